@@ -1,0 +1,3 @@
+test('jest runs', () => {
+  expect(globalThis.crypto?.subtle).toBeDefined();
+});
