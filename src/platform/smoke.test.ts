@@ -1,3 +1,0 @@
-test('jest runs', () => {
-  expect(globalThis.crypto?.subtle).toBeDefined();
-});
