@@ -1,0 +1,63 @@
+import type { HttpResponse, HttpService } from '../types';
+
+export interface RecordedRequest {
+  kind: 'request' | 'upload' | 'download';
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+  /** Uploads: the local file address, part name, file name and MIME type. */
+  file?: { uri: string; fieldName: string; fileName: string; mimeType: string };
+}
+
+/** The answer to one request: a response (uploads may first report progress), null for a cancelled transfer. */
+export type FakeAnswer = (HttpResponse & { progress?: Array<[sent: number, expected: number]> }) | null;
+export type FakeRoute = (req: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
+
+export interface FakeHttp extends HttpService {
+  readonly requests: RecordedRequest[];
+  /** Replaces the answering function; a thrown error stands for a transport failure. */
+  answer(route: FakeRoute): void;
+}
+
+/** An in-memory transport: records every call and answers through one function (204 by default). */
+export function createFakeHttp(route: FakeRoute = () => ({ status: 204, text: '' })): FakeHttp {
+  let current = route;
+  const requests: RecordedRequest[] = [];
+  return {
+    requests,
+    answer(next) {
+      current = next;
+    },
+    async request(req) {
+      const recorded: RecordedRequest = { kind: 'request', url: req.url, method: req.method ?? 'GET', headers: { ...req.headers }, body: req.body };
+      requests.push(recorded);
+      const answer = await current(recorded);
+      return answer ? { status: answer.status, text: answer.text } : { status: 204, text: '' };
+    },
+    async upload(req) {
+      if (req.signal?.aborted) return null;
+      const recorded: RecordedRequest = {
+        kind: 'upload',
+        url: req.url,
+        method: 'POST',
+        headers: { ...req.headers },
+        file: { uri: req.fileUri, fieldName: req.fieldName, fileName: req.fileName, mimeType: req.mimeType },
+      };
+      requests.push(recorded);
+      const answer = await current(recorded);
+      if (!answer) return null;
+      for (const [sent, expected] of answer.progress ?? []) {
+        if (req.signal?.aborted) return null;
+        req.onProgress?.(sent, expected);
+      }
+      return req.signal?.aborted ? null : { status: answer.status, text: answer.text };
+    },
+    async download(req) {
+      const recorded: RecordedRequest = { kind: 'download', url: req.url, method: 'GET', headers: { ...req.headers } };
+      requests.push(recorded);
+      const answer = await current(recorded);
+      return { status: answer?.status ?? 204, bytes: answer?.text.length ?? 0 };
+    },
+  };
+}

@@ -1,0 +1,101 @@
+import type { KeyValueStore, SecureStore } from '../../platform/types';
+import { api } from '../api';
+import { ApiError, BAD_RESPONSE_TEXT } from '../errors';
+import type { Session } from '../records';
+import { createQueue } from './queue';
+import { isSession, parseSession } from './validate';
+
+/** The current entry, in the secure store. */
+export const SECURE_SESSION_KEY = 'nivra-mobile-session.v2';
+/** The former entry in the plain key-value store: only ever read to move it out. */
+export const SESSION_STORAGE_KEY = 'nivra-mobile-session';
+
+export interface StoredSessionDeps {
+  secure: SecureStore;
+  kv: KeyValueStore;
+  /** The token exchange; the server's `refresh` operation by default. */
+  refresh?: (refreshToken: string) => Promise<Session>;
+}
+
+export interface StoredSession {
+  readStoredSession(): Promise<Session | null>;
+  writeStoredSession(session: Session | null): Promise<void>;
+  refreshSessionOnce(refreshToken: string): Promise<Session>;
+  /** `isFresh` accepts an access token that may be used as stored; without it the session is always refreshed. */
+  restoreSession(isFresh?: (accessToken: string) => boolean): Promise<Session | null>;
+}
+
+/** The app builds one instance; its queue and in-flight refresh are shared by every caller in the process. */
+export function createStoredSession(deps: StoredSessionDeps): StoredSession {
+  const { secure, kv } = deps;
+  const exchange = deps.refresh ?? ((refreshToken: string) => api.refresh(refreshToken));
+  const enqueue = createQueue();
+  let inFlight: { refreshToken: string; result: Promise<Session> } | null = null;
+
+  const readStoredSession = () =>
+    enqueue(async () => {
+      const current = await secure.getItem(SECURE_SESSION_KEY);
+      if (current !== null) {
+        const session = parseSession(current);
+        await kv.removeItem(SESSION_STORAGE_KEY);
+        if (!session) await secure.deleteItem(SECURE_SESSION_KEY);
+        return session;
+      }
+      const former = await kv.getItem(SESSION_STORAGE_KEY);
+      if (former === null) return null;
+      const session = parseSession(former);
+      if (session) await secure.setItem(SECURE_SESSION_KEY, JSON.stringify(session));
+      await kv.removeItem(SESSION_STORAGE_KEY);
+      return session;
+    });
+
+  const writeStoredSession = (session: Session | null) =>
+    enqueue(async () => {
+      if (session) {
+        await secure.setItem(SECURE_SESSION_KEY, JSON.stringify(session));
+        await kv.removeItem(SESSION_STORAGE_KEY);
+      } else {
+        await kv.removeItem(SESSION_STORAGE_KEY);
+        await secure.deleteItem(SECURE_SESSION_KEY);
+      }
+    });
+
+  function refreshSessionOnce(refreshToken: string): Promise<Session> {
+    if (inFlight && inFlight.refreshToken === refreshToken) return inFlight.result;
+    // An answer that is no session (an empty 204, a changed server) must never be stored over
+    // working tokens, so it fails like any other unreadable answer.
+    const result = Promise.resolve()
+      .then(() => exchange(refreshToken))
+      .then((session) => {
+        if (!isSession(session)) throw new Error(BAD_RESPONSE_TEXT);
+        return session;
+      });
+    const record = { refreshToken, result };
+    inFlight = record;
+    const clear = () => {
+      if (inFlight === record) inFlight = null;
+    };
+    result.then(clear, clear);
+    return result;
+  }
+
+  async function restoreSession(isFresh?: (accessToken: string) => boolean): Promise<Session | null> {
+    const stored = await readStoredSession();
+    if (!stored) return null;
+    if (isFresh && isFresh(stored.accessToken)) return stored;
+    try {
+      const next = await refreshSessionOnce(stored.refreshToken);
+      await writeStoredSession(next);
+      return next;
+    } catch (error) {
+      if (error instanceof ApiError && (error.status === 401 || error.status === 403)) {
+        // The device is signed out either way; a failed removal is retried by the next start.
+        await writeStoredSession(null).catch(() => undefined);
+        return null;
+      }
+      return stored;
+    }
+  }
+
+  return { readStoredSession, writeStoredSession, refreshSessionOnce, restoreSession };
+}
