@@ -1,0 +1,68 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Each run gets its own account so the scenario never depends on what an earlier run left.
+const suffix = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+const account = {
+  username: `auth_${suffix}`,
+  displayName: `Проверка ${suffix}`,
+  email: `auth-${suffix}@example.com`,
+  password: 'Пароль-для-проверки-1',
+};
+
+async function expectSignedIn(page: Page) {
+  await expect(page.getByText(account.displayName).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Войти' })).toHaveCount(0);
+}
+
+async function expectSignedOut(page: Page) {
+  await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
+}
+
+async function signOut(page: Page) {
+  await page.getByText('Выйти', { exact: true }).first().click();
+  await expectSignedOut(page);
+}
+
+async function signIn(page: Page, remember: boolean) {
+  await page.getByLabel('Email').fill(account.email);
+  await page.getByLabel('Пароль', { exact: true }).fill(account.password);
+  const box = page.getByRole('checkbox', { name: 'Запомнить меня' });
+  if ((await box.getAttribute('aria-checked')) !== String(remember)) await box.click();
+  await expect(box).toHaveAttribute('aria-checked', String(remember));
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await expectSignedIn(page);
+}
+
+test('registration, sign-out and sign-in with and without "Запомнить меня"', async ({ page }) => {
+  await page.goto('/');
+  await expectSignedOut(page);
+
+  await page.getByRole('tab', { name: 'Регистрация' }).click();
+  await page.getByLabel('Username').fill(account.username);
+  await page.getByLabel('Отображаемое имя').fill(account.displayName);
+  await page.getByLabel('Email').fill(account.email);
+  await page.getByLabel('Пароль', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Создать аккаунт' }).click();
+  // Without both consents nothing is sent and the screen stays on the form.
+  await expect(page.getByText('Примите соглашение и отдельно дайте согласие на обработку персональных данных.')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+
+  await page.getByRole('checkbox', { name: /Мне исполнилось 18 лет/ }).click();
+  await page.getByRole('checkbox', { name: /Отдельно даю/ }).click();
+  await page.getByRole('button', { name: 'Создать аккаунт' }).click();
+  await expectSignedIn(page);
+
+  // A registration counts as remembered.
+  await page.reload();
+  await expectSignedIn(page);
+  await signOut(page);
+
+  await signIn(page, true);
+  await page.reload();
+  await expectSignedIn(page);
+  await signOut(page);
+
+  await signIn(page, false);
+  await page.reload();
+  await expectSignedOut(page);
+});

@@ -1,0 +1,197 @@
+import { useRef } from 'react';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
+import type { UiService } from '../platform/types';
+import type { Session } from '../server';
+import { Field, alwaysDarkTheme, useInsets, useUiService } from '../ui';
+import { authTexts } from './authTexts';
+import { CheckBox } from './CheckBox';
+import { ConsentRow } from './ConsentRow';
+import { legalUrl, type LegalPage } from './legalLinks';
+import { PasswordField } from './PasswordField';
+import { useAuthForm } from './useAuthForm';
+
+export interface AuthScreenProps {
+  /** Sign-in done: the new session and whether the root should keep it on the device. */
+  onSession: (session: Session, remember: boolean) => void;
+  /** Alert and browser service; the platform's by default. */
+  ui?: UiService;
+}
+
+const { palette: p, styles: s } = alwaysDarkTheme;
+
+/** Sign-in and registration; always drawn with the dark palette. */
+export function AuthScreen({ onSession, ui: uiOverride }: AuthScreenProps) {
+  const ui = useUiService(uiOverride);
+  const f = useAuthForm(onSession, ui);
+  const insets = useInsets();
+  const displayNameRef = useRef<TextInputInstance>(null);
+  const emailRef = useRef<TextInputInstance>(null);
+  const passwordRef = useRef<TextInputInstance>(null);
+
+  const openLegal = (page: LegalPage) => {
+    ui.openUrl(legalUrl(page)).catch(() => ui.alert(authTexts.failureTitle, authTexts.linkFailed));
+  };
+  const mainLabel = f.submitting ? 'Подождите…' : f.registering ? 'Создать аккаунт' : 'Войти';
+
+  return (
+    <KeyboardAvoidingView style={s.screen} behavior="height">
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingTop: 24 + insets.top, paddingBottom: 24 + insets.bottom }]}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+      >
+        <Text style={styles.mark} accessible={false}>
+          ✈
+        </Text>
+        <Text style={styles.heading} accessibilityRole="header">
+          Nivra
+        </Text>
+
+        <View style={[styles.tabs, { backgroundColor: p.input }]} accessibilityRole="tablist">
+          {([false, true] as const).map((registration) => {
+            const selected = f.registering === registration;
+            return (
+              <Pressable
+                key={String(registration)}
+                accessibilityRole="tab"
+                aria-selected={selected}
+                onPress={() => f.setRegistering(registration)}
+                style={[styles.tab, selected && { backgroundColor: p.accent }]}
+              >
+                <Text style={[styles.tabText, { color: selected ? p.onAccent : p.muted }]}>{registration ? 'Регистрация' : 'Вход'}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        {f.registering ? (
+          <>
+            <Field
+              dark
+              placeholder="Username"
+              accessibilityLabel="Username"
+              value={f.form.username}
+              onChangeText={(v) => f.setField('username', v)}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="username-new"
+              textContentType="username"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => displayNameRef.current?.focus()}
+            />
+            <Field
+              dark
+              ref={displayNameRef}
+              placeholder="Отображаемое имя"
+              accessibilityLabel="Отображаемое имя"
+              value={f.form.displayName}
+              onChangeText={(v) => f.setField('displayName', v)}
+              autoComplete="name"
+              textContentType="name"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => emailRef.current?.focus()}
+            />
+          </>
+        ) : null}
+
+        <Field
+          dark
+          ref={emailRef}
+          placeholder="Email"
+          accessibilityLabel="Email"
+          value={f.form.email}
+          onChangeText={(v) => f.setField('email', v)}
+          keyboardType="email-address"
+          inputMode="email"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+        />
+        <PasswordField
+          inputRef={passwordRef}
+          value={f.form.password}
+          onChangeText={(v) => f.setField('password', v)}
+          shown={f.passwordShown}
+          onToggleShown={f.togglePasswordShown}
+          onSubmit={() => void f.submit()}
+          newPassword={f.registering}
+        />
+
+        {f.registering ? (
+          <View style={styles.consents}>
+            <ConsentRow
+              checked={f.termsAccepted}
+              onToggle={f.toggleTerms}
+              before="Мне исполнилось 18 лет. Принимаю "
+              link="Пользовательское соглашение"
+              after=" и Правила."
+              onLink={() => openLegal('/legal/terms')}
+            />
+            <ConsentRow
+              checked={f.dataConsent}
+              onToggle={f.toggleDataConsent}
+              before="Отдельно даю "
+              link="согласие на обработку персональных данных"
+              after="."
+              onLink={() => openLegal('/legal/consent')}
+            />
+          </View>
+        ) : (
+          <View style={styles.rememberRow}>
+            <Pressable
+              accessibilityRole="checkbox"
+              aria-checked={f.remember}
+              accessibilityLabel="Запомнить меня"
+              onPress={f.toggleRemember}
+              style={styles.remember}
+            >
+              <CheckBox checked={f.remember} />
+              <Text style={[s.text, { color: p.muted }]}>Запомнить меня</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="link"
+              aria-disabled={f.sendingReset}
+              aria-busy={f.sendingReset}
+              disabled={f.sendingReset}
+              onPress={() => void f.requestReset()}
+              hitSlop={8}
+            >
+              <Text style={[s.link, f.sendingReset && s.dimmed]}>{f.sendingReset ? 'Отправляем…' : 'Забыли пароль?'}</Text>
+            </Pressable>
+          </View>
+        )}
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={mainLabel}
+          aria-disabled={f.submitting}
+          aria-busy={f.submitting}
+          disabled={f.submitting}
+          onPress={() => void f.submit()}
+          style={[s.primaryButton, styles.main, f.submitting && s.dimmed]}
+        >
+          <Text style={s.buttonText}>{mainLabel}</Text>
+        </Pressable>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 12, width: '100%', maxWidth: 460, alignSelf: 'center' },
+  mark: { fontSize: 44, textAlign: 'center', color: p.accentIcon },
+  heading: { fontSize: 30, fontWeight: '800', textAlign: 'center', color: p.text, marginBottom: 8 },
+  tabs: { flexDirection: 'row', borderRadius: 14, padding: 4, marginBottom: 4 },
+  tab: { flex: 1, borderRadius: 11, paddingVertical: 10, alignItems: 'center' },
+  tabText: { fontSize: 15, fontWeight: '600' },
+  consents: { gap: 4 },
+  rememberRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  remember: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
+  main: { marginTop: 8 },
+});

@@ -1,0 +1,18 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { alwaysDarkTheme } from '../ui';
+
+const { palette: p } = alwaysDarkTheme;
+
+/** The square box of a check row; the row around it handles the press and the spoken state. */
+export function CheckBox({ checked }: { checked: boolean }) {
+  return (
+    <View style={[styles.box, checked ? { backgroundColor: p.accent, borderColor: p.accent } : { borderColor: p.muted }]}>
+      {checked ? <Text style={styles.tick}>✓</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: 22, height: 22, borderRadius: 6, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  tick: { color: '#ffffff', fontSize: 14, fontWeight: '700', lineHeight: 16 },
+});

@@ -1,0 +1,14 @@
+export * from './theme';
+export { ActionSheet, type ActionSheetProps, type SheetAction } from './ActionSheet';
+export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
+export { NoticeDialog, type NoticeDialogProps } from './NoticeDialog';
+export { ChatMenu, type ChatMenuProps } from './ChatMenu';
+export { Avatar, type AvatarProps } from './Avatar';
+export { ChatAvatar, type ChatAvatarProps } from './ChatAvatar';
+export { initialOf, chatAvatarContent, type AvatarUser, type ChatAvatarContent } from './avatarRules';
+export { Field, type FieldProps } from './Field';
+export { Icon, type IconName } from './Icon';
+export { IconBadge } from './IconBadge';
+export { Overlay } from './Overlay';
+export { useUiService } from './useUiService';
+export { useInsets } from './useInsets';

@@ -1,0 +1,4 @@
+export { darkPalette, lightPalette, lightOverrides, paletteFor, type Palette } from './palette';
+export { bubble, markup, dialog } from './shapes';
+export { makeStyles, type ThemeStyles } from './styles';
+export { ThemeProvider, useTheme, alwaysDarkTheme, type Theme } from './ThemeProvider';
