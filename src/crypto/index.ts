@@ -1,0 +1,52 @@
+/**
+ * End-to-end encryption: the identity key and its wraps, chat message encryption and the
+ * draft cipher. The app builds one instance with `createE2ee` and passes it where needed.
+ */
+import type { CryptoPrimitives } from '../platform/crypto/types';
+import type { Clock, HttpService, SecureStore } from '../platform/types';
+import { createChatCipher } from './chatCipher';
+import { createChatIdentities } from './chatIdentities';
+import { createDraftCiphers } from './draftCipher';
+import { createIdentityOps } from './identity';
+import { createKeyStore } from './keyStore';
+import { createE2eeRequest } from './request';
+
+export interface E2eeDeps {
+  primitives: CryptoPrimitives;
+  secure: SecureStore;
+  http: HttpService;
+  /** The server's base address, read on every request. */
+  apiUrl: () => string;
+  clock: Clock;
+}
+
+export function createE2ee({ primitives, secure, http, apiUrl, clock }: E2eeDeps) {
+  const request = createE2eeRequest(http, apiUrl);
+  const keys = createKeyStore(secure);
+  const getChatIdentities = createChatIdentities(request, clock);
+  return {
+    ...createIdentityOps({ primitives, keys, request }),
+    hasLocalIdentity: keys.hasLocalIdentity,
+    loadPrivateKey: keys.loadPrivateKey,
+    getChatIdentities,
+    ...createChatCipher({ primitives, keys, getChatIdentities }),
+    ...createDraftCiphers(primitives, keys),
+    /** The key endpoints' own request function, for callers that reach them directly. */
+    request,
+  };
+}
+
+export type E2ee = ReturnType<typeof createE2ee>;
+
+export type { IdentityRecord, PasswordRewrap } from './identity';
+export type { ChatIdentity } from './chatIdentities';
+export type { EncryptedPayload } from './chatCipher';
+export type { DraftCipher, DraftEnvelope } from './draftCipher';
+export type { PrivateJwk, PublicJwk } from './jwk';
+export type { E2eeRequest, E2eeRequestOptions } from './request';
+export { E2eeRequestError } from './request';
+export { privateKeyStorageKey } from './keyStore';
+export { peerIdentity } from './chatIdentities';
+export { toBase64, fromBase64, toBase64Url, fromBase64Url } from './base64';
+export { encodeUtf8, decodeUtf8 } from './utf8';
+export { ALGORITHM, KDF_ITERATIONS, DRAFT_MAX_BYTES, TEXT as E2EE_TEXTS } from './texts';

@@ -1,0 +1,32 @@
+import type { SecureStore } from '../platform/types';
+import { asPrivateJwk, jwkText, type PrivateJwk } from './jwk';
+
+/** Secure-store key of a user's private key; code points outside [A-Za-z0-9._-] become "_". */
+export function privateKeyStorageKey(userId: string): string {
+  let cleaned = '';
+  for (const ch of userId) cleaned += /^[A-Za-z0-9._-]$/.test(ch) ? ch : '_';
+  return `nivra.e2ee.private.${cleaned}`;
+}
+
+export interface KeyStore {
+  savePrivateKey(userId: string, record: PrivateJwk): Promise<void>;
+  loadPrivateKey(userId: string): Promise<PrivateJwk | null>;
+  hasLocalIdentity(userId: string): Promise<boolean>;
+}
+
+export function createKeyStore(secure: SecureStore): KeyStore {
+  const loadPrivateKey = async (userId: string) => {
+    try {
+      const text = await secure.getItem(privateKeyStorageKey(userId));
+      return text === null ? null : asPrivateJwk(JSON.parse(text));
+    } catch {
+      // An unreadable or damaged entry is the same as no key on this device.
+      return null;
+    }
+  };
+  return {
+    savePrivateKey: (userId, record) => secure.setItem(privateKeyStorageKey(userId), jwkText(record)),
+    loadPrivateKey,
+    hasLocalIdentity: async (userId) => (await loadPrivateKey(userId)) !== null,
+  };
+}
