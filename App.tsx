@@ -1,9 +1,5 @@
-import { Text, View } from 'react-native';
+import { App } from './src/app';
 
-export default function App() {
-  return (
-    <View>
-      <Text>Nivra</Text>
-    </View>
-  );
+export default function Root() {
+  return <App />;
 }

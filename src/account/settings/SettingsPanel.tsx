@@ -1,0 +1,96 @@
+import { useEffect } from 'react';
+import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { UiService } from '../../platform/types';
+import type { Session } from '../../server';
+import { useTheme } from '../../ui/theme';
+import { legalUrl, type LegalPage } from '../legalLinks';
+import { DevicesCard, type DeviceOperations } from './DevicesCard';
+import { EncryptionCard } from './EncryptionCard';
+import type { IdentityOperations } from './identityOperations';
+import { SettingsCard } from './SettingsCard';
+import { ThemeCard } from './ThemeCard';
+
+export const APP_VERSION_LINE = 'Nivra 0.2.4';
+
+export interface SettingsPanelProps {
+  visible: boolean;
+  dark: boolean;
+  session: Session;
+  onToggleTheme(): void;
+  onClose(): void;
+  identity: IdentityOperations;
+  devices: DeviceOperations;
+  ui: UiService;
+}
+
+/**
+ * The device-level settings as one full-screen sheet over the chat list. It is drawn in the
+ * root's own view rather than a native modal so the program's alerts stay above it on every
+ * platform; the system back action closes it.
+ */
+export function SettingsPanel({ visible, dark, session, onToggleTheme, onClose, identity, devices, ui }: SettingsPanelProps) {
+  const { palette } = useTheme(dark);
+  const insets = useSafeAreaInsets();
+  useEffect(() => {
+    if (!visible) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [visible, onClose]);
+  const alert = (title: string, message: string) => ui.alert(title, message);
+  const open = (page: LegalPage) => {
+    ui.openUrl(legalUrl(page)).catch((error: unknown) => {
+      const message = error && typeof error === 'object' ? (error as { message?: unknown }).message : undefined;
+      ui.alert('Настройки', typeof message === 'string' && message ? message : 'Не удалось открыть ссылку');
+    });
+  };
+  if (!visible) return null;
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, styles.screen, { backgroundColor: palette.background, paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      accessibilityViewIsModal
+    >
+      <View style={[styles.header, { backgroundColor: palette.bar, borderBottomColor: palette.divider }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Назад" onPress={onClose} hitSlop={12} style={styles.back}>
+          <Text style={[styles.backArrow, { color: palette.text }]}>←</Text>
+        </Pressable>
+        <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+          Настройки
+        </Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        <ThemeCard dark={dark} onToggleTheme={onToggleTheme} />
+        <DevicesCard
+          dark={dark}
+          accessToken={session.accessToken}
+          refreshToken={session.refreshToken}
+          devices={devices}
+          alert={alert}
+        />
+        <EncryptionCard dark={dark} accessToken={session.accessToken} userId={session.user.id} identity={identity} alert={alert} />
+        <SettingsCard dark={dark} icon="🛡" title="Конфиденциальность" subtitle="Политика и согласие" onPress={() => open('/legal/privacy')} />
+        <SettingsCard
+          dark={dark}
+          icon="📄"
+          title="Правовые документы"
+          subtitle="Соглашение, правила и лицензия"
+          onPress={() => open('/legal/terms')}
+        />
+        <Text style={[styles.version, { color: palette.textSecondary }]}>{APP_VERSION_LINE}</Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, minHeight: 56, borderBottomWidth: StyleSheet.hairlineWidth },
+  back: { padding: 4 },
+  backArrow: { fontSize: 22 },
+  title: { fontSize: 18, fontWeight: '700' },
+  content: { paddingBottom: 32 },
+  version: { textAlign: 'center', marginTop: 20, fontSize: 13 },
+});

@@ -1,0 +1,177 @@
+import type { IdentityOperations } from './identityOperations';
+import { readKeyState, statusOf, type KeyState } from './keyState';
+
+export const KEY_ALERT_TITLE = 'Шифрование';
+export const WAIT_TEXT = 'Подождите…';
+export const MIN_RECOVERY_LENGTH = 8;
+
+export const KEY_TEXTS = {
+  needAccountPassword: 'Введите текущий пароль аккаунта',
+  recoveryTooShort: 'Пароль восстановления должен содержать минимум 8 символов',
+  recoveryMismatch: 'Пароли восстановления не совпадают',
+  needRecoveryPassword: 'Введите пароль восстановления',
+  created: 'Ключ создан. Используйте заданный пароль восстановления на новом устройстве или после смены пароля аккаунта.',
+  changing: 'Меняем пароль восстановления…',
+  changed: 'Пароль восстановления изменён.',
+  actionFailed: 'Не удалось настроить ключ',
+  checking: 'Проверяем пароль…',
+  checkPassed: 'Пароль восстановления верный. Ключ можно восстановить на другом устройстве.',
+  checkUnreachable: 'Не удалось проверить пароль из-за соединения с сервером. Ключ не изменён, попробуйте ещё раз.',
+  checkRefused: 'Пароль восстановления не подошёл. Текущий ключ не изменён.',
+} as const;
+
+export type KeyAction = 'create' | 'unlock' | 'recover' | 'changeRecovery';
+export type KeyField = 'accountPassword' | 'recoveryPassword' | 'newRecoveryPassword' | 'repeatRecoveryPassword' | 'checkPassword';
+
+export interface KeyCardState {
+  keyState: KeyState;
+  fields: Record<KeyField, string>;
+  busy: boolean;
+  progress: string;
+}
+
+export interface KeyCardSession {
+  accessToken: string;
+  userId: string;
+}
+
+export interface KeyCardController {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): KeyCardState;
+  /** Works the key state out again for this token and user; older answers are dropped. */
+  load(session: KeyCardSession): Promise<void>;
+  setField(field: KeyField, value: string): void;
+  run(action: KeyAction, session: KeyCardSession): Promise<void>;
+  checkRecovery(session: KeyCardSession): Promise<void>;
+}
+
+const emptyFields: Record<KeyField, string> = {
+  accountPassword: '',
+  recoveryPassword: '',
+  newRecoveryPassword: '',
+  repeatRecoveryPassword: '',
+  checkPassword: '',
+};
+
+function messageOf(error: unknown): string {
+  const message = error && typeof error === 'object' ? (error as { message?: unknown }).message : undefined;
+  return typeof message === 'string' ? message : '';
+}
+
+/**
+ * A server that could not be reached or failed on its side says nothing about the password.
+ * A failed decryption carries no status either, so only a transport error counts as unreachable.
+ */
+export function isConnectionFailure(error: unknown): boolean {
+  const status = statusOf(error);
+  if (status !== undefined) return status >= 500;
+  // Duck-typed: transport errors may come from another realm, where `instanceof Error` fails.
+  if (!error || typeof error !== 'object') return false;
+  const { name, message, code } = error as { name?: unknown; message?: unknown; code?: unknown };
+  if (name === 'TypeError' || name === 'NetworkError') return true;
+  // Socket-level failures of a plain Node transport carry a system code (ECONNREFUSED, ENOTFOUND...).
+  if (typeof code === 'string' && /^E[A-Z]+$/.test(code)) return true;
+  return typeof message === 'string' && /network|fetch/i.test(message);
+}
+
+export function createKeyCardController(ops: IdentityOperations, alert: (title: string, message: string) => void): KeyCardController {
+  const listeners = new Set<() => void>();
+  let state: KeyCardState = { keyState: 'loading', fields: emptyFields, busy: false, progress: '' };
+  let loadGeneration = 0;
+
+  function set(patch: Partial<KeyCardState>) {
+    state = { ...state, ...patch };
+    for (const listener of [...listeners]) listener();
+  }
+  const say = (message: string) => alert(KEY_ALERT_TITLE, message);
+
+  function refuse(action: KeyAction): string | null {
+    const { fields } = state;
+    if (!fields.accountPassword) return KEY_TEXTS.needAccountPassword;
+    if (action === 'create' || action === 'changeRecovery') {
+      if (fields.newRecoveryPassword.length < MIN_RECOVERY_LENGTH) return KEY_TEXTS.recoveryTooShort;
+      if (fields.newRecoveryPassword !== fields.repeatRecoveryPassword) return KEY_TEXTS.recoveryMismatch;
+    }
+    return null;
+  }
+
+  async function perform(action: KeyAction, { accessToken, userId }: KeyCardSession) {
+    const { accountPassword, recoveryPassword, newRecoveryPassword } = state.fields;
+    switch (action) {
+      case 'create':
+        await ops.createIdentity(accessToken, userId, accountPassword, newRecoveryPassword, (text) => set({ progress: text }));
+        say(KEY_TEXTS.created);
+        return;
+      case 'unlock':
+        await ops.unlockIdentity(accessToken, userId, accountPassword);
+        return;
+      case 'recover':
+        if (!recoveryPassword) throw new Error(KEY_TEXTS.needRecoveryPassword);
+        await ops.recoverIdentity(accessToken, userId, accountPassword, recoveryPassword);
+        return;
+      case 'changeRecovery':
+        set({ progress: KEY_TEXTS.changing });
+        await ops.changeRecoveryPassword(accessToken, accountPassword, newRecoveryPassword);
+        say(KEY_TEXTS.changed);
+        return;
+    }
+  }
+
+  return {
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    getSnapshot: () => state,
+    async load(session) {
+      loadGeneration += 1;
+      const mine = loadGeneration;
+      set({ keyState: 'loading' });
+      const keyState = await readKeyState(ops, session.accessToken, session.userId);
+      if (mine === loadGeneration) set({ keyState });
+    },
+    setField(field, value) {
+      set({ fields: { ...state.fields, [field]: value } });
+    },
+    async run(action, session) {
+      if (state.busy) return;
+      const refusal = refuse(action);
+      if (refusal) {
+        say(refusal);
+        return;
+      }
+      set({ busy: true, progress: WAIT_TEXT });
+      try {
+        await perform(action, session);
+        // The key is usable now; a pending state check from before must not overwrite that.
+        loadGeneration += 1;
+        set({
+          keyState: 'ready',
+          fields: { ...state.fields, accountPassword: '', newRecoveryPassword: '', repeatRecoveryPassword: '' },
+        });
+      } catch (error) {
+        say(messageOf(error) || KEY_TEXTS.actionFailed);
+      } finally {
+        set({ busy: false, progress: '' });
+      }
+    },
+    async checkRecovery(session) {
+      if (state.busy) return;
+      const password = state.fields.checkPassword;
+      if (!password) {
+        say(KEY_TEXTS.needRecoveryPassword);
+        return;
+      }
+      set({ busy: true, progress: KEY_TEXTS.checking });
+      try {
+        await ops.verifyRecoveryPassword(session.accessToken, password);
+        set({ fields: { ...state.fields, checkPassword: '' } });
+        say(KEY_TEXTS.checkPassed);
+      } catch (error) {
+        say(isConnectionFailure(error) ? KEY_TEXTS.checkUnreachable : KEY_TEXTS.checkRefused);
+      } finally {
+        set({ busy: false, progress: '' });
+      }
+    },
+  };
+}

@@ -1,0 +1,78 @@
+import { createE2ee } from '../../../crypto';
+import { createFakeKeyValueStore, createFakeSecureStore } from '../../../platform/fakes/fakeStores';
+import { createFakeUi } from '../../../platform/fakes/fakeUi';
+import { createWebCryptoPrimitives } from '../../../platform/crypto';
+import { createNodeHttp } from '../../../platform/http/nodeHttp';
+import { systemClock } from '../../../platform/types';
+import { configureServer, type Session } from '../../../server';
+import { startLocalServer, type Route } from './localServer';
+
+export const ACCOUNT_PASSWORD = 'account-pass-1';
+export const RECOVERY_PASSWORD = 'recovery-pass-1';
+
+export const testSession: Session = {
+  accessToken: 'access-token',
+  refreshToken: 'refresh-token',
+  user: { id: 'u1', username: 'anna', displayName: 'Анна' },
+};
+
+/**
+ * The settings panel's real collaborators: the crypto module and the REST client over a real
+ * local HTTP server, whose identity resource keeps what the client posts. `identityAnswer`
+ * overrides the GET answer (a status to return instead of the stored record).
+ */
+export async function startIdentityWorld() {
+  let stored: Record<string, unknown> | null = null;
+  const world = { identityAnswer: null as null | { status: number; body?: unknown } };
+  const identityRoutes: Record<string, Route> = {
+    'GET /api/e2ee/identity': () =>
+      world.identityAnswer ?? (stored ? { status: 200, body: stored } : { status: 404, body: { error: 'Ключ не найден' } }),
+    'POST /api/e2ee/identity': (req) => {
+      stored = { ...(req.body as Record<string, unknown>) };
+      delete stored.password;
+      return { status: 200, body: { ok: true } };
+    },
+    'PATCH /api/e2ee/identity/password-wrap': (req) => {
+      const { password: _password, ...wrap } = req.body as Record<string, unknown>;
+      stored = { ...stored, ...wrap };
+      return { status: 200, body: { ok: true } };
+    },
+    'PATCH /api/e2ee/identity/recovery-wrap': (req) => {
+      const { password: _password, ...wrap } = req.body as Record<string, unknown>;
+      stored = { ...stored, ...wrap };
+      return { status: 200, body: { ok: true } };
+    },
+  };
+  const server = await startLocalServer(identityRoutes);
+  const http = createNodeHttp();
+  configureServer({ apiUrl: server.url, http });
+  const secure = createFakeSecureStore();
+  const e2ee = createE2ee({
+    primitives: createWebCryptoPrimitives(globalThis.crypto),
+    secure,
+    http,
+    apiUrl: () => server.url,
+    clock: systemClock,
+  });
+  const ui = createFakeUi();
+  return {
+    ...server,
+    world,
+    e2ee,
+    secure,
+    ui,
+    kv: createFakeKeyValueStore(),
+    hasIdentity: () => stored !== null,
+    /** Creates the account's identity as another device of the user would. */
+    async createIdentityElsewhere() {
+      const elsewhere = createE2ee({
+        primitives: createWebCryptoPrimitives(globalThis.crypto),
+        secure: createFakeSecureStore(),
+        http,
+        apiUrl: () => server.url,
+        clock: systemClock,
+      });
+      await elsewhere.createIdentity(testSession.accessToken, testSession.user.id, ACCOUNT_PASSWORD, RECOVERY_PASSWORD);
+    },
+  };
+}

@@ -1,0 +1,28 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { IdentityOperations } from '../account/settings';
+import type { PlatformServices } from '../platform/types';
+import type { SessionStore } from './sessionController';
+
+/** The platform services the root and its screens use. */
+export type AppPlatform = PlatformServices;
+
+/** Everything a screen may need that lives as long as the program: services and singletons. */
+export interface AppServices {
+  platform: AppPlatform;
+  /** `API_URL`, the server's origin. */
+  apiUrl: string;
+  storedSession: SessionStore;
+  e2ee: IdentityOperations;
+}
+
+const ServicesContext = createContext<AppServices | null>(null);
+
+export function AppServicesProvider({ services, children }: { services: AppServices; children?: ReactNode }) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices needs an AppServicesProvider above it');
+  return services;
+}

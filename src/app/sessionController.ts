@@ -1,0 +1,179 @@
+import type { AppStateService, Clock, Timers } from '../platform/types';
+import type { Session } from '../server';
+import { emptyChatSlot, type ChatSlot } from './chatSlot';
+import { isFresh, isNearExpiry, refreshDelay } from './refreshTiming';
+
+export const RESTORE_FAILED_TITLE = 'Вход';
+export const RESTORE_FAILED_TEXT = 'Не удалось восстановить сохранённый сеанс. Войдите снова.';
+
+/** The stored-session operations the root relies on. */
+export interface SessionStore {
+  restoreSession(isFresh?: (accessToken: string) => boolean): Promise<Session | null | undefined>;
+  writeStoredSession(session: Session | null): Promise<void>;
+  refreshSessionOnce(refreshToken: string): Promise<Session>;
+}
+
+export interface SessionControllerDeps {
+  store: SessionStore;
+  /** The server's sign-out; its failure is ignored. */
+  logout(refreshToken: string): Promise<unknown>;
+  clock: Clock;
+  timers: Timers;
+  appState: AppStateService;
+  alert(title: string, message: string): void;
+  /** Reports storage failures that the user cannot act on. */
+  onBackgroundError?(event: string, error: unknown): void;
+}
+
+export interface SessionSnapshot {
+  ready: boolean;
+  session: Session | null;
+  remember: boolean;
+  /** Raised by every change of user (and, later, every chat opening); stale results compare it. */
+  openGeneration: number;
+  chat: ChatSlot;
+}
+
+export interface SessionController {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): SessionSnapshot;
+  /** Restores the stored session once; later calls are no-ops. */
+  start(): void;
+  signInDone(session: Session, remember: boolean): void;
+  /** Same user, new record (profile edit): keeps the chat state. */
+  sessionChanged(session: Session): void;
+  logOut(): Promise<void>;
+  /** Applies a change to the chat state only while `generation` is still current. */
+  updateChats(generation: number, update: (slot: ChatSlot) => ChatSlot): boolean;
+  dispose(): void;
+}
+
+export function createSessionController(deps: SessionControllerDeps): SessionController {
+  const { store, clock, timers, appState } = deps;
+  const listeners = new Set<() => void>();
+  let snapshot: SessionSnapshot = {
+    ready: false,
+    session: null,
+    remember: false,
+    openGeneration: 0,
+    chat: emptyChatSlot(null),
+  };
+  let started = false;
+  let disposed = false;
+  let arming = 0;
+  let disarm: (() => void) | null = null;
+  let armedKey = '';
+
+  function publish(next: SessionSnapshot) {
+    snapshot = next;
+    rearmIfNeeded();
+    for (const listener of [...listeners]) listener();
+  }
+
+  function withSession(session: Session | null, remember: boolean): SessionSnapshot {
+    const previousId = snapshot.session?.user.id ?? null;
+    const nextId = session?.user.id ?? null;
+    if (previousId === nextId) return { ...snapshot, session, remember };
+    return {
+      ...snapshot,
+      session,
+      remember,
+      openGeneration: snapshot.openGeneration + 1,
+      chat: emptyChatSlot(nextId),
+    };
+  }
+
+  function saveSession(session: Session | null, remember = snapshot.remember) {
+    publish(withSession(session, remember));
+    store.writeStoredSession(session && remember ? session : null).catch((error) => {
+      deps.onBackgroundError?.('session-write-failed', error);
+    });
+  }
+
+  /** The refresh follows the access token and the remember flag; anything else leaves it armed. */
+  function rearmIfNeeded() {
+    const key = snapshot.session && snapshot.remember && !disposed ? snapshot.session.accessToken : '';
+    if (key === armedKey) return;
+    armedKey = key;
+    disarm?.();
+    disarm = null;
+    arming += 1;
+    if (key && snapshot.session) arm(snapshot.session, arming);
+  }
+
+  function arm(session: Session, myArming: number) {
+    const refresh = () => {
+      store.refreshSessionOnce(session.refreshToken).then(
+        (fresh) => {
+          if (myArming === arming && !disposed) saveSession(fresh, true);
+        },
+        () => {
+          // Silent: the next arming or the next return to the foreground tries again.
+        },
+      );
+    };
+    const timer = timers.setTimeout(refresh, refreshDelay(session.accessToken, clock.now()));
+    const unsubscribe = appState.subscribe((state) => {
+      if (state === 'active' && isNearExpiry(session.accessToken, clock.now())) refresh();
+    });
+    disarm = () => {
+      timers.clearTimeout(timer);
+      unsubscribe();
+    };
+  }
+
+  return {
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    getSnapshot: () => snapshot,
+    start() {
+      if (started) return;
+      started = true;
+      store.restoreSession((token) => isFresh(token, clock.now())).then(
+        (restored) => {
+          if (disposed) return;
+          const session = restored ?? null;
+          publish({ ...withSession(session, session !== null), ready: true });
+        },
+        () => {
+          if (disposed) return;
+          deps.alert(RESTORE_FAILED_TITLE, RESTORE_FAILED_TEXT);
+          publish({ ...snapshot, ready: true });
+        },
+      );
+    },
+    signInDone(session, remember) {
+      saveSession(session, remember);
+    },
+    sessionChanged(session) {
+      saveSession(session);
+    },
+    async logOut() {
+      const session = snapshot.session;
+      publish({ ...snapshot, remember: false });
+      if (session) {
+        try {
+          await deps.logout(session.refreshToken);
+        } catch {
+          // The device signs out locally whether or not the server heard about it.
+        }
+      }
+      if (disposed) return;
+      saveSession(null, false);
+    },
+    updateChats(generation, update) {
+      if (generation !== snapshot.openGeneration) return false;
+      publish({ ...snapshot, chat: update(snapshot.chat) });
+      return true;
+    },
+    dispose() {
+      disposed = true;
+      disarm?.();
+      disarm = null;
+      arming += 1;
+      listeners.clear();
+    },
+  };
+}
