@@ -1,0 +1,34 @@
+import type { FastifyRequest } from 'fastify';
+import type { Server as IoServer, Socket } from 'socket.io';
+import type { ServerConfig } from './config.ts';
+import type { Db } from './db.ts';
+import type { UserRecord } from './records.ts';
+import type { PushRecord } from './services/push.ts';
+
+export type Caller = { userId: string; sessionId: string };
+
+export interface AuthHelpers {
+  requireUser(req: FastifyRequest): Promise<Caller>;
+  socketUser(socket: Socket): Caller;
+  verifyPassword(userId: string, password: string): Promise<boolean>;
+}
+
+export interface Realtime {
+  toUser(userId: string, event: string, payload: unknown): void;
+  toChat(chatId: string, event: string, payload: unknown, exceptUserId?: string): void;
+  isOnline(userId: string): boolean;
+  socketsOf(userId: string): string[];
+}
+
+export interface ServerContext {
+  config: ServerConfig;
+  db: Db;
+  clock: { now(): number };
+  io: IoServer;
+  users: { publicUser(id: string): UserRecord | null };
+  auth: AuthHelpers;
+  realtime: Realtime;
+  push: { record(p: PushRecord): void };
+  files: { dir: string };
+  secrets: { jwt: Uint8Array; links: Buffer };
+}

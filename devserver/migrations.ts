@@ -1,0 +1,158 @@
+import type { Db } from './db.ts';
+import { extraMigrations } from './migrations-extra.ts';
+
+export type Migration = { version: number; name: string; sql: string };
+
+// Versions 1-19 belong to the core tables; 20-39 come from migrations-extra.ts.
+const coreMigrations: Migration[] = [
+  {
+    version: 1,
+    name: 'core',
+    sql: `
+CREATE TABLE users (
+  id TEXT PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE,
+  username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  display_name TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  avatar_url TEXT,
+  bio TEXT NOT NULL DEFAULT '',
+  phone TEXT,
+  birth_date TEXT,
+  legal_version TEXT,
+  privacy_version TEXT,
+  last_seen TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE sessions (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  device_name TEXT NOT NULL,
+  user_agent TEXT NOT NULL,
+  ip_address TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  last_seen_at TEXT NOT NULL,
+  revoked_at TEXT
+);
+CREATE INDEX sessions_user ON sessions(user_id);
+CREATE TABLE refresh_tokens (
+  token_hash TEXT PRIMARY KEY,
+  session_id TEXT NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  used_at TEXT
+);
+CREATE INDEX refresh_tokens_session ON refresh_tokens(session_id);
+CREATE TABLE password_resets (
+  token_hash TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL,
+  used_at TEXT
+);
+CREATE TABLE dev_mail (
+  id TEXT PRIMARY KEY,
+  to_email TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  body TEXT NOT NULL,
+  token TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE chats (
+  id TEXT PRIMARY KEY,
+  type TEXT NOT NULL,
+  title TEXT,
+  description TEXT NOT NULL DEFAULT '',
+  avatar_url TEXT,
+  direct_key TEXT UNIQUE,
+  saved_owner TEXT UNIQUE,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE chat_members (
+  chat_id TEXT NOT NULL REFERENCES chats(id) ON DELETE CASCADE,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  role TEXT NOT NULL DEFAULT 'MEMBER',
+  joined_at TEXT NOT NULL,
+  last_read_seq INTEGER NOT NULL DEFAULT 0,
+  cleared_seq INTEGER NOT NULL DEFAULT 0,
+  hidden INTEGER NOT NULL DEFAULT 0,
+  muted_until INTEGER,
+  mentions_only INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (chat_id, user_id)
+);
+CREATE INDEX chat_members_user ON chat_members(user_id);
+CREATE TABLE invites (
+  chat_id TEXT PRIMARY KEY REFERENCES chats(id) ON DELETE CASCADE,
+  code TEXT NOT NULL UNIQUE,
+  expires_at TEXT,
+  created_by TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE messages (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  id TEXT NOT NULL UNIQUE,
+  chat_id TEXT NOT NULL REFERENCES chats(id) ON DELETE CASCADE,
+  sender_id TEXT NOT NULL,
+  text TEXT NOT NULL DEFAULT '',
+  attachments TEXT NOT NULL DEFAULT '[]',
+  reply_to_id TEXT,
+  encrypted_payload TEXT,
+  encryption_version INTEGER,
+  client_id TEXT,
+  kind TEXT NOT NULL DEFAULT 'TEXT',
+  status TEXT NOT NULL DEFAULT 'SENT',
+  created_at TEXT NOT NULL,
+  edited_at TEXT
+);
+CREATE INDEX messages_chat ON messages(chat_id, seq);
+CREATE UNIQUE INDEX messages_client ON messages(sender_id, client_id) WHERE client_id IS NOT NULL;
+CREATE TABLE pins (
+  chat_id TEXT NOT NULL REFERENCES chats(id) ON DELETE CASCADE,
+  message_id TEXT NOT NULL,
+  pinned_by TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (chat_id, message_id)
+);
+CREATE TABLE message_files (
+  message_id TEXT NOT NULL REFERENCES messages(id) ON DELETE CASCADE,
+  file_id TEXT NOT NULL,
+  chat_id TEXT NOT NULL,
+  PRIMARY KEY (message_id, file_id)
+);
+CREATE INDEX message_files_file ON message_files(file_id);
+CREATE TABLE files (
+  id TEXT PRIMARY KEY,
+  owner_id TEXT NOT NULL,
+  purpose TEXT NOT NULL,
+  file_name TEXT NOT NULL,
+  mime_type TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
+`,
+  },
+  {
+    version: 2,
+    name: 'e2ee identities',
+    sql: `
+CREATE TABLE e2ee_identities (
+  user_id TEXT PRIMARY KEY,
+  record TEXT NOT NULL,
+  updated_at TEXT
+);
+`,
+  },
+];
+
+export const migrations: Migration[] = [...coreMigrations, ...extraMigrations].sort((a, b) => a.version - b.version);
+
+export function migrate(db: Db): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)');
+  const done = new Set(db.all<{ version: number }>('SELECT version FROM schema_migrations').map((r) => r.version));
+  for (const m of migrations) {
+    if (done.has(m.version)) continue;
+    db.transaction(() => {
+      db.exec(m.sql);
+      db.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)', m.version, m.name, new Date().toISOString());
+    });
+  }
+}

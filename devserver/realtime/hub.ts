@@ -1,0 +1,87 @@
+import type { Server as IoServer, Socket } from 'socket.io';
+import type { Realtime, ServerContext } from '../context.ts';
+import { callerOfToken } from '../auth/helpers.ts';
+import { texts } from '../errors.ts';
+import { touchSession } from '../services/sessions.ts';
+import { iso } from '../time.ts';
+
+export const rooms = {
+  user: (id: string) => `user:${id}`,
+  chat: (id: string) => `chat:${id}`,
+  session: (id: string) => `session:${id}`,
+};
+
+export function createRealtime(io: IoServer): Realtime & { online: Map<string, Set<string>> } {
+  const online = new Map<string, Set<string>>();
+  return {
+    online,
+    toUser(userId, event, payload) {
+      io.to(rooms.user(userId)).emit(event, payload);
+    },
+    toChat(chatId, event, payload, exceptUserId) {
+      const target = io.to(rooms.chat(chatId));
+      (exceptUserId ? target.except(rooms.user(exceptUserId)) : target).emit(event, payload);
+    },
+    isOnline(userId) {
+      return (online.get(userId)?.size ?? 0) > 0;
+    },
+    socketsOf(userId) {
+      return [...(online.get(userId) ?? [])];
+    },
+  };
+}
+
+/** Everyone who shares a chat with the user and so may see their presence. */
+function presenceAudience(ctx: ServerContext, userId: string): string[] {
+  return ctx.db
+    .all<{ user_id: string }>(
+      'SELECT DISTINCT o.user_id FROM chat_members m JOIN chat_members o ON o.chat_id = m.chat_id WHERE m.user_id = ? AND o.user_id <> ?',
+      userId, userId,
+    )
+    .map((r) => r.user_id);
+}
+
+function announcePresence(ctx: ServerContext, userId: string, payload: { userId: string; isOnline: boolean; lastSeen?: string }): void {
+  for (const u of presenceAudience(ctx, userId)) ctx.realtime.toUser(u, 'presence_update', payload);
+}
+
+// Every socket proves its access token before it connects; presence counts sockets per user.
+export function attachConnectionAuth(ctx: ServerContext, online: Map<string, Set<string>>, registerAll: (socket: Socket) => void): void {
+  ctx.io.use((socket, next) => {
+    const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
+    callerOfToken(ctx, typeof token === 'string' ? token : null).then(
+      (caller) => {
+        if (!caller) return next(new Error(texts.authRequired));
+        socket.data.caller = caller;
+        next();
+      },
+      () => next(new Error(texts.authRequired)),
+    );
+  });
+
+  ctx.io.on('connection', (socket) => {
+    const { userId, sessionId } = socket.data.caller as { userId: string; sessionId: string };
+    socket.join([rooms.user(userId), rooms.session(sessionId)]);
+    touchSession(ctx, sessionId, socket.handshake.address);
+    let set = online.get(userId);
+    const first = !set || set.size === 0;
+    if (!set) online.set(userId, (set = new Set()));
+    set.add(socket.id);
+    if (first) announcePresence(ctx, userId, { userId, isOnline: true });
+    registerAll(socket);
+    socket.on('disconnect', () => {
+      const s = online.get(userId);
+      if (!s) return;
+      s.delete(socket.id);
+      if (s.size > 0) return;
+      online.delete(userId);
+      const lastSeen = iso(ctx.clock.now());
+      try {
+        ctx.db.run('UPDATE users SET last_seen = ? WHERE id = ?', lastSeen, userId);
+        announcePresence(ctx, userId, { userId, isOnline: false, lastSeen });
+      } catch {
+        // The store may already be closed while the server shuts down.
+      }
+    });
+  });
+}

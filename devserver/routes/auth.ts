@@ -1,0 +1,81 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context.ts';
+import { httpError } from '../errors.ts';
+import { createAccount, findByLogin, requestReset, resetPassword } from '../services/accounts.ts';
+import { listSessions, plainAddress, openSession, revokeSession, rotateRefresh, sessionOfRefresh } from '../services/sessions.ts';
+import { bool, id, idParams, obj, str } from './schemas.ts';
+
+function device(req: FastifyRequest, deviceName: unknown) {
+  const ua = String(req.headers['user-agent'] ?? '').slice(0, 300);
+  // Without a name the client derives one from the user agent, so none is invented here.
+  const name = typeof deviceName === 'string' ? deviceName.trim().slice(0, 100) : '';
+  return { deviceName: name, userAgent: ua, ipAddress: plainAddress(req.ip) };
+}
+
+export function originOf(req: FastifyRequest): string {
+  const host = String(req.headers.host ?? '127.0.0.1');
+  return `${req.protocol}://${host}`;
+}
+
+export default async function authRoutes(app: FastifyInstance, opts: { ctx: ServerContext }) {
+  const { ctx } = opts;
+
+  app.post('/api/auth/register', {
+    schema: {
+      body: obj({
+        email: str(320), password: str(1000), username: str(100), displayName: str(200),
+        legalAccepted: bool, privacyConsent: bool, legalVersion: str(40), privacyVersion: str(40), deviceName: str(200),
+      }, ['email', 'password', 'username', 'displayName']),
+    },
+  }, async (req) => {
+    const b = req.body as any;
+    const userId = await createAccount(ctx, { ...b, legalAccepted: b.legalAccepted === true, privacyConsent: b.privacyConsent === true });
+    return openSession(ctx, userId, device(req, b.deviceName));
+  });
+
+  app.post('/api/auth/login', {
+    schema: { body: obj({ email: str(320), password: str(1000), deviceName: str(200) }, ['email', 'password']) },
+  }, async (req) => {
+    const b = req.body as { email: string; password: string; deviceName?: string };
+    const userId = await findByLogin(ctx, b.email, b.password);
+    return openSession(ctx, userId, device(req, b.deviceName));
+  });
+
+  app.post('/api/auth/refresh', { schema: { body: obj({ refreshToken: str(200, 1) }, ['refreshToken']) } }, async (req) => {
+    return rotateRefresh(ctx, (req.body as { refreshToken: string }).refreshToken, req.ip);
+  });
+
+  app.post('/api/auth/logout', { schema: { body: obj({ refreshToken: str(200) }, ['refreshToken']) } }, async (req, reply) => {
+    const found = sessionOfRefresh(ctx, (req.body as { refreshToken: string }).refreshToken);
+    if (found) revokeSession(ctx, found.sessionId);
+    return reply.code(204).send();
+  });
+
+  app.post('/api/auth/sessions', { schema: { body: obj({ refreshToken: str(200) }) } }, async (req) => {
+    const caller = await ctx.auth.requireUser(req);
+    const token = (req.body as { refreshToken?: string } | undefined)?.refreshToken;
+    const current = token ? sessionOfRefresh(ctx, token) : null;
+    return listSessions(ctx, caller.userId, current && current.userId === caller.userId ? current.sessionId : caller.sessionId);
+  });
+
+  app.delete('/api/auth/sessions/:sessionId', { schema: { params: idParams('sessionId') } }, async (req, reply) => {
+    const caller = await ctx.auth.requireUser(req);
+    const { sessionId } = req.params as { sessionId: string };
+    const row = ctx.db.get<{ user_id: string }>('SELECT user_id FROM sessions WHERE id = ? AND revoked_at IS NULL', sessionId);
+    if (!row || row.user_id !== caller.userId) throw httpError(404, 'Сеанс не найден');
+    revokeSession(ctx, sessionId);
+    return reply.code(204).send();
+  });
+
+  app.post('/api/auth/forgot-password', { schema: { body: obj({ email: str(320, 1) }, ['email']) } }, async (req, reply) => {
+    requestReset(ctx, (req.body as { email: string }).email, originOf(req));
+    return reply.code(204).send();
+  });
+
+  app.post('/api/auth/reset-password', { schema: { body: obj({ token: { ...id, maxLength: 200 }, password: str(1000) }, ['token', 'password']) } }, async (req, reply) => {
+    const b = req.body as { token: string; password: string };
+    await resetPassword(ctx, b.token, b.password);
+    return reply.code(204).send();
+  });
+
+}

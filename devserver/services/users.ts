@@ -1,0 +1,54 @@
+import type { Db } from '../db.ts';
+import type { UserRecord } from '../records.ts';
+
+export type UserRow = {
+  id: string;
+  email: string;
+  username: string;
+  display_name: string;
+  password_hash: string;
+  avatar_url: string | null;
+  bio: string;
+  phone: string | null;
+  birth_date: string | null;
+  last_seen: string | null;
+  created_at: string;
+};
+
+export function userRecord(row: UserRow, isOnline: boolean, own = false): UserRecord {
+  const rec: UserRecord = {
+    id: row.id,
+    username: row.username,
+    displayName: row.display_name,
+    avatarUrl: row.avatar_url,
+    isOnline,
+    bio: row.bio,
+  };
+  if (row.last_seen) rec.lastSeen = row.last_seen;
+  if (own) Object.assign(rec, { email: row.email, phone: row.phone, birthDate: row.birth_date });
+  return rec;
+}
+
+export function userRow(db: Db, id: string): UserRow | undefined {
+  return db.get<UserRow>('SELECT * FROM users WHERE id = ?', id);
+}
+
+export function normalizeEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export const USERNAME_RE = /^[A-Za-z0-9_.]{3,32}$/;
+export const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function isValidBirthDate(value: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (!m) return false;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(Date.UTC(y, mo - 1, d));
+  return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d && y >= 1900;
+}
+
+// LIKE wildcards typed by the user are matched literally.
+export function likePattern(q: string): string {
+  return `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
