@@ -1,9 +1,16 @@
 /**
  * The services a phone (or a browser) gives the program. Logic outside this folder receives
  * them as arguments and never reaches for react-native, expo-* or DOM globals itself.
- * Each kind has an Android implementation (*.native.ts), a browser one (*.web.ts), an
- * unsuffixed base and an in-memory fake under ./fakes for tests.
+ * Each kind has an unsuffixed base (usable in plain Node), an Android implementation
+ * (*.native.ts) and a browser one (*.web.ts) where the platform offers the service, and an
+ * in-memory fake under ./fakes for tests.
  */
+
+import type { CryptoPrimitives } from './crypto/types';
+import type { NotificationsService } from './notifications/types';
+import type { AddressBookService, ImageToolsService, LocationService, MediaPickerService, SpeechRecognitionService } from './media/types';
+import type { InCallAudioService, QrCameraService, WebRtcService } from './calls/types';
+import type { NivraMediaModule } from './nativeMedia/types';
 
 // ---- HTTP ----------------------------------------------------------------------------------
 export interface HttpRequest {
@@ -97,12 +104,15 @@ export interface FileSystemService {
   readonly documentDirectory: string;
   readonly cacheDirectory: string;
   makeDirectory(uri: string): Promise<void>;
+  /** Files or whole directories; the destination's parents are created, an existing destination replaced. */
   copy(from: string, to: string): Promise<void>;
   move(from: string, to: string): Promise<void>;
   /** No error when absent. */
   delete(uri: string): Promise<void>;
   info(uri: string): Promise<FileInfo>;
+  /** Names of the entries directly inside (not addresses); fails when the directory is absent. */
   list(dirUri: string): Promise<string[]>;
+  /** Creates missing parent directories; replaces an existing file. */
   writeBytes(uri: string, bytes: Uint8Array): Promise<void>;
   readBytes(uri: string): Promise<Uint8Array>;
   /** An address other apps (or the browser) can open. */
@@ -167,3 +177,31 @@ export { DEFAULT_NOTIFICATION_ACTION } from './notifications/types';
 export type * from './media/types';
 export type * from './calls/types';
 export type * from './nativeMedia/types';
+
+// ---- Every service together ----------------------------------------------------------------
+
+/** What `platform` holds on each target and what `createFakePlatform` gives in tests. */
+export interface PlatformServices {
+  http: HttpService;
+  socket: SocketService;
+  kv: KeyValueStore;
+  secure: SecureStore;
+  files: FileSystemService;
+  appState: AppStateService;
+  device: DeviceInfoService;
+  ui: UiService;
+  clock: Clock;
+  timers: Timers;
+  crypto: CryptoPrimitives;
+  notifications: NotificationsService;
+  mediaPicker: MediaPickerService;
+  imageTools: ImageToolsService;
+  location: LocationService;
+  addressBook: AddressBookService;
+  speech: SpeechRecognitionService;
+  webRtc: WebRtcService;
+  inCallAudio: InCallAudioService;
+  qrCamera: QrCameraService;
+  /** The program's own "NivraMedia" module, or null where the build has none. */
+  nivraMedia: NivraMediaModule | null;
+}

@@ -1,0 +1,2 @@
+export { appStateService } from './appState';
+export { createPushedAppState } from './pushed';

@@ -1,0 +1,10 @@
+export { createFakePlatform, type FakePlatform, type FakePlatformOptions, type FakeAppState } from './fakePlatform';
+export { createFakeClock, createFakeTimers, type FakeClock, type FakeTimers } from './fakeTime';
+export { createFakeUi, type FakeUi, type FakeAlert } from './fakeUi';
+export { createFakeKeyValueStore, createFakeSecureStore, type FakeKeyValueStore, type FakeSecureStore } from './fakeStores';
+export { createFakeSocketService, type FakeSocketService, type FakeSocketConnection, type SentEvent } from './fakeSocket';
+export { createFakeNotifications, type FakeNotifications, type ScheduledNotification } from './fakeNotifications';
+export * from './fakeDevices';
+export * from './fakeCalls';
+export { MemoryOpfsDirectory } from './memoryOpfs';
+export { createMemoryFileSystem, type MemoryFileSystem } from '../files/memoryFileSystem';

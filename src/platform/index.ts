@@ -1,0 +1,49 @@
+/**
+ * The platform's services for this target (`platform`), the component that draws the in-app alert
+ * dialog and toasts (`PlatformHost`, rendered once at the root), the safe-area hook and provider,
+ * the logger, and every service interface. Tests build their own set with `createFakePlatform`
+ * from './fakes'.
+ */
+import { appStateService } from './appState';
+import { inCallAudio, qrCamera, webRtc } from './calls';
+import { cryptoPrimitives } from './crypto';
+import { deviceInfo } from './device';
+import { fileSystem } from './files';
+import { http } from './http';
+import { keyValueStore } from './kv';
+import { addressBook, imageTools, location, mediaPicker, speech } from './media';
+import { nivraMedia } from './nativeMedia';
+import { notificationsService } from './notifications';
+import { secureStore } from './secure';
+import { socketService } from './socket';
+import { systemClock, systemTimers, type PlatformServices } from './types';
+import { uiService } from './ui';
+
+export const platform: PlatformServices = {
+  http,
+  socket: socketService,
+  kv: keyValueStore,
+  secure: secureStore,
+  files: fileSystem,
+  appState: appStateService,
+  device: deviceInfo,
+  ui: uiService,
+  clock: systemClock,
+  timers: systemTimers,
+  crypto: cryptoPrimitives,
+  notifications: notificationsService,
+  mediaPicker,
+  imageTools,
+  location,
+  addressBook,
+  speech,
+  webRtc,
+  inCallAudio,
+  qrCamera,
+  nivraMedia,
+};
+
+export { PlatformHost } from './ui';
+export { useSafeAreaInsets, SafeAreaProvider } from './ui/safeArea';
+export { logger } from './logger';
+export * from './types';

@@ -1,0 +1,10 @@
+export { mediaPicker } from './picker';
+export { imageTools } from './imageTools';
+export { location } from './location';
+export { addressBook } from './addressBook';
+export { speech } from './speech';
+export { createBrowserPicker } from './browserPicker';
+export { createBrowserLocation } from './browserLocation';
+export { createBrowserImageTools } from './browserImageTools';
+export { createBrowserSpeech } from './browserSpeech';
+export type * from './types';

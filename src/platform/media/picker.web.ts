@@ -1,0 +1,3 @@
+import { createBrowserPicker } from './browserPicker';
+
+export const mediaPicker = createBrowserPicker({ document, objectUrl: (file) => URL.createObjectURL(file) });

@@ -1,0 +1,2 @@
+export { nivraMedia } from './nativeMedia';
+export type { NivraMediaModule } from './types';

@@ -1,0 +1,3 @@
+export { notificationsService } from './notifications';
+export { createBrowserNotifications, type BrowserNotificationApi, type BrowserNotification } from './browserNotifications';
+export * from './types';

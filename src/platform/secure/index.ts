@@ -1,0 +1,2 @@
+export { secureStore } from './store';
+export { createSealedSecureStore, generateDeviceKey, type SealedRecord, type SealedStoreDeps } from './sealed';

@@ -1,0 +1,1 @@
+export { socketService, connectSocket, SOCKET_TRANSPORTS } from './socket';

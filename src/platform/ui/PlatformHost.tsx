@@ -1,0 +1,7 @@
+import { platformHostStore } from './hostStore';
+import { InAppHost } from './InAppHost';
+
+/** Where no system dialogs exist (tools, tests), the program's alerts and toasts are drawn in the app. */
+export function PlatformHost() {
+  return <InAppHost store={platformHostStore} />;
+}

@@ -1,0 +1,1 @@
+export { useSafeAreaInsets, SafeAreaProvider } from 'react-native-safe-area-context';
