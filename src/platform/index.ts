@@ -9,7 +9,7 @@ import { inCallAudio, qrCamera, webRtc } from './calls';
 import { cryptoPrimitives } from './crypto';
 import { deviceInfo } from './device';
 import { fileSystem } from './files';
-import { http } from './http';
+import { createHttp } from './http';
 import { keyValueStore } from './kv';
 import { addressBook, imageTools, location, mediaPicker, speech } from './media';
 import { nivraMedia } from './nativeMedia';
@@ -20,7 +20,8 @@ import { systemClock, systemTimers, type PlatformServices } from './types';
 import { uiService } from './ui';
 
 export const platform: PlatformServices = {
-  http,
+  // Downloads are written into, and uploads of local addresses read from, this target's files.
+  http: createHttp({ files: fileSystem }),
   socket: socketService,
   kv: keyValueStore,
   secure: secureStore,
