@@ -1,0 +1,3 @@
+/** Delivery and draft sync: the outbox with its transfer rules, and draft storage and sync. */
+export * from './outbox';
+export * from './drafts';

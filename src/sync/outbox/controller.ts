@@ -1,0 +1,116 @@
+import { logger } from '../../platform/logger';
+import { FLUSH_INTERVAL_MS, outboxStorageKey } from './constants';
+import { createControls } from './controls';
+import { createOutboxCore, type OutboxDeps, type OutboxSocket } from './core';
+import { createSender } from './send';
+import { parseStoredOutbox } from './storedForm';
+import type { OutboxFile, OutboxJob, OutgoingPacket, PrepareStep, RestartMode } from './types';
+
+export type { OutboxDeps, OutboxSocket, UploadFunction } from './core';
+
+export interface Outbox {
+  readonly items: readonly OutboxJob[];
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): readonly OutboxJob[];
+  setUser(userId: string | null): void;
+  setSocket(socket: OutboxSocket | null): void;
+  enqueue(id: string, chatId: string, preview: string, prepare: PrepareStep): void;
+  enqueueFiles(id: string, chatId: string, preview: string, packet: OutgoingPacket, files: readonly OutboxFile[]): Promise<void>;
+  cancel(id: string): Promise<void>;
+  retry(id: string): Promise<void>;
+  setPaused(id: string, paused: boolean): Promise<void>;
+  canPause(id: string): boolean;
+  restartAll(mode: RestartMode): Promise<number>;
+  removeFailedFile(id: string): Promise<void>;
+  flush(force?: boolean): Promise<void>;
+  dispose(): void;
+}
+
+/**
+ * The durable per-user queue of outgoing messages. The root hands it the signed-in user and
+ * the connected socket as they change; it flushes every 1500 ms and at once on "connect".
+ */
+export function createOutbox(deps: OutboxDeps): Outbox {
+  const core = createOutboxCore(deps);
+  const { flush, prepareJob } = createSender(core);
+  const controls = createControls(core, flush, prepareJob);
+  let interval: unknown = null;
+  let wiredSocket: OutboxSocket | null = null;
+  const onConnect = () => void flush(true);
+
+  async function load(user: string, gen: number) {
+    let restored: OutboxJob[] = [];
+    try {
+      await core.chain.idle();
+      const text = await deps.kv.getItem(outboxStorageKey(user));
+      if (gen !== core.generation) return;
+      restored = parseStoredOutbox(text);
+    } catch (error) {
+      if (gen !== core.generation) return;
+      logger.warn('outbox.load', error);
+    }
+    // Stored jobs were sent before anything queued since the start, so they keep the lead.
+    const queuedMeanwhile = core.jobs.length > 0;
+    const known = new Set(core.jobs.map((job) => job.id));
+    core.jobs = [...restored.filter((job) => !known.has(job.id)), ...core.jobs];
+    core.readyFor = user;
+    core.refresh();
+    if (queuedMeanwhile) await core.persistQuietly();
+  }
+
+  function rewire() {
+    if (interval !== null) deps.timers.clearInterval(interval);
+    interval = null;
+    wiredSocket?.off('connect', onConnect);
+    wiredSocket = null;
+    if (core.disposed) return;
+    interval = deps.timers.setInterval(() => void flush(false), FLUSH_INTERVAL_MS);
+    if (core.socket) {
+      core.socket.on('connect', onConnect);
+      wiredSocket = core.socket;
+    }
+  }
+
+  function setUser(next: string | null) {
+    if (next === core.userId) return;
+    core.generation += 1;
+    core.userId = next;
+    core.jobs = [];
+    for (const handle of core.aborts.values()) handle.abort();
+    core.aborts.clear();
+    if (!next) core.readyFor = null;
+    core.refresh();
+    rewire();
+    if (next) void load(next, core.generation);
+  }
+
+  function setSocket(next: OutboxSocket | null) {
+    if (next === core.socket) return;
+    core.socket = next;
+    rewire();
+  }
+
+  function dispose() {
+    core.disposed = true;
+    for (const handle of core.aborts.values()) handle.abort();
+    core.aborts.clear();
+    rewire();
+    core.listeners.clear();
+  }
+
+  return {
+    get items() {
+      return core.jobs;
+    },
+    subscribe(listener) {
+      core.listeners.add(listener);
+      return () => void core.listeners.delete(listener);
+    },
+    getSnapshot: () => core.jobs,
+    setUser,
+    setSocket,
+    ...controls,
+    flush,
+    dispose,
+  };
+}

@@ -1,0 +1,132 @@
+import { logger } from '../../platform/logger';
+import { NOT_READY_TEXT } from './constants';
+import type { OutboxCore } from './core';
+import type { OutboxFile, OutgoingPacket, PrepareStep, RestartMode } from './types';
+
+type Flush = (force?: boolean) => Promise<void>;
+type Prepare = (id: string, gen: number) => Promise<void>;
+
+/** What the sending operations and the transfer views ask of the queue. */
+export function createControls(core: OutboxCore, flush: Flush, prepareJob: Prepare) {
+  function enqueue(id: string, chatId: string, preview: string, prepare: PrepareStep) {
+    if (core.find(id)) return;
+    const gen = core.generation;
+    core.jobs = [...core.jobs, { id, chatId, preview, prepare, files: [], paused: false, sent: false, busy: false }];
+    core.refresh();
+    void prepareJob(id, gen).then(() => flush(false));
+  }
+
+  async function enqueueFiles(id: string, chatId: string, preview: string, packet: OutgoingPacket, files: readonly OutboxFile[]) {
+    if (!core.isReady()) throw new Error(NOT_READY_TEXT);
+    if (core.find(id)) return;
+    const gen = core.generation;
+    core.jobs = [...core.jobs, { id, chatId, preview, packet, files: [...files], paused: false, sent: false, busy: true }];
+    core.refresh();
+    try {
+      await core.persist();
+    } catch (error) {
+      if (gen === core.generation) {
+        core.remove(id);
+        core.refresh();
+      }
+      throw error;
+    }
+    if (gen !== core.generation) return;
+    core.patch(id, { busy: false });
+    core.refresh();
+    core.released(id, gen);
+    void flush(false);
+  }
+
+  async function cancel(id: string) {
+    const job = core.find(id);
+    if (!job || (job.sent && !job.error)) return;
+    const gen = core.generation;
+    core.remove(id);
+    core.aborts.get(id)?.abort();
+    core.refresh();
+    await core.persistQuietly();
+    // A busy job's own step releases it when it notices the job is gone.
+    if (!job.busy) core.released(id, gen);
+  }
+
+  async function retry(id: string) {
+    const job = core.find(id);
+    if (!job || !job.error || job.busy) return;
+    core.patch(id, { error: undefined, sent: false, retryAt: undefined, ackMisses: 0 });
+    core.refresh();
+    await core.persistQuietly();
+    void flush(false);
+  }
+
+  async function setPaused(id: string, paused: boolean) {
+    const job = core.find(id);
+    if (!job || !job.packet || job.sent || job.error) return;
+    if (job.busy && !core.aborts.has(id)) return;
+    const gen = core.generation;
+    core.patch(id, { paused, busy: true });
+    core.refresh();
+    try {
+      await core.persist();
+      if (paused && gen === core.generation) core.aborts.get(id)?.abort();
+    } catch (error) {
+      logger.warn('outbox.pause', error);
+      if (gen === core.generation) core.patch(id, { paused: job.paused });
+    }
+    if (gen !== core.generation) return;
+    if (!job.busy) core.patch(id, { busy: false });
+    core.refresh();
+    core.released(id, gen);
+    void flush(false);
+  }
+
+  async function restartAll(mode: RestartMode): Promise<number> {
+    const gen = core.generation;
+    const targets = core.jobs.filter((job) => !job.busy && (mode === 'retry' ? !!job.error : job.paused && !job.sent && !job.error));
+    for (const job of targets) {
+      core.patch(job.id, { busy: true, error: undefined, paused: false, sent: false, retryAt: undefined, ackMisses: 0 });
+    }
+    core.refresh();
+    try {
+      await core.persist();
+    } catch (error) {
+      if (gen === core.generation) {
+        for (const job of targets) core.patch(job.id, { busy: false, error: job.error, paused: job.paused, sent: job.sent });
+        core.refresh();
+      }
+      throw error;
+    }
+    if (gen !== core.generation) return targets.length;
+    for (const job of targets) core.patch(job.id, { busy: false });
+    core.refresh();
+    for (const job of targets) core.released(job.id, gen);
+    if (targets.length) void flush(false);
+    return targets.length;
+  }
+
+  async function removeFailedFile(id: string) {
+    const job = core.find(id);
+    if (!job || !job.files.length || job.busy || job.sent || !job.error) return;
+    const done = job.uploaded?.length ?? 0;
+    if (done >= job.files.length || job.files.length < 2) return;
+    const gen = core.generation;
+    core.patch(id, { files: job.files.filter((_, index) => index !== done), error: undefined, busy: true });
+    core.refresh();
+    try {
+      await core.persist();
+    } catch (error) {
+      if (gen === core.generation) {
+        core.patch(id, { files: job.files, error: job.error, busy: false });
+        core.refresh();
+      }
+      throw error;
+    }
+    if (gen !== core.generation) return;
+    core.patch(id, { busy: false });
+    core.refresh();
+    core.released(id, gen);
+    void flush(false);
+  }
+
+  return { enqueue, enqueueFiles, cancel, retry, setPaused, canPause: (id: string) => core.aborts.has(id), restartAll, removeFailedFile };
+}

@@ -1,0 +1,111 @@
+import type { Clock, KeyValueStore, SocketConnection, Timers } from '../../platform/types';
+import { logger } from '../../platform/logger';
+import { createSerialChain } from '../chain';
+import type { Attachment, Message } from '../types';
+import { outboxStorageKey } from './constants';
+import { storedOutboxText } from './storedForm';
+import type { OutboxFile, OutboxJob } from './types';
+
+/** The part of the event connection the outbox needs. */
+export type OutboxSocket = Pick<SocketConnection, 'connected' | 'on' | 'off' | 'emitWithAck'>;
+
+export type UploadFunction = (file: OutboxFile, onProgress: (fraction: number) => void, signal: AbortSignal) => Promise<Attachment>;
+
+export interface OutboxDeps {
+  kv: KeyValueStore;
+  upload: UploadFunction;
+  /** Called with the job id whenever a job leaves the queue (its file copies can go). */
+  cleanup?: (jobId: string) => void | Promise<void>;
+  /** Called with the server's record of an acknowledged message. */
+  receive?: (message: Message) => void | Promise<void>;
+  clock: Clock;
+  timers: Timers;
+}
+
+function callQuietly(event: string, fn: () => void | Promise<void>) {
+  try {
+    Promise.resolve(fn()).catch((error) => logger.warn(event, error));
+  } catch (error) {
+    logger.warn(event, error);
+  }
+}
+
+/**
+ * The state every part of the outbox shares: the job list (replaced, never changed in place),
+ * whose user it belongs to, the readiness mark, the running uploads and the write chain.
+ */
+export function createOutboxCore(deps: OutboxDeps) {
+  const listeners = new Set<() => void>();
+  const chain = createSerialChain();
+
+  const core = {
+    deps,
+    chain,
+    listeners,
+    jobs: [] as readonly OutboxJob[],
+    userId: null as string | null,
+    /** The user whose stored queue has been read; sending waits for it. */
+    readyFor: null as string | null,
+    /** Raised by every change of user: a step that started for another list leaves this one alone. */
+    generation: 0,
+    socket: null as OutboxSocket | null,
+    disposed: false,
+    aborts: new Map<string, AbortController>(),
+
+    refresh() {
+      for (const listener of [...listeners]) listener();
+    },
+    find(id: string): OutboxJob | undefined {
+      return core.jobs.find((job) => job.id === id);
+    },
+    /** Replaces the job with a changed copy; false when it is no longer listed. */
+    patch(id: string, change: Partial<OutboxJob>): boolean {
+      let found = false;
+      core.jobs = core.jobs.map((job) => {
+        if (job.id !== id) return job;
+        found = true;
+        return { ...job, ...change };
+      });
+      return found;
+    },
+    remove(id: string) {
+      core.jobs = core.jobs.filter((job) => job.id !== id);
+    },
+    isReady(): boolean {
+      return !!core.userId && core.readyFor === core.userId && !core.disposed;
+    },
+    socketUp(): OutboxSocket | null {
+      return core.socket && core.socket.connected ? core.socket : null;
+    },
+    /**
+     * Writes the stored form as it is now; later writes queue behind it. Until the user's stored
+     * queue has been read, a write would replace it with a partial list, so none is made.
+     */
+    persist(): Promise<void> {
+      const user = core.userId;
+      if (!user || core.readyFor !== user) return Promise.resolve();
+      const key = outboxStorageKey(user);
+      const text = storedOutboxText(core.jobs);
+      return chain.run(() => (text === null ? deps.kv.removeItem(key) : deps.kv.setItem(key, text)));
+    },
+    async persistQuietly() {
+      try {
+        await core.persist();
+      } catch (error) {
+        logger.warn('outbox.persist', error);
+      }
+    },
+    /** The job has left the queue for good: its file copies can go. */
+    released(id: string, gen: number) {
+      if (gen !== core.generation || core.find(id) || !deps.cleanup) return;
+      const cleanup = deps.cleanup;
+      callQuietly('outbox.cleanup', () => cleanup(id));
+    },
+    deliver(message: Message) {
+      const receive = deps.receive;
+      if (receive) callQuietly('outbox.receive', () => receive(message));
+    },
+  };
+  return core;
+}
+export type OutboxCore = ReturnType<typeof createOutboxCore>;

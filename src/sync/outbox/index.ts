@@ -1,0 +1,39 @@
+export { createOutbox } from './controller';
+export type { Outbox, OutboxDeps, OutboxSocket, UploadFunction } from './controller';
+export { useOutbox } from './useOutbox';
+export type { UseOutboxArgs } from './useOutbox';
+export {
+  ACK_TIMEOUT_MS,
+  ENCRYPTED_PREVIEW,
+  FLUSH_INTERVAL_MS,
+  NOT_READY_TEXT,
+  REFUSED_TEXT,
+  ackRetryDelay,
+  isTransientError,
+  outboxStorageKey,
+} from './constants';
+export { nextOutboxJob } from './nextJob';
+export { buildOutgoingPacket, sendPayload } from './packet';
+export type { PacketInput } from './packet';
+export { parseStoredOutbox, storedOutboxText } from './storedForm';
+export {
+  createAttachmentProgress,
+  describeTransfer,
+  matchesTransferFilter,
+  transferCategory,
+  transferFilters,
+} from './transfer';
+export type { AttachmentProgress, TransferCategory, TransferFilter, TransferState } from './transfer';
+export type { OutboxFile, OutboxJob, OutboxProgress, OutgoingPacket, PrepareStep, RestartMode } from './types';
+export * from './views';
+export {
+  ATTACHMENT_PREVIEW,
+  NO_ATTACHMENT_STORAGE_TEXT,
+  SESSION_ENDED_TEXT,
+  createOutboxCleanup,
+  createOutboxUpload,
+  makePrepareStep,
+  outboxFileUri,
+  outboxJobDirectory,
+} from './sending';
+export type { PrepareInput } from './sending';

@@ -1,0 +1,194 @@
+import type { Message } from '../types';
+import { isAttachment } from '../types';
+import {
+  ACK_TIMEOUT_MS,
+  BAD_UPLOAD_ANSWER_TEXT,
+  REFUSED_TEXT,
+  SEND_EVENT,
+  UNRESTORABLE_TEXT,
+  ackRetryDelay,
+  errorMessage,
+  isTransientError,
+} from './constants';
+import type { OutboxCore } from './core';
+import { nextOutboxJob } from './nextJob';
+import { sendPayload } from './packet';
+import { createAttachmentProgress } from './transfer';
+import type { OutboxFile, OutboxProgress } from './types';
+
+interface AckShape {
+  ok?: unknown;
+  id?: unknown;
+  message?: unknown;
+  error?: unknown;
+}
+
+/** Preparing, uploading and emitting: one job at a time, strictly in order within a chat. */
+export function createSender(core: OutboxCore) {
+  const { deps } = core;
+
+  async function prepareJob(id: string, gen: number) {
+    const job = core.find(id);
+    if (!job || job.packet || job.busy) return;
+    if (!job.prepare) {
+      // Restored after a failed preparation: its step could not be stored, so it cannot go.
+      core.patch(id, { error: UNRESTORABLE_TEXT });
+      core.refresh();
+      await core.persistQuietly();
+      return;
+    }
+    core.patch(id, { busy: true });
+    core.refresh();
+    try {
+      const packet = await job.prepare((progress) => {
+        if (gen === core.generation && core.patch(id, { progress })) core.refresh();
+      });
+      if (gen !== core.generation || !core.find(id)) return;
+      core.patch(id, { packet, prepare: undefined, progress: undefined, error: undefined });
+      core.refresh();
+      await core.persistQuietly();
+    } catch (error) {
+      if (gen !== core.generation || !core.find(id)) return;
+      core.patch(id, { progress: undefined, error: errorMessage(error, REFUSED_TEXT) });
+      core.refresh();
+      await core.persistQuietly();
+    } finally {
+      if (gen === core.generation) {
+        core.patch(id, { busy: false });
+        core.refresh();
+        core.released(id, gen);
+      }
+    }
+  }
+
+  function handleAck(id: string, gen: number, chatId: string, user: string, raw: unknown) {
+    if (gen !== core.generation) return;
+    const ack: AckShape = raw && typeof raw === 'object' ? (raw as AckShape) : {};
+    if (ack.ok === true) {
+      core.remove(id);
+      const message = ack.message as Partial<Message> | undefined;
+      const genuine =
+        !!message &&
+        typeof message === 'object' &&
+        typeof message.id === 'string' &&
+        message.id === ack.id &&
+        message.chatId === chatId &&
+        message.senderId === user;
+      if (genuine) core.deliver(message as Message);
+      return;
+    }
+    core.patch(id, {
+      sent: false,
+      ackMisses: 0,
+      retryAt: undefined,
+      error: typeof ack.error === 'string' && ack.error ? ack.error : REFUSED_TEXT,
+    });
+  }
+
+  /** 'stop' when the job was paused, cancelled or left behind by a change of user. */
+  async function uploadFiles(id: string, gen: number, files: readonly OutboxFile[]): Promise<'done' | 'stop'> {
+    const handle = new AbortController();
+    core.aborts.set(id, handle);
+    let uploaded = [...(core.find(id)?.uploaded ?? [])];
+    core.patch(id, { uploaded });
+    const progressOf = createAttachmentProgress(
+      files.map((file) => file.size),
+      uploaded.length,
+      deps.clock.now(),
+    );
+    const publish = (index: number, fraction: number) => {
+      if (gen !== core.generation) return;
+      const file = files[index];
+      const p = progressOf(index, fraction, deps.clock.now());
+      const progress: OutboxProgress = {
+        name: file.name,
+        size: file.size,
+        percent: p.fraction,
+        estimate: p.estimate,
+        fileNumber: p.fileNumber,
+        fileCount: p.fileCount,
+      };
+      if (core.patch(id, { progress })) core.refresh();
+    };
+    try {
+      for (let index = uploaded.length; index < files.length; index += 1) {
+        publish(index, 0);
+        const answer = await deps.upload(files[index], (fraction) => publish(index, fraction), handle.signal);
+        if (gen !== core.generation || !core.find(id)) return 'stop';
+        if (!isAttachment(answer)) throw new Error(BAD_UPLOAD_ANSWER_TEXT);
+        uploaded = [...uploaded, answer];
+        core.patch(id, { uploaded });
+        // Stored after each file, so that a restart repeats at most the one that was running.
+        await core.persist();
+        const now = core.find(id);
+        if (gen !== core.generation || !now || now.paused) return 'stop';
+      }
+      core.patch(id, { progress: undefined });
+      return 'done';
+    } catch (error) {
+      // Stopped by a pause or a cancel: nothing went wrong.
+      if (handle.signal.aborted) return 'stop';
+      throw error;
+    } finally {
+      if (core.aborts.get(id) === handle) core.aborts.delete(id);
+    }
+  }
+
+  async function flush(force = false): Promise<void> {
+    const user = core.userId;
+    if (!user || !core.isReady()) return;
+    const gen = core.generation;
+    const chosen = nextOutboxJob(core.jobs, force, deps.clock.now());
+    if (!chosen || chosen.busy) return;
+    const id = chosen.id;
+    if (!chosen.packet) {
+      await prepareJob(id, gen);
+      if (gen !== core.generation) return;
+    }
+    const ready = core.find(id);
+    if (!ready || ready.busy || ready.paused || ready.error || !ready.packet || !core.socketUp()) return;
+    core.patch(id, { busy: true });
+    core.refresh();
+    try {
+      if (!core.find(id) || !core.socketUp()) return;
+      if (ready.files.length && (await uploadFiles(id, gen, ready.files)) === 'stop') return;
+      const beforeSend = core.find(id);
+      if (gen !== core.generation || !beforeSend || beforeSend.paused || !core.socketUp()) return;
+      const formerSent = beforeSend.sent;
+      core.patch(id, { sent: true });
+      core.refresh();
+      try {
+        await core.persist();
+      } catch (error) {
+        if (gen === core.generation) core.patch(id, { sent: formerSent });
+        throw error;
+      }
+      const sending = core.find(id);
+      if (gen !== core.generation || core.userId !== user || !sending?.packet) return;
+      const connection = core.socketUp();
+      if (!connection) throw new Error('Связь прервана');
+      const ack = await connection.emitWithAck(SEND_EVENT, sendPayload({ ...sending, packet: sending.packet }), ACK_TIMEOUT_MS);
+      handleAck(id, gen, sending.chatId, user, ack);
+    } catch (error) {
+      if (gen !== core.generation) return;
+      const job = core.find(id);
+      if (!job) return;
+      if (job.sent) {
+        // Unanswered: the server may hold it, so it goes again with the same clientId later.
+        const misses = (job.ackMisses ?? 0) + 1;
+        core.patch(id, { ackMisses: misses, retryAt: deps.clock.now() + ackRetryDelay(misses) });
+      } else if (!job.paused && core.socketUp() && !isTransientError(error)) {
+        core.patch(id, { error: errorMessage(error, REFUSED_TEXT) });
+      }
+    } finally {
+      if (gen === core.generation) {
+        core.patch(id, { busy: false, progress: undefined });
+        await core.persistQuietly();
+        core.released(id, gen);
+        if (gen === core.generation) core.refresh();
+      }
+    }
+  }
+
+  return { flush, prepareJob };
+}

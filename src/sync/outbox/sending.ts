@@ -1,0 +1,66 @@
+import type { FileSystemService } from '../../platform/types';
+import type { Attachment } from '../types';
+import type { UploadFunction } from './controller';
+import { buildOutgoingPacket } from './packet';
+import type { OutboxFile, OutgoingPacket } from './types';
+
+export const SESSION_ENDED_TEXT = 'Сессия завершена';
+export const ATTACHMENT_PREVIEW = 'Вложение';
+export const NO_ATTACHMENT_STORAGE_TEXT = 'Хранилище вложений недоступно';
+
+export interface PrepareInput {
+  chatId: string;
+  chatType: string;
+  text: string;
+  replyToId?: string | null;
+  /** Whether the user who sent it is still the signed-in one. */
+  stillSignedIn: () => boolean;
+  /** Seals a one-to-one chat's text; gives nothing when it must go in the clear. */
+  encryptChatText: (chatId: string, text: string) => Promise<string | null | undefined>;
+}
+
+/** The preparation step of one send: encrypts a one-to-one chat's text when it can. */
+export function makePrepareStep(input: PrepareInput): () => Promise<OutgoingPacket> {
+  return async () => {
+    if (!input.stillSignedIn()) throw new Error(SESSION_ENDED_TEXT);
+    const sealed = input.chatType === 'DIRECT' && input.text.trim() !== '' ? await input.encryptChatText(input.chatId, input.text) : null;
+    if (!input.stillSignedIn()) throw new Error(SESSION_ENDED_TEXT);
+    return buildOutgoingPacket({ chatId: input.chatId, text: input.text, replyToId: input.replyToId, encryptedPayload: sealed });
+  };
+}
+
+/** "{documentDirectory}outbox-{jobId}/"; the copies inside are named by position. */
+export function outboxJobDirectory(documentDirectory: string, jobId: string): string {
+  return `${documentDirectory}outbox-${jobId}/`;
+}
+
+export function outboxFileUri(directory: string, index: number): string {
+  return `${directory}${index}`;
+}
+
+/** The upload the outbox is given: refuses once the session it served has ended. */
+export function createOutboxUpload(args: {
+  servedUserId: () => string | null;
+  currentUserId: () => string | null;
+  accessToken: () => string | null;
+  upload: (token: string, uri: string, name: string, mimeType: string, onProgress: (fraction: number) => void, signal: AbortSignal) => Promise<Attachment>;
+}): UploadFunction {
+  return async (file: OutboxFile, onProgress, signal) => {
+    const served = args.servedUserId();
+    const token = args.accessToken();
+    if (!served || served !== args.currentUserId() || !token) throw new Error(SESSION_ENDED_TEXT);
+    return args.upload(token, file.uri, file.name, file.mimeType, onProgress, signal);
+  };
+}
+
+/** The clean-up the outbox is given: a job's copies go with it; failures change nothing. */
+export function createOutboxCleanup(fs: Pick<FileSystemService, 'documentDirectory' | 'delete'> | null) {
+  return async (jobId: string) => {
+    if (!fs || !fs.documentDirectory) return;
+    try {
+      await fs.delete(outboxJobDirectory(fs.documentDirectory, jobId));
+    } catch {
+      // A copy left behind costs space only; the job is gone either way.
+    }
+  };
+}

@@ -1,0 +1,245 @@
+import fc from 'fast-check';
+import type { OutboxFile } from '../outbox/types';
+import { UNRESTORABLE_TEXT } from '../outbox/constants';
+import { createWorld, type AckMode, type PrepareMode, type UploadMode, type World } from './reliabilityWorld';
+
+const CHATS = ['A', 'B', 'C'] as const;
+
+type Op =
+  | { kind: 'text'; chat: number }
+  | { kind: 'files'; chat: number; count: number }
+  | { kind: 'restart' }
+  | { kind: 'disconnect' }
+  | { kind: 'reconnect' }
+  | { kind: 'ack'; mode: AckMode }
+  | { kind: 'upload'; mode: UploadMode }
+  | { kind: 'prepare'; mode: PrepareMode }
+  | { kind: 'removeFile'; pick: number }
+  | { kind: 'pause' | 'resume' | 'retry' | 'cancel'; pick: number }
+  | { kind: 'restartAll'; mode: 'retry' | 'resume' }
+  | { kind: 'advance'; ms: number };
+
+type Step = { op: Op; settle: number };
+
+const opArb: fc.Arbitrary<Op> = fc.oneof(
+  { weight: 4, arbitrary: fc.record({ kind: fc.constant('text' as const), chat: fc.nat(2) }) },
+  { weight: 3, arbitrary: fc.record({ kind: fc.constant('files' as const), chat: fc.nat(2), count: fc.integer({ min: 1, max: 3 }) }) },
+  { weight: 1, arbitrary: fc.constant({ kind: 'restart' as const }) },
+  { weight: 1, arbitrary: fc.constant({ kind: 'disconnect' as const }) },
+  { weight: 1, arbitrary: fc.constant({ kind: 'reconnect' as const }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('ack' as const), mode: fc.constantFrom<AckMode>('ok', 'lostBefore', 'lostAfter', 'refuse') }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('upload' as const), mode: fc.constantFrom<UploadMode>('ok', 'transient', 'lasting') }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('prepare' as const), mode: fc.constantFrom<PrepareMode>('ok', 'fail') }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('removeFile' as const), pick: fc.nat(7) }) },
+  { weight: 3, arbitrary: fc.record({ kind: fc.constantFrom('pause' as const, 'resume' as const, 'retry' as const, 'cancel' as const), pick: fc.nat(7) }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('restartAll' as const), mode: fc.constantFrom('retry' as const, 'resume' as const) }) },
+  { weight: 4, arbitrary: fc.record({ kind: fc.constant('advance' as const), ms: fc.constantFrom(300, 1500, 3000, 8000, 30000) }) },
+);
+
+export const sequenceArb = fc.array(fc.record({ op: opArb, settle: fc.nat(6) }), { minLength: 5, maxLength: 40, size: 'max' });
+
+interface Sent {
+  id: string;
+  chatId: string;
+  text: string;
+  files: string[];
+  order: number;
+}
+
+export interface Tally {
+  sequences: number;
+  steps: number;
+  delivered: number;
+  restarts: number;
+}
+
+/** Lets the continuations of whatever just settled run; nothing else can be waiting. */
+async function tick(): Promise<void> {
+  for (let i = 0; i < 30; i += 1) await Promise.resolve();
+}
+
+async function release(s: fc.Scheduler, count: number) {
+  for (let i = 0; i < count && s.count() > 0; i += 1) {
+    await s.waitOne();
+    await tick();
+  }
+  await tick();
+}
+
+function pick(world: World, n: number) {
+  const items = world.outbox.items;
+  return items.length ? items[n % items.length] : undefined;
+}
+
+type Log = { sent: Sent[]; cancelled: Set<string>; tainted: Set<string>; removed: Set<string>; seq: number };
+
+async function apply(world: World, op: Op, log: Log) {
+  const outbox = world.outbox;
+  switch (op.kind) {
+    case 'text': {
+      log.seq += 1;
+      const id = `t${log.seq}`;
+      const chatId = CHATS[op.chat];
+      const text = `text ${id}`;
+      log.sent.push({ id, chatId, text, files: [], order: log.seq });
+      outbox.enqueue(id, chatId, text, world.prepare({ chatId, text, attachments: [] }));
+      return;
+    }
+    case 'files': {
+      log.seq += 1;
+      const id = `f${log.seq}`;
+      const chatId = CHATS[op.chat];
+      const files: OutboxFile[] = Array.from({ length: op.count }, (_, i) => ({ uri: `${id}/${i}`, name: `${id}-${i}.bin`, mimeType: 'application/octet-stream', size: 100 * (i + 1) }));
+      const entry: Sent = { id, chatId, text: '', files: files.map((f) => f.name), order: log.seq };
+      log.sent.push(entry);
+      // A refused enqueue never became a job; the caller keeps the files and shows the failure.
+      outbox.enqueueFiles(id, chatId, 'Вложение', { chatId, text: '', attachments: [] }, files).catch(() => {
+        log.sent = log.sent.filter((s) => s !== entry);
+      });
+      return;
+    }
+    case 'restart':
+      return world.restart();
+    case 'disconnect':
+      return world.disconnect();
+    case 'reconnect':
+      return world.reconnect();
+    case 'ack':
+      world.state.ackMode = op.mode;
+      return;
+    case 'upload':
+      world.state.uploadMode = op.mode;
+      return;
+    case 'prepare':
+      world.state.prepareMode = op.mode;
+      return;
+    case 'removeFile': {
+      const job = pick(world, op.pick);
+      if (!job) return;
+      const before = job.files.map((f) => f.name);
+      outbox.removeFailedFile(job.id).catch(() => undefined);
+      const after = new Set(outbox.items.find((j) => j.id === job.id)?.files.map((f) => f.name) ?? before);
+      for (const name of before) if (!after.has(name)) log.removed.add(name);
+      return;
+    }
+    case 'pause':
+    case 'resume': {
+      const job = pick(world, op.pick);
+      if (job) void outbox.setPaused(job.id, op.kind === 'pause');
+      return;
+    }
+    case 'retry': {
+      const job = pick(world, op.pick);
+      if (job) void outbox.retry(job.id);
+      return;
+    }
+    case 'cancel': {
+      const job = pick(world, op.pick);
+      if (!job) return;
+      void outbox.cancel(job.id);
+      if (!outbox.items.some((j) => j.id === job.id)) log.cancelled.add(job.id);
+      return;
+    }
+    case 'restartAll':
+      outbox.restartAll(op.mode).catch(() => undefined);
+      return;
+    case 'advance':
+      world.time.advance(op.ms);
+      return;
+  }
+}
+
+/** Good weather until the queue empties: every job that can still go must go. */
+async function drain(s: fc.Scheduler, world: World) {
+  world.state.ackMode = 'ok';
+  world.state.uploadMode = 'ok';
+  world.state.prepareMode = 'ok';
+  world.reconnect();
+  await release(s, 1000);
+  for (let round = 0; round < 60 && (world.outbox.items.length || s.count()); round += 1) {
+    world.outbox.restartAll('retry').catch(() => undefined);
+    await release(s, 1000);
+    world.outbox.restartAll('resume').catch(() => undefined);
+    await release(s, 1000);
+    world.time.advance(30000);
+    await release(s, 1000);
+  }
+}
+
+function check(world: World, log: Log) {
+  const problems: string[] = [];
+  // Only a message restored without its packet may stay: it is shown with its error until cancelled.
+  const stuck = world.outbox.items.filter((j) => j.error !== UNRESTORABLE_TEXT);
+  if (stuck.length) problems.push(`left in the queue: ${stuck.map((j) => `${j.id}(${j.error ?? ''})`).join(', ')}`);
+  const shown = new Set(world.outbox.items.map((j) => j.id));
+  const byId = new Map(log.sent.map((s) => [s.id, s]));
+  const seen = new Set<string>();
+  for (const d of world.deliveryOrder) {
+    if (seen.has(d.clientId)) problems.push(`${d.clientId} delivered twice`);
+    seen.add(d.clientId);
+    const sent = byId.get(d.clientId);
+    if (!sent) {
+      problems.push(`${d.clientId} delivered but never queued`);
+      continue;
+    }
+    const kept = sent.files.filter((name) => d.files.includes(name) || !log.removed.has(name));
+    if (sent.text !== d.text || kept.join() !== d.files.join()) problems.push(`${d.clientId} delivered with other content: ${d.files.join()}`);
+  }
+  for (const sent of log.sent) {
+    if (seen.has(sent.id) || log.cancelled.has(sent.id) || shown.has(sent.id)) continue;
+    if (!world.mayBeLost.has(sent.id)) problems.push(`${sent.id} lost`);
+  }
+  for (const chat of CHATS) {
+    const orders = world.deliveryOrder
+      .filter((d) => d.chatId === chat && !log.tainted.has(d.clientId))
+      .map((d) => byId.get(d.clientId)?.order ?? -1);
+    if (orders.some((o, i) => i > 0 && o < orders[i - 1])) problems.push(`chat ${chat} out of order: ${orders.join(',')}`);
+  }
+  for (const [job, successes] of world.uploadSuccesses) {
+    const files = byId.get(job)?.files.length ?? 0;
+    if (successes > files + world.state.restarts) problems.push(`${job} uploaded ${successes} times for ${files} files`);
+  }
+  return problems;
+}
+
+/** One random sequence against the real outbox; throws with what went wrong. */
+export async function runSequence(s: fc.Scheduler, steps: Step[], tally?: Tally) {
+  const world = createWorld(s);
+  const log: Log = { sent: [], cancelled: new Set(), tainted: new Set(), removed: new Set(), seq: 0 };
+  const watch = () => {
+    for (const job of world.outbox.items) if (job.error || job.paused) log.tainted.add(job.id);
+  };
+  let watched = world.outbox;
+  let unsubscribe = watched.subscribe(watch);
+  await release(s, 3);
+  for (const step of steps) {
+    await apply(world, step.op, log);
+    if (world.outbox !== watched) {
+      unsubscribe();
+      watched = world.outbox;
+      unsubscribe = watched.subscribe(watch);
+    }
+    watch();
+    await release(s, step.settle);
+  }
+  await drain(s, world);
+  unsubscribe();
+  if (tally) {
+    tally.sequences += 1;
+    tally.steps += steps.length;
+    tally.delivered += world.deliveryOrder.length;
+    tally.restarts += world.state.restarts;
+  }
+  const problems = check(world, log);
+  if (problems.length) throw new Error([...problems, ...(process.env.OUTBOX_TRACE ? world.trace : [])].join('\n'));
+}
+
+/** Runs the property over `numRuns` sequences and tells how much was exercised. */
+export async function checkOutboxReliability(numRuns: number, seed?: number, path?: string): Promise<Tally> {
+  const tally: Tally = { sequences: 0, steps: 0, delivered: 0, restarts: 0 };
+  await fc.assert(
+    fc.asyncProperty(fc.scheduler(), sequenceArb, (s, steps) => runSequence(s, steps, tally)),
+    { numRuns, seed, path, endOnFailure: true },
+  );
+  return tally;
+}
