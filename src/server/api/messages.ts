@@ -10,9 +10,12 @@ export interface AttachmentLink {
   [field: string]: unknown;
 }
 
+/** The server keeps the sealed draft envelope as it was sent; this layer does not look inside. */
+export type DraftEnvelopeValue = Record<string, unknown>;
+
 export interface ChatDraftRecord {
   revision: number;
-  draft: string | null;
+  draft: DraftEnvelopeValue | null;
   [field: string]: unknown;
 }
 
@@ -46,7 +49,7 @@ export const messageOperations = {
   chatDraft: (token: string, chatId: string) => request<ChatDraftRecord>(`/api/me/chat-drafts/${seg(chatId)}`, {}, token),
 
   /** A 409 answer means the revision was stale. */
-  saveChatDraft: (token: string, chatId: string, revision: number, draft: string | null) =>
+  saveChatDraft: (token: string, chatId: string, revision: number, draft: DraftEnvelopeValue | null) =>
     request<{ revision: number }>(`/api/me/chat-drafts/${seg(chatId)}`, { method: 'PUT', body: jsonBody({ revision, draft }) }, token),
 
   chatPreferences: <P = unknown>(token: string) => request<ChatPreferencesRecord<P>>('/api/me/chat-preferences', {}, token),
