@@ -1,0 +1,200 @@
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { systemTimers, type Timers, type UiService } from '../platform/types';
+import type { Chat, Session } from '../server';
+import { Icon } from '../ui/Icon';
+import { useInsets } from '../ui/useInsets';
+import { useUiService } from '../ui/useUiService';
+import { useTheme } from '../ui/theme';
+import { ChatListOverlays } from './ChatListOverlays';
+import { ChatRow } from './ChatRow';
+import { ListHeader } from './ListHeader';
+import { NO_OVERLAY, type ListOverlay } from './overlayState';
+import type { ChatListPanels } from './panels';
+import { orderRows } from './rules/order';
+import { EMPTY_PREFERENCES } from './rules/preferences';
+import { hitsInList, isSearching, searchAreaShown, type MessageHit } from './rules/search';
+import { toggleSelected } from './rules/selection';
+import { ALL_TAB, ARCHIVE_TAB, tabsFor, validTab } from './rules/tabs';
+import { LIST_TEXTS } from './rules/texts';
+import { SearchArea } from './SearchArea';
+import { SearchField } from './SearchField';
+import { TabRow } from './TabRow';
+import { useListActions } from './useListActions';
+import { usePeopleSearch } from './usePeopleSearch';
+import { useSearchFilters } from './useSearchFilters';
+
+export interface ChatListProps {
+  initialQuery: string;
+  onTransfers(): void;
+  dark: boolean;
+  onToggleTheme(): void;
+  session: Session;
+  chats: readonly Chat[];
+  /** With a message id the conversation jumps to it; with a search text the root keeps it for the way back. */
+  onOpen(chat: Chat, messageId?: string, query?: string): void;
+  onReload(): void;
+  onLogout(): void;
+  onSession(session: Session): void;
+  panels?: ChatListPanels;
+  ui?: UiService;
+  timers?: Timers;
+}
+
+const NO_PANELS: ChatListPanels = {};
+const NO_HITS: readonly MessageHit[] = [];
+const NO_DRAFTS: ReadonlySet<string> = new Set();
+
+/** The home screen: the root's chats in one list, search, selection and deletion, and the way to everything else. */
+export function ChatList(props: ChatListProps) {
+  const { session, chats, dark, onOpen, onReload, panels = NO_PANELS } = props;
+  const ui = useUiService(props.ui);
+  const { palette: p, styles: s } = useTheme(dark);
+  const insets = useInsets();
+  const userId = session.user.id;
+  const token = session.accessToken;
+  const prefs = EMPTY_PREFERENCES;
+
+  const [searchText, setSearchText] = useState(props.initialQuery);
+  const [focused, setFocused] = useState(false);
+  const filters = useSearchFilters();
+  const [selected, setSelected] = useState<string[]>([]);
+  const [overlay, setOverlay] = useState<ListOverlay>(NO_OVERLAY);
+  const [tab, setTab] = useState(ALL_TAB);
+  const users = usePeopleSearch(searchText, token, props.timers ?? systemTimers);
+
+  const tabs = useMemo(() => tabsFor(prefs.folders), [prefs.folders]);
+  const shownTab = validTab(tab, prefs.folders);
+  const rows = useMemo(() => (isSearching(searchText) ? [] : orderRows(chats, userId, shownTab, prefs)), [chats, userId, shownTab, prefs, searchText]);
+  const hits = useMemo(() => hitsInList(NO_HITS, chats), [chats]);
+  // Chats that left the list meanwhile are no longer counted as selected.
+  const liveSelected = useMemo(() => {
+    const listed = new Set(chats.map((chat) => chat.id));
+    return selected.filter((id) => listed.has(id));
+  }, [chats, selected]);
+  const selecting = liveSelected.length > 0;
+  const showSearchArea = searchAreaShown({ text: searchText, focused, ...filters });
+
+  const pressRow = useCallback(
+    (chat: Chat) => {
+      if (selecting) setSelected((ids) => toggleSelected(ids, chat.id));
+      else onOpen(chat);
+    },
+    [selecting, onOpen],
+  );
+  const longPressRow = useCallback((chat: Chat) => setSelected((ids) => toggleSelected(ids, chat.id)), []);
+
+  const actions = useListActions({
+    session,
+    chats,
+    selected: liveSelected,
+    ui,
+    onOpen: (chat) => onOpen(chat),
+    onReload,
+    setSelected,
+    closeConfirmation: () => setOverlay(NO_OVERLAY),
+  });
+
+  const searchArea = showSearchArea ? (
+    <SearchArea
+      dark={dark}
+      userId={userId}
+      category={filters.category}
+      period={filters.period}
+      chatChosen={filters.chosenChatId !== null}
+      chosenSender={filters.chosenSender}
+      status=""
+      hits={hits}
+      users={users}
+      onCategory={filters.setCategory}
+      onPeriod={filters.setPeriod}
+      onAskChat={filters.askChat}
+      onAskSender={filters.askSender}
+      onHit={(hit, chat) => onOpen(chat, hit.id, searchText)}
+      onUser={actions.openUser}
+    />
+  ) : undefined;
+  const empty = shownTab === ARCHIVE_TAB && searchText === '' ? <Text style={[s.secondaryText, styles.empty]}>{LIST_TEXTS.emptyArchive}</Text> : undefined;
+
+  return (
+    <View style={s.screen}>
+      <ListHeader
+        dark={dark}
+        user={session.user}
+        selectedCount={liveSelected.length}
+        onMenu={() => setOverlay({ kind: 'drawer' })}
+        onProfile={() => panels.profile && setOverlay({ kind: 'profile' })}
+        onClearSelection={() => setSelected([])}
+        onDelete={() => setOverlay({ kind: 'confirmDelete' })}
+      />
+      <SearchField dark={dark} value={searchText} onChange={setSearchText} onFocusChange={setFocused} />
+      <TabRow dark={dark} tabs={tabs} selected={shownTab} onSelect={setTab} />
+      <FlatList
+        testID="chat-list"
+        style={styles.list}
+        data={rows}
+        keyExtractor={(chat) => chat.id}
+        renderItem={({ item }) => (
+          <ChatRow
+            chat={item}
+            userId={userId}
+            dark={dark}
+            pinned={prefs.pinned.includes(item.id)}
+            markedUnread={prefs.unread.includes(item.id)}
+            hasDraft={NO_DRAFTS.has(item.id)}
+            selected={liveSelected.includes(item.id)}
+            onPress={pressRow}
+            onLongPress={longPressRow}
+          />
+        )}
+        extraData={liveSelected}
+        ListHeaderComponent={searchArea}
+        ListEmptyComponent={empty}
+        keyboardShouldPersistTaps="handled"
+        refreshing={false}
+        onRefresh={() => onReload()}
+        contentContainerStyle={{ paddingBottom: insets.bottom + 96 }}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={LIST_TEXTS.newChat}
+        onPress={() => setOverlay({ kind: 'newChat' })}
+        style={[styles.fab, { backgroundColor: p.accent, bottom: insets.bottom + 24 }]}
+      >
+        <Icon name="plus" size={28} color={p.onAccent} />
+      </Pressable>
+      <ChatListOverlays
+        overlay={overlay}
+        setOverlay={setOverlay}
+        dark={dark}
+        session={session}
+        panels={panels}
+        selectedCount={liveSelected.length}
+        busy={actions.busy}
+        onConfirmDelete={actions.confirmRemoveSelected}
+        onOpenSaved={actions.openSaved}
+        onOpen={(chat) => onOpen(chat)}
+        onReload={onReload}
+        onSession={props.onSession}
+        onToggleTheme={props.onToggleTheme}
+        onTransfers={props.onTransfers}
+        onLogout={props.onLogout}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, marginTop: 8 },
+  empty: { textAlign: 'center', marginTop: 40 },
+  fab: {
+    position: 'absolute',
+    right: 20,
+    width: 58,
+    height: 58,
+    borderRadius: 29,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+  },
+});

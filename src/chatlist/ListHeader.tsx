@@ -1,0 +1,69 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { User } from '../server';
+import { Avatar } from '../ui/Avatar';
+import { Icon, type IconName } from '../ui/Icon';
+import { useInsets } from '../ui/useInsets';
+import { useTheme } from '../ui/theme';
+import { LIST_TEXTS, selectedTitle } from './rules/texts';
+
+interface HeaderProps {
+  dark: boolean;
+  user: User;
+  selectedCount: number;
+  onMenu(): void;
+  onProfile(): void;
+  onClearSelection(): void;
+  onDelete(): void;
+  /** Shown only when given: filing chats into folders. */
+  onFolder?(): void;
+}
+
+function IconButton({ label, icon, glyph, color, onPress }: { label: string; icon?: IconName; glyph?: string; color: string; onPress(): void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => onPress()} hitSlop={10} style={styles.iconButton}>
+      {icon ? (
+        <Icon name={icon} size={20} color={color} />
+      ) : (
+        <Text accessible={false} importantForAccessibility="no" style={[styles.glyph, { color }]}>
+          {glyph}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+/** Normal mode: menu, product name, own avatar. Selection mode: close, count, folder, trash. */
+export function ListHeader({ dark, user, selectedCount, onMenu, onProfile, onClearSelection, onDelete, onFolder }: HeaderProps) {
+  const { palette: p, styles: s } = useTheme(dark);
+  const insets = useInsets();
+  const selecting = selectedCount > 0;
+  return (
+    <View style={[s.bar, styles.header, { paddingTop: insets.top + 8 }]}>
+      {selecting ? (
+        <>
+          <IconButton label={LIST_TEXTS.clearSelection} icon="close" color={p.text} onPress={onClearSelection} />
+          <Text style={[s.title, styles.grow]} accessibilityLiveRegion="polite">
+            {selectedTitle(selectedCount)}
+          </Text>
+          {onFolder ? <IconButton label={LIST_TEXTS.addToFolder} icon="folder" color={p.text} onPress={onFolder} /> : null}
+          <IconButton label={LIST_TEXTS.deleteSelected} icon="trash" color={p.danger} onPress={onDelete} />
+        </>
+      ) : (
+        <>
+          <IconButton label={LIST_TEXTS.openMenu} glyph="☰" color={p.text} onPress={onMenu} />
+          <Text style={[s.title, styles.grow]} accessibilityRole="header">
+            {LIST_TEXTS.productName}
+          </Text>
+          <Avatar user={user} size={38} onPress={onProfile} accessibilityLabel={LIST_TEXTS.openProfile} />
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12, paddingBottom: 8, minHeight: 56 },
+  grow: { flex: 1 },
+  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  glyph: { fontSize: 22 },
+});

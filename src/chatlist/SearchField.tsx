@@ -1,0 +1,39 @@
+import { StyleSheet, View } from 'react-native';
+import { Field } from '../ui/Field';
+import { Icon } from '../ui/Icon';
+import { useTheme } from '../ui/theme';
+import { LIST_TEXTS } from './rules/texts';
+
+interface SearchFieldProps {
+  dark: boolean;
+  value: string;
+  onChange(text: string): void;
+  onFocusChange(focused: boolean): void;
+}
+
+export function SearchField({ dark, value, onChange, onFocusChange }: SearchFieldProps) {
+  const { palette: p } = useTheme(dark);
+  return (
+    <View style={[styles.wrap, { backgroundColor: p.input }]}>
+      <Icon name="search" size={16} color={p.muted} />
+      <Field
+        dark={dark}
+        value={value}
+        onChangeText={onChange}
+        onFocus={() => onFocusChange(true)}
+        onBlur={() => onFocusChange(false)}
+        placeholder={LIST_TEXTS.searchPlaceholder}
+        accessibilityLabel={LIST_TEXTS.searchPlaceholder}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        style={styles.input}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 12, marginTop: 10, borderRadius: 14, paddingLeft: 12 },
+  input: { flex: 1, backgroundColor: 'transparent' },
+});

@@ -1,0 +1,32 @@
+/** The chat list's own fixed texts. */
+export const LIST_TEXTS = {
+  productName: 'Nivra',
+  searchPlaceholder: 'Поиск чатов и сообщений',
+  noMessages: 'Нет сообщений',
+  draftPrefix: 'Черновик: ',
+  draftUnsent: 'сообщение не отправлено',
+  draftNew: 'новое сообщение',
+  pinnedPrefix: '📌 ',
+  emptyArchive: 'В архиве пока нет чатов',
+  selectedPrefix: 'Выбрано: ',
+  openMenu: 'Открыть меню',
+  openProfile: 'Открыть мой профиль',
+  clearSelection: 'Снять выделение',
+  addToFolder: 'Добавить в папку',
+  deleteSelected: 'Удалить выбранные',
+  newChat: 'Новый чат',
+  newChatSubtitle: 'Выберите, с чего хотите начать',
+  deleteTitle: 'Удалить выбранные чаты?',
+  deleteConfirm: 'Удалить',
+  deleteAlertTitle: 'Удаление',
+  savedUndeletable: 'Чат «Избранное» нельзя удалить.',
+  deleteFailed: 'Не удалось удалить чаты',
+  scopeChosen: 'Выбранный чат',
+  scopeAll: 'Все чаты',
+  senderAny: 'Отправитель',
+  wholePeriod: 'Весь период',
+} as const;
+
+export const deleteMessage = (count: number) => `Из вашего списка будет удалено: ${count}`;
+export const periodLabel = (days: number) => (days === 0 ? LIST_TEXTS.wholePeriod : `${days} дн.`);
+export const selectedTitle = (count: number) => `${LIST_TEXTS.selectedPrefix}${count}`;

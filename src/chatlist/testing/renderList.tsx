@@ -1,0 +1,41 @@
+import { render } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createFakeTimers } from '../../platform/fakes/fakeTime';
+import { createFakeUi } from '../../platform/fakes/fakeUi';
+import type { Chat } from '../../server';
+import { ChatList, type ChatListProps } from '../ChatList';
+import { session } from './fixtures';
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+/** Renders the list with recording callbacks, a fake alert service and fake timers. */
+export async function renderList(chats: readonly Chat[], extra: Partial<ChatListProps> = {}) {
+  const calls: unknown[][] = [];
+  const record = (name: string) => (...args: unknown[]) => void calls.push([name, ...args]);
+  const ui = createFakeUi();
+  const timers = createFakeTimers();
+  const props: ChatListProps = {
+    initialQuery: '',
+    dark: true,
+    session,
+    chats,
+    onOpen: record('open'),
+    onReload: record('reload'),
+    onTransfers: record('transfers'),
+    onToggleTheme: record('toggleTheme'),
+    onLogout: record('logout'),
+    onSession: record('session'),
+    ui,
+    timers,
+    ...extra,
+  };
+  const tree = (shown: ChatListProps) => (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ChatList {...shown} />
+    </SafeAreaProvider>
+  );
+  const view = await render(tree(props));
+  /** The root handing over a new chat list. */
+  const showChats = (next: readonly Chat[]) => view.rerender(tree({ ...props, chats: next }));
+  return { view, calls, ui, timers, props, showChats };
+}
