@@ -1,0 +1,105 @@
+import type { SocketConnection, SocketService } from '../../platform/types';
+import type { ChatsController } from './controller';
+import { bindRealtime } from './realtime';
+
+export interface RealtimeSnapshot {
+  /** The connection object from its creation (events sent on it wait for the connect). */
+  connection: SocketConnection | null;
+  /** The connection while it is connected: what the outbox, calls and the conversation receive. */
+  socket: SocketConnection | null;
+}
+
+export interface RealtimeChannelDeps {
+  socketService: SocketService;
+  /** `API_URL`, read at each set-up. */
+  apiUrl(): string;
+  /** Runs after each new connection is made (push registration); its failure is ignored. */
+  onSetUp?(accessToken: string): Promise<unknown> | void;
+}
+
+export interface RealtimeTarget {
+  accessToken: string;
+  chats: ChatsController;
+}
+
+export interface RealtimeChannel {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): RealtimeSnapshot;
+  /**
+   * Follows the session: a new access token (or a new user's controller) replaces the
+   * connection; null closes it.
+   */
+  follow(target: RealtimeTarget | null): void;
+  dispose(): void;
+}
+
+/** One event connection per access token, replaced whole whenever the token changes. */
+export function createRealtimeChannel(deps: RealtimeChannelDeps): RealtimeChannel {
+  let snapshot: RealtimeSnapshot = { connection: null, socket: null };
+  let current: RealtimeTarget | null = null;
+  let setUp = 0;
+  let teardown: (() => void) | null = null;
+  const listeners = new Set<() => void>();
+
+  function publish(next: RealtimeSnapshot) {
+    if (next.connection === snapshot.connection && next.socket === snapshot.socket) return;
+    snapshot = next;
+    for (const listener of [...listeners]) listener();
+  }
+
+  function close() {
+    setUp += 1;
+    teardown?.();
+    teardown = null;
+    publish({ connection: null, socket: null });
+  }
+
+  function open(target: RealtimeTarget) {
+    const mine = ++setUp;
+    const isCurrent = () => setUp === mine;
+    const { chats, accessToken } = target;
+    void chats.showCachedChats();
+    void chats.loadChats(accessToken, { stillCurrent: isCurrent });
+    const connection = deps.socketService.connect(deps.apiUrl(), { auth: { token: accessToken } });
+    chats.setConnection(connection);
+    const unbind = bindRealtime(connection, chats, {
+      isCurrent,
+      onConnected(socket) {
+        if (isCurrent()) publish({ connection, socket });
+      },
+    });
+    teardown = () => {
+      unbind();
+      connection.disconnect();
+      if (chats.connection() === connection) chats.setConnection(null);
+      chats.clearTyping();
+    };
+    publish({ connection, socket: connection.connected ? connection : null });
+    try {
+      Promise.resolve(deps.onSetUp?.(accessToken)).catch(() => undefined);
+    } catch {
+      // Push registration is not essential to the connection.
+    }
+  }
+
+  return {
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    getSnapshot: () => snapshot,
+    follow(target) {
+      if (target && current && target.accessToken === current.accessToken && target.chats === current.chats) return;
+      current = target;
+      close();
+      if (target) open(target);
+    },
+    dispose() {
+      current = null;
+      close();
+      listeners.clear();
+    },
+  };
+}

@@ -1,0 +1,71 @@
+import { logger } from '../../platform/logger';
+import type { Message } from '../../server';
+import { cachedChatsKey, isChatRecord, readCachedChats, writeCache } from './cache';
+import { notifiedLocally, reloadAfterNotification, withUnreadCount } from './chatListRules';
+import type { ChatsContext } from './context';
+import type { LoadChatsOptions } from './types';
+
+/**
+ * Reloads the list from the server and caches it as it came. Resolves whether the answer was
+ * applied; a failure keeps the list shown and is not raised, since every caller ignores it.
+ */
+export async function loadChats(ctx: ChatsContext, token?: string, options: LoadChatsOptions = {}): Promise<boolean> {
+  const accessToken = token ?? ctx.token();
+  if (!accessToken || !ctx.alive()) return false;
+  const ticket = ctx.listTicket();
+  let list;
+  try {
+    list = await ctx.deps.api.chats(accessToken);
+  } catch (error) {
+    logger.warn('chats: list reload failed', error);
+    return false;
+  }
+  if (!ctx.alive() || (options.stillCurrent && !options.stillCurrent())) return false;
+  if (!Array.isArray(list)) return false;
+  if (!ctx.claimList(ticket)) return false;
+  void writeCache(ctx.deps.kv, cachedChatsKey(ctx.deps.userId), list);
+  const chats = list.filter(isChatRecord);
+  ctx.update((state) => {
+    const openId = state.openChatId;
+    const shown = openId !== null && ctx.foreground() ? withUnreadCount(chats, openId, 0) : chats;
+    const openChat = state.openChat ? (shown.find((c) => c.id === state.openChat?.id) ?? state.openChat) : null;
+    return { ...state, chats: shown, chatsLoaded: true, openChat };
+  });
+  return true;
+}
+
+/** Shows the cached list while nothing better is there yet. */
+export async function showCachedChats(ctx: ChatsContext): Promise<boolean> {
+  const cached = await readCachedChats(ctx.deps.kv, ctx.deps.userId);
+  if (!cached || !ctx.alive()) return false;
+  let shown = false;
+  ctx.update((state) => {
+    if (state.chatsLoaded || state.chats.length > 0) return state;
+    shown = true;
+    return { ...state, chats: cached };
+  });
+  return shown;
+}
+
+/** The new last message of a chat: counted at once unless the user is looking at it, then reloaded. */
+export async function handleMessageNotification(ctx: ChatsContext, message: Message): Promise<void> {
+  const visible = ctx.foreground() && message.chatId === ctx.get().openChatId;
+  if (!visible) ctx.update((state) => ({ ...state, chats: notifiedLocally(state.chats, message) }));
+  const token = ctx.token();
+  if (!token) return;
+  const ticket = ctx.listTicket();
+  let list;
+  try {
+    list = await ctx.deps.api.chats(token);
+  } catch (error) {
+    logger.warn('chats: notification reload failed', error);
+    return;
+  }
+  if (!ctx.alive() || !Array.isArray(list) || !ctx.claimList(ticket)) return;
+  const server = list.filter(isChatRecord);
+  ctx.update((state) => {
+    const openId = ctx.foreground() ? state.openChatId : null;
+    const chats = reloadAfterNotification(server, state.chats, openId, visible ? null : message.chatId);
+    return { ...state, chats, chatsLoaded: true };
+  });
+}

@@ -1,0 +1,109 @@
+import { logger } from '../../platform/logger';
+import type { SocketConnection } from '../../platform/types';
+import type { Chat } from '../../server';
+import type { ChatsControllerDeps, ChatsSnapshot } from './types';
+
+/** The shared state and helpers the controller's parts work on. */
+export interface ChatsContext {
+  deps: ChatsControllerDeps;
+  get(): ChatsSnapshot;
+  update(change: (state: ChatsSnapshot) => ChatsSnapshot): void;
+  subscribe(listener: () => void): () => void;
+  /** False once the controller is disposed (signed out or another user). */
+  alive(): boolean;
+  dispose(): void;
+  /** The access token while this user is signed in. */
+  token(): string | null;
+  foreground(): boolean;
+  connection(): SocketConnection | null;
+  setConnection(connection: SocketConnection | null): void;
+  /** Emits on the connection reference, which holds the event back until connected. */
+  emit(event: string, payload: unknown): void;
+  /** Marks the chat read on the server; the mark is not essential, so failures are dropped. */
+  markRead(chatId: string): void;
+  findChat(chatId: string): Chat | null;
+  /** Orders chat list loads: only an answer newer than the last applied one may replace the list. */
+  listTicket(): number;
+  claimList(ticket: number): boolean;
+}
+
+export function initialSnapshot(userId: string): ChatsSnapshot {
+  return {
+    userId,
+    chats: [],
+    chatsLoaded: false,
+    openChat: null,
+    openChatId: null,
+    messages: [],
+    olderCursor: null,
+    entryTarget: null,
+    entryRequest: 0,
+    entryUnread: 0,
+    entryLastId: null,
+    initialQuery: '',
+    typingUsers: [],
+    openGeneration: 0,
+  };
+}
+
+export function createChatsContext(deps: ChatsControllerDeps): ChatsContext {
+  let state = initialSnapshot(deps.userId);
+  let disposed = false;
+  let connection: SocketConnection | null = null;
+  let issued = 0;
+  let applied = 0;
+  const listeners = new Set<() => void>();
+
+  const context: ChatsContext = {
+    deps,
+    get: () => state,
+    update(change) {
+      if (disposed) return;
+      const next = change(state);
+      if (next === state) return;
+      state = next;
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    alive: () => !disposed,
+    dispose() {
+      disposed = true;
+      connection = null;
+      listeners.clear();
+    },
+    token: () => (disposed ? null : deps.getAccessToken()),
+    foreground: () => deps.appState.current() === 'active',
+    connection: () => connection,
+    setConnection(next) {
+      connection = disposed ? null : next;
+    },
+    emit(event, payload) {
+      try {
+        connection?.emit(event, payload);
+      } catch (error) {
+        logger.warn(`chats: emit ${event} failed`, error);
+      }
+    },
+    markRead(chatId) {
+      const token = context.token();
+      if (!token) return;
+      deps.api.markRead(token, chatId).catch(() => undefined);
+    },
+    findChat(chatId) {
+      if (state.openChat?.id === chatId) return state.openChat;
+      return state.chats.find((c) => c.id === chatId) ?? null;
+    },
+    listTicket: () => ++issued,
+    claimList(ticket) {
+      if (ticket < applied) return false;
+      applied = ticket;
+      return true;
+    },
+  };
+  return context;
+}

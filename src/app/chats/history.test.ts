@@ -1,0 +1,172 @@
+import { createHarness, fakeConnection, type Harness } from './testing/harness';
+import { chat, ids, ME, message } from './testing/fixtures';
+import { startScriptedServer, type ScriptedServer } from './testing/scriptedServer';
+import { until } from './testing/until';
+
+let server: ScriptedServer;
+beforeEach(async () => {
+  server = await startScriptedServer();
+  server.on('POST /api/chats/a/read', { status: 204 });
+  server.on('GET /api/chats', { body: [chat('a')] });
+});
+afterEach(() => server.close());
+
+const HISTORY = 'GET /api/chats/a/messages';
+const cursorOf = (url: string) => new URL(url, 'http://x').searchParams.get('cursor');
+
+/** Answers the first page and older pages by cursor. */
+function pages(byCursor: Record<string, { messages: ReturnType<typeof message>[]; nextCursor?: string | null }>) {
+  server.on(HISTORY, (req) => ({ body: byCursor[cursorOf(req.url) ?? 'first'] }));
+}
+
+async function openA(h: Harness) {
+  await h.chats.openChat(chat('a'));
+}
+
+describe('loading older messages', () => {
+  test('puts the older page before the shown messages and follows its cursor', async () => {
+    pages({
+      first: { messages: [message('m3', 'a', 3)], nextCursor: 'c1' },
+      c1: { messages: [message('m1', 'a', 1), message('m2', 'a', 2)], nextCursor: 'c2' },
+    });
+    const h = createHarness();
+    await openA(h);
+    await h.chats.loadOlderMessages();
+    expect(ids(h.chats.getSnapshot().messages)).toEqual(['m1', 'm2', 'm3']);
+    expect(h.chats.getSnapshot().olderCursor).toBe('c2');
+    expect(server.seen(HISTORY)[1].url).toBe('/api/chats/a/messages?limit=100&cursor=c1');
+  });
+
+  test.each([
+    ['repeats the cursor it was asked with', 'c1'],
+    ['points back at the first cursor', 'c1', 'c2'],
+  ])('stops paging when a page %s', async (_name, ...cursors) => {
+    const script: Record<string, { messages: ReturnType<typeof message>[]; nextCursor?: string | null }> = {
+      first: { messages: [message('m9', 'a', 9)], nextCursor: 'c1' },
+    };
+    cursors.forEach((cursor, i) => {
+      script[cursor] = { messages: [message(`old${i}`, 'a', i)], nextCursor: i === cursors.length - 1 ? 'c1' : cursors[i + 1] };
+    });
+    pages(script);
+    const h = createHarness();
+    await openA(h);
+    for (let i = 0; i < cursors.length; i += 1) await h.chats.loadOlderMessages();
+    expect(h.chats.getSnapshot().olderCursor).toBeNull();
+    await h.chats.loadOlderMessages();
+    expect(server.seen(HISTORY)).toHaveLength(1 + cursors.length);
+  });
+
+  test('a second call while one runs shares it; a failure reaches the caller', async () => {
+    pages({ first: { messages: [message('m3', 'a', 3)], nextCursor: 'c1' } });
+    const h = createHarness();
+    await openA(h);
+    server.on(HISTORY, { status: 500, body: { error: 'Не удалось' } });
+    const first = h.chats.loadOlderMessages();
+    const second = h.chats.loadOlderMessages();
+    await expect(first).rejects.toThrow('Не удалось');
+    await expect(second).rejects.toThrow('Не удалось');
+    expect(server.seen(HISTORY)).toHaveLength(2);
+    expect(h.chats.getSnapshot().olderCursor).toBe('c1');
+  });
+
+  test('an older page that answers after another opening is dropped', async () => {
+    pages({ first: { messages: [message('m3', 'a', 3)], nextCursor: 'c1' } });
+    const h = createHarness();
+    await openA(h);
+    const held = server.hold(HISTORY);
+    const older = h.chats.loadOlderMessages();
+    await held.arrived;
+    server.on(HISTORY, { body: { messages: [message('fresh', 'a', 4)], nextCursor: null } });
+    await openA(h);
+    held.release({ body: { messages: [message('m1', 'a', 1)], nextCursor: 'c2' } });
+    await older;
+    expect(ids(h.chats.getSnapshot().messages)).toEqual(['m3', 'fresh']);
+    expect(h.chats.getSnapshot().olderCursor).toBeNull();
+  });
+});
+
+describe('re-synchronising after a connection', () => {
+  test('merges the newest page over the shown messages and marks the chat read', async () => {
+    pages({ first: { messages: [message('m1', 'a', 1, { status: 'SENT' })], nextCursor: null } });
+    const h = createHarness();
+    await openA(h);
+    const conn = fakeConnection(h, 't');
+    h.chats.setConnection(conn);
+    conn.serverConnect();
+    pages({ first: { messages: [message('m1', 'a', 1, { status: 'READ' }), message('m2', 'a', 2)], nextCursor: 'c1' } });
+    await h.chats.resync(conn);
+    expect(h.chats.getSnapshot().messages.map((m) => [m.id, m.status])).toEqual([
+      ['m1', 'READ'],
+      ['m2', undefined],
+    ]);
+    expect(conn.sent.map((e) => e.event)).toEqual(['join_chat', 'message_read']);
+    await until(() => server.seen('POST /api/chats/a/read').length === 2, 'markRead');
+  });
+
+  test('after an opening without a page, the page sets entry last id and the cursor', async () => {
+    server.on(HISTORY, { status: 503 });
+    const h = createHarness();
+    await openA(h);
+    const conn = fakeConnection(h, 't');
+    h.chats.setConnection(conn);
+    pages({ first: { messages: [message('m1', 'a', 1)], nextCursor: 'c1' } });
+    await h.chats.resync(conn);
+    expect(h.chats.getSnapshot()).toMatchObject({ entryLastId: 'm1', olderCursor: 'c1' });
+  });
+
+  test('a page for a replaced connection is dropped', async () => {
+    pages({ first: { messages: [], nextCursor: null } });
+    const h = createHarness();
+    await openA(h);
+    const old = fakeConnection(h, 't');
+    h.chats.setConnection(old);
+    const held = server.hold(HISTORY);
+    const resync = h.chats.resync(old);
+    await held.arrived;
+    h.chats.setConnection(fakeConnection(h, 't2'));
+    held.release({ body: { messages: [message('late', 'a', 1)] } });
+    await resync;
+    expect(h.chats.getSnapshot().messages).toEqual([]);
+  });
+});
+
+describe('receiving a live message', () => {
+  async function openWithConnection() {
+    pages({ first: { messages: [message('m1', 'a', 1)] } });
+    const h = createHarness();
+    await openA(h);
+    const conn = fakeConnection(h, 't');
+    conn.serverConnect();
+    h.chats.setConnection(conn);
+    return { h, conn };
+  }
+
+  test('in the open chat it is added once and, from someone else, marked read', async () => {
+    const { h, conn } = await openWithConnection();
+    const incoming = message('m2', 'a', 2, { text: '', encryptedPayload: 'sealed:тайна' });
+    await h.chats.receiveMessage(incoming, conn);
+    await h.chats.receiveMessage(incoming);
+    expect(ids(h.chats.getSnapshot().messages)).toEqual(['m1', 'm2']);
+    expect(h.chats.getSnapshot().messages[1].text).toBe('тайна');
+    expect(conn.sent.filter((e) => e.event === 'message_read')).toHaveLength(1);
+    expect(server.seen('GET /api/chats')).toHaveLength(0);
+  });
+
+  test('the user’s own message reloads the list and is not marked read', async () => {
+    const { h, conn } = await openWithConnection();
+    const sentBefore = conn.sent.length;
+    await h.chats.receiveMessage(message('mine', 'a', 3, { senderId: ME }), conn);
+    expect(ids(h.chats.getSnapshot().messages)).toEqual(['m1', 'mine']);
+    expect(conn.sent.slice(sentBefore)).toEqual([]);
+    expect(server.seen('GET /api/chats')).toHaveLength(1);
+  });
+
+  test('in the background, or for another chat, nothing is added', async () => {
+    const { h, conn } = await openWithConnection();
+    h.platform.appState.set('background');
+    await h.chats.receiveMessage(message('bg', 'a', 2), conn);
+    h.platform.appState.set('active');
+    await h.chats.receiveMessage(message('other', 'not-listed', 2), conn);
+    expect(ids(h.chats.getSnapshot().messages)).toEqual(['m1']);
+  });
+});

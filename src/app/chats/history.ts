@@ -1,0 +1,146 @@
+import type { SocketConnection } from '../../platform/types';
+import type { Chat, MessagePage } from '../../server';
+import { cachedHistoryKey, isMessageRecord, readCachedPage, writeCache } from './cache';
+import { withUnreadCount } from './chatListRules';
+import type { ChatsContext } from './context';
+import { decryptAll } from './decrypt';
+import { mergeMessages, newestId } from './messageList';
+
+export interface ReadablePage {
+  messages: MessagePage['messages'];
+  nextCursor: string | null;
+}
+
+function cursorOf(page: MessagePage): string | null {
+  return typeof page.nextCursor === 'string' && page.nextCursor !== '' ? page.nextCursor : null;
+}
+
+/** The newest page with readable text; the raw page is cached so encrypted text stays sealed on disk. */
+export async function readHistory(ctx: ChatsContext, chatId: string): Promise<ReadablePage> {
+  const token = ctx.token();
+  if (!token) throw new Error('Сеанс завершён');
+  const page = await ctx.deps.api.messages(token, chatId);
+  if (!page || !Array.isArray(page.messages)) throw new Error('Ошибка ответа сервера');
+  if (ctx.alive()) void writeCache(ctx.deps.kv, cachedHistoryKey(ctx.deps.userId, chatId), page);
+  const messages = await decryptAll(ctx.deps.decryptMessage, page.messages.filter(isMessageRecord), ctx.findChat(chatId));
+  return { messages: mergeMessages(messages, []), nextCursor: cursorOf(page) };
+}
+
+/** Cursors already asked for in the open chat: a page pointing back at one of them ends paging. */
+const askedCursors = new WeakMap<ChatsContext, Set<string>>();
+
+function asked(ctx: ChatsContext): Set<string> {
+  let set = askedCursors.get(ctx);
+  if (!set) askedCursors.set(ctx, (set = new Set()));
+  return set;
+}
+
+export async function openChat(ctx: ChatsContext, chat: Chat, target?: string | null, query?: string, stillCurrent?: () => boolean): Promise<void> {
+  if (!ctx.token()) return;
+  let generation = 0;
+  ctx.update((state) => {
+    generation = state.openGeneration + 1;
+    return { ...state, openGeneration: generation };
+  });
+  if (generation === 0) return;
+  const current = () => ctx.alive() && ctx.get().openGeneration === generation && (stillCurrent ? stillCurrent() : true);
+  const showing = () => current() && ctx.get().openChatId === chat.id;
+
+  const preloaded = stillCurrent ? await readHistory(ctx, chat.id) : null;
+  if (!current()) return;
+
+  asked(ctx).clear();
+  ctx.update((state) => ({
+    ...state,
+    initialQuery: query ?? '',
+    entryTarget: target ?? null,
+    entryRequest: generation,
+    openChatId: chat.id,
+    messages: [],
+    olderCursor: null,
+    entryUnread: chat.unreadCount ?? 0,
+    entryLastId: null,
+    typingUsers: state.openChatId === chat.id ? state.typingUsers : [],
+    openChat: { ...chat, unreadCount: 0 },
+    chats: withUnreadCount(state.chats, chat.id, 0),
+  }));
+  ctx.emit('join_chat', chat.id);
+
+  let page = preloaded;
+  if (!page) {
+    const background = readHistory(ctx, chat.id).catch(() => null);
+    try {
+      const cached = await readCachedPage(ctx.deps.kv, ctx.deps.userId, chat.id);
+      if (cached && cached.messages.length > 0) {
+        const readable = await decryptAll(ctx.deps.decryptMessage, cached.messages, chat);
+        if (showing()) ctx.update((state) => ({ ...state, messages: mergeMessages(state.messages, readable) }));
+      }
+    } catch {
+      // The cache only saves a wait; the server's page follows.
+    }
+    page = await background;
+  }
+  if (!page || !showing()) return;
+  const applied = page;
+  ctx.update((state) => ({
+    ...state,
+    entryLastId: newestId(applied.messages),
+    messages: mergeMessages(applied.messages, state.messages),
+    olderCursor: applied.nextCursor,
+  }));
+  ctx.emit('message_read', chat.id);
+  ctx.markRead(chat.id);
+}
+
+const olderInFlight = new WeakMap<ChatsContext, Promise<void>>();
+
+/** The next older page before the shown messages; a second call while one runs shares it. */
+export function loadOlderMessages(ctx: ChatsContext): Promise<void> {
+  const running = olderInFlight.get(ctx);
+  if (running) return running;
+  const task = loadOlderOnce(ctx).finally(() => olderInFlight.delete(ctx));
+  olderInFlight.set(ctx, task);
+  return task;
+}
+
+async function loadOlderOnce(ctx: ChatsContext): Promise<void> {
+  const token = ctx.token();
+  const { openChatId: chatId, olderCursor: cursor, openGeneration: generation } = ctx.get();
+  if (!token || !chatId || !cursor) return;
+  const page = await ctx.deps.api.messages(token, chatId, cursor);
+  const raw = page && Array.isArray(page.messages) ? page.messages.filter(isMessageRecord) : [];
+  const messages = await decryptAll(ctx.deps.decryptMessage, raw, ctx.findChat(chatId));
+  const state = ctx.get();
+  if (!ctx.alive() || state.openGeneration !== generation || state.openChatId !== chatId) return;
+  const seen = asked(ctx);
+  seen.add(cursor);
+  const next = page ? cursorOf(page) : null;
+  ctx.update((s) => ({
+    ...s,
+    messages: mergeMessages(s.messages, messages),
+    olderCursor: next !== null && !seen.has(next) ? next : null,
+  }));
+}
+
+/** After a (re)connection: the open chat's newest page merged over what is shown. */
+export async function resync(ctx: ChatsContext, connection: SocketConnection): Promise<void> {
+  const { openChatId: chatId, openGeneration: generation } = ctx.get();
+  if (!chatId || !ctx.token()) return;
+  try {
+    connection.emit('join_chat', chatId);
+    const page = await readHistory(ctx, chatId);
+    const state = ctx.get();
+    if (ctx.connection() !== connection || state.openGeneration !== generation || state.openChatId !== chatId) return;
+    ctx.update((s) => ({
+      ...s,
+      // Without any server page so far there is no cursor either; this page brings the first.
+      olderCursor: s.entryLastId === null ? page.nextCursor : s.olderCursor,
+      entryLastId: s.entryLastId ? s.entryLastId : newestId(page.messages),
+      messages: mergeMessages(page.messages, s.messages),
+    }));
+    connection.emit('message_read', chatId);
+    ctx.markRead(chatId);
+  } catch {
+    // The next connection tries again.
+  }
+}
