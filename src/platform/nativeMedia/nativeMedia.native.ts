@@ -1,19 +1,20 @@
 import { requireOptionalNativeModule } from 'expo';
-import type { NivraMediaModule } from './types';
+import { startActivityAsync } from 'expo-intent-launcher';
+import { getNetworkStateAsync } from 'expo-network';
+import { createAndroidMedia } from './androidMedia';
+import type { DecodedAudioFormat, NivraMediaModule } from './types';
 
-type Native = Partial<NivraMediaModule>;
+type NativeDecoder = { decodeAudio?: (audioPath: string, pcmPath: string) => Promise<DecodedAudioFormat> };
 
-function load(): NivraMediaModule | null {
-  const native = requireOptionalNativeModule<Native>('NivraMedia');
-  if (!native || typeof native.hasWifi !== 'function' || typeof native.openFile !== 'function' || typeof native.decodeAudio !== 'function') {
-    return null;
-  }
-  return {
-    hasWifi: () => native.hasWifi!(),
-    openFile: (contentUri, mimeType) => native.openFile!(contentUri, mimeType),
-    decodeAudio: (audioPath, pcmPath) => native.decodeAudio!(audioPath, pcmPath),
-  };
+function nativeDecoder() {
+  const native = requireOptionalNativeModule<NativeDecoder>('NivraMedia');
+  const decode = native?.decodeAudio;
+  return typeof decode === 'function' ? (audioPath: string, pcmPath: string) => decode.call(native, audioPath, pcmPath) : null;
 }
 
-/** The program's own module when this build includes it, else null; every caller checks. */
-export const nivraMedia: NivraMediaModule | null = load();
+/** Wi-Fi state and file opening come from the platform's libraries; decoding needs the app's own code. */
+export const nivraMedia: NivraMediaModule | null = createAndroidMedia({
+  networkState: () => getNetworkStateAsync(),
+  startActivity: (action, params) => startActivityAsync(action, params),
+  nativeDecode: nativeDecoder(),
+});

@@ -1,0 +1,14 @@
+// Lets plain Node load the app's TypeScript sources, whose relative imports carry no extension
+// (Metro and Jest add it; Node's type stripping does not). Imported first by the media benches.
+import { registerHooks } from 'node:module';
+
+registerHooks({
+  resolve(specifier, context, nextResolve) {
+    try {
+      return nextResolve(specifier, context);
+    } catch (error) {
+      if (/^\.\.?\//.test(specifier) && !/\.[cm]?[jt]sx?$/.test(specifier)) return nextResolve(`${specifier}.ts`, context);
+      throw error;
+    }
+  },
+});
