@@ -1,0 +1,150 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+import { NoticeDialog, ChatMenu, useTheme } from '../../ui';
+import { displayTitle } from '../../server';
+import { ChatHeader } from './ChatHeader';
+import { FirstUnreadButton, NavigationButtons, ReadingPositionCard } from './EntryBanners';
+import { PinnedBar } from './PinnedBar';
+import { PinnedList } from './PinnedList';
+import { TimelineSlot } from './TimelineSlot';
+import type { ChatScreenProps } from './chatScreenProps';
+import { useChatScreenController } from './useChatScreenController';
+
+/** The screen of one open chat; the root mounts a fresh one per chat id. */
+export function ChatScreen(props: ChatScreenProps) {
+  const { session, chat, dark, entryTarget, entryUnread, entryLastId } = props;
+  const userId = session.user.id;
+  const { styles: s } = useTheme(dark);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [pinnedListOpen, setPinnedListOpen] = useState(false);
+  // library tabs and the in-chat search bar are not part of this screen yet
+  const filterOpen = false;
+
+  const [state, controller] = useChatScreenController({
+    userId,
+    chatId: chat.id,
+    chatType: chat.type,
+    accessToken: session.accessToken,
+    kv: props.kv,
+    timers: props.timers,
+    inputs: {
+      messages: props.messages,
+      hasOlder: props.hasOlder,
+      entryTarget,
+      entryRequest: props.entryRequest,
+      entryUnread,
+      entryLastId,
+      filterOpen,
+    },
+    onLoadOlder: () => props.onLoadOlder(),
+  });
+
+  const title = displayTitle(chat, userId);
+  const firstPinned = state.pinnedIds.length ? state.visibleMessages.find((m) => m.id === state.pinnedIds[0]) : undefined;
+  const showReadingCard = !!state.savedPosition && !filterOpen && !entryTarget;
+  const showFirstUnread = !filterOpen && entryUnread > 0 && !state.unreadJumpDone && !!entryLastId;
+  const showNavigation = !filterOpen && (state.scrolledAway || state.returnStack.length > 0 || !!entryTarget);
+  const closeMenu = () => setMenuOpen(false);
+
+  return (
+    <View style={s.screen} testID="chat-screen">
+      <ChatHeader
+        chat={chat}
+        userId={userId}
+        typing={props.typing}
+        dark={dark}
+        now={props.clock.now()}
+        onBack={() => props.onBack()}
+        onCall={(kind) => void props.calling.start(chat.id, title, kind)}
+        onMenu={() => setMenuOpen(true)}
+      />
+      {showReadingCard ? (
+        <ReadingPositionCard dark={dark} onContinue={() => controller.continueReading()} onNewest={() => controller.dropReadingPosition()} />
+      ) : null}
+      {showFirstUnread ? (
+        <FirstUnreadButton dark={dark} unread={entryUnread} searching={state.unreadJumpPending} onPress={() => controller.findFirstUnread()} />
+      ) : null}
+      <PinnedBar
+        pinnedIds={state.pinnedIds}
+        first={firstPinned}
+        dark={dark}
+        onPress={() => (state.pinnedIds.length > 1 ? setPinnedListOpen(true) : controller.requestJump(state.pinnedIds[0]))}
+      />
+      <View style={{ flex: 1 }}>
+        <TimelineSlot
+          session={session}
+          userId={userId}
+          chat={chat}
+          messages={state.visibleMessages}
+          hasOlder={props.hasOlder}
+          loadingOlder={state.loadingOlder}
+          firstUnreadId={state.firstUnreadId}
+          flashId={state.flashId}
+          scrollCommand={state.scrollCommand}
+          filtering={filterOpen}
+          dark={dark}
+          ui={props.ui}
+          clock={props.clock}
+          timers={props.timers}
+          onLoadPage={() => void controller.loadPage()}
+          onTopVisible={(id) => controller.setTopVisible(id)}
+          onScroll={(offset) => controller.reportScroll(offset)}
+          onReplyPress={(replyToId) => {
+            const from = controller.getSnapshot().topVisibleId;
+            if (from) controller.pushReturn(from);
+            controller.requestJump(replyToId);
+          }}
+          onNotice={(t, m) => controller.showNotice(t, m)}
+        />
+      </View>
+      {showNavigation ? (
+        <NavigationButtons
+          dark={dark}
+          showResults={!!entryTarget && props.entryFromSearch && state.returnStack.length === 0}
+          showReturn={state.returnStack.length > 0}
+          newest={state.scrolledAway ? { unread: entryUnread } : null}
+          onResults={() => props.onBack()}
+          onReturn={() => controller.goBack()}
+          onNewest={() => controller.toNewest()}
+        />
+      ) : null}
+      {props.queuePanel ?? null}
+      <PinnedList
+        visible={pinnedListOpen}
+        pinnedIds={state.pinnedIds}
+        sharedIds={state.sharedPins?.ids ?? []}
+        messageById={(id) => state.visibleMessages.find((m) => m.id === id)}
+        dark={dark}
+        onClose={() => setPinnedListOpen(false)}
+        onPick={(id) => {
+          setPinnedListOpen(false);
+          controller.requestJump(id);
+        }}
+      />
+      {menuOpen ? (
+        <ChatMenu
+          session={session}
+          chat={chat}
+          muted={null}
+          ui={props.ui}
+          onProfile={closeMenu}
+          onMode={(mentionsOnly) => {
+            closeMenu();
+            props.onModeSaved(mentionsOnly);
+          }}
+          onLibrary={closeMenu}
+          onSchedule={closeMenu}
+          onSearch={closeMenu}
+          onToggleMuted={closeMenu}
+          onClose={closeMenu}
+        />
+      ) : null}
+      <NoticeDialog
+        visible={!!state.notice}
+        title={state.notice?.title ?? ''}
+        message={state.notice?.message ?? ''}
+        onClose={() => controller.closeNotice()}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,25 @@
+import type { Chat, Message, Session } from '../../server';
+import type { ScrollCommand } from './types';
+
+/** What the screen hands to the message list, and what the list reports back. */
+export interface TimelineSlotProps {
+  session: Session;
+  userId: string;
+  chat: Chat;
+  /** The visible messages, oldest first. */
+  messages: readonly Message[];
+  hasOlder: boolean;
+  loadingOlder: boolean;
+  firstUnreadId: string | null;
+  flashId: string | null;
+  scrollCommand: ScrollCommand | null;
+  /** A library tab or the search bar is open. */
+  filtering: boolean;
+  dark: boolean;
+  onLoadPage: () => void;
+  onTopVisible: (id: string | null) => void;
+  /** Distance from the newest end, in points. */
+  onScroll: (offset: number) => void;
+  onReplyPress: (replyToId: string) => void;
+  onNotice: (title?: string, message?: string) => void;
+}

@@ -1,0 +1,64 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { api } from '../../server';
+import type { KeyValueStore, Timers } from '../../platform/types';
+import { ChatScreenController } from './chatScreenController';
+import type { ChatScreenInputs, ChatScreenState } from './types';
+
+export interface ChatScreenControllerOptions {
+  userId: string;
+  chatId: string;
+  chatType: string;
+  accessToken: string;
+  kv: KeyValueStore;
+  timers: Timers;
+  inputs: ChatScreenInputs;
+  onLoadOlder: () => Promise<void>;
+  onJumpFound?: () => void;
+  onLoadFailed?: () => void;
+}
+
+/**
+ * One controller per user and chat, fed the root's values after every render. The root's page
+ * lands through a re-render, so a finished load waits one turn before the rules look again;
+ * otherwise they would still see the old history and ask for the same page twice.
+ */
+export function useChatScreenController(options: ChatScreenControllerOptions): [ChatScreenState, ChatScreenController] {
+  const latest = useRef(options);
+  latest.current = options;
+  const { userId, chatId, chatType, kv, timers } = options;
+
+  const controller = useMemo(
+    () =>
+      new ChatScreenController(
+        {
+          userId,
+          chatId,
+          chatType,
+          kv,
+          timers,
+          loadPins: () => api.chatPins(latest.current.accessToken, chatId),
+          loadOlder: async () => {
+            await latest.current.onLoadOlder();
+            await new Promise<void>((resolve) => timers.setTimeout(resolve, 0));
+          },
+          onJumpFound: () => latest.current.onJumpFound?.(),
+          onLoadFailed: () => latest.current.onLoadFailed?.(),
+        },
+        latest.current.inputs,
+      ),
+    // a new chat or user is a new screen; the other values are read through `latest`
+    [userId, chatId],
+  );
+
+  useLayoutEffect(() => {
+    controller.setInputs(options.inputs);
+  });
+
+  useEffect(() => {
+    controller.open();
+    return () => controller.close();
+  }, [controller]);
+
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  return [state, controller];
+}
