@@ -1,0 +1,84 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Icon, useTheme } from '../../ui';
+import type { DraftConflict } from '../../sync/drafts/openChatSync';
+import type { Composer as ComposerController } from './composerController';
+import { EditBar, PreparationPanel, ReplyBar } from './ComposerBars';
+import { DraftConflictBlock } from './DraftConflictBlock';
+import type { ComposerState } from './types';
+
+export const INPUT_MAX_HEIGHT = 110;
+
+export interface ComposerProps {
+  composer: ComposerController;
+  state: ComposerState;
+  sync: { status: string; conflict: DraftConflict | null; choose: (takeRemote: boolean) => void | Promise<void> };
+  /** Opens the attachment sheet; without it the control is shown but does nothing. */
+  onAttach?: () => void;
+  /** The voice control, placed between the field and the send control. */
+  voiceControl?: ReactNode;
+  /** Dictation is running: the field takes no typing. */
+  dictating?: boolean;
+}
+
+/** The bottom of the conversation screen: reply and edit bars, draft notes and the input row. */
+export function Composer({ composer, state, sync, onAttach, voiceControl, dictating = false }: ComposerProps) {
+  const { palette } = useTheme();
+  const editing = state.editingMessage;
+  const preparing = !!state.preparation;
+  const local = { text: state.text, reply: state.reply ? { id: state.reply.id, text: state.reply.text ?? '' } : null };
+  return (
+    <View style={{ backgroundColor: palette.bar }}>
+      {state.preparation ? <PreparationPanel preparation={state.preparation} /> : null}
+      {editing ? <EditBar message={editing} onClose={composer.cancelEdit} /> : null}
+      {!editing && state.reply ? <ReplyBar reply={state.reply} onClose={() => composer.setReply(null)} /> : null}
+      {!editing && sync.status !== '' ? (
+        <Text style={[styles.status, { color: palette.textSecondary }]} accessibilityLiveRegion="polite" aria-live="polite">
+          {sync.status}
+        </Text>
+      ) : null}
+      {!editing && sync.conflict ? <DraftConflictBlock local={local} remote={sync.conflict.draft} onChoose={(take) => void sync.choose(take)} /> : null}
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={preparing ? 'Файл загружается' : 'Добавить вложение'}
+          accessibilityState={{ disabled: preparing }}
+          disabled={preparing}
+          onPress={() => onAttach?.()}
+          style={[styles.round, preparing && styles.dim]}
+        >
+          <Icon name="plus" size={22} color={palette.muted} />
+        </Pressable>
+        <TextInput
+          testID="composer-input"
+          multiline
+          value={state.text}
+          editable={!dictating}
+          onChangeText={composer.typed}
+          placeholder={dictating ? 'Говорите…' : 'Напишите сообщение…'}
+          placeholderTextColor={palette.muted}
+          style={[styles.input, { backgroundColor: palette.input, color: palette.text }]}
+        />
+        {voiceControl}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={editing ? 'Сохранить изменения' : 'Отправить сообщение'}
+          accessibilityState={{ busy: state.sendBusy }}
+          onPress={() => void composer.send()}
+          style={[styles.round, { backgroundColor: palette.accent }]}
+        >
+          {editing ? <Icon name="check" size={20} color={palette.onAccent} /> : <Text accessible={false} importantForAccessibility="no" style={[styles.sendGlyph, { color: palette.onAccent }]}>➤</Text>}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 8, paddingVertical: 6, gap: 6 },
+  round: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  dim: { opacity: 0.5 },
+  input: { flex: 1, minHeight: 42, maxHeight: INPUT_MAX_HEIGHT, borderRadius: 21, paddingHorizontal: 14, paddingTop: 10, paddingBottom: 10, fontSize: 16 },
+  sendGlyph: { fontSize: 18 },
+  status: { paddingHorizontal: 14, paddingVertical: 4, fontSize: 12 },
+});

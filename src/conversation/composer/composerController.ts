@@ -1,0 +1,175 @@
+import type { KeyValueStore, Timers, UiService } from '../../platform/types';
+import type { Message } from '../../server/records';
+import type { Draft } from '../../sync/drafts/draft';
+import { loadLocalDraft, saveLocalDraft } from '../../sync/drafts/localDraft';
+import type { OutboxFile } from '../../sync/outbox/types';
+import { readableSendError, SEND_ALERT_TITLE } from './readableError';
+import { composeMessageText } from './replyText';
+import { createTypingSignal, type TypingSocket } from './typing';
+import type { ComposerReply, ComposerState, EditFunction, PendingFile, SendFunction } from './types';
+
+export interface ComposerDeps {
+  userId: string;
+  chatId: string;
+  kv: KeyValueStore;
+  timers: Timers;
+  ui: Pick<UiService, 'alert'>;
+  onSend: SendFunction;
+  onEdit: EditFunction;
+  /** The attachments waiting to be sent, in order, and how to clear them once sent. */
+  pendingFiles?: () => readonly PendingFile[];
+  clearPendingFiles?: () => void;
+  /** Asks the message list to follow the message that is about to appear. */
+  onScrollAfterSend?: () => void;
+}
+
+const INITIAL: ComposerState = { text: '', reply: null, editingMessage: null, draftReady: false, sendBusy: false, preparation: null };
+
+function toFile({ id: _id, rotation: _rotation, square: _square, ...file }: PendingFile): OutboxFile {
+  return file;
+}
+
+/**
+ * The composer of one open chat: its text, reply and edit, the stored draft and the typing
+ * signal. Bound to one user and chat for its life; the screen builds a new one per chat.
+ */
+export function createComposer(deps: ComposerDeps) {
+  const listeners = new Set<() => void>();
+  const typing = createTypingSignal(deps.timers, deps.chatId);
+  let state: ComposerState = INITIAL;
+  let socket: TypingSocket | null = null;
+  let disposed = false;
+  /** What the composer held when an edit began; it comes back when the edit ends. */
+  let beforeEdit: Draft | null = null;
+  let writes: Promise<void> = Promise.resolve();
+
+  function set(patch: Partial<ComposerState>) {
+    state = { ...state, ...patch };
+    for (const listener of [...listeners]) listener();
+  }
+
+  function currentDraft(): Draft {
+    return { text: state.text, reply: state.reply ? { id: state.reply.id, text: state.reply.text ?? '' } : null };
+  }
+
+  /** Every change is written, in order; a late write never overtakes a newer one. */
+  function storeDraft(draft: Draft) {
+    writes = writes.then(() => saveLocalDraft(deps.kv, deps.userId, deps.chatId, draft));
+  }
+
+  function changeDraft(patch: Partial<Pick<ComposerState, 'text' | 'reply'>>) {
+    set(patch);
+    if (state.draftReady && !state.editingMessage && !disposed) storeDraft(currentDraft());
+  }
+
+  function restoreDraft(draft: Draft) {
+    changeDraft({ text: draft.text ?? '', reply: draft.reply ? { id: draft.reply.id, text: draft.reply.text } : null });
+  }
+
+  function endEdit() {
+    const restored = beforeEdit ?? { text: '' };
+    beforeEdit = null;
+    set({ editingMessage: null });
+    restoreDraft(restored);
+  }
+
+  async function send(): Promise<void> {
+    if (disposed || state.sendBusy || state.preparation) return;
+    const typed = state.text.trim();
+    const editing = state.editingMessage;
+    if (editing) {
+      if (typed) void Promise.resolve(deps.onEdit(editing.id, typed)).catch(() => undefined);
+      typing.stop(socket);
+      endEdit();
+      return;
+    }
+    const pending = deps.pendingFiles?.() ?? [];
+    if (!typed && pending.length === 0) return;
+    deps.onScrollAfterSend?.();
+    const reply = state.reply;
+    const sentText = state.text;
+    const message = composeMessageText(sentText, reply);
+    set({ sendBusy: true });
+    try {
+      await deps.onSend(message, pending.map(toFile), reply?.id ?? null);
+    } catch (error) {
+      if (!disposed) deps.ui.alert(SEND_ALERT_TITLE, readableSendError(error));
+      return;
+    } finally {
+      if (!disposed) set({ sendBusy: false, preparation: null });
+    }
+    if (disposed) {
+      // The message is queued: its text must not come back as a draft when the chat reopens.
+      storeDraft({ text: '' });
+      return;
+    }
+    typing.stop(socket);
+    deps.clearPendingFiles?.();
+    // Words typed while the send ran belong to the next message.
+    changeDraft({ text: state.text === sentText ? '' : state.text, reply: state.reply === reply ? null : state.reply });
+  }
+
+  return {
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    getSnapshot: (): ComposerState => state,
+    /** Reads the stored draft; until it is in, nothing is saved or synchronised. */
+    async start(): Promise<void> {
+      // A remount of the same screen (development double effects) brings the composer back.
+      disposed = false;
+      const draft = await loadLocalDraft(deps.kv, deps.userId, deps.chatId);
+      if (disposed || state.draftReady) return;
+      // Typing may have begun while the draft was read: what the user typed wins.
+      const untouched = state.text === '' && !state.reply && !state.editingMessage;
+      if (untouched) set({ text: draft.text ?? '', reply: draft.reply ? { id: draft.reply.id, text: draft.reply.text } : null });
+      set({ draftReady: true });
+      if (!untouched && !state.editingMessage) storeDraft(currentDraft());
+    },
+    /** The user changed the field. */
+    typed(text: string) {
+      if (disposed) return;
+      changeDraft({ text });
+      typing.keystroke(socket);
+    },
+    /** Text set by the program (dictation, a draft from another device): nothing is announced. */
+    setText(text: string) {
+      changeDraft({ text });
+    },
+    setReply(reply: ComposerReply | null) {
+      changeDraft({ reply });
+    },
+    /** The draft sync's apply-operation. */
+    applyDraft(draft: Draft) {
+      if (!state.editingMessage) restoreDraft(draft);
+    },
+    startEdit(message: Message) {
+      if (!state.editingMessage) beforeEdit = currentDraft();
+      set({ editingMessage: message, text: message.text ?? '' });
+    },
+    cancelEdit() {
+      if (state.editingMessage) endEdit();
+    },
+    setPreparation(preparation: ComposerState['preparation']) {
+      set({ preparation });
+    },
+    /** The connected socket, or null while disconnected. */
+    setSocket(next: TypingSocket | null) {
+      if (next === socket) return;
+      const previous = socket;
+      socket = next;
+      if (previous) typing.release(previous);
+    },
+    send,
+    dispose() {
+      if (disposed) return;
+      typing.release(socket);
+      disposed = true;
+    },
+    /** Resolves once every draft write asked for so far is done (tests, screen close). */
+    settled: () => writes,
+  };
+}
+
+export type Composer = ReturnType<typeof createComposer>;

@@ -1,0 +1,64 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { DraftSyncDeps } from '../../sync/drafts/deps';
+import { useDraftSync } from '../../sync/drafts/useDraftSync';
+import { createComposer, type Composer, type ComposerDeps } from './composerController';
+import type { TypingSocket } from './typing';
+import type { ComposerState } from './types';
+
+export interface UseComposerArgs extends ComposerDeps {
+  accessToken: string;
+  /** The connected socket, none while disconnected. */
+  socket: TypingSocket | null;
+  /** Without it the draft stays on this device only. */
+  draftSync?: DraftSyncDeps;
+}
+
+export interface ComposerBinding {
+  composer: Composer;
+  state: ComposerState;
+  sync: ReturnType<typeof useDraftSync>;
+}
+
+/** The draft is synchronised only once it is in the composer for this chat, and never mid-edit. */
+export function draftSyncEnabled(state: ComposerState): boolean {
+  return state.draftReady && !state.editingMessage;
+}
+
+function deviceOnly(args: UseComposerArgs): DraftSyncDeps {
+  const refuse = () => Promise.reject(new Error('Синхронизация черновиков недоступна'));
+  return {
+    kv: args.kv,
+    timers: args.timers,
+    api: { chatDraft: refuse, saveChatDraft: refuse },
+    openDraftCipher: async () => null,
+    appState: { current: () => 'active', subscribe: () => () => undefined },
+  };
+}
+
+/** The composer of the open chat; the screen mounts a new one for every chat. */
+export function useComposer(args: UseComposerArgs): ComposerBinding {
+  // The screen re-supplies its callbacks on every render; the controller calls the newest.
+  const latestRef = useRef(args);
+  latestRef.current = args;
+  const [composer] = useState(() =>
+    createComposer({
+      ...args,
+      onSend: (...a) => latestRef.current.onSend(...a),
+      onEdit: (...a) => latestRef.current.onEdit(...a),
+      pendingFiles: () => latestRef.current.pendingFiles?.() ?? [],
+      clearPendingFiles: () => latestRef.current.clearPendingFiles?.(),
+      onScrollAfterSend: () => latestRef.current.onScrollAfterSend?.(),
+    }),
+  );
+  useEffect(() => {
+    void composer.start();
+    return () => composer.dispose();
+  }, [composer]);
+  useEffect(() => composer.setSocket(args.socket), [composer, args.socket]);
+  const state = useSyncExternalStore(composer.subscribe, composer.getSnapshot, composer.getSnapshot);
+  const draft = { text: state.text, reply: state.reply ? { id: state.reply.id, text: state.reply.text ?? '' } : null };
+  const [fallback] = useState(() => deviceOnly(args));
+  const enabled = !!args.draftSync && draftSyncEnabled(state);
+  const sync = useDraftSync(args.draftSync ?? fallback, args.userId, args.chatId, args.accessToken, enabled, draft, composer.applyDraft);
+  return { composer, state, sync };
+}
