@@ -1,0 +1,5 @@
+/**
+ * The conversation screen's message list and the inline markup of message texts.
+ */
+export * from './markup';
+export * from './timeline';

@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { parseAttachments, type Attachment, type Message } from '../../server';
+import { bubble } from '../../ui';
+import { AttachmentPhotoPreview, type PhotoLoader } from './AttachmentPhotoPreview';
+
+export interface AttachmentHandlers {
+  loadPhoto: PhotoLoader;
+  onOpenPhoto?: (attachment: Attachment, messageId: string) => void;
+  onOpenFile?: (attachment: Attachment, messageId: string) => void;
+  /** Drawn under an audio file: its transcript or the control that asks for one. */
+  renderAudioExtra?: (attachment: Attachment, message: Message) => ReactNode;
+}
+
+export interface AttachmentListProps extends AttachmentHandlers {
+  message: Message;
+  accessToken: string;
+  inert: boolean;
+}
+
+export function AttachmentList({ message, accessToken, inert, loadPhoto, onOpenPhoto, onOpenFile, renderAudioExtra }: AttachmentListProps) {
+  const files = parseAttachments(message.attachments);
+  if (files.length === 0) return null;
+  return (
+    <View>
+      {files.map((file, index) => {
+        const key = `${index}:${file.url}`;
+        if (file.fileType.startsWith('image/')) {
+          return (
+            <AttachmentPhotoPreview
+              key={key}
+              file={file}
+              messageId={message.id}
+              accessToken={accessToken}
+              loader={loadPhoto}
+              disabled={inert}
+              onPress={onOpenPhoto ? () => onOpenPhoto(file, message.id) : undefined}
+            />
+          );
+        }
+        return (
+          <View key={key}>
+            <Text
+              style={styles.file}
+              accessibilityRole="button"
+              onPress={inert || !onOpenFile ? undefined : () => onOpenFile(file, message.id)}
+            >
+              {`📎 ${file.fileName}`}
+            </Text>
+            {file.fileType.startsWith('audio/') ? renderAudioExtra?.(file, message) : null}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  file: { color: bubble.textColor, fontSize: 15, textDecorationLine: 'underline', marginBottom: 4 },
+});

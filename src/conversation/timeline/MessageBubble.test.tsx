@@ -1,0 +1,85 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { Message } from '../../server';
+import { createFakeUi } from '../../platform/fakes';
+import { MessageBubble, type MessageBubbleProps } from './MessageBubble';
+
+const at = new Date(2026, 2, 10, 14, 7).toISOString();
+const base: Message = { id: 'm1', chatId: 'c', senderId: 'me', text: '', createdAt: at };
+
+function texts(node: unknown, out: string[] = []): string[] {
+  if (typeof node === 'string') out.push(node);
+  else if (Array.isArray(node)) node.forEach((n) => texts(n, out));
+  else if (node && typeof node === 'object' && 'children' in node) texts((node as { children: unknown }).children, out);
+  return out;
+}
+
+async function draw(message: Partial<Message>, extra: Partial<MessageBubbleProps> = {}) {
+  const ui = createFakeUi();
+  const props: MessageBubbleProps = {
+    message: { ...base, ...message },
+    userId: 'me',
+    accessToken: 't',
+    highlighted: false,
+    selectionMode: false,
+    selected: false,
+    loadPhoto: () => new Promise(() => {}),
+    ui,
+    ...extra,
+  };
+  await render(<MessageBubble {...props} />);
+  return { ui, props };
+}
+
+describe('MessageBubble', () => {
+  it('draws attachments, reply preview, answer and time line in that order', async () => {
+    await draw({
+      replyToId: 'm0',
+      status: 'READ',
+      text: '> вопрос\n\n**ответ**',
+      attachments: JSON.stringify([
+        { url: '/uploads/p', fileName: 'кот.jpg', fileType: 'image/jpeg' },
+        { url: '/uploads/d', fileName: 'отчёт.pdf', fileType: 'application/pdf' },
+      ]),
+    });
+    expect(texts(screen.toJSON()).join('|')).toBe('Фото · кот.jpg|📎 отчёт.pdf|↩ Ответ|вопрос|ответ|14:07  ✓✓');
+  });
+
+  it('shows the whole text of a reply that does not start with a quote, and no tick for others', async () => {
+    await draw({ senderId: 'peer', replyToId: 'm0', text: 'просто ответ' });
+    expect(texts(screen.toJSON()).join('|')).toBe('↩ Ответ|просто ответ|просто ответ|14:07');
+  });
+
+  it('opens the action sheet, selection and the quoted message through its handlers', async () => {
+    const seen: string[] = [];
+    await draw(
+      { senderId: 'peer', replyToId: 'm0', text: 'да' },
+      {
+        onPressMessage: (m) => seen.push(`press ${m.id}`),
+        onLongPressMessage: (m) => seen.push(`long ${m.id}`),
+        onReplyPress: (m) => seen.push(`reply ${m.replyToId}`),
+      },
+    );
+    await fireEvent.press(screen.getByTestId('bubble-m1'));
+    await fireEvent(screen.getByTestId('bubble-m1'), 'longPress');
+    await fireEvent.press(screen.getByLabelText('Перейти к исходному сообщению'));
+    expect(seen).toEqual(['press m1', 'long m1', 'reply m0']);
+  });
+
+  it('in selection mode a tap on a link toggles the message instead of opening the link', async () => {
+    const pressed: string[] = [];
+    const { ui } = await draw({ senderId: 'peer', text: 'https://x.io' }, { selectionMode: true, onPressMessage: (m) => pressed.push(m.id) });
+    await fireEvent.press(screen.getByText('https://x.io'));
+    expect(ui.openedUrls).toEqual([]);
+    expect(pressed).toEqual(['m1']);
+  });
+
+  it('opens a file attachment through the opener', async () => {
+    const opened: string[] = [];
+    await draw(
+      { attachments: [{ url: '/uploads/d', fileName: 'a.zip', fileType: 'application/zip' }] },
+      { onOpenFile: (a, id) => opened.push(`${id}:${a.url}`) },
+    );
+    await fireEvent.press(screen.getByText('📎 a.zip'));
+    expect(opened).toEqual(['m1:/uploads/d']);
+  });
+});

@@ -1,0 +1,81 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Message } from '../../server';
+import type { UiService } from '../../platform/types';
+import { bubble, useTheme } from '../../ui';
+import { LinkifiedMessage } from '../markup';
+import { AttachmentList, type AttachmentHandlers } from './AttachmentList';
+import { ReplyPreview } from './ReplyPreview';
+import { bodyText, timeLine } from './bubbleText';
+
+export const LONG_PRESS_MS = 350;
+
+export interface BubbleHandlers extends AttachmentHandlers {
+  onPressMessage?: (message: Message) => void;
+  onLongPressMessage?: (message: Message) => void;
+  onReplyPress?: (message: Message) => void;
+  /** The call-back control of the call filters, drawn above the time line. */
+  renderBubbleExtra?: (message: Message) => ReactNode;
+}
+
+export interface MessageBubbleProps extends BubbleHandlers {
+  message: Message;
+  userId: string;
+  accessToken: string;
+  highlighted: boolean;
+  /** Some message is selected: taps toggle selection and the contents ignore touches. */
+  selectionMode: boolean;
+  selected: boolean;
+  ui?: UiService;
+}
+
+export function MessageBubble(props: MessageBubbleProps) {
+  const { message, userId, highlighted, selectionMode, selected, ui } = props;
+  const { palette } = useTheme();
+  const own = message.senderId === userId;
+  const text = message.text ? bodyText(message) : '';
+  const check = selectionMode ? (
+    <View style={[styles.check, selected && { backgroundColor: palette.success, borderColor: palette.success }]} accessibilityState={{ selected }}>
+      {selected ? <Text style={styles.checkTick}>✓</Text> : null}
+    </View>
+  ) : null;
+
+  return (
+    <View style={[styles.row, own ? styles.rowOwn : styles.rowOther]}>
+      {own ? check : null}
+      <Pressable
+        testID={`bubble-${message.id}`}
+        delayLongPress={LONG_PRESS_MS}
+        onLongPress={() => props.onLongPressMessage?.(message)}
+        onPress={() => props.onPressMessage?.(message)}
+        style={[
+          styles.bubble,
+          { backgroundColor: own ? palette.accent : bubble.otherBackground },
+          highlighted && styles.highlighted,
+        ]}
+      >
+        <View style={{ pointerEvents: selectionMode ? 'none' : 'auto' }}>
+          <AttachmentList {...props} inert={selectionMode} />
+          {message.replyToId ? (
+            <ReplyPreview text={message.text} disabled={selectionMode} onPress={() => props.onReplyPress?.(message)} />
+          ) : null}
+          {text ? <LinkifiedMessage text={text} inert={selectionMode} ui={ui} /> : null}
+          {props.renderBubbleExtra?.(message)}
+          <Text style={styles.time}>{timeLine(message, userId)}</Text>
+        </View>
+      </Pressable>
+      {own ? null : check}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, marginVertical: 2 },
+  rowOwn: { justifyContent: 'flex-end' },
+  rowOther: { justifyContent: 'flex-start' },
+  bubble: { maxWidth: bubble.maxWidthPercent, padding: bubble.padding, borderRadius: bubble.radius },
+  highlighted: { borderWidth: bubble.selectedBorderWidth, borderColor: bubble.selectedBorderColor, opacity: bubble.selectedOpacity },
+  time: { color: bubble.timeColor, fontSize: bubble.timeSize, textAlign: 'right', marginTop: 4 },
+  check: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, borderColor: '#91a4c6', marginHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
+  checkTick: { color: '#ffffff', fontSize: 13, fontWeight: '700' },
+});

@@ -1,0 +1,198 @@
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListViewToken } from 'react-native';
+import type { Message } from '../../server';
+import { systemClock, systemTimers, type Clock, type Timers, type UiService } from '../../platform/types';
+import { useTheme } from '../../ui';
+import { formatMessageDate, instantOf } from './dates';
+import { useHeldPosition } from './holdPosition';
+import type { BubbleHandlers } from './MessageBubble';
+import { timelineRows, type TimelineRow } from './rows';
+import {
+  RETRY_SCROLL_DELAY_MS,
+  RETRY_VIEW_POSITION,
+  SCROLL_REPORT_INTERVAL_MS,
+  VISIBLE_PERCENT,
+  estimatedOffset,
+  oldestVisible,
+  scrollReport,
+  type ScrollReport,
+} from './scrollState';
+import { throttle } from './throttle';
+import { TimelineRowView, type RowContext } from './TimelineRowView';
+
+export const LOAD_OLDER_TEXT = 'Загрузить предыдущие сообщения';
+export const LOADING_TEXT = 'Загрузка…';
+export const NOTHING_FOUND_TEXT = 'Ничего не найдено';
+
+export interface TimelineHandle {
+  /** False when the message is not in the displayed list. */
+  scrollToMessage(id: string, options?: { viewPosition?: number; animated?: boolean }): boolean;
+  scrollToNewest(animated?: boolean): void;
+}
+
+export interface MessageTimelineProps extends BubbleHandlers {
+  /** The displayed messages, oldest first (hidden ones and filters already applied). */
+  messages: readonly Message[];
+  userId: string;
+  accessToken: string;
+  firstUnreadId?: string | null;
+  /** A library tab is open or the search text is not blank. */
+  filtering?: boolean;
+  flashId?: string | null;
+  selectedIds?: ReadonlySet<string>;
+  hasOlder?: boolean;
+  loadingOlder?: boolean;
+  onLoadOlder?: () => void;
+  onScrollReport?: (report: ScrollReport) => void;
+  onTopVisibleChange?: (id: string | null) => void;
+  renderRowTop?: (message: Message) => ReactNode;
+  ui?: UiService;
+  clock?: Clock;
+  timers?: Timers;
+  ref?: Ref<TimelineHandle>;
+}
+
+const NO_SELECTION: ReadonlySet<string> = new Set();
+const viewabilityConfig = { itemVisiblePercentThreshold: VISIBLE_PERCENT };
+const keyOf = (row: TimelineRow) => row.message.id;
+
+/** The inverted message list: newest at the bottom, scrolling up goes back in time. */
+export function MessageTimeline(props: MessageTimelineProps) {
+  const { messages, firstUnreadId = null, filtering = false, clock = systemClock, timers = systemTimers } = props;
+  const { palette } = useTheme();
+  const listRef = useRef<FlatList<TimelineRow>>(null);
+  const rows = useMemo(() => timelineRows(messages, { firstUnreadId, filtering }), [messages, firstUnreadId, filtering]);
+  const newestId = rows[0]?.message.id ?? null;
+  const held = useHeldPosition(listRef, newestId);
+  const [floatingDate, setFloatingDate] = useState('');
+
+  const latest = useRef(props);
+  latest.current = props;
+  const rowsRef = useRef(rows);
+  rowsRef.current = rows;
+
+  const reporter = useMemo(
+    () => throttle((offset: number) => latest.current.onScrollReport?.(scrollReport(offset)), SCROLL_REPORT_INTERVAL_MS, clock, timers),
+    [clock, timers],
+  );
+  const retry = useRef<unknown>(null);
+  useEffect(
+    () => () => {
+      reporter.cancel();
+      if (retry.current !== null) timers.clearTimeout(retry.current);
+    },
+    [reporter, timers],
+  );
+
+  useImperativeHandle(
+    props.ref,
+    () => ({
+      scrollToMessage(id, { viewPosition = 0.5, animated = false } = {}) {
+        const index = rowsRef.current.findIndex((r) => r.message.id === id);
+        if (index < 0) return false;
+        held.release();
+        listRef.current?.scrollToIndex({ index, viewPosition, animated });
+        return true;
+      },
+      scrollToNewest(animated = true) {
+        held.release();
+        listRef.current?.scrollToOffset({ offset: 0, animated });
+      },
+    }),
+    [held],
+  );
+
+  const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ListViewToken[] }) => {
+    const top = oldestVisible(viewableItems.map((v) => ({ index: v.index ?? null, item: v.item as TimelineRow })));
+    latest.current.onTopVisibleChange?.(top ? top.message.id : null);
+    if (top) setFloatingDate(formatMessageDate(instantOf(top.message.createdAt), (latest.current.clock ?? systemClock).now()));
+  }).current;
+
+  const onContentSizeChange = useCallback(() => {
+    held.onContentSizeChange();
+    const newest = rowsRef.current[0];
+    if (newest) setFloatingDate((d) => d || formatMessageDate(instantOf(newest.message.createdAt), clock.now()));
+  }, [held, clock]);
+
+  const onScrollToIndexFailed = useCallback(
+    ({ index }: { index: number }) => {
+      listRef.current?.scrollToOffset({ offset: estimatedOffset(index), animated: true });
+      if (retry.current !== null) timers.clearTimeout(retry.current);
+      retry.current = timers.setTimeout(() => {
+        retry.current = null;
+        if (index < rowsRef.current.length) listRef.current?.scrollToIndex({ index, animated: true, viewPosition: RETRY_VIEW_POSITION });
+      }, RETRY_SCROLL_DELAY_MS);
+    },
+    [timers],
+  );
+
+  const context = useMemo<RowContext>(
+    () => ({
+      userId: props.userId,
+      accessToken: props.accessToken,
+      flashId: props.flashId ?? null,
+      selectedIds: props.selectedIds ?? NO_SELECTION,
+      now: clock.now(),
+      renderRowTop: props.renderRowTop,
+      ui: props.ui,
+      loadPhoto: props.loadPhoto,
+      onOpenPhoto: props.onOpenPhoto,
+      onOpenFile: props.onOpenFile,
+      renderAudioExtra: props.renderAudioExtra,
+      onPressMessage: props.onPressMessage,
+      onLongPressMessage: props.onLongPressMessage,
+      onReplyPress: props.onReplyPress,
+      renderBubbleExtra: props.renderBubbleExtra,
+    }),
+    [props.userId, props.accessToken, props.flashId, props.selectedIds, props.renderRowTop, props.ui, props.loadPhoto, props.onOpenPhoto, props.onOpenFile, props.renderAudioExtra, props.onPressMessage, props.onLongPressMessage, props.onReplyPress, props.renderBubbleExtra, clock],
+  );
+
+  const olderControl = props.hasOlder ? (
+    <Pressable style={styles.older} onPress={props.onLoadOlder} disabled={props.loadingOlder} accessibilityRole="button">
+      <Text style={[styles.olderText, { color: palette.accentText }]}>{props.loadingOlder ? LOADING_TEXT : LOAD_OLDER_TEXT}</Text>
+    </Pressable>
+  ) : undefined;
+
+  return (
+    <View style={styles.area}>
+      <FlatList
+        ref={listRef}
+        testID="message-timeline"
+        inverted
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => <TimelineRowView row={item} context={context} />}
+        extraData={context}
+        maintainVisibleContentPosition={held.maintainVisibleContentPosition}
+        onScroll={(e) => {
+          held.onRawScroll();
+          reporter.call(Math.max(0, e.nativeEvent.contentOffset.y));
+        }}
+        scrollEventThrottle={16}
+        onContentSizeChange={onContentSizeChange}
+        onViewableItemsChanged={onViewableItemsChanged}
+        viewabilityConfig={viewabilityConfig}
+        onScrollToIndexFailed={onScrollToIndexFailed}
+        ListFooterComponent={olderControl}
+        ListEmptyComponent={filtering ? <Text style={[styles.empty, { color: palette.textSecondary }]}>{NOTHING_FOUND_TEXT}</Text> : undefined}
+        initialNumToRender={20}
+        windowSize={11}
+        keyboardShouldPersistTaps="handled"
+      />
+      {floatingDate ? (
+        <View style={styles.floating}>
+          <Text style={[styles.floatingText, { color: palette.text, backgroundColor: palette.bar }]}>{floatingDate}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+  older: { alignItems: 'center', paddingVertical: 12 },
+  olderText: { fontSize: 14, fontWeight: '600' },
+  empty: { textAlign: 'center', paddingVertical: 24, fontSize: 14 },
+  floating: { position: 'absolute', top: 6, left: 0, right: 0, alignItems: 'center', pointerEvents: 'none' },
+  floatingText: { fontSize: 12, paddingHorizontal: 10, paddingVertical: 3, borderRadius: 10, overflow: 'hidden', opacity: 0.9 },
+});

@@ -1,0 +1,124 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { api, type Attachment, type Message } from '../../server';
+import { systemClock, type Clock, type FileSystemService, type NivraMediaModule, type Timers, type UiService } from '../../platform/types';
+import { ThemeProvider, useUiService } from '../../ui';
+import type { TimelineSlotProps } from '../screen/timelineSlotProps';
+import { createAttachmentAccess, preloadCandidates } from './attachmentAccess';
+import { createAttachmentResolver, type LinkRequest } from './linkCache';
+import { MessageTimeline, type TimelineHandle } from './MessageTimeline';
+import type { ScrollReport } from './scrollState';
+
+export const OPEN_FILE_FAILED_TITLE = 'Вложение';
+export const OPEN_FILE_FAILED_TEXT = 'Не удалось открыть файл. Проверьте связь и наличие приложения для этого формата.';
+
+export interface SlotTimelineProps extends TimelineSlotProps {
+  ui?: UiService;
+  clock?: Clock;
+  timers?: Timers;
+  /** The signed-link request; the server's `attachmentLink` for this chat unless given. */
+  requestLink?: LinkRequest;
+  /** The "NivraMedia" module and the file system, to hand cached files to other applications. */
+  nivraMedia?: NivraMediaModule | null;
+  files?: Pick<FileSystemService, 'contentUri'>;
+  /** Local files of pictures by attachment `url`, for the photo viewer; one of its own unless given. */
+  cachedPaths?: Map<string, string>;
+}
+
+/**
+ * The full timeline in the screen's list slot: it carries out the screen's scroll commands and
+ * turns attachments into addresses through the signed-link cache, which lives as long as the
+ * screen. Without a media cache, pictures and files always come over the network.
+ */
+export function SlotTimeline(props: SlotTimelineProps) {
+  const { session, chat, scrollCommand, onNotice, clock = systemClock } = props;
+  const ui = useUiService(props.ui);
+  const handle = useRef<TimelineHandle>(null);
+  const chatId = chat.id;
+
+  const resolver = useMemo(
+    () => createAttachmentResolver(props.requestLink ?? ((token, messageId, fileId) => api.attachmentLink(token, chatId, messageId, fileId)), clock),
+    // One cache per chat and clock; a new request function alone does not empty it.
+    [chatId, clock],
+  );
+  const token = session.accessToken;
+  const tokenRef = useRef(token);
+  tokenRef.current = token;
+  const [ownPaths] = useState(() => new Map<string, string>());
+  const cachedPaths = props.cachedPaths ?? ownPaths;
+  const { mediaCache, nivraMedia, files, userId } = props;
+  const access = useMemo(
+    () =>
+      createAttachmentAccess({
+        userId,
+        chatId,
+        resolver,
+        token: () => tokenRef.current,
+        mediaCache,
+        nivraMedia,
+        files,
+        openUrl: (url) => ui.openUrl(url),
+        cachedPaths,
+      }),
+    [userId, chatId, resolver, mediaCache, nivraMedia, files, ui, cachedPaths],
+  );
+  // The preview loads again when the token changes, so the loader's identity follows it.
+  const loadPhoto = useCallback((file: Attachment, messageId: string) => access.loadPhoto(file, messageId), [access, token]);
+  const onOpenFile = useCallback(
+    (file: Attachment, messageId: string) => {
+      access.openCachedFile(file, messageId).catch(() => onNotice(OPEN_FILE_FAILED_TITLE, OPEN_FILE_FAILED_TEXT));
+    },
+    [access, onNotice],
+  );
+
+  // A newer history cancels the preloading run of the older one; failures are the cache's own.
+  const { messages } = props;
+  useEffect(() => {
+    if (!mediaCache) return;
+    let cancelled = false;
+    const picked = preloadCandidates(messages);
+    const messageOf = new Map(picked.map((p) => [p.attachment.url, p.messageId]));
+    const resolveFor = (file: Attachment) => resolver.resolveAttachment(file, messageOf.get(file.url) ?? '', tokenRef.current);
+    mediaCache
+      .preloadAttachments(userId, chatId, picked.map((p) => p.attachment), (file) => resolveFor(file as Attachment), () => cancelled)
+      .catch(() => undefined);
+    return () => {
+      cancelled = true;
+    };
+  }, [messages, userId, chatId, mediaCache, resolver]);
+
+  useEffect(() => {
+    if (!scrollCommand) return;
+    if (scrollCommand.kind === 'newest') handle.current?.scrollToNewest(false);
+    else handle.current?.scrollToMessage(scrollCommand.id, { viewPosition: scrollCommand.viewPosition, animated: false });
+  }, [scrollCommand]);
+
+  const { onScroll, onReplyPress } = props;
+  const onScrollReport = useCallback((report: ScrollReport) => onScroll(report.offset), [onScroll]);
+  const onReply = useCallback((message: Message) => message.replyToId && onReplyPress(message.replyToId), [onReplyPress]);
+
+  return (
+    <ThemeProvider dark={props.dark}>
+    <MessageTimeline
+      ref={handle}
+      messages={props.messages}
+      userId={props.userId}
+      accessToken={token}
+      firstUnreadId={props.firstUnreadId}
+      filtering={props.filtering}
+      flashId={props.flashId}
+      hasOlder={props.hasOlder}
+      loadingOlder={props.loadingOlder}
+      onLoadOlder={props.onLoadPage}
+      onScrollReport={onScrollReport}
+      onTopVisibleChange={props.onTopVisible}
+      onReplyPress={onReply}
+      onLongPressMessage={props.onLongPressMessage}
+      loadPhoto={loadPhoto}
+      onOpenFile={onOpenFile}
+      ui={ui}
+      clock={clock}
+      timers={props.timers}
+    />
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,14 @@
+/** The DOM id (web) / native id of a row, so the browser list can find its anchor row. */
+export function rowNativeId(messageId: string): string {
+  return `tl-row-${messageId}`;
+}
+
+export interface HeldPosition {
+  /** Spread onto the list. */
+  maintainVisibleContentPosition?: { minIndexForVisible: number };
+  onRawScroll(): void;
+  onContentSizeChange(): void;
+  /** Before the list is moved on purpose (jumps, the newest end): that move is not undone. */
+  release(): void;
+}
+

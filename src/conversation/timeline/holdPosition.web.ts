@@ -1,0 +1,115 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
+import type { HeldPosition } from './heldPositionTypes';
+
+export { rowNativeId, type HeldPosition } from './heldPositionTypes';
+
+const ROW_ID_PREFIX = 'tl-row-';
+
+interface ScrollNode {
+  scrollTop: number;
+  firstElementChild: unknown;
+  style: { overflowAnchor?: string };
+  getBoundingClientRect(): { top: number; bottom: number };
+  querySelectorAll(selector: string): ArrayLike<ScrollNode & { id: string }>;
+  ownerDocument: { getElementById(id: string): ScrollNode | null };
+}
+type Observer = { observe(target: unknown): void; disconnect(): void };
+type ObserverConstructor = new (callback: () => void) => Observer;
+
+interface Anchor {
+  id: string;
+  top: number;
+}
+
+function scrollNodeOf(list: unknown): ScrollNode | null {
+  const node = (list as { getScrollableNode?: () => unknown } | null)?.getScrollableNode?.();
+  return node && typeof (node as ScrollNode).getBoundingClientRect === 'function' ? (node as ScrollNode) : null;
+}
+
+/** The first row that shows inside the viewport, and where it stands on screen. */
+function findAnchor(node: ScrollNode): Anchor | null {
+  const view = node.getBoundingClientRect();
+  const rows = node.querySelectorAll(`[id^="${ROW_ID_PREFIX}"]`);
+  for (let i = 0; i < rows.length; i++) {
+    const rect = rows[i].getBoundingClientRect();
+    if (rect.bottom > view.top && rect.top < view.bottom) return { id: rows[i].id, top: rect.top };
+  }
+  return null;
+}
+
+/**
+ * The browser list ignores the phone's content-position setting, and newer rows enter above the
+ * viewport in document order (the list is flipped), pushing what the user reads. So the first row
+ * on screen is remembered at every scroll and put back where it stood after newer rows arrive,
+ * until the user or a jump moves the list.
+ */
+export function useHeldPosition(list: RefObject<unknown>, newestId: string | null): HeldPosition {
+  const anchor = useRef<Anchor | null>(null);
+  const armed = useRef(false);
+  /** Where our own correction left scrollTop, to tell it from the user's scrolling. */
+  const ownTop = useRef<number | null>(null);
+  const previousNewest = useRef(newestId);
+
+  const held = useMemo<HeldPosition>(() => {
+    const node = () => {
+      const found = scrollNodeOf(list.current);
+      // The browser's own anchoring would move the rows a second time.
+      if (found && found.style.overflowAnchor !== 'none') found.style.overflowAnchor = 'none';
+      return found;
+    };
+    const restore = (scroller: ScrollNode) => {
+      const saved = anchor.current;
+      const row = saved && scroller.ownerDocument.getElementById(saved.id);
+      if (!saved || !row) return;
+      const moved = row.getBoundingClientRect().top - saved.top;
+      // Flipped list: a larger scrollTop moves the content down on screen.
+      if (Math.abs(moved) >= 0.5) {
+        scroller.scrollTop -= moved;
+        ownTop.current = scroller.scrollTop;
+      }
+    };
+    return {
+      onRawScroll() {
+        const scroller = node();
+        if (!scroller) return;
+        if (armed.current && ownTop.current !== null && Math.abs(scroller.scrollTop - ownTop.current) < 1) return;
+        armed.current = false;
+        ownTop.current = null;
+        anchor.current = findAnchor(scroller);
+      },
+      onContentSizeChange() {
+        const scroller = node();
+        if (!scroller) return;
+        if (armed.current) restore(scroller);
+        else if (!anchor.current) anchor.current = findAnchor(scroller);
+      },
+      release() {
+        armed.current = false;
+        ownTop.current = null;
+        anchor.current = null;
+      },
+    };
+  }, [list]);
+
+  // The list reports its new size a frame late; a resize observer runs after layout and before
+  // paint, so a shift never reaches the screen.
+  useEffect(() => {
+    const Resize = (globalThis as { ResizeObserver?: ObserverConstructor }).ResizeObserver;
+    const content = scrollNodeOf(list.current)?.firstElementChild;
+    if (!Resize || !content) return;
+    const observer = new Resize(() => held.onContentSizeChange());
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, [list, held]);
+
+  useLayoutEffect(() => {
+    if (previousNewest.current === newestId) return;
+    const first = previousNewest.current === null;
+    previousNewest.current = newestId;
+    if (first || !anchor.current) return;
+    armed.current = true;
+    held.onContentSizeChange();
+  }, [newestId, held]);
+
+  return held;
+}
