@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { configureServer, type Session } from '../server';
 import { createFakeUi, type FakeAlert } from '../platform/fakes';
 import { createNodeHttp } from '../platform/http/nodeHttp';
+import { refusedOrigin } from '../server/testing';
 import { startScriptedServer, type ScriptedServer } from '../ui/testing/scriptedServer';
 import { AuthScreen } from './AuthScreen';
 
@@ -193,6 +194,25 @@ describe('AuthScreen password reset', () => {
     release();
     await waitFor(() => expect(alerts).toHaveLength(1));
     expect(server.requests).toHaveLength(1);
+    expect(screen.getByText('Забыли пароль?')).toBeTruthy();
+  });
+});
+
+describe('AuthScreen on an unreachable server', () => {
+  afterEach(() => configureServer({ apiUrl: server.url, http: createNodeHttp() }));
+
+  it.each([
+    ['sign-in', 'Войти', 'Nivra', 'Ошибка входа'],
+    ['the reset e-mail', 'Забыли пароль?', 'Восстановление пароля', 'Не удалось отправить письмо'],
+  ])('%s shows the fixed text, not the transport error, and stays usable', async (_name, control, title, message) => {
+    configureServer({ apiUrl: await refusedOrigin(), http: createNodeHttp() });
+    const { alerts, onSession } = await setup();
+    await type('Email', 'anna@example.com');
+    await type('Пароль', 'secret');
+    await press(control);
+    await waitFor(() => expect(shown(alerts)).toEqual([[title, message]]));
+    expect(onSession).not.toHaveBeenCalled();
+    expect(mainButton()).not.toBeDisabled();
     expect(screen.getByText('Забыли пароль?')).toBeTruthy();
   });
 });

@@ -1,3 +1,5 @@
+import { userMessageOf } from '../server';
+
 /** The screen's fixed texts that tests and the screen must agree on. */
 export const authTexts = {
   consentTitle: 'Регистрация',
@@ -12,8 +14,8 @@ export const authTexts = {
   linkFailed: 'Не удалось открыть ссылку',
 } as const;
 
-/** The error's own text for the user, or the fallback when it carries none. */
-export function messageOf(error: unknown, fallback: string): string {
-  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return message.trim() ? message : fallback;
-}
+/**
+ * The error's own text for the user, or the fallback when it carries none: an unreachable server
+ * surfaces the platform's English transport text, which is no message for this screen.
+ */
+export const messageOf = userMessageOf;

@@ -2,7 +2,9 @@ import { hex, primitiveSets, webcrypto, withFixedRandom } from './testing/primit
 import { ALICE_RECORD_TEXT, LEGACY_WRAP, PASSWORD_WRAP, RECOVERY_PASSWORD, RECOVERY_WRAP } from './testing/vectors';
 import { ACCOUNT_PASSWORD } from './testing/keyServer';
 import { asPrivateJwk } from './jwk';
-import { cleanRecoveryPassword, unwrapPrivateKey, unwrapRecoveryKey, wrapPrivateKey } from './wrap';
+import { toBase64 } from './base64';
+import { encodeUtf8 } from './utf8';
+import { cleanRecoveryPassword, deriveRecoveryKey, INVALID_PRIVATE_KEY_TEXT, unwrapPrivateKey, unwrapRecoveryKey, wrapPrivateKey } from './wrap';
 
 const aliceRecord = asPrivateJwk(JSON.parse(ALICE_RECORD_TEXT))!;
 
@@ -63,6 +65,19 @@ describe('key wraps', () => {
     const p = { ...webcrypto, pbkdf2Sha256: (pw: string, ...rest: [Uint8Array, number, number]) => (attempts.push(pw), webcrypto.pbkdf2Sha256(pw, ...rest)) };
     await expect(unwrapRecoveryKey(p, recoveryIdentity, typed)).rejects.toThrow();
     expect(attempts).toHaveLength(derivations);
+  });
+
+  it.each([
+    ['text that is not JSON', 'd=secret-scalar-bytes'],
+    ['JSON that is not a private key', '{"kty":"EC","d":"secret-scalar-bytes"}'],
+  ])('a wrap that opens to %s is refused without quoting it', async (_case, inner) => {
+    const saltBytes = hex('000102030405060708090a0b0c0d0e0f');
+    const nonce = hex('0102030405060708090a0b0c');
+    const key = await deriveRecoveryKey(webcrypto, 'pw', saltBytes);
+    const sealed = await webcrypto.aesGcmEncrypt(key, nonce, encodeUtf8(inner));
+    const failure = await unwrapPrivateKey(webcrypto, toBase64(sealed), `sha256-v1.${toBase64(saltBytes)}`, toBase64(nonce), 1, 'pw').catch((e: Error) => e);
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toBe(INVALID_PRIVATE_KEY_TEXT);
   });
 
   it('cleans to ASCII letters, digits, "_" and "-"', () => {

@@ -4,6 +4,8 @@ import { asPrivateJwk, jwkText, type PrivateJwk } from './jwk';
 import { KDF_ITERATIONS, LEGACY_SALT_PREFIX, RECOVERY_LABEL } from './texts';
 import { decodeUtf8, encodeUtf8 } from './utf8';
 
+export const INVALID_PRIVATE_KEY_TEXT = 'Недопустимый закрытый ключ';
+
 /** A private key record sealed under a password; all three strings are padded base64. */
 export interface Wrap {
   wrappedKey: string;
@@ -55,8 +57,15 @@ export async function unwrapPrivateKey(
     ? await deriveRecoveryKey(p, password, fromBase64(salt.slice(LEGACY_SALT_PREFIX.length)))
     : await deriveWrappingKey(p, password, fromBase64(salt), iterations);
   const plain = await p.aesGcmDecrypt(key, fromBase64(nonce), fromBase64(wrappedKey));
-  const record = asPrivateJwk(JSON.parse(decodeUtf8(plain)));
-  if (!record) throw new Error('Недопустимый закрытый ключ');
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(decodeUtf8(plain));
+  } catch {
+    // The parser quotes the start of its input in its message: that would be key material.
+    parsed = null;
+  }
+  const record = asPrivateJwk(parsed);
+  if (!record) throw new Error(INVALID_PRIVATE_KEY_TEXT);
   return record;
 }
 

@@ -24,3 +24,25 @@ function hasErrorKey(body: unknown): body is { error: unknown } {
 export function errorFromBody(status: number, body: unknown): ApiError {
   return new ApiError(hasErrorKey(body) && body.error != null && body.error !== '' ? String(body.error) : `Ошибка ${status}`, status);
 }
+
+/**
+ * The platform's own failure to reach the server (no network, name resolution, TLS): it has no
+ * status and its text is the platform's, in English, so screens show their fallback instead.
+ * Duck-typed: the error may come from another realm, where `instanceof Error` fails.
+ */
+export function isTransportFailure(error: unknown): boolean {
+  if (!error || typeof error !== 'object' || error instanceof ApiError) return false;
+  const { name, message, code, status } = error as { name?: unknown; message?: unknown; code?: unknown; status?: unknown };
+  if (typeof status === 'number') return false;
+  if (name === 'TypeError' || name === 'NetworkError') return true;
+  // Socket-level failures of a plain Node transport carry a system code (ECONNREFUSED, ENOTFOUND...).
+  if (typeof code === 'string' && /^E[A-Z]+$/.test(code)) return true;
+  return typeof message === 'string' && /network|fetch/i.test(message);
+}
+
+/** The failure's text for the user, or the fallback when it carries none or only the platform's transport text. */
+export function userMessageOf(error: unknown, fallback: string): string {
+  if (isTransportFailure(error)) return fallback;
+  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  return message.trim() ? message : fallback;
+}

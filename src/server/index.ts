@@ -4,7 +4,7 @@
  * the shared records with their rules, and the stored session.
  */
 export { configureServer, getApiUrl, getHttp, type ServerConfig } from './config';
-export { ApiError, isApiError, UPLOAD_CANCELLED_TEXT, BAD_RESPONSE_TEXT } from './errors';
+export { ApiError, isApiError, isTransportFailure, userMessageOf, UPLOAD_CANCELLED_TEXT, BAD_RESPONSE_TEXT } from './errors';
 export { request, jsonBody, type RequestOptions } from './request';
 export { uploadFile, type UploadProgress } from './uploadFile';
 export { seg, withQuery } from './paths';

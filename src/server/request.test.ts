@@ -1,5 +1,5 @@
 import { createNodeHttp } from '../platform/http/nodeHttp';
-import { api, ApiError, configureServer, request } from '.';
+import { api, ApiError, configureServer, isTransportFailure, request, userMessageOf } from '.';
 import { refusedOrigin, startLocalServer, type LocalServer } from './testing';
 
 let server: LocalServer;
@@ -82,6 +82,26 @@ describe('answers', () => {
     expect(error).toMatchObject({ code: 'ECONNREFUSED' });
     expect(error).not.toBeInstanceOf(ApiError);
     expect(error).not.toHaveProperty('status');
+    // Screens still need to know it for what it is, to show their own text instead of Node's.
+    expect(isTransportFailure(error)).toBe(true);
+    expect(userMessageOf(error, 'Ошибка входа')).toBe('Ошибка входа');
+  });
+});
+
+describe('telling the transport failure from texts meant for the user', () => {
+  test.each<[string, unknown, boolean, string]>([
+    ['a refusal', new ApiError('Неверный пароль', 401), false, 'Неверный пароль'],
+    ['a refusal whose text mentions the network', new ApiError('Network policy denied', 403), false, 'Network policy denied'],
+    ['an unreadable answer', new Error('Сервер прислал ответ, который не удалось прочитать'), false, 'Сервер прислал ответ, который не удалось прочитать'],
+    ['a phone without network', new TypeError('Network request failed'), true, 'запасной'],
+    ['a browser without network', new TypeError('Failed to fetch'), true, 'запасной'],
+    ['an error from another realm', { name: 'TypeError', message: 'fetch failed' }, true, 'запасной'],
+    ['a key endpoint refusal', Object.assign(new Error('Ошибка настройки шифрования'), { status: 500 }), false, 'Ошибка настройки шифрования'],
+    ['an error without text', new Error(''), false, 'запасной'],
+    ['nothing', undefined, false, 'запасной'],
+  ])('%s', (_name, error, transport, shown) => {
+    expect(isTransportFailure(error)).toBe(transport);
+    expect(userMessageOf(error, 'запасной')).toBe(shown);
   });
 });
 

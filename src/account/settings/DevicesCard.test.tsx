@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { createFakeUi } from '../../platform/fakes/fakeUi';
 import { createNodeHttp } from '../../platform/http/nodeHttp';
 import { api, configureServer } from '../../server';
+import { refusedOrigin } from '../../server/testing';
 import { DevicesCard } from './DevicesCard';
 import { deviceDetails, deviceLabel } from './deviceRules';
 import { startLocalServer } from './testing/localServer';
@@ -70,6 +71,13 @@ describe('signed-in devices', () => {
     const ui = await show();
     await fireEvent.press(screen.getByText('Активные устройства'));
     await waitFor(() => expect(ui.alerts.at(-1)).toMatchObject({ title: 'Активные устройства', message: 'Сервер недоступен' }));
+  });
+
+  test("an unreachable server gives the card's own text, not the transport error", async () => {
+    configureServer({ apiUrl: await refusedOrigin(), http: createNodeHttp() });
+    const ui = await show();
+    await fireEvent.press(screen.getByText('Активные устройства'));
+    await waitFor(() => expect(ui.alerts.at(-1)).toMatchObject({ title: 'Активные устройства', message: 'Не удалось загрузить устройства' }));
   });
 });
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { userMessageOf } from '../../server';
 import { useTheme } from '../../ui/theme';
 import { deviceDetails, deviceLabel, type DeviceSession } from './deviceRules';
 import { SettingsCard } from './SettingsCard';
@@ -16,11 +17,6 @@ interface DevicesCardProps {
   refreshToken: string;
   devices: DeviceOperations;
   alert(title: string, message: string): void;
-}
-
-function messageOf(error: unknown): string {
-  const message = error && typeof error === 'object' ? (error as { message?: unknown }).message : undefined;
-  return typeof message === 'string' ? message : '';
 }
 
 export function DevicesCard({ dark, accessToken, refreshToken, devices, alert }: DevicesCardProps) {
@@ -47,7 +43,7 @@ export function DevicesCard({ dark, accessToken, refreshToken, devices, alert }:
       const answer = await devices.sessions(accessToken, refreshToken);
       if (current()) setList(Array.isArray(answer) ? (answer as DeviceSession[]) : []);
     } catch (error) {
-      if (current()) alert('Активные устройства', messageOf(error) || 'Не удалось загрузить устройства');
+      if (current()) alert('Активные устройства', userMessageOf(error, 'Не удалось загрузить устройства'));
     } finally {
       if (current()) setLoading(false);
     }
@@ -57,7 +53,7 @@ export function DevicesCard({ dark, accessToken, refreshToken, devices, alert }:
     try {
       await devices.revokeSession(accessToken, id);
     } catch (error) {
-      alert('Устройства', messageOf(error) || 'Не удалось завершить сеанс');
+      alert('Устройства', userMessageOf(error, 'Не удалось завершить сеанс'));
       return;
     }
     await load();

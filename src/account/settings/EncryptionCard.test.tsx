@@ -164,6 +164,17 @@ describe('key actions on a key that exists', () => {
     expect(screen.getByText(KEY_STATUS_TEXT.locked)).toBeTruthy();
     expect(screen.getByText('Разблокировать')).toBeTruthy();
   });
+
+  test("an unlock on a server that went away shows the card's fallback, not the transport error", async () => {
+    await world.createIdentityElsewhere();
+    await openPanel();
+    await screen.findByText(KEY_STATUS_TEXT.locked);
+    await world.close();
+    await type('Пароль аккаунта', ACCOUNT_PASSWORD);
+    await fireEvent.press(screen.getByText('Разблокировать'));
+    await waitFor(() => expect(lastAlert()).toMatchObject({ title: 'Шифрование', message: KEY_TEXTS.actionFailed }));
+    expect(screen.getByText(KEY_STATUS_TEXT.locked)).toBeTruthy();
+  });
 });
 
 describe('checking the recovery password', () => {

@@ -1,3 +1,4 @@
+import { isTransportFailure, userMessageOf } from '../../server';
 import type { IdentityOperations } from './identityOperations';
 import { readKeyState, statusOf, type KeyState } from './keyState';
 
@@ -53,11 +54,6 @@ const emptyFields: Record<KeyField, string> = {
   checkPassword: '',
 };
 
-function messageOf(error: unknown): string {
-  const message = error && typeof error === 'object' ? (error as { message?: unknown }).message : undefined;
-  return typeof message === 'string' ? message : '';
-}
-
 /**
  * A server that could not be reached or failed on its side says nothing about the password.
  * A failed decryption carries no status either, so only a transport error counts as unreachable.
@@ -65,13 +61,7 @@ function messageOf(error: unknown): string {
 export function isConnectionFailure(error: unknown): boolean {
   const status = statusOf(error);
   if (status !== undefined) return status >= 500;
-  // Duck-typed: transport errors may come from another realm, where `instanceof Error` fails.
-  if (!error || typeof error !== 'object') return false;
-  const { name, message, code } = error as { name?: unknown; message?: unknown; code?: unknown };
-  if (name === 'TypeError' || name === 'NetworkError') return true;
-  // Socket-level failures of a plain Node transport carry a system code (ECONNREFUSED, ENOTFOUND...).
-  if (typeof code === 'string' && /^E[A-Z]+$/.test(code)) return true;
-  return typeof message === 'string' && /network|fetch/i.test(message);
+  return isTransportFailure(error);
 }
 
 export function createKeyCardController(ops: IdentityOperations, alert: (title: string, message: string) => void): KeyCardController {
@@ -150,7 +140,7 @@ export function createKeyCardController(ops: IdentityOperations, alert: (title: 
           fields: { ...state.fields, accountPassword: '', newRecoveryPassword: '', repeatRecoveryPassword: '' },
         });
       } catch (error) {
-        say(messageOf(error) || KEY_TEXTS.actionFailed);
+        say(userMessageOf(error, KEY_TEXTS.actionFailed));
       } finally {
         set({ busy: false, progress: '' });
       }

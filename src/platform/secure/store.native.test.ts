@@ -26,7 +26,7 @@ test.each([
   ['nivra-mobile-session.v2', 'nivra-mobile-session.v2'],
   ['nivra.e2ee.private.6f1c2d3e-aa', 'nivra.e2ee.private.6f1c2d3e-aa'],
   ['nivra.e2ee.private.a:b', 'nivra.e2ee.private.a_003ab'],
-  ['nivra.e2ee.private.a_003ab', 'nivra.e2ee.private.a_005f003ab'],
+  ['nivra.e2ee.private.user_1', 'nivra.e2ee.private.user_1'],
   ['nivra.e2ee.private.юзер', 'nivra.e2ee.private._044e_0437_0435_0440'],
 ])('the entry "%s" is kept under a name the phone store accepts', async (key, stored) => {
   await secureStore.setItem(key, 'v');

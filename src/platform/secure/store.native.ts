@@ -7,13 +7,14 @@ const options: ExpoSecureStore.SecureStoreOptions = {
 };
 
 /**
- * The phone store takes only letters, digits, ".", "-" and "_" in names, while names carry user
- * ids: any other character (and "_" itself, so distinct names stay distinct) is written as "_"
- * and four hexadecimal digits. Names of plain characters, like every fixed name, stay as they are.
+ * The phone store takes only letters, digits, ".", "-" and "_" in names. Such names are kept as
+ * they are, so an entry lives under exactly the name its owner chose (the key layer already
+ * cleans user ids down to these characters). Any other character, which no caller passes today,
+ * is written as "_" and four hexadecimal digits rather than refused.
  */
 export function storeKey(key: string): string {
   if (key === '') throw new Error('Пустое имя записи');
-  return key.replace(/[^A-Za-z0-9.-]/g, (c) => `_${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  return key.replace(/[^A-Za-z0-9._-]/g, (c) => `_${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
 export const secureStore: SecureStore = {
