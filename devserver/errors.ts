@@ -20,4 +20,5 @@ export const texts = {
   noChatAccess: 'Нет доступа к чату',
   chatNotFound: 'Чат не найден',
   fileTooLarge: 'Файл слишком большой (не более 50 МБ)',
+  bodyTooLarge: 'Слишком большой запрос',
 } as const;

@@ -2,7 +2,7 @@ import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { Server as IoServer, type Socket } from 'socket.io';
 import { createAuthHelpers } from './auth/helpers.ts';
 import { defaultConfig, type ServerConfig } from './config.ts';
@@ -31,6 +31,7 @@ import pushRoutes from './routes/push.ts';
 import qrRoutes from './routes/qr.ts';
 import scheduledRoutes, { startScheduledDelivery } from './routes/scheduled.ts';
 import { loadSecret } from './secrets.ts';
+import { stopCalls } from './services/calls.ts';
 import { MAX_UPLOAD_BYTES } from './services/files.ts';
 import { createPushRecorder } from './services/push.ts';
 import { userRecord, userRow } from './services/users.ts';
@@ -51,6 +52,8 @@ function installErrorHandler(app: FastifyInstance): void {
     if (err instanceof HttpError) return reply.code(err.status).send({ error: err.message });
     if (err.validation) return reply.code(400).send({ error: texts.invalidRequest });
     const status = err.statusCode ?? 500;
+    // Only uploads may be large; an oversized JSON body is a different refusal from a too-large file.
+    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).send({ error: texts.bodyTooLarge });
     if (status === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE' || err.code === 'FST_FILES_LIMIT') return reply.code(413).send({ error: texts.fileTooLarge });
     if (status >= 400 && status < 500) return reply.code(status).send({ error: texts.invalidRequest });
     logger.error('request failed', err);
@@ -82,7 +85,11 @@ export async function startServer(partial: Partial<ServerConfig> = {}): Promise<
   migrate(db);
 
   // Request logging stays off: headers and bodies carry tokens and passwords.
-  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024, trustProxy: false, routerOptions: { maxParamLength: 300 } });
+  const app = Fastify({
+    logger: false, bodyLimit: 2 * 1024 * 1024, trustProxy: false, routerOptions: { maxParamLength: 300 },
+    // Addresses the router cannot decode get the same JSON error as every other bad request.
+    frameworkErrors: (_err, _req, reply) => void (reply as unknown as FastifyReply).code(400).send({ error: texts.invalidRequest }),
+  });
   const io = new IoServer(app.server, { transports: ['websocket'], serveClient: false, maxHttpBufferSize: 1e6, cors: { origin: true } });
   const realtime = createRealtime(io);
   let clockOffset = 0;
@@ -116,6 +123,7 @@ export async function startServer(partial: Partial<ServerConfig> = {}): Promise<
   const controls = {
     async reset() {
       io.disconnectSockets(true);
+      stopCalls(ctx);
       const tables = db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'");
       db.exec('PRAGMA foreign_keys = OFF');
       try {
@@ -149,6 +157,8 @@ export async function startServer(partial: Partial<ServerConfig> = {}): Promise<
       if (closed) return;
       closed = true;
       stopDelivery();
+      // Ringing calls must not fire their time-outs into a closed store.
+      stopCalls(ctx);
       io.disconnectSockets(true);
       await new Promise<void>((resolve) => io.close(() => resolve()));
       await app.close().catch(() => {});

@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
 // In development the web client may run on its own dev-server origin. Requests carry bearer tokens,
-// never cookies, so answering any origin exposes nothing a page could not already send.
+// never cookies, so answering any origin exposes nothing a page could not already send, except the
+// development pages below.
 export function allowCrossOrigin(app: FastifyInstance): void {
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
-    if (!origin) return;
+    // The development mailbox holds reset tokens and the push log message texts; no other page may read them.
+    if (!origin || req.url.startsWith('/dev/')) return;
     reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Vary', 'Origin');
     if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {

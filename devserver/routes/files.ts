@@ -1,12 +1,21 @@
 import { createReadStream } from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.ts';
-import { httpError, texts } from '../errors.ts';
+import { HttpError, httpError, texts } from '../errors.ts';
 import { attachmentLink, checkSignature, filePath, fileRow, linkTexts, storeUpload, type FileRow } from '../services/files.ts';
 import { originOf } from './auth.ts';
 import { idParams, obj, str } from './schemas.ts';
 
-export const uploadTexts = { noFile: 'Файл не передан', imagesOnly: 'Допустимы только изображения' };
+export const uploadTexts = { noFile: 'Файл не передан', imagesOnly: 'Допустимы только изображения', broken: 'Файл передан не полностью' };
+
+// A body that breaks off or is not valid multipart is the sender's fault; only failures of the
+// server's own disk (they carry a system call) or the plugin's own statuses (413) stay what they are.
+function senderFault(err: unknown): unknown {
+  if (err instanceof HttpError) return err;
+  const e = err as { statusCode?: unknown; syscall?: unknown } | null;
+  if (e && (typeof e.statusCode === 'number' || typeof e.syscall === 'string')) return err;
+  return httpError(400, uploadTexts.broken);
+}
 
 function headerName(req: FastifyRequest, fallback: string): string {
   const raw = req.headers['x-upload-filename'];
@@ -23,14 +32,18 @@ function headerName(req: FastifyRequest, fallback: string): string {
 /** Reads the "file" part of a multipart request and stores it. */
 export async function receiveUpload(ctx: ServerContext, req: FastifyRequest, ownerId: string, purpose: 'attachment' | 'avatar'): Promise<FileRow> {
   if (!req.isMultipart()) throw httpError(400, uploadTexts.noFile);
-  const part = await req.file();
-  if (!part || part.fieldname !== 'file') throw httpError(400, uploadTexts.noFile);
-  const mime = part.mimetype || 'application/octet-stream';
-  if (purpose === 'avatar' && !/^image\/(png|jpeg|gif|webp)$/.test(mime)) {
-    part.file.resume();
-    throw httpError(400, uploadTexts.imagesOnly);
+  try {
+    const part = await req.file();
+    if (!part || part.fieldname !== 'file') throw httpError(400, uploadTexts.noFile);
+    const mime = part.mimetype || 'application/octet-stream';
+    if (purpose === 'avatar' && !/^image\/(png|jpeg|gif|webp)$/.test(mime)) {
+      part.file.resume();
+      throw httpError(400, uploadTexts.imagesOnly);
+    }
+    return await storeUpload(ctx, ownerId, purpose, part.file, headerName(req, part.filename), mime);
+  } catch (err) {
+    throw senderFault(err);
   }
-  return storeUpload(ctx, ownerId, purpose, part.file, headerName(req, part.filename), mime);
 }
 
 // Stored files are served as inert downloads so an uploaded page cannot run on this origin.

@@ -8,7 +8,7 @@ let server: TestServer;
 let owner: TestUser;
 let member: TestUser;
 let outsider: TestUser;
-let ids: { group: string; direct: string; groupMsg: string; directMsg: string; fileId: string };
+let ids: { group: string; direct: string; groupMsg: string; directMsg: string; fileId: string; ownerSession: string };
 const sockets = new Map<TestUser, ClientSocket>();
 
 before(async () => {
@@ -24,11 +24,18 @@ before(async () => {
   const up = await (await fetch(server.url + '/api/upload', { method: 'POST', headers: { authorization: `Bearer ${owner.accessToken}` }, body: form })).json();
   const groupMsg = await sendMessage(sockets.get(owner)!, { chatId: group.id, text: 'в группе', attachments: [up] });
   const directMsg = await sendMessage(sockets.get(owner)!, { chatId: direct.id, text: 'лично' });
-  ids = { group: group.id, direct: direct.id, groupMsg: groupMsg.id, directMsg: directMsg.id, fileId: up.url.split('/').pop() };
+  const ownerSessions = await api(server, 'POST', '/api/auth/sessions', { token: owner.accessToken, body: { refreshToken: owner.refreshToken } });
+  ids = {
+    group: group.id, direct: direct.id, groupMsg: groupMsg.id, directMsg: directMsg.id, fileId: up.url.split('/').pop(),
+    ownerSession: ownerSessions.body[0].id,
+  };
 });
 after(() => server.stop());
 
-type Op = { name: string; rest?: [string, (i: typeof ids) => string, unknown?]; socket?: [string, (i: typeof ids) => unknown] };
+// `outsider` is the status an outsider gets when it is not 403 (things that are not theirs are not even found).
+type Op = { name: string; rest?: [string, (i: typeof ids) => string, unknown?]; socket?: [string, (i: typeof ids) => unknown]; outsider?: number };
+const later = new Date(Date.now() + 3_600_000).toISOString();
+const bodyOf = (body: unknown) => (typeof body === 'function' ? body(ids) : body);
 
 const ops: Op[] = [
   { name: 'read history', rest: ['GET', (i) => `/api/chats/${i.group}/messages`] },
@@ -52,11 +59,19 @@ const ops: Op[] = [
   { name: 'join', socket: ['join_chat', (i) => i.direct] },
   { name: 'message read', socket: ['message_read', (i) => i.group] },
   { name: 'typing', socket: ['typing_start', (i) => ({ chatId: i.direct })] },
+  { name: 'typing stop', socket: ['typing_stop', (i) => ({ chatId: i.direct })] },
+  { name: 'join group', socket: ['join_chat', (i) => i.group] },
+  { name: 'read mute', rest: ['GET', (i) => `/api/chats/${i.group}/mute`] },
+  { name: 'read draft', rest: ['GET', (i) => `/api/me/chat-drafts/${i.direct}`] },
+  { name: 'save draft', rest: ['PUT', (i) => `/api/me/chat-drafts/${i.direct}`, { revision: 0, draft: null }] },
+  { name: 'chat keys', rest: ['GET', (i) => `/api/e2ee/chats/${i.direct}/identities`] },
+  { name: 'schedule', rest: ['POST', () => '/api/me/scheduled-messages', (i: typeof ids) => ({ clientId: 'c', chatId: i.direct, dueAt: later, text: 'x' })] },
+  { name: 'revoke session', rest: ['DELETE', (i) => `/api/auth/sessions/${i.ownerSession}`], outsider: 404 },
 ];
 
 // Who is refused what: outsiders everything, plain members the managers' operations and others' messages.
 const refused: Array<[() => TestUser, string, number]> = [
-  ...ops.map((o) => [() => outsider, o.name, 403] as [() => TestUser, string, number]),
+  ...ops.map((o) => [() => outsider, o.name, o.outsider ?? 403] as [() => TestUser, string, number]),
   [() => member, 'rename', 403],
   [() => member, 'add members', 403],
   [() => member, 'create invite', 403],
@@ -75,7 +90,7 @@ describe('authorization', () => {
       const label = `${actor === outsider ? 'outsider' : 'member'} × ${name}`;
       if (op.rest) {
         const [method, path, body] = op.rest;
-        const res = await api(server, method, path(ids), { token: actor.accessToken, body });
+        const res = await api(server, method, path(ids), { token: actor.accessToken, body: bodyOf(body) });
         assert.equal(res.status, status, label);
         assert.equal(typeof res.body.error, 'string', label);
       } else {
@@ -94,7 +109,7 @@ describe('authorization', () => {
   it('refuses every authenticated route without a token', async () => {
     for (const op of ops.filter((o) => o.rest)) {
       const [method, path, body] = op.rest!;
-      const res = await api(server, method, path(ids), { body });
+      const res = await api(server, method, path(ids), { body: bodyOf(body) });
       assert.equal(res.status, 401, op.name);
       assert.equal(res.body.error, 'Требуется вход', op.name);
     }

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import fc from 'fast-check';
 import { api, connectSocket, directChat, emitAck, registerUser, startTestServer, type TestServer } from './helpers.ts';
@@ -64,5 +66,26 @@ describe('hostile input', () => {
       assert.equal(res.status, 400, `${method} ${path}`);
       assert.equal(typeof res.body.error, 'string', `${method} ${path}`);
     }
+  });
+
+  it('answers undecodable addresses, broken multipart bodies and oversized JSON with a Russian text, storing nothing', async () => {
+    const a = await registerUser(server);
+    const filesBefore = readdirSync(join(server.dataDir, 'files')).length;
+    const multipart = { 'content-type': 'multipart/form-data; boundary=zz' };
+    const cases: Array<[string, string, string | undefined, Record<string, string>]> = [
+      ['GET', '/api/chats/%E0%A4%A/messages', undefined, {}],
+      ['POST', '/api/upload', 'not multipart at all', multipart],
+      ['POST', '/api/upload', '--zz\r\nContent-Disposition: form-data; name="file"; filename="a.txt"\r\n\r\ncut off he', multipart],
+      ['POST', '/api/users/me/avatar', '--zz\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\nabc', multipart],
+    ];
+    for (const [method, path, body, headers] of cases) {
+      const res = await api(server, method, path, { token: a.accessToken, body, headers });
+      assert.equal(res.status, 400, `${method} ${path}`);
+      assert.match(res.body.error, /[А-Яа-я]/, `${method} ${path}`);
+    }
+    assert.equal(readdirSync(join(server.dataDir, 'files')).length, filesBefore);
+    const huge = await api(server, 'PUT', '/api/me/chat-preferences', { token: a.accessToken, body: JSON.stringify({ revision: 0, pad: 'x'.repeat(3 * 1024 * 1024) }) });
+    assert.deepEqual([huge.status, huge.body.error], [413, 'Слишком большой запрос']);
+    assert.equal((await api(server, 'GET', '/api/health')).status, 200);
   });
 });

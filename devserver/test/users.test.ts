@@ -86,4 +86,13 @@ describe('cross-origin use in development', () => {
     const res = await fetch(server.url + '/api/health', { headers: { origin: 'http://localhost:8081' } });
     assert.equal(res.headers.get('access-control-allow-origin'), 'http://localhost:8081');
   });
+
+  it('never lets another origin read the development mailbox or push log', async () => {
+    for (const path of ['/dev/mail', '/dev/pushes']) {
+      const pre = await fetch(server.url + path, { method: 'OPTIONS', headers: { origin: 'http://evil.test', 'access-control-request-method': 'GET' } });
+      assert.equal(pre.headers.get('access-control-allow-origin'), null, path);
+      const res = await fetch(server.url + path, { headers: { origin: 'http://evil.test' } });
+      assert.equal(res.headers.get('access-control-allow-origin'), null, path);
+    }
+  });
 });
