@@ -38,6 +38,23 @@ describe('outbox: sending text', () => {
     expect(h.net.emits.map((e) => e.payload.clientId)).toEqual(['a1', 'b1', 'a1', 'a2']);
   });
 
+  it('sends the next queued message as soon as the previous one is acknowledged, without waiting for the timer', async () => {
+    const h = await outboxHarness();
+    h.sendText('a1', 'A');
+    h.sendText('a2', 'A');
+    h.sendText('a3', 'A');
+    await settle();
+    expect(h.net.emits.map((e) => e.payload.clientId)).toEqual(['a1']);
+    await h.ack(0);
+    await settle();
+    await h.ack(1);
+    await settle();
+    expect(h.net.emits.map((e) => e.payload.clientId)).toEqual(['a1', 'a2', 'a3']);
+    await h.ack(2);
+    expect(h.outbox.items).toEqual([]);
+    expect(h.received.map((m) => m.id)).toEqual(['m-a1', 'm-a2', 'm-a3']);
+  });
+
   it('backs off 3, 6, 12, 24 and then 30 s between unanswered sends, with one clientId', async () => {
     const h = await outboxHarness();
     h.sendText('j1', 'c1');

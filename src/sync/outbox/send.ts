@@ -39,6 +39,7 @@ export function createSender(core: OutboxCore) {
     }
     core.patch(id, { busy: true });
     core.refresh();
+    let delivered = false;
     try {
       const packet = await job.prepare((progress) => {
         if (gen === core.generation && core.patch(id, { progress })) core.refresh();
@@ -61,8 +62,9 @@ export function createSender(core: OutboxCore) {
     }
   }
 
-  function handleAck(id: string, gen: number, chatId: string, user: string, raw: unknown) {
-    if (gen !== core.generation) return;
+  /** True when the server took the message, so the job left the queue. */
+  function handleAck(id: string, gen: number, chatId: string, user: string, raw: unknown): boolean {
+    if (gen !== core.generation) return false;
     const ack: AckShape = raw && typeof raw === 'object' ? (raw as AckShape) : {};
     if (ack.ok === true) {
       core.remove(id);
@@ -75,7 +77,7 @@ export function createSender(core: OutboxCore) {
         message.chatId === chatId &&
         message.senderId === user;
       if (genuine) core.deliver(message as Message);
-      return;
+      return true;
     }
     core.patch(id, {
       sent: false,
@@ -83,6 +85,7 @@ export function createSender(core: OutboxCore) {
       retryAt: undefined,
       error: typeof ack.error === 'string' && ack.error ? ack.error : REFUSED_TEXT,
     });
+    return false;
   }
 
   /** 'stop' when the job was paused, cancelled or left behind by a change of user. */
@@ -149,6 +152,7 @@ export function createSender(core: OutboxCore) {
     if (!ready || ready.busy || ready.paused || ready.error || !ready.packet || !core.socketUp()) return;
     core.patch(id, { busy: true });
     core.refresh();
+    let delivered = false;
     try {
       if (!core.find(id) || !core.socketUp()) return;
       if (ready.files.length && (await uploadFiles(id, gen, ready.files)) === 'stop') return;
@@ -168,7 +172,7 @@ export function createSender(core: OutboxCore) {
       const connection = core.socketUp();
       if (!connection) throw new Error('Связь прервана');
       const ack = await connection.emitWithAck(SEND_EVENT, sendPayload({ ...sending, packet: sending.packet }), ACK_TIMEOUT_MS);
-      handleAck(id, gen, sending.chatId, user, ack);
+      delivered = handleAck(id, gen, sending.chatId, user, ack);
     } catch (error) {
       if (gen !== core.generation) return;
       const job = core.find(id);
@@ -188,6 +192,9 @@ export function createSender(core: OutboxCore) {
         if (gen === core.generation) core.refresh();
       }
     }
+    // A delivered message makes room for the next one at once: a backlog (messages written
+    // offline, a burst of sends) drains at the server's pace instead of one per timer tick.
+    if (delivered && gen === core.generation) void flush(false);
   }
 
   return { flush, prepareJob };
