@@ -1,12 +1,12 @@
 // Flushing queued text messages through the real outbox to the local server, against bare
 // "send_message" emits with acknowledgement on the same socket, side by side as ratios.
 // The outbox runs with an in-memory store and the system timers; the bare emits go one after
-// another as the outbox must within one chat, and all at once for reference. The outbox moves one
-// job per flush, so it is measured twice: with the bench calling `flush` again as each message is
-// acknowledged (the cost of its own work), and on its own triggers alone (its 1500 ms timer).
+// another as the outbox must within one chat, and all at once for reference. The outbox is measured
+// twice: with the bench calling `flush` again as each message is acknowledged, and on its own
+// triggers alone (enqueue, the acknowledgement of the previous job, the 1500 ms timer).
 // Loopback only; bounded; exits by itself.
 // Run: npx node bench/outbox-flush.ts   (BENCH_MESSAGES=N, default 500; BENCH_ROUNDS=N, default 3;
-// BENCH_PACED_MESSAGES=N messages left to the timer, default 8)
+// BENCH_PACED_MESSAGES=N messages left to the outbox's own triggers, default 500)
 import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { openFlushWorld, type FlushWorld } from './outbox-flush-setup.ts';
@@ -19,7 +19,7 @@ const { systemClock, systemTimers } = await import('../src/platform/types.ts');
 
 const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 500);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
-const PACED = Number(process.env.BENCH_PACED_MESSAGES ?? 8);
+const PACED = Number(process.env.BENCH_PACED_MESSAGES ?? 500);
 const WARMUP = 50;
 /** Far above any expected run; a run past it means something is stuck, and the bench says so. */
 const RUN_LIMIT_MS = 60_000 + 2_000 * Math.max(MESSAGES, PACED);
