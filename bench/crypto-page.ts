@@ -2,7 +2,7 @@
 // every message, since no message key is cached) against 100 bare AES-GCM opens under one
 // ready key, for the WebCrypto and the pure-TypeScript primitive sets, side by side.
 // Run: npx node bench/crypto-page.ts   (BENCH_ROUNDS=N changes the rounds, default 5)
-import './crypto-resolve.ts';
+import './resolve.ts';
 import { performance } from 'node:perf_hooks';
 
 const { createWebCryptoPrimitives } = await import('../src/platform/crypto/webcrypto.ts');

@@ -1,7 +1,7 @@
 // PBKDF2-HMAC-SHA-256 with 210000 iterations: the portable sliced derivation against node:crypto,
 // and the longest stretch of work between two yields of the sliced loop.
 // Run: npx node bench/crypto-pbkdf2.ts   (BENCH_ROUNDS=N changes the rounds, default 3)
-import './crypto-resolve.ts';
+import './resolve.ts';
 import { pbkdf2 } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { promisify } from 'node:util';

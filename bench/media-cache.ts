@@ -2,7 +2,7 @@
 // file check) against fetching it again over a local HTTP server (1 MiB), and what the storage
 // card's size count costs for a cache of 300 files, side by side on real disk.
 // Run: npx node bench/media-cache.ts   (BENCH_ROUNDS=N changes the rounds, default 20)
-import './media-resolve.ts';
+import './resolve.ts';
 import { createHash, randomUUID } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';

@@ -1,7 +1,7 @@
 // The world the outbox flush bench runs in: the local server in this process on a loopback port,
 // two accounts made over REST, their direct chat, and the sender's socket through the app's own
 // socket wrapper, connected and ready.
-import './outbox-resolve.ts';
+import './resolve.ts';
 import type { SocketConnection } from '../src/platform/types.ts';
 
 const { startTestServer, registerUser, directChat } = await import('../devserver/test/helpers.ts');

@@ -4,7 +4,7 @@
 // was lost, nothing delivered twice and every chat kept its order.
 // Run: npx node bench/outbox-reliability.ts   (OUTBOX_RUNS=N changes the count, default 10000;
 // OUTBOX_SEED=S replays a seed)
-import './outbox-resolve.ts';
+import './resolve.ts';
 import { performance } from 'node:perf_hooks';
 
 const { checkOutboxReliability } = await import('../src/sync/testing/outboxReliability.ts');

@@ -2,7 +2,7 @@
 // controller, which rebuilds the stored form and writes it through its write chain) against a
 // bare JSON.stringify and set of the same data, side by side as a ratio.
 // Run: npx node bench/outbox-write.ts   (BENCH_ROUNDS=N changes the rounds, default 200)
-import './outbox-resolve.ts';
+import './resolve.ts';
 import { performance } from 'node:perf_hooks';
 
 const { createOutbox } = await import('../src/sync/outbox/controller.ts');

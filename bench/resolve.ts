@@ -1,5 +1,5 @@
 // Lets plain Node load the app's TypeScript sources, whose relative imports carry no extension
-// (Metro and Jest add it; Node's type stripping does not). Imported first by the media benches.
+// (Metro and Jest add it; Node's type stripping does not). Imported first by every bench that loads src/.
 import { registerHooks } from 'node:module';
 
 registerHooks({
