@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { waitForStoredSession } from './support/accounts';
 
 // Each run gets its own account so the scenario never depends on what an earlier run left.
 const suffix = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
@@ -10,7 +11,7 @@ const account = {
 };
 
 async function expectSignedIn(page: Page) {
-  await expect(page.getByText(account.displayName).first()).toBeVisible();
+  await expect(page.getByPlaceholder('Поиск чатов и сообщений')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Войти' })).toHaveCount(0);
 }
 
@@ -18,7 +19,10 @@ async function expectSignedOut(page: Page) {
   await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
 }
 
+/** The drawer names who is signed in, and holds "Выйти". */
 async function signOut(page: Page) {
+  await page.getByRole('button', { name: 'Открыть меню' }).click();
+  await expect(page.getByText(account.displayName).first()).toBeVisible();
   await page.getByText('Выйти', { exact: true }).first().click();
   await expectSignedOut(page);
 }
@@ -53,16 +57,33 @@ test('registration, sign-out and sign-in with and without "Запомнить м
   await expectSignedIn(page);
 
   // A registration counts as remembered.
+  await waitForStoredSession(page);
   await page.reload();
   await expectSignedIn(page);
   await signOut(page);
 
   await signIn(page, true);
+  await waitForStoredSession(page);
   await page.reload();
   await expectSignedIn(page);
+  // The remembered session lives sealed in IndexedDB: nothing of it is readable in localStorage.
+  const plainStorage = await page.evaluate(() => JSON.stringify(Object.entries(window.localStorage)));
+  expect(plainStorage).not.toMatch(/accessToken|refreshToken|eyJ/);
   await signOut(page);
 
   await signIn(page, false);
   await page.reload();
   await expectSignedOut(page);
+});
+
+test('an unreachable server gives "Ошибка входа", not the browser\'s network error', async ({ page }) => {
+  await page.route('**/api/auth/login', (route) => route.abort('connectionrefused'));
+  await page.goto('/');
+  await page.getByLabel('Email').fill(account.email);
+  await page.getByLabel('Пароль', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await expect(page.getByText('Ошибка входа', { exact: true })).toBeVisible();
+  await expect(page.getByText(/fetch|network/i)).toHaveCount(0);
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('button', { name: 'Войти' })).toBeEnabled();
 });

@@ -19,7 +19,7 @@ async function signIn(page: Page) {
   await page.getByLabel('Email').fill(account.email);
   await page.getByLabel('Пароль', { exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'Войти' }).click();
-  await expect(page.getByText(account.displayName).first()).toBeVisible();
+  await expect(page.getByPlaceholder('Поиск чатов и сообщений')).toBeVisible();
 }
 
 async function openSettings(page: Page) {
@@ -67,6 +67,8 @@ test('a key created on one device is unlocked on another with the account passwo
   await expect(page.getByText(READY)).toBeVisible();
 
   await page.getByRole('button', { name: 'Назад' }).click();
+  await page.getByRole('button', { name: 'Открыть меню' }).click();
+  await expect(page.getByText(account.displayName).first()).toBeVisible();
   await page.getByText('Выйти', { exact: true }).first().click();
   await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
 

@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { startLocalServer } from '../account/settings/testing/localServer';
 import { createE2ee } from '../crypto';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { DEFAULT_NOTIFICATION_ACTION } from '../platform/types';
 import { createNodeHttp } from '../platform/http/nodeHttp';
 import { configureServer, createStoredSession, SECURE_SESSION_KEY, type Session } from '../server';
 import { AppContent } from './AppContent';
@@ -25,11 +26,19 @@ function session(displayName: string, expiresInMs: number, tag = 'a'): Session {
 type Server = Awaited<ReturnType<typeof startLocalServer>>;
 let server: Server;
 
+const CHATS = [
+  { id: 'c1', type: 'GROUP', title: 'Рабочий чат', members: [{ user: { id: 'u1', username: 'anna', displayName: 'Анна' } }], unreadCount: 2 },
+];
+
 beforeEach(async () => {
   server = await startLocalServer({
     'POST /api/auth/refresh': () => ({ status: 200, body: session('Анна после обновления', 3_600_000, 'fresh') }),
     'POST /api/auth/logout': () => ({ status: 204 }),
-    'POST /api/chats/saved': () => ({ status: 200, body: { id: 'saved', type: 'DIRECT', members: [] } }),
+    'POST /api/chats/saved': () => ({ status: 200, body: { id: 'saved', type: 'DIRECT', members: [{ user: { id: 'u1', username: 'anna', displayName: 'Анна' } }] } }),
+    'GET /api/chats': () => ({ status: 200, body: CHATS }),
+    'GET /api/chats/c1/messages': () => ({ status: 200, body: { messages: [{ id: 'm1', chatId: 'c1', senderId: 'u2', text: 'Привет из чата', createdAt: new Date(NOW - 60_000).toISOString() }], nextCursor: null } }),
+    'GET /api/chats/saved/messages': () => ({ status: 200, body: { messages: [], nextCursor: null } }),
+    'POST /api/chats/c1/read': () => ({ status: 204 }),
   });
 });
 afterEach(async () => {
@@ -59,18 +68,22 @@ async function start(stored?: Session, opts: { secureFails?: boolean } = {}) {
 
 const seenPaths = () => server.seen.map((r) => `${r.method} ${r.path}`);
 
+const openDrawer = async () => fireEvent.press(await screen.findByLabelText('Открыть меню'));
+
 describe('application root', () => {
-  test('a stored session opens the signed-in screen', async () => {
+  test('a stored session opens the chat list with the server\'s chats', async () => {
     await start(session('Анна', 3_600_000));
+    expect(await screen.findByText('Рабочий чат')).toBeTruthy();
+    expect(seenPaths()).not.toContain('POST /api/auth/refresh');
+    await openDrawer();
     expect(await screen.findByText('Анна')).toBeTruthy();
-    expect(seenPaths()).toEqual([]);
   });
 
-  test('a token close to expiry is refreshed before the signed-in screen shows', async () => {
+  test('a token close to expiry is refreshed before the chat list shows', async () => {
     await start(session('Анна', 60_000));
+    await openDrawer();
     expect(await screen.findByText('Анна после обновления')).toBeTruthy();
-    expect(screen.queryByText('Анна')).toBeNull();
-    expect(seenPaths()).toEqual(['POST /api/auth/refresh']);
+    expect(seenPaths()[0]).toBe('POST /api/auth/refresh');
   });
 
   test('nothing stored shows the sign-in screen', async () => {
@@ -84,25 +97,85 @@ describe('application root', () => {
     expect(platform.ui.alerts.map((a) => [a.title, a.message])).toEqual([['Вход', RESTORE_FAILED_TEXT]]);
   });
 
-  test('"Выйти" tells the server and returns to the sign-in screen', async () => {
+  test('"Выйти" in the drawer tells the server and returns to the sign-in screen', async () => {
     const platform = await start(session('Анна', 3_600_000));
+    await openDrawer();
     await fireEvent.press(await screen.findByText('Выйти'));
     expect(await screen.findByText('Войти')).toBeTruthy();
     expect(server.seen.find((r) => r.path === '/api/auth/logout')?.body).toEqual({ refreshToken: 'refresh-a' });
     await waitFor(() => expect(platform.secure.contents()[SECURE_SESSION_KEY]).toBeUndefined());
+    expect(screen.queryByText('Рабочий чат')).toBeNull();
   });
 
-  test('the drawer asks for the saved-messages chat and opens the settings', async () => {
+  test('a chat opens from the list with its history and marks it read; back returns to the list', async () => {
     const platform = await start(session('Анна', 3_600_000));
-    await fireEvent.press(await screen.findByLabelText('Открыть меню'));
-    await fireEvent.press(screen.getByText('Избранное'));
-    await waitFor(() => expect(seenPaths()).toContain('POST /api/chats/saved'));
-    expect(screen.queryByText('@anna')).toBeNull();
+    await fireEvent.press(await screen.findByText('Рабочий чат'));
+    expect(await screen.findByText('Привет из чата')).toBeTruthy();
+    await waitFor(() => expect(seenPaths()).toContain('POST /api/chats/c1/read'));
+    const connection = platform.socket.last()!;
+    expect(connection.options.auth).toEqual({ token: session('Анна', 3_600_000).accessToken });
+    await fireEvent.press(screen.getByLabelText('Назад'));
+    expect(await screen.findByText('Рабочий чат')).toBeTruthy();
+  });
 
-    await fireEvent.press(screen.getByLabelText('Открыть меню'));
-    await fireEvent.press(screen.getByText('Настройки'));
+  test('the settings panel switches the theme and carries the storage card', async () => {
+    const platform = await start(session('Анна', 3_600_000));
+    await openDrawer();
+    await fireEvent.press(await screen.findByText('Настройки'));
+    expect(await screen.findByText('Память и загрузки')).toBeTruthy();
     await fireEvent.press(await screen.findByText('Ночной режим'));
     expect(await screen.findByText('Дневной режим')).toBeTruthy();
     await waitFor(() => expect(platform.kv.contents()[THEME_KEY]).toBe('light'));
+  });
+
+  test('a text sent in an open chat goes out over the connection once it connects, then leaves the queue', async () => {
+    const platform = await start(session('Анна', 3_600_000));
+    await fireEvent.press(await screen.findByText('Рабочий чат'));
+    await screen.findByText('Привет из чата');
+    const connection = platform.socket.last()!;
+    connection.answer('send_message', (raw) => {
+      const payload = raw as { chatId: string; text: string };
+      return {
+        ok: true,
+        id: 'm2',
+        message: { id: 'm2', chatId: payload.chatId, senderId: 'u1', text: payload.text, createdAt: new Date(NOW).toISOString() },
+      };
+    });
+    await fireEvent.changeText(screen.getByTestId('composer-input'), 'Ответ из теста');
+    await fireEvent.press(screen.getByLabelText('Отправить сообщение'));
+    expect(await screen.findByText('Ожидает сети')).toBeTruthy();
+    connection.serverConnect();
+    await waitFor(() => expect(connection.sent.filter((e) => e.event === 'send_message')).toHaveLength(1));
+    expect(await screen.findByText('Ответ из теста')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Ожидает сети')).toBeNull());
+  });
+
+  test('"Загрузки" in the drawer shows the waiting send of any chat, and "Открыть чат" opens it', async () => {
+    await start(session('Анна', 3_600_000));
+    await fireEvent.press(await screen.findByText('Рабочий чат'));
+    await screen.findByText('Привет из чата');
+    await fireEvent.changeText(screen.getByTestId('composer-input'), 'В очереди');
+    await fireEvent.press(screen.getByLabelText('Отправить сообщение'));
+    await screen.findByText('Ожидает сети');
+    await fireEvent.press(screen.getByLabelText('Назад'));
+
+    await openDrawer();
+    await fireEvent.press(await screen.findByText('Загрузки'));
+    expect(await screen.findByText('Открыть чат · Рабочий чат')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Открыть чат · Рабочий чат'));
+    await waitFor(() => expect(screen.queryByText('Открыть чат · Рабочий чат')).toBeNull());
+    expect(await screen.findByText('Привет из чата')).toBeTruthy();
+    expect(screen.getByTestId('chat-screen')).toBeTruthy();
+  });
+
+  test('a tapped message notification opens its chat', async () => {
+    const platform = await start(session('Анна', 3_600_000));
+    await screen.findByText('Рабочий чат');
+    platform.notifications.respond({
+      actionIdentifier: DEFAULT_NOTIFICATION_ACTION,
+      notification: { requestIdentifier: 'n1', title: 'Рабочий чат', body: 'Привет', data: { type: 'message', chatId: 'c1', messageId: 'm1' } },
+    });
+    expect(await screen.findByText('Привет из чата')).toBeTruthy();
+    expect(screen.getByTestId('chat-screen')).toBeTruthy();
   });
 });

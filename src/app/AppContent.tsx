@@ -1,20 +1,29 @@
+import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { AuthScreen } from '../account';
 import { logger } from '../platform/logger';
 import { api } from '../server';
+import { useBackgroundDraftSync } from '../sync/drafts';
+import { createOutboxCleanup, createOutboxUpload, useOutbox } from '../sync/outbox';
 import { ThemeProvider, useTheme } from '../ui/theme';
-import { SignedInHome } from './SignedInHome';
+import { useRealtimeSnapshot } from './chats';
+import { useChatsController, useOptionalChatsSnapshot, useRootPieces } from './root/useRootPieces';
+import { newJobId } from './root/jobId';
+import { SignedInScreens } from './root/SignedInScreens';
+import { useSending } from './sending';
 import { ThemedStatusBar } from './ThemedStatusBar';
 import { useServices } from './services';
+import { useTransfers } from './transfers';
 import { useSessionController } from './useSessionController';
 import { useThemeStore } from './useThemeStore';
 
-/** Owns the session and the theme, and decides which screen is shown. */
+/** Owns the session, the chat state, the event connection and the outbox, and decides which screen is shown. */
 export function AppContent() {
-  const { platform, storedSession } = useServices();
+  const services = useServices();
+  const { platform, e2ee } = services;
   const [dark, theme] = useThemeStore(platform.kv);
   const [state, controller] = useSessionController({
-    store: storedSession,
+    store: services.storedSession,
     logout: (refreshToken) => api.logout(refreshToken),
     clock: platform.clock,
     timers: platform.timers,
@@ -22,22 +31,84 @@ export function AppContent() {
     alert: (title, message) => platform.ui.alert(title, message),
     onBackgroundError: (event, error) => logger.warn(event, error),
   });
+  const pieces = useRootPieces(services, controller);
+  const realtime = useRealtimeSnapshot(pieces.realtime);
+  const chatsController = useChatsController(pieces);
+  const session = state.session;
+  // A controller left from another user is never drawn, even for the one render before it is replaced.
+  const chats = chatsController && session && chatsController.getSnapshot().userId === session.user.id ? chatsController : null;
+  const snapshot = useOptionalChatsSnapshot(chats);
+  const userId = session?.user.id ?? null;
+
+  const sessionRef = useRef(session);
+  sessionRef.current = session;
+  const chatsRef = useRef(chats);
+  chatsRef.current = chats;
+  const servedUser = useRef<string | null>(null);
+  servedUser.current = userId;
+
+  const { outbox, items } = useOutbox({
+    userId,
+    socket: realtime.socket,
+    upload: createOutboxUpload({
+      servedUserId: () => servedUser.current,
+      currentUserId: () => sessionRef.current?.user.id ?? null,
+      accessToken: () => sessionRef.current?.accessToken ?? null,
+      upload: (token, uri, name, mimeType, onProgress, signal) => api.upload(token, uri, name, mimeType, onProgress, signal),
+    }),
+    cleanup: createOutboxCleanup(platform.files.documentDirectory ? platform.files : null),
+    receive: (message) => chatsRef.current?.receiveMessage(message),
+    kv: platform.kv,
+    clock: platform.clock,
+    timers: platform.timers,
+  });
+  // The outbox is handed the socket only once it is connected, after its "connect" has passed.
+  useEffect(() => {
+    if (realtime.socket) void outbox.flush(true);
+  }, [outbox, realtime.socket]);
+  const sending = useSending({
+    outbox,
+    files: platform.files.documentDirectory ? platform.files : null,
+    randomUUID: () => newJobId(),
+    currentUser: () => (sessionRef.current ? { accessToken: sessionRef.current.accessToken, userId: sessionRef.current.user.id } : null),
+    encryptChatText: (token, user, chatId, text) => e2ee.encryptChatText(token, user, chatId, text),
+    connection: () => chatsRef.current?.connection() ?? null,
+    ui: platform.ui,
+  });
+  const { transfers, state: transfersState } = useTransfers({
+    outbox: () => outbox,
+    openChat: (chat, target, query, isCurrent) => chatsRef.current?.openChat(chat, target, query, isCurrent) ?? Promise.reject(new Error('Сессия завершена')),
+    currentUserId: () => sessionRef.current?.user.id ?? null,
+  });
+  useBackgroundDraftSync(pieces.draftSync, userId, session?.accessToken ?? null, snapshot?.openChatId ?? null);
 
   return (
     <ThemeProvider dark={dark}>
       <ThemedStatusBar />
       {!state.ready ? (
         <EmptyFrame />
-      ) : !state.session ? (
-        <AuthScreen onSession={(session, remember) => controller.signInDone(session, remember)} ui={platform.ui} />
-      ) : (
-        <SignedInHome
-          key={state.session.user.id}
-          session={state.session}
+      ) : !session ? (
+        <AuthScreen onSession={(next, remember) => controller.signInDone(next, remember)} ui={platform.ui} />
+      ) : chats && snapshot ? (
+        <SignedInScreens
+          session={session}
           dark={dark}
+          chats={chats}
+          snapshot={snapshot}
+          socket={realtime.socket}
+          outbox={outbox}
+          items={items}
+          sending={sending}
+          transfers={transfers}
+          transfersState={transfersState}
+          mediaCache={pieces.mediaCache}
+          draftSync={pieces.draftSync}
           onToggleTheme={theme.toggle}
           onLogOut={() => void controller.logOut()}
+          onSession={(next) => controller.sessionChanged(next)}
         />
+      ) : (
+        <EmptyFrame />
       )}
     </ThemeProvider>
   );

@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { IdentityOperations } from '../account/settings';
+import type { E2ee } from '../crypto';
 import type { PlatformServices } from '../platform/types';
 import type { SessionStore } from './sessionController';
 
@@ -12,7 +13,8 @@ export interface AppServices {
   /** `API_URL`, the server's origin. */
   apiUrl: string;
   storedSession: SessionStore;
-  e2ee: IdentityOperations;
+  /** The identity key's operations, the chat cipher and the draft cipher. */
+  e2ee: IdentityOperations & Pick<E2ee, 'encryptChatText' | 'decryptChatText' | 'openDraftCipher'>;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

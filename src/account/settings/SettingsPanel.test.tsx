@@ -4,7 +4,7 @@ import { createFakeUi } from '../../platform/fakes/fakeUi';
 import { createNodeHttp } from '../../platform/http/nodeHttp';
 import { configureServer } from '../../server';
 import type { IdentityOperations } from './identityOperations';
-import { SettingsPanel } from './SettingsPanel';
+import { SettingsPanel, type SettingsPanelProps } from './SettingsPanel';
 import { WithInsets } from './testing/WithInsets';
 import { testSession } from './testing/identityServer';
 
@@ -20,7 +20,7 @@ const identity = {
   changeRecoveryPassword: pending,
 } satisfies IdentityOperations;
 
-async function show(dark: boolean) {
+async function show(dark: boolean, mediaCache?: SettingsPanelProps['mediaCache']) {
   configureServer({ apiUrl: 'https://nivra.example/', http: createNodeHttp() });
   const ui = createFakeUi();
   const calls: string[] = [];
@@ -35,6 +35,7 @@ async function show(dark: boolean) {
         identity={identity}
         devices={{ sessions: pending, revokeSession: pending }}
         ui={ui}
+        mediaCache={mediaCache}
       />
     </WithInsets>,
   );
@@ -85,5 +86,22 @@ describe('settings panel', () => {
     spy.mockRestore();
     expect(handlers.map((handler) => handler({ timestamp: 0 } as never))).toEqual([true]);
     expect(calls).toEqual(['close']);
+  });
+
+  test('with a media cache, the storage card sits between the theme and the devices', async () => {
+    const cache = {
+      mediaSizes: async () => ({ total: 0, images: 0, videos: 0, audio: 0, files: 0 }),
+      readWifi: async () => false,
+      saveWifi: async () => undefined,
+      clearMedia: async () => undefined,
+    } as unknown as NonNullable<SettingsPanelProps['mediaCache']>;
+    await show(true, cache);
+    const titles = screen.getAllByText(/^(Оформление|Память и загрузки|Активные устройства)$/).map((node) => node.props.children);
+    expect(titles).toEqual(['Оформление', 'Память и загрузки', 'Активные устройства']);
+  });
+
+  test('without a media cache there is no storage card', async () => {
+    await show(true);
+    expect(screen.queryByText('Память и загрузки')).toBeNull();
   });
 });

@@ -10,6 +10,7 @@ import { EncryptionCard } from './EncryptionCard';
 import type { IdentityOperations } from './identityOperations';
 import { SettingsCard } from './SettingsCard';
 import { ThemeCard } from './ThemeCard';
+import { StorageCard, type StorageCardProps } from '../../sync/media/StorageCard';
 
 export const APP_VERSION_LINE = 'Nivra 0.2.4';
 
@@ -22,6 +23,8 @@ export interface SettingsPanelProps {
   identity: IdentityOperations;
   devices: DeviceOperations;
   ui: UiService;
+  /** The media cache; without it the storage card is left out. */
+  mediaCache?: StorageCardProps['cache'];
 }
 
 /**
@@ -29,7 +32,7 @@ export interface SettingsPanelProps {
  * root's own view rather than a native modal so the program's alerts stay above it on every
  * platform; the system back action closes it.
  */
-export function SettingsPanel({ visible, dark, session, onToggleTheme, onClose, identity, devices, ui }: SettingsPanelProps) {
+export function SettingsPanel({ visible, dark, session, onToggleTheme, onClose, identity, devices, ui, mediaCache }: SettingsPanelProps) {
   const { palette } = useTheme(dark);
   const insets = useSafeAreaInsets();
   useEffect(() => {
@@ -63,6 +66,7 @@ export function SettingsPanel({ visible, dark, session, onToggleTheme, onClose, 
       </View>
       <ScrollView contentContainerStyle={styles.content}>
         <ThemeCard dark={dark} onToggleTheme={onToggleTheme} />
+        {mediaCache ? <StorageCard dark={dark} userId={session.user.id} cache={mediaCache} ui={ui} /> : null}
         <DevicesCard
           dark={dark}
           accessToken={session.accessToken}

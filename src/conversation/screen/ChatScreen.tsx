@@ -1,14 +1,17 @@
 import { useState } from 'react';
 import { View } from 'react-native';
-import { NoticeDialog, ChatMenu, useTheme } from '../../ui';
-import { displayTitle } from '../../server';
+import { NoticeDialog, ChatMenu, useTheme, useUiService } from '../../ui';
+import { displayTitle, type Message } from '../../server';
+import { Composer, useComposer } from '../composer';
 import { ChatHeader } from './ChatHeader';
 import { FirstUnreadButton, NavigationButtons, ReadingPositionCard } from './EntryBanners';
 import { PinnedBar } from './PinnedBar';
+import { MessageActionsSheet } from './MessageActionsSheet';
 import { PinnedList } from './PinnedList';
 import { TimelineSlot } from './TimelineSlot';
 import type { ChatScreenProps } from './chatScreenProps';
 import { useChatScreenController } from './useChatScreenController';
+import { useNewestFollow } from './useNewestFollow';
 
 /** The screen of one open chat; the root mounts a fresh one per chat id. */
 export function ChatScreen(props: ChatScreenProps) {
@@ -17,6 +20,8 @@ export function ChatScreen(props: ChatScreenProps) {
   const { styles: s } = useTheme(dark);
   const [menuOpen, setMenuOpen] = useState(false);
   const [pinnedListOpen, setPinnedListOpen] = useState(false);
+  const [actionsFor, setActionsFor] = useState<Message | null>(null);
+  const ui = useUiService(props.ui);
   // library tabs and the in-chat search bar are not part of this screen yet
   const filterOpen = false;
 
@@ -37,6 +42,21 @@ export function ChatScreen(props: ChatScreenProps) {
       filterOpen,
     },
     onLoadOlder: () => props.onLoadOlder(),
+  });
+
+  const markSent = useNewestFollow(props.messages, userId, () => controller.scrollToNewest(), props.timers);
+  const composer = useComposer({
+    userId,
+    chatId: chat.id,
+    accessToken: session.accessToken,
+    kv: props.kv,
+    timers: props.timers,
+    ui,
+    socket: props.socket,
+    onSend: (text, files, replyToId) => props.onSend(text, files, replyToId),
+    onEdit: (messageId, text) => props.onEdit(messageId, text),
+    onScrollAfterSend: () => markSent(),
+    draftSync: props.draftSync,
   });
 
   const title = displayTitle(chat, userId);
@@ -95,6 +115,10 @@ export function ChatScreen(props: ChatScreenProps) {
             controller.requestJump(replyToId);
           }}
           onNotice={(t, m) => controller.showNotice(t, m)}
+          onLongPressMessage={setActionsFor}
+          mediaCache={props.mediaCache}
+          nivraMedia={props.nivraMedia}
+          files={props.files}
         />
       </View>
       {showNavigation ? (
@@ -109,6 +133,7 @@ export function ChatScreen(props: ChatScreenProps) {
         />
       ) : null}
       {props.queuePanel ?? null}
+      <Composer key={chat.id} {...composer} />
       <PinnedList
         visible={pinnedListOpen}
         pinnedIds={state.pinnedIds}
@@ -139,6 +164,14 @@ export function ChatScreen(props: ChatScreenProps) {
           onClose={closeMenu}
         />
       ) : null}
+      <MessageActionsSheet
+        message={actionsFor}
+        userId={userId}
+        dark={dark}
+        onReply={(message) => composer.composer.setReply(message)}
+        onEdit={(message) => composer.composer.startEdit(message)}
+        onClose={() => setActionsFor(null)}
+      />
       <NoticeDialog
         visible={!!state.notice}
         title={state.notice?.title ?? ''}

@@ -1,8 +1,6 @@
-import type { Clock, Timers, UiService } from '../../platform/types';
-import { SlotTimeline } from '../timeline/SlotTimeline';
-import type { TimelineSlotProps } from './timelineSlotProps';
+import { SlotTimeline, type SlotTimelineProps } from '../timeline/SlotTimeline';
 
 /** The one place where the screen meets the message list. */
-export function TimelineSlot(props: TimelineSlotProps & { ui?: UiService; clock?: Clock; timers?: Timers }) {
+export function TimelineSlot(props: SlotTimelineProps) {
   return <SlotTimeline {...props} />;
 }

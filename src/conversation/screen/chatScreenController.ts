@@ -268,6 +268,11 @@ export class ChatScreenController {
     this.evaluate();
   }
 
+  /** Only moves the list (a send, an arrival): jumps under way and the way back stay as they are. */
+  scrollToNewest(): void {
+    this.update({ scrollCommand: { seq: ++this.scrollSeq, kind: 'newest' } });
+  }
+
   /** "↓ К новым". */
   toNewest(): void {
     this.update({ jumpTarget: null, returnStack: [], scrollCommand: { seq: ++this.scrollSeq, kind: 'newest' } });

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import type { Chat, Message, Session } from '../../server';
-import type { Clock, KeyValueStore, SocketConnection, Timers, UiService } from '../../platform/types';
+import type { Clock, FileSystemService, KeyValueStore, NivraMediaModule, SocketConnection, Timers, UiService } from '../../platform/types';
+import type { DraftSyncDeps } from '../../sync/drafts/deps';
+import type { MediaCacheApi } from '../../sync/media/types';
 import type { CallKind } from './ChatHeader';
 
 /** The part of the call controller the conversation uses. */
@@ -39,4 +41,11 @@ export interface ChatScreenProps {
   timers: Timers;
   /** Alerts of the chat menu; the platform's by default. */
   ui?: UiService;
+  /** The draft's synchronisation with the user's other devices; without it drafts stay on this device. */
+  draftSync?: DraftSyncDeps;
+  /** Downloaded attachments; without it files always come over the network. */
+  mediaCache?: MediaCacheApi;
+  /** The "NivraMedia" module and the file system, so cached files open in other applications. */
+  nivraMedia?: NivraMediaModule | null;
+  files?: Pick<FileSystemService, 'contentUri'>;
 }

@@ -12,3 +12,5 @@ export { hiddenMessagesKey, pinnedMessageKey, readingPositionKey, parseHiddenIds
 export { statusLine, calendarDaysBetween, type StatusLine, type StatusTone } from './statusLine';
 export { ChatHeader, type ChatHeaderProps, type CallKind } from './ChatHeader';
 export type { TimelineSlotProps } from './timelineSlotProps';
+export { MessageActionsSheet, type MessageActionsSheetProps } from './MessageActionsSheet';
+export { ACTIONS_TITLE, REPLY_ACTION, EDIT_ACTION, messageActions, type MessageActionKind } from './messageActions';

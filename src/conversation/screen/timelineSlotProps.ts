@@ -1,4 +1,5 @@
 import type { Chat, Message, Session } from '../../server';
+import type { MediaCacheApi } from '../../sync/media/types';
 import type { ScrollCommand } from './types';
 
 /** What the screen hands to the message list, and what the list reports back. */
@@ -22,4 +23,8 @@ export interface TimelineSlotProps {
   onScroll: (offset: number) => void;
   onReplyPress: (replyToId: string) => void;
   onNotice: (title?: string, message?: string) => void;
+  /** A long press on a bubble: the message's actions. */
+  onLongPressMessage?: (message: Message) => void;
+  /** Downloaded attachments, when the root has a media cache. */
+  mediaCache?: MediaCacheApi;
 }

@@ -1,0 +1,120 @@
+import { expect, test, type Page } from '@playwright/test';
+import { call, newAccount, register, signIn, waitForStoredSession, type Account, type SessionBody } from './support/accounts';
+import { connectAs, sendText } from './support/socket';
+
+interface Pair {
+  a: Account;
+  b: Account;
+  sessionA: SessionBody;
+  sessionB: SessionBody;
+  chatId: string;
+}
+
+async function directPair(page: Page): Promise<Pair> {
+  const a = newAccount('reader_a', 'Читатель А');
+  const b = newAccount('reader_b', 'Читатель Б');
+  const sessionA = await register(page.request, a);
+  const sessionB = await register(page.request, b);
+  const chat = await call<{ id: string }>(page.request, sessionA.accessToken, 'POST', '/api/chats', { targetUserId: sessionB.user.id });
+  return { a, b, sessionA, sessionB, chatId: chat.id };
+}
+
+const composer = (page: Page) => page.getByTestId('composer-input');
+
+async function send(page: Page, text: string) {
+  await composer(page).fill(text);
+  await page.getByRole('button', { name: 'Отправить сообщение' }).click();
+}
+
+test('a message reaches the other side live: list text and count, the chat, then "✓✓" for the sender', async ({ page, browser }) => {
+  const pair = await directPair(page);
+  const other = await browser.newContext();
+  try {
+    const pageB = await other.newPage();
+    await signIn(pageB, pair.b);
+    const rowB = pageB.getByTestId(`chat-row-${pair.chatId}`);
+    await expect(rowB).toBeVisible();
+
+    await signIn(page, pair.a);
+    await page.getByTestId(`chat-row-${pair.chatId}`).click();
+    await expect(page.getByTestId('chat-screen')).toBeVisible();
+    // B is signed in, so A's header shows the peer online.
+    await expect(page.getByTestId('chat-status')).toHaveText('в сети');
+
+    // Typing shows on the other side while it lasts.
+    await rowB.click();
+    await composer(page).pressSequentially('Печатаю');
+    await expect(pageB.getByTestId('chat-status')).toHaveText('печатает…');
+    await expect(pageB.getByTestId('chat-status')).not.toHaveText('печатает…');
+    await composer(page).fill('');
+    await pageB.getByRole('button', { name: 'Назад' }).click();
+
+    const text = `Живое сообщение ${Date.now()}`;
+    await send(page, text);
+    await expect(rowB).toContainText(text);
+    await expect(pageB.getByTestId(`unread-${pair.chatId}`)).toHaveText('1');
+    const bubbleA = page.locator('[data-testid^="bubble-"]').filter({ hasText: text });
+    await expect(bubbleA).toContainText('✓');
+    await expect(bubbleA).not.toContainText('✓✓');
+
+    await rowB.click();
+    await expect(pageB.getByText(text)).toBeVisible();
+    await expect(bubbleA).toContainText('✓✓');
+
+    // The peer leaving changes A's presence line.
+    await other.close();
+    await expect(page.getByTestId('chat-status')).not.toHaveText('в сети');
+  } finally {
+    await other.close().catch(() => undefined);
+  }
+});
+
+test('a reload shows the cached list before the server answers', async ({ page }) => {
+  const pair = await directPair(page);
+  await signIn(page, pair.a);
+  await expect(page.getByTestId(`chat-row-${pair.chatId}`)).toBeVisible();
+  await waitForStoredSession(page);
+
+  // The server's list is held back until the cached one has been seen.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const answered: Promise<void>[] = [];
+  let asked = 0;
+  await page.route('**/api/chats', (route) => {
+    asked += 1;
+    answered.push(held.then(() => route.continue()));
+  });
+  await page.reload();
+  await expect(page.getByTestId(`chat-row-${pair.chatId}`)).toBeVisible();
+  await expect.poll(() => asked).toBeGreaterThan(0);
+  release();
+  await Promise.all(answered);
+  await expect(page.getByTestId(`chat-row-${pair.chatId}`)).toBeVisible();
+});
+
+test('paging back through 250 messages reaches the first one', async ({ page, baseURL }) => {
+  const pair = await directPair(page);
+  const socket = await connectAs(baseURL!, pair.sessionB.accessToken);
+  try {
+    for (let i = 1; i <= 250; i += 1) await sendText(socket, pair.chatId, `Сообщение ${String(i).padStart(3, '0')}`);
+  } finally {
+    socket.disconnect();
+  }
+  await page.setViewportSize({ width: 480, height: 800 });
+  await signIn(page, pair.a);
+  await page.getByTestId(`chat-row-${pair.chatId}`).click();
+  await expect(page.getByText('Сообщение 250')).toBeVisible();
+  const box = await page.getByTestId('message-timeline').boundingBox();
+  if (!box) throw new Error('timeline not laid out');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, -4000);
+        return page.getByText('Сообщение 001', { exact: true }).count();
+      },
+      { timeout: 45_000, intervals: [100] },
+    )
+    .toBe(1);
+  await expect(page.getByText('Сообщение 001', { exact: true })).toBeVisible();
+});

@@ -1,0 +1,136 @@
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { call, createKey, newAccount, register, signIn, type Account, type SessionBody } from './support/accounts';
+import { controlledServer, MAIN_DATA_DIR, storedMessages } from './support/devserver';
+
+interface Pair {
+  a: Account;
+  b: Account;
+  sessionA: SessionBody;
+  sessionB: SessionBody;
+  chatId: string;
+}
+
+async function directPair(page: Page, baseURL?: string): Promise<Pair> {
+  const a = newAccount('sender_a', 'Отправитель А');
+  const b = newAccount('sender_b', 'Получатель Б');
+  const request = page.request;
+  const prefix = baseURL ?? '';
+  const sessionA = await register(request, a, undefined, prefix);
+  const sessionB = await register(request, b, undefined, prefix);
+  const chat = await call<{ id: string }>(request, sessionA.accessToken, 'POST', `${prefix}/api/chats`, { targetUserId: sessionB.user.id });
+  return { a, b, sessionA, sessionB, chatId: chat.id };
+}
+
+const composer = (page: Page) => page.getByTestId('composer-input');
+
+async function send(page: Page, text: string) {
+  await composer(page).fill(text);
+  await page.getByRole('button', { name: 'Отправить сообщение' }).click();
+  await expect(composer(page)).toHaveValue('');
+}
+
+async function openChat(page: Page, chatId: string) {
+  await page.getByTestId(`chat-row-${chatId}`).click();
+  await expect(page.getByTestId('chat-screen')).toBeVisible();
+}
+
+/** Holds the pointer down on a bubble past the touch system's press-and-hold threshold. */
+async function longPress(page: Page, text: string) {
+  const bubble = page.locator('[data-testid^="bubble-"]').filter({ hasText: text }).last();
+  const box = await bubble.boundingBox();
+  if (!box) throw new Error(`no bubble with "${text}" on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
+async function topOf(page: Page, text: string): Promise<number> {
+  const box = await page.locator('[data-testid^="bubble-"]').filter({ hasText: text }).last().boundingBox();
+  return box?.y ?? Number.NaN;
+}
+
+async function withContext<T>(browser: Browser, run: (context: BrowserContext) => Promise<T>): Promise<T> {
+  const context = await browser.newContext();
+  try {
+    return await run(context);
+  } finally {
+    await context.close();
+  }
+}
+
+test('encrypted texts arrive in order; a reply shows its quote; an edit reaches the peer; the server keeps only sealed text', async ({ page, browser }) => {
+  const pair = await directPair(page);
+  await withContext(browser, async (other) => {
+    const pageB = await other.newPage();
+    await signIn(pageB, pair.b);
+    await createKey(pageB);
+    await signIn(page, pair.a);
+    await createKey(page);
+
+    await openChat(page, pair.chatId);
+    for (const text of ['Первое', 'Второе', 'Третье']) await send(page, text);
+    await expect(page.getByText('Третье', { exact: true })).toBeVisible();
+
+    await openChat(pageB, pair.chatId);
+    for (const text of ['Первое', 'Второе', 'Третье']) await expect(pageB.getByText(text, { exact: true })).toBeVisible();
+    const tops = [await topOf(pageB, 'Первое'), await topOf(pageB, 'Второе'), await topOf(pageB, 'Третье')];
+    expect(tops[0]).toBeLessThan(tops[1]);
+    expect(tops[1]).toBeLessThan(tops[2]);
+
+    await longPress(pageB, 'Третье');
+    await pageB.getByRole('button', { name: 'Ответить' }).click();
+    await expect(pageB.getByText('Ответ', { exact: true })).toBeVisible();
+    await send(pageB, 'Ответ на третье');
+    const reply = page.locator('[data-testid^="bubble-"]').filter({ hasText: 'Ответ на третье' });
+    await expect(reply).toBeVisible();
+    await expect(reply).toContainText('Третье');
+
+    await longPress(page, 'Первое');
+    await page.getByRole('button', { name: 'Изменить' }).click();
+    await expect(composer(page)).toHaveValue('Первое');
+    await composer(page).fill('Первое, исправленное');
+    await page.getByRole('button', { name: 'Сохранить изменения' }).click();
+    await expect(pageB.getByText('Первое, исправленное', { exact: true })).toBeVisible();
+  });
+
+  const stored = storedMessages(MAIN_DATA_DIR, pair.chatId);
+  expect(stored).toHaveLength(4);
+  for (const message of stored) {
+    expect(message.text).toBe('');
+    expect(message.encrypted_payload).toBeTruthy();
+  }
+  const everything = JSON.stringify(stored);
+  for (const plain of ['Первое', 'Второе', 'Третье', 'Ответ на третье', 'исправленное']) expect(everything).not.toContain(plain);
+});
+
+test('messages written while the server is down wait for the network and arrive once after it restarts', async ({ page, browser }) => {
+  const server = controlledServer(8887);
+  await server.start();
+  try {
+    const pair = await directPair(page, server.url);
+    await withContext(browser, async (other) => {
+      const pageB = await other.newPage();
+      await signIn(pageB, pair.b, undefined, server.url);
+      await signIn(page, pair.a, undefined, server.url);
+      await openChat(page, pair.chatId);
+      await openChat(pageB, pair.chatId);
+
+      await server.stop();
+      await send(page, 'Без сети один');
+      await send(page, 'Без сети два');
+      await expect(page.getByText('Ожидает сети')).toHaveCount(2);
+
+      await server.start();
+      for (const text of ['Без сети один', 'Без сети два']) {
+        await expect(pageB.getByText(text, { exact: true })).toHaveCount(1, { timeout: 30_000 });
+      }
+      await expect(page.getByText('Ожидает сети')).toHaveCount(0);
+      expect(await topOf(pageB, 'Без сети один')).toBeLessThan(await topOf(pageB, 'Без сети два'));
+    });
+    const stored = storedMessages(server.dataDir, pair.chatId).map((m) => m.text);
+    expect(stored).toEqual(['Без сети один', 'Без сети два']);
+  } finally {
+    await server.dispose();
+  }
+});

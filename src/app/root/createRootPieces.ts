@@ -1,0 +1,78 @@
+import { createChatsController, createMessageDecryptor, createNotificationOpenings, createRealtimeChannel, type NotificationOpenings, type RealtimeChannel } from '../chats';
+import type { DraftCipherLike, DraftSyncDeps, ServerDraft } from '../../sync/drafts';
+import { createPlatformMediaCache, type MediaCache } from '../../sync/media';
+import { api } from '../../server';
+import type { AppServices } from '../services';
+import { createRootWiring, type RootWiring, type SessionSource } from '../rootWiring';
+import { reconnectAfterServerClose } from './serverDisconnect';
+
+/** The controllers that live as long as the root, built once over its services. */
+export interface RootPieces {
+  wiring: RootWiring;
+  realtime: RealtimeChannel;
+  openings: NotificationOpenings;
+  mediaCache: MediaCache;
+  draftSync: DraftSyncDeps;
+  dispose(): void;
+}
+
+export function createRootPieces(services: AppServices, sessions: SessionSource): RootPieces {
+  const { platform, e2ee } = services;
+  const realtime = createRealtimeChannel({ socketService: platform.socket, apiUrl: () => services.apiUrl });
+  const openings = createNotificationOpenings({
+    notifications: platform.notifications,
+    ui: platform.ui,
+    api,
+    // The reply and mark-read buttons of message notifications are not handled in the foreground yet.
+    handleAction: () => undefined,
+  });
+  const wiring = createRootWiring({
+    sessions,
+    realtime,
+    openings,
+    appState: platform.appState,
+    makeChats(userId, getAccessToken) {
+      const decryptMessage = createMessageDecryptor({
+        session: () => {
+          const accessToken = getAccessToken();
+          return accessToken ? { userId, accessToken } : null;
+        },
+        decryptChatText: (...args) => e2ee.decryptChatText(...args),
+      });
+      return createChatsController({ userId, getAccessToken, api, kv: platform.kv, appState: platform.appState, decryptMessage });
+    },
+  });
+  const stopReconnecting = reconnectAfterServerClose(realtime, platform.timers);
+  const mediaCache = createPlatformMediaCache(platform, () => services.apiUrl);
+  const draftSync: DraftSyncDeps = {
+    kv: platform.kv,
+    api: {
+      chatDraft: async (token, chatId) => {
+        const record = await api.chatDraft(token, chatId);
+        return { ...record, draft: (record.draft ?? null) as ServerDraft['draft'] };
+      },
+      saveChatDraft: (token, chatId, revision, draft) => api.saveChatDraft(token, chatId, Number(revision), draft),
+    },
+    openDraftCipher: async (userId, chatId): Promise<DraftCipherLike | null> => {
+      const cipher = await e2ee.openDraftCipher(userId, chatId);
+      if (!cipher) return null;
+      // The cipher checks the envelope's version and fields itself.
+      return { encrypt: async (text) => ({ ...(await cipher.encrypt(text)) }), decrypt: (envelope) => cipher.decrypt(envelope as Parameters<typeof cipher.decrypt>[0]) };
+    },
+    timers: platform.timers,
+    appState: platform.appState,
+  };
+  return {
+    wiring,
+    realtime,
+    openings,
+    mediaCache,
+    draftSync,
+    dispose() {
+      stopReconnecting();
+      wiring.dispose();
+      realtime.dispose();
+      openings.dispose();
+    },
+  };
+}
