@@ -1,0 +1,35 @@
+// Builds the web export in a temporary copy of the project, whose root page also serves the
+// floor page, so the working tree and its dist/ stay untouched.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const ROOT_PAGE = `
+import { App } from './src/app';
+import { FloorFixture, floorFixtureRequested } from './src/conversation/timeline/FloorFixture';
+import { TimelineFixture, timelineFixtureRequested } from './src/conversation/timeline/TimelineFixture';
+export default function Root() {
+  if (floorFixtureRequested()) return <FloorFixture />;
+  return timelineFixtureRequested() ? <TimelineFixture /> : <App />;
+}
+`;
+
+export interface WebBuild {
+  dist: string;
+  dispose(): void;
+}
+
+export function buildWeb(root: string): WebBuild {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-web-reading-'));
+  const excluded = ['node_modules', 'dist', '.git', 'test-results', '.e2e-data'].map((d) => `--exclude=./${d}`).join(' ');
+  execFileSync('sh', ['-c', `tar ${excluded} -cf - . | tar -xf - -C "${dir}"`], { cwd: root });
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+  writeFileSync(join(dir, 'App.tsx'), ROOT_PAGE);
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: dir,
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+    stdio: 'ignore',
+  });
+  return { dist: join(dir, 'dist'), dispose: () => rmSync(dir, { recursive: true, force: true }) };
+}
