@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { call, createKey, newAccount, register, signIn, type Account, type SessionBody } from './support/accounts';
-import { controlledServer, MAIN_DATA_DIR, storedMessages } from './support/devserver';
+import { controlledServer, storedMessages } from './support/devserver';
 
 interface Pair {
   a: Account;
@@ -94,18 +94,29 @@ test('encrypted texts arrive in order; a reply shows its quote; an edit reaches 
     await expect(pageB.getByText('Первое, исправленное', { exact: true })).toBeVisible();
   });
 
-  const stored = storedMessages(MAIN_DATA_DIR, pair.chatId);
-  expect(stored).toHaveLength(4);
-  for (const message of stored) {
+  // The server's own history, as any client reads it: the shared data folder may be reset by
+  // another run on another port, the running server's answer never is.
+  const history = await call<{ messages: Array<{ text: string; encryptedPayload: string | null; editedAt?: string | null }> }>(
+    page.request,
+    pair.sessionA.accessToken,
+    'GET',
+    `/api/chats/${pair.chatId}/messages`,
+  );
+  expect(history.messages).toHaveLength(4);
+  for (const message of history.messages) {
     expect(message.text).toBe('');
-    expect(message.encrypted_payload).toBeTruthy();
+    expect(message.encryptedPayload).toBeTruthy();
   }
-  const everything = JSON.stringify(stored);
+  expect(history.messages.filter((m) => m.editedAt)).toHaveLength(1);
+  const everything = JSON.stringify(history.messages);
   for (const plain of ['Первое', 'Второе', 'Третье', 'Ответ на третье', 'исправленное']) expect(everything).not.toContain(plain);
 });
 
+/** Beside the main server's port, so parallel runs on other ports do not collide. */
+const CONTROLLED_PORT = Number(process.env.E2E_PORT ?? 8791) + 96;
+
 test('messages written while the server is down wait for the network and arrive once after it restarts', async ({ page, browser }) => {
-  const server = controlledServer(8887);
+  const server = controlledServer(CONTROLLED_PORT);
   await server.start();
   try {
     const pair = await directPair(page, server.url);

@@ -39,7 +39,6 @@ export function createSender(core: OutboxCore) {
     }
     core.patch(id, { busy: true });
     core.refresh();
-    let delivered = false;
     try {
       const packet = await job.prepare((progress) => {
         if (gen === core.generation && core.patch(id, { progress })) core.refresh();

@@ -71,7 +71,7 @@ function pick(world: World, n: number) {
   return items.length ? items[n % items.length] : undefined;
 }
 
-type Log = { sent: Sent[]; cancelled: Set<string>; tainted: Set<string>; removed: Set<string>; seq: number };
+type Log = { sent: Sent[]; cancelled: Map<string, number>; tainted: Set<string>; removed: Set<string>; seq: number };
 
 async function apply(world: World, op: Op, log: Log) {
   const outbox = world.outbox;
@@ -137,7 +137,7 @@ async function apply(world: World, op: Op, log: Log) {
       const job = pick(world, op.pick);
       if (!job) return;
       void outbox.cancel(job.id);
-      if (!outbox.items.some((j) => j.id === job.id)) log.cancelled.add(job.id);
+      if (!outbox.items.some((j) => j.id === job.id)) log.cancelled.set(job.id, world.durableAtRestart.length);
       return;
     }
     case 'restartAll':
@@ -177,6 +177,11 @@ function check(world: World, log: Log) {
   for (const d of world.deliveryOrder) {
     if (seen.has(d.clientId)) problems.push(`${d.clientId} delivered twice`);
     seen.add(d.clientId);
+    const cancelledAt = log.cancelled.get(d.clientId);
+    // Only a kill before the cancel reached storage brings a cancelled message back.
+    if (cancelledAt !== undefined && !world.durableAtRestart.slice(cancelledAt).some((ids) => ids.has(d.clientId))) {
+      problems.push(`${d.clientId} delivered after it was cancelled`);
+    }
     const sent = byId.get(d.clientId);
     if (!sent) {
       problems.push(`${d.clientId} delivered but never queued`);
@@ -187,7 +192,7 @@ function check(world: World, log: Log) {
   }
   for (const sent of log.sent) {
     if (seen.has(sent.id) || log.cancelled.has(sent.id) || shown.has(sent.id)) continue;
-    if (!world.mayBeLost.has(sent.id)) problems.push(`${sent.id} lost`);
+    if (!world.mayBeLost(sent.id)) problems.push(`${sent.id} lost`);
   }
   for (const chat of CHATS) {
     const orders = world.deliveryOrder
@@ -205,7 +210,7 @@ function check(world: World, log: Log) {
 /** One random sequence against the real outbox; throws with what went wrong. */
 export async function runSequence(s: fc.Scheduler, steps: Step[], tally?: Tally) {
   const world = createWorld(s);
-  const log: Log = { sent: [], cancelled: new Set(), tainted: new Set(), removed: new Set(), seq: 0 };
+  const log: Log = { sent: [], cancelled: new Map(), tainted: new Set(), removed: new Set(), seq: 0 };
   const watch = () => {
     for (const job of world.outbox.items) if (job.error || job.paused) log.tainted.add(job.id);
   };

@@ -28,9 +28,14 @@ interface Delivery {
 export function createWorld(s: fc.Scheduler) {
   const time = createFakeTime();
   const durable = new Map<string, string>();
-  /** Jobs a kill could take without any fault: never durably stored at that moment and not yet storable. */
-  const mayBeLost = new Set<string>();
-  const pendingWrites = new Map<number, number>();
+  /** Jobs a kill took while they were still being prepared or queued before the stored queue was read. */
+  const lostByDesign = new Set<string>();
+  /** Jobs missing from storage at a kill, by the program they were queued in. */
+  const missingAtKill = new Map<string, number>();
+  /** Writes a killed program still had on their way (in its write chain or at the store). */
+  const droppedWrites = new Map<number, string[]>();
+  /** For every restart, the ids the stored form held at that moment (a cancel it did not see comes back). */
+  const durableAtRestart: Array<Set<string>> = [];
   const loaded = new Set<number>();
   const delivered = new Map<string, Delivery>();
   const deliveryOrder: Delivery[] = [];
@@ -48,14 +53,12 @@ export function createWorld(s: fc.Scheduler) {
 
   function kvFor(incarnation: number): KeyValueStore {
     const alive = () => state.incarnation === incarnation;
-    const write = (apply: () => void, what: string) => {
-      pendingWrites.set(incarnation, (pendingWrites.get(incarnation) ?? 0) + 1);
-      return s.schedule(Promise.resolve()).then(() => {
-        pendingWrites.set(incarnation, (pendingWrites.get(incarnation) ?? 0) - 1);
+    const write = (apply: () => void, what: string) =>
+      s.schedule(Promise.resolve()).then(() => {
         trace.push(`write#${incarnation} ${alive() ? 'applied' : 'dropped'} ${what}`);
         if (alive()) apply();
+        else droppedWrites.set(incarnation, [...(droppedWrites.get(incarnation) ?? []), what]);
       });
-    };
     return {
       getItem: (key) =>
         s.schedule(Promise.resolve()).then(() => {
@@ -173,14 +176,27 @@ export function createWorld(s: fc.Scheduler) {
     state,
     delivered,
     deliveryOrder,
-    mayBeLost,
+    durableAtRestart,
+    /**
+     * Whether a kill could take the job without any fault: it was still being prepared, queued
+     * before the stored queue was read, or on its way to storage in a write the kill dropped.
+     */
+    mayBeLost(id: string): boolean {
+      if (lostByDesign.has(id)) return true;
+      const incarnation = missingAtKill.get(id);
+      if (incarnation === undefined) return false;
+      return (droppedWrites.get(incarnation) ?? []).some((value) => value.includes(`"id":${JSON.stringify(id)}`));
+    },
     uploadSuccesses,
     outbox: boot(),
     restart() {
       const durableIds = new Set((JSON.parse(durable.get(KEY) ?? '[]') as Array<{ id: string }>).map((job) => job.id));
-      const writing = (pendingWrites.get(state.incarnation) ?? 0) > 0 || !loaded.has(state.incarnation);
+      durableAtRestart.push(durableIds);
+      const readYet = loaded.has(state.incarnation);
       for (const job of world.outbox.items) {
-        if (!durableIds.has(job.id) && ((!job.packet && !job.error) || writing)) mayBeLost.add(job.id);
+        if (durableIds.has(job.id)) continue;
+        if ((!job.packet && !job.error) || !readYet) lostByDesign.add(job.id);
+        else missingAtKill.set(job.id, state.incarnation);
       }
       world.outbox.dispose();
       state.incarnation += 1;
