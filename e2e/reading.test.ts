@@ -118,3 +118,42 @@ test('paging back through 250 messages reaches the first one', async ({ page, ba
     .toBe(1);
   await expect(page.getByText('Сообщение 001', { exact: true })).toBeVisible();
 });
+
+test('reopening a chat whose server page comes after the cached one lands on "Новые сообщения"', async ({ page, baseURL }) => {
+  const pair = await directPair(page);
+  const socket = await connectAs(baseURL!, pair.sessionB.accessToken);
+  try {
+    await sendText(socket, pair.chatId, 'Прочитанное');
+    await page.setViewportSize({ width: 480, height: 860 });
+    await signIn(page, pair.a);
+    // The first visit caches the newest page.
+    await page.getByTestId(`chat-row-${pair.chatId}`).click();
+    await expect(page.getByText('Прочитанное')).toBeVisible();
+    await page.getByRole('button', { name: 'Назад' }).click();
+    for (let i = 1; i <= 25; i += 1) await sendText(socket, pair.chatId, `Непрочитанное ${String(i).padStart(2, '0')}`);
+    await expect(page.getByTestId(`unread-${pair.chatId}`)).toHaveText('25');
+  } finally {
+    socket.disconnect();
+  }
+
+  // The server's page is held back until the cached one is on screen, as on a slow network.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = 0;
+  await page.route(`**/api/chats/${pair.chatId}/messages**`, async (route) => {
+    asked += 1;
+    await held;
+    await route.continue();
+  });
+  await page.getByTestId(`chat-row-${pair.chatId}`).click();
+  await expect(page.getByText('Прочитанное')).toBeVisible();
+  await expect.poll(() => asked).toBe(1);
+  release();
+  await expect(page.getByText('Непрочитанное 25')).toBeAttached();
+  const divider = page.getByText('Новые сообщения', { exact: true });
+  await expect(divider).toBeInViewport();
+  await expect(page.getByText('Непрочитанное 01', { exact: true })).toBeInViewport();
+  // Landing is not a glimpse: the later scroll retries must not carry the list to the newest end.
+  await page.waitForTimeout(500);
+  await expect(divider).toBeInViewport();
+});

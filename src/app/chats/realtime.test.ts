@@ -91,6 +91,18 @@ describe('message_notification', () => {
     expect(h.chats.getSnapshot().chats[0].unreadCount).toBe(0);
   });
 
+  test('for a chat not in the list nothing changes at once, and the reload brings it in counted', async () => {
+    const { h, conn } = await openAndConnect();
+    const before = h.chats.getSnapshot().chats;
+    const held = server.hold('GET /api/chats');
+    conn.serverEmit('message_notification', message('n1', 'new', 9, { text: 'привет' }));
+    expect(h.chats.getSnapshot().chats).toBe(before);
+    await held.arrived;
+    held.release({ body: [chat('a'), chat('b'), chat('new')] });
+    await until(() => h.chats.getSnapshot().chats.some((c) => c.id === 'new'), 'reload');
+    expect(h.chats.getSnapshot().chats.find((c) => c.id === 'new')?.unreadCount).toBe(1);
+  });
+
   test('a failed reload keeps the local update', async () => {
     const { h, conn } = await openAndConnect();
     server.on('GET /api/chats', { status: 500 });

@@ -44,7 +44,10 @@ export function ChatScreen(props: ChatScreenProps) {
     onLoadOlder: () => props.onLoadOlder(),
   });
 
-  const markSent = useNewestFollow(props.messages, userId, () => controller.scrollToNewest(), props.timers);
+  const markSent = useNewestFollow(props.messages, userId, () => controller.scrollToNewest(), props.timers, {
+    lastId: entryLastId,
+    landing: entryUnread > 0 || !!entryTarget,
+  });
   const composer = useComposer({
     userId,
     chatId: chat.id,
@@ -96,6 +99,8 @@ export function ChatScreen(props: ChatScreenProps) {
           userId={userId}
           chat={chat}
           messages={state.visibleMessages}
+          allMessages={props.messages}
+          socket={props.socket}
           hasOlder={props.hasOlder}
           loadingOlder={state.loadingOlder}
           firstUnreadId={state.firstUnreadId}

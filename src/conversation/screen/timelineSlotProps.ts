@@ -27,4 +27,8 @@ export interface TimelineSlotProps {
   onLongPressMessage?: (message: Message) => void;
   /** Downloaded attachments, when the root has a media cache. */
   mediaCache?: MediaCacheApi;
+  /** The whole loaded history, hidden messages included: what preloading looks at. */
+  allMessages?: readonly Message[];
+  /** The live connection; a new one (after a reconnection) starts preloading again. */
+  socket?: unknown;
 }

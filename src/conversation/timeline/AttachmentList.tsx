@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { parseAttachments, type Attachment, type Message } from '../../server';
+import type { Attachment, Message } from '../../server';
 import { bubble } from '../../ui';
 import { AttachmentPhotoPreview, type PhotoLoader } from './AttachmentPhotoPreview';
+import { messageAttachments } from './attachments';
 
 export interface AttachmentHandlers {
   loadPhoto: PhotoLoader;
@@ -19,7 +20,7 @@ export interface AttachmentListProps extends AttachmentHandlers {
 }
 
 export function AttachmentList({ message, accessToken, inert, loadPhoto, onOpenPhoto, onOpenFile, renderAudioExtra }: AttachmentListProps) {
-  const files = parseAttachments(message.attachments);
+  const files = messageAttachments(message);
   if (files.length === 0) return null;
   return (
     <View>

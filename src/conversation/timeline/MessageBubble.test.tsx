@@ -49,6 +49,16 @@ describe('MessageBubble', () => {
     expect(texts(screen.toJSON()).join('|')).toBe('↩ Ответ|просто ответ|просто ответ|14:07');
   });
 
+  it('draws the text and time of a message whose attachments are odd JSON, skipping entries it cannot draw', async () => {
+    await draw({ text: 'текст', attachments: '[null, {"fileName": "x"}, {"url": "/uploads/d"}]' });
+    expect(texts(screen.toJSON()).join('|')).toBe('📎 |текст|14:07  ✓');
+  });
+
+  it('draws a reply whose record carries no text as its preview title and time only', async () => {
+    await draw({ senderId: 'peer', replyToId: 'm0', text: null as unknown as string });
+    expect(texts(screen.toJSON()).join('|')).toBe('↩ Ответ|14:07');
+  });
+
   it('opens the action sheet, selection and the quoted message through its handlers', async () => {
     const seen: string[] = [];
     await draw(

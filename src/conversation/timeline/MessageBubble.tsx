@@ -33,7 +33,9 @@ export function MessageBubble(props: MessageBubbleProps) {
   const { message, userId, highlighted, selectionMode, selected, ui } = props;
   const { palette } = useTheme();
   const own = message.senderId === userId;
-  const text = message.text ? bodyText(message) : '';
+  // A record from the server or the cache may carry no text at all (null, a number): it draws as none.
+  const rawText = typeof message.text === 'string' ? message.text : '';
+  const text = rawText ? bodyText({ ...message, text: rawText }) : '';
   const check = selectionMode ? (
     <View style={[styles.check, selected && { backgroundColor: palette.success, borderColor: palette.success }]} accessibilityState={{ selected }}>
       {selected ? <Text style={styles.checkTick}>✓</Text> : null}
@@ -57,7 +59,7 @@ export function MessageBubble(props: MessageBubbleProps) {
         <View style={{ pointerEvents: selectionMode ? 'none' : 'auto' }}>
           <AttachmentList {...props} inert={selectionMode} />
           {message.replyToId ? (
-            <ReplyPreview text={message.text} disabled={selectionMode} onPress={() => props.onReplyPress?.(message)} />
+            <ReplyPreview text={rawText} disabled={selectionMode} onPress={() => props.onReplyPress?.(message)} />
           ) : null}
           {text ? <LinkifiedMessage text={text} inert={selectionMode} ui={ui} /> : null}
           {props.renderBubbleExtra?.(message)}

@@ -74,6 +74,14 @@ describe('SlotTimeline with a media cache', () => {
     await waitFor(() => expect(harness.downloads.asked.map((d) => d.url)).toEqual(['https://cdn.test/f1']));
   });
 
+  it('preloads the files of hidden messages too, from the whole history', async () => {
+    const harness = createMediaHarness();
+    await harness.cache.saveWifi('me', true);
+    harness.downloads.serve('https://cdn.test/f1', { bytes: bytes('pdf') });
+    await draw(async () => ({ url: 'https://cdn.test/f1', expires: Date.now() + 600000 }), { mediaCache: harness.cache, messages: [], allMessages: [withFile] });
+    await waitFor(() => expect(harness.downloads.asked.map((d) => d.url)).toEqual(['https://cdn.test/f1']));
+  });
+
   it('opens a cached file in another application', async () => {
     const harness = createMediaHarness();
     harness.downloads.serve('https://cdn.test/f1', { bytes: bytes('pdf') });

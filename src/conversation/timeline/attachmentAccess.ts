@@ -1,4 +1,5 @@
-import { absolute, parseAttachments, type Attachment, type Message } from '../../server';
+import { absolute, type Attachment, type Message } from '../../server';
+import { messageAttachments } from './attachments';
 import type { FileSystemService, NivraMediaModule } from '../../platform/types';
 import type { MediaCacheApi } from '../../sync/media/types';
 import type { AttachmentResolver } from './linkCache';
@@ -60,7 +61,7 @@ export function createAttachmentAccess(deps: AttachmentAccessDeps): AttachmentAc
 export function preloadCandidates(messages: readonly Message[]): Array<{ attachment: Attachment; messageId: string }> {
   const picked: Array<{ attachment: Attachment; messageId: string }> = [];
   for (let i = messages.length - 1; i >= 0 && picked.length < PRELOAD_LOOK_AT; i--) {
-    for (const attachment of parseAttachments(messages[i].attachments)) {
+    for (const attachment of messageAttachments(messages[i])) {
       if (picked.length === PRELOAD_LOOK_AT) break;
       picked.push({ attachment, messageId: messages[i].id });
     }

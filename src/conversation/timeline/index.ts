@@ -14,3 +14,4 @@ export { SCROLL_REPORT_INTERVAL_MS, VISIBLE_PERCENT, ESTIMATED_ROW_POINTS, scrol
 export { SlotTimeline, OPEN_FILE_FAILED_TITLE, OPEN_FILE_FAILED_TEXT, type SlotTimelineProps } from './SlotTimeline';
 export { TimelineFixture, timelineFixtureRequested } from './TimelineFixture';
 export { createAttachmentAccess, preloadCandidates, PRELOAD_LOOK_AT, type AttachmentAccess, type AttachmentAccessDeps } from './attachmentAccess';
+export { messageAttachments } from './attachments';
