@@ -41,12 +41,21 @@ describe('ChatList rows', () => {
     expect(calls).toEqual([['open', d1]]);
   });
 
-  it('asks the root to reload when pulled down', async () => {
-    const { calls } = await renderList(list);
+  it('asks the root to reload when pulled down, spinning until the reload has settled', async () => {
+    let finish = () => {};
+    const calls: string[] = [];
+    const onReload = () => {
+      calls.push('reload');
+      return new Promise<void>((resolve) => (finish = resolve));
+    };
+    await renderList(list, { onReload });
     await act(async () => {
       screen.getByTestId('chat-list').props.onRefresh();
     });
-    expect(calls).toEqual([['reload']]);
+    expect(calls).toEqual(['reload']);
+    expect(screen.getByTestId('chat-list').props.refreshing).toBe(true);
+    await act(async () => finish());
+    expect(screen.getByTestId('chat-list').props.refreshing).toBe(false);
   });
 
   it('shows the empty-archive text in the archive tab only', async () => {

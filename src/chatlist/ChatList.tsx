@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { systemTimers, type Timers, type UiService } from '../platform/types';
 import type { Chat, Session } from '../server';
@@ -33,7 +33,8 @@ export interface ChatListProps {
   chats: readonly Chat[];
   /** With a message id the conversation jumps to it; with a search text the root keeps it for the way back. */
   onOpen(chat: Chat, messageId?: string, query?: string): void;
-  onReload(): void;
+  /** May give a promise: the pull spinner stays until it settles. */
+  onReload(): void | Promise<unknown>;
   onLogout(): void;
   onSession(session: Session): void;
   panels?: ChatListPanels;
@@ -56,6 +57,18 @@ export function ChatList(props: ChatListProps) {
   const prefs = EMPTY_PREFERENCES;
 
   const [searchText, setSearchText] = useState(props.initialQuery);
+  const [pulling, setPulling] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => () => void (mounted.current = false), []);
+  const pullToReload = useCallback(() => {
+    setPulling(true);
+    void Promise.resolve()
+      .then(() => onReload())
+      .catch(() => undefined)
+      .finally(() => {
+        if (mounted.current) setPulling(false);
+      });
+  }, [onReload]);
   const [focused, setFocused] = useState(false);
   const filters = useSearchFilters();
   const [selected, setSelected] = useState<string[]>([]);
@@ -151,8 +164,8 @@ export function ChatList(props: ChatListProps) {
         ListHeaderComponent={searchArea}
         ListEmptyComponent={empty}
         keyboardShouldPersistTaps="handled"
-        refreshing={false}
-        onRefresh={() => onReload()}
+        refreshing={pulling}
+        onRefresh={pullToReload}
         contentContainerStyle={{ paddingBottom: insets.bottom + 96 }}
       />
       <Pressable

@@ -92,7 +92,7 @@ export function SignedInScreens(props: SignedInScreensProps) {
           session={session}
           chats={snapshot.chats}
           onOpen={(chat, messageId, query) => chats.openChat(chat, messageId ?? null, query ?? '').catch(ignore)}
-          onReload={() => void chats.loadChats()}
+          onReload={() => chats.loadChats()}
           onTransfers={() => props.transfers.open()}
           onToggleTheme={props.onToggleTheme}
           onLogout={props.onLogOut}
