@@ -6,13 +6,14 @@ import { useTheme } from '../../ui';
 import { formatMessageDate, instantOf } from './dates';
 import { useHeldPosition } from './holdPosition';
 import type { BubbleHandlers } from './MessageBubble';
+import { createRowLayouts } from './rowLayouts';
 import { timelineRows, type TimelineRow } from './rows';
 import {
+  LANDING_TRIES,
   RETRY_SCROLL_DELAY_MS,
   RETRY_VIEW_POSITION,
   SCROLL_REPORT_INTERVAL_MS,
   VISIBLE_PERCENT,
-  estimatedOffset,
   oldestVisible,
   scrollReport,
   type ScrollReport,
@@ -63,7 +64,9 @@ export function MessageTimeline(props: MessageTimelineProps) {
   const listRef = useRef<FlatList<TimelineRow>>(null);
   const rows = useMemo(() => timelineRows(messages, { firstUnreadId, filtering }), [messages, firstUnreadId, filtering]);
   const newestId = rows[0]?.message.id ?? null;
-  const held = useHeldPosition(listRef, newestId);
+  // From the first far jump on, undrawn rows stand at estimated offsets (below).
+  const [estimating, setEstimating] = useState(false);
+  const held = useHeldPosition(listRef, newestId, estimating);
   const [floatingDate, setFloatingDate] = useState('');
 
   const latest = useRef(props);
@@ -76,6 +79,45 @@ export function MessageTimeline(props: MessageTimelineProps) {
     [clock, timers],
   );
   const retry = useRef<unknown>(null);
+  const layouts = useMemo(() => createRowLayouts<TimelineRow>(keyOf), []);
+  const onRowLayout = useCallback((id: string, height: number) => layouts.measured(id, height), [layouts]);
+  // Without offsets for undrawn rows the list can only reach a far row by drawing every row on
+  // the way, ten at a time: thousands of rows took most of a minute. From the first such jump on,
+  // undrawn rows stand at offsets estimated from the drawn ones, so the list goes straight there.
+  const estimatingRef = useRef(estimating);
+  estimatingRef.current = estimating;
+  const getItemLayout = useCallback((_data: ArrayLike<TimelineRow> | null | undefined, index: number) => layouts.layoutOf(rowsRef.current, index), [layouts]);
+  /** A far row being landed on: at its estimated offset first, then again once it is drawn. */
+  const landing = useRef<{ id: string; viewPosition: number; tries: number } | null>(null);
+  const [landingSeq, setLandingSeq] = useState(0);
+  const indexFailed = useRef(false);
+  const cancelLanding = useCallback(() => {
+    landing.current = null;
+    if (retry.current !== null) timers.clearTimeout(retry.current);
+    retry.current = null;
+  }, [timers]);
+  const landStep = useCallback(() => {
+    retry.current = null;
+    const target = landing.current;
+    if (!target) return;
+    const index = rowsRef.current.findIndex((r) => r.message.id === target.id);
+    if (index < 0) {
+      landing.current = null;
+      return;
+    }
+    held.release();
+    listRef.current?.scrollToIndex({ index, viewPosition: target.viewPosition, animated: false });
+    target.tries += 1;
+    // Placed twice by its own measured offset (rows drawn by the first pass can still move it): landed.
+    if ((target.tries > 2 && layouts.has(target.id)) || target.tries >= LANDING_TRIES) {
+      landing.current = null;
+      return;
+    }
+    retry.current = timers.setTimeout(landStep, RETRY_SCROLL_DELAY_MS);
+  }, [layouts, timers, held]);
+  useEffect(() => {
+    if (estimating && landing.current && retry.current === null) landStep();
+  }, [estimating, landingSeq, landStep]);
   useEffect(
     () => () => {
       reporter.cancel();
@@ -91,15 +133,27 @@ export function MessageTimeline(props: MessageTimelineProps) {
         const index = rowsRef.current.findIndex((r) => r.message.id === id);
         if (index < 0) return false;
         held.release();
+        cancelLanding();
+        indexFailed.current = false;
         listRef.current?.scrollToIndex({ index, viewPosition, animated });
+        if (indexFailed.current) {
+          landing.current = { id, viewPosition: RETRY_VIEW_POSITION, tries: 0 };
+          setEstimating(true);
+          setLandingSeq((n) => n + 1);
+        } else if (estimatingRef.current && !layouts.has(id)) {
+          // placed by its estimate: placed again once drawn
+          landing.current = { id, viewPosition, tries: 1 };
+          retry.current = timers.setTimeout(landStep, RETRY_SCROLL_DELAY_MS);
+        }
         return true;
       },
       scrollToNewest(animated = true) {
         held.release();
+        cancelLanding();
         listRef.current?.scrollToOffset({ offset: 0, animated });
       },
     }),
-    [held],
+    [held, cancelLanding, layouts, landStep, timers],
   );
 
   const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ListViewToken[] }) => {
@@ -114,17 +168,10 @@ export function MessageTimeline(props: MessageTimelineProps) {
     if (newest) setFloatingDate((d) => d || formatMessageDate(instantOf(newest.message.createdAt), clock.now()));
   }, [held, clock]);
 
-  const onScrollToIndexFailed = useCallback(
-    ({ index }: { index: number }) => {
-      listRef.current?.scrollToOffset({ offset: estimatedOffset(index), animated: true });
-      if (retry.current !== null) timers.clearTimeout(retry.current);
-      retry.current = timers.setTimeout(() => {
-        retry.current = null;
-        if (index < rowsRef.current.length) listRef.current?.scrollToIndex({ index, animated: true, viewPosition: RETRY_VIEW_POSITION });
-      }, RETRY_SCROLL_DELAY_MS);
-    },
-    [timers],
-  );
+  // Only noted: the landing above takes over from here.
+  const onScrollToIndexFailed = useCallback(() => {
+    indexFailed.current = true;
+  }, []);
 
   const context = useMemo<RowContext>(
     () => ({
@@ -143,9 +190,12 @@ export function MessageTimeline(props: MessageTimelineProps) {
       onLongPressMessage: props.onLongPressMessage,
       onReplyPress: props.onReplyPress,
       renderBubbleExtra: props.renderBubbleExtra,
+      onRowLayout,
     }),
-    [props.userId, props.accessToken, props.flashId, props.selectedIds, props.renderRowTop, props.ui, props.loadPhoto, props.onOpenPhoto, props.onOpenFile, props.renderAudioExtra, props.onPressMessage, props.onLongPressMessage, props.onReplyPress, props.renderBubbleExtra, clock],
+    [props.userId, props.accessToken, props.flashId, props.selectedIds, props.renderRowTop, props.ui, props.loadPhoto, props.onOpenPhoto, props.onOpenFile, props.renderAudioExtra, props.onPressMessage, props.onLongPressMessage, props.onReplyPress, props.renderBubbleExtra, clock, onRowLayout],
   );
+
+  const renderItem = useCallback(({ item }: { item: TimelineRow }) => <TimelineRowView row={item} context={context} />, [context]);
 
   const olderControl = props.hasOlder ? (
     <Pressable style={styles.older} onPress={props.onLoadOlder} disabled={props.loadingOlder} accessibilityRole="button">
@@ -161,7 +211,7 @@ export function MessageTimeline(props: MessageTimelineProps) {
         inverted
         data={rows}
         keyExtractor={keyOf}
-        renderItem={({ item }) => <TimelineRowView row={item} context={context} />}
+        renderItem={renderItem}
         extraData={context}
         maintainVisibleContentPosition={held.maintainVisibleContentPosition}
         onScroll={(e) => {
@@ -177,6 +227,7 @@ export function MessageTimeline(props: MessageTimelineProps) {
         ListEmptyComponent={filtering ? <Text style={[styles.empty, { color: palette.textSecondary }]}>{NOTHING_FOUND_TEXT}</Text> : undefined}
         initialNumToRender={20}
         windowSize={11}
+        getItemLayout={estimating ? getItemLayout : undefined}
         keyboardShouldPersistTaps="handled"
       />
       {floatingDate ? (

@@ -30,9 +30,13 @@ export interface SlotTimelineProps extends TimelineSlotProps {
  * screen. Without a media cache, pictures and files always come over the network.
  */
 export function SlotTimeline(props: SlotTimelineProps) {
-  const { session, chat, scrollCommand, onNotice, clock = systemClock } = props;
+  const { session, chat, scrollCommand, clock = systemClock } = props;
   const ui = useUiService(props.ui);
   const handle = useRef<TimelineHandle>(null);
+  // The screen hands new callbacks on every render; the rows must not redraw for that, or every
+  // scroll report would redraw all of them. The callbacks below read the latest ones.
+  const latest = useRef(props);
+  latest.current = props;
   const chatId = chat.id;
 
   const resolver = useMemo(
@@ -65,13 +69,14 @@ export function SlotTimeline(props: SlotTimelineProps) {
   const loadPhoto = useCallback((file: Attachment, messageId: string) => access.loadPhoto(file, messageId), [access, token]);
   const onOpenFile = useCallback(
     (file: Attachment, messageId: string) => {
-      access.openCachedFile(file, messageId).catch(() => onNotice(OPEN_FILE_FAILED_TITLE, OPEN_FILE_FAILED_TEXT));
+      access.openCachedFile(file, messageId).catch(() => latest.current.onNotice(OPEN_FILE_FAILED_TITLE, OPEN_FILE_FAILED_TEXT));
     },
-    [access, onNotice],
+    [access],
   );
 
   // A newer history cancels the preloading run of the older one; failures are the cache's own.
-  const { messages } = props;
+  const messages = props.allMessages ?? props.messages;
+  const { socket } = props;
   useEffect(() => {
     if (!mediaCache) return;
     let cancelled = false;
@@ -84,7 +89,7 @@ export function SlotTimeline(props: SlotTimelineProps) {
     return () => {
       cancelled = true;
     };
-  }, [messages, userId, chatId, mediaCache, resolver]);
+  }, [messages, userId, chatId, mediaCache, resolver, socket]);
 
   useEffect(() => {
     if (!scrollCommand) return;
@@ -92,9 +97,11 @@ export function SlotTimeline(props: SlotTimelineProps) {
     else handle.current?.scrollToMessage(scrollCommand.id, { viewPosition: scrollCommand.viewPosition, animated: false });
   }, [scrollCommand]);
 
-  const { onScroll, onReplyPress } = props;
-  const onScrollReport = useCallback((report: ScrollReport) => onScroll(report.offset), [onScroll]);
-  const onReply = useCallback((message: Message) => message.replyToId && onReplyPress(message.replyToId), [onReplyPress]);
+  const onScrollReport = useCallback((report: ScrollReport) => latest.current.onScroll(report.offset), []);
+  const onReply = useCallback((message: Message) => message.replyToId && latest.current.onReplyPress(message.replyToId), []);
+  const onLoadOlder = useCallback(() => latest.current.onLoadPage(), []);
+  const onTopVisible = useCallback((id: string | null) => latest.current.onTopVisible(id), []);
+  const onLongPress = useCallback((message: Message) => latest.current.onLongPressMessage?.(message), []);
 
   return (
     <ThemeProvider dark={props.dark}>
@@ -108,11 +115,11 @@ export function SlotTimeline(props: SlotTimelineProps) {
       flashId={props.flashId}
       hasOlder={props.hasOlder}
       loadingOlder={props.loadingOlder}
-      onLoadOlder={props.onLoadPage}
+      onLoadOlder={onLoadOlder}
       onScrollReport={onScrollReport}
-      onTopVisibleChange={props.onTopVisible}
+      onTopVisibleChange={onTopVisible}
       onReplyPress={onReply}
-      onLongPressMessage={props.onLongPressMessage}
+      onLongPressMessage={onLongPress}
       loadPhoto={loadPhoto}
       onOpenFile={onOpenFile}
       ui={ui}

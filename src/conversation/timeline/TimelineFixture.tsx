@@ -23,7 +23,8 @@ function requestedCount(): number {
 
 /**
  * A timeline over a generated history with a control that delivers five newer messages, so a
- * browser test can check that the rows on screen hold still and that the wheel scrolls right.
+ * browser test can check that the rows on screen hold still and that the wheel scrolls right,
+ * and one that jumps to the oldest message, which the list has not laid out yet.
  */
 export function TimelineFixture() {
   const [count] = useState(requestedCount);
@@ -42,6 +43,9 @@ export function TimelineFixture() {
           </Pressable>
           <Pressable testID="fixture-newest" onPress={() => handle.current?.scrollToNewest(false)} style={styles.button}>
             <Text style={styles.buttonText}>К новым</Text>
+          </Pressable>
+          <Pressable testID="fixture-oldest" onPress={() => handle.current?.scrollToMessage(messages[0]?.id ?? '')} style={styles.button}>
+            <Text style={styles.buttonText}>К первому</Text>
           </Pressable>
           <Text testID="fixture-offset" style={styles.buttonText}>
             {report}

@@ -19,14 +19,21 @@ export interface RowContext extends BubbleHandlers {
   /** The "Перейти к сообщению" link of the filtered views, drawn above everything else. */
   renderRowTop?: (message: Message) => ReactNode;
   ui?: UiService;
+  /** The drawn height of a row, for the offsets of rows not drawn yet. */
+  onRowLayout?: (messageId: string, height: number) => void;
 }
 
 function TimelineRowViewBase({ row, context }: { row: TimelineRow; context: RowContext }) {
   const { palette } = useTheme();
   const { message } = row;
   const selected = context.selectedIds.has(message.id);
+  const { onRowLayout } = context;
   return (
-    <View nativeID={rowNativeId(message.id)} testID={`row-${message.id}`}>
+    <View
+      nativeID={rowNativeId(message.id)}
+      testID={`row-${message.id}`}
+      onLayout={onRowLayout ? (e) => onRowLayout(message.id, e.nativeEvent.layout.height) : undefined}
+    >
       {context.renderRowTop?.(message)}
       {row.separator !== null && Number.isFinite(row.separator) ? (
         <View style={styles.separator}>

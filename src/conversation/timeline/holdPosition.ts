@@ -7,7 +7,7 @@ export { rowNativeId, type HeldPosition } from './heldPositionTypes';
  * On the phone the list itself keeps the rows on screen in place when newer ones arrive at its
  * first element.
  */
-export function useHeldPosition(_list: RefObject<unknown>, _newestId: string | null): HeldPosition {
+export function useHeldPosition(_list: RefObject<unknown>, _newestId: string | null, _always = false): HeldPosition {
   return HOLD_BY_LIST;
 }
 

@@ -13,12 +13,14 @@ interface ScrollNode {
   querySelectorAll(selector: string): ArrayLike<ScrollNode & { id: string }>;
   ownerDocument: { getElementById(id: string): ScrollNode | null };
 }
-type Observer = { observe(target: unknown): void; disconnect(): void };
+type Observer = { observe(target: unknown, options?: { childList: boolean }): void; disconnect(): void };
 type ObserverConstructor = new (callback: () => void) => Observer;
 
 interface Anchor {
   id: string;
   top: number;
+  /** The list's scrollTop when `top` was read: a scroll since then is the user's, not a shift. */
+  scrollTop: number;
 }
 
 function scrollNodeOf(list: unknown): ScrollNode | null {
@@ -32,7 +34,7 @@ function findAnchor(node: ScrollNode): Anchor | null {
   const rows = node.querySelectorAll(`[id^="${ROW_ID_PREFIX}"]`);
   for (let i = 0; i < rows.length; i++) {
     const rect = rows[i].getBoundingClientRect();
-    if (rect.bottom > view.top && rect.top < view.bottom) return { id: rows[i].id, top: rect.top };
+    if (rect.bottom > view.top && rect.top < view.bottom) return { id: rows[i].id, top: rect.top, scrollTop: node.scrollTop };
   }
   return null;
 }
@@ -42,8 +44,14 @@ function findAnchor(node: ScrollNode): Anchor | null {
  * viewport in document order (the list is flipped), pushing what the user reads. So the first row
  * on screen is remembered at every scroll and put back where it stood after newer rows arrive,
  * until the user or a jump moves the list.
+ *
+ * With `always`, the row is held through every change of the content, not only arrivals: rows
+ * placed by estimated offsets take their real heights as they are drawn, and the rows on screen
+ * must not move for that.
  */
-export function useHeldPosition(list: RefObject<unknown>, newestId: string | null): HeldPosition {
+export function useHeldPosition(list: RefObject<unknown>, newestId: string | null, always = false): HeldPosition {
+  const holdAlways = useRef(always);
+  holdAlways.current = always;
   const anchor = useRef<Anchor | null>(null);
   const armed = useRef(false);
   /** Where our own correction left scrollTop, to tell it from the user's scrolling. */
@@ -61,11 +69,12 @@ export function useHeldPosition(list: RefObject<unknown>, newestId: string | nul
       const saved = anchor.current;
       const row = saved && scroller.ownerDocument.getElementById(saved.id);
       if (!saved || !row) return;
-      const moved = row.getBoundingClientRect().top - saved.top;
       // Flipped list: a larger scrollTop moves the content down on screen.
+      const moved = row.getBoundingClientRect().top - (saved.top + scroller.scrollTop - saved.scrollTop);
       if (Math.abs(moved) >= 0.5) {
         scroller.scrollTop -= moved;
         ownTop.current = scroller.scrollTop;
+        anchor.current = { id: saved.id, top: row.getBoundingClientRect().top, scrollTop: scroller.scrollTop };
       }
     };
     return {
@@ -73,7 +82,7 @@ export function useHeldPosition(list: RefObject<unknown>, newestId: string | nul
         const scroller = node();
         if (!scroller) return;
         if (armed.current && ownTop.current !== null && Math.abs(scroller.scrollTop - ownTop.current) < 1) return;
-        armed.current = false;
+        armed.current = holdAlways.current;
         ownTop.current = null;
         anchor.current = findAnchor(scroller);
       },
@@ -101,6 +110,17 @@ export function useHeldPosition(list: RefObject<unknown>, newestId: string | nul
     observer.observe(content);
     return () => observer.disconnect();
   }, [list, held]);
+
+  // Rows drawn in place of an estimated spacer can shift the rows on screen without changing the
+  // content's size; the new cells show as added children before the next paint.
+  useEffect(() => {
+    const Mutation = (globalThis as { MutationObserver?: ObserverConstructor }).MutationObserver;
+    const content = scrollNodeOf(list.current)?.firstElementChild;
+    if (!always || !Mutation || !content) return;
+    const observer = new Mutation(() => held.onContentSizeChange());
+    observer.observe(content, { childList: true });
+    return () => observer.disconnect();
+  }, [list, held, always]);
 
   useLayoutEffect(() => {
     if (previousNewest.current === newestId) return;

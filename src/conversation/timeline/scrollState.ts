@@ -7,6 +7,8 @@ export const VISIBLE_PERCENT = 10;
 export const ESTIMATED_ROW_POINTS = 92;
 export const RETRY_SCROLL_DELAY_MS = 250;
 export const RETRY_VIEW_POSITION = 0.18;
+/** How often a far landing scrolls again while its row is still not drawn. */
+export const LANDING_TRIES = 20;
 
 export interface ScrollReport {
   /** Distance from the newest end, in points. */
