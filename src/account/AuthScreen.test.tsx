@@ -3,18 +3,12 @@ import { configureServer, type Session } from '../server';
 import { createFakeUi, type FakeAlert } from '../platform/fakes';
 import { createNodeHttp } from '../platform/http/nodeHttp';
 import { refusedOrigin } from '../server/testing';
-import { startScriptedServer, type ScriptedServer } from '../ui/testing/scriptedServer';
+import { useScriptedServer } from '../ui/testing/scriptedServer';
 import { AuthScreen } from './AuthScreen';
 
 const session: Session = { accessToken: 'a.b.c', refreshToken: 'r1', user: { id: 'u1', username: 'anna', displayName: 'Анна' } };
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-  configureServer({ apiUrl: server.url, http: createNodeHttp() });
-});
-afterAll(() => server.close());
-beforeEach(() => server.requests.splice(0));
+const server = useScriptedServer();
 
 async function setup(options: { openUrlFails?: boolean } = {}) {
   const ui = createFakeUi();

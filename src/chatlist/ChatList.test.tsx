@@ -1,17 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { configureServer, type Chat } from '../server';
-import { createNodeHttp } from '../platform/http/nodeHttp';
-import { startScriptedServer, type ScriptedServer } from '../ui/testing/scriptedServer';
+import { type Chat } from '../server';
+import { useScriptedServer } from '../ui/testing/scriptedServer';
 import { channel, direct, group, message, petr, saved } from './testing/fixtures';
 import { renderList } from './testing/renderList';
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-  configureServer({ apiUrl: server.url, http: createNodeHttp() });
-});
-afterAll(() => server.close());
-beforeEach(() => server.requests.splice(0));
+const server = useScriptedServer();
 
 const g1 = group('g1', 'Команда', { lastMessage: message('Встреча в 10', new Date(2026, 0, 15, 8, 30).toISOString()), unreadCount: 4 });
 const d1 = direct('d1', petr, { lastMessage: message('Привет') });

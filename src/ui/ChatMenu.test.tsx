@@ -1,9 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { configureServer, type Chat, type Session } from '../server';
+import { type Chat, type Session } from '../server';
 import { ChatMenu, type ChatMenuProps } from './ChatMenu';
 import { createFakeUi, type FakeAlert } from '../platform/fakes';
-import { createNodeHttp } from '../platform/http/nodeHttp';
-import { startScriptedServer, type ScriptedServer } from './testing/scriptedServer';
+import { useScriptedServer } from './testing/scriptedServer';
 
 const session: Session = { accessToken: 'access-1', refreshToken: 'refresh-1', user: { id: 'me', username: 'me', displayName: 'Я' } };
 const chats: Record<'direct' | 'group' | 'channel', Chat> = {
@@ -12,13 +11,7 @@ const chats: Record<'direct' | 'group' | 'channel', Chat> = {
   channel: { id: 'k1', type: 'CHANNEL', title: 'Новости', members: [{ user: session.user }] },
 };
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-  configureServer({ apiUrl: server.url, http: createNodeHttp() });
-});
-afterAll(() => server.close());
-beforeEach(() => server.requests.splice(0));
+const server = useScriptedServer();
 
 function setup(extra: Partial<ChatMenuProps> = {}) {
   const calls: unknown[][] = [];

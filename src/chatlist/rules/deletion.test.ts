@@ -1,16 +1,8 @@
-import { configureServer } from '../../server';
-import { createNodeHttp } from '../../platform/http/nodeHttp';
-import { startScriptedServer, type ScriptedServer } from '../../ui/testing/scriptedServer';
+import { useScriptedServer } from '../../ui/testing/scriptedServer';
 import { channel, direct, group, me, saved, session } from '../testing/fixtures';
 import { chatRemovalFor, deleteSelectedChats } from './deletion';
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-  configureServer({ apiUrl: server.url, http: createNodeHttp() });
-});
-afterAll(() => server.close());
-beforeEach(() => server.requests.splice(0));
+const server = useScriptedServer();
 
 const chats = [group('g1'), direct('d1'), channel('k1'), saved];
 const calls = () => server.requests.map((r) => [r.method, r.path, r.body, r.headers.authorization]);

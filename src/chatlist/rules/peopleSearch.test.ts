@@ -1,17 +1,10 @@
-import { api, configureServer, type User } from '../../server';
+import { api, type User } from '../../server';
 import { createFakeTimers } from '../../platform/fakes';
-import { createNodeHttp } from '../../platform/http/nodeHttp';
-import { startScriptedServer, type ScriptedServer } from '../../ui/testing/scriptedServer';
+import { useScriptedServer } from '../../ui/testing/scriptedServer';
 import { olga, petr } from '../testing/fixtures';
 import { createPeopleSearch } from './peopleSearch';
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-  configureServer({ apiUrl: server.url, http: createNodeHttp() });
-});
-afterAll(() => server.close());
-beforeEach(() => server.requests.splice(0));
+const server = useScriptedServer();
 
 function setup() {
   const timers = createFakeTimers();

@@ -1,5 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { createNodeHttp } from '../../platform/http/nodeHttp';
+import { configureServer } from '../../server';
 
 export interface RecordedRequest {
   method: string;
@@ -70,3 +72,32 @@ export async function startScriptedServer() {
 }
 
 export type ScriptedServer = Awaited<ReturnType<typeof startScriptedServer>>;
+
+/**
+ * One scripted server for a whole test file: started before the first test, with the REST client
+ * pointed at it, its recorded requests forgotten before each test, and closed after the last.
+ */
+export function useScriptedServer(): ScriptedServer {
+  let live: ScriptedServer | undefined;
+  const current = () => {
+    if (!live) throw new Error('the scripted server is not running');
+    return live;
+  };
+  beforeAll(async () => {
+    live = await startScriptedServer();
+    configureServer({ apiUrl: live.url, http: createNodeHttp() });
+  });
+  afterAll(() => live?.close());
+  beforeEach(() => void current().requests.splice(0));
+  return {
+    get url() {
+      return current().url;
+    },
+    get requests() {
+      return current().requests;
+    },
+    on: (route, handler) => current().on(route, handler),
+    hold: (route, reply) => current().hold(route, reply),
+    close: () => current().close(),
+  };
+}
