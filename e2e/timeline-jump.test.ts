@@ -49,3 +49,40 @@ test('a jump to the far end of an unmeasured history lands on the message', asyn
   await page.getByTestId('fixture-newest').click();
   await expect(page.locator('#tl-row-m3004')).toBeInViewport();
 });
+
+/** The first row showing inside the timeline, and where it stands on screen. */
+async function topRow(page: Page): Promise<{ id: string; top: number }> {
+  return page.evaluate(() => {
+    const view = document.querySelector('[data-testid="message-timeline"]')?.getBoundingClientRect();
+    let best: { id: string; top: number } | null = null;
+    for (const row of Array.from(document.querySelectorAll('[id^="tl-row-"]'))) {
+      const rect = row.getBoundingClientRect();
+      if (view && rect.bottom > view.top && rect.top < view.bottom && (!best || rect.top < best.top)) best = { id: row.id, top: rect.top };
+    }
+    if (!best) throw new Error('no row on screen');
+    return best;
+  });
+}
+
+test('the wheel goes back through rows placed by estimate without the rows on screen jumping', async ({ page }) => {
+  const WHEEL = 200;
+  const area = await openTimeline(page);
+  await page.getByTestId('fixture-oldest').click();
+  await expect(page.locator('#tl-row-m0')).toBeInViewport();
+  await settledY(page, 'tl-row-m0');
+
+  await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+  const jumps: string[] = [];
+  for (let step = 0; step < 40; step++) {
+    const before = await topRow(page);
+    await page.mouse.wheel(0, WHEEL);
+    // One frame for the wheel, one for the rows it brings in to be drawn and measured.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const after = await rowY(page, before.id);
+    // A row the list has let go of can no longer be followed; only the rows that stay count.
+    if (!Number.isNaN(after) && Math.abs(after - before.top) > WHEEL + 2) jumps.push(`${before.id} moved ${Math.round(after - before.top)} at step ${step}`);
+  }
+  expect(jumps).toEqual([]);
+  // The steps did go toward newer messages.
+  expect(Number((await topRow(page)).id.replace('tl-row-m', ''))).toBeGreaterThan(20);
+});

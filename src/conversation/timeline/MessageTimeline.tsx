@@ -134,6 +134,8 @@ export function MessageTimeline(props: MessageTimelineProps) {
         if (index < 0) return false;
         held.release();
         cancelLanding();
+        // The list is moved on purpose here, so this is the one moment the guess may change.
+        layouts.settleEstimate();
         indexFailed.current = false;
         listRef.current?.scrollToIndex({ index, viewPosition, animated });
         if (indexFailed.current) {

@@ -17,6 +17,20 @@ describe('row layouts for rows not drawn yet', () => {
     ]);
   });
 
+  it('after settling, undrawn rows keep the settled average while new rows are measured, until the next settle', () => {
+    const layouts = createRowLayouts(key);
+    const rows = ['a', 'b', 'c', 'd'];
+    layouts.measured('a', 40);
+    layouts.settleEstimate();
+    layouts.measured('b', 200);
+    expect([2, 3].map((i) => layouts.layoutOf(rows, i))).toEqual([
+      { index: 2, offset: 240, length: 40 },
+      { index: 3, offset: 280, length: 40 },
+    ]);
+    layouts.settleEstimate();
+    expect(layouts.layoutOf(rows, 3)).toEqual({ index: 3, offset: 360, length: 120 });
+  });
+
   it('guesses the fixed row height before anything is drawn', () => {
     const layouts = createRowLayouts(key);
     expect(layouts.layoutOf(['a', 'b', 'c'], 2)).toEqual({ index: 2, offset: 2 * ESTIMATED_ROW_POINTS, length: ESTIMATED_ROW_POINTS });

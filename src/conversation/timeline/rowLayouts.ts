@@ -12,6 +12,12 @@ export interface RowLayouts<T> {
   has(key: string): boolean;
   /** Where row `index` of `rows` stands: measured heights where known, their average elsewhere. */
   layoutOf(rows: readonly T[], index: number): RowLayout;
+  /**
+   * From now on rows not drawn yet keep the average of the heights measured so far, until the
+   * next call. Far from the newest end an offset adds up thousands of guessed heights, so an
+   * average that followed every new measurement would move the rows on screen by a screen at once.
+   */
+  settleEstimate(): void;
 }
 
 /**
@@ -22,13 +28,14 @@ export interface RowLayouts<T> {
 export function createRowLayouts<T>(keyOf: (row: T) => string, fallback = ESTIMATED_ROW_POINTS): RowLayouts<T> {
   const heights = new Map<string, number>();
   let measuredTotal = 0;
+  let settled: number | null = null;
   let changed = true;
   let builtFor: readonly T[] | null = null;
   let offsets = new Float64Array(0);
   let lengths = new Float64Array(0);
 
   const rebuild = (rows: readonly T[]) => {
-    const average = heights.size ? measuredTotal / heights.size : fallback;
+    const average = settled ?? (heights.size ? measuredTotal / heights.size : fallback);
     offsets = new Float64Array(rows.length);
     lengths = new Float64Array(rows.length);
     let at = 0;
@@ -53,6 +60,10 @@ export function createRowLayouts<T>(keyOf: (row: T) => string, fallback = ESTIMA
     layoutOf(rows, index) {
       if (changed || builtFor !== rows) rebuild(rows);
       return { length: lengths[index] ?? 0, offset: offsets[index] ?? 0, index };
+    },
+    settleEstimate() {
+      settled = heights.size ? measuredTotal / heights.size : null;
+      changed = true;
     },
   };
 }
