@@ -1,5 +1,8 @@
 export const FLUSH_INTERVAL_MS = 1500;
 export const ACK_TIMEOUT_MS = 8000;
+/** A failed read of the stored queue is tried this many times, waiting a little longer each time. */
+export const LOAD_ATTEMPTS = 3;
+export const LOAD_RETRY_MS = 250;
 export const SEND_EVENT = 'send_message';
 
 export const REFUSED_TEXT = 'Не удалось отправить сообщение';

@@ -306,13 +306,28 @@ describe('outbox: controls', () => {
     expect(JSON.parse(h.store.data.get('nivra-mobile-outbox-v3:u1')!)[0]).toMatchObject({ id: 'j1', sent: true });
   });
 
+  it('reads a stored queue again after a passing storage failure instead of overwriting it', async () => {
+    const stored = JSON.stringify([{ id: 'old', chatId: 'c1', preview: 'p', packet: textPacket('c1', 'old'), files: [], paused: false, sent: true }]);
+    const h = await outboxHarness({ user: 'u0', connected: false, stored: { 'nivra-mobile-outbox-v3:u1': stored } });
+    h.store.control.failReads = 1;
+    h.outbox.setUser('u1');
+    h.sendText('new', 'c1');
+    await settle();
+    await h.tick(250);
+    expect(h.outbox.items.map((j) => j.id)).toEqual(['old', 'new']);
+    const kept = JSON.parse(h.store.data.get('nivra-mobile-outbox-v3:u1')!);
+    expect(kept.map((j: { id: string }) => j.id)).toEqual(['old', 'new']);
+  });
+
   it('loads a stored queue that is not JSON as empty, and keeps stored jobs ahead of ones queued during the load', async () => {
     const broken = await outboxHarness({ stored: { 'nivra-mobile-outbox-v3:u1': '{not json' } });
     await broken.outbox.enqueueFiles('j1', 'c1', 'p', textPacket('c1', ''), files('j1', 1));
     expect(broken.outbox.items.map((j) => j.id)).toEqual(['j1']);
     broken.outbox.setUser('u3');
-    broken.store.control.failReads = 1;
+    broken.store.control.failReads = 3;
     await settle();
+    await broken.tick(250);
+    await broken.tick(500);
     await expect(broken.outbox.enqueueFiles('j2', 'c1', 'p', textPacket('c1', ''), files('j2', 1))).resolves.toBeUndefined();
 
     const stored = JSON.stringify([{ id: 'old', chatId: 'c1', preview: 'p', packet: textPacket('c1', 'old'), files: [], paused: false, sent: true }]);

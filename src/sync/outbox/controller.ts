@@ -1,5 +1,5 @@
 import { logger } from '../../platform/logger';
-import { FLUSH_INTERVAL_MS, outboxStorageKey } from './constants';
+import { FLUSH_INTERVAL_MS, LOAD_ATTEMPTS, LOAD_RETRY_MS, outboxStorageKey } from './constants';
 import { createControls } from './controls';
 import { createOutboxCore, type OutboxDeps, type OutboxSocket } from './core';
 import { createSender } from './send';
@@ -38,15 +38,37 @@ export function createOutbox(deps: OutboxDeps): Outbox {
   let wiredSocket: OutboxSocket | null = null;
   const onConnect = () => void flush(true);
 
+  const pause = (ms: number) => new Promise<void>((resolve) => deps.timers.setTimeout(resolve, ms));
+
+  /**
+   * The stored text, or null. A storage error is tried again before giving up: once the queue is
+   * ready, the next write replaces whatever is stored, so giving up at once on a passing failure
+   * would lose the messages that were waiting.
+   */
+  async function readStored(user: string, gen: number): Promise<string | null> {
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        await core.chain.idle();
+        return await deps.kv.getItem(outboxStorageKey(user));
+      } catch (error) {
+        if (gen !== core.generation) return null;
+        if (attempt >= LOAD_ATTEMPTS) {
+          logger.warn('outbox.load', error);
+          return null;
+        }
+        await pause(LOAD_RETRY_MS * attempt);
+        if (gen !== core.generation) return null;
+      }
+    }
+  }
+
   async function load(user: string, gen: number) {
     let restored: OutboxJob[] = [];
+    const text = await readStored(user, gen);
+    if (gen !== core.generation) return;
     try {
-      await core.chain.idle();
-      const text = await deps.kv.getItem(outboxStorageKey(user));
-      if (gen !== core.generation) return;
       restored = parseStoredOutbox(text);
     } catch (error) {
-      if (gen !== core.generation) return;
       logger.warn('outbox.load', error);
     }
     // Stored jobs were sent before anything queued since the start, so they keep the lead.
