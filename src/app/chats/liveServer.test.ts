@@ -18,7 +18,7 @@ beforeAll(async () => {
 afterAll(async () => {
   closers.splice(0).forEach((close) => close());
   await server?.stop();
-});
+}, 15000);
 
 let counter = 0;
 const PASSWORD = 'secret-pass-1';

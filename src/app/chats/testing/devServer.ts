@@ -30,7 +30,10 @@ export function startDevServer(): Promise<DevServer> {
         done();
         return;
       }
+      // A loaded machine can keep a clean shutdown waiting; the test's data folder goes either way.
+      const force = setTimeout(() => child.kill('SIGKILL'), 3000);
       child.once('exit', () => {
+        clearTimeout(force);
         rmSync(data, { recursive: true, force: true });
         done();
       });
