@@ -1,5 +1,6 @@
 // Accounts, chats and messages put on the local server the way other clients would.
 import { io, type Socket } from 'socket.io-client';
+import { FIXTURE_TEXTS as TEXTS } from '../../src/conversation/timeline/fixtureMessages.ts';
 
 export const PASSWORD = 'Пароль-замера-1';
 
@@ -51,15 +52,6 @@ export async function groups(base: string, owner: Account, count: number): Promi
   await Promise.all(Array.from({ length: 8 }, worker));
 }
 
-const TEXTS = [
-  'Привет! Как дела?',
-  '**Важно:** встреча в _пятницу_ в 10:00',
-  'Ссылка: https://example.org/docs/page_1',
-  'Код: `npm run build`',
-  '||спойлер|| и ещё немного текста, чтобы строка переносилась на следующую строку экрана',
-  'Короткое',
-  'Первая строка\nВторая строка\nТретья строка',
-];
 
 async function connect(base: string, token: string): Promise<Socket> {
   const socket = io(base, { transports: ['websocket'], auth: { token }, reconnection: false });
