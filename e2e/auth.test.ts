@@ -51,8 +51,9 @@ test('registration, sign-out and sign-in with and without "Запомнить м
   await expect(page.getByText('Примите соглашение и отдельно дайте согласие на обработку персональных данных.')).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
 
-  await page.getByRole('checkbox', { name: /Мне исполнилось 18 лет/ }).click();
-  await page.getByRole('checkbox', { name: /Отдельно даю/ }).click();
+  // Press the box itself: where the text wraps, the row's centre can fall on the document link.
+  await page.getByRole('checkbox', { name: /Мне исполнилось 18 лет/ }).click({ position: { x: 11, y: 14 } });
+  await page.getByRole('checkbox', { name: /Отдельно даю/ }).click({ position: { x: 11, y: 14 } });
   await page.getByRole('button', { name: 'Создать аккаунт' }).click();
   await expectSignedIn(page);
 
