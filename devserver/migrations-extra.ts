@@ -86,4 +86,12 @@ CREATE TABLE qr_logins (
 );
 `,
   },
+  {
+    version: 24,
+    name: 'client ids per sender and chat',
+    sql: `
+DROP INDEX messages_client;
+CREATE UNIQUE INDEX messages_client ON messages(sender_id, chat_id, client_id) WHERE client_id IS NOT NULL;
+`,
+  },
 ];

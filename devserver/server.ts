@@ -8,6 +8,7 @@ import { createAuthHelpers } from './auth/helpers.ts';
 import { defaultConfig, type ServerConfig } from './config.ts';
 import type { ServerContext } from './context.ts';
 import { openDb } from './db.ts';
+import { jsonTooDeep } from './depth.ts';
 import { HttpError, texts } from './errors.ts';
 import { logger } from './logger.ts';
 import { migrate } from './migrations.ts';
@@ -23,6 +24,7 @@ import fileRoutes from './routes/files.ts';
 import pageRoutes from './routes/pages.ts';
 import userRoutes from './routes/users.ts';
 import { setupWeb } from './routes/web.ts';
+import { installThrottle, type Throttle } from './routes/throttle.ts';
 import contactRoutes from './routes/contacts.ts';
 import draftRoutes from './routes/drafts.ts';
 import e2eeRoutes from './routes/e2ee.ts';
@@ -31,6 +33,7 @@ import pushRoutes from './routes/push.ts';
 import qrRoutes from './routes/qr.ts';
 import scheduledRoutes, { startScheduledDelivery } from './routes/scheduled.ts';
 import { loadSecret } from './secrets.ts';
+import { siteFor } from './site.ts';
 import { stopCalls } from './services/calls.ts';
 import { MAX_UPLOAD_BYTES } from './services/files.ts';
 import { createPushRecorder } from './services/push.ts';
@@ -38,7 +41,7 @@ import { userRecord, userRow } from './services/users.ts';
 
 export type RunningServer = { url: string; port: number; ctx: ServerContext; close(): Promise<void> };
 
-type Plugin = (app: FastifyInstance, opts: { ctx: ServerContext }) => Promise<void>;
+type Plugin = (app: FastifyInstance, opts: { ctx: ServerContext; throttle: Throttle }) => Promise<void>;
 
 // Core areas first, then the areas that build on them.
 const routeModules: Plugin[] = [
@@ -67,6 +70,7 @@ function acceptEmptyJson(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+    if (jsonTooDeep(String(body))) return done(new HttpError(400, texts.tooDeep), undefined);
     return parse(req, String(body), done);
   });
 }
@@ -110,6 +114,7 @@ export async function startServer(partial: Partial<ServerConfig> = {}): Promise<
     push: createPushRecorder(db, () => ctx.clock.now()),
     files: { dir: filesDir },
     secrets: { jwt: new Uint8Array(loadSecret(config.dataDir, 'jwt-secret')), links: loadSecret(config.dataDir, 'link-secret') },
+    site: siteFor(config.host, config.port, config.publicOrigin),
   };
 
   attachConnectionAuth(ctx, realtime.online, (socket) => {
@@ -142,12 +147,14 @@ export async function startServer(partial: Partial<ServerConfig> = {}): Promise<
     clockOffset: () => clockOffset,
   };
   await app.register(devRoutes, { ctx, controls });
-  for (const plugin of routeModules) await app.register(plugin, { ctx });
+  const throttle = await installThrottle(app);
+  for (const plugin of routeModules) await app.register(plugin, { ctx, throttle });
   await setupWeb(app, config.distDir ?? join(process.cwd(), 'dist'));
 
   const stopDelivery = startScheduledDelivery(ctx);
   await app.listen({ port: config.port, host: config.host });
   const port = (app.server.address() as AddressInfo).port;
+  ctx.site = siteFor(config.host, port, config.publicOrigin);
   let closed = false;
   return {
     url: `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${port}`,

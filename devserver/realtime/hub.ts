@@ -18,9 +18,13 @@ export function createRealtime(io: IoServer): Realtime & { online: Map<string, S
     toUser(userId, event, payload) {
       io.to(rooms.user(userId)).emit(event, payload);
     },
-    toChat(chatId, event, payload, exceptUserId) {
+    toChat(chatId, event, payload, exceptUserId, exceptSocketId) {
+      const except = [...(exceptUserId ? [rooms.user(exceptUserId)] : []), ...(exceptSocketId ? [exceptSocketId] : [])];
       const target = io.to(rooms.chat(chatId));
-      (exceptUserId ? target.except(rooms.user(exceptUserId)) : target).emit(event, payload);
+      (except.length ? target.except(except) : target).emit(event, payload);
+    },
+    toUsers(userIds, event, payload) {
+      if (userIds.length > 0) io.to(userIds.map(rooms.user)).emit(event, payload);
     },
     isOnline(userId) {
       return (online.get(userId)?.size ?? 0) > 0;
@@ -52,7 +56,8 @@ export function attachConnectionAuth(ctx: ServerContext, online: Map<string, Set
     callerOfToken(ctx, typeof token === 'string' ? token : null).then(
       (caller) => {
         if (!caller) return next(new Error(texts.authRequired));
-        socket.data.caller = caller;
+        socket.data.caller = { userId: caller.userId, sessionId: caller.sessionId };
+        socket.data.expiresAt = caller.expiresAt;
         next();
       },
       () => next(new Error(texts.authRequired)),
@@ -69,7 +74,16 @@ export function attachConnectionAuth(ctx: ServerContext, online: Map<string, Set
     set.add(socket.id);
     if (first) announcePresence(ctx, userId, { userId, isOnline: true });
     registerAll(socket);
+    // A socket lives no longer than the token it was opened with; the client reconnects with the fresh one.
+    let expiry: ReturnType<typeof setTimeout>;
+    const arm = () => {
+      const left = (socket.data.expiresAt as number) - ctx.clock.now();
+      if (left <= 0) return void socket.disconnect(true);
+      expiry = setTimeout(arm, Math.min(left, 2 ** 31 - 1));
+      expiry.unref();
+    };
     socket.on('disconnect', () => {
+      clearTimeout(expiry);
       const s = online.get(userId);
       if (!s) return;
       s.delete(socket.id);
@@ -83,5 +97,6 @@ export function attachConnectionAuth(ctx: ServerContext, online: Map<string, Set
         // The store may already be closed while the server shuts down.
       }
     });
+    arm();
   });
 }

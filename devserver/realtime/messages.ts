@@ -24,10 +24,10 @@ export function register(socket: Socket, ctx: ServerContext): void {
     return { ok: true };
   });
 
-  on(socket, ctx, 'send_message', (caller, p) => {
+  on(socket, ctx, 'send_message', async (caller, p, packet) => {
     const chatId = chatIdOf(p);
     const attachments = field(p, 'attachments');
-    const message = postMessage(ctx, {
+    const message = await postMessage(ctx, {
       chatId,
       senderId: caller.userId,
       text: field(p, 'text') as string | undefined,
@@ -36,7 +36,8 @@ export function register(socket: Socket, ctx: ServerContext): void {
       encryptedPayload: field(p, 'encryptedPayload') as string | undefined,
       encryptionVersion: field(p, 'encryptionVersion') as number | undefined,
       clientId: field(p, 'clientId') as string | undefined,
-    });
+    // A sender that waits for the acknowledgement gets the message there; a forward that does not wait gets the event.
+    }, packet.acknowledged ? { socketId: packet.socketId } : undefined);
     return { ok: true, id: message.id, message };
   });
 

@@ -1,19 +1,27 @@
 import type { Socket } from 'socket.io';
 import type { Caller, ServerContext } from '../context.ts';
 import { HttpError, texts } from '../errors.ts';
+import { valueTooDeep } from '../depth.ts';
 import { logger } from '../logger.ts';
 
 type Ack = (answer: unknown) => void;
 
 // Nothing a client sends may crash the server: every failure becomes an { ok: false, error } answer.
-export function on(socket: Socket, ctx: ServerContext, event: string, handler: (caller: Caller, payload: unknown) => unknown | Promise<unknown>): void {
+/** What a handler knows about the packet besides its payload. */
+export type Packet = { socketId: string; acknowledged: boolean };
+
+export function on(
+  socket: Socket, ctx: ServerContext, event: string,
+  handler: (caller: Caller, payload: unknown, packet: Packet) => unknown | Promise<unknown>,
+): void {
   socket.on(event, async (...args: unknown[]) => {
     const last = args[args.length - 1];
     const ack = typeof last === 'function' ? (last as Ack) : null;
     const payload = ack ? args.slice(0, -1)[0] : args[0];
     try {
       const caller = ctx.auth.socketUser(socket);
-      const result = await handler(caller, payload);
+      if (valueTooDeep(payload)) throw new HttpError(400, texts.tooDeep);
+      const result = await handler(caller, payload, { socketId: socket.id, acknowledged: ack !== null });
       if (ack) ack(result ?? { ok: true });
     } catch (err) {
       const error = err instanceof HttpError ? err.message : texts.internal;

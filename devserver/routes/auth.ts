@@ -3,7 +3,9 @@ import type { ServerContext } from '../context.ts';
 import { httpError } from '../errors.ts';
 import { createAccount, findByLogin, requestReset, resetPassword } from '../services/accounts.ts';
 import { listSessions, plainAddress, openSession, revokeSession, rotateRefresh, sessionOfRefresh } from '../services/sessions.ts';
+import { normalizeEmail } from '../services/users.ts';
 import { bool, id, idParams, obj, str } from './schemas.ts';
+import type { Budget, Throttle } from './throttle.ts';
 
 function device(req: FastifyRequest, deviceName: unknown) {
   const ua = String(req.headers['user-agent'] ?? '').slice(0, 300);
@@ -12,13 +14,20 @@ function device(req: FastifyRequest, deviceName: unknown) {
   return { deviceName: name, userAgent: ua, ipAddress: plainAddress(req.ip) };
 }
 
-export function originOf(req: FastifyRequest): string {
-  const host = String(req.headers.host ?? '127.0.0.1');
-  return `${req.protocol}://${host}`;
+const MINUTE = 60_000;
+
+function emailKey(req: FastifyRequest): string | null {
+  const email = (req.body as { email?: unknown } | undefined)?.email;
+  return typeof email === 'string' ? normalizeEmail(email) : null;
 }
 
-export default async function authRoutes(app: FastifyInstance, opts: { ctx: ServerContext }) {
-  const { ctx } = opts;
+export default async function authRoutes(app: FastifyInstance, opts: { ctx: ServerContext; throttle: Throttle }) {
+  const { ctx, throttle } = opts;
+  // Every client address gets a budget per form; guessing one account's password is capped on its own,
+  // counting failed attempts only, so that spreading the guesses over many addresses does not help.
+  const perAddress = (name: string): Budget => ({ name, max: ctx.config.addressLimit, windowMs: MINUTE, key: (req) => plainAddress(req.ip) });
+  const loginFailures: Budget = { name: 'login-account', max: 10, windowMs: 15 * MINUTE, key: emailKey };
+  const resetLetters: Budget = { name: 'reset-account', max: 5, windowMs: 60 * MINUTE, key: emailKey };
 
   app.post('/api/auth/register', {
     schema: {
@@ -27,6 +36,7 @@ export default async function authRoutes(app: FastifyInstance, opts: { ctx: Serv
         legalAccepted: bool, privacyConsent: bool, legalVersion: str(40), privacyVersion: str(40), deviceName: str(200),
       }, ['email', 'password', 'username', 'displayName']),
     },
+    preHandler: throttle.guard([perAddress('register')]),
   }, async (req) => {
     const b = req.body as any;
     const userId = await createAccount(ctx, { ...b, legalAccepted: b.legalAccepted === true, privacyConsent: b.privacyConsent === true });
@@ -35,9 +45,11 @@ export default async function authRoutes(app: FastifyInstance, opts: { ctx: Serv
 
   app.post('/api/auth/login', {
     schema: { body: obj({ email: str(320), password: str(1000), deviceName: str(200) }, ['email', 'password']) },
+    preHandler: throttle.guard([perAddress('login'), loginFailures]),
   }, async (req) => {
     const b = req.body as { email: string; password: string; deviceName?: string };
     const userId = await findByLogin(ctx, b.email, b.password);
+    await throttle.refund(req, loginFailures);
     return openSession(ctx, userId, device(req, b.deviceName));
   });
 
@@ -67,12 +79,18 @@ export default async function authRoutes(app: FastifyInstance, opts: { ctx: Serv
     return reply.code(204).send();
   });
 
-  app.post('/api/auth/forgot-password', { schema: { body: obj({ email: str(320, 1) }, ['email']) } }, async (req, reply) => {
-    requestReset(ctx, (req.body as { email: string }).email, originOf(req));
+  app.post('/api/auth/forgot-password', {
+    schema: { body: obj({ email: str(320, 1) }, ['email']) },
+    preHandler: throttle.guard([perAddress('forgot'), resetLetters]),
+  }, async (req, reply) => {
+    requestReset(ctx, (req.body as { email: string }).email);
     return reply.code(204).send();
   });
 
-  app.post('/api/auth/reset-password', { schema: { body: obj({ token: { ...id, maxLength: 200 }, password: str(1000) }, ['token', 'password']) } }, async (req, reply) => {
+  app.post('/api/auth/reset-password', {
+    schema: { body: obj({ token: { ...id, maxLength: 200 }, password: str(1000) }, ['token', 'password']) },
+    preHandler: throttle.guard([perAddress('reset')]),
+  }, async (req, reply) => {
     const b = req.body as { token: string; password: string };
     await resetPassword(ctx, b.token, b.password);
     return reply.code(204).send();

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { HttpError, httpError, texts } from '../errors.ts';
 import { attachmentLink, checkSignature, filePath, fileRow, linkTexts, storeUpload, type FileRow } from '../services/files.ts';
-import { originOf } from './auth.ts';
+import { requestOrigin } from '../site.ts';
 import { idParams, obj, str } from './schemas.ts';
 
 export const uploadTexts = { noFile: 'Файл не передан', imagesOnly: 'Допустимы только изображения', broken: 'Файл передан не полностью' };
@@ -70,7 +70,7 @@ export default async function fileRoutes(app: FastifyInstance, opts: { ctx: Serv
   }, async (req) => {
     const caller = await ctx.auth.requireUser(req);
     const p = req.params as { chatId: string; messageId: string; fileId: string };
-    return attachmentLink(ctx, originOf(req), caller.userId, p.chatId, p.messageId, p.fileId);
+    return attachmentLink(ctx, requestOrigin(req, ctx.site), caller.userId, p.chatId, p.messageId, p.fileId);
   });
 
   app.get('/uploads/:fileId', {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
-import { createPushRecorder, pushPublicKey, registerToken, unregisterToken } from '../services/push.ts';
+import { pushPublicKey, registerToken, unregisterToken } from '../services/push.ts';
 import { noQuery, obj, str } from './schemas.ts';
 
 const tokenBody = obj({ token: str(4096, 1) }, ['token']);
@@ -23,12 +23,4 @@ export default async function pushRoutes(app: FastifyInstance, opts: { ctx: Serv
     unregisterToken(ctx.db, caller.userId, (req.body as { token: string }).token);
     return reply.code(204).send();
   });
-
-  // What would have gone to the push service; only a development server shows it.
-  if (ctx.config.devMode) {
-    const recorder = createPushRecorder(ctx.db);
-    app.get('/dev/pushes', { schema: { querystring: obj({ userId: str(200, 1) }) } }, async (req) => {
-      return recorder.list((req.query as { userId?: string }).userId);
-    });
-  }
 }

@@ -13,13 +13,8 @@ const BASE = '/api/me/scheduled-messages';
 
 export default async function scheduledRoutes(app: FastifyInstance, opts: { ctx: ServerContext }) {
   const { ctx } = opts;
-  const kick = () => setImmediate(() => {
-    try {
-      deliverDue(ctx);
-    } catch {
-      // The loop picks the entry up on its next tick.
-    }
-  });
+  // The loop picks the entry up on its next tick if this fails.
+  const kick = () => setImmediate(() => void deliverDue(ctx).catch(() => {}));
 
   app.get(BASE, { schema: { querystring: obj({ view: { type: 'string', enum: ['queue', 'history'] } }) } }, async (req) => {
     const caller = await ctx.auth.requireUser(req);

@@ -6,11 +6,14 @@ import { profileTexts, setAvatar, updateProfile } from '../services/profile.ts';
 import { likePattern, userRecord, userRow, type UserRow } from '../services/users.ts';
 import { receiveUpload } from './files.ts';
 import { idParams, obj, str } from './schemas.ts';
+import type { Throttle, UserBudget } from './throttle.ts';
 
 const nullableStr = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
 
-export default async function userRoutes(app: FastifyInstance, opts: { ctx: ServerContext }) {
-  const { ctx } = opts;
+export default async function userRoutes(app: FastifyInstance, opts: { ctx: ServerContext; throttle: Throttle }) {
+  const { ctx, throttle } = opts;
+  // A stolen access token must not become a way to guess the account's password.
+  const passwordChecks: UserBudget = { name: 'password-change', max: 10, windowMs: 15 * 60_000 };
 
   app.get('/api/users/me', async (req) => {
     const { userId } = await ctx.auth.requireUser(req);
@@ -38,12 +41,13 @@ export default async function userRoutes(app: FastifyInstance, opts: { ctx: Serv
       }, ['currentPassword', 'newPassword']),
     },
   }, async (req, reply) => {
-    const { userId } = await ctx.auth.requireUser(req);
+    const caller = await ctx.auth.requireUser(req);
+    await throttle.countUser(req, reply, passwordChecks, caller.userId);
     const b = req.body as { currentPassword: string; newPassword: string; e2ee?: any };
     const e2ee = b.e2ee
       ? { passwordWrappedKey: b.e2ee.passwordWrappedKey, passwordSalt: b.e2ee.passwordSalt, passwordNonce: b.e2ee.passwordNonce, kdfIterations: b.e2ee.kdfIterations }
       : undefined;
-    await changePassword(ctx, userId, b.currentPassword, b.newPassword, e2ee);
+    await changePassword(ctx, caller, b.currentPassword, b.newPassword, e2ee);
     return reply.code(204).send();
   });
 

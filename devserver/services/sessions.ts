@@ -87,6 +87,12 @@ export function revokeSession(ctx: ServerContext, sessionId: string): void {
   ctx.io.in(`session:${sessionId}`).disconnectSockets(true);
 }
 
+/** Ends every live session of the user except `keep`: tokens stop working and their sockets close. */
+export function revokeUserSessions(ctx: ServerContext, userId: string, keep: string | null): void {
+  const ids = ctx.db.all<{ id: string }>('SELECT id FROM sessions WHERE user_id = ? AND revoked_at IS NULL', userId).map((r) => r.id).filter((id) => id !== keep);
+  for (const id of ids) revokeSession(ctx, id);
+}
+
 export function listSessions(ctx: ServerContext, userId: string, currentSessionId: string | null) {
   const rows = ctx.db.all<SessionRow>('SELECT * FROM sessions WHERE user_id = ? AND revoked_at IS NULL ORDER BY last_seen_at DESC', userId);
   return rows.map((r) => ({
