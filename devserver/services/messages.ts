@@ -46,8 +46,12 @@ export type SendOrigin = { socketId: string };
  */
 export async function postMessage(ctx: ServerContext, input: PostInput, origin?: SendOrigin): Promise<Message> {
   const { chatId, senderId } = input;
-  const { role } = requireMember(ctx, chatId, senderId);
-  const chat = chatRow(ctx, chatId)!;
+  // Membership and the chat's kind in one look-up: this runs for every message.
+  const found = ctx.db.get<{ role: string; type: string }>(
+    'SELECT m.role, c.type FROM chat_members m JOIN chats c ON c.id = m.chat_id WHERE m.chat_id = ? AND m.user_id = ?', chatId, senderId,
+  );
+  const { role } = found ?? requireMember(ctx, chatId, senderId);
+  const chat = found ?? chatRow(ctx, chatId)!;
   const clientId = typeof input.clientId === 'string' && input.clientId ? input.clientId.slice(0, 200) : null;
   // A repeated send (lost acknowledgement) gets the first message back; the same id in another chat is another message.
   const firstOf = () => clientId
@@ -68,23 +72,21 @@ export async function postMessage(ctx: ServerContext, input: PostInput, origin?:
   const version = encryptedPayload ? (Number.isInteger(input.encryptionVersion) ? input.encryptionVersion! : 1) : null;
 
   const stored = await ctx.db.batch(() => {
-    // Checked again inside the commit: two sends of one id in the same turn make one message.
-    const first = firstOf();
-    if (first) return { row: first, fresh: false, members: [] as string[] };
     // A reply whose original was deleted meanwhile (a late retry) still goes out, just without the link.
     const replyToId = wanted && ctx.db.get('SELECT 1 FROM messages WHERE id = ? AND chat_id = ?', wanted, chatId) ? wanted : null;
     const id = randomUUID();
-    ctx.db.run(
+    // The unique client id decides inside the commit: two sends of one id in the same turn make one message.
+    const row = ctx.db.get<MessageRow>(
       `INSERT INTO messages (id, chat_id, sender_id, text, attachments, reply_to_id, encrypted_payload, encryption_version, client_id, kind, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING RETURNING *`,
       id, chatId, senderId, text, JSON.stringify(list), replyToId, encryptedPayload, version, clientId, kind, iso(ctx.clock.now()),
     );
+    if (!row) return { row: firstOf()!, fresh: false, members: [] as string[] };
     for (const f of fileIds) ctx.db.run('INSERT OR IGNORE INTO message_files (message_id, file_id, chat_id) VALUES (?, ?, ?)', id, f, chatId);
     // A chat removed by a member comes back into their list with the new message.
     ctx.db.run('UPDATE chat_members SET hidden = 0 WHERE chat_id = ? AND hidden = 1', chatId);
     // The sender has read everything up to their own message.
-    ctx.db.run('UPDATE chat_members SET last_read_seq = (SELECT seq FROM messages WHERE id = ?) WHERE chat_id = ? AND user_id = ?', id, chatId, senderId);
-    const row = messageById(ctx, id)!;
+    ctx.db.run('UPDATE chat_members SET last_read_seq = ? WHERE chat_id = ? AND user_id = ?', row.seq, chatId, senderId);
     const members = memberIds(ctx, chatId).filter((uid) => uid !== senderId);
     // Pushes for members who are away go into the same commit.
     const message = messageRecord(row);
