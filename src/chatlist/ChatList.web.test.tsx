@@ -3,6 +3,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createFakeTimers } from '../platform/fakes/fakeTime';
 import { createFakeUi } from '../platform/fakes/fakeUi';
 import { SideDrawer } from '../app/drawer';
+import { createFakeHttp } from '../platform/http';
+import { createTestApi, WithApi } from '../testing';
 import { ChatList } from './ChatList';
 import { channel, direct, group, saved, session } from './testing/fixtures';
 
@@ -24,6 +26,7 @@ beforeEach(async () => {
   await act(async () =>
     root.render(
       <SafeAreaProvider initialMetrics={metrics}>
+        <WithApi api={createTestApi('http://server.test', createFakeHttp())}>
         <ChatList
           initialQuery=""
           dark
@@ -39,6 +42,7 @@ beforeEach(async () => {
           ui={createFakeUi()}
           timers={createFakeTimers()}
         />
+        </WithApi>
       </SafeAreaProvider>,
     ),
   );
