@@ -10,7 +10,7 @@ import { ChatListOverlays } from './ChatListOverlays';
 import { ChatRow } from './ChatRow';
 import { ListHeader } from './ListHeader';
 import { NO_OVERLAY, type ListOverlay } from './overlayState';
-import type { ChatListPanels } from './panels';
+import type { ChatListPanels, DrawerSlot } from './panels';
 import { orderRows } from './rules/order';
 import { EMPTY_PREFERENCES } from './rules/preferences';
 import { hitsInList, isSearching, searchAreaShown, type MessageHit } from './rules/search';
@@ -38,6 +38,8 @@ export interface ChatListProps {
   onLogout(): void;
   onSession(session: Session): void;
   panels?: ChatListPanels;
+  /** The side drawer the menu button opens. */
+  drawer: DrawerSlot;
   ui?: UiService;
   timers?: Timers;
 }
@@ -182,6 +184,7 @@ export function ChatList(props: ChatListProps) {
         dark={dark}
         session={session}
         panels={panels}
+        drawer={props.drawer}
         selectedCount={liveSelected.length}
         busy={actions.busy}
         onConfirmDelete={actions.confirmRemoveSelected}

@@ -9,6 +9,7 @@ import type { DraftSyncDeps } from '../../sync/drafts';
 import type { MediaCache } from '../../sync/media';
 import type { Outbox, OutboxFile, OutboxJob } from '../../sync/outbox';
 import type { ChatsController, ChatsSnapshot } from '../chats';
+import { SideDrawer } from '../drawer';
 import type { Sending } from '../sending';
 import { useServices } from '../services';
 import { TransfersScreen, type TransfersController, type TransfersState } from '../transfers';
@@ -97,6 +98,7 @@ export function SignedInScreens(props: SignedInScreensProps) {
           onToggleTheme={props.onToggleTheme}
           onLogout={props.onLogOut}
           onSession={props.onSession}
+          drawer={SideDrawer}
           ui={platform.ui}
           timers={platform.timers}
           panels={{

@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createFakeTimers } from '../../platform/fakes/fakeTime';
 import { createFakeUi } from '../../platform/fakes/fakeUi';
 import type { Chat } from '../../server';
+import { SideDrawer } from '../../app/drawer';
 import { ChatList, type ChatListProps } from '../ChatList';
 import { session } from './fixtures';
 
@@ -25,6 +26,7 @@ export async function renderList(chats: readonly Chat[], extra: Partial<ChatList
     onToggleTheme: record('toggleTheme'),
     onLogout: record('logout'),
     onSession: record('session'),
+    drawer: SideDrawer,
     ui,
     timers,
     ...extra,
