@@ -88,7 +88,7 @@ export function AppContent() {
       {!state.ready ? (
         <EmptyFrame />
       ) : !session ? (
-        <AuthScreen onSession={(next, remember) => controller.signInDone(next, remember)} ui={platform.ui} />
+        <AuthScreen onSession={(next, remember) => void controller.signInDone(next, remember)} ui={platform.ui} />
       ) : chats && snapshot ? (
         <SignedInScreens
           session={session}
