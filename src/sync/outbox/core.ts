@@ -9,7 +9,8 @@ import type { OutboxFile, OutboxJob } from './types';
 /** The part of the event connection the outbox needs. */
 export type OutboxSocket = Pick<SocketConnection, 'connected' | 'on' | 'off' | 'emitWithAck'>;
 
-export type UploadFunction = (file: OutboxFile, onProgress: (fraction: number) => void, signal: AbortSignal) => Promise<Attachment>;
+/** `owner` is the user whose queue the upload belongs to, so it never goes out under another account. */
+export type UploadFunction = (file: OutboxFile, onProgress: (fraction: number) => void, signal: AbortSignal, owner: string) => Promise<Attachment>;
 
 export interface OutboxDeps {
   kv: KeyValueStore;
