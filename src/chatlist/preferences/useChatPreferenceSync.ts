@@ -22,19 +22,26 @@ export function useChatPreferenceSync(
   legacyFolderKey: string,
   legacyFlagKey: string,
   readFlags: (text: string | null) => ChatFlags,
-  deps: PreferenceSyncDeps,
+  /** None: the list runs with the empty document and refuses changes. */
+  deps: PreferenceSyncDeps | null,
 ): ChatPreferenceSyncView {
   const input = { userId, accessToken, legacyFolderKey, legacyFlagKey, readFlags };
   const latest = useRef({ input, deps });
   latest.current = { input, deps };
   const [sync, setSync] = useState<PreferenceSync | null>(null);
   const [earlyStatus, setEarlyStatus] = useState('');
+  const present = deps !== null;
   useEffect(() => {
-    const made = createPreferenceSync(latest.current.deps, latest.current.input);
+    const given = latest.current.deps;
+    if (!given) return;
+    const made = createPreferenceSync(given, latest.current.input);
     setSync(made);
     made.start();
-    return () => made.dispose();
-  }, []);
+    return () => {
+      made.dispose();
+      setSync(null);
+    };
+  }, [present]);
   useEffect(() => sync?.update(latest.current.input), [sync, userId, accessToken, legacyFolderKey, legacyFlagKey]);
   const snapshot = useSyncExternalStore(sync ? sync.subscribe : noSubscription, sync ? sync.getSnapshot : notStarted, sync ? sync.getSnapshot : notStarted);
   const change = useCallback(
