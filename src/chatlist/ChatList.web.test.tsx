@@ -1,3 +1,4 @@
+import '../platform/fakes/webTestGlobals';
 import { act } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createFakeTimers } from '../platform/fakes/fakeTime';

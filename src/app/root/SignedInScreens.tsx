@@ -13,6 +13,7 @@ import type { ChatsController, ChatsSnapshot } from '../chats';
 import { SideDrawer } from '../drawer';
 import type { Sending } from '../sending';
 import { useServices } from '../services';
+import { newJobId } from './jobId';
 import { TransfersScreen, type TransfersController, type TransfersState } from '../transfers';
 
 export interface SignedInScreensProps {
@@ -103,6 +104,13 @@ export function SignedInScreens(props: SignedInScreensProps) {
           drawer={SideDrawer}
           ui={platform.ui}
           timers={platform.timers}
+          services={{
+            kv: platform.kv,
+            appState: platform.appState,
+            clock: platform.clock,
+            randomUUID: () => newJobId(),
+            decryptChatText: (...args) => e2ee.decryptChatText(...args),
+          }}
           panels={{
             settings: (p) => (
               <SettingsPanel visible {...p} identity={e2ee} devices={deviceOperations} ui={platform.ui} mediaCache={mediaCache} />
