@@ -1,5 +1,6 @@
+import { useMemo } from 'react';
 import { View } from 'react-native';
-import { SettingsPanel, type DeviceOperations } from '../../account/settings';
+import { SettingsPanel, type DeviceOperations, type NotificationSettingsDeps } from '../../account/settings';
 import { ChatList } from '../../chatlist';
 import { QueuePanel } from '../../conversation/composer';
 import { ChatScreen, type CallStarter } from '../../conversation/screen';
@@ -9,6 +10,7 @@ import type { DraftSyncDeps } from '../../sync/drafts';
 import type { MediaCache } from '../../sync/media';
 import type { Outbox, OutboxFile, OutboxJob } from '../../sync/outbox';
 import type { ChatsController, ChatsSnapshot } from '../chats';
+import { pushFor } from '../push';
 import type { Sending } from '../sending';
 import { useServices } from '../services';
 import { TransfersScreen, type TransfersController, type TransfersState } from '../transfers';
@@ -45,8 +47,19 @@ const ignore = () => undefined;
 /** The chat list, or the open chat's screen, with the transfers screen above either while shown. */
 export function SignedInScreens(props: SignedInScreensProps) {
   const { session, dark, chats, snapshot, outbox, items, sending, mediaCache } = props;
-  const { platform, e2ee } = useServices();
+  const services = useServices();
+  const { platform, e2ee } = services;
   const openChat = snapshot.openChat;
+  const notificationSettings = useMemo<NotificationSettingsDeps>(() => {
+    const push = pushFor(services);
+    return {
+      kv: services.platform.kv,
+      notifications: services.platform.notifications,
+      registerPush: (current) => push.registerPush(current),
+      unregisterPush: (accessToken, token) => api.unregisterPush(accessToken, token),
+      hasPushService: push.hasPushService,
+    };
+  }, [services]);
 
   return (
     <View style={{ flex: 1 }}>
@@ -101,7 +114,15 @@ export function SignedInScreens(props: SignedInScreensProps) {
           timers={platform.timers}
           panels={{
             settings: (p) => (
-              <SettingsPanel visible {...p} identity={e2ee} devices={deviceOperations} ui={platform.ui} mediaCache={mediaCache} />
+              <SettingsPanel
+                visible
+                {...p}
+                identity={e2ee}
+                devices={deviceOperations}
+                ui={platform.ui}
+                mediaCache={mediaCache}
+                notifications={notificationSettings}
+              />
             ),
           }}
         />
