@@ -10,7 +10,6 @@ export const NOTIFICATION_ACTIONS_TASK = 'nivra-notification-actions';
 
 export const MESSAGES_CHANNEL_ID = 'messages';
 export const CALLS_CHANNEL_ID = 'calls';
-export const REMINDERS_CHANNEL_ID = 'reminders';
 
 export const CALLS_CHANNEL: NotificationChannel = {
   id: CALLS_CHANNEL_ID,
@@ -32,8 +31,6 @@ export const MESSAGES_CHANNEL: NotificationChannel = {
   sound: 'default',
   lockscreenVisibility: 'private',
 };
-
-export const REMINDERS_CHANNEL: NotificationChannel = { id: REMINDERS_CHANNEL_ID, name: 'Напоминания', importance: 'high' };
 
 export const MESSAGE_ACTIONS: NotificationActionButton[] = [
   {

@@ -96,6 +96,7 @@ export function SignedInScreens(props: SignedInScreensProps) {
           clock={platform.clock}
           timers={platform.timers}
           ui={platform.ui}
+          notifications={platform.notifications}
         />
       ) : (
         <ChatList
