@@ -1,4 +1,4 @@
-import { resolveApiUrl } from './apiUrl';
+import { resolveApiUrl } from '../platform/config';
 import { createAppServices } from './createAppServices';
 import type { AppServices } from './services';
 

@@ -2,7 +2,7 @@ import type { Session } from '../../server';
 import { api } from '../../server';
 import type { AppServices } from '../services';
 import { createNotificationActions } from './notificationAction';
-import { pushProjectId } from '../../platform/notifications/projectId';
+import { pushProjectId } from '../../platform/config';
 import { createPushRegistration, type PushRegistration } from './registration';
 
 export interface ProgramPush extends PushRegistration {
