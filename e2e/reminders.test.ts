@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { call, newAccount, register, signIn } from './support/accounts';
+import { call, dismissAlert, newAccount, openSettings, register, SEARCH_PLACEHOLDER, signIn, waitForStoredSession } from './support/accounts';
 import { connectAs, sendText } from './support/socket';
 
 /** Notifications the page shows, kept so the scenario can read and tap them as the user would. */
@@ -90,4 +90,26 @@ test('a reminder set a minute ahead shows its notification, and its tap opens th
   } finally {
     peer.disconnect();
   }
+});
+
+test('in the browser the notification test shows its notification, and switched off it is refused', async ({ page, context }) => {
+  const who = newAccount('notify', 'Проверяющий');
+  await register(page.request, who);
+  await context.grantPermissions(['notifications']);
+  await recordNotifications(page);
+  await signIn(page, who);
+  await waitForStoredSession(page);
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Проверить уведомления' }).click();
+  await expect.poll(() => shownTitles(page), { timeout: 10_000 }).toEqual(['Проверка уведомлений Nivra: Android показывает уведомления Nivra.']);
+
+  await page.getByRole('button', { name: 'Уведомления. Включены' }).click();
+  await expect(page.getByRole('button', { name: 'Уведомления. Выключены' })).toBeVisible();
+  await page.getByRole('button', { name: 'Проверить уведомления' }).click();
+  await dismissAlert(page, 'Включите уведомления в настройках Nivra.');
+  // The choice is kept across a reload.
+  await page.reload();
+  await expect(page.getByPlaceholder(SEARCH_PLACEHOLDER)).toBeVisible();
+  await openSettings(page);
+  await expect(page.getByRole('button', { name: 'Уведомления. Выключены' })).toBeVisible();
 });
