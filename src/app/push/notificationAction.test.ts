@@ -4,15 +4,17 @@ import { createFakeClock, createFakeKeyValueStore, createFakeNotifications, crea
 import { createNodeHttp } from '../../platform/http/nodeHttp';
 import { connectSocket } from '../../platform/socket';
 import type { NotificationResponse, SocketConnection } from '../../platform/types';
-import { api, configureServer, createStoredSession, SECURE_SESSION_KEY, type Message, type Session } from '../../server';
+import { createStoredSession, SECURE_SESSION_KEY, type Api, type Message, type Session } from '../../server';
+import { createTestApi } from '../../testing';
 import { startDevServer, type DevServer } from '../chats/testing/devServer';
 import { createNotificationActions, readActionRequest } from './notificationAction';
 
 let server: DevServer;
+let api: Api;
 const closers: Array<() => void> = [];
 beforeAll(async () => {
   server = await startDevServer();
-  configureServer({ apiUrl: server.url, http: createNodeHttp() });
+  api = createTestApi(server.url, createNodeHttp());
 }, 30000);
 afterAll(async () => {
   closers.splice(0).forEach((close) => close());
@@ -30,8 +32,8 @@ async function register(name: string): Promise<Session> {
 /** One phone: its secure store holds the stored session (and the key, once created or unlocked). */
 function phone(session: Session | null) {
   const secure = createFakeSecureStore(session ? { [SECURE_SESSION_KEY]: JSON.stringify(session) } : {});
-  const stored = createStoredSession({ secure, kv: createFakeKeyValueStore() });
-  const e2ee = createE2ee({ primitives: cryptoPrimitives, secure, http: createNodeHttp(), apiUrl: () => server.url, clock: createFakeClock(Date.now()) });
+  const stored = createStoredSession({ secure, kv: createFakeKeyValueStore(), refresh: (token) => api.refresh(token) });
+  const e2ee = createE2ee({ primitives: cryptoPrimitives, secure, client: api.client, clock: createFakeClock(Date.now()) });
   const notifications = createFakeNotifications();
   const connects: string[] = [];
   const actions = createNotificationActions({

@@ -1,5 +1,4 @@
 import type { Session } from '../../server';
-import { api } from '../../server';
 import type { AppServices } from '../services';
 import { createNotificationActions } from './notificationAction';
 import { pushProjectId } from '../../platform/config';
@@ -22,7 +21,7 @@ const built = new WeakMap<AppServices, ProgramPush>();
 export function pushFor(services: AppServices): ProgramPush {
   const known = built.get(services);
   if (known) return known;
-  const { platform, e2ee } = services;
+  const { platform, e2ee, api } = services;
   const refreshed = new Set<(session: Session) => void>();
   const registration = createPushRegistration({
     notifications: platform.notifications,
@@ -41,7 +40,7 @@ export function pushFor(services: AppServices): ProgramPush {
     encryptChatText: (accessToken, userId, chatId, text) => e2ee.encryptChatText(accessToken, userId, chatId, text),
     sha256Hex: (text) => platform.crypto.sha256Hex(text),
     socket: platform.socket,
-    apiUrl: () => services.apiUrl,
+    apiUrl: () => api.client.baseUrl,
     notifications: platform.notifications,
   });
   const push: ProgramPush = {

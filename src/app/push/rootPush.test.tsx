@@ -4,7 +4,8 @@ import { startLocalServer } from '../../account/settings/testing/localServer';
 import { createE2ee } from '../../crypto';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { createNodeHttp } from '../../platform/http/nodeHttp';
-import { configureServer, createStoredSession, SECURE_SESSION_KEY, type Session } from '../../server';
+import { createStoredSession, SECURE_SESSION_KEY, type Session } from '../../server';
+import { createTestApi } from '../../testing';
 import { AppContent } from '../AppContent';
 import { AppServicesProvider, type AppServices } from '../services';
 import { jwt } from '../testing/jwt';
@@ -39,12 +40,12 @@ async function start(kv: Record<string, string> = {}) {
   });
   platform.notifications.pushToken = 'ExponentPushToken[phone]';
   const http = createNodeHttp();
-  configureServer({ apiUrl: server.url, http });
+  const api = createTestApi(server.url, http);
   const services: AppServices = {
     platform: { ...platform, http },
-    apiUrl: server.url,
-    storedSession: createStoredSession({ secure: platform.secure, kv: platform.kv }),
-    e2ee: createE2ee({ primitives: platform.crypto, secure: platform.secure, http, apiUrl: () => server.url, clock: platform.clock }),
+    api,
+    storedSession: createStoredSession({ secure: platform.secure, kv: platform.kv, refresh: (token) => api.refresh(token) }),
+    e2ee: createE2ee({ primitives: platform.crypto, secure: platform.secure, client: api.client, clock: platform.clock }),
   };
   await render(
     <SafeAreaProvider initialMetrics={metrics}>

@@ -1,11 +1,11 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { SettingsPanel, type DeviceOperations, type NotificationSettingsDeps } from '../../account/settings';
 import { ChatList } from '../../chatlist';
 import { QueuePanel } from '../../conversation/composer';
 import { ChatScreen, type CallStarter } from '../../conversation/screen';
 import type { SocketConnection } from '../../platform/types';
-import { api, type Session } from '../../server';
+import type { Api, Session } from '../../server';
 import type { DraftSyncDeps } from '../../sync/drafts';
 import type { MediaCache } from '../../sync/media';
 import type { Outbox, OutboxFile, OutboxJob } from '../../sync/outbox';
@@ -36,10 +36,10 @@ export interface SignedInScreensProps {
   onSession(session: Session): void;
 }
 
-const deviceOperations: DeviceOperations = {
+const deviceOperationsOf = (api: Api): DeviceOperations => ({
   sessions: (accessToken, refreshToken) => api.sessions(accessToken, refreshToken),
   revokeSession: (accessToken, sessionId) => api.revokeSession(accessToken, sessionId),
-};
+});
 
 // Calls are placed by the call controller, which this build does not have yet.
 const noCalls: CallStarter = { start: () => undefined };
@@ -50,7 +50,8 @@ const ignore = () => undefined;
 export function SignedInScreens(props: SignedInScreensProps) {
   const { session, dark, chats, snapshot, outbox, items, sending, mediaCache } = props;
   const services = useServices();
-  const { platform, e2ee } = services;
+  const { platform, e2ee, api } = services;
+  const [deviceOperations] = useState(() => deviceOperationsOf(api));
   const openChat = snapshot.openChat;
   const notificationSettings = useMemo<NotificationSettingsDeps>(() => {
     const push = pushFor(services);
@@ -58,7 +59,7 @@ export function SignedInScreens(props: SignedInScreensProps) {
       kv: services.platform.kv,
       notifications: services.platform.notifications,
       registerPush: (current) => push.registerPush(current),
-      unregisterPush: (accessToken, token) => api.unregisterPush(accessToken, token),
+      unregisterPush: (accessToken, token) => services.api.unregisterPush(accessToken, token),
       hasPushService: push.hasPushService,
     };
   }, [services]);

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 import { NoticeDialog, ChatMenu, useTheme, useUiService } from '../../ui';
-import { api, displayTitle, type Message } from '../../server';
+import { displayTitle, useApi, type Message } from '../../server';
 import { Composer, useComposer } from '../composer';
 import { ReminderDialog, useReplyReminder } from '../reminders';
 import { ChatHeader } from './ChatHeader';
@@ -24,6 +24,7 @@ const noNotifications: NonNullable<ChatScreenProps['notifications']> = {
 export function ChatScreen(props: ChatScreenProps) {
   const { session, chat, dark, entryTarget, entryUnread, entryLastId } = props;
   const userId = session.user.id;
+  const api = useApi();
   const { styles: s } = useTheme(dark);
   const [menuOpen, setMenuOpen] = useState(false);
   const [pinnedListOpen, setPinnedListOpen] = useState(false);
