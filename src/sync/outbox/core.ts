@@ -1,15 +1,17 @@
+import { createStore } from '../../platform/store';
 import type { Clock, KeyValueStore, SocketConnection, Timers } from '../../platform/types';
 import { logger } from '../../platform/logger';
 import { createSerialChain } from '../chain';
 import type { Attachment, Message } from '../types';
 import { outboxStorageKey } from './constants';
-import { storedOutboxText } from './storedForm';
+import { createQueueWriter } from './queueWriter';
 import type { OutboxFile, OutboxJob } from './types';
 
 /** The part of the event connection the outbox needs. */
 export type OutboxSocket = Pick<SocketConnection, 'connected' | 'on' | 'off' | 'emitWithAck'>;
 
-export type UploadFunction = (file: OutboxFile, onProgress: (fraction: number) => void, signal: AbortSignal) => Promise<Attachment>;
+/** `owner` is the user whose queue the upload belongs to, so it never goes out under another account. */
+export type UploadFunction = (file: OutboxFile, onProgress: (fraction: number) => void, signal: AbortSignal, owner: string) => Promise<Attachment>;
 
 export interface OutboxDeps {
   kv: KeyValueStore;
@@ -35,13 +37,15 @@ function callQuietly(event: string, fn: () => void | Promise<void>) {
  * whose user it belongs to, the readiness mark, the running uploads and the write chain.
  */
 export function createOutboxCore(deps: OutboxDeps) {
-  const listeners = new Set<() => void>();
+  // The list drawn: `jobs` is the working list, published by `refresh` once a step is done with it.
+  const store = createStore<readonly OutboxJob[]>([]);
   const chain = createSerialChain();
+  const writer = createQueueWriter(chain, deps.kv);
 
   const core = {
     deps,
     chain,
-    listeners,
+    store,
     jobs: [] as readonly OutboxJob[],
     userId: null as string | null,
     /** The user whose stored queue has been read; sending waits for it. */
@@ -53,7 +57,7 @@ export function createOutboxCore(deps: OutboxDeps) {
     aborts: new Map<string, AbortController>(),
 
     refresh() {
-      for (const listener of [...listeners]) listener();
+      store.update(core.jobs);
     },
     find(id: string): OutboxJob | undefined {
       return core.jobs.find((job) => job.id === id);
@@ -78,15 +82,14 @@ export function createOutboxCore(deps: OutboxDeps) {
       return core.socket && core.socket.connected ? core.socket : null;
     },
     /**
-     * Writes the stored form as it is now; later writes queue behind it. Until the user's stored
-     * queue has been read, a write would replace it with a partial list, so none is made.
+     * Stores the queue as it is now, or as it is later: settles once a write at least that recent
+     * has landed. Until the user's stored queue has been read, a write would replace it with a
+     * partial list, so none is made.
      */
     persist(): Promise<void> {
       const user = core.userId;
       if (!user || core.readyFor !== user) return Promise.resolve();
-      const key = outboxStorageKey(user);
-      const text = storedOutboxText(core.jobs);
-      return chain.run(() => (text === null ? deps.kv.removeItem(key) : deps.kv.setItem(key, text)));
+      return writer.write(outboxStorageKey(user), core.jobs);
     },
     async persistQuietly() {
       try {
