@@ -23,6 +23,7 @@ import devRoutes from './routes/dev.ts';
 import fileRoutes from './routes/files.ts';
 import pageRoutes from './routes/pages.ts';
 import userRoutes from './routes/users.ts';
+import { lazySerializerFactory, lazyValidatorFactory } from './routes/lazy-validation.ts';
 import { setupWeb } from './routes/web.ts';
 import { installThrottle, type Throttle } from './routes/throttle.ts';
 import contactRoutes from './routes/contacts.ts';
@@ -93,6 +94,7 @@ export async function startServer(partial: Partial<ServerConfig> = {}): Promise<
     logger: false, bodyLimit: 2 * 1024 * 1024, trustProxy: false, routerOptions: { maxParamLength: 300 },
     // Addresses the router cannot decode get the same JSON error as every other bad request.
     frameworkErrors: (_err, _req, reply) => void (reply as unknown as FastifyReply).code(400).send({ error: texts.invalidRequest }),
+    schemaController: { compilersFactory: { buildValidator: lazyValidatorFactory() as never, buildSerializer: lazySerializerFactory() as never } },
   });
   const io = new IoServer(app.server, { transports: ['websocket'], serveClient: false, maxHttpBufferSize: 1e6, cors: { origin: true } });
   const realtime = createRealtime(io);
