@@ -36,6 +36,7 @@ import scheduledRoutes, { startScheduledDelivery } from './routes/scheduled.ts';
 import { loadSecret } from './secrets.ts';
 import { siteFor } from './site.ts';
 import { stopCalls } from './services/calls.ts';
+import { emptyStore } from './services/store.ts';
 import { MAX_UPLOAD_BYTES } from './services/files.ts';
 import { createPushRecorder } from './services/push.ts';
 import { userRecord, userRow } from './services/users.ts';
@@ -131,15 +132,7 @@ export async function startServer(partial: Partial<ServerConfig> = {}): Promise<
     async reset() {
       io.disconnectSockets(true);
       stopCalls(ctx);
-      const tables = db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'");
-      db.exec('PRAGMA foreign_keys = OFF');
-      try {
-        db.transaction(() => {
-          for (const t of tables) db.exec(`DELETE FROM "${t.name.replace(/"/g, '""')}"`);
-        });
-      } finally {
-        db.exec('PRAGMA foreign_keys = ON');
-      }
+      emptyStore(db);
       for (const f of readdirSync(filesDir)) rmSync(join(filesDir, f), { force: true });
       clockOffset = 0;
     },

@@ -2,6 +2,7 @@ import type { Server as IoServer, Socket } from 'socket.io';
 import type { Realtime, ServerContext } from '../context.ts';
 import { callerOfToken } from '../auth/helpers.ts';
 import { texts } from '../errors.ts';
+import { markLastSeen, presenceAudience } from '../services/presence.ts';
 import { touchSession } from '../services/sessions.ts';
 import { iso } from '../time.ts';
 
@@ -33,16 +34,6 @@ export function createRealtime(io: IoServer): Realtime & { online: Map<string, S
       return [...(online.get(userId) ?? [])];
     },
   };
-}
-
-/** Everyone who shares a chat with the user and so may see their presence. */
-function presenceAudience(ctx: ServerContext, userId: string): string[] {
-  return ctx.db
-    .all<{ user_id: string }>(
-      'SELECT DISTINCT o.user_id FROM chat_members m JOIN chat_members o ON o.chat_id = m.chat_id WHERE m.user_id = ? AND o.user_id <> ?',
-      userId, userId,
-    )
-    .map((r) => r.user_id);
 }
 
 function announcePresence(ctx: ServerContext, userId: string, payload: { userId: string; isOnline: boolean; lastSeen?: string }): void {
@@ -91,7 +82,7 @@ export function attachConnectionAuth(ctx: ServerContext, online: Map<string, Set
       online.delete(userId);
       const lastSeen = iso(ctx.clock.now());
       try {
-        ctx.db.run('UPDATE users SET last_seen = ? WHERE id = ?', lastSeen, userId);
+        markLastSeen(ctx, userId, lastSeen);
         announcePresence(ctx, userId, { userId, isOnline: false, lastSeen });
       } catch {
         // The store may already be closed while the server shuts down.

@@ -1,8 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.ts';
-import { httpError } from '../errors.ts';
 import { createAccount, findByLogin, requestReset, resetPassword } from '../services/accounts.ts';
-import { listSessions, plainAddress, openSession, revokeSession, rotateRefresh, sessionOfRefresh } from '../services/sessions.ts';
+import { listSessions, plainAddress, openSession, revokeOwnSession, revokeSession, rotateRefresh, sessionOfRefresh } from '../services/sessions.ts';
 import { normalizeEmail } from '../services/users.ts';
 import { bool, id, idParams, obj, str } from './schemas.ts';
 import type { Budget, Throttle } from './throttle.ts';
@@ -73,9 +72,7 @@ export default async function authRoutes(app: FastifyInstance, opts: { ctx: Serv
   app.delete('/api/auth/sessions/:sessionId', { schema: { params: idParams('sessionId') } }, async (req, reply) => {
     const caller = await ctx.auth.requireUser(req);
     const { sessionId } = req.params as { sessionId: string };
-    const row = ctx.db.get<{ user_id: string }>('SELECT user_id FROM sessions WHERE id = ? AND revoked_at IS NULL', sessionId);
-    if (!row || row.user_id !== caller.userId) throw httpError(404, 'Сеанс не найден');
-    revokeSession(ctx, sessionId);
+    revokeOwnSession(ctx, caller.userId, sessionId);
     return reply.code(204).send();
   });
 

@@ -3,7 +3,7 @@ import type { ServerContext } from '../context.ts';
 import { httpError } from '../errors.ts';
 import { changePassword } from '../services/accounts.ts';
 import { profileTexts, setAvatar, updateProfile } from '../services/profile.ts';
-import { likePattern, userRecord, userRow, type UserRow } from '../services/users.ts';
+import { searchUsers, userRecord, userRow } from '../services/users.ts';
 import { receiveUpload } from './files.ts';
 import { idParams, obj, str } from './schemas.ts';
 import type { Throttle, UserBudget } from './throttle.ts';
@@ -59,15 +59,7 @@ export default async function userRoutes(app: FastifyInstance, opts: { ctx: Serv
 
   app.get('/api/users/search', { schema: { querystring: obj({ q: str(100) }) } }, async (req) => {
     const { userId } = await ctx.auth.requireUser(req);
-    const q = ((req.query as { q?: string }).q ?? '').trim().replace(/^@/, '');
-    if (q.length < 2) return [];
-    const pattern = likePattern(q);
-    const rows = ctx.db.all<UserRow>(
-      `SELECT * FROM users WHERE id <> ? AND (username LIKE ? ESCAPE '\\' OR display_name LIKE ? ESCAPE '\\')
-        ORDER BY CASE WHEN username = ? THEN 0 ELSE 1 END, display_name LIMIT 20`,
-      userId, pattern, pattern, q,
-    );
-    return rows.map((r) => userRecord(r, ctx.realtime.isOnline(r.id)));
+    return searchUsers(ctx, userId, (req.query as { q?: string }).q ?? '');
   });
 
   app.get('/api/users/:userId', { schema: { params: idParams('userId') } }, async (req) => {
