@@ -17,6 +17,7 @@ import * as messageEvents from './realtime/messages.ts';
 import * as typingEvents from './realtime/typing.ts';
 import * as callEvents from './realtime/calls.ts';
 import authRoutes from './routes/auth.ts';
+import { authenticateApi } from './routes/authenticate.ts';
 import { allowCrossOrigin } from './routes/cors.ts';
 import chatRoutes from './routes/chats.ts';
 import devRoutes from './routes/dev.ts';
@@ -141,6 +142,7 @@ export async function startServer(partial: Partial<ServerConfig> = {}): Promise<
     },
     clockOffset: () => clockOffset,
   };
+  authenticateApi(app, ctx);
   await app.register(devRoutes, { ctx, controls });
   const throttle = await installThrottle(app);
   for (const plugin of routeModules) await app.register(plugin, { ctx, throttle });

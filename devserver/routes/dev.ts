@@ -1,10 +1,11 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { httpError } from '../errors.ts';
 import { listMail } from '../services/mail.ts';
 import { createPushRecorder } from '../services/push.ts';
 import { isLocalHost } from '../site.ts';
-import { obj, str } from './schemas.ts';
+import { obj, str, Type } from './schemas.ts';
 
 export type DevControls = { reset(): Promise<void>; setClockOffset(ms: number): void; clockOffset(): number };
 
@@ -31,7 +32,8 @@ function sameOrigin(req: FastifyRequest, ctx: ServerContext): boolean {
  * (no rebound DNS name), come from no other site, and, when they change something, carry a JSON body,
  * which a plain form on another site cannot send.
  */
-async function devPages(app: FastifyInstance, opts: { ctx: ServerContext; controls: DevControls }) {
+async function devPages(base: FastifyInstance, opts: { ctx: ServerContext; controls: DevControls }) {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const { ctx, controls } = opts;
   app.addHook('onRequest', async (req) => {
     if (!isLocalHost(req, ctx.site) || !sameOrigin(req, ctx)) throw httpError(403, devTexts.localOnly);
@@ -40,12 +42,12 @@ async function devPages(app: FastifyInstance, opts: { ctx: ServerContext; contro
     }
   });
 
-  app.get('/dev/mail', { schema: { querystring: obj({ to: str(320) }) } }, async (req) => listMail(ctx, (req.query as { to?: string }).to));
+  app.get('/dev/mail', { schema: { querystring: obj({ to: str(320) }) } }, async (req) => listMail(ctx, req.query.to));
 
   // What would have gone to the push service.
   const recorder = createPushRecorder(ctx.db);
   if (ctx.config.devMode) app.get('/dev/pushes', { schema: { querystring: obj({ userId: str(200, 1) }) } }, async (req) => {
-    return recorder.list((req.query as { userId?: string }).userId);
+    return recorder.list(req.query.userId);
   });
 
   if (ctx.config.testMode) {
@@ -54,16 +56,17 @@ async function devPages(app: FastifyInstance, opts: { ctx: ServerContext; contro
       return reply.code(204).send();
     });
     app.post('/dev/clock', {
-      schema: { body: obj({ offsetMs: { type: 'number', minimum: -1e13, maximum: 1e13 } }, ['offsetMs']) },
+      schema: { body: obj({ offsetMs: Type.Number({ minimum: -1e13, maximum: 1e13 }) }, ['offsetMs']) },
     }, async (req) => {
-      controls.setClockOffset((req.body as { offsetMs: number }).offsetMs);
+      controls.setClockOffset(req.body.offsetMs);
       return { offsetMs: controls.clockOffset(), now: ctx.clock.now() };
     });
     app.get('/dev/clock', async () => ({ offsetMs: controls.clockOffset(), now: ctx.clock.now() }));
   }
 }
 
-export default async function devRoutes(app: FastifyInstance, opts: { ctx: ServerContext; controls: DevControls }) {
-  app.get('/api/health', async () => ({ ok: true }));
+export default async function devRoutes(base: FastifyInstance, opts: { ctx: ServerContext; controls: DevControls }) {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
+  app.get('/api/health', { config: { auth: false } }, async () => ({ ok: true }));
   if (opts.ctx.config.devMode || opts.ctx.config.testMode) await app.register(devPages, opts);
 }
