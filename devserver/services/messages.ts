@@ -25,7 +25,7 @@ export type PostInput = {
   chatId: string;
   senderId: string;
   text?: string | null;
-  attachments?: unknown[];
+  attachments?: unknown;
   replyToId?: string | null;
   encryptedPayload?: string | null;
   encryptionVersion?: number | null;
