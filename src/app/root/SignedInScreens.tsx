@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { SettingsPanel, type DeviceOperations } from '../../account/settings';
 import { ChatList } from '../../chatlist';
 import { QueuePanel } from '../../conversation/composer';
-import { ChatScreen, type CallStarter } from '../../conversation/screen';
+import { ChatScreen, OpenChatProvider, type CallStarter } from '../../conversation/screen';
 import type { SocketConnection } from '../../platform/types';
 import type { Api, Session } from '../../server';
 import type { DraftSyncDeps } from '../../sync/drafts';
@@ -55,39 +55,36 @@ export function SignedInScreens(props: SignedInScreensProps) {
   return (
     <View style={{ flex: 1 }}>
       {openChat ? (
-        <ChatScreen
+        <OpenChatProvider
           key={openChat.id}
-          session={session}
-          chat={openChat}
-          chats={snapshot.chats}
-          messages={snapshot.messages}
-          dark={dark}
-          hasOlder={snapshot.olderCursor !== null}
-          typing={snapshot.typingUsers.length > 0}
-          socket={props.socket}
-          calling={noCalls}
-          entryTarget={snapshot.entryTarget}
-          entryRequest={snapshot.entryRequest}
-          entryFromSearch={snapshot.initialQuery !== ''}
-          entryUnread={snapshot.entryUnread}
-          entryLastId={snapshot.entryLastId}
-          queuePanel={<QueuePanel chatId={openChat.id} items={items} outbox={outbox} ui={platform.ui} />}
-          onLoadOlder={() => chats.loadOlderMessages()}
-          onBack={() => chats.back()}
-          onLeft={() => void chats.left()}
-          onSend={(text, files, replyToId) => sending.send(openChat, text, files as readonly OutboxFile[], replyToId)}
-          onEdit={(messageId, text) => sending.edit(openChat, messageId, text)}
-          onOpenScheduled={(chatId, messageId) => chats.onOpenScheduled(chatId, messageId)}
-          onModeSaved={(mentionsOnly) => chats.setMentionsOnly(mentionsOnly)}
-          draftSync={props.draftSync}
-          mediaCache={mediaCache}
-          nivraMedia={platform.nivraMedia}
-          files={platform.files}
-          kv={platform.kv}
-          clock={platform.clock}
-          timers={platform.timers}
-          ui={platform.ui}
-        />
+          value={{
+            session,
+            chat: openChat,
+            chats: snapshot.chats,
+            messages: snapshot.messages,
+            dark,
+            hasOlder: snapshot.olderCursor !== null,
+            typing: snapshot.typingUsers.length > 0,
+            socket: props.socket,
+            calling: noCalls,
+            entryTarget: snapshot.entryTarget,
+            entryRequest: snapshot.entryRequest,
+            entryFromSearch: snapshot.initialQuery !== '',
+            entryUnread: snapshot.entryUnread,
+            entryLastId: snapshot.entryLastId,
+            onLoadOlder: () => chats.loadOlderMessages(),
+            onBack: () => chats.back(),
+            onLeft: () => void chats.left(),
+            onSend: (text, files, replyToId) => sending.send(openChat, text, files as readonly OutboxFile[], replyToId),
+            onEdit: (messageId, text) => sending.edit(openChat, messageId, text),
+            onOpenScheduled: (chatId, messageId) => chats.onOpenScheduled(chatId, messageId),
+            onModeSaved: (mentionsOnly) => chats.setMentionsOnly(mentionsOnly),
+            draftSync: props.draftSync,
+            mediaCache,
+          }}
+        >
+          <ChatScreen queuePanel={<QueuePanel chatId={openChat.id} items={items} outbox={outbox} ui={platform.ui} />} />
+        </OpenChatProvider>
       ) : (
         <ChatList
           key={session.user.id}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
-import { NoticeDialog, ChatMenu, useTheme, useUiService } from '../../ui';
+import { usePlatform } from '../../platform/PlatformProvider';
+import { NoticeDialog, ChatMenu, useTheme } from '../../ui';
 import { displayTitle, useApi, type Message } from '../../server';
 import { Composer, useComposer } from '../composer';
 import { ChatHeader } from './ChatHeader';
@@ -10,11 +11,14 @@ import { MessageActionsSheet } from './MessageActionsSheet';
 import { PinnedList } from './PinnedList';
 import { TimelineSlot } from './TimelineSlot';
 import type { ChatScreenProps } from './chatScreenProps';
+import { useOpenChat } from './openChat';
 import { useChatScreenController } from './useChatScreenController';
 import { useNewestFollow } from './useNewestFollow';
 
 /** The screen of one open chat; the root mounts a fresh one per chat id. */
-export function ChatScreen(props: ChatScreenProps) {
+export function ChatScreen({ queuePanel }: ChatScreenProps) {
+  const props = useOpenChat();
+  const { kv, clock, timers, ui, nivraMedia, files } = usePlatform();
   const { session, chat, dark, entryTarget, entryUnread, entryLastId } = props;
   const userId = session.user.id;
   const api = useApi();
@@ -22,7 +26,6 @@ export function ChatScreen(props: ChatScreenProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const [pinnedListOpen, setPinnedListOpen] = useState(false);
   const [actionsFor, setActionsFor] = useState<Message | null>(null);
-  const ui = useUiService(props.ui);
   // library tabs and the in-chat search bar are not part of this screen yet
   const filterOpen = false;
 
@@ -31,8 +34,8 @@ export function ChatScreen(props: ChatScreenProps) {
     chatId: chat.id,
     chatType: chat.type,
     accessToken: session.accessToken,
-    kv: props.kv,
-    timers: props.timers,
+    kv: kv,
+    timers: timers,
     inputs: {
       messages: props.messages,
       hasOlder: props.hasOlder,
@@ -45,7 +48,7 @@ export function ChatScreen(props: ChatScreenProps) {
     onLoadOlder: () => props.onLoadOlder(),
   });
 
-  const markSent = useNewestFollow(props.messages, userId, () => controller.scrollToNewest(), props.timers, {
+  const markSent = useNewestFollow(props.messages, userId, () => controller.scrollToNewest(), timers, {
     lastId: entryLastId,
     landing: entryUnread > 0 || !!entryTarget,
   });
@@ -53,8 +56,8 @@ export function ChatScreen(props: ChatScreenProps) {
     userId,
     chatId: chat.id,
     accessToken: session.accessToken,
-    kv: props.kv,
-    timers: props.timers,
+    kv: kv,
+    timers: timers,
     ui,
     socket: props.socket,
     onSend: (text, files, replyToId) => props.onSend(text, files, replyToId),
@@ -77,7 +80,7 @@ export function ChatScreen(props: ChatScreenProps) {
         userId={userId}
         typing={props.typing}
         dark={dark}
-        now={props.clock.now()}
+        now={clock.now()}
         onBack={() => props.onBack()}
         onCall={(kind) => void props.calling.start(chat.id, title, kind)}
         onMenu={() => setMenuOpen(true)}
@@ -109,9 +112,9 @@ export function ChatScreen(props: ChatScreenProps) {
           scrollCommand={state.scrollCommand}
           filtering={filterOpen}
           dark={dark}
-          ui={props.ui}
-          clock={props.clock}
-          timers={props.timers}
+          ui={ui}
+          clock={clock}
+          timers={timers}
           onLoadPage={() => void controller.loadPage()}
           onTopVisible={(id) => controller.setTopVisible(id)}
           onScroll={(offset) => controller.reportScroll(offset)}
@@ -123,8 +126,8 @@ export function ChatScreen(props: ChatScreenProps) {
           onNotice={(t, m) => controller.showNotice(t, m)}
           onLongPressMessage={setActionsFor}
           mediaCache={props.mediaCache}
-          nivraMedia={props.nivraMedia}
-          files={props.files}
+          nivraMedia={nivraMedia}
+          files={files}
         />
       </View>
       {showNavigation ? (
@@ -138,7 +141,7 @@ export function ChatScreen(props: ChatScreenProps) {
           onNewest={() => controller.toNewest()}
         />
       ) : null}
-      {props.queuePanel ?? null}
+      {queuePanel ?? null}
       <Composer key={chat.id} {...composer} />
       <PinnedList
         visible={pinnedListOpen}
@@ -159,7 +162,7 @@ export function ChatScreen(props: ChatScreenProps) {
             api.notificationMode(session.accessToken, chat.id, mentionsOnly).then((kept) => Boolean(kept.mentionsOnly))
           }
           muted={null}
-          ui={props.ui}
+          ui={ui}
           onProfile={closeMenu}
           onMode={(mentionsOnly) => {
             closeMenu();
