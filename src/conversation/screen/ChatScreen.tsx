@@ -4,6 +4,7 @@ import { usePlatform } from '../../platform/PlatformProvider';
 import { NoticeDialog, ChatMenu, useTheme } from '../../ui';
 import { displayTitle, useApi, type Message } from '../../server';
 import { Composer, useComposer } from '../composer';
+import { ReminderDialog, useReplyReminder } from '../reminders';
 import { ChatHeader } from './ChatHeader';
 import { FirstUnreadButton, NavigationButtons, ReadingPositionCard } from './EntryBanners';
 import { PinnedBar } from './PinnedBar';
@@ -18,7 +19,7 @@ import { useNewestFollow } from './useNewestFollow';
 /** The screen of one open chat; the root mounts a fresh one per chat id. */
 export function ChatScreen({ queuePanel }: ChatScreenProps) {
   const props = useOpenChat();
-  const { kv, clock, timers, ui, nivraMedia, files } = usePlatform();
+  const { kv, clock, timers, ui, nivraMedia, files, notifications } = usePlatform();
   const { session, chat, dark, entryTarget, entryUnread, entryLastId } = props;
   const userId = session.user.id;
   const api = useApi();
@@ -64,6 +65,15 @@ export function ChatScreen({ queuePanel }: ChatScreenProps) {
     onEdit: (messageId, text) => props.onEdit(messageId, text),
     onScrollAfterSend: () => markSent(),
     draftSync: props.draftSync,
+  });
+
+  const reminder = useReplyReminder({
+    userId,
+    chatId: chat.id,
+    notifications,
+    clock,
+    alert: (t, m) => ui.alert(t, m),
+    notice: (t, m) => controller.showNotice(t, m),
   });
 
   const title = displayTitle(chat, userId);
@@ -181,8 +191,10 @@ export function ChatScreen({ queuePanel }: ChatScreenProps) {
         dark={dark}
         onReply={(message) => composer.composer.setReply(message)}
         onEdit={(message) => composer.composer.startEdit(message)}
+        onRemindLater={(message) => reminder.open(message.id)}
         onClose={() => setActionsFor(null)}
       />
+      <ReminderDialog dark={dark} {...reminder.dialog} />
       <NoticeDialog
         visible={!!state.notice}
         title={state.notice?.title ?? ''}

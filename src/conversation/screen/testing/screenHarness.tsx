@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { Api, Chat, Message } from '../../../server';
 import { WithApi } from '../../../testing';
-import { systemTimers, type Clock } from '../../../platform/types';
+import { systemTimers, type Clock, type PlatformServices } from '../../../platform/types';
 import { PlatformProvider } from '../../../platform/PlatformProvider';
 import { createFakeKeyValueStore, createFakePlatform, createFakeUi, type FakeKeyValueStore } from '../../../platform/fakes';
 import { ChatScreen } from '../ChatScreen';
@@ -18,17 +18,19 @@ export interface HarnessOptions {
   stored?: Record<string, string>;
   failLoads?: boolean;
   props?: Partial<OpenChat>;
+  /** Device services in place of the harness's fakes (notifications, alerts). */
+  platform?: Partial<PlatformServices>;
   /** The REST catalogue the screen reaches (a scripted server's). */
   api: Api;
 }
 
 /** Mounts the screen under a stand-in root that owns the history and pages it back. */
-export function screenHarness({ all = [], pageSize = 100, chat = directChat, now = Date.now(), stored = {}, failLoads = false, props = {}, api }: HarnessOptions) {
+export function screenHarness({ all = [], pageSize = 100, chat = directChat, now = Date.now(), stored = {}, failLoads = false, props = {}, platform: given = {}, api }: HarnessOptions) {
   const kv: FakeKeyValueStore = createFakeKeyValueStore(stored);
   const clock: Clock = { now: () => now };
   const calls = { start: jest.fn(), loadOlder: jest.fn(), back: jest.fn(), modeSaved: jest.fn() };
   // The device as the screen sees it: stored lists in `kv`, a fixed clock, real timers, recorded alerts.
-  const platform = { ...createFakePlatform(), kv, clock, timers: systemTimers, ui: createFakeUi() };
+  const platform = { ...createFakePlatform(), kv, clock, timers: systemTimers, ui: createFakeUi(), ...given };
 
   function Root() {
     const [shown, setShown] = useState(() => all.slice(Math.max(0, all.length - pageSize)));
