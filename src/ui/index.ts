@@ -12,3 +12,4 @@ export { IconBadge } from './IconBadge';
 export { Overlay } from './Overlay';
 export { useUiService } from './useUiService';
 export { useInsets } from './useInsets';
+export { FullScreenPanel, PanelSpinner, type FullScreenPanelProps, type PanelAction } from './FullScreenPanel';
