@@ -14,7 +14,7 @@ export interface AppServices {
   apiUrl: string;
   storedSession: SessionStore;
   /** The identity key's operations, the chat cipher and the draft cipher. */
-  e2ee: IdentityOperations & Pick<E2ee, 'encryptChatText' | 'decryptChatText' | 'openDraftCipher'>;
+  e2ee: IdentityOperations & Pick<E2ee, 'encryptChatText' | 'decryptChatText' | 'openDraftCipher' | 'preparePasswordRewrap'>;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

@@ -1,4 +1,5 @@
 import { View } from 'react-native';
+import { ProfileEditor } from '../../account/profile';
 import { SettingsPanel, type DeviceOperations } from '../../account/settings';
 import { ChatList } from '../../chatlist';
 import { CommunityModal, ContactsScreen } from '../../communities';
@@ -103,6 +104,16 @@ export function SignedInScreens(props: SignedInScreensProps) {
           panels={{
             settings: (p) => (
               <SettingsPanel visible {...p} identity={e2ee} devices={deviceOperations} ui={platform.ui} mediaCache={mediaCache} />
+            ),
+            profile: (p) => (
+              <ProfileEditor
+                {...p}
+                dark={dark}
+                ui={platform.ui}
+                mediaPicker={platform.mediaPicker}
+                imageTools={platform.imageTools}
+                prepareRewrap={(token, current, next) => e2ee.preparePasswordRewrap(token, current, next)}
+              />
             ),
             community: (p) => <CommunityModal {...p} dark={dark} ui={platform.ui} />,
             contacts: (p) => <ContactsScreen {...p} dark={dark} ui={platform.ui} timers={platform.timers} addressBook={platform.addressBook} />,
