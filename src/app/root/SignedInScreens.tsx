@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 import { SettingsPanel, type DeviceOperations } from '../../account/settings';
 import { ChatList } from '../../chatlist';
+import { CommunityModal, ContactsScreen } from '../../communities';
 import { QueuePanel } from '../../conversation/composer';
 import { ChatScreen, type CallStarter } from '../../conversation/screen';
 import type { SocketConnection } from '../../platform/types';
@@ -113,6 +114,8 @@ export function SignedInScreens(props: SignedInScreensProps) {
             settings: (p) => (
               <SettingsPanel visible {...p} identity={e2ee} devices={deviceOperations} ui={platform.ui} mediaCache={mediaCache} />
             ),
+            community: (p) => <CommunityModal {...p} dark={dark} ui={platform.ui} />,
+            contacts: (p) => <ContactsScreen {...p} dark={dark} ui={platform.ui} timers={platform.timers} addressBook={platform.addressBook} />,
           }}
         />
       )}

@@ -8,6 +8,7 @@ import { FirstUnreadButton, NavigationButtons, ReadingPositionCard } from './Ent
 import { PinnedBar } from './PinnedBar';
 import { MessageActionsSheet } from './MessageActionsSheet';
 import { PinnedList } from './PinnedList';
+import { ProfileSlot } from './ProfileSlot';
 import { TimelineSlot } from './TimelineSlot';
 import type { ChatScreenProps } from './chatScreenProps';
 import { useChatScreenController } from './useChatScreenController';
@@ -19,6 +20,7 @@ export function ChatScreen(props: ChatScreenProps) {
   const userId = session.user.id;
   const { styles: s } = useTheme(dark);
   const [menuOpen, setMenuOpen] = useState(false);
+  const [profileOpen, setProfileOpen] = useState(false);
   const [pinnedListOpen, setPinnedListOpen] = useState(false);
   const [actionsFor, setActionsFor] = useState<Message | null>(null);
   const ui = useUiService(props.ui);
@@ -80,6 +82,7 @@ export function ChatScreen(props: ChatScreenProps) {
         onBack={() => props.onBack()}
         onCall={(kind) => void props.calling.start(chat.id, title, kind)}
         onMenu={() => setMenuOpen(true)}
+        onOpenProfile={() => setProfileOpen(true)}
       />
       {showReadingCard ? (
         <ReadingPositionCard dark={dark} onContinue={() => controller.continueReading()} onNewest={() => controller.dropReadingPosition()} />
@@ -159,7 +162,10 @@ export function ChatScreen(props: ChatScreenProps) {
           }
           muted={null}
           ui={props.ui}
-          onProfile={closeMenu}
+          onProfile={() => {
+            closeMenu();
+            setProfileOpen(true);
+          }}
           onMode={(mentionsOnly) => {
             closeMenu();
             props.onModeSaved(mentionsOnly);
@@ -179,6 +185,17 @@ export function ChatScreen(props: ChatScreenProps) {
         onEdit={(message) => composer.composer.startEdit(message)}
         onClose={() => setActionsFor(null)}
       />
+      {profileOpen ? (
+        <ProfileSlot
+          session={session}
+          chat={chat}
+          dark={dark}
+          ui={props.ui}
+          onClose={() => setProfileOpen(false)}
+          onLeft={() => props.onLeft()}
+          onLibrary={() => setProfileOpen(false)}
+        />
+      ) : null}
       <NoticeDialog
         visible={!!state.notice}
         title={state.notice?.title ?? ''}
