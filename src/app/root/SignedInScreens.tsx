@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 import { ProfileEditor } from '../../account/profile';
+import { QrScanner } from '../../account/qr';
 import { SettingsPanel, type DeviceOperations } from '../../account/settings';
 import { ChatList } from '../../chatlist';
 import { CommunityModal, ContactsScreen } from '../../communities';
@@ -113,7 +114,15 @@ export function SignedInScreens(props: SignedInScreensProps) {
           }}
           panels={{
             settings: (p) => (
-              <SettingsPanel visible {...p} identity={e2ee} devices={deviceOperations} ui={platform.ui} mediaCache={mediaCache} />
+              <SettingsPanel
+                visible
+                {...p}
+                identity={e2ee}
+                devices={deviceOperations}
+                ui={platform.ui}
+                mediaCache={mediaCache}
+                qrScanner={(q) => <QrScanner {...q} dark={dark} camera={platform.qrCamera} />}
+              />
             ),
             profile: (p) => (
               <ProfileEditor
