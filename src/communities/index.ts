@@ -4,6 +4,6 @@ export { CommunityInfo, type CommunityInfoProps } from './CommunityInfo';
 export { ContactsScreen, CONTACTS_SEARCH_DELAY_MS, type ContactsScreenProps } from './ContactsScreen';
 export { ContactProfile, type ContactProfileProps } from './ContactProfile';
 export { importContacts, type ImportContactsDeps } from './importContacts';
-export { formatPhone } from './formatPhone';
+export { formatPhone } from '../ui/phoneMask';
 export { startInviteFlow, type InviteFlowDeps } from './inviteFlow';
 export * from './rules';

@@ -1,4 +1,4 @@
-import { formatPhone } from './formatPhone';
+import { formatPhone } from '../ui/phoneMask';
 import { expiryLine, inviteLink, matchingContacts } from './rules';
 
 describe('formatPhone', () => {

@@ -14,3 +14,4 @@ export { Overlay } from './Overlay';
 export { useUiService } from './useUiService';
 export { useInsets } from './useInsets';
 export { FullScreenPanel, PanelSpinner, type FullScreenPanelProps, type PanelAction } from './FullScreenPanel';
+export { formatPhone } from './phoneMask';

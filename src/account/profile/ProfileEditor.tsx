@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PasswordRewrap } from '../../crypto';
-import { formatPhone } from '../../communities/formatPhone';
+import { formatPhone } from '../../ui/phoneMask';
 import type { ImageToolsService, MediaPickerService, UiService } from '../../platform/types';
 import { api, userMessageOf, type Session, type User } from '../../server';
 import { Avatar, Field, FullScreenPanel, useTheme, useUiService } from '../../ui';

@@ -1,4 +1,4 @@
-import { formatPhone } from '../../communities/formatPhone';
+import { formatPhone } from '../../ui/phoneMask';
 import type { User } from '../../server';
 import type { ProfileFields } from '../../server/api';
 import { sentBirthday, shownBirthday } from './birthday';

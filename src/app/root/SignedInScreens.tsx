@@ -16,6 +16,7 @@ import { SideDrawer } from '../drawer';
 import type { Sending } from '../sending';
 import { useServices } from '../services';
 import { newJobId } from './jobId';
+import { ProfileSlot } from './ProfileSlot';
 import { TransfersScreen, type TransfersController, type TransfersState } from '../transfers';
 
 export interface SignedInScreensProps {
@@ -72,6 +73,9 @@ export function SignedInScreens(props: SignedInScreensProps) {
           entryFromSearch={snapshot.initialQuery !== ''}
           entryUnread={snapshot.entryUnread}
           entryLastId={snapshot.entryLastId}
+          profilePanel={(p) => (
+            <ProfileSlot {...p} session={session} chat={openChat} dark={dark} ui={platform.ui} onLeft={() => void chats.left()} />
+          )}
           queuePanel={<QueuePanel chatId={openChat.id} items={items} outbox={outbox} ui={platform.ui} />}
           onLoadOlder={() => chats.loadOlderMessages()}
           onBack={() => chats.back()}

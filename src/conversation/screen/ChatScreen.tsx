@@ -8,7 +8,6 @@ import { FirstUnreadButton, NavigationButtons, ReadingPositionCard } from './Ent
 import { PinnedBar } from './PinnedBar';
 import { MessageActionsSheet } from './MessageActionsSheet';
 import { PinnedList } from './PinnedList';
-import { ProfileSlot } from './ProfileSlot';
 import { TimelineSlot } from './TimelineSlot';
 import type { ChatScreenProps } from './chatScreenProps';
 import { useChatScreenController } from './useChatScreenController';
@@ -82,7 +81,7 @@ export function ChatScreen(props: ChatScreenProps) {
         onBack={() => props.onBack()}
         onCall={(kind) => void props.calling.start(chat.id, title, kind)}
         onMenu={() => setMenuOpen(true)}
-        onOpenProfile={() => setProfileOpen(true)}
+        onOpenProfile={props.profilePanel ? () => setProfileOpen(true) : undefined}
       />
       {showReadingCard ? (
         <ReadingPositionCard dark={dark} onContinue={() => controller.continueReading()} onNewest={() => controller.dropReadingPosition()} />
@@ -185,17 +184,7 @@ export function ChatScreen(props: ChatScreenProps) {
         onEdit={(message) => composer.composer.startEdit(message)}
         onClose={() => setActionsFor(null)}
       />
-      {profileOpen ? (
-        <ProfileSlot
-          session={session}
-          chat={chat}
-          dark={dark}
-          ui={props.ui}
-          onClose={() => setProfileOpen(false)}
-          onLeft={() => props.onLeft()}
-          onLibrary={() => setProfileOpen(false)}
-        />
-      ) : null}
+      {profileOpen && props.profilePanel ? props.profilePanel({ onClose: () => setProfileOpen(false), onLibrary: () => setProfileOpen(false) }) : null}
       <NoticeDialog
         visible={!!state.notice}
         title={state.notice?.title ?? ''}

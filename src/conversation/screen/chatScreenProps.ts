@@ -28,6 +28,8 @@ export interface ChatScreenProps {
   entryUnread: number;
   entryLastId: string | null;
   queuePanel?: ReactNode;
+  /** The peer's profile or the community panel, shown over the chat by its header and its menu. */
+  profilePanel?(props: { onClose(): void; onLibrary(): void }): ReactNode;
   onLoadOlder(): Promise<void>;
   onBack(): void;
   onLeft(): void;
