@@ -1,8 +1,6 @@
 import { useState } from 'react';
 import { SafeAreaProvider } from '../platform/ui/safeArea';
 import { PlatformHost } from '../platform';
-import { absolute } from '../server';
-import { PictureAddressProvider } from '../ui/pictureAddress';
 import { alwaysDarkTheme } from '../ui/theme';
 import { AppContent } from './AppContent';
 import { resolveApiUrl } from '../platform/config';
@@ -15,9 +13,7 @@ export function App({ services: given }: { services?: AppServices } = {}) {
   return (
     <SafeAreaProvider>
       <AppServicesProvider services={services}>
-        <PictureAddressProvider address={absolute}>
-          <AppContent />
-        </PictureAddressProvider>
+        <AppContent />
         <PlatformHost palette={alwaysDarkTheme.palette} />
       </AppServicesProvider>
     </SafeAreaProvider>

@@ -2,7 +2,6 @@ import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { AuthScreen } from '../account';
 import { logger } from '../platform/logger';
-import { api } from '../server';
 import { useBackgroundDraftSync } from '../sync/drafts';
 import { createOutboxCleanup, createOutboxUpload, useOutbox } from '../sync/outbox';
 import { ThemeProvider, useTheme } from '../ui/theme';
@@ -20,7 +19,7 @@ import { useThemeStore } from './useThemeStore';
 /** Owns the session, the chat state, the event connection and the outbox, and decides which screen is shown. */
 export function AppContent() {
   const services = useServices();
-  const { platform, e2ee } = services;
+  const { platform, e2ee, api } = services;
   const [dark, theme] = useThemeStore(platform.kv);
   const [state, controller] = useSessionController({
     store: services.storedSession,

@@ -23,6 +23,7 @@ async function open(type: 'GROUP' | 'CHANNEL', settings: object, members = [me, 
       onLeft={() => calls.push('left')}
       onLibrary={() => calls.push('library')}
     />,
+    server.api,
   );
   await waitFor(() => expect(server.requests.some((r) => r.path === '/api/chats/c1/settings')).toBe(true));
   return { ui, calls };

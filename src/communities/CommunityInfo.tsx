@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { UiService } from '../platform/types';
-import { api, getApiUrl, userMessageOf, type Chat, type Session, type User } from '../server';
+import { useApi, userMessageOf, type Chat, type Session, type User } from '../server';
 import type { ChatSettings } from '../server/api';
 import { Avatar, Field, FullScreenPanel, useTheme, useUiService } from '../ui';
 import { startInviteFlow } from './inviteFlow';
@@ -23,6 +23,7 @@ export interface CommunityInfoProps {
 /** The panel of a group or channel: its picture, name, description, members, invitations and leaving. */
 export function CommunityInfo({ session, chat, onLibrary, onClose, onLeft, dark, ui: givenUi }: CommunityInfoProps) {
   const ui = useUiService(givenUi);
+  const api = useApi();
   const { palette: p, styles: s } = useTheme(dark);
   const token = session.accessToken;
   const [settings, setSettings] = useState<ChatSettings | null>(null);
@@ -54,7 +55,7 @@ export function CommunityInfo({ session, chat, onLibrary, onClose, onLeft, dark,
     } catch (error) {
       if (alive.current && generation === loads.current) ui.alert('Сообщество', userMessageOf(error, 'Ошибка загрузки'));
     }
-  }, [token, chat.id, ui]);
+  }, [api, token, chat.id, ui]);
   useEffect(() => {
     void load();
   }, [load]);
@@ -123,7 +124,7 @@ export function CommunityInfo({ session, chat, onLibrary, onClose, onLeft, dark,
   const invite = () =>
     startInviteFlow({
       ui,
-      apiUrl: getApiUrl(),
+      apiUrl: api.client.baseUrl,
       createInvite: (hours) => (hours === undefined ? api.createInvite(token, chat.id) : api.createInvite(token, chat.id, hours)),
       revokeInvite: () => api.revokeInvite(token, chat.id),
       isCurrent: () => alive.current,

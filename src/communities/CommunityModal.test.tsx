@@ -10,7 +10,7 @@ async function open(type: 'GROUP' | 'CHANNEL') {
   server.on('GET /api/users/contacts', { status: 200, body: [olga, petr, ivan] });
   const ui = createFakeUi();
   const created: unknown[] = [];
-  await renderPanel(<CommunityModal session={session} type={type} ui={ui} onClose={() => undefined} onCreated={(chat) => created.push(chat)} />);
+  await renderPanel(<CommunityModal session={session} type={type} ui={ui} onClose={() => undefined} onCreated={(chat) => created.push(chat)} />, server.api);
   if (type === 'GROUP') await screen.findByText('Пётр');
   return { ui, created };
 }

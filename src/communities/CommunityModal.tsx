@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { UiService } from '../platform/types';
-import { api, userMessageOf, type Chat, type Session, type User } from '../server';
+import { useApi, userMessageOf, type Chat, type Session, type User } from '../server';
 import { Field, FullScreenPanel, useTheme, useUiService } from '../ui';
 import { matchingContacts, togglePicked } from './rules';
 import { UserRow } from './UserRow';
@@ -18,6 +18,7 @@ export interface CommunityModalProps {
 /** Creates a group with chosen contacts, or a channel. */
 export function CommunityModal({ session, type, onClose, onCreated, dark, ui: givenUi }: CommunityModalProps) {
   const ui = useUiService(givenUi);
+  const api = useApi();
   const { styles: s } = useTheme(dark);
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
@@ -46,7 +47,7 @@ export function CommunityModal({ session, type, onClose, onCreated, dark, ui: gi
     return () => {
       current = false;
     };
-  }, [isGroup, token]);
+  }, [api, isGroup, token]);
 
   const create = async () => {
     if (busy) return;

@@ -16,7 +16,7 @@ async function openContacts() {
   const timers = createFakeTimers();
   const addressBook = createFakeAddressBook();
   const opened: unknown[] = [];
-  await renderPanel(<ContactsScreen session={session} ui={ui} timers={timers} addressBook={addressBook} onClose={() => undefined} onOpen={(chat) => opened.push(chat)} />);
+  await renderPanel(<ContactsScreen session={session} ui={ui} timers={timers} addressBook={addressBook} onClose={() => undefined} onOpen={(chat) => opened.push(chat)} />, server.api);
   return { ui, timers, addressBook, opened };
 }
 
@@ -63,7 +63,7 @@ describe('importContacts', () => {
     const addressBook = createFakeAddressBook();
     addressBook.allowed = false;
     const ui = createFakeUi();
-    await importContacts(session, { addressBook, ui, openUser: () => undefined });
+    await importContacts(session, { api: server.api, addressBook, ui, openUser: () => undefined });
     expect(ui.alerts).toEqual([expect.objectContaining({ title: 'Контакты', message: 'Разрешение не предоставлено' })]);
     expect(matches()).toEqual([]);
   });
@@ -72,12 +72,12 @@ describe('importContacts', () => {
     server.on('POST /api/users/contacts/match', { status: 200, body: [] });
     const addressBook = createFakeAddressBook();
     const ui = createFakeUi();
-    await importContacts(session, { addressBook, ui, openUser: () => undefined });
+    await importContacts(session, { api: server.api, addressBook, ui, openUser: () => undefined });
     addressBook.contacts = [
       { id: 'a', name: 'А', phoneNumbers: ['8 (912) 000-11-22', '', '+79120001122'] },
       { id: 'b', name: 'Б', phoneNumbers: ['8 (912) 000-11-22'] },
     ];
-    await importContacts(session, { addressBook, ui, openUser: () => undefined });
+    await importContacts(session, { api: server.api, addressBook, ui, openUser: () => undefined });
     expect(matches()).toEqual([{ phones: [] }, { phones: ['8 (912) 000-11-22', '+79120001122', '8 (912) 000-11-22'] }]);
     expect(ui.alerts.map((a) => a.message)).toEqual(['Пользователи Nivra не найдены', 'Пользователи Nivra не найдены']);
   });
@@ -86,7 +86,7 @@ describe('importContacts', () => {
     server.on('POST /api/users/contacts/match', { status: 200, body: [petr, olga] });
     const ui = createFakeUi();
     const openedUsers: unknown[] = [];
-    await importContacts(session, { addressBook: createFakeAddressBook(), ui, openUser: (user) => openedUsers.push(user) });
+    await importContacts(session, { api: server.api, addressBook: createFakeAddressBook(), ui, openUser: (user) => openedUsers.push(user) });
     expect(ui.openAlert()).toMatchObject({ title: 'Контакты Nivra', message: 'Пётр, Ольга' });
     ui.pressAlertButton('Открыть первого');
     expect(openedUsers).toEqual([petr]);
@@ -95,14 +95,14 @@ describe('importContacts', () => {
   it('ends silently when the request fails', async () => {
     server.on('POST /api/users/contacts/match', { status: 500, body: {} });
     const ui = createFakeUi();
-    await importContacts(session, { addressBook: createFakeAddressBook(), ui, openUser: () => undefined });
+    await importContacts(session, { api: server.api, addressBook: createFakeAddressBook(), ui, openUser: () => undefined });
     expect(ui.alerts).toEqual([]);
   });
 });
 
 describe('ContactProfile', () => {
   it('shows the name, username and about card', async () => {
-    await renderPanel(<ContactProfile user={{ ...petr, bio: 'Люблю горы' }} onClose={() => undefined} />);
+    await renderPanel(<ContactProfile user={{ ...petr, bio: 'Люблю горы' }} onClose={() => undefined} />, server.api);
     expect(screen.getByText('Пётр')).toBeTruthy();
     expect(screen.getByText('@petr_k')).toBeTruthy();
     expect(screen.getByText('О себе')).toBeTruthy();
@@ -110,7 +110,7 @@ describe('ContactProfile', () => {
   });
 
   it('shows only the avatar and name without username and bio', async () => {
-    await renderPanel(<ContactProfile user={{ id: 'x', username: '', displayName: 'Гость' }} onClose={() => undefined} />);
+    await renderPanel(<ContactProfile user={{ id: 'x', username: '', displayName: 'Гость' }} onClose={() => undefined} />, server.api);
     expect(screen.getByText('Гость')).toBeTruthy();
     expect(screen.queryByText('О себе')).toBeNull();
     expect(screen.queryByText(/^@/)).toBeNull();

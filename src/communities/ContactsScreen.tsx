@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AddressBookService, Timers, UiService } from '../platform/types';
 import { systemTimers } from '../platform/types';
-import { api, userMessageOf, type Chat, type Session, type User } from '../server';
+import { useApi, userMessageOf, type Chat, type Session, type User } from '../server';
 import { Field, FullScreenPanel, useTheme, useUiService } from '../ui';
 import { importContacts } from './importContacts';
 import { UserRow } from './UserRow';
@@ -22,6 +22,7 @@ export const CONTACTS_SEARCH_DELAY_MS = 250;
 /** The user's contacts, searched on the server; a press starts the one-to-one chat. */
 export function ContactsScreen({ session, onClose, onOpen, addressBook, dark, ui: givenUi, timers = systemTimers }: ContactsScreenProps) {
   const ui = useUiService(givenUi);
+  const api = useApi();
   const { palette: p, styles: s } = useTheme(dark);
   const token = session.accessToken;
   const [search, setSearch] = useState('');
@@ -54,7 +55,7 @@ export function ContactsScreen({ session, onClose, onOpen, addressBook, dark, ui
       );
     }, CONTACTS_SEARCH_DELAY_MS);
     return () => timers.clearTimeout(handle);
-  }, [search, token, timers, ui]);
+  }, [api, search, token, timers, ui]);
 
   const openUser = (user: User) => {
     api.createDirect(token, user.id).then(
@@ -76,7 +77,7 @@ export function ContactsScreen({ session, onClose, onOpen, addressBook, dark, ui
           accessibilityRole="button"
           accessibilityLabel="Найти контакты из телефонной книги"
           hitSlop={8}
-          onPress={() => void importContacts(session, { addressBook, ui, openUser })}
+          onPress={() => void importContacts(session, { api, addressBook, ui, openUser })}
           style={[styles.phone, { backgroundColor: p.input }]}
         >
           <Text style={s.text}>📞</Text>

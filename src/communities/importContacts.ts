@@ -1,7 +1,8 @@
 import type { AddressBookService, UiService } from '../platform/types';
-import { api, type Session, type User } from '../server';
+import type { Api, Session, User } from '../server';
 
 export interface ImportContactsDeps {
+  api: Pick<Api, 'matchContacts'>;
   addressBook: Pick<AddressBookService, 'requestPermission' | 'allContacts'>;
   ui: UiService;
   /** Starts (or finds) the one-to-one chat with the user and opens it. */
@@ -28,7 +29,7 @@ export async function importContacts(session: Session, deps: ImportContactsDeps)
   try {
     const contacts = await deps.addressBook.allContacts();
     const phones = contacts.flatMap((contact) => contact.phoneNumbers).filter((phone) => typeof phone === 'string' && phone !== '');
-    found = await api.matchContacts(session.accessToken, phones);
+    found = await deps.api.matchContacts(session.accessToken, phones);
   } catch {
     return;
   }

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createFakeImageTools, createFakeMediaPicker } from '../../platform/fakes/fakeDevices';
 import { createFakeUi } from '../../platform/fakes/fakeUi';
-import { api, type Session, type User } from '../../server';
+import type { Session, User } from '../../server';
 import { renderPanel } from '../../communities/testing/renderPanel';
 import { useScriptedServer } from '../../ui/testing/scriptedServer';
 import { formatBirthday, sentBirthday, shownBirthday } from './birthday';
@@ -30,6 +30,7 @@ async function open(extra: Partial<ProfileEditorProps> = {}, who: User = user) {
       onClose={() => events.push('close')}
       {...extra}
     />,
+    server.api,
   );
   return { ui, picker, tools, saved, events };
 }
@@ -143,7 +144,7 @@ describe('ProfileEditor', () => {
     tools.sizes.set('file:///wide.png', { width: 400, height: 300 });
     picker.nextLibrary = [{ uri: 'file:///wide.png', name: '', mimeType: '' }];
     const uploads: Array<[string, string, string]> = [];
-    jest.spyOn(api, 'uploadAvatar').mockImplementation(async (_token, uri, name, type) => {
+    jest.spyOn(server.api, 'uploadAvatar').mockImplementation(async (_token, uri, name, type) => {
       uploads.push([uri, name, type]);
       return withPhoto;
     });

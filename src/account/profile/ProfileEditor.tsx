@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import type { PasswordRewrap } from '../../crypto';
 import { formatPhone } from '../../ui/phoneMask';
 import type { ImageToolsService, MediaPickerService, UiService } from '../../platform/types';
-import { api, userMessageOf, type Session, type User } from '../../server';
+import { useApi, userMessageOf, type Session, type User } from '../../server';
 import { Avatar, Field, FullScreenPanel, useTheme, useUiService } from '../../ui';
 import { formatBirthday } from './birthday';
 import { changePassword, PASSWORD_TITLE, type PasswordFields } from './passwordChange';
@@ -27,6 +27,7 @@ const NO_PASSWORDS: PasswordFields = { current: '', next: '', repeat: '' };
 /** The signed-in user's own profile: name, username, phone, birthday, about, photo and password. */
 export function ProfileEditor({ session, onClose, onSaved, mediaPicker, imageTools, prepareRewrap, dark, ui: givenUi }: ProfileEditorProps) {
   const ui = useUiService(givenUi);
+  const api = useApi();
   const { palette: p, styles: s } = useTheme(dark);
   const token = session.accessToken;
   const [form, setForm] = useState<ProfileForm>(() => initialProfileForm(session.user));

@@ -25,7 +25,7 @@ async function open(granted = false) {
   const camera = createFakeQrCamera();
   camera.granted = granted;
   const closed: string[] = [];
-  await renderPanel(<QrScanner accessToken="access-1" camera={camera} onClose={() => closed.push('close')} />);
+  await renderPanel(<QrScanner accessToken="access-1" camera={camera} onClose={() => closed.push('close')} />, server.api);
   return { camera, closed };
 }
 

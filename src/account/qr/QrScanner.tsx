@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { QrCameraService } from '../../platform/types';
-import { api } from '../../server';
+import { useApi } from '../../server';
 import { FullScreenPanel, useTheme } from '../../ui';
 import { createQrApproval } from './qrApproval';
 
@@ -15,6 +15,7 @@ export interface QrScannerProps {
 /** Approves a sign-in on a computer: scan its QR code, compare the code, confirm. */
 export function QrScanner({ accessToken, onClose, camera, dark }: QrScannerProps) {
   const { palette: p, styles: s } = useTheme(dark);
+  const api = useApi();
   const [approval] = useState(() =>
     createQrApproval({
       inspect: (token) => api.inspectQrLogin(accessToken, token),

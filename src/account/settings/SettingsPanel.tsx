@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from '../../platform/ui/safeArea';
 import type { UiService } from '../../platform/types';
-import type { Session } from '../../server';
+import { useApi, type Session } from '../../server';
 import { useTheme } from '../../ui/theme';
 import { legalUrl, type LegalPage } from '../legalLinks';
 import { DevicesCard, type DeviceOperations } from './DevicesCard';
@@ -47,9 +47,10 @@ export function SettingsPanel({ visible, dark, session, onToggleTheme, onClose, 
     });
     return () => subscription.remove();
   }, [visible, onClose, qrShown]);
+  const { client } = useApi();
   const alert = (title: string, message: string) => ui.alert(title, message);
   const open = (page: LegalPage) => {
-    ui.openUrl(legalUrl(page)).catch((error: unknown) => {
+    ui.openUrl(legalUrl(client, page)).catch((error: unknown) => {
       const message = error && typeof error === 'object' ? (error as { message?: unknown }).message : undefined;
       ui.alert('Настройки', typeof message === 'string' && message ? message : 'Не удалось открыть ссылку');
     });

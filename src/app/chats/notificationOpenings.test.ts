@@ -1,4 +1,3 @@
-import { api } from '../../server';
 import type { NotificationResponse } from '../../platform/types';
 import { createNotificationOpenings, openingOfTap } from './notificationOpenings';
 import { createHarness, TOKEN, type Harness } from './testing/harness';
@@ -20,13 +19,13 @@ function tap(data: Record<string, unknown>, extra: Partial<NotificationResponse>
 }
 
 function setup(startedBy?: NotificationResponse) {
-  const h: Harness = createHarness();
+  const h: Harness = createHarness(server.api);
   if (startedBy) h.platform.notifications.lastResponse = startedBy;
   const actions: NotificationResponse[] = [];
   const openings = createNotificationOpenings({
     notifications: h.platform.notifications,
     ui: h.platform.ui,
-    api,
+    api: server.api,
     handleAction: (response) => {
       actions.push(response);
     },

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { View } from 'react-native';
 import { ProfileEditor } from '../../account/profile';
 import { QrScanner } from '../../account/qr';
@@ -7,7 +8,7 @@ import { CommunityModal, ContactsScreen } from '../../communities';
 import { QueuePanel } from '../../conversation/composer';
 import { ChatScreen, type CallStarter } from '../../conversation/screen';
 import type { SocketConnection } from '../../platform/types';
-import { api, type Session } from '../../server';
+import type { Api, Session } from '../../server';
 import type { DraftSyncDeps } from '../../sync/drafts';
 import type { MediaCache } from '../../sync/media';
 import type { Outbox, OutboxFile, OutboxJob } from '../../sync/outbox';
@@ -38,10 +39,10 @@ export interface SignedInScreensProps {
   onSession(session: Session): void;
 }
 
-const deviceOperations: DeviceOperations = {
+const deviceOperationsOf = (api: Api): DeviceOperations => ({
   sessions: (accessToken, refreshToken) => api.sessions(accessToken, refreshToken),
   revokeSession: (accessToken, sessionId) => api.revokeSession(accessToken, sessionId),
-};
+});
 
 // Calls are placed by the call controller, which this build does not have yet.
 const noCalls: CallStarter = { start: () => undefined };
@@ -51,7 +52,8 @@ const ignore = () => undefined;
 /** The chat list, or the open chat's screen, with the transfers screen above either while shown. */
 export function SignedInScreens(props: SignedInScreensProps) {
   const { session, dark, chats, snapshot, outbox, items, sending, mediaCache } = props;
-  const { platform, e2ee } = useServices();
+  const { platform, e2ee, api } = useServices();
+  const [deviceOperations] = useState(() => deviceOperationsOf(api));
   const openChat = snapshot.openChat;
 
   return (

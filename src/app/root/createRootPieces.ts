@@ -1,7 +1,6 @@
 import { createChatsController, createMessageDecryptor, createNotificationOpenings, createRealtimeChannel, type NotificationOpenings, type RealtimeChannel } from '../chats';
 import type { DraftCipherLike, DraftSyncDeps, ServerDraft } from '../../sync/drafts';
 import { createPlatformMediaCache, type MediaCache } from '../../sync/media';
-import { api } from '../../server';
 import type { AppServices } from '../services';
 import { createRootWiring, type RootWiring, type SessionSource } from '../rootWiring';
 import { reconnectAfterServerClose } from './serverDisconnect';
@@ -17,8 +16,8 @@ export interface RootPieces {
 }
 
 export function createRootPieces(services: AppServices, sessions: SessionSource): RootPieces {
-  const { platform, e2ee } = services;
-  const realtime = createRealtimeChannel({ socketService: platform.socket, apiUrl: () => services.apiUrl });
+  const { platform, e2ee, api } = services;
+  const realtime = createRealtimeChannel({ socketService: platform.socket, apiUrl: () => api.client.baseUrl });
   const openings = createNotificationOpenings({
     notifications: platform.notifications,
     ui: platform.ui,
@@ -43,7 +42,7 @@ export function createRootPieces(services: AppServices, sessions: SessionSource)
     },
   });
   const stopReconnecting = reconnectAfterServerClose(realtime, platform.timers);
-  const mediaCache = createPlatformMediaCache(platform, () => services.apiUrl);
+  const mediaCache = createPlatformMediaCache(platform, () => api.client.baseUrl);
   const draftSync: DraftSyncDeps = {
     kv: platform.kv,
     api: {

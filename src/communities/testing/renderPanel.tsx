@@ -1,7 +1,8 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { Chat, Session, User } from '../../server';
+import type { Api, Chat, Session, User } from '../../server';
+import { WithApi } from '../../testing';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -15,6 +16,11 @@ export function community(type: 'GROUP' | 'CHANNEL', members: User[] = [me, olga
   return { id: 'c1', type, title: 'Команда', description: 'Про работу', members: members.map((user) => ({ user })), ...extra };
 }
 
-export function renderPanel(element: ReactElement) {
-  return render(<SafeAreaProvider initialMetrics={metrics}>{element}</SafeAreaProvider>);
+/** A panel drawn as under the root, its requests going to the given catalogue. */
+export function renderPanel(element: ReactElement, api: Api) {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <WithApi api={api}>{element}</WithApi>
+    </SafeAreaProvider>,
+  );
 }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 import { NoticeDialog, ChatMenu, useTheme, useUiService } from '../../ui';
-import { api, displayTitle, type Message } from '../../server';
+import { displayTitle, useApi, type Message } from '../../server';
 import { Composer, useComposer } from '../composer';
 import { ChatHeader } from './ChatHeader';
 import { FirstUnreadButton, NavigationButtons, ReadingPositionCard } from './EntryBanners';
@@ -17,6 +17,7 @@ import { useNewestFollow } from './useNewestFollow';
 export function ChatScreen(props: ChatScreenProps) {
   const { session, chat, dark, entryTarget, entryUnread, entryLastId } = props;
   const userId = session.user.id;
+  const api = useApi();
   const { styles: s } = useTheme(dark);
   const [menuOpen, setMenuOpen] = useState(false);
   const [profileOpen, setProfileOpen] = useState(false);

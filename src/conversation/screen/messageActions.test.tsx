@@ -1,15 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { configureServer } from '../../server';
-import { createNodeHttp } from '../../platform/http/nodeHttp';
 import { startScriptedServer, type ScriptedServer } from '../../ui/testing/scriptedServer';
 import { messageActions } from './messageActions';
 import { msg } from './testing/fixtures';
-import { screenHarness } from './testing/screenHarness';
+import { screenHarness as harnessOn, type HarnessOptions } from './testing/screenHarness';
 
 let server: ScriptedServer;
+const screenHarness = (options: Omit<HarnessOptions, 'api'>) => harnessOn({ api: server.api, ...options });
 beforeAll(async () => {
   server = await startScriptedServer();
-  configureServer({ apiUrl: server.url, http: createNodeHttp() });
 });
 afterAll(() => server.close());
 beforeEach(() => server.on('GET /api/chats/c1/pins', { status: 200, body: { pins: [], canManage: false } }));

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { api } from '../../server';
+import { useApi } from '../../server';
 import type { KeyValueStore, Timers } from '../../platform/types';
 import { ChatScreenController } from './chatScreenController';
 import type { ChatScreenInputs, ChatScreenState } from './types';
@@ -26,6 +26,7 @@ export function useChatScreenController(options: ChatScreenControllerOptions): [
   const latest = useRef(options);
   latest.current = options;
   const { userId, chatId, chatType, kv, timers } = options;
+  const api = useApi();
 
   const controller = useMemo(
     () =>
