@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { solidPng, jpegSize } from './support/images';
 import { call, createKey, newAccount, PASSWORD, register, SEARCH_PLACEHOLDER, signIn, unlockKey } from './support/accounts';
 
 const NEW_PASSWORD = 'Новый-пароль-сценария-2';
@@ -17,6 +18,16 @@ test('the profile editor saves the profile and changes the password with the key
   await editor.getByLabel('Дата рождения').pressSequentially('07051990');
   await expect(editor.getByLabel('Дата рождения')).toHaveValue('07.05.1990');
   await editor.getByLabel('О себе').fill('Люблю горы');
+
+  // A wide picture becomes a square JPEG before it goes up.
+  const chooser = page.waitForEvent('filechooser');
+  await editor.getByRole('button', { name: 'Сменить фото профиля' }).click();
+  await (await chooser).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: solidPng(90, 60) });
+  await expect.poll(async () => (await call<{ avatarUrl?: string }>(page.request, me.accessToken, 'GET', '/api/users/me')).avatarUrl ?? '').toMatch(/^\/avatars\//);
+  const { avatarUrl } = await call<{ avatarUrl: string }>(page.request, me.accessToken, 'GET', '/api/users/me');
+  const picture = await page.request.get(avatarUrl);
+  expect(jpegSize(await picture.body())).toEqual({ width: 60, height: 60 });
+  await expect(editor).toBeVisible();
   await editor.getByRole('button', { name: 'Сохранить' }).click();
   await expect(editor).toHaveCount(0);
   const saved = await call<{ phone: string; birthDate: string; bio: string }>(page.request, me.accessToken, 'GET', '/api/users/me');
