@@ -64,12 +64,16 @@ export function CommunityInfo({ session, chat, onLibrary, onClose, onLeft, dark,
   const members = membersOf(settings, chat);
   const isGroup = chat.type === 'GROUP';
 
+  // Held in a ref as well, so a second tap before the next render is dropped too.
+  const running = useRef(false);
   const run = async (work: () => Promise<void>) => {
-    if (busy) return;
+    if (running.current) return;
+    running.current = true;
     setBusy(true);
     try {
       await work();
     } finally {
+      running.current = false;
       if (alive.current) setBusy(false);
     }
   };

@@ -49,13 +49,15 @@ export function CommunityModal({ session, type, onClose, onCreated, dark, ui: gi
     };
   }, [api, isGroup, token]);
 
+  const running = useRef(false);
   const create = async () => {
-    if (busy) return;
+    if (running.current) return;
     const trimmed = title.trim();
     if (!trimmed) {
       ui.alert(heading, 'Введите название');
       return;
     }
+    running.current = true;
     setBusy(true);
     try {
       const chat = isGroup ? await api.createGroup(token, trimmed, description.trim(), picked) : await api.createChannel(token, trimmed, description.trim());
@@ -63,6 +65,7 @@ export function CommunityModal({ session, type, onClose, onCreated, dark, ui: gi
     } catch (error) {
       if (alive.current) ui.alert('Nivra', userMessageOf(error, 'Не удалось создать'));
     } finally {
+      running.current = false;
       if (alive.current) setBusy(false);
     }
   };

@@ -83,13 +83,17 @@ export function ProfileEditor({ session, onClose, onSaved, mediaPicker, imageToo
     }
   };
 
+  // A second tap before the next render must not send a second change.
+  const changingNow = useRef(false);
   const submitPassword = async () => {
-    if (changing) return;
+    if (changingNow.current) return;
+    changingNow.current = true;
     setChanging(true);
     const outcome = await changePassword(passwords, {
       prepareRewrap: (current, next) => prepareRewrap(token, current, next),
       send: (current, next, e2ee) => api.changePassword(token, current, next, e2ee),
     });
+    changingNow.current = false;
     if (!alive.current) return;
     setChanging(false);
     if (outcome.ok) setPasswords(NO_PASSWORDS);
