@@ -1,38 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { decodeQrFrame } from './qrDecode';
+import { createQrReader } from './qrReader';
 import type { QrCameraService, QrPreviewProps } from './types';
 
 /** How often a frame is looked at: enough to feel instant, little enough to leave the page idle. */
 const FRAME_INTERVAL_MS = 200;
-
-interface DetectorLike {
-  detect(source: CanvasImageSource): Promise<Array<{ rawValue: string }>>;
-}
-type DetectorClass = new (options: { formats: string[] }) => DetectorLike;
-
-/** The browser's own detector where it reads QR codes, else the decoder bundled with the program. */
-async function createReader(): Promise<(video: HTMLVideoElement, canvas: HTMLCanvasElement) => Promise<string | null>> {
-  const Detector = (globalThis as { BarcodeDetector?: DetectorClass & { getSupportedFormats?(): Promise<string[]> } }).BarcodeDetector;
-  if (Detector) {
-    const formats = await Detector.getSupportedFormats?.().catch(() => [] as string[]);
-    if (!formats || formats.includes('qr_code')) {
-      const detector = new Detector({ formats: ['qr_code'] });
-      return async (video) => (await detector.detect(video).catch(() => []))[0]?.rawValue ?? null;
-    }
-  }
-  return async (video, canvas) => {
-    const width = video.videoWidth;
-    const height = video.videoHeight;
-    if (!width || !height) return null;
-    canvas.width = width;
-    canvas.height = height;
-    const context = canvas.getContext('2d', { willReadFrequently: true });
-    if (!context) return null;
-    context.drawImage(video, 0, 0, width, height);
-    return decodeQrFrame(context.getImageData(0, 0, width, height).data, width, height);
-  };
-}
 
 function Preview({ onScan, paused, style }: QrPreviewProps) {
   const videoRef = useRef<HTMLVideoElement | null>(null);
@@ -45,7 +17,7 @@ function Preview({ onScan, paused, style }: QrPreviewProps) {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const canvas = document.createElement('canvas');
     (async () => {
-      const read = await createReader();
+      const read = await createQrReader(globalThis);
       stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
       if (stopped) return;
       const video = videoRef.current;

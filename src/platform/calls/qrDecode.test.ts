@@ -1,5 +1,6 @@
 import QRCode from 'qrcode';
 import { decodeQrFrame } from './qrDecode';
+import { createQrReader } from './qrReader';
 
 /** A frame of the camera showing the code: black modules on white, a quiet zone, each module `scale` pixels. */
 function frameOf(text: string, scale = 4, quiet = 4) {
@@ -26,5 +27,48 @@ describe('the bundled QR decoder', () => {
 
   it('finds nothing in a blank frame', () => {
     expect(decodeQrFrame(new Uint8ClampedArray(120 * 120 * 4).fill(255), 120, 120)).toBeNull();
+  });
+});
+
+describe('choosing the reader', () => {
+  const payload = `nivra-login:${'Ab-_'.repeat(10)}xyz`;
+  const { rgba, side } = frameOf(payload);
+  const video = { videoWidth: side, videoHeight: side } as unknown as HTMLVideoElement;
+  const canvas = {
+    width: 0,
+    height: 0,
+    getContext: () => ({ drawImage: () => undefined, getImageData: () => ({ data: rgba }) }),
+  } as unknown as HTMLCanvasElement;
+
+  function detector(formats: string[] | undefined, found: string) {
+    const made: string[][] = [];
+    class Detector {
+      static getSupportedFormats = formats ? async () => formats : undefined;
+      constructor(options: { formats: string[] }) {
+        made.push(options.formats);
+      }
+      async detect() {
+        return [{ rawValue: found }];
+      }
+    }
+    return { scope: { BarcodeDetector: Detector }, made };
+  }
+
+  it('uses the browser detector when it reads QR codes', async () => {
+    const { scope, made } = detector(['ean_13', 'qr_code'], 'from-detector');
+    expect(await (await createQrReader(scope))(video, canvas)).toBe('from-detector');
+    expect(made).toEqual([['qr_code']]);
+  });
+
+  it.each([
+    ['there is no detector', {}],
+    ['the detector lacks QR codes', detector(['ean_13'], 'never').scope],
+  ])('decodes the frame itself when %s', async (_case, scope) => {
+    expect(await (await createQrReader(scope))(video, canvas)).toBe(payload);
+  });
+
+  it('reads nothing before the video has a size', async () => {
+    const empty = { videoWidth: 0, videoHeight: 0 } as unknown as HTMLVideoElement;
+    expect(await (await createQrReader({}))(empty, canvas)).toBeNull();
   });
 });
