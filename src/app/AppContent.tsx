@@ -8,6 +8,7 @@ import { ThemeProvider, useTheme } from '../ui/theme';
 import { useRealtimeSnapshot } from './chats';
 import { useChatsController, useOptionalChatsSnapshot, useRootPieces } from './root/useRootPieces';
 import { newJobId } from './root/jobId';
+import { adoptRefreshedSession, pushFor } from './push';
 import { SignedInScreens } from './root/SignedInScreens';
 import { useSending } from './sending';
 import { ThemedStatusBar } from './ThemedStatusBar';
@@ -31,6 +32,7 @@ export function AppContent() {
     onBackgroundError: (event, error) => logger.warn(event, error),
   });
   const pieces = useRootPieces(services, controller);
+  useEffect(() => pushFor(services).onSessionRefreshed((next) => adoptRefreshedSession(controller, next)), [services, controller]);
   const realtime = useRealtimeSnapshot(pieces.realtime);
   const chatsController = useChatsController(pieces);
   const session = state.session;

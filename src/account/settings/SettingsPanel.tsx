@@ -8,6 +8,8 @@ import { legalUrl, type LegalPage } from '../legalLinks';
 import { DevicesCard, type DeviceOperations } from './DevicesCard';
 import { EncryptionCard } from './EncryptionCard';
 import type { IdentityOperations } from './identityOperations';
+import { NotificationsCard } from './NotificationsCard';
+import type { NotificationSettingsDeps } from './notificationSettings';
 import { SettingsCard } from './SettingsCard';
 import { ThemeCard } from './ThemeCard';
 import { StorageCard, type StorageCardProps } from './StorageCard';
@@ -25,6 +27,8 @@ export interface SettingsPanelProps {
   ui: UiService;
   /** The media cache; without it the storage card is left out. */
   mediaCache?: StorageCardProps['cache'];
+  /** The notification switch and test; without them those cards are left out. */
+  notifications?: NotificationSettingsDeps;
   /** The QR sign-in approval, opened from its card; without it the card is left out. */
   qrScanner?(props: { accessToken: string; onClose(): void }): ReactNode;
 }
@@ -34,7 +38,8 @@ export interface SettingsPanelProps {
  * root's own view rather than a native modal so the program's alerts stay above it on every
  * platform; the system back action closes it.
  */
-export function SettingsPanel({ visible, dark, session, onToggleTheme, onClose, identity, devices, ui, mediaCache, qrScanner }: SettingsPanelProps) {
+export function SettingsPanel(props: SettingsPanelProps) {
+  const { visible, dark, session, onToggleTheme, onClose, identity, devices, ui, mediaCache, notifications, qrScanner } = props;
   const { palette } = useTheme(dark);
   const insets = useSafeAreaInsets();
   const [qrShown, setQrShown] = useState(false);
@@ -71,6 +76,7 @@ export function SettingsPanel({ visible, dark, session, onToggleTheme, onClose, 
       </View>
       <ScrollView contentContainerStyle={styles.content}>
         <ThemeCard dark={dark} onToggleTheme={onToggleTheme} />
+        {notifications ? <NotificationsCard dark={dark} session={session} deps={notifications} alert={alert} /> : null}
         {qrScanner ? <SettingsCard dark={dark} icon="▦" title="Вход на ПК по QR-коду" onPress={() => setQrShown(true)} /> : null}
         {mediaCache ? <StorageCard dark={dark} userId={session.user.id} cache={mediaCache} ui={ui} /> : null}
         <DevicesCard

@@ -57,6 +57,17 @@ test('the tap that started the program is taken at start', async () => {
   signedIn();
   await until(() => h.chats.getSnapshot().openChatId === 'a', 'opening');
   expect(h.chats.getSnapshot().entryTarget).toBeNull();
+  // Finished, the platform forgets the tap, so the next start does not open the chat again.
+  await until(() => h.platform.notifications.lastResponse === null, 'remembered tap cleared');
+});
+
+test('a button press goes to the action handler and clears the remembered tap', async () => {
+  const { h, actions } = setup();
+  const press = tap({ type: 'message', chatId: 'a', userId: ME }, { actionIdentifier: 'nivra-read' });
+  h.platform.notifications.respond(press);
+  await until(() => actions.length === 1, 'action');
+  expect(actions).toEqual([press]);
+  expect(h.platform.notifications.lastResponseClears).toBe(1);
 });
 
 test.each([

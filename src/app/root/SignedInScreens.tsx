@@ -1,8 +1,8 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { ProfileEditor } from '../../account/profile';
 import { QrScanner } from '../../account/qr';
-import { SettingsPanel, type DeviceOperations } from '../../account/settings';
+import { SettingsPanel, type DeviceOperations, type NotificationSettingsDeps } from '../../account/settings';
 import { ChatList } from '../../chatlist';
 import { CommunityModal, ContactsScreen } from '../../communities';
 import { QueuePanel } from '../../conversation/composer';
@@ -14,6 +14,7 @@ import type { MediaCache } from '../../sync/media';
 import type { Outbox, OutboxFile, OutboxJob } from '../../sync/outbox';
 import type { ChatsController, ChatsSnapshot } from '../chats';
 import { SideDrawer } from '../drawer';
+import { pushFor } from '../push';
 import type { Sending } from '../sending';
 import { useServices } from '../services';
 import { newJobId } from './jobId';
@@ -52,9 +53,20 @@ const ignore = () => undefined;
 /** The chat list, or the open chat's screen, with the transfers screen above either while shown. */
 export function SignedInScreens(props: SignedInScreensProps) {
   const { session, dark, chats, snapshot, outbox, items, sending, mediaCache } = props;
-  const { platform, e2ee, api } = useServices();
+  const services = useServices();
+  const { platform, e2ee, api } = services;
   const [deviceOperations] = useState(() => deviceOperationsOf(api));
   const openChat = snapshot.openChat;
+  const notificationSettings = useMemo<NotificationSettingsDeps>(() => {
+    const push = pushFor(services);
+    return {
+      kv: services.platform.kv,
+      notifications: services.platform.notifications,
+      registerPush: (current) => push.registerPush(current),
+      unregisterPush: (accessToken, token) => services.api.unregisterPush(accessToken, token),
+      hasPushService: push.hasPushService,
+    };
+  }, [services]);
 
   return (
     <View style={{ flex: 1 }}>
@@ -94,6 +106,7 @@ export function SignedInScreens(props: SignedInScreensProps) {
           clock={platform.clock}
           timers={platform.timers}
           ui={platform.ui}
+          notifications={platform.notifications}
         />
       ) : (
         <ChatList
@@ -127,6 +140,7 @@ export function SignedInScreens(props: SignedInScreensProps) {
                 devices={deviceOperations}
                 ui={platform.ui}
                 mediaCache={mediaCache}
+                notifications={notificationSettings}
                 qrScanner={(q) => <QrScanner {...q} dark={dark} camera={platform.qrCamera} />}
               />
             ),

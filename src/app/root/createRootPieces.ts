@@ -3,6 +3,7 @@ import type { DraftCipherLike, DraftSyncDeps, ServerDraft } from '../../sync/dra
 import { createPlatformMediaCache, type MediaCache } from '../../sync/media';
 import type { AppServices } from '../services';
 import { createRootWiring, type RootWiring, type SessionSource } from '../rootWiring';
+import { followPushRegistration, pushFor } from '../push';
 import { reconnectAfterServerClose } from './serverDisconnect';
 
 /** The controllers that live as long as the root, built once over its services. */
@@ -18,13 +19,14 @@ export interface RootPieces {
 export function createRootPieces(services: AppServices, sessions: SessionSource): RootPieces {
   const { platform, e2ee, api } = services;
   const realtime = createRealtimeChannel({ socketService: platform.socket, apiUrl: () => api.client.baseUrl });
+  const push = pushFor(services);
   const openings = createNotificationOpenings({
     notifications: platform.notifications,
     ui: platform.ui,
     api,
-    // The reply and mark-read buttons of message notifications are not handled in the foreground yet.
-    handleAction: () => undefined,
+    handleAction: (response) => push.handleNotificationAction(response),
   });
+  const stopPushRegistration = followPushRegistration(sessions, platform.kv, (session) => push.registerPush(session));
   const wiring = createRootWiring({
     sessions,
     realtime,
@@ -68,6 +70,7 @@ export function createRootPieces(services: AppServices, sessions: SessionSource)
     mediaCache,
     draftSync,
     dispose() {
+      stopPushRegistration();
       stopReconnecting();
       wiring.dispose();
       realtime.dispose();

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { NoticeDialog, ChatMenu, useTheme, useUiService } from '../../ui';
 import { displayTitle, useApi, type Message } from '../../server';
 import { Composer, useComposer } from '../composer';
+import { ReminderDialog, useReplyReminder } from '../reminders';
 import { ChatHeader } from './ChatHeader';
 import { FirstUnreadButton, NavigationButtons, ReadingPositionCard } from './EntryBanners';
 import { PinnedBar } from './PinnedBar';
@@ -12,6 +13,12 @@ import { TimelineSlot } from './TimelineSlot';
 import type { ChatScreenProps } from './chatScreenProps';
 import { useChatScreenController } from './useChatScreenController';
 import { useNewestFollow } from './useNewestFollow';
+
+const noNotifications: NonNullable<ChatScreenProps['notifications']> = {
+  setChannel: async () => undefined,
+  requestPermission: async () => false,
+  schedule: () => Promise.reject(new Error('Уведомления недоступны')),
+};
 
 /** The screen of one open chat; the root mounts a fresh one per chat id. */
 export function ChatScreen(props: ChatScreenProps) {
@@ -62,6 +69,15 @@ export function ChatScreen(props: ChatScreenProps) {
     onEdit: (messageId, text) => props.onEdit(messageId, text),
     onScrollAfterSend: () => markSent(),
     draftSync: props.draftSync,
+  });
+
+  const reminder = useReplyReminder({
+    userId,
+    chatId: chat.id,
+    notifications: props.notifications ?? noNotifications,
+    clock: props.clock,
+    alert: (t, m) => ui.alert(t, m),
+    notice: (t, m) => controller.showNotice(t, m),
   });
 
   const title = displayTitle(chat, userId);
@@ -183,8 +199,10 @@ export function ChatScreen(props: ChatScreenProps) {
         dark={dark}
         onReply={(message) => composer.composer.setReply(message)}
         onEdit={(message) => composer.composer.startEdit(message)}
+        onRemindLater={props.notifications ? (message) => reminder.open(message.id) : undefined}
         onClose={() => setActionsFor(null)}
       />
+      <ReminderDialog dark={dark} {...reminder.dialog} />
       {profileOpen && props.profilePanel ? props.profilePanel({ onClose: () => setProfileOpen(false), onLibrary: () => setProfileOpen(false) }) : null}
       <NoticeDialog
         visible={!!state.notice}

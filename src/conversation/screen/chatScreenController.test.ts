@@ -1,7 +1,7 @@
 import { createFakeKeyValueStore, createFakeTimers, type FakeKeyValueStore, type FakeTimers } from '../../platform/fakes';
 import { startScriptedServer, type ScriptedServer } from '../../ui/testing/scriptedServer';
 import { flush } from '../../app/testing/flush';
-import { ChatScreenController, HISTORY_FAILED, TARGET_MISSING } from './chatScreenController';
+import { createChatScreenController, type ChatScreenController, HISTORY_FAILED, TARGET_MISSING } from './chatScreenController';
 import type { ChatScreenInputs } from './types';
 import { history } from './testing/fixtures';
 import { pagedRoot } from './testing/pagedRoot';
@@ -42,7 +42,7 @@ function build({ root = pagedRoot(history('pp'), 100), stored = {}, chatType = '
   const kv: FakeKeyValueStore = createFakeKeyValueStore(stored);
   const timers: FakeTimers = createFakeTimers();
   const onJumpFound = jest.fn();
-  const controller = new ChatScreenController(
+  const controller = createChatScreenController(
     {
       userId: 'me',
       chatId: 'c1',

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { useApi } from '../../server';
 import type { KeyValueStore, Timers } from '../../platform/types';
-import { ChatScreenController } from './chatScreenController';
+import { createChatScreenController, type ChatScreenController } from './chatScreenController';
 import type { ChatScreenInputs, ChatScreenState } from './types';
 
 export interface ChatScreenControllerOptions {
@@ -30,7 +30,7 @@ export function useChatScreenController(options: ChatScreenControllerOptions): [
 
   const controller = useMemo(
     () =>
-      new ChatScreenController(
+      createChatScreenController(
         {
           userId,
           chatId,
