@@ -41,7 +41,12 @@ export function createE2eeRequest(http: HttpService, apiUrl: () => string): E2ee
     if (response.status < 200 || response.status > 299) throw new E2eeRequestError(errorText(response.text), response.status);
     // An accepted write without a body (204) is still a success, not a parse failure.
     if (response.text.trim() === '') return null;
-    return JSON.parse(response.text);
+    try {
+      return JSON.parse(response.text);
+    } catch {
+      // A page from a proxy or a captive portal instead of JSON: the parser's English must not reach the user.
+      throw new E2eeRequestError(TEXT.requestFailed, response.status);
+    }
   };
 }
 

@@ -36,11 +36,12 @@ export function createSending(deps: SendingDeps): Sending {
 
   async function send(chat: TargetChat, text: string, files: readonly OutgoingFile[], replyToId?: string | null): Promise<void> {
     const jobId = deps.randomUUID();
-    const prepare = prepareFor(chat, text, replyToId);
     if (files.length === 0) {
-      deps.outbox.enqueue(jobId, chat.id, text, prepare);
+      // Kept as data, so a message typed while the server is away survives a restart.
+      deps.outbox.enqueueText(jobId, chat.id, text, { chatType: chat.type, text, replyToId: replyToId ?? null });
       return;
     }
+    const prepare = prepareFor(chat, text, replyToId);
     const fs = deps.files;
     if (!fs || !fs.documentDirectory) throw new Error(NO_ATTACHMENT_STORAGE_TEXT);
     try {

@@ -4,7 +4,7 @@ import { createControls } from './controls';
 import { createOutboxCore, type OutboxDeps, type OutboxSocket } from './core';
 import { createSender } from './send';
 import { parseStoredOutbox } from './storedForm';
-import type { OutboxFile, OutboxJob, OutgoingPacket, PrepareStep, RestartMode } from './types';
+import type { OutboxFile, OutboxJob, OutgoingPacket, PrepareStep, PreparationInput, RestartMode } from './types';
 
 export type { OutboxDeps, OutboxSocket, UploadFunction } from './core';
 
@@ -15,6 +15,8 @@ export interface Outbox {
   setUser(userId: string | null): void;
   setSocket(socket: OutboxSocket | null): void;
   enqueue(id: string, chatId: string, preview: string, prepare: PrepareStep): void;
+  /** A text message whose preparation survives a restart (sealed at rest). */
+  enqueueText(id: string, chatId: string, preview: string, input: PreparationInput): void;
   enqueueFiles(id: string, chatId: string, preview: string, packet: OutgoingPacket, files: readonly OutboxFile[]): Promise<void>;
   cancel(id: string): Promise<void>;
   retry(id: string): Promise<void>;
