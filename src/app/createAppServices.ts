@@ -17,6 +17,7 @@ export function createAppServices(apiUrl: string): AppServices {
     http: platform.http,
     apiUrl: getApiUrl,
     clock: platform.clock,
+    kv: platform.kv,
   });
   return { platform, apiUrl: getApiUrl(), storedSession, e2ee };
 }

@@ -22,7 +22,7 @@ export interface Harness {
   signOut(): void;
 }
 
-export function createHarness(kv: Record<string, string> = {}): Harness {
+export function createHarness(kv: Record<string, string> = {}, decryptChatText = openSealed): Harness {
   const platform = createFakePlatform({ kv });
   let token: string | null = TOKEN;
   const chats = createChatsController({
@@ -33,7 +33,7 @@ export function createHarness(kv: Record<string, string> = {}): Harness {
     appState: platform.appState,
     decryptMessage: createMessageDecryptor({
       session: () => (token ? { userId: ME, accessToken: token } : null),
-      decryptChatText: openSealed,
+      decryptChatText,
     }),
   });
   return {
