@@ -252,14 +252,22 @@ export function createSender(core: OutboxCore) {
     } finally {
       if (gen === core.generation) {
         core.patch(id, { busy: false, progress: undefined });
-        await core.persistQuietly();
-        core.released(id, gen);
-        if (gen === core.generation) core.refresh();
+        const stored = core.persistQuietly();
+        if (delivered) {
+          // A delivered message makes room for the next one at once: a backlog (messages written
+          // offline, a burst of sends) drains at the server's pace instead of one per timer tick.
+          // Its closing write holds nothing the next message needs, so that one's first write
+          // takes it along instead of waiting behind it.
+          core.refresh();
+          void flush(false);
+          void stored.then(() => core.released(id, gen));
+        } else {
+          await stored;
+          core.released(id, gen);
+          if (gen === core.generation) core.refresh();
+        }
       }
     }
-    // A delivered message makes room for the next one at once: a backlog (messages written
-    // offline, a burst of sends) drains at the server's pace instead of one per timer tick.
-    if (delivered && gen === core.generation) void flush(false);
   }
 
   return { flush, prepareJob };
