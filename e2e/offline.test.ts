@@ -7,13 +7,27 @@ import { call, createKey, newAccount, register, signIn, SEARCH_PLACEHOLDER } fro
  * reloaded "offline" and the other browser keeps working.
  */
 async function networkSwitch(page: Page) {
-  const state = { offline: false };
-  await page.route('**/api/**', (route: Route) => (state.offline ? route.abort('internetdisconnected') : route.continue()));
+  let offline = false;
+  const open = new Set<WebSocketRoute>();
+  await page.route('**/api/**', (route: Route) => (offline ? route.abort('internetdisconnected') : route.continue()));
   await page.routeWebSocket(/\/socket\.io\//, (ws: WebSocketRoute) => {
-    if (state.offline) void ws.close();
-    else ws.connectToServer();
+    if (offline) {
+      void ws.close();
+      return;
+    }
+    open.add(ws);
+    ws.connectToServer();
   });
-  return state;
+  return {
+    async down() {
+      offline = true;
+      for (const ws of open) await ws.close();
+      open.clear();
+    },
+    up() {
+      offline = false;
+    },
+  };
 }
 
 const bubbles = (page: Page, text: string) => page.locator('[data-testid^="bubble-"]').filter({ hasText: text });
@@ -43,7 +57,7 @@ test('an encrypted chat written to while the server is away: history readable af
     await page.getByTestId(`chat-row-${chat.id}`).click();
     await expect(bubbles(page, 'Пока связь есть')).toHaveCount(1);
 
-    net.offline = true;
+    await net.down();
     await page.getByTestId('composer-input').fill('Написано без сети');
     await page.getByRole('button', { name: 'Отправить сообщение' }).click();
     await expect(page.getByText('Ожидает сети')).toHaveCount(1);
@@ -57,7 +71,7 @@ test('an encrypted chat written to while the server is away: history readable af
     await expect(page.getByText('🔒 Зашифрованное сообщение')).toBeVisible();
     await expect(page.getByText('Ожидает сети')).toHaveCount(1);
 
-    net.offline = false;
+    net.up();
     await expect(bubbles(pageB, 'Написано без сети')).toHaveCount(1, { timeout: 40_000 });
     await expect(page.getByText('Ожидает сети')).toHaveCount(0);
 
