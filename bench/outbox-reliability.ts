@@ -10,6 +10,9 @@ import './resolve.ts';
 import { performance } from 'node:perf_hooks';
 
 const { checkOutboxReliability } = await import('../src/sync/testing/outboxReliability.ts');
+const { logger } = await import('../src/platform/logger.ts');
+// The run fails storage on purpose thousands of times; the outbox's own warnings would bury the result.
+logger.setEnabled(false);
 
 const runs = Number(process.env.OUTBOX_RUNS ?? 10000);
 const seed = process.env.OUTBOX_SEED ? Number(process.env.OUTBOX_SEED) : undefined;

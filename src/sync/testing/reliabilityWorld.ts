@@ -106,14 +106,14 @@ export function createWorld(s: fc.Scheduler) {
     };
   }
 
-  function serverReceives(payload: { clientId: string; chatId: string; text: string; attachments?: Attachment[] }, mode: AckMode, incarnation: number, user: string) {
+  function serverReceives(payload: { clientId: string; chatId: string; text: string; attachments?: Attachment[] }, mode: AckMode, user: string, afterAck: boolean) {
     arrivals.push({
       clientId: payload.clientId,
       chatId: payload.chatId,
       text: payload.text,
       files: (payload.attachments ?? []).map((a) => a.fileName),
       user,
-      afterAck: state.incarnation === incarnation && acknowledged.has(payload.clientId),
+      afterAck,
     });
     const known = delivered.get(payload.clientId);
     if (known) return { ok: true, id: `m-${known.clientId}`, message: messageOf(known, user) };
@@ -162,8 +162,10 @@ export function createWorld(s: fc.Scheduler) {
           const timer = time.timers.setTimeout(() => finish(() => reject(new Error('operation has timed out'))), timeoutMs);
           const mode = state.ackMode;
           if (!up() || mode === 'lostBefore') return;
+          // Judged when the program emits, not when the network gets round to delivering it.
+          const afterAck = acknowledged.has((payload as { clientId: string }).clientId);
           void s.schedule(Promise.resolve()).then(() => {
-            const answer = serverReceives(payload as never, mode, incarnation, user);
+            const answer = serverReceives(payload as never, mode, user, afterAck);
             if (mode !== 'lostAfter' && up()) {
               finish(() => {
                 // Only an answer that reaches the program before its time-out counts as heard.
