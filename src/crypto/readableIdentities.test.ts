@@ -1,7 +1,5 @@
 import { createFakeKeyValueStore, createFakeSecureStore } from '../platform/fakes/fakeStores';
-import { createFakeClock } from '../platform/fakes/fakeTime';
-import { createNodeHttp } from '../platform/http/nodeHttp';
-import { createE2ee } from './index';
+import { clientFor, reachableWhile } from './testing/setup';
 import { storedIdentitiesKey } from './chatIdentities';
 import { startKeyServer, TEST_TOKEN, type KeyServer } from './testing/keyServer';
 import { webcrypto } from './testing/primitiveSets';
@@ -11,8 +9,10 @@ const ALGORITHM = 'P-256/AES-256-GCM/PBKDF2-SHA-256';
 const entry = (who: typeof ALICE) => ({ userId: who.userId, keyId: who.keyId, publicKey: publicKeyText(who), algorithm: ALGORITHM });
 
 let server: KeyServer;
+let link: ReturnType<typeof reachableWhile>;
 beforeEach(async () => {
   server = await startKeyServer();
+  link = reachableWhile(server);
   server.chats.set(MESSAGE.chatId, [entry(ALICE), entry(BOB)]);
 });
 afterEach(() => server.close());
@@ -20,7 +20,7 @@ afterEach(() => server.close());
 /** One start of the program: a fresh in-memory cache over the same device stores. */
 function start(kv = createFakeKeyValueStore()) {
   const secure = createFakeSecureStore({ 'nivra.e2ee.private.user-b': JSON.stringify({ kty: 'EC', crv: 'P-256', x: BOB.x, y: BOB.y, ext: true, d: BOB.d }) });
-  const e2ee = createE2ee({ primitives: webcrypto, secure, http: createNodeHttp(), apiUrl: () => server.url, clock: createFakeClock(), kv });
+  const { e2ee } = clientFor(server, webcrypto, secure, link.http, kv);
   const read = () => e2ee.decryptChatText(TEST_TOKEN, BOB.userId, MESSAGE.chatId, ALICE.userId, MESSAGE.payload);
   return { e2ee, kv, read };
 }
@@ -29,7 +29,7 @@ describe('reading encrypted history while the server is out of reach', () => {
   test('after a restart the keys kept from an earlier read open the message', async () => {
     const first = start();
     expect(await first.read()).toBe(MESSAGE.text);
-    server.url = 'http://127.0.0.1:9';
+    link.net.down = true;
     const again = start(first.kv);
     expect(await again.read()).toBe(MESSAGE.text);
   });
@@ -40,7 +40,7 @@ describe('reading encrypted history while the server is out of reach', () => {
     ['the kept list is not a list of members', '{"identities":[]}'],
   ])('fails as before when %s', async (_case, stored) => {
     const kv = createFakeKeyValueStore(stored === undefined ? {} : { [storedIdentitiesKey(BOB.userId, MESSAGE.chatId)]: stored });
-    server.url = 'http://127.0.0.1:9';
+    link.net.down = true;
     await expect(start(kv).read()).rejects.toBeDefined();
   });
 

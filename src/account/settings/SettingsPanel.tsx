@@ -1,13 +1,15 @@
-import { useEffect } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from '../../platform/ui/safeArea';
 import type { UiService } from '../../platform/types';
-import type { Session } from '../../server';
+import { useApi, type Session } from '../../server';
 import { useTheme } from '../../ui/theme';
 import { legalUrl, type LegalPage } from '../legalLinks';
 import { DevicesCard, type DeviceOperations } from './DevicesCard';
 import { EncryptionCard } from './EncryptionCard';
 import type { IdentityOperations } from './identityOperations';
+import { NotificationsCard } from './NotificationsCard';
+import type { NotificationSettingsDeps } from './notificationSettings';
 import { SettingsCard } from './SettingsCard';
 import { ThemeCard } from './ThemeCard';
 import { StorageCard, type StorageCardProps } from './StorageCard';
@@ -25,6 +27,10 @@ export interface SettingsPanelProps {
   ui: UiService;
   /** The media cache; without it the storage card is left out. */
   mediaCache?: StorageCardProps['cache'];
+  /** The notification switch and test; without them those cards are left out. */
+  notifications?: NotificationSettingsDeps;
+  /** The QR sign-in approval, opened from its card; without it the card is left out. */
+  qrScanner?(props: { accessToken: string; onClose(): void }): ReactNode;
 }
 
 /**
@@ -32,20 +38,24 @@ export interface SettingsPanelProps {
  * root's own view rather than a native modal so the program's alerts stay above it on every
  * platform; the system back action closes it.
  */
-export function SettingsPanel({ visible, dark, session, onToggleTheme, onClose, identity, devices, ui, mediaCache }: SettingsPanelProps) {
+export function SettingsPanel(props: SettingsPanelProps) {
+  const { visible, dark, session, onToggleTheme, onClose, identity, devices, ui, mediaCache, notifications, qrScanner } = props;
   const { palette } = useTheme(dark);
   const insets = useSafeAreaInsets();
+  const [qrShown, setQrShown] = useState(false);
   useEffect(() => {
-    if (!visible) return undefined;
+    // While the scanner is open its own back action closes it and this panel stays.
+    if (!visible || qrShown) return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       onClose();
       return true;
     });
     return () => subscription.remove();
-  }, [visible, onClose]);
+  }, [visible, onClose, qrShown]);
+  const { client } = useApi();
   const alert = (title: string, message: string) => ui.alert(title, message);
   const open = (page: LegalPage) => {
-    ui.openUrl(legalUrl(page)).catch((error: unknown) => {
+    ui.openUrl(legalUrl(client, page)).catch((error: unknown) => {
       const message = error && typeof error === 'object' ? (error as { message?: unknown }).message : undefined;
       ui.alert('Настройки', typeof message === 'string' && message ? message : 'Не удалось открыть ссылку');
     });
@@ -66,6 +76,8 @@ export function SettingsPanel({ visible, dark, session, onToggleTheme, onClose, 
       </View>
       <ScrollView contentContainerStyle={styles.content}>
         <ThemeCard dark={dark} onToggleTheme={onToggleTheme} />
+        {notifications ? <NotificationsCard dark={dark} session={session} deps={notifications} alert={alert} /> : null}
+        {qrScanner ? <SettingsCard dark={dark} icon="▦" title="Вход на ПК по QR-коду" onPress={() => setQrShown(true)} /> : null}
         {mediaCache ? <StorageCard dark={dark} userId={session.user.id} cache={mediaCache} ui={ui} /> : null}
         <DevicesCard
           dark={dark}
@@ -85,6 +97,7 @@ export function SettingsPanel({ visible, dark, session, onToggleTheme, onClose, 
         />
         <Text style={[styles.version, { color: palette.textSecondary }]}>{APP_VERSION_LINE}</Text>
       </ScrollView>
+      {qrShown && qrScanner ? qrScanner({ accessToken: session.accessToken, onClose: () => setQrShown(false) }) : null}
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { createFakeSecureStore } from '../../platform/fakes/fakeStores';
-import { clientFor } from '../../crypto/testing/setup';
+import { clientFor, reachableWhile } from '../../crypto/testing/setup';
 import { startKeyServer, TEST_TOKEN, type KeyServer } from '../../crypto/testing/keyServer';
 import { webcrypto } from '../../crypto/testing/primitiveSets';
 import { ALICE, ALICE_RECORD_TEXT, BOB, MESSAGE, publicKeyText } from '../../crypto/testing/vectors';
@@ -12,13 +12,11 @@ const ALGORITHM = 'P-256/AES-256-GCM/PBKDF2-SHA-256';
 const BOB_RECORD_TEXT = JSON.stringify({ kty: 'EC', crv: 'P-256', x: BOB.x, y: BOB.y, ext: true, d: BOB.d });
 const CHAT = MESSAGE.chatId;
 const TYPED = 'Секретный текст без сети';
-const UNREACHABLE = 'http://127.0.0.1:9';
-
 let server: KeyServer;
-let liveUrl: string;
+let link: ReturnType<typeof reachableWhile>;
 beforeEach(async () => {
   server = await startKeyServer();
-  liveUrl = server.url;
+  link = reachableWhile(server);
   const entry = (who: typeof ALICE) => ({ userId: who.userId, keyId: who.keyId, publicKey: publicKeyText(who), algorithm: ALGORITHM });
   server.chats.set(CHAT, [entry(ALICE), entry(BOB)]);
 });
@@ -26,7 +24,7 @@ afterEach(() => server.close());
 
 /** Alice's outbox with the root's own preparer and sealer, over real HTTP to the key server. */
 async function aliceOutbox(secure = createFakeSecureStore({ 'nivra.e2ee.private.user-a': ALICE_RECORD_TEXT }), stored?: Record<string, string>) {
-  const { e2ee } = clientFor(server, webcrypto, secure);
+  const { e2ee } = clientFor(server, webcrypto, secure, link.http);
   const prepareText = createTextPreparer({
     currentUserId: () => ALICE.userId,
     encryptChatText: (user, chatId, text) => e2ee.encryptChatText(TEST_TOKEN, user, chatId, text),
@@ -50,7 +48,7 @@ const storedText = (h: Awaited<ReturnType<typeof aliceOutbox>>['h']) => [...h.st
 
 describe('a text whose keys cannot be fetched', () => {
   test('waits for the network without an error and goes sealed once the server answers', async () => {
-    server.url = UNREACHABLE;
+    link.net.down = true;
     const { h } = await aliceOutbox();
     h.outbox.enqueueText('j1', CHAT, TYPED, { chatType: 'DIRECT', text: TYPED, replyToId: 'm0' });
     await until(() => !h.job('j1')?.busy && !!h.job('j1')?.retryAt, 'a failed preparation');
@@ -58,7 +56,7 @@ describe('a text whose keys cannot be fetched', () => {
     expect(h.job('j1')?.error).toBeUndefined();
     expect(h.job('j1')?.packet).toBeUndefined();
 
-    server.url = liveUrl;
+    link.net.down = false;
     await h.tick(3000);
     await until(() => h.net.emits.length === 1, 'the send after the server came back');
     const payload = h.lastEmit().payload;
@@ -67,7 +65,7 @@ describe('a text whose keys cannot be fetched', () => {
   });
 
   test('survives a restart as sealed data, never as plain text, and goes after it', async () => {
-    server.url = UNREACHABLE;
+    link.net.down = true;
     const { h } = await aliceOutbox();
     h.outbox.enqueueText('j1', CHAT, TYPED, { chatType: 'DIRECT', text: TYPED, replyToId: 'm0' });
     await until(() => Array.isArray(h.stored()) && !h.job('j1')?.busy, 'the sealed job in storage');
@@ -77,7 +75,7 @@ describe('a text whose keys cannot be fetched', () => {
     await h.restart();
     expect(h.job('j1')).toMatchObject({ preview: ENCRYPTED_PREVIEW, sent: false, busy: false });
     expect(h.job('j1')?.error).toBeUndefined();
-    server.url = liveUrl;
+    link.net.down = false;
     await h.tick(1500);
     await until(() => h.net.emits.length === 1, 'the send after the restart');
     expect(h.lastEmit().payload).toMatchObject({ replyToId: 'm0', clientId: 'j1' });
@@ -102,11 +100,11 @@ describe('a text whose keys cannot be fetched', () => {
   });
 
   test('a stored preparation sealed under another device key is reported, not sent', async () => {
-    server.url = UNREACHABLE;
+    link.net.down = true;
     const { h } = await aliceOutbox();
     h.outbox.enqueueText('j1', CHAT, TYPED, { chatType: 'DIRECT', text: TYPED });
     await until(() => Array.isArray(h.stored()) && !h.job('j1')?.busy, 'the sealed job in storage');
-    server.url = liveUrl;
+    link.net.down = false;
     const elsewhere = (await aliceOutbox(createFakeSecureStore({ 'nivra.e2ee.private.user-a': ALICE_RECORD_TEXT }), Object.fromEntries(h.store.data))).h;
     h.outbox.dispose();
     await elsewhere.tick(1500);
