@@ -118,8 +118,11 @@ describe('sending', () => {
     expect(w.emitted).toEqual([['edit_message', payload]]);
   });
 
-  test('an edit whose encryption fails is not sent and is explained', async () => {
-    const w = await world({ encrypt: async () => Promise.reject(new Error('')) });
+  test.each([
+    ['without a text', new Error('')],
+    ['for want of the network', new TypeError('Failed to fetch')],
+  ])('an edit whose encryption fails %s is not sent and is explained in Russian', async (_case, failure) => {
+    const w = await world({ encrypt: async () => Promise.reject(failure) });
     await w.sending.edit(direct, 'm1', 'new');
     expect(w.emitted).toEqual([]);
     expect(w.ui.alerts.map((a) => [a.title, a.message])).toEqual([['Сообщение', 'Не удалось изменить сообщение']]);

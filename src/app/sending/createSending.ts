@@ -1,5 +1,6 @@
 import { ATTACHMENT_PREVIEW, NO_ATTACHMENT_STORAGE_TEXT, makePrepareStep, outboxJobDirectory } from '../../sync/outbox/sending';
 import { SESSION_ENDED_TEXT } from '../../sync/outbox/sending';
+import { userMessageOf } from '../../server/errors';
 import { copyJobFiles } from './copyFiles';
 import { EDIT_ALERT_TITLE, EDIT_FAILED_TEXT } from './texts';
 import type { OutgoingFile, SendingDeps, TargetChat } from './types';
@@ -11,9 +12,6 @@ export interface Sending {
   edit(chat: TargetChat, messageId: string, text: string): Promise<void>;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : '';
-}
 
 /** Turns what the conversation screen sends into outbox jobs, and edits into "edit_message". */
 export function createSending(deps: SendingDeps): Sending {
@@ -63,7 +61,7 @@ export function createSending(deps: SendingDeps): Sending {
       try {
         sealed = await deps.encryptChatText(signedIn.accessToken, signedIn.userId, chat.id, text);
       } catch (error) {
-        deps.ui.alert(EDIT_ALERT_TITLE, errorText(error) || EDIT_FAILED_TEXT);
+        deps.ui.alert(EDIT_ALERT_TITLE, userMessageOf(error, EDIT_FAILED_TEXT));
         return;
       }
       // A reply that arrives after a change of user must not go out under the new account.
