@@ -27,6 +27,7 @@ if (hasFiles('devserver', '.test.ts')) {
 }
 if (hasFiles('e2e', '.test.ts')) {
   steps.push(['web build', 'npm', ['run', '--silent', 'build:web']]);
+  steps.push(['fixture pages build', 'npm', ['run', '--silent', 'build:fixtures']]);
   steps.push(['browser scenarios', 'npx', ['playwright', 'test']]);
 }
 

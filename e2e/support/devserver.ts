@@ -1,5 +1,6 @@
 import { join, resolve } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
+import { test } from '@playwright/test';
 import { devServerProcess, type DevServerProcess } from '../../src/testing/devServer';
 
 const ROOT = resolve(__dirname, '..', '..');
@@ -30,3 +31,14 @@ export function storedMessages(dataDir: string, chatId: string): StoredMessage[]
 export const MAIN_DATA_DIR = join(ROOT, '.e2e-data');
 /** The main server's port; scenarios that run their own use ports beside it. */
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8791);
+
+/**
+ * The stand-alone timeline pages live only in the fixtures' own web build (`npm run build:fixtures`);
+ * a scenario file that scrolls them gets its own server for it, on a free port.
+ */
+export function fixturePagesServer(): DevServerProcess {
+  const server = devServerProcess({ dist: 'dist-fixtures', root: ROOT });
+  test.beforeAll(() => server.start());
+  test.afterAll(() => server.dispose());
+  return server;
+}
