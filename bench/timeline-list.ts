@@ -20,7 +20,7 @@ const FLASH_FIXTURE = `
 import { createElement as h, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
-import { fixtureMessages, FIXTURE_USER_ID } from './fixtureMessages';
+import { fixtureMessages, FIXTURE_USER_ID } from '../../../bench/web/fixtures/fixtureMessages';
 import { timelineRows } from './rows';
 import { TimelineRowView } from './TimelineRowView';
 const START_AT = Date.UTC(2026, 0, 1, 8, 0, 0);
@@ -40,7 +40,7 @@ export function FlashTimelineFixture() {
 
 const APP = `
 import { App } from './src/app';
-import { TimelineFixture } from './src/conversation/timeline/TimelineFixture';
+import { TimelineFixture } from './bench/web/fixtures/TimelineFixture';
 import { FlashTimelineFixture } from './src/conversation/timeline/benchFlashFixture';
 export default function Root() {
   const search = new URLSearchParams(globalThis.location?.search ?? '');

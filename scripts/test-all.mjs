@@ -32,6 +32,7 @@ process.on('exit', () => rmSync(androidOut, { recursive: true, force: true }));
 steps.push(['android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', androidOut]]);
 if (hasFiles('e2e', '.test.ts')) {
   steps.push(['web build', 'npm', ['run', '--silent', 'build:web']]);
+  steps.push(['fixture pages build', 'npm', ['run', '--silent', 'build:fixtures']]);
   steps.push(['browser scenarios', 'npx', ['playwright', 'test']]);
 }
 

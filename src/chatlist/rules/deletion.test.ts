@@ -1,8 +1,8 @@
-import { useScriptedServer } from '../../ui/testing/scriptedServer';
+import { scriptedServerForFile } from '../../ui/testing/scriptedServer';
 import { channel, direct, group, me, saved, session } from '../testing/fixtures';
 import { chatRemovalFor, deleteSelectedChats } from './deletion';
 
-const server = useScriptedServer();
+const server = scriptedServerForFile();
 
 const chats = [group('g1'), direct('d1'), channel('k1'), saved];
 const calls = () => server.requests.map((r) => [r.method, r.path, r.body, r.headers.authorization]);

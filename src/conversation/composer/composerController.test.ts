@@ -1,7 +1,7 @@
 import { createFakeUi } from '../../platform/fakes/fakeUi';
 import { deferred, settle } from '../../sync/testing/deferred';
-import { createFakeTime } from '../../sync/testing/fakeTime';
-import { createMemoryKv } from '../../sync/testing/memoryKv';
+import { createFakeTime } from '../../platform/fakes/fakeTime';
+import { createMemoryKv } from '../../platform/fakes/fakeStores';
 import { createComposer, type ComposerDeps } from './composerController';
 
 const key = 'nivra-chat-draft-v1:u1:c1';

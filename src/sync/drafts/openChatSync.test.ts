@@ -1,8 +1,8 @@
 import { createDraftBoard } from './deps';
 import { settle } from '../testing/deferred';
 import { createDraftServer, createFakeAppState, createFakeCiphers } from '../testing/draftFakes';
-import { createFakeTime } from '../testing/fakeTime';
-import { createMemoryKv } from '../testing/memoryKv';
+import { createFakeTime } from '../../platform/fakes/fakeTime';
+import { createMemoryKv } from '../../platform/fakes/fakeStores';
 import { EMPTY_FINGERPRINT, draftFingerprint, type Draft } from './draft';
 import { createDraftSync } from './openChatSync';
 import { DRAFT_STATUS } from './texts';

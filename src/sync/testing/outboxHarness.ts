@@ -3,8 +3,8 @@ import type { OutboxFile, OutgoingPacket } from '../outbox/types';
 import type { Message } from '../types';
 import { deferred, settle, type Deferred } from './deferred';
 import { createFakeSocket } from './fakeSocket';
-import { createFakeTime } from './fakeTime';
-import { createMemoryKv } from './memoryKv';
+import { createFakeTime } from '../../platform/fakes/fakeTime';
+import { createMemoryKv } from '../../platform/fakes/fakeStores';
 
 export interface UploadCall {
   file: OutboxFile;

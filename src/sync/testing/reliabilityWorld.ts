@@ -3,7 +3,7 @@ import type { KeyValueStore } from '../../platform/types';
 import { createOutbox, type Outbox, type OutboxSocket } from '../outbox/controller';
 import type { OutboxFile } from '../outbox/types';
 import type { Attachment } from '../types';
-import { createFakeTime } from './fakeTime';
+import { createFakeTime } from '../../platform/fakes/fakeTime';
 
 export type AckMode = 'ok' | 'lostBefore' | 'lostAfter' | 'refuse';
 export type UploadMode = 'ok' | 'transient' | 'lasting';
