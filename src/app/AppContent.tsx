@@ -1,6 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 import { AuthScreen } from '../account';
+import { useCall } from '../calls';
 import { logger } from '../platform/logger';
 import { api } from '../server';
 import { useBackgroundDraftSync } from '../sync/drafts';
@@ -8,12 +9,14 @@ import { createOutboxCleanup, createOutboxUpload, useOutbox } from '../sync/outb
 import { ThemeProvider, useTheme } from '../ui/theme';
 import { useRealtimeSnapshot } from './chats';
 import { useChatsController, useOptionalChatsSnapshot, useRootPieces } from './root/useRootPieces';
+import { callDepsOf } from './root/callDeps';
 import { newJobId } from './root/jobId';
 import { SignedInScreens } from './root/SignedInScreens';
 import { useSending } from './sending';
 import { ThemedStatusBar } from './ThemedStatusBar';
 import { useServices } from './services';
 import { useTransfers } from './transfers';
+import { resolveStunUrl } from './stunUrl';
 import { useSessionController } from './useSessionController';
 import { useThemeStore } from './useThemeStore';
 
@@ -81,6 +84,8 @@ export function AppContent() {
     currentUserId: () => sessionRef.current?.user.id ?? null,
   });
   useBackgroundDraftSync(pieces.draftSync, userId, session?.accessToken ?? null, snapshot?.openChatId ?? null);
+  const callDeps = useMemo(() => callDepsOf(platform, resolveStunUrl()), [platform]);
+  const calls = useCall(realtime.socket, callDeps, userId);
 
   return (
     <ThemeProvider dark={dark}>
@@ -103,6 +108,7 @@ export function AppContent() {
           transfersState={transfersState}
           mediaCache={pieces.mediaCache}
           draftSync={pieces.draftSync}
+          calls={calls}
           onToggleTheme={theme.toggle}
           onLogOut={() => void controller.logOut()}
           onSession={(next) => controller.sessionChanged(next)}

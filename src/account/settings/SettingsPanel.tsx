@@ -5,6 +5,7 @@ import type { UiService } from '../../platform/types';
 import type { Session } from '../../server';
 import { useTheme } from '../../ui/theme';
 import { legalUrl, type LegalPage } from '../legalLinks';
+import { CallDevicesCard, type CallDeviceOperations } from './CallDevicesCard';
 import { DevicesCard, type DeviceOperations } from './DevicesCard';
 import { EncryptionCard } from './EncryptionCard';
 import type { IdentityOperations } from './identityOperations';
@@ -25,6 +26,8 @@ export interface SettingsPanelProps {
   ui: UiService;
   /** The media cache; without it the storage card is left out. */
   mediaCache?: StorageCardProps['cache'];
+  /** The camera choice and device check of calls; without them the call-device card is left out. */
+  callDevices?: CallDeviceOperations;
 }
 
 /**
@@ -32,7 +35,7 @@ export interface SettingsPanelProps {
  * root's own view rather than a native modal so the program's alerts stay above it on every
  * platform; the system back action closes it.
  */
-export function SettingsPanel({ visible, dark, session, onToggleTheme, onClose, identity, devices, ui, mediaCache }: SettingsPanelProps) {
+export function SettingsPanel({ visible, dark, session, onToggleTheme, onClose, identity, devices, ui, mediaCache, callDevices }: SettingsPanelProps) {
   const { palette } = useTheme(dark);
   const insets = useSafeAreaInsets();
   useEffect(() => {
@@ -66,6 +69,7 @@ export function SettingsPanel({ visible, dark, session, onToggleTheme, onClose, 
       </View>
       <ScrollView contentContainerStyle={styles.content}>
         <ThemeCard dark={dark} onToggleTheme={onToggleTheme} />
+        {callDevices ? <CallDevicesCard dark={dark} devices={callDevices} alert={alert} /> : null}
         {mediaCache ? <StorageCard dark={dark} userId={session.user.id} cache={mediaCache} ui={ui} /> : null}
         <DevicesCard
           dark={dark}

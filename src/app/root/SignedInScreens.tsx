@@ -1,8 +1,10 @@
+import { useMemo } from 'react';
 import { View } from 'react-native';
 import { SettingsPanel, type DeviceOperations } from '../../account/settings';
+import { CallLayer, type CallControls } from '../../calls';
 import { ChatList } from '../../chatlist';
 import { QueuePanel } from '../../conversation/composer';
-import { ChatScreen, type CallStarter } from '../../conversation/screen';
+import { ChatScreen } from '../../conversation/screen';
 import type { SocketConnection } from '../../platform/types';
 import { api, type Session } from '../../server';
 import type { DraftSyncDeps } from '../../sync/drafts';
@@ -11,6 +13,7 @@ import type { Outbox, OutboxFile, OutboxJob } from '../../sync/outbox';
 import type { ChatsController, ChatsSnapshot } from '../chats';
 import type { Sending } from '../sending';
 import { useServices } from '../services';
+import { callDeviceOperations } from './callDeps';
 import { TransfersScreen, type TransfersController, type TransfersState } from '../transfers';
 
 export interface SignedInScreensProps {
@@ -27,6 +30,8 @@ export interface SignedInScreensProps {
   transfersState: TransfersState;
   mediaCache: MediaCache;
   draftSync: DraftSyncDeps;
+  /** The root's call controller: the chat header starts calls, the overlay shows the current one. */
+  calls: CallControls;
   onToggleTheme(): void;
   onLogOut(): void;
   onSession(session: Session): void;
@@ -37,9 +42,6 @@ const deviceOperations: DeviceOperations = {
   revokeSession: (accessToken, sessionId) => api.revokeSession(accessToken, sessionId),
 };
 
-// Calls are placed by the call controller, which this build does not have yet.
-const noCalls: CallStarter = { start: () => undefined };
-
 const ignore = () => undefined;
 
 /** The chat list, or the open chat's screen, with the transfers screen above either while shown. */
@@ -47,6 +49,7 @@ export function SignedInScreens(props: SignedInScreensProps) {
   const { session, dark, chats, snapshot, outbox, items, sending, mediaCache } = props;
   const { platform, e2ee } = useServices();
   const openChat = snapshot.openChat;
+  const callDevices = useMemo(() => callDeviceOperations(platform), [platform]);
 
   return (
     <View style={{ flex: 1 }}>
@@ -61,7 +64,7 @@ export function SignedInScreens(props: SignedInScreensProps) {
           hasOlder={snapshot.olderCursor !== null}
           typing={snapshot.typingUsers.length > 0}
           socket={props.socket}
-          calling={noCalls}
+          calling={props.calls}
           entryTarget={snapshot.entryTarget}
           entryRequest={snapshot.entryRequest}
           entryFromSearch={snapshot.initialQuery !== ''}
@@ -101,7 +104,7 @@ export function SignedInScreens(props: SignedInScreensProps) {
           timers={platform.timers}
           panels={{
             settings: (p) => (
-              <SettingsPanel visible {...p} identity={e2ee} devices={deviceOperations} ui={platform.ui} mediaCache={mediaCache} />
+              <SettingsPanel visible {...p} identity={e2ee} devices={deviceOperations} ui={platform.ui} mediaCache={mediaCache} callDevices={callDevices} />
             ),
           }}
         />
@@ -109,6 +112,7 @@ export function SignedInScreens(props: SignedInScreensProps) {
       {props.transfersState.shown ? (
         <TransfersScreen transfers={props.transfers} state={props.transfersState} items={items} outbox={outbox} chats={snapshot.chats} userId={session.user.id} />
       ) : null}
+      <CallLayer calls={props.calls} chats={snapshot.chats} openChat={openChat} userId={session.user.id} />
     </View>
   );
 }
