@@ -82,7 +82,7 @@ test('an outgoing audio call: "Вызов…", the peer of the chat, two buttons
 });
 
 test('a call whose chat is not in the list shows the name from the call; the system back action declines it', async () => {
-  const handlers: Array<() => boolean | null | undefined> = [];
+  const handlers: Array<Parameters<typeof BackHandler.addEventListener>[1]> = [];
   const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
     handlers.push(handler);
     return { remove: () => undefined };
@@ -93,7 +93,7 @@ test('a call whose chat is not in the list shows the name from the call; the sys
   spy.mockRestore();
   expect(screen.getByText('Неизвестный номер')).toBeTruthy();
   expect(screen.getByTestId('call-status').props.children).toBe('Входящий звонок');
-  await act(async () => void handlers.at(-1)?.());
+  await act(async () => void handlers.at(-1)?.({ timestamp: 0 } as never));
   await settle();
   expect(h.signalled()).toEqual([{ event: 'call_reject', args: [{ chatId: 'chat-9', callId: 'in-1' }] }]);
 });

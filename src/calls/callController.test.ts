@@ -396,7 +396,7 @@ describe('ICE candidates', () => {
     const h = callHarness();
     const make = h.platform.webRtc.createPeerConnection;
     h.platform.webRtc.createPeerConnection = (config) => {
-      const pc = make(config);
+      const pc = make(config) as ReturnType<typeof h.pc>;
       const setLocal = pc.setLocalDescription.bind(pc);
       pc.setLocalDescription = async (d) => {
         await setLocal(d);
