@@ -90,8 +90,16 @@ export function CallOverlay({
           </View>
         </>
       )}
-      <View style={[styles.texts, { paddingTop: insets.top + 48 }]} pointerEvents="none">
-        <Text style={styles.name} numberOfLines={2}>
+      <View
+        style={[
+          styles.texts,
+          video && localStream ? styles.besidePreview : null,
+          { marginTop: insets.top + (video && localStream ? 16 : 48) },
+          video && remoteStream ? styles.overPicture : null,
+        ]}
+        pointerEvents="none"
+      >
+        <Text style={[styles.name, video && localStream ? styles.nameBeside : null]} numberOfLines={2}>
           {user.displayName}
         </Text>
         <Text style={styles.status} accessibilityLiveRegion="polite" aria-live="polite" testID="call-status">
@@ -143,7 +151,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { alignItems: 'center', paddingHorizontal: 24, gap: 8 },
+  texts: {
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+    gap: 8,
+    marginHorizontal: 12,
+    borderRadius: 18,
+  },
+  // The own picture holds the top right corner: the name moves to its left.
+  besidePreview: { alignItems: 'flex-start', marginRight: 138, paddingHorizontal: 14 },
+  nameBeside: { fontSize: 22, textAlign: 'left' },
+  overPicture: { backgroundColor: 'rgba(2,6,18,0.45)' },
   name: {
     color: palette.text,
     fontSize: 28,
