@@ -34,7 +34,7 @@ describe('ChatList rows', () => {
     expect(calls).toEqual([['open', d1]]);
   });
 
-  it('asks the root to reload when pulled down, spinning until the reload has settled', async () => {
+  it('asks the root to reload when pulled down and draws no spinner of its own', async () => {
     let finish = () => {};
     const calls: string[] = [];
     const onReload = () => {
@@ -46,7 +46,7 @@ describe('ChatList rows', () => {
       screen.getByTestId('chat-list').props.onRefresh();
     });
     expect(calls).toEqual(['reload']);
-    expect(screen.getByTestId('chat-list').props.refreshing).toBe(true);
+    expect(screen.getByTestId('chat-list').props.refreshing).toBe(false);
     await act(async () => finish());
     expect(screen.getByTestId('chat-list').props.refreshing).toBe(false);
   });

@@ -11,9 +11,11 @@ import type { DraftSyncDeps } from '../../sync/drafts';
 import type { MediaCache } from '../../sync/media';
 import type { Outbox, OutboxFile, OutboxJob } from '../../sync/outbox';
 import type { ChatsController, ChatsSnapshot } from '../chats';
+import { SideDrawer } from '../drawer';
 import type { Sending } from '../sending';
 import { useServices } from '../services';
 import { callDeviceOperations } from './callDeps';
+import { newJobId } from './jobId';
 import { TransfersScreen, type TransfersController, type TransfersState } from '../transfers';
 
 export interface SignedInScreensProps {
@@ -100,8 +102,16 @@ export function SignedInScreens(props: SignedInScreensProps) {
           onToggleTheme={props.onToggleTheme}
           onLogout={props.onLogOut}
           onSession={props.onSession}
+          drawer={SideDrawer}
           ui={platform.ui}
           timers={platform.timers}
+          services={{
+            kv: platform.kv,
+            appState: platform.appState,
+            clock: platform.clock,
+            randomUUID: () => newJobId(),
+            decryptChatText: (...args) => e2ee.decryptChatText(...args),
+          }}
           panels={{
             settings: (p) => (
               <SettingsPanel visible {...p} identity={e2ee} devices={deviceOperations} ui={platform.ui} mediaCache={mediaCache} callDevices={callDevices} />
