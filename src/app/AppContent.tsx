@@ -16,7 +16,7 @@ import { useSending } from './sending';
 import { ThemedStatusBar } from './ThemedStatusBar';
 import { useServices } from './services';
 import { useTransfers } from './transfers';
-import { resolveStunUrl } from './stunUrl';
+import { resolveStunUrl } from '../platform/config';
 import { useSessionController } from './useSessionController';
 import { useThemeStore } from './useThemeStore';
 
