@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { call, newAccount, register, signIn, type Account } from './support/accounts';
+import { call, newAccount, openSettings, register, signIn, waitForStoredSession, type Account } from './support/accounts';
 import { chromiumPath } from './support/chromium';
 
 // Both sides get the browser's fake camera and microphone, granted without a prompt.
@@ -136,4 +136,21 @@ test('a call placed before B is connected reaches B through the pending-call req
   await expect(overlay(pageB)).toHaveCount(0);
   await expect(overlay(page)).toHaveCount(0, { timeout: 15_000 });
   await pageB.context().close();
+});
+
+test('the call-device card: the camera choice stays after a reload, and both checks pass with the devices there', async ({ page }) => {
+  const pair = await directPair(page);
+  await signIn(page, pair.a);
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Камера: передняя' }).click();
+  await expect(page.getByRole('button', { name: 'Камера: задняя' })).toBeVisible();
+  await page.getByRole('button', { name: 'Проверить микрофон и камеру' }).click();
+  await expect(page.getByTestId('call-device-result')).toHaveText('Микрофон и камера доступны');
+  await page.getByRole('button', { name: 'Проверить микрофон', exact: true }).click();
+  await expect(page.getByTestId('call-device-result')).toHaveText('Микрофон доступен');
+
+  await waitForStoredSession(page);
+  await page.reload();
+  await openSettings(page);
+  await expect(page.getByRole('button', { name: 'Камера: задняя' })).toBeVisible();
 });
