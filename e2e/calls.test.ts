@@ -1,5 +1,13 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { call, newAccount, openSettings, register, signIn, waitForStoredSession, type Account } from './support/accounts';
+import {
+  call,
+  newAccount,
+  openSettings,
+  register,
+  signIn,
+  waitForStoredSession,
+  type Account,
+} from './support/accounts';
 import { chromiumPath } from './support/chromium';
 
 // Both sides get the browser's fake camera and microphone, granted without a prompt.
@@ -30,7 +38,9 @@ async function directPair(page: Page): Promise<Pair> {
   const b = newAccount('callee_b', 'Отвечающий Б');
   const sessionA = await register(page.request, a);
   const sessionB = await register(page.request, b);
-  const chat = await call<{ id: string }>(page.request, sessionA.accessToken, 'POST', '/api/chats', { targetUserId: sessionB.user.id });
+  const chat = await call<{ id: string }>(page.request, sessionA.accessToken, 'POST', '/api/chats', {
+    targetUserId: sessionB.user.id,
+  });
   return { a, b, chatId: chat.id };
 }
 
@@ -65,10 +75,15 @@ const ringing = (page: Page) =>
   });
 
 async function remoteVideoWidth(page: Page): Promise<number> {
-  return page.locator('video[data-testid="call-remote-video"]').evaluate((video: HTMLVideoElement) => (video.paused ? 0 : video.videoWidth));
+  return page
+    .locator('video[data-testid="call-remote-video"]')
+    .evaluate((video: HTMLVideoElement) => (video.paused ? 0 : video.videoWidth));
 }
 
-test('a video call: B accepts, both connect, B sees A playing, A hangs up and the chat shows the record', async ({ page, browser }) => {
+test('a video call: B accepts, both connect, B sees A playing, A hangs up and the chat shows the record', async ({
+  page,
+  browser,
+}) => {
   const pair = await directPair(page);
   const pageB = await newPage(browser);
   await signIn(pageB, pair.b);
@@ -138,7 +153,9 @@ test('a call placed before B is connected reaches B through the pending-call req
   await pageB.context().close();
 });
 
-test('the call-device card: the camera choice stays after a reload, and both checks pass with the devices there', async ({ page }) => {
+test('the call-device card: the camera choice stays after a reload, and both checks pass with the devices there', async ({
+  page,
+}) => {
   const pair = await directPair(page);
   await signIn(page, pair.a);
   await openSettings(page);
