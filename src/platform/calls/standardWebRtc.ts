@@ -16,6 +16,8 @@ export interface RawTrack {
   readonly kind: string;
   enabled: boolean;
   stop(): void;
+  /** The Android library's: its stop only mutes, the camera and microphone are let go by this. */
+  release?(): void;
 }
 export interface RawStream {
   readonly id: string;
@@ -79,7 +81,10 @@ function wrapTrack(raw: RawTrack): MediaTrack {
     set enabled(on: boolean) {
       raw.enabled = on;
     },
-    stop: () => raw.stop(),
+    stop() {
+      raw.stop();
+      raw.release?.();
+    },
   };
   rawTracks.set(track, raw);
   return track;
