@@ -38,7 +38,11 @@ export const inCallAudio: InCallAudioService = {
       document.body.appendChild(ringer);
     }
     // A page the user has not touched yet may not play sound; the overlay still shows the call.
-    ringer.play().catch(() => undefined);
+    try {
+      ringer.play()?.catch(() => undefined);
+    } catch {
+      // Without media playback (a test page) the overlay alone shows the call.
+    }
     if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function')
       navigator.vibrate(vibrationPattern);
     limit = setTimeout(stopRinging, maxMs);
