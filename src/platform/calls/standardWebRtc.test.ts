@@ -4,7 +4,13 @@ type Listener = (event: any) => void;
 
 function rawTrack(kind: string, withRelease: boolean) {
   const log: string[] = [];
-  return { kind, enabled: true, log, stop: () => void log.push('stop'), ...(withRelease ? { release: () => void log.push('release') } : {}) };
+  return {
+    kind,
+    enabled: true,
+    log,
+    stop: () => void log.push('stop'),
+    ...(withRelease ? { release: () => void log.push('release') } : {}),
+  };
 }
 function rawStream(tracks: ReturnType<typeof rawTrack>[]) {
   return {
@@ -17,7 +23,12 @@ function rawStream(tracks: ReturnType<typeof rawTrack>[]) {
 
 /** The standard objects' shape, as the browser and the Android library both give it. */
 function standard(options: { mediaError?: unknown; release?: boolean } = {}) {
-  const made: Array<{ config: unknown; added: unknown[][]; fire(type: string, event?: unknown): void; connectionState: string }> = [];
+  const made: Array<{
+    config: unknown;
+    added: unknown[][];
+    fire(type: string, event?: unknown): void;
+    connectionState: string;
+  }> = [];
   class PeerConnection {
     remoteDescription: { type: string; sdp: string } | null = null;
     connectionState = 'new';
@@ -86,7 +97,9 @@ test('the connection hands over the raw tracks, candidates as JSON, streams and 
   const stream = await service.getUserMedia({ audio: true, video: false });
   stream.getTracks().forEach((t) => pc.addTrack(t, stream));
   expect(made[0].added.map(([t]) => t)).toEqual(tracks);
-  expect(() => pc.addTrack({ kind: 'audio', enabled: true, stop: () => undefined }, stream)).toThrow('Не удалось установить соединение для звонка');
+  expect(() => pc.addTrack({ kind: 'audio', enabled: true, stop: () => undefined }, stream)).toThrow(
+    'Не удалось установить соединение для звонка',
+  );
 
   const seen: unknown[] = [];
   pc.onIceCandidate((c) => seen.push(c));
