@@ -133,6 +133,41 @@ test('B declines an audio call: both overlays close and the chat shows the recor
   await pageB.context().close();
 });
 
+test('an audio call connects with the other side heard on both pages and the loudspeaker off; B hangs up', async ({
+  page,
+  browser,
+}) => {
+  const pair = await directPair(page);
+  const pageB = await newPage(browser);
+  await signIn(pageB, pair.b);
+  await signIn(page, pair.a);
+  await openChat(page, pair.chatId);
+
+  await placeCall(page, 'Аудиозвонок');
+  await expect(page.getByRole('button', { name: 'Включить громкую связь' })).toBeVisible();
+  await pageB.getByRole('button', { name: 'Принять' }).click({ timeout: 15_000 });
+  await expect(status(pageB)).toHaveText('Соединено', { timeout: 20_000 });
+  await expect(status(page)).toHaveText('Соединено', { timeout: 20_000 });
+  for (const side of [page, pageB]) {
+    await expect(side.locator('video')).toHaveCount(0);
+    await expect
+      .poll(() =>
+        side
+          .locator('audio[data-testid="call-remote-audio"]')
+          .evaluate(
+            (audio: HTMLAudioElement) =>
+              !audio.paused && (audio.srcObject as MediaStream | null)?.getAudioTracks().length === 1,
+          ),
+      )
+      .toBe(true);
+  }
+
+  await pageB.getByRole('button', { name: 'Завершить звонок' }).click();
+  await expect(overlay(page)).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByText(/^📞 Звонок · (\d+ мин )?\d+ сек$/)).toBeVisible({ timeout: 15_000 });
+  await pageB.context().close();
+});
+
 test('a call placed before B is connected reaches B through the pending-call request', async ({ page, browser }) => {
   const pair = await directPair(page);
   await signIn(page, pair.a);
