@@ -3,7 +3,6 @@ import { View } from 'react-native';
 import { AuthScreen } from '../account';
 import { useCall } from '../calls';
 import { logger } from '../platform/logger';
-import { api } from '../server';
 import { useBackgroundDraftSync } from '../sync/drafts';
 import { createOutboxCleanup, createOutboxUpload, useOutbox } from '../sync/outbox';
 import { ThemeProvider, useTheme } from '../ui/theme';
@@ -11,6 +10,7 @@ import { useRealtimeSnapshot } from './chats';
 import { useChatsController, useOptionalChatsSnapshot, useRootPieces } from './root/useRootPieces';
 import { callDepsOf } from './root/callDeps';
 import { newJobId } from './root/jobId';
+import { adoptRefreshedSession, pushFor } from './push';
 import { SignedInScreens } from './root/SignedInScreens';
 import { useSending } from './sending';
 import { ThemedStatusBar } from './ThemedStatusBar';
@@ -23,7 +23,7 @@ import { useThemeStore } from './useThemeStore';
 /** Owns the session, the chat state, the event connection and the outbox, and decides which screen is shown. */
 export function AppContent() {
   const services = useServices();
-  const { platform, e2ee } = services;
+  const { platform, e2ee, api } = services;
   const [dark, theme] = useThemeStore(platform.kv);
   const [state, controller] = useSessionController({
     store: services.storedSession,
@@ -35,6 +35,7 @@ export function AppContent() {
     onBackgroundError: (event, error) => logger.warn(event, error),
   });
   const pieces = useRootPieces(services, controller);
+  useEffect(() => pushFor(services).onSessionRefreshed((next) => adoptRefreshedSession(controller, next)), [services, controller]);
   const realtime = useRealtimeSnapshot(pieces.realtime);
   const chatsController = useChatsController(pieces);
   const session = state.session;

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { systemTimers, type Timers, type UiService } from '../platform/types';
-import type { Chat, Session } from '../server';
+import { useApi, type Chat, type Session } from '../server';
 import { Icon } from '../ui/Icon';
 import { useInsets } from '../ui/useInsets';
 import { useUiService } from '../ui/useUiService';
@@ -24,7 +24,7 @@ import { LIST_TEXTS } from './rules/texts';
 import { SearchArea } from './SearchArea';
 import { SearchField } from './SearchField';
 import { SelectionBar } from './SelectionBar';
-import { preferenceServer, type ChatListServices } from './services';
+import { preferenceServerOf, type ChatListServices } from './services';
 import { TabRow } from './TabRow';
 import { useDraftMarks } from './useDraftMarks';
 import { useListActions } from './useListActions';
@@ -66,6 +66,8 @@ export function ChatList(props: ChatListProps) {
   const token = session.accessToken;
   const services = props.services ?? null;
   const timers = props.timers ?? systemTimers;
+  const api = useApi();
+  const preferenceServer = useMemo(() => preferenceServerOf(api), [api]);
   const preferenceSync = useChatPreferenceSync(
     userId,
     token,

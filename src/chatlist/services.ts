@@ -1,5 +1,5 @@
 import type { AppStateService, Clock, KeyValueStore } from '../platform/types';
-import { api } from '../server';
+import type { Api } from '../server';
 import type { PreferenceServer } from './preferences/preferenceSync';
 
 /**
@@ -15,7 +15,9 @@ export interface ChatListServices {
 }
 
 /** The server keeps the revision it handed out; it is passed back as it came. */
-export const preferenceServer: PreferenceServer = {
-  chatPreferences: (token) => api.chatPreferences(token),
-  saveChatPreferences: (token, revision, preferences) => api.saveChatPreferences(token, revision as number, preferences),
-};
+export function preferenceServerOf(api: Pick<Api, 'chatPreferences' | 'saveChatPreferences'>): PreferenceServer {
+  return {
+    chatPreferences: (token) => api.chatPreferences(token),
+    saveChatPreferences: (token, revision, preferences) => api.saveChatPreferences(token, revision as number, preferences),
+  };
+}

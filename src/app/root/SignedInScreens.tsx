@@ -1,17 +1,18 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { View } from 'react-native';
-import { SettingsPanel, type DeviceOperations } from '../../account/settings';
+import { SettingsPanel, type DeviceOperations, type NotificationSettingsDeps } from '../../account/settings';
 import { CallLayer, type CallControls } from '../../calls';
 import { ChatList } from '../../chatlist';
 import { QueuePanel } from '../../conversation/composer';
 import { ChatScreen } from '../../conversation/screen';
 import type { SocketConnection } from '../../platform/types';
-import { api, type Session } from '../../server';
+import type { Api, Session } from '../../server';
 import type { DraftSyncDeps } from '../../sync/drafts';
 import type { MediaCache } from '../../sync/media';
 import type { Outbox, OutboxFile, OutboxJob } from '../../sync/outbox';
 import type { ChatsController, ChatsSnapshot } from '../chats';
 import { SideDrawer } from '../drawer';
+import { pushFor } from '../push';
 import type { Sending } from '../sending';
 import { useServices } from '../services';
 import { callDeviceOperations } from './callDeps';
@@ -39,19 +40,31 @@ export interface SignedInScreensProps {
   onSession(session: Session): void;
 }
 
-const deviceOperations: DeviceOperations = {
+const deviceOperationsOf = (api: Api): DeviceOperations => ({
   sessions: (accessToken, refreshToken) => api.sessions(accessToken, refreshToken),
   revokeSession: (accessToken, sessionId) => api.revokeSession(accessToken, sessionId),
-};
+});
 
 const ignore = () => undefined;
 
 /** The chat list, or the open chat's screen, with the transfers screen above either while shown. */
 export function SignedInScreens(props: SignedInScreensProps) {
   const { session, dark, chats, snapshot, outbox, items, sending, mediaCache } = props;
-  const { platform, e2ee } = useServices();
+  const services = useServices();
+  const { platform, e2ee, api } = services;
+  const [deviceOperations] = useState(() => deviceOperationsOf(api));
   const openChat = snapshot.openChat;
   const callDevices = useMemo(() => callDeviceOperations(platform), [platform]);
+  const notificationSettings = useMemo<NotificationSettingsDeps>(() => {
+    const push = pushFor(services);
+    return {
+      kv: services.platform.kv,
+      notifications: services.platform.notifications,
+      registerPush: (current) => push.registerPush(current),
+      unregisterPush: (accessToken, token) => services.api.unregisterPush(accessToken, token),
+      hasPushService: push.hasPushService,
+    };
+  }, [services]);
 
   return (
     <View style={{ flex: 1 }}>
@@ -88,6 +101,7 @@ export function SignedInScreens(props: SignedInScreensProps) {
           clock={platform.clock}
           timers={platform.timers}
           ui={platform.ui}
+          notifications={platform.notifications}
         />
       ) : (
         <ChatList
@@ -114,7 +128,16 @@ export function SignedInScreens(props: SignedInScreensProps) {
           }}
           panels={{
             settings: (p) => (
-              <SettingsPanel visible {...p} identity={e2ee} devices={deviceOperations} ui={platform.ui} mediaCache={mediaCache} callDevices={callDevices} />
+              <SettingsPanel
+                visible
+                {...p}
+                identity={e2ee}
+                devices={deviceOperations}
+                ui={platform.ui}
+                mediaCache={mediaCache}
+                notifications={notificationSettings}
+                callDevices={callDevices}
+              />
             ),
           }}
         />

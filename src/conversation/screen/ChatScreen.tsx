@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 import { NoticeDialog, ChatMenu, useTheme, useUiService } from '../../ui';
-import { api, displayTitle, type Message } from '../../server';
+import { displayTitle, useApi, type Message } from '../../server';
 import { Composer, useComposer } from '../composer';
+import { ReminderDialog, useReplyReminder } from '../reminders';
 import { ChatHeader } from './ChatHeader';
 import { FirstUnreadButton, NavigationButtons, ReadingPositionCard } from './EntryBanners';
 import { PinnedBar } from './PinnedBar';
@@ -13,10 +14,17 @@ import type { ChatScreenProps } from './chatScreenProps';
 import { useChatScreenController } from './useChatScreenController';
 import { useNewestFollow } from './useNewestFollow';
 
+const noNotifications: NonNullable<ChatScreenProps['notifications']> = {
+  setChannel: async () => undefined,
+  requestPermission: async () => false,
+  schedule: () => Promise.reject(new Error('Уведомления недоступны')),
+};
+
 /** The screen of one open chat; the root mounts a fresh one per chat id. */
 export function ChatScreen(props: ChatScreenProps) {
   const { session, chat, dark, entryTarget, entryUnread, entryLastId } = props;
   const userId = session.user.id;
+  const api = useApi();
   const { styles: s } = useTheme(dark);
   const [menuOpen, setMenuOpen] = useState(false);
   const [pinnedListOpen, setPinnedListOpen] = useState(false);
@@ -60,6 +68,15 @@ export function ChatScreen(props: ChatScreenProps) {
     onEdit: (messageId, text) => props.onEdit(messageId, text),
     onScrollAfterSend: () => markSent(),
     draftSync: props.draftSync,
+  });
+
+  const reminder = useReplyReminder({
+    userId,
+    chatId: chat.id,
+    notifications: props.notifications ?? noNotifications,
+    clock: props.clock,
+    alert: (t, m) => ui.alert(t, m),
+    notice: (t, m) => controller.showNotice(t, m),
   });
 
   const title = displayTitle(chat, userId);
@@ -177,8 +194,10 @@ export function ChatScreen(props: ChatScreenProps) {
         dark={dark}
         onReply={(message) => composer.composer.setReply(message)}
         onEdit={(message) => composer.composer.startEdit(message)}
+        onRemindLater={props.notifications ? (message) => reminder.open(message.id) : undefined}
         onClose={() => setActionsFor(null)}
       />
+      <ReminderDialog dark={dark} {...reminder.dialog} />
       <NoticeDialog
         visible={!!state.notice}
         title={state.notice?.title ?? ''}

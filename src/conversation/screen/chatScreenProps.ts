@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Chat, Message, Session } from '../../server';
-import type { Clock, FileSystemService, KeyValueStore, NivraMediaModule, SocketConnection, Timers, UiService } from '../../platform/types';
+import type { Clock, FileSystemService, KeyValueStore, NivraMediaModule, NotificationsService, SocketConnection, Timers, UiService } from '../../platform/types';
 import type { DraftSyncDeps } from '../../sync/drafts/deps';
 import type { MediaCacheApi } from '../../sync/media/types';
 import type { CallKind } from './ChatHeader';
@@ -48,4 +48,6 @@ export interface ChatScreenProps {
   /** The "NivraMedia" module and the file system, so cached files open in other applications. */
   nivraMedia?: NivraMediaModule | null;
   files?: Pick<FileSystemService, 'contentUri'>;
+  /** Local notifications for "Ответить позже"; without them the action is not offered. */
+  notifications?: Pick<NotificationsService, 'setChannel' | 'requestPermission' | 'schedule'>;
 }

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import type { Chat, Message } from '../../../server';
+import type { Api, Chat, Message } from '../../../server';
+import { WithApi } from '../../../testing';
 import { systemTimers, type Clock } from '../../../platform/types';
 import { createFakeKeyValueStore, createFakeUi, type FakeKeyValueStore } from '../../../platform/fakes';
 import { ChatScreen } from '../ChatScreen';
@@ -15,10 +16,12 @@ export interface HarnessOptions {
   stored?: Record<string, string>;
   failLoads?: boolean;
   props?: Partial<ChatScreenProps>;
+  /** The REST catalogue the screen reaches (a scripted server's). */
+  api: Api;
 }
 
 /** Mounts the screen under a stand-in root that owns the history and pages it back. */
-export function screenHarness({ all = [], pageSize = 100, chat = directChat, now = Date.now(), stored = {}, failLoads = false, props = {} }: HarnessOptions) {
+export function screenHarness({ all = [], pageSize = 100, chat = directChat, now = Date.now(), stored = {}, failLoads = false, props = {}, api }: HarnessOptions) {
   const kv: FakeKeyValueStore = createFakeKeyValueStore(stored);
   const clock: Clock = { now: () => now };
   const calls = { start: jest.fn(), loadOlder: jest.fn(), back: jest.fn(), modeSaved: jest.fn() };
@@ -62,5 +65,13 @@ export function screenHarness({ all = [], pageSize = 100, chat = directChat, now
       />
     );
   }
-  return { element: <Root />, kv, calls };
+  return {
+    element: (
+      <WithApi api={api}>
+        <Root />
+      </WithApi>
+    ),
+    kv,
+    calls,
+  };
 }
