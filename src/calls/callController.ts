@@ -9,6 +9,7 @@ import type {
   SocketConnection,
   WebRtcService,
 } from '../platform/types';
+import { createStore } from '../platform/store';
 import { makeCallId } from './callId';
 import { openCallMedia } from './callDevices';
 import { getIceServers } from './iceServers';
@@ -86,7 +87,6 @@ function stopTracks(stream: MediaStream) {
 export function createCallController(deps: CallControllerDeps): CallController {
   const audio = deps.inCallAudio;
   const random = deps.random ?? Math.random;
-  const listeners = new Set<() => void>();
 
   let call: CallState | null = null;
   let pc: PeerConnection | null = null;
@@ -102,10 +102,11 @@ export function createCallController(deps: CallControllerDeps): CallController {
   let attempt = 0;
   let disposed = false;
 
-  let snapshot: CallSnapshot = { call, localStream, remoteStream, speakerOn };
+  const store = createStore<CallSnapshot>({ call, localStream, remoteStream, speakerOn });
   function changed() {
-    snapshot = { call, localStream, remoteStream, speakerOn };
-    for (const listener of [...listeners]) listener();
+    const now = store.getSnapshot();
+    if (now.call === call && now.localStream === localStream && now.remoteStream === remoteStream && now.speakerOn === speakerOn) return;
+    store.update({ call, localStream, remoteStream, speakerOn });
   }
   function setCall(next: CallState | null) {
     call = next;
@@ -349,13 +350,8 @@ export function createCallController(deps: CallControllerDeps): CallController {
   }
 
   return {
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    getSnapshot: () => snapshot,
+    subscribe: store.subscribe,
+    getSnapshot: store.getSnapshot,
     setSocket,
     start,
     accept,
@@ -372,7 +368,7 @@ export function createCallController(deps: CallControllerDeps): CallController {
       setSocket(null);
       teardown();
       disposed = true;
-      listeners.clear();
+      store.dispose();
     },
   };
 }
