@@ -105,7 +105,13 @@ export function createCallController(deps: CallControllerDeps): CallController {
   const store = createStore<CallSnapshot>({ call, localStream, remoteStream, speakerOn });
   function changed() {
     const now = store.getSnapshot();
-    if (now.call === call && now.localStream === localStream && now.remoteStream === remoteStream && now.speakerOn === speakerOn) return;
+    if (
+      now.call === call &&
+      now.localStream === localStream &&
+      now.remoteStream === remoteStream &&
+      now.speakerOn === speakerOn
+    )
+      return;
     store.update({ call, localStream, remoteStream, speakerOn });
   }
   function setCall(next: CallState | null) {
