@@ -29,21 +29,21 @@ registerHooks({
 type Op = (...args: any[]) => Promise<any>;
 type ClientModules = {
   api: Record<string, Op>;
-  configureServer(c: { apiUrl: string; http: unknown }): void;
   ApiError: new (...a: any[]) => Error;
-  createE2eeRequest(http: unknown, apiUrl: () => string): (path: string, token: string, options?: { method?: string; body?: string }) => Promise<any>;
+  createE2eeRequest(): (path: string, token: string, options?: { method?: string; body?: string }) => Promise<any>;
 };
 
 // Computed specifiers keep the app's sources out of this folder's type check (they follow its own settings).
-async function loadClient(): Promise<ClientModules> {
+async function loadClient(baseUrl: string): Promise<ClientModules> {
   const load = (p: string) => import(new URL(p, clientRoot).href);
-  const [apiModule, config, errors, keys] = await Promise.all([
-    load('server/api/index.ts'), load('server/config.ts'), load('server/errors.ts'), load('crypto/request.ts'),
+  const [apiModule, clientModule, errors, keys] = await Promise.all([
+    load('server/api/index.ts'), load('server/client.ts'), load('server/errors.ts'), load('crypto/request.ts'),
   ]);
+  const apiClient = clientModule.createApiClient({ http, baseUrl });
   // Every call is noted, so an operation the app adds later fails the walk until it is covered here.
-  const table = apiModule.api as Record<string, Op>;
-  const api = Object.fromEntries(Object.entries(table).map(([name, op]) => [name, (...args: unknown[]) => (called.add(name), op(...args))]));
-  return { api, configureServer: config.configureServer, ApiError: errors.ApiError, createE2eeRequest: keys.createE2eeRequest };
+  const table = apiModule.createApi(apiClient) as Record<string, Op>;
+  const api = Object.fromEntries(Object.entries(table).filter(([, op]) => typeof op === 'function').map(([name, op]) => [name, (...args: unknown[]) => (called.add(name), op(...args))]));
+  return { api, ApiError: errors.ApiError, createE2eeRequest: () => keys.createE2eeRequest(apiClient) };
 }
 
 const called = new Set<string>();
@@ -73,8 +73,7 @@ let carol: TestUser;
 
 before(async () => {
   server = await startTestServer();
-  client = await loadClient();
-  client.configureServer({ apiUrl: server.url, http });
+  client = await loadClient(server.url);
   files = mkdtempSync(join(tmpdir(), 'nivra-catalogue-'));
   writeFileSync(join(files, 'note.txt'), 'привет');
   // The smallest valid PNG: one transparent pixel.
@@ -271,7 +270,7 @@ describe('the client operation table against the server', () => {
 
 describe('the key endpoints through the app\'s own request function', () => {
   it('creates, reads and re-wraps an identity and lists the chat\'s keys', async () => {
-    const request = client.createE2eeRequest(http, () => server.url);
+    const request = client.createE2eeRequest();
     const t = bob.accessToken;
     const status = (p: Promise<unknown>) => p.then(() => 200, (e: { status?: number }) => e.status);
     assert.equal(await status(request('/api/e2ee/identity', t)), 404, 'no identity yet');
