@@ -29,21 +29,33 @@ registerHooks({
 type Op = (...args: any[]) => Promise<any>;
 type ClientModules = {
   api: Record<string, Op>;
+  configureServer(c: { apiUrl: string; http: unknown }): void;
   ApiError: new (...a: any[]) => Error;
-  createE2eeRequest(): (path: string, token: string, options?: { method?: string; body?: string }) => Promise<any>;
+  createE2eeRequest(http: unknown, apiUrl: () => string): (path: string, token: string, options?: { method?: string; body?: string }) => Promise<any>;
 };
 
 // Computed specifiers keep the app's sources out of this folder's type check (they follow its own settings).
-async function loadClient(baseUrl: string): Promise<ClientModules> {
+async function loadClient(): Promise<ClientModules> {
   const load = (p: string) => import(new URL(p, clientRoot).href);
   const [apiModule, clientModule, errors, keys] = await Promise.all([
     load('server/api/index.ts'), load('server/client.ts'), load('server/errors.ts'), load('crypto/request.ts'),
   ]);
-  const apiClient = clientModule.createApiClient({ http, baseUrl });
-  // Every call is noted, so an operation the app adds later fails the walk until it is covered here.
-  const table = apiModule.createApi(apiClient) as Record<string, Op>;
-  const api = Object.fromEntries(Object.entries(table).filter(([, op]) => typeof op === 'function').map(([name, op]) => [name, (...args: unknown[]) => (called.add(name), op(...args))]));
-  return { api, ApiError: errors.ApiError, createE2eeRequest: () => keys.createE2eeRequest(apiClient) };
+  // Filled once the client is pointed at the server; every call is noted, so an operation the app
+  // adds later fails the walk until it is covered here.
+  const api: Record<string, Op> = {};
+  let apiClient: unknown;
+  return {
+    api,
+    configureServer({ apiUrl, http: transport }) {
+      apiClient = clientModule.createApiClient({ http: transport, baseUrl: apiUrl });
+      for (const [name, op] of Object.entries(apiModule.createApi(apiClient) as Record<string, unknown>)) {
+        if (typeof op === 'function') api[name] = (...args: unknown[]) => (called.add(name), (op as Op)(...args));
+      }
+    },
+    ApiError: errors.ApiError,
+    // The key endpoints go through the same client as every other operation.
+    createE2eeRequest: () => keys.createE2eeRequest(apiClient),
+  };
 }
 
 const called = new Set<string>();
@@ -73,7 +85,8 @@ let carol: TestUser;
 
 before(async () => {
   server = await startTestServer();
-  client = await loadClient(server.url);
+  client = await loadClient();
+  client.configureServer({ apiUrl: server.url, http });
   files = mkdtempSync(join(tmpdir(), 'nivra-catalogue-'));
   writeFileSync(join(files, 'note.txt'), 'привет');
   // The smallest valid PNG: one transparent pixel.
@@ -270,7 +283,7 @@ describe('the client operation table against the server', () => {
 
 describe('the key endpoints through the app\'s own request function', () => {
   it('creates, reads and re-wraps an identity and lists the chat\'s keys', async () => {
-    const request = client.createE2eeRequest();
+    const request = client.createE2eeRequest(http, () => server.url);
     const t = bob.accessToken;
     const status = (p: Promise<unknown>) => p.then(() => 200, (e: { status?: number }) => e.status);
     assert.equal(await status(request('/api/e2ee/identity', t)), 404, 'no identity yet');

@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { IdentityOperations } from '../account/settings';
 import type { E2ee } from '../crypto';
+import { PlatformProvider } from '../platform/PlatformProvider';
 import type { PlatformServices } from '../platform/types';
 import { ApiProvider, type Api } from '../server';
 import { PictureAddressProvider } from '../ui/pictureAddress';
@@ -16,18 +17,23 @@ export interface AppServices {
   api: Api;
   storedSession: SessionStore;
   /** The identity key's operations, the chat cipher and the draft cipher. */
-  e2ee: IdentityOperations & Pick<E2ee, 'encryptChatText' | 'decryptChatText' | 'openDraftCipher'>;
+  e2ee: IdentityOperations & Pick<E2ee, 'encryptChatText' | 'decryptChatText' | 'openDraftCipher' | 'preparePasswordRewrap'>;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);
 
-/** Hands the services down, and with them what the screens reach through lower layers: the API and its picture addresses. */
+/**
+ * Hands the services down, and with them what the screens reach through lower layers: the device
+ * (`usePlatform`), the API (`useApi`) and its picture addresses.
+ */
 export function AppServicesProvider({ services, children }: { services: AppServices; children?: ReactNode }) {
   return (
     <ServicesContext.Provider value={services}>
-      <ApiProvider api={services.api}>
-        <PictureAddressProvider address={services.api.client.absolute}>{children}</PictureAddressProvider>
-      </ApiProvider>
+      <PlatformProvider platform={services.platform}>
+        <ApiProvider api={services.api}>
+          <PictureAddressProvider address={services.api.client.absolute}>{children}</PictureAddressProvider>
+        </ApiProvider>
+      </PlatformProvider>
     </ServicesContext.Provider>
   );
 }

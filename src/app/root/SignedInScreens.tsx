@@ -1,10 +1,13 @@
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
+import { ProfileEditor } from '../../account/profile';
+import { QrScanner } from '../../account/qr';
 import { SettingsPanel, type DeviceOperations, type NotificationSettingsDeps } from '../../account/settings';
 import { CallLayer, type CallControls } from '../../calls';
 import { ChatList } from '../../chatlist';
+import { CommunityModal, ContactsScreen } from '../../communities';
 import { QueuePanel } from '../../conversation/composer';
-import { ChatScreen } from '../../conversation/screen';
+import { ChatScreen, OpenChatProvider } from '../../conversation/screen';
 import type { SocketConnection } from '../../platform/types';
 import type { Api, Session } from '../../server';
 import type { DraftSyncDeps } from '../../sync/drafts';
@@ -17,6 +20,7 @@ import type { Sending } from '../sending';
 import { useServices } from '../services';
 import { callDeviceOperations } from './callDeps';
 import { newJobId } from './jobId';
+import { ProfileSlot } from './ProfileSlot';
 import { TransfersScreen, type TransfersController, type TransfersState } from '../transfers';
 
 export interface SignedInScreensProps {
@@ -69,40 +73,41 @@ export function SignedInScreens(props: SignedInScreensProps) {
   return (
     <View style={{ flex: 1 }}>
       {openChat ? (
-        <ChatScreen
+        <OpenChatProvider
           key={openChat.id}
-          session={session}
-          chat={openChat}
-          chats={snapshot.chats}
-          messages={snapshot.messages}
-          dark={dark}
-          hasOlder={snapshot.olderCursor !== null}
-          typing={snapshot.typingUsers.length > 0}
-          socket={props.socket}
-          calling={props.calls}
-          entryTarget={snapshot.entryTarget}
-          entryRequest={snapshot.entryRequest}
-          entryFromSearch={snapshot.initialQuery !== ''}
-          entryUnread={snapshot.entryUnread}
-          entryLastId={snapshot.entryLastId}
-          queuePanel={<QueuePanel chatId={openChat.id} items={items} outbox={outbox} ui={platform.ui} />}
-          onLoadOlder={() => chats.loadOlderMessages()}
-          onBack={() => chats.back()}
-          onLeft={() => void chats.left()}
-          onSend={(text, files, replyToId) => sending.send(openChat, text, files as readonly OutboxFile[], replyToId)}
-          onEdit={(messageId, text) => sending.edit(openChat, messageId, text)}
-          onOpenScheduled={(chatId, messageId) => chats.onOpenScheduled(chatId, messageId)}
-          onModeSaved={(mentionsOnly) => chats.setMentionsOnly(mentionsOnly)}
-          draftSync={props.draftSync}
-          mediaCache={mediaCache}
-          nivraMedia={platform.nivraMedia}
-          files={platform.files}
-          kv={platform.kv}
-          clock={platform.clock}
-          timers={platform.timers}
-          ui={platform.ui}
-          notifications={platform.notifications}
-        />
+          value={{
+            session,
+            chat: openChat,
+            chats: snapshot.chats,
+            messages: snapshot.messages,
+            dark,
+            hasOlder: snapshot.olderCursor !== null,
+            typing: snapshot.typingUsers.length > 0,
+            socket: props.socket,
+            calling: props.calls,
+            entryTarget: snapshot.entryTarget,
+            entryRequest: snapshot.entryRequest,
+            entryFromSearch: snapshot.initialQuery !== '',
+            entryUnread: snapshot.entryUnread,
+            entryLastId: snapshot.entryLastId,
+            onLoadOlder: () => chats.loadOlderMessages(),
+            onBack: () => chats.back(),
+            onLeft: () => void chats.left(),
+            onSend: (text, files, replyToId) => sending.send(openChat, text, files as readonly OutboxFile[], replyToId),
+            onEdit: (messageId, text) => sending.edit(openChat, messageId, text),
+            onOpenScheduled: (chatId, messageId) => chats.onOpenScheduled(chatId, messageId),
+            onModeSaved: (mentionsOnly) => chats.setMentionsOnly(mentionsOnly),
+            draftSync: props.draftSync,
+            mediaCache,
+          }}
+        >
+          <ChatScreen
+            queuePanel={<QueuePanel chatId={openChat.id} items={items} outbox={outbox} ui={platform.ui} />}
+            profilePanel={(p) => (
+              <ProfileSlot {...p} session={session} chat={openChat} dark={dark} ui={platform.ui} onLeft={() => void chats.left()} />
+            )}
+          />
+        </OpenChatProvider>
       ) : (
         <ChatList
           key={session.user.id}
@@ -137,8 +142,21 @@ export function SignedInScreens(props: SignedInScreensProps) {
                 mediaCache={mediaCache}
                 notifications={notificationSettings}
                 callDevices={callDevices}
+                qrScanner={(q) => <QrScanner {...q} dark={dark} camera={platform.qrCamera} />}
               />
             ),
+            profile: (p) => (
+              <ProfileEditor
+                {...p}
+                dark={dark}
+                ui={platform.ui}
+                mediaPicker={platform.mediaPicker}
+                imageTools={platform.imageTools}
+                prepareRewrap={(token, current, next) => e2ee.preparePasswordRewrap(token, current, next)}
+              />
+            ),
+            community: (p) => <CommunityModal {...p} dark={dark} ui={platform.ui} />,
+            contacts: (p) => <ContactsScreen {...p} dark={dark} ui={platform.ui} timers={platform.timers} addressBook={platform.addressBook} />,
           }}
         />
       )}

@@ -1,5 +1,5 @@
 import { createChatsController, createMessageDecryptor, createNotificationOpenings, createRealtimeChannel, type NotificationOpenings, type RealtimeChannel } from '../chats';
-import type { DraftCipherLike, DraftSyncDeps, ServerDraft } from '../../sync/drafts';
+import { createDraftBoard, type DraftCipherLike, type DraftSyncDeps, type ServerDraft } from '../../sync/drafts';
 import { createPlatformMediaCache, type MediaCache } from '../../sync/media';
 import type { AppServices } from '../services';
 import { createRootWiring, type RootWiring, type SessionSource } from '../rootWiring';
@@ -47,6 +47,7 @@ export function createRootPieces(services: AppServices, sessions: SessionSource)
   const mediaCache = createPlatformMediaCache(platform, () => api.client.baseUrl);
   const draftSync: DraftSyncDeps = {
     kv: platform.kv,
+    board: createDraftBoard(),
     api: {
       chatDraft: async (token, chatId) => {
         const record = await api.chatDraft(token, chatId);

@@ -22,6 +22,8 @@ export interface ComposerDeps {
   clearPendingFiles?: () => void;
   /** Asks the message list to follow the message that is about to appear. */
   onScrollAfterSend?: () => void;
+  /** Told after each draft write (wakes the background draft sync). */
+  onDraftSaved?: () => void;
 }
 
 const INITIAL: ComposerState = { text: '', reply: null, editingMessage: null, draftReady: false, sendBusy: false, preparation: null };
@@ -56,7 +58,7 @@ export function createComposer(deps: ComposerDeps) {
 
   /** Every change is written, in order; a late write never overtakes a newer one. */
   function storeDraft(draft: Draft) {
-    writes = writes.then(() => saveLocalDraft(deps.kv, deps.userId, deps.chatId, draft));
+    writes = writes.then(() => saveLocalDraft(deps.kv, deps.userId, deps.chatId, draft, () => deps.onDraftSaved?.()));
   }
 
   function changeDraft(patch: Partial<Pick<ComposerState, 'text' | 'reply'>>) {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
-import { NoticeDialog, ChatMenu, useTheme, useUiService } from '../../ui';
+import { usePlatform } from '../../platform/PlatformProvider';
+import { NoticeDialog, ChatMenu, useTheme } from '../../ui';
 import { displayTitle, useApi, type Message } from '../../server';
 import { Composer, useComposer } from '../composer';
 import { ReminderDialog, useReplyReminder } from '../reminders';
@@ -11,25 +12,22 @@ import { MessageActionsSheet } from './MessageActionsSheet';
 import { PinnedList } from './PinnedList';
 import { TimelineSlot } from './TimelineSlot';
 import type { ChatScreenProps } from './chatScreenProps';
+import { useOpenChat } from './openChat';
 import { useChatScreenController } from './useChatScreenController';
 import { useNewestFollow } from './useNewestFollow';
 
-const noNotifications: NonNullable<ChatScreenProps['notifications']> = {
-  setChannel: async () => undefined,
-  requestPermission: async () => false,
-  schedule: () => Promise.reject(new Error('Уведомления недоступны')),
-};
-
 /** The screen of one open chat; the root mounts a fresh one per chat id. */
-export function ChatScreen(props: ChatScreenProps) {
+export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
+  const props = useOpenChat();
+  const { kv, clock, timers, ui, nivraMedia, files, notifications } = usePlatform();
   const { session, chat, dark, entryTarget, entryUnread, entryLastId } = props;
   const userId = session.user.id;
   const api = useApi();
   const { styles: s } = useTheme(dark);
   const [menuOpen, setMenuOpen] = useState(false);
+  const [profileOpen, setProfileOpen] = useState(false);
   const [pinnedListOpen, setPinnedListOpen] = useState(false);
   const [actionsFor, setActionsFor] = useState<Message | null>(null);
-  const ui = useUiService(props.ui);
   // library tabs and the in-chat search bar are not part of this screen yet
   const filterOpen = false;
 
@@ -38,8 +36,8 @@ export function ChatScreen(props: ChatScreenProps) {
     chatId: chat.id,
     chatType: chat.type,
     accessToken: session.accessToken,
-    kv: props.kv,
-    timers: props.timers,
+    kv: kv,
+    timers: timers,
     inputs: {
       messages: props.messages,
       hasOlder: props.hasOlder,
@@ -52,7 +50,7 @@ export function ChatScreen(props: ChatScreenProps) {
     onLoadOlder: () => props.onLoadOlder(),
   });
 
-  const markSent = useNewestFollow(props.messages, userId, () => controller.scrollToNewest(), props.timers, {
+  const markSent = useNewestFollow(props.messages, userId, () => controller.scrollToNewest(), timers, {
     lastId: entryLastId,
     landing: entryUnread > 0 || !!entryTarget,
   });
@@ -60,8 +58,8 @@ export function ChatScreen(props: ChatScreenProps) {
     userId,
     chatId: chat.id,
     accessToken: session.accessToken,
-    kv: props.kv,
-    timers: props.timers,
+    kv: kv,
+    timers: timers,
     ui,
     socket: props.socket,
     onSend: (text, files, replyToId) => props.onSend(text, files, replyToId),
@@ -73,8 +71,8 @@ export function ChatScreen(props: ChatScreenProps) {
   const reminder = useReplyReminder({
     userId,
     chatId: chat.id,
-    notifications: props.notifications ?? noNotifications,
-    clock: props.clock,
+    notifications,
+    clock,
     alert: (t, m) => ui.alert(t, m),
     notice: (t, m) => controller.showNotice(t, m),
   });
@@ -93,10 +91,11 @@ export function ChatScreen(props: ChatScreenProps) {
         userId={userId}
         typing={props.typing}
         dark={dark}
-        now={props.clock.now()}
+        now={clock.now()}
         onBack={() => props.onBack()}
         onCall={(kind) => void props.calling.start(chat.id, title, kind)}
         onMenu={() => setMenuOpen(true)}
+        onOpenProfile={profilePanel ? () => setProfileOpen(true) : undefined}
       />
       {showReadingCard ? (
         <ReadingPositionCard dark={dark} onContinue={() => controller.continueReading()} onNewest={() => controller.dropReadingPosition()} />
@@ -125,9 +124,9 @@ export function ChatScreen(props: ChatScreenProps) {
           scrollCommand={state.scrollCommand}
           filtering={filterOpen}
           dark={dark}
-          ui={props.ui}
-          clock={props.clock}
-          timers={props.timers}
+          ui={ui}
+          clock={clock}
+          timers={timers}
           onLoadPage={() => void controller.loadPage()}
           onTopVisible={(id) => controller.setTopVisible(id)}
           onScroll={(offset) => controller.reportScroll(offset)}
@@ -139,8 +138,8 @@ export function ChatScreen(props: ChatScreenProps) {
           onNotice={(t, m) => controller.showNotice(t, m)}
           onLongPressMessage={setActionsFor}
           mediaCache={props.mediaCache}
-          nivraMedia={props.nivraMedia}
-          files={props.files}
+          nivraMedia={nivraMedia}
+          files={files}
         />
       </View>
       {showNavigation ? (
@@ -154,7 +153,7 @@ export function ChatScreen(props: ChatScreenProps) {
           onNewest={() => controller.toNewest()}
         />
       ) : null}
-      {props.queuePanel ?? null}
+      {queuePanel ?? null}
       <Composer key={chat.id} {...composer} />
       <PinnedList
         visible={pinnedListOpen}
@@ -175,8 +174,11 @@ export function ChatScreen(props: ChatScreenProps) {
             api.notificationMode(session.accessToken, chat.id, mentionsOnly).then((kept) => Boolean(kept.mentionsOnly))
           }
           muted={null}
-          ui={props.ui}
-          onProfile={closeMenu}
+          ui={ui}
+          onProfile={() => {
+            closeMenu();
+            setProfileOpen(true);
+          }}
           onMode={(mentionsOnly) => {
             closeMenu();
             props.onModeSaved(mentionsOnly);
@@ -194,10 +196,11 @@ export function ChatScreen(props: ChatScreenProps) {
         dark={dark}
         onReply={(message) => composer.composer.setReply(message)}
         onEdit={(message) => composer.composer.startEdit(message)}
-        onRemindLater={props.notifications ? (message) => reminder.open(message.id) : undefined}
+        onRemindLater={(message) => reminder.open(message.id)}
         onClose={() => setActionsFor(null)}
       />
       <ReminderDialog dark={dark} {...reminder.dialog} />
+      {profileOpen && profilePanel ? profilePanel({ onClose: () => setProfileOpen(false), onLibrary: () => setProfileOpen(false) }) : null}
       <NoticeDialog
         visible={!!state.notice}
         title={state.notice?.title ?? ''}

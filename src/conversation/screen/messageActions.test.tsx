@@ -34,7 +34,7 @@ describe('"Ответить позже" from the timeline', () => {
   function mount() {
     const notifications = createFakeNotifications();
     const ui = createFakeUi();
-    const { element } = screenHarness({ all: [msg('m1', 'peer', 0, { text: 'Позвони мне' })], now: NOW, props: { notifications, ui } });
+    const { element } = screenHarness({ all: [msg('m1', 'peer', 0, { text: 'Позвони мне' })], now: NOW, platform: { notifications, ui } });
     return { notifications, ui, element };
   }
 

@@ -10,7 +10,7 @@ import {
   type Draft,
   type DraftSnapshot,
 } from './draft';
-import { isStaleRevision, runOnDraftKey, type DraftSyncDeps } from './deps';
+import { isStaleRevision, type DraftSyncDeps } from './deps';
 import { openServerDraft } from './remote';
 import { DRAFT_DEBOUNCE_MS, DRAFT_PASS_INTERVAL_MS, DRAFT_STATUS } from './texts';
 
@@ -82,7 +82,7 @@ export function createDraftSync(deps: DraftSyncDeps, apply: (draft: Draft) => vo
     const gen = generation;
     const { userId, chatId, accessToken } = input as { userId: string; chatId: string; accessToken: string };
     let rerunAtOnce = false;
-    runOnDraftKey(draftVersionKey(userId, chatId), () => pass(gen, userId, chatId, accessToken))
+    deps.board.runOnKey(draftVersionKey(userId, chatId), () => pass(gen, userId, chatId, accessToken))
       .catch((error) => {
         if (gen !== generation) return;
         if (isStaleRevision(error)) rerunAtOnce = true;
@@ -187,7 +187,7 @@ export function createDraftSync(deps: DraftSyncDeps, apply: (draft: Draft) => vo
     const gen = generation;
     const { userId, chatId } = input as { userId: string; chatId: string };
     try {
-      await runOnDraftKey(draftVersionKey(userId, chatId), () => kv.setItem(draftVersionKey(userId, chatId), snapshotText(conflict.snapshot)));
+      await deps.board.runOnKey(draftVersionKey(userId, chatId), () => kv.setItem(draftVersionKey(userId, chatId), snapshotText(conflict.snapshot)));
     } catch {
       if (gen === generation) setState({ ...store.getSnapshot(), status: DRAFT_STATUS.choiceFailed });
       return;
