@@ -1,13 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import {
-  call,
-  newAccount,
-  openSettings,
-  register,
-  signIn,
-  waitForStoredSession,
-  type Account,
-} from './support/accounts';
+import { call, newAccount, register, waitForStoredSession, type Account } from './support/accounts';
+import { openSettings, signIn } from './support/screens';
 import { chromiumPath } from './support/chromium';
 
 // Both sides get the browser's fake camera and microphone, granted without a prompt.

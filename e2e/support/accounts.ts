@@ -1,7 +1,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { dismissAlert, openSettings, SEARCH_PLACEHOLDER } from './screens';
+import { dismissAlert, openSettings, PASSWORD, SEARCH_PLACEHOLDER } from './screens';
 
-export const PASSWORD = 'Пароль-сценария-1';
+export { PASSWORD };
 export const RECOVERY_PASSWORD = 'восстановление-2026';
 
 export interface Account {
