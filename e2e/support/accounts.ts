@@ -30,7 +30,7 @@ export async function register(request: APIRequestContext, who: Account, passwor
   return (await response.json()) as SessionBody;
 }
 
-export async function call<T>(request: APIRequestContext, token: string, method: 'GET' | 'POST' | 'PUT', path: string, data?: object): Promise<T> {
+export async function call<T>(request: APIRequestContext, token: string, method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE', path: string, data?: object): Promise<T> {
   const response = await request.fetch(path, { method, data, headers: { Authorization: `Bearer ${token}` } });
   expect(response.ok(), `${method} ${path}`).toBe(true);
   return (await response.json().catch(() => undefined)) as T;
