@@ -36,6 +36,7 @@ describe('deleteSelectedChats', () => {
   it.each([
     ['an error without text', new Error('')],
     ['a thrown value that is no error', 'boom'],
+    ['a lost network', new TypeError('Failed to fetch')],
   ])('falls back to the fixed text for %s', async (_name, thrown) => {
     const failing = { removeChat: () => Promise.reject(thrown), leaveChat: () => Promise.resolve() };
     expect(await deleteSelectedChats(chats, ['d1'], me.id, failing)).toEqual({ kind: 'failed', message: 'Не удалось удалить чаты' });
