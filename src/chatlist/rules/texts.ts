@@ -25,6 +25,14 @@ export const LIST_TEXTS = {
   scopeAll: 'Все чаты',
   senderAny: 'Отправитель',
   wholePeriod: 'Весь период',
+  chooseChat: 'Где искать',
+  anyChat: 'Все чаты',
+  chatFilter: 'Найти чат',
+  chooseSender: 'Чьи сообщения',
+  anySender: 'Любой отправитель',
+  senderFilter: 'Найти человека',
+  closeSheet: 'Закрыть',
+  nothingFound: 'Ничего не найдено',
 } as const;
 
 export const deleteMessage = (count: number) => `Из вашего списка будет удалено: ${count}`;
