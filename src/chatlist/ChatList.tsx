@@ -7,6 +7,7 @@ import { useInsets } from '../ui/useInsets';
 import { useUiService } from '../ui/useUiService';
 import { useTheme } from '../ui/theme';
 import { ArchiveNotice } from './ArchiveNotice';
+import { BirthdayBanner } from './BirthdayBanner';
 import { ChatListOverlays } from './ChatListOverlays';
 import { FolderDialog } from './FolderDialog';
 import { ChatRow } from './ChatRow';
@@ -28,6 +29,7 @@ import { SearchField } from './SearchField';
 import { SelectionBar } from './SelectionBar';
 import { preferenceServer, type ChatListServices } from './services';
 import { TabRow } from './TabRow';
+import { useBirthdayBanner } from './useBirthdayBanner';
 import { useDraftMarks } from './useDraftMarks';
 import { useListActions } from './useListActions';
 import { useListOrganisation } from './useListOrganisation';
@@ -164,6 +166,7 @@ export function ChatList(props: ChatListProps) {
   ) : undefined;
   const openHit = useCallback((hit: MessageHit, chat: Chat) => onOpen(chat, hit.id, searchText), [onOpen, searchText]);
   const { openUser } = actions;
+  const birthday = useBirthdayBanner({ accessToken: token, userId, chats, timers, ui, services, onOpen: (chat) => onOpen(chat) });
   const items = useMemo<ListItem[]>(() => {
     const found: ListItem[] = showSearchArea ? [...search.hits.map(({ hit, chat }) => ({ kind: 'hit' as const, hit, chat })), ...users.map((user) => ({ kind: 'user' as const, user }))] : [];
     return [...found, ...rows.map((chat) => ({ kind: 'chat' as const, chat }))];
@@ -204,6 +207,7 @@ export function ChatList(props: ChatListProps) {
         <SelectionBar dark={dark} labels={organise.labels} onArchive={organise.archive} onPin={organise.pin} onUnread={organise.unread} />
       ) : null}
       {organise.notice ? <ArchiveNotice key={organise.notice.serial} dark={dark} notice={organise.notice} onUndo={organise.undo} /> : null}
+      {birthday.person ? <BirthdayBanner dark={dark} person={birthday.person} onGreet={birthday.greet} onHide={birthday.hide} /> : null}
       <SearchField dark={dark} value={searchText} onChange={setSearchText} onFocusChange={setFocused} />
       {preferenceSync.status ? (
         <Text style={[s.secondaryText, styles.status]} accessibilityLiveRegion="polite">

@@ -49,3 +49,13 @@ export const ORGANISE_TEXTS = {
   deleteFolderTitle: 'Удалить папку?',
   deleteFolder: 'Удалить',
 } as const;
+
+export const BIRTHDAY_TEXTS = {
+  today: '🎂 Сегодня день рождения у ',
+  greet: 'Написать поздравление',
+  hide: 'Скрыть напоминание',
+  greetTitle: 'Поздравление',
+  greetFailed: 'Не удалось открыть чат',
+  hideTitle: 'Напоминание',
+  hideFailed: 'Не удалось скрыть напоминание',
+} as const;
