@@ -1,6 +1,8 @@
-// Opening a page of 100 encrypted messages the way the chat does it (ECDH, HKDF and AES-GCM for
-// every message, since no message key is cached) against 100 bare AES-GCM opens under one
-// ready key, for the WebCrypto and the pure-TypeScript primitive sets, side by side.
+// Opening a page of 100 encrypted messages the way the chat does it (payload checks, identity
+// lookup, the chat key from its in-memory cache, AES-GCM) against 100 bare AES-GCM opens under
+// one ready key, for the WebCrypto and the pure-TypeScript primitive sets, side by side. The
+// first page of a chat pays one key agreement; later pages find the key agreed already. The cost
+// of agreeing a key per message, as the chat once did, is printed beside them.
 // Run: npx node bench/crypto-page.ts   (BENCH_ROUNDS=N changes the rounds, default 5)
 import './resolve.ts';
 import { performance } from 'node:perf_hooks';
@@ -30,7 +32,7 @@ async function identity(p: (typeof sets)[number][1], userId: string) {
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const results: Array<[string, number, number]> = [];
+const results: Array<{ name: string; first: number; later: number; perMessage: number; bare: number }> = [];
 
 for (const [name, p] of sets) {
   const alice = await identity(p, 'alice');
@@ -43,7 +45,7 @@ for (const [name, p] of sets) {
   });
   const getChatIdentities = async () => identities;
   const sender = createChatCipher({ primitives: p, keys: keysOf(alice), getChatIdentities });
-  const reader = createChatCipher({ primitives: p, keys: keysOf(bob), getChatIdentities });
+  const warmReader = createChatCipher({ primitives: p, keys: keysOf(bob), getChatIdentities });
   const page: string[] = [];
   for (let i = 0; i < PAGE; i++) page.push((await sender.encryptChatText('t', 'alice', CHAT, `Сообщение номер ${i} со средней длиной текста`))!);
 
@@ -52,21 +54,39 @@ for (const [name, p] of sets) {
   const aad = messageAad(CHAT, 'alice', alice.entry.keyId);
   const sealed = page.map((text) => JSON.parse(text) as { iv: string; ciphertext: string });
 
-  const full: number[] = [];
+  const first: number[] = [];
+  const later: number[] = [];
+  const perMessage: number[] = [];
   const bare: number[] = [];
+  for (const payload of page) await warmReader.decryptChatText('t', 'bob', CHAT, 'alice', payload);
   for (let round = 0; round < ROUNDS; round++) {
+    // A reader that has not opened this chat yet: its first page agrees the key.
+    const coldReader = createChatCipher({ primitives: p, keys: keysOf(bob), getChatIdentities });
     let start = performance.now();
-    for (const payload of page) await reader.decryptChatText('t', 'bob', CHAT, 'alice', payload);
-    full.push(performance.now() - start);
+    for (const payload of page) await coldReader.decryptChatText('t', 'bob', CHAT, 'alice', payload);
+    first.push(performance.now() - start);
+    start = performance.now();
+    for (const payload of page) await warmReader.decryptChatText('t', 'bob', CHAT, 'alice', payload);
+    later.push(performance.now() - start);
+    start = performance.now();
+    for (const s of sealed) {
+      const own = await messageKey(p, bob.record, alice.entry.publicKey, CHAT);
+      await p.aesGcmDecrypt(own, fromBase64(s.iv), fromBase64(s.ciphertext), aad);
+    }
+    perMessage.push(performance.now() - start);
     start = performance.now();
     for (const s of sealed) await p.aesGcmDecrypt(key, fromBase64(s.iv), fromBase64(s.ciphertext), aad);
     bare.push(performance.now() - start);
   }
-  results.push([name, median(full), median(bare)]);
+  const opened = await warmReader.decryptChatText('t', 'bob', CHAT, 'alice', page[PAGE - 1]);
+  if (!opened.startsWith(`Сообщение номер ${PAGE - 1}`)) throw new Error(`${name}: the page did not open to its own text`);
+  results.push({ name, first: median(first), later: median(later), perMessage: median(perMessage), bare: median(bare) });
 }
 
-const base = results[0][2];
-console.log(`Opening ${PAGE} encrypted messages, median of ${ROUNDS} rounds (ratios against bare WebCrypto AES-GCM)`);
-for (const [name, full, bare] of results) {
-  console.log(`  ${name.padEnd(10)} per-message keys ${full.toFixed(1).padStart(8)} ms  x${(full / base).toFixed(1).padStart(6)}   bare AES-GCM ${bare.toFixed(1).padStart(7)} ms  x${(bare / base).toFixed(1).padStart(5)}   key cost x${(full / bare).toFixed(1)}`);
+const ms = (value: number) => `${value.toFixed(1).padStart(7)} ms`;
+console.log(`Opening ${PAGE} encrypted messages, median of ${ROUNDS} rounds; ratios against the same set's ${PAGE} bare AES-GCM opens`);
+for (const r of results) {
+  console.log(
+    `  ${r.name.padEnd(10)} bare ${ms(r.bare)}   first page ${ms(r.first)} x${(r.first / r.bare).toFixed(2)}   later pages ${ms(r.later)} x${(r.later / r.bare).toFixed(2)}   key per message ${ms(r.perMessage)} x${(r.perMessage / r.bare).toFixed(1)}`,
+  );
 }

@@ -1,8 +1,11 @@
 import { useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from '../platform/ui/safeArea';
 import { PlatformHost } from '../platform';
+import { absolute } from '../server';
+import { PictureAddressProvider } from '../ui/pictureAddress';
+import { alwaysDarkTheme } from '../ui/theme';
 import { AppContent } from './AppContent';
-import { resolveApiUrl } from './apiUrl';
+import { resolveApiUrl } from '../platform/config';
 import { createAppServices } from './createAppServices';
 import { AppServicesProvider, type AppServices } from './services';
 
@@ -12,8 +15,10 @@ export function App({ services: given }: { services?: AppServices } = {}) {
   return (
     <SafeAreaProvider>
       <AppServicesProvider services={services}>
-        <AppContent />
-        <PlatformHost />
+        <PictureAddressProvider address={absolute}>
+          <AppContent />
+        </PictureAddressProvider>
+        <PlatformHost palette={alwaysDarkTheme.palette} />
       </AppServicesProvider>
     </SafeAreaProvider>
   );

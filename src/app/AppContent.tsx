@@ -44,14 +44,11 @@ export function AppContent() {
   sessionRef.current = session;
   const chatsRef = useRef(chats);
   chatsRef.current = chats;
-  const servedUser = useRef<string | null>(null);
-  servedUser.current = userId;
 
   const { outbox, items } = useOutbox({
     userId,
     socket: realtime.socket,
     upload: createOutboxUpload({
-      servedUserId: () => servedUser.current,
       currentUserId: () => sessionRef.current?.user.id ?? null,
       accessToken: () => sessionRef.current?.accessToken ?? null,
       upload: (token, uri, name, mimeType, onProgress, signal) => api.upload(token, uri, name, mimeType, onProgress, signal),
@@ -88,7 +85,7 @@ export function AppContent() {
       {!state.ready ? (
         <EmptyFrame />
       ) : !session ? (
-        <AuthScreen onSession={(next, remember) => controller.signInDone(next, remember)} ui={platform.ui} />
+        <AuthScreen onSession={(next, remember) => void controller.signInDone(next, remember)} ui={platform.ui} />
       ) : chats && snapshot ? (
         <SignedInScreens
           session={session}

@@ -61,7 +61,7 @@ export function createRootWiring(deps: RootWiringDeps): RootWiring {
 
   const unsubscribeSessions = sessions.subscribe(follow);
   const unsubscribeAppState = deps.appState.subscribe((state) => {
-    if (state === 'active' && sessions.getSnapshot().session) chats?.markOpenChatRead();
+    if (state === 'active' && sessions.getSnapshot().session) void chats?.markOpenChatRead();
   });
   follow();
 

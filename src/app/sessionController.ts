@@ -39,7 +39,8 @@ export interface SessionController {
   getSnapshot(): SessionSnapshot;
   /** Restores the stored session once; later calls are no-ops. */
   start(): void;
-  signInDone(session: Session, remember: boolean): void;
+  /** Resolves once the session is stored (or storing failed) and shown. */
+  signInDone(session: Session, remember: boolean): Promise<void>;
   /** Same user, new record (profile edit): keeps the chat state. */
   sessionChanged(session: Session): void;
   logOut(): Promise<void>;
@@ -83,11 +84,31 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
     };
   }
 
+  /** Raised by every change of the session, so a slower write never shows an older one. */
+  let saves = 0;
+
   function saveSession(session: Session | null, remember = snapshot.remember) {
+    saves += 1;
     publish(withSession(session, remember));
     store.writeStoredSession(session && remember ? session : null).catch((error) => {
       deps.onBackgroundError?.('session-write-failed', error);
     });
+  }
+
+  /**
+   * New tokens are stored before anything shows them: a reload right after a sign-in or a
+   * refresh must find them, and a rotated refresh token is useless once lost. A failed write
+   * still lets the user in, only not remembered.
+   */
+  async function storeThenShow(session: Session, remember: boolean) {
+    const ticket = ++saves;
+    try {
+      await store.writeStoredSession(remember ? session : null);
+    } catch (error) {
+      deps.onBackgroundError?.('session-write-failed', error);
+    }
+    if (disposed || ticket !== saves) return;
+    publish(withSession(session, remember));
   }
 
   /** The refresh follows the access token and the remember flag; anything else leaves it armed. */
@@ -105,7 +126,7 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
     const refresh = () => {
       store.refreshSessionOnce(session.refreshToken).then(
         (fresh) => {
-          if (myArming === arming && !disposed) saveSession(fresh, true);
+          if (myArming === arming && !disposed) void storeThenShow(fresh, true);
         },
         () => {
           // Silent: the next arming or the next return to the foreground tries again.
@@ -145,7 +166,7 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
       );
     },
     signInDone(session, remember) {
-      saveSession(session, remember);
+      return storeThenShow(session, remember);
     },
     sessionChanged(session) {
       saveSession(session);

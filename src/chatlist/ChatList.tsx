@@ -13,7 +13,7 @@ import { FolderDialog } from './FolderDialog';
 import { ChatRow } from './ChatRow';
 import { ListHeader } from './ListHeader';
 import { NO_OVERLAY, type ListOverlay } from './overlayState';
-import type { ChatListPanels } from './panels';
+import type { ChatListPanels, DrawerSlot } from './panels';
 import { orderRows } from './rules/order';
 import { readChatFlags } from './preferences/document';
 import { legacyFlagKey, legacyFolderKey } from './preferences/syncState';
@@ -50,6 +50,8 @@ export interface ChatListProps {
   onLogout(): void;
   onSession(session: Session): void;
   panels?: ChatListPanels;
+  /** The side drawer the menu button opens. */
+  drawer: DrawerSlot;
   ui?: UiService;
   timers?: Timers;
   /** Without them the list runs with no flags or folders, no drafts and no message hits. */
@@ -243,6 +245,7 @@ export function ChatList(props: ChatListProps) {
         dark={dark}
         session={session}
         panels={panels}
+        drawer={props.drawer}
         selectedCount={liveSelected.length}
         busy={actions.busy}
         onConfirmDelete={actions.confirmRemoveSelected}

@@ -3,6 +3,7 @@ import { act } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createFakeTimers } from '../platform/fakes/fakeTime';
 import { createFakeUi } from '../platform/fakes/fakeUi';
+import { SideDrawer } from '../app/drawer';
 import { ChatList } from './ChatList';
 import { channel, direct, group, saved, session } from './testing/fixtures';
 
@@ -35,6 +36,7 @@ beforeEach(async () => {
           onToggleTheme={nothing}
           onLogout={nothing}
           onSession={nothing}
+          drawer={SideDrawer}
           ui={createFakeUi()}
           timers={createFakeTimers()}
         />

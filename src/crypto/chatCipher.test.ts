@@ -4,6 +4,8 @@ import { clientFor } from './testing/setup';
 import { hex, primitiveSets, webcrypto, withFixedRandom } from './testing/primitiveSets';
 import { ALICE, ALICE_RECORD_TEXT, BOB, MESSAGE, publicKeyText, SAVED_MESSAGE } from './testing/vectors';
 import type { ChatIdentity } from './chatIdentities';
+import type { CryptoPrimitives } from '../platform/crypto/types';
+import { jwkText, privateJwk, publicJwk } from './jwk';
 
 const ALGORITHM = 'P-256/AES-256-GCM/PBKDF2-SHA-256';
 const OUR_TEXTS = ['Неподдерживаемое зашифрованное сообщение', 'Ключ не разблокирован на этом устройстве', 'Ключ отправителя изменился'];
@@ -152,5 +154,72 @@ describe('identity cache', () => {
     server.answerNext(500, '');
     await expect(e2ee.getChatIdentities(TEST_TOKEN, MESSAGE.chatId)).rejects.toMatchObject({ status: 500 });
     await expect(e2ee.getChatIdentities(TEST_TOKEN, MESSAGE.chatId)).resolves.toEqual(pair());
+  });
+
+  it('asks once for a chat list wanted by many messages at once', async () => {
+    const { e2ee } = clientFor(server);
+    const lists = await Promise.all(Array.from({ length: 5 }, () => e2ee.getChatIdentities(TEST_TOKEN, MESSAGE.chatId)));
+    expect(new Set(lists).size).toBe(1);
+    expect(identityFetches()).toBe(1);
+  });
+});
+
+describe('message keys', () => {
+  /** The primitives with their key agreements counted, the first `failures` of them refused. */
+  const counting = (failures = 0) => {
+    const tally = { agreements: 0 };
+    const p: CryptoPrimitives = {
+      ...webcrypto,
+      async p256SharedSecret(scalar, point) {
+        tally.agreements += 1;
+        if (tally.agreements <= failures) throw new Error('agreement refused');
+        return webcrypto.p256SharedSecret(scalar, point);
+      },
+    };
+    return { p, tally };
+  };
+  const aliceWith = (p: CryptoPrimitives) => clientFor(server, p, createFakeSecureStore({ 'nivra.e2ee.private.user-a': ALICE_RECORD_TEXT }));
+
+  it('agrees a chat key once for a page of messages sent and read', async () => {
+    const { p, tally } = counting();
+    const { e2ee } = aliceWith(p);
+    const sent = await Promise.all(['раз', 'два', 'три'].map((text) => e2ee.encryptChatText(TEST_TOKEN, ALICE.userId, MESSAGE.chatId, text)));
+    const read = await Promise.all(sent.map((payload) => e2ee.decryptChatText(TEST_TOKEN, ALICE.userId, MESSAGE.chatId, ALICE.userId, payload!)));
+    expect(read).toEqual(['раз', 'два', 'три']);
+    expect(tally.agreements).toBe(1);
+    await e2ee.encryptChatText(TEST_TOKEN, ALICE.userId, SAVED_MESSAGE.chatId, 'себе');
+    expect(tally.agreements).toBe(2);
+  });
+
+  it('lets the keys go with the identity list, so a peer key replaced on the server is used at once', async () => {
+    const { p, tally } = counting();
+    const { e2ee, clock } = aliceWith(p);
+    await e2ee.encryptChatText(TEST_TOKEN, ALICE.userId, MESSAGE.chatId, 'до');
+    // Bob sets up a new identity on another device.
+    const scalar = await webcrypto.randomBytes(32);
+    const point = await webcrypto.p256PublicKey(scalar);
+    const renewed = privateJwk(point, scalar);
+    server.chats.set(MESSAGE.chatId, [entry(ALICE), { ...entry(BOB), keyId: 'key-b2', publicKey: jwkText(publicJwk(point)) }]);
+    clock.set(clock.now() + 30000);
+    const payload = await e2ee.encryptChatText(TEST_TOKEN, ALICE.userId, MESSAGE.chatId, 'после');
+    expect(tally.agreements).toBe(2);
+    const newBob = clientFor(server, webcrypto, createFakeSecureStore({ 'nivra.e2ee.private.user-b': jwkText(renewed) })).e2ee;
+    await expect(newBob.decryptChatText(TEST_TOKEN, BOB.userId, MESSAGE.chatId, ALICE.userId, payload!)).resolves.toBe('после');
+  });
+
+  it('does not keep a failed agreement', async () => {
+    const { p, tally } = counting(1);
+    const { e2ee } = aliceWith(p);
+    await expect(e2ee.decryptChatText(TEST_TOKEN, ALICE.userId, MESSAGE.chatId, ALICE.userId, MESSAGE.payload)).rejects.toThrow('agreement refused');
+    await expect(e2ee.decryptChatText(TEST_TOKEN, ALICE.userId, MESSAGE.chatId, ALICE.userId, MESSAGE.payload)).resolves.toBe(MESSAGE.text);
+    expect(tally.agreements).toBe(2);
+  });
+
+  it('uses the key unlocked now, not one agreed under a key this device held before', async () => {
+    const secure = createFakeSecureStore({ 'nivra.e2ee.private.user-b': BOB_RECORD_TEXT });
+    const reader = clientFor(server, webcrypto, secure).e2ee;
+    await expect(reader.decryptChatText(TEST_TOKEN, BOB.userId, MESSAGE.chatId, ALICE.userId, MESSAGE.payload)).resolves.toBe(MESSAGE.text);
+    await secure.setItem('nivra.e2ee.private.user-b', ALICE_RECORD_TEXT);
+    await expect(reader.decryptChatText(TEST_TOKEN, BOB.userId, MESSAGE.chatId, ALICE.userId, MESSAGE.payload)).rejects.toThrow();
   });
 });

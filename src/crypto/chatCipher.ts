@@ -2,7 +2,8 @@ import type { CryptoPrimitives } from '../platform/crypto/types';
 import { fromBase64, toBase64 } from './base64';
 import { peerIdentity, type ChatIdentity, type GetChatIdentities } from './chatIdentities';
 import type { KeyStore } from './keyStore';
-import { messageAad, messageKey } from './messageKey';
+import { messageAad } from './messageKey';
+import { createMessageKeyCache } from './messageKeyCache';
 import { ALGORITHM, TEXT } from './texts';
 import { decodeUtf8, encodeUtf8 } from './utf8';
 
@@ -24,6 +25,7 @@ const usable = (entry: ChatIdentity) => Boolean(entry.keyId) && Boolean(entry.pu
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 export function createChatCipher({ primitives: p, keys, getChatIdentities }: ChatCipherDeps) {
+  const messageKey = createMessageKeyCache(p);
   /** Best effort: nothing (not an error) whenever a key is missing, so the caller sends plain text. */
   async function encryptChatText(accessToken: string, userId: string, chatId: string, text: string): Promise<string | undefined> {
     const own = await keys.loadPrivateKey(userId);
@@ -34,7 +36,7 @@ export function createChatCipher({ primitives: p, keys, getChatIdentities }: Cha
     const peer = peerIdentity(identities, userId);
     if (!mine?.keyId || !peer?.publicKey) return undefined;
     const iv = await p.randomBytes(12);
-    const key = await messageKey(p, own, peer.publicKey, chatId);
+    const key = await messageKey(own, peer.publicKey, chatId, identities);
     const sealed = await p.aesGcmEncrypt(key, iv, encodeUtf8(text), messageAad(chatId, userId, mine.keyId));
     const payload: EncryptedPayload = { v: 1, senderKeyId: mine.keyId, iv: toBase64(iv), ciphertext: toBase64(sealed) };
     return JSON.stringify(payload);
@@ -51,7 +53,7 @@ export function createChatCipher({ primitives: p, keys, getChatIdentities }: Cha
     const sender = identities.find((entry) => entry.userId === senderId);
     const peer = peerIdentity(identities, userId);
     if (!sender?.keyId || sender.keyId !== payload.senderKeyId || !peer?.publicKey) throw new Error(TEXT.senderKeyChanged);
-    const key = await messageKey(p, own, peer.publicKey, chatId);
+    const key = await messageKey(own, peer.publicKey, chatId, identities);
     const aad = messageAad(chatId, senderId, payload.senderKeyId);
     return decodeUtf8(await p.aesGcmDecrypt(key, fromBase64(payload.iv), fromBase64(payload.ciphertext), aad));
   }

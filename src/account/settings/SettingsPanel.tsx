@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from '../../platform/ui/safeArea';
 import type { UiService } from '../../platform/types';
 import type { Session } from '../../server';
 import { useTheme } from '../../ui/theme';
@@ -10,7 +10,7 @@ import { EncryptionCard } from './EncryptionCard';
 import type { IdentityOperations } from './identityOperations';
 import { SettingsCard } from './SettingsCard';
 import { ThemeCard } from './ThemeCard';
-import { StorageCard, type StorageCardProps } from '../../sync/media/StorageCard';
+import { StorageCard, type StorageCardProps } from './StorageCard';
 
 export const APP_VERSION_LINE = 'Nivra 0.2.4';
 

@@ -134,3 +134,30 @@ test('events of a real server reach the controller: messages, counts, typing, pr
   await until(() => b.chats.getSnapshot().chats.find((c) => c.id === direct.id)?.members.find((m) => m.user.id === alice.user.id)?.user.isOnline === false, 'presence offline');
   expect(typeof b.chats.getSnapshot().openChat?.members.find((m) => m.user.id === alice.user.id)?.user.lastSeen).toBe('string');
 }, 30000);
+
+test('messages that arrived in the background are shown on return before the chat is marked read', async () => {
+  const alice = await register('Алиса');
+  const bobAccount = await register('Борис');
+  const bob: { current: Session } = { current: bobAccount };
+  const direct = await api.createDirect(alice.accessToken, bob.current.user.id);
+  const b = reader(bob);
+  b.channel.follow({ accessToken: bob.current.accessToken, chats: b.chats });
+  await until(() => b.channel.getSnapshot().socket !== null && b.chats.getSnapshot().chatsLoaded, 'reader connected');
+  await b.chats.openChat(b.chats.getSnapshot().chats.find((c) => c.id === direct.id)!);
+  const a = await connect(alice.accessToken);
+
+  b.platform.appState.set('background');
+  const missed = await send(a, direct.id, 'пока тебя не было');
+  await until(() => b.received.includes(missed.id), 'new_message in the background');
+  expect(b.chats.getSnapshot().messages).toEqual([]);
+
+  b.platform.appState.set('active');
+  await b.chats.markOpenChatRead();
+  expect(b.chats.getSnapshot().messages.map((m) => m.text)).toEqual(['пока тебя не было']);
+  let unread: number | undefined = -1;
+  for (let i = 0; i < 100 && unread !== 0; i += 1) {
+    unread = (await api.chats(bob.current.accessToken)).find((c) => c.id === direct.id)?.unreadCount;
+    if (unread !== 0) await new Promise((r) => setTimeout(r, 20));
+  }
+  expect(unread).toBe(0);
+}, 30000);

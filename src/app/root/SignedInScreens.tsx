@@ -9,6 +9,7 @@ import type { DraftSyncDeps } from '../../sync/drafts';
 import type { MediaCache } from '../../sync/media';
 import type { Outbox, OutboxFile, OutboxJob } from '../../sync/outbox';
 import type { ChatsController, ChatsSnapshot } from '../chats';
+import { SideDrawer } from '../drawer';
 import type { Sending } from '../sending';
 import { useServices } from '../services';
 import { newJobId } from './jobId';
@@ -98,6 +99,7 @@ export function SignedInScreens(props: SignedInScreensProps) {
           onToggleTheme={props.onToggleTheme}
           onLogout={props.onLogOut}
           onSession={props.onSession}
+          drawer={SideDrawer}
           ui={platform.ui}
           timers={platform.timers}
           services={{

@@ -3,6 +3,8 @@ export const LIST_TEXTS = {
   productName: 'Nivra',
   searchPlaceholder: 'Поиск чатов и сообщений',
   noMessages: 'Нет сообщений',
+  encryptedPreview: '🔒 Зашифрованное сообщение',
+  attachmentPreview: 'Вложение',
   draftPrefix: 'Черновик: ',
   draftUnsent: 'сообщение не отправлено',
   draftNew: 'новое сообщение',

@@ -5,6 +5,7 @@ import { createFakeKeyValueStore } from '../../platform/fakes/fakeStores';
 import { createFakeClock, createFakeTimers } from '../../platform/fakes/fakeTime';
 import { createFakeUi } from '../../platform/fakes/fakeUi';
 import type { Chat } from '../../server';
+import { SideDrawer } from '../../app/drawer';
 import { ChatList, type ChatListProps } from '../ChatList';
 import type { ChatListServices } from '../services';
 import { session } from './fixtures';
@@ -46,6 +47,7 @@ export async function renderList(chats: readonly Chat[], extra: Partial<ChatList
     onToggleTheme: record('toggleTheme'),
     onLogout: record('logout'),
     onSession: record('session'),
+    drawer: SideDrawer,
     ui,
     timers,
     ...extra,

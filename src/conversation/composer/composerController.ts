@@ -4,7 +4,7 @@ import type { Draft } from '../../sync/drafts/draft';
 import { loadLocalDraft, saveLocalDraft } from '../../sync/drafts/localDraft';
 import type { OutboxFile } from '../../sync/outbox/types';
 import { readableSendError, SEND_ALERT_TITLE } from './readableError';
-import { composeMessageText } from './replyText';
+import { composeMessageText, splitQuotedReply } from './replyText';
 import { createTypingSignal, type TypingSocket } from './typing';
 import type { ComposerReply, ComposerState, EditFunction, PendingFile, SendFunction } from './types';
 
@@ -41,6 +41,8 @@ export function createComposer(deps: ComposerDeps) {
   let disposed = false;
   /** What the composer held when an edit began; it comes back when the edit ends. */
   let beforeEdit: Draft | null = null;
+  /** The quote block of an answer being edited: only the answer's own text is edited, the quote goes back unchanged. */
+  let editQuote: string | null = null;
   let writes: Promise<void> = Promise.resolve();
 
   function set(patch: Partial<ComposerState>) {
@@ -69,6 +71,7 @@ export function createComposer(deps: ComposerDeps) {
   function endEdit() {
     const restored = beforeEdit ?? { text: '' };
     beforeEdit = null;
+    editQuote = null;
     set({ editingMessage: null });
     restoreDraft(restored);
   }
@@ -78,7 +81,8 @@ export function createComposer(deps: ComposerDeps) {
     const typed = state.text.trim();
     const editing = state.editingMessage;
     if (editing) {
-      if (typed) void Promise.resolve(deps.onEdit(editing.id, typed)).catch(() => undefined);
+      const corrected = editQuote !== null ? `${editQuote}\n\n${typed}` : typed;
+      if (typed) void Promise.resolve(deps.onEdit(editing.id, corrected)).catch(() => undefined);
       typing.stop(socket);
       endEdit();
       return;
@@ -146,7 +150,9 @@ export function createComposer(deps: ComposerDeps) {
     },
     startEdit(message: Message) {
       if (!state.editingMessage) beforeEdit = currentDraft();
-      set({ editingMessage: message, text: message.text ?? '' });
+      const split = splitQuotedReply(message);
+      editQuote = split ? split.quote : null;
+      set({ editingMessage: message, text: split ? split.body : (message.text ?? '') });
     },
     cancelEdit() {
       if (state.editingMessage) endEdit();

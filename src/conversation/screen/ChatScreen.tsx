@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 import { NoticeDialog, ChatMenu, useTheme, useUiService } from '../../ui';
-import { displayTitle, type Message } from '../../server';
+import { api, displayTitle, type Message } from '../../server';
 import { Composer, useComposer } from '../composer';
 import { ChatHeader } from './ChatHeader';
 import { FirstUnreadButton, NavigationButtons, ReadingPositionCard } from './EntryBanners';
@@ -153,8 +153,10 @@ export function ChatScreen(props: ChatScreenProps) {
       />
       {menuOpen ? (
         <ChatMenu
-          session={session}
           chat={chat}
+          saveMentionsOnly={(mentionsOnly) =>
+            api.notificationMode(session.accessToken, chat.id, mentionsOnly).then((kept) => Boolean(kept.mentionsOnly))
+          }
           muted={null}
           ui={props.ui}
           onProfile={closeMenu}

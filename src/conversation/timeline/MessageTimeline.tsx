@@ -105,8 +105,7 @@ export function MessageTimeline(props: MessageTimelineProps) {
       landing.current = null;
       return;
     }
-    held.release();
-    listRef.current?.scrollToIndex({ index, viewPosition: target.viewPosition, animated: false });
+    held.moveOnPurpose(() => listRef.current?.scrollToIndex({ index, viewPosition: target.viewPosition, animated: false }));
     target.tries += 1;
     // Placed twice by its own measured offset (rows drawn by the first pass can still move it): landed.
     if ((target.tries > 2 && layouts.has(target.id)) || target.tries >= LANDING_TRIES) {
@@ -132,12 +131,11 @@ export function MessageTimeline(props: MessageTimelineProps) {
       scrollToMessage(id, { viewPosition = 0.5, animated = false } = {}) {
         const index = rowsRef.current.findIndex((r) => r.message.id === id);
         if (index < 0) return false;
-        held.release();
         cancelLanding();
         // The list is moved on purpose here, so this is the one moment the guess may change.
         layouts.settleEstimate();
         indexFailed.current = false;
-        listRef.current?.scrollToIndex({ index, viewPosition, animated });
+        held.moveOnPurpose(() => listRef.current?.scrollToIndex({ index, viewPosition, animated }));
         if (indexFailed.current) {
           landing.current = { id, viewPosition: RETRY_VIEW_POSITION, tries: 0 };
           setEstimating(true);
@@ -150,9 +148,8 @@ export function MessageTimeline(props: MessageTimelineProps) {
         return true;
       },
       scrollToNewest(animated = true) {
-        held.release();
         cancelLanding();
-        listRef.current?.scrollToOffset({ offset: 0, animated });
+        held.moveOnPurpose(() => listRef.current?.scrollToOffset({ offset: 0, animated }));
       },
     }),
     [held, cancelLanding, layouts, landStep, timers],

@@ -8,7 +8,7 @@ export interface HeldPosition {
   maintainVisibleContentPosition?: { minIndexForVisible: number };
   onRawScroll(): void;
   onContentSizeChange(): void;
-  /** Before the list is moved on purpose (jumps, the newest end): that move is not undone. */
-  release(): void;
+  /** Runs a move made on purpose (jumps, the newest end): that move is not undone. */
+  moveOnPurpose(move: () => void): void;
 }
 

@@ -16,5 +16,5 @@ const HOLD_BY_LIST: HeldPosition = Object.freeze({
   maintainVisibleContentPosition: Object.freeze({ minIndexForVisible: 0 }),
   onRawScroll: noop,
   onContentSizeChange: noop,
-  release: noop,
+  moveOnPurpose: (move: () => void) => move(),
 });

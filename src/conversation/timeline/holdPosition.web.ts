@@ -89,13 +89,21 @@ export function useHeldPosition(list: RefObject<unknown>, newestId: string | nul
       onContentSizeChange() {
         const scroller = node();
         if (!scroller) return;
-        if (armed.current) restore(scroller);
+        if (armed.current && anchor.current) restore(scroller);
         else if (!anchor.current) anchor.current = findAnchor(scroller);
       },
-      release() {
+      moveOnPurpose(move) {
         armed.current = false;
         ownTop.current = null;
         anchor.current = null;
+        move();
+        // The hold starts again from where the move left the rows. A move to where the list
+        // already stands reports no scroll, and waiting for one left nothing held: rows arriving
+        // next pushed the rows on screen away.
+        const scroller = node();
+        if (!scroller) return;
+        armed.current = holdAlways.current;
+        anchor.current = findAnchor(scroller);
       },
     };
   }, [list]);

@@ -3,13 +3,14 @@ import { logger } from '../../platform/logger';
 import { createSerialChain } from '../chain';
 import type { Attachment, Message } from '../types';
 import { outboxStorageKey } from './constants';
-import { storedOutboxText } from './storedForm';
+import { createQueueWriter } from './queueWriter';
 import type { OutboxFile, OutboxJob } from './types';
 
 /** The part of the event connection the outbox needs. */
 export type OutboxSocket = Pick<SocketConnection, 'connected' | 'on' | 'off' | 'emitWithAck'>;
 
-export type UploadFunction = (file: OutboxFile, onProgress: (fraction: number) => void, signal: AbortSignal) => Promise<Attachment>;
+/** `owner` is the user whose queue the upload belongs to, so it never goes out under another account. */
+export type UploadFunction = (file: OutboxFile, onProgress: (fraction: number) => void, signal: AbortSignal, owner: string) => Promise<Attachment>;
 
 export interface OutboxDeps {
   kv: KeyValueStore;
@@ -37,6 +38,7 @@ function callQuietly(event: string, fn: () => void | Promise<void>) {
 export function createOutboxCore(deps: OutboxDeps) {
   const listeners = new Set<() => void>();
   const chain = createSerialChain();
+  const writer = createQueueWriter(chain, deps.kv);
 
   const core = {
     deps,
@@ -78,15 +80,14 @@ export function createOutboxCore(deps: OutboxDeps) {
       return core.socket && core.socket.connected ? core.socket : null;
     },
     /**
-     * Writes the stored form as it is now; later writes queue behind it. Until the user's stored
-     * queue has been read, a write would replace it with a partial list, so none is made.
+     * Stores the queue as it is now, or as it is later: settles once a write at least that recent
+     * has landed. Until the user's stored queue has been read, a write would replace it with a
+     * partial list, so none is made.
      */
     persist(): Promise<void> {
       const user = core.userId;
       if (!user || core.readyFor !== user) return Promise.resolve();
-      const key = outboxStorageKey(user);
-      const text = storedOutboxText(core.jobs);
-      return chain.run(() => (text === null ? deps.kv.removeItem(key) : deps.kv.setItem(key, text)));
+      return writer.write(outboxStorageKey(user), core.jobs);
     },
     async persistQuietly() {
       try {

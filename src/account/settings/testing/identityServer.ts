@@ -1,7 +1,7 @@
 import { createE2ee } from '../../../crypto';
 import { createFakeKeyValueStore, createFakeSecureStore } from '../../../platform/fakes/fakeStores';
 import { createFakeUi } from '../../../platform/fakes/fakeUi';
-import { createWebCryptoPrimitives } from '../../../platform/crypto';
+import { createWebCryptoPrimitives, type CryptoPrimitives } from '../../../platform/crypto';
 import { createNodeHttp } from '../../../platform/http/nodeHttp';
 import { systemClock } from '../../../platform/types';
 import { configureServer, type Session } from '../../../server';
@@ -21,7 +21,8 @@ export const testSession: Session = {
  * local HTTP server, whose identity resource keeps what the client posts. `identityAnswer`
  * overrides the GET answer (a status to return instead of the stored record).
  */
-export async function startIdentityWorld() {
+/** `primitives` picks the crypto set of this device (WebCrypto unless given). */
+export async function startIdentityWorld(options: { primitives?: CryptoPrimitives } = {}) {
   let stored: Record<string, unknown> | null = null;
   const world = { identityAnswer: null as null | { status: number; body?: unknown } };
   const identityRoutes: Record<string, Route> = {
@@ -48,7 +49,7 @@ export async function startIdentityWorld() {
   configureServer({ apiUrl: server.url, http });
   const secure = createFakeSecureStore();
   const e2ee = createE2ee({
-    primitives: createWebCryptoPrimitives(globalThis.crypto),
+    primitives: options.primitives ?? createWebCryptoPrimitives(globalThis.crypto),
     secure,
     http,
     apiUrl: () => server.url,

@@ -1,0 +1,1 @@
+export { resolveApiUrl } from './apiUrl';
