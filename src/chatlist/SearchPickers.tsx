@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import type { Chat, User } from '../server';
+import { isSavedMessages, type Chat, type User } from '../server';
 import { Avatar } from '../ui/Avatar';
 import { ChatAvatar } from '../ui/ChatAvatar';
 import { PickerSheet } from './PickerSheet';
@@ -18,7 +18,7 @@ interface SearchPickersProps {
 /** The sheets behind the scope and sender buttons: the user's chats, and everyone the list knows. */
 export function SearchPickers({ dark, me, chats, filters }: SearchPickersProps) {
   const chatEntries = useMemo(
-    () => chats.map((chat) => ({ id: chat.id, title: rowTitle(chat, me.id), avatar: <ChatAvatar chat={chat} currentUserId={me.id} size={36} /> })),
+    () => chats.map((chat) => ({ id: chat.id, title: rowTitle(chat, me.id), avatar: <ChatAvatar chat={chat} currentUserId={me.id} size={36} saved={isSavedMessages(chat, me.id)} /> })),
     [chats, me.id],
   );
   const users = useMemo(() => knownUsers(me, chats), [me, chats]);
