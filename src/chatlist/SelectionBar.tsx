@@ -13,7 +13,7 @@ function BarButton({ label, onPress, dark }: { label: string; onPress(): void; d
   const { palette: p } = useTheme(dark);
   return (
     <Pressable accessibilityRole="button" onPress={() => onPress()} style={({ pressed }) => [styles.button, { backgroundColor: pressed ? p.selectedRow : p.input }]}>
-      <Text numberOfLines={1} style={[styles.label, { color: p.accentText }]}>
+      <Text numberOfLines={2} style={[styles.label, { color: p.accentText }]}>
         {label}
       </Text>
     </Pressable>
@@ -34,6 +34,6 @@ export function SelectionBar({ dark, labels, onArchive, onPin, onUnread }: Selec
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingVertical: 8 },
-  button: { flex: 1, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 9, alignItems: 'center' },
-  label: { fontSize: 13, fontWeight: '600' },
+  button: { flex: 1, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 8, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 13, fontWeight: '600', textAlign: 'center' },
 });
