@@ -25,7 +25,11 @@ async function identity(userId: string) {
   let scalar = await p.randomBytes(32);
   while (!(await p.p256IsValidPrivateKey(scalar))) scalar = await p.randomBytes(32);
   const point = await p.p256PublicKey(scalar);
-  return { userId, record: privateJwk(point, scalar), entry: { userId, keyId: `${userId}-key`, publicKey: jwkText(publicJwk(point)), algorithm: ALGORITHM } };
+  return {
+    userId,
+    record: privateJwk(point, scalar),
+    entry: { userId, keyId: `${userId}-key`, publicKey: jwkText(publicJwk(point)), algorithm: ALGORITHM },
+  };
 }
 type Identity = Awaited<ReturnType<typeof identity>>;
 
@@ -46,7 +50,11 @@ try {
   const cipherFor = (who: Identity) =>
     createChatCipher({
       primitives: p,
-      keys: { loadPrivateKey: async () => who.record, hasLocalIdentity: async () => true, savePrivateKey: async () => undefined },
+      keys: {
+        loadPrivateKey: async () => who.record,
+        hasLocalIdentity: async () => true,
+        savePrivateKey: async () => undefined,
+      },
       getChatIdentities: async (_token: string, chatId: string) => identitiesOf(chatId),
     });
 
@@ -60,7 +68,12 @@ try {
       const text = `Сообщение ${n} в чате: планы на неделю, встреча ${n % 97} и список покупок`;
       if (n % 3 === 0) {
         const payload = await sender.encryptChatText('t', chat.peer.userId, chat.id, text);
-        postMessage(server.ctx, { chatId: chat.id, senderId: chat.peer.userId, encryptedPayload: payload, encryptionVersion: 1 });
+        postMessage(server.ctx, {
+          chatId: chat.id,
+          senderId: chat.peer.userId,
+          encryptedPayload: payload,
+          encryptionVersion: 1,
+        });
         sealedCount += 1;
       } else {
         postMessage(server.ctx, { chatId: chat.id, senderId: chat.peer.userId, text });
@@ -68,7 +81,9 @@ try {
     }
   }
   const seeded = perChat * CHATS;
-  console.log(`Seeded ${seeded} messages in ${CHATS} chats (${sealedCount} sealed) in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`);
+  console.log(
+    `Seeded ${seeded} messages in ${CHATS} chats (${sealedCount} sealed) in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`,
+  );
 
   const lag = monitorEventLoopDelay({ resolution: 1 });
   const measure = async (run: () => Promise<number>) => {
@@ -96,7 +111,12 @@ try {
   });
 
   const readerCipher = cipherFor(me);
-  const immediate = { setTimeout: (fn: () => void) => setImmediate(fn), clearTimeout: (h: unknown) => clearImmediate(h as NodeJS.Immediate), setInterval, clearInterval } as never;
+  const immediate = {
+    setTimeout: (fn: () => void) => setImmediate(fn),
+    clearTimeout: (h: unknown) => clearImmediate(h as NodeJS.Immediate),
+    setInterval,
+    clearInterval,
+  } as never;
   const searchRun = (query: string, senderId = '') =>
     measure(
       () =>
@@ -132,16 +152,21 @@ try {
   const everything = await searchRun('', chats[0].peer.userId);
   const everyHits = lastHits;
 
-  const rate = (r: { ms: number; count: number }) => `${Math.round(r.count / (r.ms / 1000))
-    .toString()
-    .padStart(7)} msg/s`;
+  const rate = (r: { ms: number; count: number }) =>
+    `${Math.round(r.count / (r.ms / 1000))
+      .toString()
+      .padStart(7)} msg/s`;
   console.log(`\nPaging ${bare.count} messages, one page of 100 at a time`);
-  console.log(`  ${'bare page fetches'.padEnd(46)}${bare.ms.toFixed(0).padStart(6)} ms  ${rate(bare)}   longest blocking slice ${bare.longest.toFixed(1)} ms`);
+  console.log(
+    `  ${'bare page fetches'.padEnd(46)}${bare.ms.toFixed(0).padStart(6)} ms  ${rate(bare)}   longest blocking slice ${bare.longest.toFixed(1)} ms`,
+  );
   for (const [name, r] of [
     [`search "встреча 42" (${rareHits} hits)`, rare],
     [`every message of one sender (${everyHits} hits)`, everything],
   ] as const) {
-    console.log(`  ${name.padEnd(46)}${r.ms.toFixed(0).padStart(6)} ms  ${rate(r)}   x${(r.ms / bare.ms).toFixed(2)} of bare   longest blocking slice ${r.longest.toFixed(1)} ms`);
+    console.log(
+      `  ${name.padEnd(46)}${r.ms.toFixed(0).padStart(6)} ms  ${rate(r)}   x${(r.ms / bare.ms).toFixed(2)} of bare   longest blocking slice ${r.longest.toFixed(1)} ms`,
+    );
   }
 } finally {
   await server.stop();

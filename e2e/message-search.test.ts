@@ -2,12 +2,18 @@ import { expect, test } from '@playwright/test';
 import { call, createKey, newAccount, register, SEARCH_PLACEHOLDER, signIn } from './support/accounts';
 import { connectAs, sendText } from './support/socket';
 
-test('a search finds a word inside an encrypted message far back in history and opens the chat at it', async ({ page, browser, baseURL }) => {
+test('a search finds a word inside an encrypted message far back in history and opens the chat at it', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
   const a = newAccount('search_a', 'Искатель');
   const b = newAccount('search_b', 'Собеседник');
   const sessionA = await register(page.request, a);
   const sessionB = await register(page.request, b);
-  const chat = await call<{ id: string }>(page.request, sessionA.accessToken, 'POST', '/api/chats', { targetUserId: sessionB.user.id });
+  const chat = await call<{ id: string }>(page.request, sessionA.accessToken, 'POST', '/api/chats', {
+    targetUserId: sessionB.user.id,
+  });
 
   const context = await browser.newContext();
   try {
@@ -29,7 +35,12 @@ test('a search finds a word inside an encrypted message far back in history and 
   await page.getByRole('button', { name: 'Назад' }).click();
 
   // The server holds the word only sealed; a long chat after it pushes it past the newest page.
-  const history = await call<{ messages: Array<{ text: string; encryptedPayload: string | null }> }>(page.request, sessionA.accessToken, 'GET', `/api/chats/${chat.id}/messages`);
+  const history = await call<{ messages: Array<{ text: string; encryptedPayload: string | null }> }>(
+    page.request,
+    sessionA.accessToken,
+    'GET',
+    `/api/chats/${chat.id}/messages`,
+  );
   expect(history.messages).toHaveLength(1);
   expect(history.messages[0].text).toBe('');
   expect(history.messages[0].encryptedPayload).toBeTruthy();

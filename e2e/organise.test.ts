@@ -11,17 +11,33 @@ async function longPress(page: Page, target: string | Locator) {
   await page.mouse.up();
 }
 
-const rowIds = (page: Page) => page.locator('[data-testid^="chat-row-"]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')?.replace('chat-row-', '')));
+const rowIds = (page: Page) =>
+  page
+    .locator('[data-testid^="chat-row-"]')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')?.replace('chat-row-', '')));
 
-test('pins, archives and folders made on one device show on another of the same user within seconds', async ({ page, browser }) => {
+test('pins, archives and folders made on one device show on another of the same user within seconds', async ({
+  page,
+  browser,
+}) => {
   const owner = newAccount('organise', 'Порядок');
   const friend = newAccount('organise_f', 'Соседка');
   const me = await register(page.request, owner);
   const other = await register(page.request, friend);
   const saved = await call<{ id: string }>(page.request, me.accessToken, 'POST', '/api/chats/saved');
-  const direct = await call<{ id: string }>(page.request, me.accessToken, 'POST', '/api/chats', { targetUserId: other.user.id });
-  const team = await call<{ id: string }>(page.request, other.accessToken, 'POST', '/api/chats/group', { title: 'Дежурство', description: '', memberIds: [me.user.id] });
-  const news = await call<{ id: string }>(page.request, other.accessToken, 'POST', '/api/chats/group', { title: 'Объявления', description: '', memberIds: [me.user.id] });
+  const direct = await call<{ id: string }>(page.request, me.accessToken, 'POST', '/api/chats', {
+    targetUserId: other.user.id,
+  });
+  const team = await call<{ id: string }>(page.request, other.accessToken, 'POST', '/api/chats/group', {
+    title: 'Дежурство',
+    description: '',
+    memberIds: [me.user.id],
+  });
+  const news = await call<{ id: string }>(page.request, other.accessToken, 'POST', '/api/chats/group', {
+    title: 'Объявления',
+    description: '',
+    memberIds: [me.user.id],
+  });
 
   const second = await browser.newContext();
   try {
@@ -70,6 +86,11 @@ test('pins, archives and folders made on one device show on another of the same 
     await second.close();
   }
 
-  const stored = await call<{ preferences: { pinned: string[]; archived: string[]; folders: unknown[] } }>(page.request, me.accessToken, 'GET', '/api/me/chat-preferences');
+  const stored = await call<{ preferences: { pinned: string[]; archived: string[]; folders: unknown[] } }>(
+    page.request,
+    me.accessToken,
+    'GET',
+    '/api/me/chat-preferences',
+  );
   expect(stored.preferences).toMatchObject({ pinned: [news.id], archived: [team.id], folders: [] });
 });

@@ -21,7 +21,13 @@ export function BirthdayBanner({ dark, person, onGreet, onHide }: BirthdayBanner
           <Text style={[s.link, styles.greet]}>{BIRTHDAY_TEXTS.greet}</Text>
         </Pressable>
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel={BIRTHDAY_TEXTS.hide} onPress={() => onHide(person)} hitSlop={10} style={styles.close}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={BIRTHDAY_TEXTS.hide}
+        onPress={() => onHide(person)}
+        hitSlop={10}
+        style={styles.close}
+      >
         <Icon name="close" size={16} color={p.muted} />
       </Pressable>
     </View>
@@ -29,7 +35,18 @@ export function BirthdayBanner({ dark, person, onGreet, onHide }: BirthdayBanner
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', gap: 10, marginHorizontal: 12, marginTop: 10, paddingLeft: 14, paddingRight: 6, paddingVertical: 10, borderRadius: 14, borderWidth: StyleSheet.hairlineWidth },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginHorizontal: 12,
+    marginTop: 10,
+    paddingLeft: 14,
+    paddingRight: 6,
+    paddingVertical: 10,
+    borderRadius: 14,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
   grow: { flex: 1, gap: 4 },
   greet: { fontWeight: '600' },
   close: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },

@@ -18,18 +18,23 @@ async function withBirthdays(people: unknown[]) {
 }
 
 describe('birthday banner', () => {
-  it('names today\'s people one after another as each is hidden, asking for the local day', async () => {
+  it("names today's people one after another as each is hidden, asking for the local day", async () => {
     const { device } = await withBirthdays([
       { id: petr.id, name: 'Пётр', chatId: withPetr.id },
       { id: olga.id, name: 'Ольга' },
     ]);
     expect(await screen.findByText('🎂 Сегодня день рождения у Пётр')).toBeTruthy();
-    expect(server.requests.find((r) => r.path.startsWith('/api/users/birthdays'))?.path).toBe('/api/users/birthdays?day=05-09');
+    expect(server.requests.find((r) => r.path.startsWith('/api/users/birthdays'))?.path).toBe(
+      '/api/users/birthdays?day=05-09',
+    );
     await fireEvent.press(screen.getByRole('button', { name: 'Скрыть напоминание' }));
     expect(await screen.findByText('🎂 Сегодня день рождения у Ольга')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Скрыть напоминание' }));
     await waitFor(() => expect(screen.queryByTestId('birthday-banner')).toBeNull());
-    expect(JSON.parse(device.kv.contents()['nivra.birthdays.me'])).toEqual({ day: '2026-05-09', ids: [petr.id, olga.id] });
+    expect(JSON.parse(device.kv.contents()['nivra.birthdays.me'])).toEqual({
+      day: '2026-05-09',
+      ids: [petr.id, olga.id],
+    });
   });
 
   it('opens the known chat for a greeting', async () => {
@@ -47,7 +52,9 @@ describe('birthday banner', () => {
     expect(server.requests.find((r) => r.method === 'POST')?.body).toEqual({ targetUserId: olga.id });
     server.on('POST /api/chats', { status: 500, body: { error: 'Сбой' } });
     await fireEvent.press(screen.getByText('Написать поздравление'));
-    await waitFor(() => expect(ui.alerts.map((a) => [a.title, a.message])).toEqual([['Поздравление', 'Не удалось открыть чат']]));
+    await waitFor(() =>
+      expect(ui.alerts.map((a) => [a.title, a.message])).toEqual([['Поздравление', 'Не удалось открыть чат']]),
+    );
   });
 
   it('tells when hiding cannot be stored and keeps the banner', async () => {
@@ -55,7 +62,9 @@ describe('birthday banner', () => {
     await screen.findByTestId('birthday-banner');
     device.kv.failNext('setItem');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Скрыть напоминание' })));
-    await waitFor(() => expect(ui.alerts.map((a) => [a.title, a.message])).toEqual([['Напоминание', 'Не удалось скрыть напоминание']]));
+    await waitFor(() =>
+      expect(ui.alerts.map((a) => [a.title, a.message])).toEqual([['Напоминание', 'Не удалось скрыть напоминание']]),
+    );
     expect(screen.getByTestId('birthday-banner')).toBeTruthy();
   });
 });

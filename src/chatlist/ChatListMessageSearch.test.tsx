@@ -11,7 +11,14 @@ const d1 = direct('d1', petr);
 const g1 = group('g1', 'Команда');
 const list: Chat[] = [g1, d1, saved];
 const NOW = Date.UTC(2026, 0, 20, 12);
-const msg = (id: string, chatId: string, extra: Partial<Message>): Message => ({ id, chatId, senderId: petr.id, text: '', createdAt: new Date(NOW - 86400000).toISOString(), ...extra });
+const msg = (id: string, chatId: string, extra: Partial<Message>): Message => ({
+  id,
+  chatId,
+  senderId: petr.id,
+  text: '',
+  createdAt: new Date(NOW - 86400000).toISOString(),
+  ...extra,
+});
 
 function history() {
   server.on('GET /api/chats/d1/messages', (req) =>
@@ -22,13 +29,19 @@ function history() {
           body: {
             messages: [
               msg('d-sealed', 'd1', { encryptedPayload: 'sealed:запасной ключ под ковриком' }),
-              msg('d-broken', 'd1', { encryptedPayload: 'garbage', attachments: JSON.stringify([{ url: '/u/1', fileName: 'ключ.png', fileType: 'image/png' }]) }),
+              msg('d-broken', 'd1', {
+                encryptedPayload: 'garbage',
+                attachments: JSON.stringify([{ url: '/u/1', fileName: 'ключ.png', fileType: 'image/png' }]),
+              }),
             ],
             nextCursor: 'p2',
           },
         },
   );
-  server.on('GET /api/chats/g1/messages', { status: 200, body: { messages: [msg('g-1', 'g1', { text: 'Ключ у Ольги', senderId: olga.id })], nextCursor: null } });
+  server.on('GET /api/chats/g1/messages', {
+    status: 200,
+    body: { messages: [msg('g-1', 'g1', { text: 'Ключ у Ольги', senderId: olga.id })], nextCursor: null },
+  });
   server.on('GET /api/chats/saved/messages', { status: 200, body: { messages: [] } });
 }
 

@@ -30,13 +30,29 @@ interface PickerSheetProps {
 const lower = (text: string) => text.toLocaleLowerCase('ru-RU');
 
 /** A bottom sheet to choose one entry of a long list, filtered as the user types. */
-export function PickerSheet({ visible, dark, title, anyLabel, placeholder, entries, chosenId, onChoose, onClose }: PickerSheetProps) {
+export function PickerSheet({
+  visible,
+  dark,
+  title,
+  anyLabel,
+  placeholder,
+  entries,
+  chosenId,
+  onChoose,
+  onClose,
+}: PickerSheetProps) {
   const { palette: p, styles: s } = useTheme(dark);
   const insets = useInsets();
   const [filter, setFilter] = useState('');
   const shown = useMemo(() => {
     const wanted = lower(filter.trim());
-    return wanted ? entries.filter((entry) => lower(entry.title).includes(wanted) || (entry.subtitle !== undefined && lower(entry.subtitle).includes(wanted))) : entries;
+    return wanted
+      ? entries.filter(
+          (entry) =>
+            lower(entry.title).includes(wanted) ||
+            (entry.subtitle !== undefined && lower(entry.subtitle).includes(wanted)),
+        )
+      : entries;
   }, [entries, filter]);
   const close = () => {
     setFilter('');
@@ -51,7 +67,11 @@ export function PickerSheet({ visible, dark, title, anyLabel, placeholder, entri
       accessibilityRole="button"
       accessibilityState={{ selected: chosenId === id }}
       onPress={() => choose(id)}
-      style={({ pressed }) => [styles.row, { borderBottomColor: p.divider }, (pressed || chosenId === id) && { backgroundColor: p.selectedRow }]}
+      style={({ pressed }) => [
+        styles.row,
+        { borderBottomColor: p.divider },
+        (pressed || chosenId === id) && { backgroundColor: p.selectedRow },
+      ]}
     >
       {avatar}
       <View style={styles.grow}>
@@ -68,16 +88,38 @@ export function PickerSheet({ visible, dark, title, anyLabel, placeholder, entri
     </Pressable>
   );
   return (
-    <Overlay visible={visible} placement="bottom" backdropColor={p.backdrop} onDismiss={close} cardStyle={[s.sheet, styles.sheet, { paddingBottom: 12 + insets.bottom }]} testID="picker-sheet">
+    <Overlay
+      visible={visible}
+      placement="bottom"
+      backdropColor={p.backdrop}
+      onDismiss={close}
+      cardStyle={[s.sheet, styles.sheet, { paddingBottom: 12 + insets.bottom }]}
+      testID="picker-sheet"
+    >
       <View style={styles.header}>
         <Text style={[s.title, styles.grow]} accessibilityRole="header">
           {title}
         </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel={LIST_TEXTS.closeSheet} onPress={close} hitSlop={10} style={styles.close}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={LIST_TEXTS.closeSheet}
+          onPress={close}
+          hitSlop={10}
+          style={styles.close}
+        >
           <Icon name="close" size={18} color={p.muted} />
         </Pressable>
       </View>
-      <Field dark={dark} value={filter} onChangeText={setFilter} placeholder={placeholder} accessibilityLabel={placeholder} autoCorrect={false} autoCapitalize="none" style={styles.filter} />
+      <Field
+        dark={dark}
+        value={filter}
+        onChangeText={setFilter}
+        placeholder={placeholder}
+        accessibilityLabel={placeholder}
+        autoCorrect={false}
+        autoCapitalize="none"
+        style={styles.filter}
+      />
       <FlatList
         data={shown}
         keyExtractor={(entry) => entry.id}
@@ -97,7 +139,14 @@ const styles = StyleSheet.create({
   close: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   filter: { marginHorizontal: 14, marginBottom: 6 },
   list: { flexGrow: 0 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 18, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
   grow: { flex: 1 },
   strong: { fontWeight: '600' },
   empty: { textAlign: 'center', paddingVertical: 20 },

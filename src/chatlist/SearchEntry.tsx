@@ -7,14 +7,30 @@ import { rowTitle } from './rules/row';
 import type { MessageHit } from './rules/search';
 
 /** One message found: its chat's title and the date, the excerpt under it. */
-export const HitEntry = memo(function HitEntry({ dark, userId, hit, chat, onPress }: { dark: boolean; userId: string; hit: MessageHit; chat: Chat; onPress(hit: MessageHit, chat: Chat): void }) {
+export const HitEntry = memo(function HitEntry({
+  dark,
+  userId,
+  hit,
+  chat,
+  onPress,
+}: {
+  dark: boolean;
+  userId: string;
+  hit: MessageHit;
+  chat: Chat;
+  onPress(hit: MessageHit, chat: Chat): void;
+}) {
   const { palette: p, styles: s } = useTheme(dark);
   return (
     <Pressable
       testID={`hit-${hit.chatId}-${hit.id}`}
       accessibilityRole="button"
       onPress={() => onPress(hit, chat)}
-      style={({ pressed }) => [styles.entry, { borderBottomColor: p.divider }, pressed && { backgroundColor: p.selectedRow }]}
+      style={({ pressed }) => [
+        styles.entry,
+        { borderBottomColor: p.divider },
+        pressed && { backgroundColor: p.selectedRow },
+      ]}
     >
       <Text style={[s.text, styles.strong]} numberOfLines={1}>
         {`${rowTitle(chat, userId)} · ${hit.date}`}
@@ -27,14 +43,27 @@ export const HitEntry = memo(function HitEntry({ dark, userId, hit, chat, onPres
 });
 
 /** One person found by the people search. */
-export const UserEntry = memo(function UserEntry({ dark, user, onPress }: { dark: boolean; user: User; onPress(user: User): void }) {
+export const UserEntry = memo(function UserEntry({
+  dark,
+  user,
+  onPress,
+}: {
+  dark: boolean;
+  user: User;
+  onPress(user: User): void;
+}) {
   const { palette: p, styles: s } = useTheme(dark);
   return (
     <Pressable
       testID={`user-result-${user.id}`}
       accessibilityRole="button"
       onPress={() => onPress(user)}
-      style={({ pressed }) => [styles.entry, styles.userEntry, { borderBottomColor: p.divider }, pressed && { backgroundColor: p.selectedRow }]}
+      style={({ pressed }) => [
+        styles.entry,
+        styles.userEntry,
+        { borderBottomColor: p.divider },
+        pressed && { backgroundColor: p.selectedRow },
+      ]}
     >
       <Avatar user={user} size={48} />
       <View style={styles.grow}>

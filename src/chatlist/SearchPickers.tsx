@@ -18,12 +18,23 @@ interface SearchPickersProps {
 /** The sheets behind the scope and sender buttons: the user's chats, and everyone the list knows. */
 export function SearchPickers({ dark, me, chats, filters }: SearchPickersProps) {
   const chatEntries = useMemo(
-    () => chats.map((chat) => ({ id: chat.id, title: rowTitle(chat, me.id), avatar: <ChatAvatar chat={chat} currentUserId={me.id} size={36} saved={isSavedMessages(chat, me.id)} /> })),
+    () =>
+      chats.map((chat) => ({
+        id: chat.id,
+        title: rowTitle(chat, me.id),
+        avatar: <ChatAvatar chat={chat} currentUserId={me.id} size={36} saved={isSavedMessages(chat, me.id)} />,
+      })),
     [chats, me.id],
   );
   const users = useMemo(() => knownUsers(me, chats), [me, chats]);
   const userEntries = useMemo(
-    () => users.map((user) => ({ id: user.id, title: user.displayName, subtitle: user.username ? `@${user.username}` : undefined, avatar: <Avatar user={user} size={36} /> })),
+    () =>
+      users.map((user) => ({
+        id: user.id,
+        title: user.displayName,
+        subtitle: user.username ? `@${user.username}` : undefined,
+        avatar: <Avatar user={user} size={36} />,
+      })),
     [users],
   );
   return (

@@ -5,7 +5,13 @@ export interface SearchPageReaderDeps {
   accessToken: string;
   userId: string;
   messages(accessToken: string, chatId: string, cursor: string | null): Promise<MessagePage>;
-  decryptChatText(accessToken: string, userId: string, chatId: string, senderId: string, payload: string): Promise<string>;
+  decryptChatText(
+    accessToken: string,
+    userId: string,
+    chatId: string,
+    senderId: string,
+    payload: string,
+  ): Promise<string>;
 }
 
 /**

@@ -11,11 +11,18 @@ export interface ChatListServices {
   appState: AppStateService;
   clock: Clock;
   randomUUID(): string;
-  decryptChatText(accessToken: string, userId: string, chatId: string, senderId: string, payload: string): Promise<string>;
+  decryptChatText(
+    accessToken: string,
+    userId: string,
+    chatId: string,
+    senderId: string,
+    payload: string,
+  ): Promise<string>;
 }
 
 /** The server keeps the revision it handed out; it is passed back as it came. */
 export const preferenceServer: PreferenceServer = {
   chatPreferences: (token) => api.chatPreferences(token),
-  saveChatPreferences: (token, revision, preferences) => api.saveChatPreferences(token, revision as number, preferences),
+  saveChatPreferences: (token, revision, preferences) =>
+    api.saveChatPreferences(token, revision as number, preferences),
 };

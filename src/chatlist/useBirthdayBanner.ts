@@ -18,7 +18,11 @@ interface BannerInput {
 /** Today's birthday person, the greeting that opens (or makes) the chat, and hiding for the day. */
 export function useBirthdayBanner(input: BannerInput) {
   const { accessToken, userId, services, ui } = input;
-  const { person, dismiss } = useBirthdays(accessToken, userId, services ? { kv: services.kv, clock: services.clock, timers: input.timers, server: api } : null);
+  const { person, dismiss } = useBirthdays(
+    accessToken,
+    userId,
+    services ? { kv: services.kv, clock: services.clock, timers: input.timers, server: api } : null,
+  );
   const latest = useRef(input);
   latest.current = input;
   const alive = useRef(true);

@@ -24,7 +24,10 @@ const noPages: PageLoader = async () => ({ messages: [] });
 /** Message search over the list's chats (or the one chosen); hits of chats no longer listed are not shown. */
 export function useListSearch(input: ListSearchInput) {
   const { services, accessToken, userId, chats, chosenChatId } = input;
-  const chatIds = useMemo(() => (chosenChatId !== null ? [chosenChatId] : chats.map((chat) => chat.id)), [chats, chosenChatId]);
+  const chatIds = useMemo(
+    () => (chosenChatId !== null ? [chosenChatId] : chats.map((chat) => chat.id)),
+    [chats, chosenChatId],
+  );
   const loadPage = useMemo(
     () =>
       services
@@ -37,10 +40,19 @@ export function useListSearch(input: ListSearchInput) {
         : noPages,
     [services, accessToken, userId],
   );
-  const search = useMessageSearch(input.text, services ? userId : null, chatIds, loadPage, input.category, input.period, input.senderId, {
-    timers: input.timers,
-    clock: services?.clock,
-  });
+  const search = useMessageSearch(
+    input.text,
+    services ? userId : null,
+    chatIds,
+    loadPage,
+    input.category,
+    input.period,
+    input.senderId,
+    {
+      timers: input.timers,
+      clock: services?.clock,
+    },
+  );
   const hits = useMemo(() => hitsInList(search.hits, chats), [search.hits, chats]);
   return { hits, status: search.status };
 }

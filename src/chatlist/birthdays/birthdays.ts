@@ -50,7 +50,11 @@ function readPeople(value: unknown): BirthdayPerson[] {
     if (typeof entry !== 'object' || entry === null) return [];
     const { id, name, chatId } = entry as Record<string, unknown>;
     if (typeof id !== 'string' || typeof name !== 'string') return [];
-    return [typeof chatId === 'string' && chatId !== '' ? { ...entry, id, name, chatId } : { ...entry, id, name, chatId: undefined }];
+    return [
+      typeof chatId === 'string' && chatId !== ''
+        ? { ...entry, id, name, chatId }
+        : { ...entry, id, name, chatId: undefined },
+    ];
   });
 }
 

@@ -21,7 +21,14 @@ export function useBirthdays(accessToken: string, userId: string, deps: Birthday
     };
   }, [present]);
   useEffect(() => birthdays?.update(accessToken, userId), [birthdays, accessToken, userId]);
-  const { person } = useSyncExternalStore(birthdays ? birthdays.subscribe : noSubscription, birthdays ? birthdays.getSnapshot : nobody, birthdays ? birthdays.getSnapshot : nobody);
-  const dismiss = useCallback((personId: string) => (birthdays ? birthdays.dismiss(personId) : Promise.resolve()), [birthdays]);
+  const { person } = useSyncExternalStore(
+    birthdays ? birthdays.subscribe : noSubscription,
+    birthdays ? birthdays.getSnapshot : nobody,
+    birthdays ? birthdays.getSnapshot : nobody,
+  );
+  const dismiss = useCallback(
+    (personId: string) => (birthdays ? birthdays.dismiss(personId) : Promise.resolve()),
+    [birthdays],
+  );
   return { person, dismiss };
 }

@@ -17,13 +17,26 @@ afterAll(() => server?.stop(), 15000);
 const tag = `${process.pid}${Date.now() % 100000}`;
 
 async function register(): Promise<Session> {
-  return api.register({ email: `prefs${tag}@example.test`, password: 'secret-pass-1', username: `prefs${tag}`, displayName: 'Настройки', legalAccepted: true, privacyConsent: true });
+  return api.register({
+    email: `prefs${tag}@example.test`,
+    password: 'secret-pass-1',
+    username: `prefs${tag}`,
+    displayName: 'Настройки',
+    legalAccepted: true,
+    privacyConsent: true,
+  });
 }
 
 function device(session: Session, server: PreferenceServer) {
   const sync = createPreferenceSync(
     { kv: createFakeKeyValueStore(), server, timers: createFakeTimers(), appState: createPushedAppState('active') },
-    { userId: session.user.id, accessToken: session.accessToken, legacyFolderKey: legacyFolderKey(session.user.id), legacyFlagKey: legacyFlagKey(session.user.id), readFlags: readChatFlags },
+    {
+      userId: session.user.id,
+      accessToken: session.accessToken,
+      legacyFolderKey: legacyFolderKey(session.user.id),
+      legacyFlagKey: legacyFlagKey(session.user.id),
+      readFlags: readChatFlags,
+    },
   );
   return sync;
 }
@@ -32,7 +45,8 @@ test('two devices pinning against the same revision both keep their pin through 
   const session = await register();
   const served: PreferenceServer = {
     chatPreferences: (token) => api.chatPreferences(token),
-    saveChatPreferences: (token, revision, preferences) => api.saveChatPreferences(token, Number(revision), preferences),
+    saveChatPreferences: (token, revision, preferences) =>
+      api.saveChatPreferences(token, Number(revision), preferences),
   };
   const a = device(session, served);
   // Device B fetches with A, but its save waits until A's has landed, so it is stale by then.

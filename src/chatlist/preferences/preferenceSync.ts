@@ -1,6 +1,22 @@
 import type { AppStateService, KeyValueStore, Timers } from '../../platform/types';
-import { applyAll, applyChatPreferenceOperation, EMPTY_CHAT_PREFERENCES, FLAG_NAMES, parseLegacyFolders, readPreferences, type ChatFlags, type ChatPreferenceOperation, type ChatPreferences } from './document';
-import { parseSyncState, preferenceStateKey, serialiseSyncState, shownDocument, type PreferenceSyncState } from './syncState';
+import {
+  applyAll,
+  applyChatPreferenceOperation,
+  EMPTY_CHAT_PREFERENCES,
+  FLAG_NAMES,
+  parseLegacyFolders,
+  readPreferences,
+  type ChatFlags,
+  type ChatPreferenceOperation,
+  type ChatPreferences,
+} from './document';
+import {
+  parseSyncState,
+  preferenceStateKey,
+  serialiseSyncState,
+  shownDocument,
+  type PreferenceSyncState,
+} from './syncState';
 import { PREFERENCE_TEXTS } from './texts';
 
 export const PREFERENCE_SYNC_INTERVAL_MS = 10000;
@@ -47,7 +63,8 @@ export interface PreferenceSync {
   dispose(): void;
 }
 
-const statusOf = (error: unknown) => (typeof error === 'object' && error !== null ? (error as { status?: unknown }).status : undefined);
+const statusOf = (error: unknown) =>
+  typeof error === 'object' && error !== null ? (error as { status?: unknown }).status : undefined;
 
 /**
  * Keeps the flags and folders on the device and merges them into the server's document by
@@ -94,7 +111,11 @@ export function createPreferenceSync(deps: PreferenceSyncDeps, initial: Preferen
     try {
       const [[, stored], [, folders], [, flags]] = await deps.kv.multiGet(keys);
       const parsed = stored === null ? null : parseSyncState(stored);
-      loaded = parsed ?? { base: { ...EMPTY_CHAT_PREFERENCES, ...input.readFlags(flags), folders: parseLegacyFolders(folders) }, pending: [], imported: false };
+      loaded = parsed ?? {
+        base: { ...EMPTY_CHAT_PREFERENCES, ...input.readFlags(flags), folders: parseLegacyFolders(folders) },
+        pending: [],
+        imported: false,
+      };
     } catch {
       return false;
     }
@@ -108,7 +129,8 @@ export function createPreferenceSync(deps: PreferenceSyncDeps, initial: Preferen
   const merge = (server: ChatPreferences, taken: PreferenceSyncState): ChatPreferences => {
     let merged = server;
     if (!taken.imported) {
-      for (const flag of FLAG_NAMES) merged = applyChatPreferenceOperation(merged, { kind: 'flag', flag, ids: taken.base[flag], enabled: true });
+      for (const flag of FLAG_NAMES)
+        merged = applyChatPreferenceOperation(merged, { kind: 'flag', flag, ids: taken.base[flag], enabled: true });
       for (const folder of taken.base.folders) merged = applyChatPreferenceOperation(merged, { kind: 'add', folder });
     }
     return applyAll(merged, taken.pending);
@@ -180,7 +202,10 @@ export function createPreferenceSync(deps: PreferenceSyncDeps, initial: Preferen
     },
     update(next) {
       const changed =
-        next.accessToken !== input.accessToken || next.legacyFolderKey !== input.legacyFolderKey || next.legacyFlagKey !== input.legacyFlagKey || next.userId !== input.userId;
+        next.accessToken !== input.accessToken ||
+        next.legacyFolderKey !== input.legacyFolderKey ||
+        next.legacyFlagKey !== input.legacyFlagKey ||
+        next.userId !== input.userId;
       input = next;
       if (!changed || !started || disposed) return;
       listen();
