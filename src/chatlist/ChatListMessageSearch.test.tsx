@@ -66,7 +66,7 @@ describe('message search in the chat list', () => {
     const { run, calls } = await searching('ключ');
     await run();
     await waitFor(() => expect(hitIds()).toEqual(['d1-d-sealed', 'd1-d-broken', 'd1-d-old', 'g1-g-1']));
-    expect(screen.queryByText('Поиск по сообщениям…')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Поиск по сообщениям…')).toBeNull());
     const sealed = within(screen.getByTestId('hit-d1-d-sealed'));
     expect(sealed.getByText('Пётр · 19.01.2026')).toBeTruthy();
     expect(sealed.getByText('запасной ключ под ковриком')).toBeTruthy();
