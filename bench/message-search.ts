@@ -12,7 +12,8 @@ const { createWebCryptoPrimitives } = await import('../src/platform/crypto/webcr
 const { createChatCipher } = await import('../src/crypto/chatCipher.ts');
 const { privateJwk, publicJwk, jwkText } = await import('../src/crypto/jwk.ts');
 const { createNodeHttp } = await import('../src/platform/http/nodeHttp.ts');
-const { api, configureServer } = await import('../src/server/index.ts');
+const { createApi } = await import('../src/server/api/index.ts');
+const { createApiClient } = await import('../src/server/client.ts');
 const { createMessageSearch } = await import('../src/sync/search/messageSearch.ts');
 const { createSearchPageReader } = await import('../src/chatlist/searchPageReader.ts');
 
@@ -35,7 +36,7 @@ type Identity = Awaited<ReturnType<typeof identity>>;
 
 const server = await startTestServer({ host: '127.0.0.1' });
 try {
-  configureServer({ apiUrl: server.url, http: createNodeHttp() });
+  const api = createApi(createApiClient({ http: createNodeHttp(), baseUrl: server.url }));
   const reader = await registerUser(server);
   const me = await identity(reader.user.id);
   const chats: Array<{ id: string; peer: Identity }> = [];
@@ -101,7 +102,7 @@ try {
     for (const chat of chats) {
       let cursor: string | null = null;
       for (;;) {
-        const page = await api.messages(reader.accessToken, chat.id, cursor);
+        const page: { messages: unknown[]; nextCursor?: string | null } = await api.messages(reader.accessToken, chat.id, cursor);
         count += page.messages.length;
         if (!page.nextCursor || page.nextCursor === cursor) break;
         cursor = page.nextCursor;

@@ -79,7 +79,7 @@ test('encrypted texts arrive in order; a reply shows its quote; an edit reaches 
     expect(tops[1]).toBeLessThan(tops[2]);
 
     await longPress(pageB, 'Третье');
-    await pageB.getByRole('button', { name: 'Ответить' }).click();
+    await pageB.getByRole('button', { name: 'Ответить', exact: true }).click();
     await expect(pageB.getByText('Ответ', { exact: true })).toBeVisible();
     await send(pageB, 'Ответ на третье');
     const reply = page.locator('[data-testid^="bubble-"]').filter({ hasText: 'Ответ на третье' });

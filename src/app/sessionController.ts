@@ -1,3 +1,4 @@
+import { createStore } from '../platform/store';
 import type { AppStateService, Clock, Timers } from '../platform/types';
 import type { Session } from '../server';
 import { emptyChatSlot, type ChatSlot } from './chatSlot';
@@ -51,35 +52,35 @@ export interface SessionController {
 
 export function createSessionController(deps: SessionControllerDeps): SessionController {
   const { store, clock, timers, appState } = deps;
-  const listeners = new Set<() => void>();
-  let snapshot: SessionSnapshot = {
+  const snapshots = createStore<SessionSnapshot>({
     ready: false,
     session: null,
     remember: false,
     openGeneration: 0,
     chat: emptyChatSlot(null),
-  };
+  });
   let started = false;
   let disposed = false;
   let arming = 0;
   let disarm: (() => void) | null = null;
   let armedKey = '';
 
+  // The refresh timer follows the new session before anyone hears of it.
   function publish(next: SessionSnapshot) {
-    snapshot = next;
-    rearmIfNeeded();
-    for (const listener of [...listeners]) listener();
+    rearmIfNeeded(next);
+    snapshots.update(next);
   }
+  const current = () => snapshots.getSnapshot();
 
   function withSession(session: Session | null, remember: boolean): SessionSnapshot {
-    const previousId = snapshot.session?.user.id ?? null;
+    const previousId = current().session?.user.id ?? null;
     const nextId = session?.user.id ?? null;
-    if (previousId === nextId) return { ...snapshot, session, remember };
+    if (previousId === nextId) return { ...current(), session, remember };
     return {
-      ...snapshot,
+      ...current(),
       session,
       remember,
-      openGeneration: snapshot.openGeneration + 1,
+      openGeneration: current().openGeneration + 1,
       chat: emptyChatSlot(nextId),
     };
   }
@@ -87,7 +88,7 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
   /** Raised by every change of the session, so a slower write never shows an older one. */
   let saves = 0;
 
-  function saveSession(session: Session | null, remember = snapshot.remember) {
+  function saveSession(session: Session | null, remember = current().remember) {
     saves += 1;
     publish(withSession(session, remember));
     store.writeStoredSession(session && remember ? session : null).catch((error) => {
@@ -112,14 +113,14 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
   }
 
   /** The refresh follows the access token and the remember flag; anything else leaves it armed. */
-  function rearmIfNeeded() {
-    const key = snapshot.session && snapshot.remember && !disposed ? snapshot.session.accessToken : '';
+  function rearmIfNeeded({ session, remember }: SessionSnapshot) {
+    const key = session && remember && !disposed ? session.accessToken : '';
     if (key === armedKey) return;
     armedKey = key;
     disarm?.();
     disarm = null;
     arming += 1;
-    if (key && snapshot.session) arm(snapshot.session, arming);
+    if (key && session) arm(session, arming);
   }
 
   function arm(session: Session, myArming: number) {
@@ -144,11 +145,8 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
   }
 
   return {
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    getSnapshot: () => snapshot,
+    subscribe: snapshots.subscribe,
+    getSnapshot: snapshots.getSnapshot,
     start() {
       if (started) return;
       started = true;
@@ -161,7 +159,7 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
         () => {
           if (disposed) return;
           deps.alert(RESTORE_FAILED_TITLE, RESTORE_FAILED_TEXT);
-          publish({ ...snapshot, ready: true });
+          publish({ ...current(), ready: true });
         },
       );
     },
@@ -172,8 +170,8 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
       saveSession(session);
     },
     async logOut() {
-      const session = snapshot.session;
-      publish({ ...snapshot, remember: false });
+      const session = current().session;
+      publish({ ...current(), remember: false });
       if (session) {
         try {
           await deps.logout(session.refreshToken);
@@ -185,8 +183,8 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
       saveSession(null, false);
     },
     updateChats(generation, update) {
-      if (generation !== snapshot.openGeneration) return false;
-      publish({ ...snapshot, chat: update(snapshot.chat) });
+      if (generation !== current().openGeneration) return false;
+      publish({ ...current(), chat: update(current().chat) });
       return true;
     },
     dispose() {
@@ -194,7 +192,7 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
       disarm?.();
       disarm = null;
       arming += 1;
-      listeners.clear();
+      snapshots.dispose();
     },
   };
 }

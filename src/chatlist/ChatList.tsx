@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { systemTimers, type Timers, type UiService } from '../platform/types';
-import type { Chat, Session, User } from '../server';
+import { useApi, type Chat, type Session, type User } from '../server';
 import { Icon } from '../ui/Icon';
 import { useInsets } from '../ui/useInsets';
 import { useUiService } from '../ui/useUiService';
@@ -27,7 +27,7 @@ import { HitEntry, UserEntry } from './SearchEntry';
 import { SearchPickers } from './SearchPickers';
 import { SearchField } from './SearchField';
 import { SelectionBar } from './SelectionBar';
-import { preferenceServer, type ChatListServices } from './services';
+import { preferenceServerOf, type ChatListServices } from './services';
 import { TabRow } from './TabRow';
 import { useBirthdayBanner } from './useBirthdayBanner';
 import { useDraftMarks } from './useDraftMarks';
@@ -74,6 +74,8 @@ export function ChatList(props: ChatListProps) {
   const token = session.accessToken;
   const services = props.services ?? null;
   const timers = props.timers ?? systemTimers;
+  const api = useApi();
+  const preferenceServer = useMemo(() => preferenceServerOf(api), [api]);
   const preferenceSync = useChatPreferenceSync(
     userId,
     token,

@@ -4,6 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createFakeTimers } from '../platform/fakes/fakeTime';
 import { createFakeUi } from '../platform/fakes/fakeUi';
 import { SideDrawer } from '../app/drawer';
+import { createFakeHttp } from '../platform/http';
+import { createTestApi, WithApi } from '../testing';
 import { ChatList } from './ChatList';
 import { channel, direct, group, saved, session } from './testing/fixtures';
 
@@ -25,6 +27,7 @@ beforeEach(async () => {
   await act(async () =>
     root.render(
       <SafeAreaProvider initialMetrics={metrics}>
+        <WithApi api={createTestApi('http://server.test', createFakeHttp())}>
         <ChatList
           initialQuery=""
           dark
@@ -40,6 +43,7 @@ beforeEach(async () => {
           ui={createFakeUi()}
           timers={createFakeTimers()}
         />
+        </WithApi>
       </SafeAreaProvider>,
     ),
   );

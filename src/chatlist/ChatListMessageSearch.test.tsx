@@ -3,9 +3,10 @@ import type { Chat, Message } from '../server';
 import { createFakeClock, createFakeTimers } from '../platform/fakes/fakeTime';
 import { useScriptedServer } from '../ui/testing/scriptedServer';
 import { direct, group, olga, petr, saved } from './testing/fixtures';
-import { listServices, renderList } from './testing/renderList';
+import { listServices, renderList as renderListOn } from './testing/renderList';
 
 const server = useScriptedServer();
+const renderList: typeof renderListOn = (chats, extra) => renderListOn(chats, { api: server.api, ...extra });
 
 const d1 = direct('d1', petr);
 const g1 = group('g1', 'Команда');

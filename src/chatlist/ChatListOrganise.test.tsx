@@ -4,9 +4,10 @@ import type { Chat } from '../server';
 import { useScriptedServer } from '../ui/testing/scriptedServer';
 import { EMPTY_CHAT_PREFERENCES, type ChatPreferences } from './preferences/document';
 import { direct, group, message, me, petr, saved } from './testing/fixtures';
-import { listServices, renderList } from './testing/renderList';
+import { listServices, renderList as renderListOn } from './testing/renderList';
 
 const server = useScriptedServer();
+const renderList: typeof renderListOn = (chats, extra) => renderListOn(chats, { api: server.api, ...extra });
 
 const a = direct('a', petr, { lastMessage: message('Привет') });
 const b = group('b', 'Команда');

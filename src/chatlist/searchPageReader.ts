@@ -1,4 +1,5 @@
-import { parseAttachments, type MessagePage } from '../server';
+import type { MessagePage } from '../server/records';
+import { parseAttachments } from '../server/rules';
 import type { PageLoader, SearchableMessage } from '../sync/search';
 
 export interface SearchPageReaderDeps {

@@ -1,5 +1,5 @@
 import type { AppStateService, Clock, KeyValueStore } from '../platform/types';
-import { api } from '../server';
+import type { Api } from '../server';
 import type { PreferenceServer } from './preferences/preferenceSync';
 
 /**
@@ -11,18 +11,13 @@ export interface ChatListServices {
   appState: AppStateService;
   clock: Clock;
   randomUUID(): string;
-  decryptChatText(
-    accessToken: string,
-    userId: string,
-    chatId: string,
-    senderId: string,
-    payload: string,
-  ): Promise<string>;
+  decryptChatText(accessToken: string, userId: string, chatId: string, senderId: string, payload: string): Promise<string>;
 }
 
 /** The server keeps the revision it handed out; it is passed back as it came. */
-export const preferenceServer: PreferenceServer = {
-  chatPreferences: (token) => api.chatPreferences(token),
-  saveChatPreferences: (token, revision, preferences) =>
-    api.saveChatPreferences(token, revision as number, preferences),
-};
+export function preferenceServerOf(api: Pick<Api, 'chatPreferences' | 'saveChatPreferences'>): PreferenceServer {
+  return {
+    chatPreferences: (token) => api.chatPreferences(token),
+    saveChatPreferences: (token, revision, preferences) => api.saveChatPreferences(token, revision as number, preferences),
+  };
+}

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { Timers, UiService } from '../platform/types';
-import { api, type Chat } from '../server';
+import { useApi, type Chat } from '../server';
 import { useBirthdays, type BirthdayPerson } from './birthdays';
 import { BIRTHDAY_TEXTS } from './rules/texts';
 import type { ChatListServices } from './services';
@@ -18,6 +18,7 @@ interface BannerInput {
 /** Today's birthday person, the greeting that opens (or makes) the chat, and hiding for the day. */
 export function useBirthdayBanner(input: BannerInput) {
   const { accessToken, userId, services, ui } = input;
+  const api = useApi();
   const { person, dismiss } = useBirthdays(
     accessToken,
     userId,

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import type { Timers } from '../platform/types';
-import { api, type Chat } from '../server';
+import { useApi, type Chat } from '../server';
 import { useMessageSearch, type PageLoader } from '../sync/search';
 import { hitsInList } from './rules/search';
 import { createSearchPageReader } from './searchPageReader';
@@ -24,6 +24,7 @@ const noPages: PageLoader = async () => ({ messages: [] });
 /** Message search over the list's chats (or the one chosen); hits of chats no longer listed are not shown. */
 export function useListSearch(input: ListSearchInput) {
   const { services, accessToken, userId, chats, chosenChatId } = input;
+  const api = useApi();
   const chatIds = useMemo(
     () => (chosenChatId !== null ? [chosenChatId] : chats.map((chat) => chat.id)),
     [chats, chosenChatId],
@@ -38,7 +39,7 @@ export function useListSearch(input: ListSearchInput) {
             decryptChatText: services.decryptChatText,
           })
         : noPages,
-    [services, accessToken, userId],
+    [services, accessToken, userId, api],
   );
   const search = useMessageSearch(
     input.text,

@@ -49,3 +49,4 @@ export { useSafeAreaInsets, SafeAreaProvider, SafeAreaInsetsContext } from './ui
 export { resolveApiUrl } from './config';
 export { logger } from './logger';
 export * from './types';
+export { PlatformProvider, usePlatform } from './PlatformProvider';

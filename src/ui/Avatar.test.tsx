@@ -1,11 +1,11 @@
+import { createTestApi, WithApi } from '../testing';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { absolute, configureServer, isSavedMessages, type Chat, type User } from '../server';
+import { isSavedMessages, type Chat, type User } from '../server';
 import { Avatar } from './Avatar';
 import { ChatAvatar } from './ChatAvatar';
 import { createNodeHttp } from '../platform/http/nodeHttp';
 import { darkPalette } from './theme/palette';
-import { PictureAddressProvider } from './pictureAddress';
 
 function flatten(style: unknown): Record<string, unknown> {
   if (Array.isArray(style)) return Object.assign({}, ...style.map(flatten));
@@ -15,10 +15,10 @@ function flatten(style: unknown): Record<string, unknown> {
 const me: User = { id: 'me', username: 'me', displayName: 'Анна' };
 const peer: User = { id: 'p', username: 'p', displayName: 'ёжик', avatarUrl: null };
 
-beforeAll(() => configureServer({ apiUrl: 'https://nivra.example', http: createNodeHttp() }));
+const api = createTestApi('https://nivra.example', createNodeHttp());
 
 /** Drawn as under the root, which resolves stored picture addresses against the server. */
-const show = (element: ReactElement) => render(<PictureAddressProvider address={absolute}>{element}</PictureAddressProvider>);
+const show = (element: ReactElement) => render(<WithApi api={api}>{element}</WithApi>);
 /** A chat avatar with the records' saved-messages rule, as the list and the header draw it. */
 const showChat = (chat: Chat) => show(<ChatAvatar chat={chat} currentUserId="me" size={48} saved={isSavedMessages(chat, 'me')} />);
 

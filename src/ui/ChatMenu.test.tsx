@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { api, type Chat, type Session } from '../server';
+import type { Chat, Session } from '../server';
 import { ChatMenu, type ChatMenuProps } from './ChatMenu';
 import { createFakeUi, type FakeAlert } from '../platform/fakes';
 import { useScriptedServer } from './testing/scriptedServer';
@@ -21,7 +21,7 @@ function setup(extra: Partial<ChatMenuProps> = {}) {
   const props: ChatMenuProps = {
     chat,
     // As the conversation screen saves it: through the REST operation with the session's token.
-    saveMentionsOnly: (mentionsOnly) => api.notificationMode(session.accessToken, chat.id, mentionsOnly).then((kept) => Boolean(kept.mentionsOnly)),
+    saveMentionsOnly: (mentionsOnly) => server.api.notificationMode(session.accessToken, chat.id, mentionsOnly).then((kept) => Boolean(kept.mentionsOnly)),
     muted: false,
     onProfile: record('profile'),
     onMode: record('mode'),

@@ -1,4 +1,5 @@
-import { absolute, configureServer, isSavedMessages, type Chat, type User } from '../server';
+import { createTestApi } from '../testing';
+import { isSavedMessages, type Chat, type User } from '../server';
 import { chatAvatarContent, initialOf } from './avatarRules';
 import { createNodeHttp } from '../platform/http/nodeHttp';
 
@@ -9,7 +10,7 @@ function chat(fields: Partial<Chat>): Chat {
   return { id: 'c1', type: 'DIRECT', members: [], ...fields };
 }
 
-beforeAll(() => configureServer({ apiUrl: 'https://nivra.example', http: createNodeHttp() }));
+const { absolute } = createTestApi('https://nivra.example', createNodeHttp()).client;
 
 describe('initialOf', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { primitiveSets } from '../../crypto/testing/primitiveSets';
-import { api } from '../../server';
+import { WithApi } from '../../testing';
 import { KEY_TEXTS } from './keyCardController';
 import { KEY_STATUS_TEXT } from './keyState';
 import { SettingsPanel } from './SettingsPanel';
@@ -20,6 +20,7 @@ afterEach(async () => {
 async function openPanel() {
   await render(
     <WithInsets>
+      <WithApi api={world.api}>
       <SettingsPanel
         visible
         dark
@@ -27,9 +28,10 @@ async function openPanel() {
         onToggleTheme={() => {}}
         onClose={() => {}}
         identity={world.e2ee}
-        devices={api}
+        devices={world.api}
         ui={world.ui}
       />
+      </WithApi>
     </WithInsets>,
   );
 }

@@ -1,19 +1,22 @@
+import { createTestApi } from '../../testing';
+import type { Api } from '../../server';
 import { createFakePlatform } from '../../platform/fakes';
 import { createNodeHttp } from '../../platform/http/nodeHttp';
 import { connectSocket } from '../../platform/socket';
 import type { SocketConnection } from '../../platform/types';
-import { api, configureServer, type Message, type Session } from '../../server';
+import { type Message, type Session } from '../../server';
 import { createRealtimeChannel, type RealtimeChannel } from './channel';
 import { createChatsController, type ChatsController } from './controller';
 import { startDevServer, type DevServer } from './testing/devServer';
 import { until } from './testing/until';
 
 let server: DevServer;
+let api: Api;
 const closers: Array<() => void> = [];
 
 beforeAll(async () => {
   server = await startDevServer();
-  configureServer({ apiUrl: server.url, http: createNodeHttp() });
+  api = createTestApi(server.url, createNodeHttp());
 }, 30000);
 afterAll(async () => {
   closers.splice(0).forEach((close) => close());

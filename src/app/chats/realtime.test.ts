@@ -16,7 +16,7 @@ afterEach(() => server.close());
 
 /** A signed-in user with chat "a" open on a connected channel (the socket is the platform fake). */
 async function openAndConnect() {
-  const h = createHarness();
+  const h = createHarness(server.api);
   const channel = createRealtimeChannel({ socketService: h.platform.socket, apiUrl: () => server.server.url });
   channel.follow({ accessToken: TOKEN, chats: h.chats });
   await until(() => h.chats.getSnapshot().chatsLoaded, 'list');
@@ -122,7 +122,7 @@ test('new_message reaches receiveMessage with the connection, and a malformed on
 
 describe('the connection follows the access token', () => {
   test('connect gives the socket, reloads and re-synchronises; disconnect takes the socket away', async () => {
-    const h = createHarness();
+    const h = createHarness(server.api);
     const channel = createRealtimeChannel({ socketService: h.platform.socket, apiUrl: () => server.server.url });
     const seenSockets: unknown[] = [];
     channel.subscribe(() => seenSockets.push(channel.getSnapshot().socket));

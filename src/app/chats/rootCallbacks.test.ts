@@ -15,7 +15,7 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 async function openA() {
-  const h = createHarness();
+  const h = createHarness(server.api);
   await h.chats.loadChats();
   await h.chats.openChat(h.chats.getSnapshot().chats[0]);
   return h;

@@ -1,16 +1,18 @@
 import { createPushedAppState } from '../../platform/appState/pushed';
 import { createFakeKeyValueStore, createFakeTimers } from '../../platform/fakes';
 import { createNodeHttp } from '../../platform/http/nodeHttp';
-import { api, configureServer, isApiError, type Session } from '../../server';
+import { isApiError, type Api, type Session } from '../../server';
+import { createTestApi } from '../../testing';
 import { startDevServer, type DevServer } from '../../app/chats/testing/devServer';
 import { readChatFlags, type ChatPreferences } from './document';
 import { createPreferenceSync, type PreferenceServer } from './preferenceSync';
 import { legacyFlagKey, legacyFolderKey } from './syncState';
 
 let server: DevServer;
+let api: Api;
 beforeAll(async () => {
   server = await startDevServer();
-  configureServer({ apiUrl: server.url, http: createNodeHttp() });
+  api = createTestApi(server.url, createNodeHttp());
 }, 30000);
 afterAll(() => server?.stop(), 15000);
 

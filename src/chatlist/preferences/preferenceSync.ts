@@ -1,3 +1,4 @@
+import { createStore } from '../../platform/store';
 import type { AppStateService, KeyValueStore, Timers } from '../../platform/types';
 import {
   applyAll,
@@ -75,7 +76,7 @@ export function createPreferenceSync(deps: PreferenceSyncDeps, initial: Preferen
   let input = initial;
   let state: PreferenceSyncState | null = null;
   let status = '';
-  let snapshot: PreferenceSyncSnapshot = { value: EMPTY_CHAT_PREFERENCES, status, ready: false };
+  const store = createStore<PreferenceSyncSnapshot>({ value: EMPTY_CHAT_PREFERENCES, status, ready: false });
   let running: Promise<void> | null = null;
   // A change accepted while a run is under way gets a run of its own once that one ends.
   let again = false;
@@ -84,12 +85,10 @@ export function createPreferenceSync(deps: PreferenceSyncDeps, initial: Preferen
   let interval: unknown = null;
   let unsubscribeAppState: (() => void) | null = null;
   let writes: Promise<void> = Promise.resolve();
-  const listeners = new Set<() => void>();
 
   const publish = () => {
     const value = state ? shownDocument(state) : EMPTY_CHAT_PREFERENCES;
-    snapshot = { value, status, ready: state !== null };
-    listeners.forEach((listener) => listener());
+    store.update({ value, status, ready: state !== null });
   };
   const setStatus = (next: string) => {
     if (next === status) return;
@@ -232,18 +231,15 @@ export function createPreferenceSync(deps: PreferenceSyncDeps, initial: Preferen
       return true;
     },
     flush,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    getSnapshot: () => snapshot,
+    subscribe: store.subscribe,
+    getSnapshot: store.getSnapshot,
     dispose() {
       disposed = true;
       if (interval !== null) deps.timers.clearInterval(interval);
       interval = null;
       unsubscribeAppState?.();
       unsubscribeAppState = null;
-      listeners.clear();
+      store.dispose();
     },
   };
 }

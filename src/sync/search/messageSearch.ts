@@ -1,3 +1,4 @@
+import { createStore } from '../../platform/store';
 import type { Timers } from '../../platform/types';
 import { hitDate, lowerRu, searchSnippet, type SearchableMessage } from './match';
 
@@ -69,17 +70,13 @@ const byId = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
  * are found. Each run checks before and after every page that it is still the current one.
  */
 export function createMessageSearch(deps: { timers: Timers; now(): number }): MessageSearch {
-  let snapshot = IDLE;
+  const store = createStore<MessageSearchSnapshot>(IDLE);
   let key: string | null = null;
   let loadPage: PageLoader | null = null;
   let generation = 0;
   let timer: unknown = null;
-  const listeners = new Set<() => void>();
 
-  const publish = (next: MessageSearchSnapshot) => {
-    snapshot = next;
-    listeners.forEach((listener) => listener());
-  };
+  const publish = (next: MessageSearchSnapshot) => store.update(next);
   const cancelTimer = () => {
     if (timer !== null) deps.timers.clearTimeout(timer);
     timer = null;
@@ -132,7 +129,7 @@ export function createMessageSearch(deps: { timers: Timers; now(): number }): Me
       generation += 1;
       const mine = generation;
       cancelTimer();
-      if (snapshot !== IDLE) publish(IDLE);
+      publish(IDLE);
       const query = lowerRu(input.query.trim());
       const sender = input.senderId ?? '';
       const category = input.category ?? 'all';
@@ -144,11 +141,8 @@ export function createMessageSearch(deps: { timers: Timers; now(): number }): Me
         void run(mine, input, query, since);
       }, SEARCH_DELAY_MS);
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    getSnapshot: () => snapshot,
+    subscribe: store.subscribe,
+    getSnapshot: store.getSnapshot,
     /** Stops the run; an update after this (a remount) starts afresh. */
     dispose() {
       generation += 1;
