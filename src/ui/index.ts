@@ -13,3 +13,5 @@ export { IconBadge } from './IconBadge';
 export { Overlay } from './Overlay';
 export { useUiService } from './useUiService';
 export { useInsets } from './useInsets';
+export { FullScreenPanel, PanelSpinner, type FullScreenPanelProps, type PanelAction } from './FullScreenPanel';
+export { formatPhone } from './phoneMask';

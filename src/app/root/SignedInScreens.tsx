@@ -1,7 +1,10 @@
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
+import { ProfileEditor } from '../../account/profile';
+import { QrScanner } from '../../account/qr';
 import { SettingsPanel, type DeviceOperations, type NotificationSettingsDeps } from '../../account/settings';
 import { ChatList } from '../../chatlist';
+import { CommunityModal, ContactsScreen } from '../../communities';
 import { QueuePanel } from '../../conversation/composer';
 import { ChatScreen, OpenChatProvider, type CallStarter } from '../../conversation/screen';
 import type { SocketConnection } from '../../platform/types';
@@ -15,6 +18,7 @@ import { pushFor } from '../push';
 import type { Sending } from '../sending';
 import { useServices } from '../services';
 import { newJobId } from './jobId';
+import { ProfileSlot } from './ProfileSlot';
 import { TransfersScreen, type TransfersController, type TransfersState } from '../transfers';
 
 export interface SignedInScreensProps {
@@ -95,7 +99,12 @@ export function SignedInScreens(props: SignedInScreensProps) {
             mediaCache,
           }}
         >
-          <ChatScreen queuePanel={<QueuePanel chatId={openChat.id} items={items} outbox={outbox} ui={platform.ui} />} />
+          <ChatScreen
+            queuePanel={<QueuePanel chatId={openChat.id} items={items} outbox={outbox} ui={platform.ui} />}
+            profilePanel={(p) => (
+              <ProfileSlot {...p} session={session} chat={openChat} dark={dark} ui={platform.ui} onLeft={() => void chats.left()} />
+            )}
+          />
         </OpenChatProvider>
       ) : (
         <ChatList
@@ -130,8 +139,21 @@ export function SignedInScreens(props: SignedInScreensProps) {
                 ui={platform.ui}
                 mediaCache={mediaCache}
                 notifications={notificationSettings}
+                qrScanner={(q) => <QrScanner {...q} dark={dark} camera={platform.qrCamera} />}
               />
             ),
+            profile: (p) => (
+              <ProfileEditor
+                {...p}
+                dark={dark}
+                ui={platform.ui}
+                mediaPicker={platform.mediaPicker}
+                imageTools={platform.imageTools}
+                prepareRewrap={(token, current, next) => e2ee.preparePasswordRewrap(token, current, next)}
+              />
+            ),
+            community: (p) => <CommunityModal {...p} dark={dark} ui={platform.ui} />,
+            contacts: (p) => <ContactsScreen {...p} dark={dark} ui={platform.ui} timers={platform.timers} addressBook={platform.addressBook} />,
           }}
         />
       )}
