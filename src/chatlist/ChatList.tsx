@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { systemTimers, type Timers, type UiService } from '../platform/types';
 import { useApi, type Chat, type Session, type User } from '../server';
@@ -99,6 +99,10 @@ export function ChatList(props: ChatListProps) {
 
   const tabs = useMemo(() => tabsFor(prefs.folders), [prefs.folders]);
   const shownTab = validTab(tab, prefs.folders);
+  // A removed folder's tab falls back to "all" for good, even if a folder of that id comes back later.
+  useEffect(() => {
+    if (shownTab !== tab) setTab(shownTab);
+  }, [shownTab, tab]);
   const rows = useMemo(() => (isSearching(searchText) ? [] : orderRows(chats, userId, shownTab, prefs)), [chats, userId, shownTab, prefs, searchText]);
   const search = useListSearch({
     text: searchText,
