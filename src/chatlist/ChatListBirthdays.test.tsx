@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createFakeClock, createFakeTimers } from '../platform/fakes/fakeTime';
 import type { Chat } from '../server';
-import { useScriptedServer } from '../ui/testing/scriptedServer';
+import { scriptedServerForFile } from '../ui/testing/scriptedServer';
 import { direct, olga, petr } from './testing/fixtures';
 import { listServices, renderList as renderListOn } from './testing/renderList';
 
-const server = useScriptedServer();
+const server = scriptedServerForFile();
 const renderList: typeof renderListOn = (chats, extra) => renderListOn(chats, { api: server.api, ...extra });
 const withPetr = direct('d-petr', petr);
 const list: Chat[] = [withPetr];

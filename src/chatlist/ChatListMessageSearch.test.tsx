@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { Chat, Message } from '../server';
 import { createFakeClock, createFakeTimers } from '../platform/fakes/fakeTime';
-import { useScriptedServer } from '../ui/testing/scriptedServer';
+import { scriptedServerForFile } from '../ui/testing/scriptedServer';
 import { direct, group, olga, petr, saved } from './testing/fixtures';
 import { listServices, renderList as renderListOn } from './testing/renderList';
 
-const server = useScriptedServer();
+const server = scriptedServerForFile();
 const renderList: typeof renderListOn = (chats, extra) => renderListOn(chats, { api: server.api, ...extra });
 
 const d1 = direct('d1', petr);
