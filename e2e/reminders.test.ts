@@ -26,17 +26,6 @@ async function recordNotifications(page: Page) {
 
 const shownTitles = (page: Page) => page.evaluate(() => (window as unknown as { __shown: Array<{ title: string; body: string }> }).__shown.map((s) => `${s.title}: ${s.body}`));
 
-/** Holds the pointer down on a bubble past the touch system's press-and-hold threshold. */
-async function longPress(page: Page, text: string) {
-  const bubble = page.locator('[data-testid^="bubble-"]').filter({ hasText: text }).last();
-  const box = await bubble.boundingBox();
-  if (!box) throw new Error(`no bubble with "${text}" on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-}
-
 test('a reminder set a minute ahead shows its notification, and its tap opens the chat at the message', async ({ page, context, baseURL }) => {
   const a = newAccount('remind_a', 'Напоминающий А');
   const b = newAccount('remind_b', 'Собеседник Б');
@@ -54,7 +43,7 @@ test('a reminder set a minute ahead shows its notification, and its tap opens th
     await page.getByTestId(`chat-row-${chat.id}`).click();
     await expect(page.getByTestId('chat-screen')).toBeVisible();
 
-    await longPress(page, 'Ответь, когда сможешь');
+    await page.locator('[data-testid^="bubble-"]').filter({ hasText: 'Ответь, когда сможешь' }).last().click();
     await page.getByRole('button', { name: 'Ответить позже' }).click();
     // The next whole minute but one: between one and two minutes ahead, as the field has no seconds.
     const { text, instant } = await page.evaluate(() => {

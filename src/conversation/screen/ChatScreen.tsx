@@ -1,14 +1,19 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 import { usePlatform } from '../../platform/PlatformProvider';
-import { NoticeDialog, ChatMenu, useTheme } from '../../ui';
-import { displayTitle, useApi, type Message } from '../../server';
+import { ConfirmDialog, NoticeDialog, ChatMenu, useTheme } from '../../ui';
+import { displayTitle, useApi } from '../../server';
 import { Composer, useComposer } from '../composer';
 import { ReminderDialog, useReplyReminder } from '../reminders';
 import { ChatHeader } from './ChatHeader';
 import { FirstUnreadButton, NavigationButtons, ReadingPositionCard } from './EntryBanners';
 import { PinnedBar } from './PinnedBar';
 import { MessageActionsSheet } from './MessageActionsSheet';
+import { ForwardSheet } from './ForwardSheet';
+import { TEXTS as ACTION_TEXTS } from './messageActions';
+import { SelectionBar } from './SelectionBar';
+import { UndoCard } from './UndoCard';
+import { useMessageActions } from './useMessageActions';
 import { PinnedList } from './PinnedList';
 import { TimelineSlot } from './TimelineSlot';
 import type { ChatScreenProps } from './chatScreenProps';
@@ -27,7 +32,6 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const [profileOpen, setProfileOpen] = useState(false);
   const [pinnedListOpen, setPinnedListOpen] = useState(false);
-  const [actionsFor, setActionsFor] = useState<Message | null>(null);
   // library tabs and the in-chat search bar are not part of this screen yet
   const filterOpen = false;
 
@@ -77,6 +81,21 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
     notice: (t, m) => controller.showNotice(t, m),
   });
 
+  const actions = useMessageActions({
+    userId,
+    chatId: chat.id,
+    accessToken: session.accessToken,
+    api,
+    baseUrl: api.client.baseUrl,
+    socket: props.socket,
+    ui,
+    timers,
+    state,
+    controller,
+    startEdit: (message) => composer.composer.startEdit(message),
+  });
+  const sheetMessage = actions.actionMessage;
+
   const title = displayTitle(chat, userId);
   const firstPinned = state.pinnedIds.length ? state.visibleMessages.find((m) => m.id === state.pinnedIds[0]) : undefined;
   const showReadingCard = !!state.savedPosition && !filterOpen && !entryTarget;
@@ -86,6 +105,18 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
 
   return (
     <View style={s.screen} testID="chat-screen">
+      {actions.selectedIds.length > 0 ? (
+        <SelectionBar
+          count={actions.selectedIds.length}
+          editable={actions.editable}
+          dark={dark}
+          onClear={actions.clearSelection}
+          onEdit={actions.editSelection}
+          onCopy={() => void actions.copySelection()}
+          onForward={() => actions.openForward()}
+          onDelete={actions.deleteSelection}
+        />
+      ) : (
       <ChatHeader
         chat={chat}
         userId={userId}
@@ -97,6 +128,8 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
         onMenu={() => setMenuOpen(true)}
         onOpenProfile={profilePanel ? () => setProfileOpen(true) : undefined}
       />
+      )}
+      {actions.hiddenUndo ? <UndoCard text={ACTION_TEXTS.hiddenCard} dark={dark} onUndo={actions.undoHide} testID="hidden-undo" /> : null}
       {showReadingCard ? (
         <ReadingPositionCard dark={dark} onContinue={() => controller.continueReading()} onNewest={() => controller.dropReadingPosition()} />
       ) : null}
@@ -136,7 +169,9 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
             controller.requestJump(replyToId);
           }}
           onNotice={(t, m) => controller.showNotice(t, m)}
-          onLongPressMessage={setActionsFor}
+          onLongPressMessage={actions.longPress}
+          onPressMessage={actions.tap}
+          selectedIds={actions.selectedSet}
           mediaCache={props.mediaCache}
           nivraMedia={nivraMedia}
           files={files}
@@ -191,13 +226,40 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
         />
       ) : null}
       <MessageActionsSheet
-        message={actionsFor}
-        userId={userId}
+        message={sheetMessage}
         dark={dark}
+        localPinned={!!sheetMessage && state.localPins.includes(sheetMessage.id)}
+        sharedPinned={!!sheetMessage && !!state.sharedPins?.ids.includes(sheetMessage.id)}
+        canManageShared={!!state.sharedPins?.canManage}
         onReply={(message) => composer.composer.setReply(message)}
-        onEdit={(message) => composer.composer.startEdit(message)}
+        onCopy={(message) => void actions.copyMessage(message)}
+        onCopyLink={(message) => void actions.copyLink(message)}
         onRemindLater={(message) => reminder.open(message.id)}
-        onClose={() => setActionsFor(null)}
+        onForward={(message) => actions.openForward(message)}
+        onLocalPin={(message) => void actions.toggleLocalPin(message)}
+        onSharedPin={(message) => void actions.toggleSharedPin(message)}
+        onHide={(message) => actions.askHide(message)}
+        onClose={actions.closeSheet}
+      />
+      <ForwardSheet
+        visible={actions.forwardOpen}
+        chats={props.chats}
+        userId={userId}
+        count={actions.selectedIds.length}
+        dark={dark}
+        onPick={actions.forwardTo}
+        onClose={actions.closeForward}
+      />
+      <ConfirmDialog
+        dark={dark}
+        visible={!!actions.pendingLocalDelete}
+        icon="trash"
+        destructive
+        title={ACTION_TEXTS.hideAskTitle}
+        message={ACTION_TEXTS.hideAskMessage}
+        confirmLabel={ACTION_TEXTS.hideConfirm}
+        onClose={actions.closeHide}
+        onConfirm={actions.confirmHide}
       />
       <ReminderDialog dark={dark} {...reminder.dialog} />
       {profileOpen && profilePanel ? profilePanel({ onClose: () => setProfileOpen(false), onLibrary: () => setProfileOpen(false) }) : null}
