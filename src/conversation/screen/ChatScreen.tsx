@@ -19,6 +19,7 @@ import { TimelineSlot } from './TimelineSlot';
 import type { ChatScreenProps } from './chatScreenProps';
 import { useOpenChat } from './openChat';
 import { useChatScreenController } from './useChatScreenController';
+import { useChatMenu } from '../menu';
 import { useNewestFollow } from './useNewestFollow';
 
 /** The screen of one open chat; the root mounts a fresh one per chat id. */
@@ -29,7 +30,6 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
   const userId = session.user.id;
   const api = useApi();
   const { styles: s } = useTheme(dark);
-  const [menuOpen, setMenuOpen] = useState(false);
   const [profileOpen, setProfileOpen] = useState(false);
   const [pinnedListOpen, setPinnedListOpen] = useState(false);
   // library tabs and the in-chat search bar are not part of this screen yet
@@ -101,7 +101,37 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
   const showReadingCard = !!state.savedPosition && !filterOpen && !entryTarget;
   const showFirstUnread = !filterOpen && entryUnread > 0 && !state.unreadJumpDone && !!entryLastId;
   const showNavigation = !filterOpen && (state.scrolledAway || state.returnStack.length > 0 || !!entryTarget);
-  const closeMenu = () => setMenuOpen(false);
+  const menu = useChatMenu({
+    accessToken: session.accessToken,
+    userId,
+    chat,
+    api,
+    ui,
+    clock,
+    timers,
+    notice: (t, m) => controller.showNotice(t, m),
+    getChatProtection: props.cipher ? (...args) => props.cipher!.getChatProtection(...args) : undefined,
+  });
+  const closeMenu = menu.close;
+  const [cachedPaths] = useState(() => new Map<string, string>());
+  const { mediaCache } = props;
+  const clearCache = mediaCache
+    ? () => {
+        closeMenu();
+        ui.alert('Очистить кэш чата?', 'Скачанные вложения будут удалены с этого устройства.', [
+          { text: 'Отмена', style: 'cancel' },
+          {
+            text: 'Очистить',
+            style: 'destructive',
+            onPress: () =>
+              void mediaCache.clearMedia(userId, chat.id).then(
+                () => cachedPaths.clear(),
+                () => controller.showNotice('Память', 'Не удалось очистить кэш чата.'),
+              ),
+          },
+        ]);
+      }
+    : undefined;
 
   return (
     <View style={s.screen} testID="chat-screen">
@@ -125,10 +155,11 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
         now={clock.now()}
         onBack={() => props.onBack()}
         onCall={(kind) => void props.calling.start(chat.id, title, kind)}
-        onMenu={() => setMenuOpen(true)}
+        onMenu={() => menu.open()}
         onOpenProfile={profilePanel ? () => setProfileOpen(true) : undefined}
       />
       )}
+      {menu.undoText ? <UndoCard text={menu.undoText} dark={dark} onUndo={menu.undoMute} testID="mute-undo" /> : null}
       {actions.hiddenUndo ? <UndoCard text={ACTION_TEXTS.hiddenCard} dark={dark} onUndo={actions.undoHide} testID="hidden-undo" /> : null}
       {showReadingCard ? (
         <ReadingPositionCard dark={dark} onContinue={() => controller.continueReading()} onNewest={() => controller.dropReadingPosition()} />
@@ -173,6 +204,7 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
           onPressMessage={actions.tap}
           selectedIds={actions.selectedSet}
           mediaCache={props.mediaCache}
+          cachedPaths={cachedPaths}
           nivraMedia={nivraMedia}
           files={files}
         />
@@ -202,13 +234,13 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
           controller.requestJump(id);
         }}
       />
-      {menuOpen ? (
+      {menu.menuOpen ? (
         <ChatMenu
           chat={chat}
           saveMentionsOnly={(mentionsOnly) =>
             api.notificationMode(session.accessToken, chat.id, mentionsOnly).then((kept) => Boolean(kept.mentionsOnly))
           }
-          muted={null}
+          muted={menu.muted}
           ui={ui}
           onProfile={() => {
             closeMenu();
@@ -221,7 +253,9 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
           onLibrary={closeMenu}
           onSchedule={closeMenu}
           onSearch={closeMenu}
-          onToggleMuted={closeMenu}
+          onProtection={chat.type === 'DIRECT' && props.cipher ? menu.checkProtection : undefined}
+          onClearCache={clearCache}
+          onToggleMuted={menu.toggleMuted}
           onClose={closeMenu}
         />
       ) : null}
