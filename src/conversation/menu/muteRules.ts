@@ -1,3 +1,5 @@
+import { deviceCalendar, type LocalCalendar } from '../time/localCalendar';
+
 /** The last second of the year 9999 (UTC): muted with no end. */
 export const MUTE_FOREVER = 253402300799000;
 export const HOUR_MS = 3600000;
@@ -14,17 +16,17 @@ export const MUTE_TEXTS = {
   unmutedCard: 'Уведомления включены',
 } as const;
 
-/** 00:00 of the next local calendar day; a midnight skipped by a clock change is the first moment after it. */
-export function nextLocalMidnight(now: number): number {
-  const d = new Date(now);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1, 0, 0, 0, 0).getTime();
+/** 00:00 of the next local calendar day. */
+export function nextLocalMidnight(now: number, calendar: LocalCalendar = deviceCalendar): number {
+  const today = calendar.wallTime(now);
+  return calendar.instant({ ...today, day: today.day + 1, hour: 0, minute: 0 });
 }
 
 /** The three choices offered for a group, in their order. */
-export function groupMuteChoices(now: number): Array<{ text: string; until: number }> {
+export function groupMuteChoices(now: number, calendar: LocalCalendar = deviceCalendar): Array<{ text: string; until: number }> {
   return [
     { text: MUTE_TEXTS.hour, until: now + HOUR_MS },
-    { text: MUTE_TEXTS.tomorrow, until: nextLocalMidnight(now) },
+    { text: MUTE_TEXTS.tomorrow, until: nextLocalMidnight(now, calendar) },
     { text: MUTE_TEXTS.forever, until: MUTE_FOREVER },
   ];
 }

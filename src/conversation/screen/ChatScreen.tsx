@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { usePlatform } from '../../platform/PlatformProvider';
 import { ConfirmDialog, NoticeDialog, ChatMenu, useTheme } from '../../ui';
@@ -20,6 +20,8 @@ import type { ChatScreenProps } from './chatScreenProps';
 import { useOpenChat } from './openChat';
 import { useChatScreenController } from './useChatScreenController';
 import { useChatMenu } from '../menu';
+import { CallBack, GoToMessage, LibraryTabs, SearchBar, WholeHistoryButton, callKind, libraryTabs, useInChatFilter } from '../library';
+import type { Message } from '../../server';
 import { useNewestFollow } from './useNewestFollow';
 
 /** The screen of one open chat; the root mounts a fresh one per chat id. */
@@ -32,8 +34,9 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
   const { styles: s } = useTheme(dark);
   const [profileOpen, setProfileOpen] = useState(false);
   const [pinnedListOpen, setPinnedListOpen] = useState(false);
-  // library tabs and the in-chat search bar are not part of this screen yet
-  const filterOpen = false;
+  // the filter's state lives before the controller, which needs to know whether it is open
+  const filterRef = useRef<ReturnType<typeof useInChatFilter> | null>(null);
+  const [filterOpen, setFilterOpen] = useState(false);
 
   const [state, controller] = useChatScreenController({
     userId,
@@ -52,7 +55,30 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
       filterOpen,
     },
     onLoadOlder: () => props.onLoadOlder(),
+    onJumpFound: () => filterRef.current?.clear(),
+    onLoadFailed: () => filterRef.current?.stopAllHistory(),
   });
+  const filter = useInChatFilter({
+    userId,
+    visibleMessages: state.visibleMessages,
+    hasOlder: props.hasOlder,
+    loadingOlder: state.loadingOlder,
+    loadPage: () => void controller.loadPage(),
+  });
+  filterRef.current = filter;
+  useEffect(() => setFilterOpen(filter.open), [filter.open]);
+  const goToResult = (message: Message) => {
+    const from = filter.origin();
+    if (from) controller.pushReturn(from);
+    filter.clear();
+    controller.requestJump(message.id);
+  };
+  const callsTab = filter.libraryTab === 'Звонки' || filter.libraryTab === 'Пропущенные';
+  const openLibrary = () => {
+    menu.close();
+    setProfileOpen(false);
+    filter.openLibrary(controller.getSnapshot().topVisibleId);
+  };
 
   const markSent = useNewestFollow(props.messages, userId, () => controller.scrollToNewest(), timers, {
     lastId: entryLastId,
@@ -98,9 +124,9 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
 
   const title = displayTitle(chat, userId);
   const firstPinned = state.pinnedIds.length ? state.visibleMessages.find((m) => m.id === state.pinnedIds[0]) : undefined;
-  const showReadingCard = !!state.savedPosition && !filterOpen && !entryTarget;
-  const showFirstUnread = !filterOpen && entryUnread > 0 && !state.unreadJumpDone && !!entryLastId;
-  const showNavigation = !filterOpen && (state.scrolledAway || state.returnStack.length > 0 || !!entryTarget);
+  const showReadingCard = !!state.savedPosition && !filter.open && !entryTarget;
+  const showFirstUnread = !filter.open && entryUnread > 0 && !state.unreadJumpDone && !!entryLastId;
+  const showNavigation = !filter.open && (state.scrolledAway || state.returnStack.length > 0 || !!entryTarget);
   const menu = useChatMenu({
     accessToken: session.accessToken,
     userId,
@@ -159,6 +185,11 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
         onOpenProfile={profilePanel ? () => setProfileOpen(true) : undefined}
       />
       )}
+      {filter.libraryTab ? (
+        <LibraryTabs tabs={libraryTabs(chat, userId)} open={filter.libraryTab} dark={dark} onTab={filter.setTab} onClose={filter.closeLibrary} />
+      ) : null}
+      {filter.searchOpen && !filter.libraryTab ? <SearchBar query={filter.query} dark={dark} onChange={filter.setQuery} onClose={filter.closeSearch} /> : null}
+      {filter.filtering && props.hasOlder ? <WholeHistoryButton running={filter.searchAllHistory} dark={dark} onPress={filter.toggleAllHistory} /> : null}
       {menu.undoText ? <UndoCard text={menu.undoText} dark={dark} onUndo={menu.undoMute} testID="mute-undo" /> : null}
       {actions.hiddenUndo ? <UndoCard text={ACTION_TEXTS.hiddenCard} dark={dark} onUndo={actions.undoHide} testID="hidden-undo" /> : null}
       {showReadingCard ? (
@@ -178,7 +209,7 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
           session={session}
           userId={userId}
           chat={chat}
-          messages={state.visibleMessages}
+          messages={filter.filtered}
           allMessages={props.messages}
           socket={props.socket}
           hasOlder={props.hasOlder}
@@ -186,7 +217,13 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
           firstUnreadId={state.firstUnreadId}
           flashId={state.flashId}
           scrollCommand={state.scrollCommand}
-          filtering={filterOpen}
+          filtering={filter.filtering}
+          renderRowTop={filter.filtering ? (message) => <GoToMessage dark={dark} onPress={() => goToResult(message)} /> : undefined}
+          renderBubbleExtra={
+            callsTab
+              ? (message) => (callKind(message) ? <CallBack dark={dark} onPress={() => void props.calling.start(chat.id, title, 'audio')} /> : null)
+              : undefined
+          }
           dark={dark}
           ui={ui}
           clock={clock}
@@ -250,9 +287,12 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
             closeMenu();
             props.onModeSaved(mentionsOnly);
           }}
-          onLibrary={closeMenu}
+          onLibrary={openLibrary}
           onSchedule={closeMenu}
-          onSearch={closeMenu}
+          onSearch={() => {
+            menu.close();
+            filter.openSearch(controller.getSnapshot().topVisibleId);
+          }}
           onProtection={chat.type === 'DIRECT' && props.cipher ? menu.checkProtection : undefined}
           onClearCache={clearCache}
           onToggleMuted={menu.toggleMuted}
@@ -296,7 +336,7 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
         onConfirm={actions.confirmHide}
       />
       <ReminderDialog dark={dark} {...reminder.dialog} />
-      {profileOpen && profilePanel ? profilePanel({ onClose: () => setProfileOpen(false), onLibrary: () => setProfileOpen(false) }) : null}
+      {profileOpen && profilePanel ? profilePanel({ onClose: () => setProfileOpen(false), onLibrary: openLibrary }) : null}
       <NoticeDialog
         visible={!!state.notice}
         title={state.notice?.title ?? ''}
