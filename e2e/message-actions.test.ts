@@ -1,23 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { call, newAccount, register, signIn } from './support/accounts';
+import { expect, test } from '@playwright/test';
+import { call, newAccount, PASSWORD, register } from './support/accounts';
+import { bubble, longPress, openChat, signIn } from './support/screens';
 import { connectAs, sendText } from './support/socket';
-
-const bubble = (page: Page, text: string) => page.locator('[data-testid^="bubble-"]').filter({ hasText: text }).last();
-
-/** Holds the pointer down on a bubble past the touch system's press-and-hold threshold. */
-async function longPress(page: Page, text: string) {
-  const box = await bubble(page, text).boundingBox();
-  if (!box) throw new Error(`no bubble with "${text}" on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-}
-
-async function openChat(page: Page, chatId: string) {
-  await page.getByTestId(`chat-row-${chatId}`).click();
-  await expect(page.getByTestId('chat-screen')).toBeVisible();
-}
 
 test('forwarding two messages, deleting for everybody and pinning for all, as the other member sees it', async ({ page, browser, baseURL }) => {
   const a = newAccount('actions_a', 'Действующий А');
@@ -36,14 +20,14 @@ test('forwarding two messages, deleting for everybody and pinning for all, as th
     await sendText(own, chat.id, 'Лишнее первое');
     await sendText(own, chat.id, 'Лишнее второе');
 
-    await signIn(page, a);
+    await signIn(page, a, PASSWORD);
     await openChat(page, chat.id);
-    await signIn(pageB, b);
+    await signIn(pageB, b, PASSWORD);
     await openChat(pageB, chat.id);
     await expect(bubble(pageB, 'Лишнее второе')).toBeVisible();
 
     // forward: long press starts the selection, a tap adds to it
-    await longPress(page, 'Пересылаемое раз');
+    await longPress(page, bubble(page, 'Пересылаемое раз'));
     await bubble(page, 'Пересылаемое два').click();
     await expect(page.getByText('Выбрано: 2')).toBeVisible();
     await page.getByRole('button', { name: 'Переслать сообщения' }).click();
@@ -51,7 +35,7 @@ test('forwarding two messages, deleting for everybody and pinning for all, as th
     await expect(page.getByTestId('selection-bar')).toHaveCount(0);
 
     // delete for everybody, and watch the messages leave B's list
-    await longPress(page, 'Лишнее первое');
+    await longPress(page, bubble(page, 'Лишнее первое'));
     await bubble(page, 'Лишнее второе').click();
     await page.getByRole('button', { name: 'Удалить сообщения' }).click();
     const alert = page.getByRole('alert');
