@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { call, createKey, newAccount, register, SEARCH_PLACEHOLDER, signIn } from './support/accounts';
+import { call, createKey, newAccount, register } from './support/accounts';
+import { SEARCH_PLACEHOLDER, signIn } from './support/screens';
 import { connectAs, sendText } from './support/socket';
 
 test('a search finds a word inside an encrypted message far back in history and opens the chat at it', async ({

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { call, newAccount, register, signIn } from './support/accounts';
+import { call, newAccount, register } from './support/accounts';
+import { signIn } from './support/screens';
 
 async function longPress(page: Page, target: string | Locator) {
   const box = await (typeof target === 'string' ? page.getByTestId(target) : target).boundingBox();
