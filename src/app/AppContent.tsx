@@ -1,10 +1,10 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { AuthScreen } from '../account';
 import { useCall } from '../calls';
 import { logger } from '../platform/logger';
 import { useBackgroundDraftSync } from '../sync/drafts';
-import { createOutboxCleanup, createOutboxUpload, useOutbox } from '../sync/outbox';
+import { SESSION_ENDED_TEXT, createOutboxCleanup, createOutboxSealer, createOutboxUpload, createTextPreparer, useOutbox } from '../sync/outbox';
 import { ThemeProvider, useTheme } from '../ui/theme';
 import { useRealtimeSnapshot } from './chats';
 import { useChatsController, useOptionalChatsSnapshot, useRootPieces } from './root/useRootPieces';
@@ -49,6 +49,16 @@ export function AppContent() {
   const chatsRef = useRef(chats);
   chatsRef.current = chats;
 
+  const [outboxSealer] = useState(() => createOutboxSealer({ secure: platform.secure, crypto: platform.crypto }));
+  const [textPreparer] = useState(() =>
+    createTextPreparer({
+      currentUserId: () => sessionRef.current?.user.id ?? null,
+      encryptChatText: (user, chatId, text) => {
+        const token = sessionRef.current?.accessToken;
+        return token ? e2ee.encryptChatText(token, user, chatId, text) : Promise.reject(new Error(SESSION_ENDED_TEXT));
+      },
+    }),
+  );
   const { outbox, items } = useOutbox({
     userId,
     socket: realtime.socket,
@@ -59,6 +69,8 @@ export function AppContent() {
     }),
     cleanup: createOutboxCleanup(platform.files.documentDirectory ? platform.files : null),
     receive: (message) => chatsRef.current?.receiveMessage(message),
+    prepareText: textPreparer,
+    sealer: outboxSealer,
     kv: platform.kv,
     clock: platform.clock,
     timers: platform.timers,

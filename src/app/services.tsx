@@ -4,7 +4,7 @@ import type { E2ee } from '../crypto';
 import { PlatformProvider } from '../platform/PlatformProvider';
 import type { PlatformServices } from '../platform/types';
 import { ApiProvider, type Api } from '../server';
-import { PictureAddressProvider } from '../ui/pictureAddress';
+import { PictureAddressProvider } from '../ui/PictureAddressProvider';
 import type { SessionStore } from './sessionController';
 
 /** The platform services the root and its screens use. */

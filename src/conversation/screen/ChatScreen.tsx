@@ -12,7 +12,7 @@ import { MessageActionsSheet } from './MessageActionsSheet';
 import { PinnedList } from './PinnedList';
 import { TimelineSlot } from './TimelineSlot';
 import type { ChatScreenProps } from './chatScreenProps';
-import { useOpenChat } from './openChat';
+import { useOpenChat } from './OpenChatProvider';
 import { useChatScreenController } from './useChatScreenController';
 import { useNewestFollow } from './useNewestFollow';
 
