@@ -5,7 +5,7 @@
 // Run: npx node bench/call-connect.ts   (BENCH_ROUNDS=N, default 7; BENCH_PORT, default 8970)
 import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { chromiumPath } from '../e2e/support/chromium.ts';
+import { chromiumLaunch } from '../e2e/support/chromium.ts';
 import { signIn } from './web/app.ts';
 import { buildWeb } from './web/build.ts';
 import { median } from './web/probe.ts';
@@ -117,7 +117,7 @@ console.log('building the web export…');
 const build = buildWeb(ROOT);
 const server = await startServer(ROOT, build.dist, PORT);
 const browser = await chromium.launch({
-  executablePath: chromiumPath(),
+  ...chromiumLaunch(),
   args: [
     '--disable-gpu',
     '--disable-quic',

@@ -8,12 +8,12 @@ import {
   waitForStoredSession,
   type Account,
 } from './support/accounts';
-import { chromiumPath } from './support/chromium';
+import { chromiumLaunch } from './support/chromium';
 
 // Both sides get the browser's fake camera and microphone, granted without a prompt.
 test.use({
   launchOptions: {
-    executablePath: chromiumPath(),
+    ...chromiumLaunch(),
     args: [
       '--disable-gpu',
       '--disable-quic',
