@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createFakeUi } from '../platform/fakes/fakeUi';
-import { useScriptedServer } from '../ui/testing/scriptedServer';
+import { scriptedServerForFile } from '../ui/testing/scriptedServer';
 import { CommunityInfo } from './CommunityInfo';
 import { community, ivan, me, olga, petr, renderPanel, session } from './testing/renderPanel';
 
-const server = useScriptedServer();
+const server = scriptedServerForFile();
 
 function settingsOf(currentRole: string, members = [me, olga], roles: Record<string, string> = { me: currentRole }) {
   return { title: 'Команда', description: 'Про работу', avatarUrl: null, currentRole, members: members.map((user) => ({ user, ...(roles[user.id] ? { role: roles[user.id] } : {}) })) };

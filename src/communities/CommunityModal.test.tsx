@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createFakeUi } from '../platform/fakes/fakeUi';
-import { useScriptedServer } from '../ui/testing/scriptedServer';
+import { scriptedServerForFile } from '../ui/testing/scriptedServer';
 import { CommunityModal } from './CommunityModal';
 import { community, ivan, olga, petr, renderPanel, session } from './testing/renderPanel';
 
-const server = useScriptedServer();
+const server = scriptedServerForFile();
 
 async function open(type: 'GROUP' | 'CHANNEL') {
   server.on('GET /api/users/contacts', { status: 200, body: [olga, petr, ivan] });

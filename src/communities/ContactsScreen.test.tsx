@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createFakeAddressBook } from '../platform/fakes/fakeDevices';
 import { createFakeTimers } from '../platform/fakes/fakeTime';
 import { createFakeUi } from '../platform/fakes/fakeUi';
-import { useScriptedServer } from '../ui/testing/scriptedServer';
+import { scriptedServerForFile } from '../ui/testing/scriptedServer';
 import { ContactProfile } from './ContactProfile';
 import { ContactsScreen } from './ContactsScreen';
 import { importContacts } from './importContacts';
 import { me, olga, petr, renderPanel, session } from './testing/renderPanel';
 
-const server = useScriptedServer();
+const server = scriptedServerForFile();
 const searches = () => server.requests.filter((r) => r.path.startsWith('/api/users/contacts?')).map((r) => new URL(r.path, server.url).searchParams.get('q'));
 
 async function openContacts() {

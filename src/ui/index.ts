@@ -6,7 +6,7 @@ export { ChatMenu, type ChatMenuProps, type MenuChat } from './ChatMenu';
 export { Avatar, type AvatarProps } from './Avatar';
 export { ChatAvatar, type ChatAvatarProps } from './ChatAvatar';
 export { initialOf, chatAvatarContent, type AvatarUser, type AvatarChat, type ChatAvatarContent, type PictureAddress } from './avatarRules';
-export { PictureAddressProvider, usePictureAddress } from './pictureAddress';
+export { PictureAddressProvider, usePictureAddress } from './PictureAddressProvider';
 export { Field, type FieldProps } from './Field';
 export { Icon, type IconName } from './Icon';
 export { IconBadge } from './IconBadge';

@@ -3,11 +3,11 @@ import { createFakeImageTools, createFakeMediaPicker } from '../../platform/fake
 import { createFakeUi } from '../../platform/fakes/fakeUi';
 import type { Session, User } from '../../server';
 import { renderPanel } from '../../communities/testing/renderPanel';
-import { useScriptedServer } from '../../ui/testing/scriptedServer';
+import { scriptedServerForFile } from '../../ui/testing/scriptedServer';
 import { formatBirthday, sentBirthday, shownBirthday } from './birthday';
 import { ProfileEditor, type ProfileEditorProps } from './ProfileEditor';
 
-const server = useScriptedServer();
+const server = scriptedServerForFile();
 
 const user: User = { id: 'me', username: 'anna', displayName: 'Анна', phone: '+79123456789', birthDate: '1990-05-07', bio: 'Привет' };
 const session: Session = { accessToken: 'access-1', refreshToken: 'refresh-1', user };

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderPanel } from '../../communities/testing/renderPanel';
 import { createFakeQrCamera } from '../../platform/fakes/fakeCalls';
-import { useScriptedServer } from '../../ui/testing/scriptedServer';
+import { scriptedServerForFile } from '../../ui/testing/scriptedServer';
 import { loginTokenOf } from './qrApproval';
 import { QrScanner } from './QrScanner';
 
-const server = useScriptedServer();
+const server = scriptedServerForFile();
 const TOKEN = 'A'.repeat(21) + '_-' + 'z9'.repeat(10);
 
 describe('the QR payload', () => {

@@ -5,6 +5,7 @@ import type { UiService } from '../../platform/types';
 import { useApi, type Session } from '../../server';
 import { useTheme } from '../../ui/theme';
 import { legalUrl, type LegalPage } from '../legalLinks';
+import { CallDevicesCard, type CallDeviceOperations } from './CallDevicesCard';
 import { DevicesCard, type DeviceOperations } from './DevicesCard';
 import { EncryptionCard } from './EncryptionCard';
 import type { IdentityOperations } from './identityOperations';
@@ -31,6 +32,8 @@ export interface SettingsPanelProps {
   notifications?: NotificationSettingsDeps;
   /** The QR sign-in approval, opened from its card; without it the card is left out. */
   qrScanner?(props: { accessToken: string; onClose(): void }): ReactNode;
+  /** The camera choice and device check of calls; without them the call-device card is left out. */
+  callDevices?: CallDeviceOperations;
 }
 
 /**
@@ -39,7 +42,7 @@ export interface SettingsPanelProps {
  * platform; the system back action closes it.
  */
 export function SettingsPanel(props: SettingsPanelProps) {
-  const { visible, dark, session, onToggleTheme, onClose, identity, devices, ui, mediaCache, notifications, qrScanner } = props;
+  const { visible, dark, session, onToggleTheme, onClose, identity, devices, ui, mediaCache, notifications, qrScanner, callDevices } = props;
   const { palette } = useTheme(dark);
   const insets = useSafeAreaInsets();
   const [qrShown, setQrShown] = useState(false);
@@ -77,6 +80,7 @@ export function SettingsPanel(props: SettingsPanelProps) {
       <ScrollView contentContainerStyle={styles.content}>
         <ThemeCard dark={dark} onToggleTheme={onToggleTheme} />
         {notifications ? <NotificationsCard dark={dark} session={session} deps={notifications} alert={alert} /> : null}
+        {callDevices ? <CallDevicesCard dark={dark} devices={callDevices} alert={alert} /> : null}
         {qrScanner ? <SettingsCard dark={dark} icon="▦" title="Вход на ПК по QR-коду" onPress={() => setQrShown(true)} /> : null}
         {mediaCache ? <StorageCard dark={dark} userId={session.user.id} cache={mediaCache} ui={ui} /> : null}
         <DevicesCard

@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { settle } from '../testing/deferred';
-import { createFakeSocket } from '../testing/fakeSocket';
-import { createFakeTime } from '../testing/fakeTime';
-import { createMemoryKv } from '../testing/memoryKv';
+import { createFakeSocket } from '../../platform/fakes/fakeSocket';
+import { createFakeTime } from '../../platform/fakes/fakeTime';
+import { createMemoryKv } from '../../platform/fakes/fakeStores';
 import { useOutbox, type UseOutboxArgs } from './useOutbox';
 
 it('follows the user and the socket, shows the live list and stops with the root', async () => {

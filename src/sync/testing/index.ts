@@ -1,8 +1,8 @@
 /** Test doubles for delivery and draft sync: time, storage, connection, server and the reliability run. */
 export { deferred, settle, type Deferred } from './deferred';
-export { createFakeTime, type FakeTime } from './fakeTime';
-export { createMemoryKv } from './memoryKv';
-export { createFakeSocket, type SentEmit } from './fakeSocket';
+export { createFakeTime, type FakeTime } from '../../platform/fakes/fakeTime';
+export { createMemoryKv } from '../../platform/fakes/fakeStores';
+export { createFakeSocket, type AwaitedEmit as SentEmit } from '../../platform/fakes/fakeSocket';
 export { createDraftServer, createFakeAppState, createFakeCiphers } from './draftFakes';
 export { outboxHarness, textPacket, files, attachment, type UploadCall } from './outboxHarness';
 export { checkOutboxReliability, runSequence, sequenceArb, type Tally } from './outboxReliability';
