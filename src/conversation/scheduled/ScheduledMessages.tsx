@@ -177,7 +177,7 @@ function HistoryTab({ controller, props }: { controller: ScheduledController; pr
 const styles = StyleSheet.create({
   body: { padding: 14, gap: 10 },
   section: { gap: 10 },
-  short: { minWidth: 120 },
+  short: { flex: 1, minWidth: 120 },
   bold: { fontWeight: '700' },
   form: { gap: 8, marginTop: 6 },
 });
