@@ -100,6 +100,7 @@ export function SignedInScreens(props: SignedInScreensProps) {
             draftSync: props.draftSync,
             mediaCache,
             cipher: e2ee,
+            newId: () => newJobId(),
           }}
         >
           <ChatScreen
