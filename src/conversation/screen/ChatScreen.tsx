@@ -4,6 +4,8 @@ import { usePlatform } from '../../platform/PlatformProvider';
 import { NoticeDialog, ChatMenu, useTheme } from '../../ui';
 import { displayTitle, useApi, type Message } from '../../server';
 import { Composer, useComposer } from '../composer';
+import { AttachmentSheet, AttachmentTray, PhotoEditor, preparePhoto, useAttachments } from '../attachments';
+import { resolveMapBaseUrl } from '../../platform/config';
 import { ReminderDialog, useReplyReminder } from '../reminders';
 import { ChatHeader } from './ChatHeader';
 import { FirstUnreadButton, NavigationButtons, ReadingPositionCard } from './EntryBanners';
@@ -19,7 +21,7 @@ import { useNewestFollow } from './useNewestFollow';
 /** The screen of one open chat; the root mounts a fresh one per chat id. */
 export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
   const props = useOpenChat();
-  const { kv, clock, timers, ui, nivraMedia, files, notifications } = usePlatform();
+  const { kv, clock, timers, ui, nivraMedia, files, notifications, mediaPicker, imageTools, location, addressBook, crypto } = usePlatform();
   const { session, chat, dark, entryTarget, entryUnread, entryLastId } = props;
   const userId = session.user.id;
   const api = useApi();
@@ -54,6 +56,17 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
     lastId: entryLastId,
     landing: entryUnread > 0 || !!entryTarget,
   });
+  const attachments = useAttachments({
+    mediaPicker,
+    location,
+    addressBook,
+    timers,
+    newId: () => crypto.randomUUID(),
+    mapBaseUrl: resolveMapBaseUrl(),
+    notice: (t, m) => controller.showNotice(t, m),
+    onSend: (text, sent, replyToId) => props.onSend(text, sent, replyToId),
+    onScrollAfterSend: () => markSent(),
+  });
   const composer = useComposer({
     userId,
     chatId: chat.id,
@@ -65,6 +78,10 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
     onSend: (text, files, replyToId) => props.onSend(text, files, replyToId),
     onEdit: (messageId, text) => props.onEdit(messageId, text),
     onScrollAfterSend: () => markSent(),
+    pendingFiles: () => attachments.controller.pendingFiles(),
+    clearPendingFiles: () => attachments.controller.clearAfterSend(),
+    sendAsFiles: () => attachments.controller.getSnapshot().sendAsFiles,
+    preparePhoto: (file) => preparePhoto(imageTools, file),
     draftSync: props.draftSync,
   });
 
@@ -154,7 +171,20 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
         />
       ) : null}
       {queuePanel ?? null}
-      <Composer key={chat.id} {...composer} />
+      <AttachmentTray state={attachments.state} controller={attachments.controller} preparing={!!composer.state.preparation} />
+      <Composer key={chat.id} {...composer} onAttach={() => attachments.controller.openSheet()} />
+      <AttachmentSheet
+        visible={attachments.state.sheetOpen}
+        dark={dark}
+        onClose={() => attachments.controller.closeSheet()}
+        onChoose={(action) => attachments.controller.choose(action)}
+      />
+      <PhotoEditor
+        entry={attachments.state.pendingFiles.find((entry) => entry.id === attachments.state.editingPhotoId) ?? null}
+        onRotate={() => attachments.state.editingPhotoId && attachments.controller.rotate(attachments.state.editingPhotoId)}
+        onToggleSquare={() => attachments.state.editingPhotoId && attachments.controller.toggleSquare(attachments.state.editingPhotoId)}
+        onClose={() => attachments.controller.closeEditor()}
+      />
       <PinnedList
         visible={pinnedListOpen}
         pinnedIds={state.pinnedIds}
