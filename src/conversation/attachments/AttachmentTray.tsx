@@ -40,6 +40,7 @@ export function AttachmentTray({ state, controller, preparing }: AttachmentTrayP
         accessibilityRole="radio"
         accessibilityLabel={label}
         accessibilityState={{ checked: chosen, disabled: preparing }}
+        aria-checked={chosen}
         disabled={preparing}
         onPress={() => controller.setSendAsFiles(asFiles)}
         style={[styles.choice, { borderColor: chosen ? palette.accent : palette.divider }, preparing && styles.dim]}

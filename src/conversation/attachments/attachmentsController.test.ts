@@ -12,7 +12,7 @@ function build() {
   const addressBook = createFakeAddressBook();
   const time = createFakeTime();
   const notices: string[][] = [];
-  const sent: Array<{ text: string; files: unknown[] }> = [];
+  const sent: Array<{ text: string; files: readonly unknown[] }> = [];
   let n = 0;
   const attachments = createAttachments({
     mediaPicker: picker,
@@ -45,15 +45,16 @@ describe('attachment sources', () => {
     expect(t.attachments.getSnapshot().pendingFiles.map((f) => f.name)).toEqual(Array.from({ length: 10 }, (_, i) => `p${i}.jpg`));
   });
 
+  type Built = { picker: { libraryAllowed: boolean; cameraAllowed: boolean }; location: { allowed: boolean; position: unknown }; addressBook: { allowed: boolean } };
   test.each([
-    ['gallery', (t: ReturnType<typeof build>) => (t.picker.libraryAllowed = false), ['Нет доступа к галерее', 'Разрешите Nivra доступ к фото и видео в настройках телефона.']],
-    ['camera', (t: ReturnType<typeof build>) => (t.picker.cameraAllowed = false), ['Нет доступа к камере', 'Разрешите Nivra использовать камеру в настройках телефона.']],
-    ['location', (t: ReturnType<typeof build>) => (t.location.allowed = false), ['Нет доступа к геопозиции', 'Разрешите Nivra определять местоположение в настройках телефона.']],
-    ['location', (t: ReturnType<typeof build>) => (t.location.position = null), ['Геопозиция недоступна', 'Не удалось определить местоположение. Включите геолокацию и попробуйте снова.']],
-    ['contact', (t: ReturnType<typeof build>) => (t.addressBook.allowed = false), ['Нет доступа к контактам', 'Разрешите Nivra доступ к контактам в настройках телефона.']],
+    ['gallery', (t: Built): unknown => (t.picker.libraryAllowed = false), ['Нет доступа к галерее', 'Разрешите Nivra доступ к фото и видео в настройках телефона.']],
+    ['camera', (t: Built): unknown => (t.picker.cameraAllowed = false), ['Нет доступа к камере', 'Разрешите Nivra использовать камеру в настройках телефона.']],
+    ['location', (t: Built): unknown => (t.location.allowed = false), ['Нет доступа к геопозиции', 'Разрешите Nivra определять местоположение в настройках телефона.']],
+    ['location', (t: Built): unknown => (t.location.position = null), ['Геопозиция недоступна', 'Не удалось определить местоположение. Включите геолокацию и попробуйте снова.']],
+    ['contact', (t: Built): unknown => (t.addressBook.allowed = false), ['Нет доступа к контактам', 'Разрешите Nivra доступ к контактам в настройках телефона.']],
   ] as const)('a refused or failed %s explains itself and adds nothing', async (action, refuse, notice) => {
     const t = build();
-    refuse(t);
+    refuse(t as unknown as Built);
     await t.attachments.run(action);
     expect(t.notices).toEqual([notice]);
     expect(t.sent).toEqual([]);
