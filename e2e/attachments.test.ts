@@ -51,6 +51,14 @@ test('three files picked through the page file chooser reach the peer; the photo
     expect(await image.getAttribute('src')).toMatch(/\/uploads\/[^?]+\?expires=\d+&signature=/);
     // Loaded, not merely addressed: the picture's own pixels came back through the link.
     await expect.poll(() => image.evaluate((node) => (node as HTMLImageElement).naturalWidth)).toBe(64);
+
+    // A tap on the picture opens it full screen; the close control brings the chat back.
+    await bubble.getByLabel('Фото · снимок.jpg').click();
+    const viewer = pageB.getByTestId('photo-viewer');
+    await expect(viewer.getByText('1 из 1')).toBeVisible();
+    await expect(viewer.getByRole('img', { name: 'Фотография' }).first()).toBeVisible();
+    await viewer.getByRole('button', { name: 'Закрыть' }).click();
+    await expect(viewer).toHaveCount(0);
   } finally {
     await other.close();
   }

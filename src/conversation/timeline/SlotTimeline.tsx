@@ -7,6 +7,7 @@ import { createAttachmentAccess, preloadCandidates } from './attachmentAccess';
 import { createAttachmentResolver, type LinkRequest } from './linkCache';
 import { MessageTimeline, type TimelineHandle } from './MessageTimeline';
 import type { ScrollReport } from './scrollState';
+import { PhotoViewer, viewerEntries, viewerIndexOf } from '../viewer';
 
 export const OPEN_FILE_FAILED_TITLE = 'Вложение';
 export const OPEN_FILE_FAILED_TEXT = 'Не удалось открыть файл. Проверьте связь и наличие приложения для этого формата.';
@@ -107,6 +108,13 @@ export function SlotTimeline(props: SlotTimelineProps) {
     else handle.current?.scrollToMessage(scrollCommand.id, { viewPosition: scrollCommand.viewPosition, animated: false });
   }, [scrollCommand]);
 
+  const [viewerIndex, setViewerIndex] = useState<number | null>(null);
+  const onOpenPhoto = useCallback((file: Attachment, messageId: string) => {
+    const at = viewerIndexOf(viewerEntries(latest.current.messages), file, messageId);
+    if (at >= 0) setViewerIndex(at);
+  }, []);
+  const resolveForViewer = useCallback((file: Attachment, messageId: string) => resolver.resolveAttachment(file, messageId, tokenRef.current), [resolver]);
+
   const onScrollReport = useCallback((report: ScrollReport) => latest.current.onScroll(report.offset), []);
   const onReply = useCallback((message: Message) => message.replyToId && latest.current.onReplyPress(message.replyToId), []);
   const onLoadOlder = useCallback(() => latest.current.onLoadPage(), []);
@@ -131,10 +139,20 @@ export function SlotTimeline(props: SlotTimelineProps) {
       onReplyPress={onReply}
       onLongPressMessage={onLongPress}
       loadPhoto={loadPhoto}
+      onOpenPhoto={onOpenPhoto}
       onOpenFile={onOpenFile}
       ui={ui}
       clock={clock}
       timers={props.timers}
+    />
+    <PhotoViewer
+      messages={props.messages}
+      index={viewerIndex}
+      onIndex={setViewerIndex}
+      cachedPaths={cachedPaths}
+      resolve={resolveForViewer}
+      accessToken={token}
+      chatId={chatId}
     />
     </ThemeProvider>
   );

@@ -35,6 +35,8 @@ export interface Palette {
   backdrop: string;
   /** Backdrop of the side drawer and the chat menu. */
   drawerBackdrop: string;
+  /** The nearly black layer under the full-screen photo viewer. */
+  viewerBackdrop: string;
   /** Text on accent and danger fills. */
   onAccent: string;
   statusBar: { background: string; content: 'light' | 'dark' };
@@ -62,6 +64,7 @@ export const darkPalette: Palette = Object.freeze({
   avatarContent: '#ffffff',
   backdrop: 'rgba(2,6,18,.76)',
   drawerBackdrop: 'rgba(0,0,0,.55)',
+  viewerBackdrop: 'rgba(0,0,0,.96)',
   onAccent: '#ffffff',
   statusBar: Object.freeze({ background: '#111b32', content: 'light' as const }),
 });
