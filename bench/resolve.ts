@@ -7,7 +7,14 @@ registerHooks({
     try {
       return nextResolve(specifier, context);
     } catch (error) {
-      if (/^\.\.?\//.test(specifier) && !/\.[cm]?[jt]sx?$/.test(specifier)) return nextResolve(`${specifier}.ts`, context);
+      if (/^\.\.?\//.test(specifier) && !/\.[cm]?[jt]sx?$/.test(specifier)) {
+        try {
+          return nextResolve(`${specifier}.ts`, context);
+        } catch {
+          // A folder imported by its name: its index.
+          return nextResolve(`${specifier}/index.ts`, context);
+        }
+      }
       throw error;
     }
   },
