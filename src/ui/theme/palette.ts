@@ -25,6 +25,8 @@ export interface Palette {
   accentIcon: string;
   divider: string;
   selectedRow: string;
+  /** Titles on the selected row, which keeps its navy in the light theme too. */
+  selectedRowText: string;
   danger: string;
   dangerFill: string;
   success: string;
@@ -56,6 +58,7 @@ export const darkPalette: Palette = Object.freeze({
   accentIcon: '#38bdf8',
   divider: '#24324b',
   selectedRow: '#173552',
+  selectedRowText: '#ffffff',
   danger: '#fb7185',
   dangerFill: '#e94f64',
   success: '#22c55e',
