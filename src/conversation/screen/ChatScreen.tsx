@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { usePlatform } from '../../platform/PlatformProvider';
 import { ConfirmDialog, NoticeDialog, ChatMenu, useTheme } from '../../ui';
@@ -6,6 +6,7 @@ import { displayTitle, useApi } from '../../server';
 import { Composer, useComposer } from '../composer';
 import { AttachmentSheet, AttachmentTray, PhotoEditor, preparePhoto, useAttachments } from '../attachments';
 import { resolveMapBaseUrl } from '../../platform/config';
+import { AudioTranscript, useVoice, VoiceControl } from '../voice';
 import { ReminderDialog, useReplyReminder } from '../reminders';
 import { ChatHeader } from './ChatHeader';
 import { FirstUnreadButton, NavigationButtons, ReadingPositionCard } from './EntryBanners';
@@ -23,13 +24,13 @@ import { useOpenChat } from './OpenChatProvider';
 import { useChatScreenController } from './useChatScreenController';
 import { useChatMenu } from '../menu';
 import { CallBack, GoToMessage, LibraryTabs, SearchBar, WholeHistoryButton, callKind, libraryTabs, useInChatFilter } from '../library';
-import type { Message } from '../../server';
+import type { Attachment, Message } from '../../server';
 import { useNewestFollow } from './useNewestFollow';
 
 /** The screen of one open chat; the root mounts a fresh one per chat id. */
 export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
   const props = useOpenChat();
-  const { kv, clock, timers, ui, nivraMedia, files, notifications, mediaPicker, imageTools, location, addressBook, crypto } = usePlatform();
+  const { kv, clock, timers, ui, nivraMedia, files, notifications, mediaPicker, imageTools, location, addressBook, crypto, speech, device } = usePlatform();
   const { session, chat, dark, entryTarget, entryUnread, entryLastId } = props;
   const userId = session.user.id;
   const api = useApi();
@@ -114,6 +115,40 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
     preparePhoto: (file) => preparePhoto(imageTools, file),
     draftSync: props.draftSync,
   });
+
+  const voice = useVoice(
+    {
+      speech,
+      timers,
+      files,
+      nivraMedia,
+      osApiLevel: device.osApiLevel,
+      newId: () => crypto.randomUUID(),
+      alert: (t, m) => ui.alert(t, m),
+      notice: (t, m) => controller.showNotice(t, m),
+      setText: (text) => composer.composer.setText(text),
+      editing: () => !!composer.composer.getSnapshot().editingMessage,
+    },
+    props.socket,
+  );
+
+  // Rows redraw only when a transcript or the running transcription changes, not on every render.
+  const { transcripts, transcribingKey } = voice.state;
+  const voiceController = voice.voice;
+  const renderAudioExtra = useCallback(
+    (file: Attachment, message: Message, localAudio: () => Promise<string | null>) => {
+      const key = `${message.id}:${file.url}`;
+      return (
+        <AudioTranscript
+          transcript={transcripts.get(key)}
+          transcribing={transcribingKey === key}
+          busy={transcribingKey !== null}
+          onTranscribe={() => void voiceController.transcribe(key, file, localAudio)}
+        />
+      );
+    },
+    [transcripts, transcribingKey, voiceController],
+  );
 
   const reminder = useReplyReminder({
     userId,
@@ -259,6 +294,7 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
           selectedIds={actions.selectedSet}
           mediaCache={props.mediaCache}
           cachedPaths={cachedPaths}
+          renderAudioExtra={renderAudioExtra}
           nivraMedia={nivraMedia}
           files={files}
         />
@@ -276,7 +312,20 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
       ) : null}
       {queuePanel ?? null}
       <AttachmentTray state={attachments.state} controller={attachments.controller} preparing={!!composer.state.preparation} />
-      <Composer key={chat.id} {...composer} onAttach={() => attachments.controller.openSheet()} />
+      <Composer
+        key={chat.id}
+        {...composer}
+        onAttach={() => attachments.controller.openSheet()}
+        dictating={voice.state.dictating}
+        voiceControl={
+          <VoiceControl
+            dictating={voice.state.dictating}
+            seconds={voice.state.voiceSeconds}
+            disabled={!!composer.state.editingMessage}
+            onPress={() => voice.voice.toggle()}
+          />
+        }
+      />
       <AttachmentSheet
         visible={attachments.state.sheetOpen}
         dark={dark}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useApi, type Attachment, type Message } from '../../server';
 import { systemClock, type Clock, type FileSystemService, type NivraMediaModule, type Timers, type UiService } from '../../platform/types';
 import { ThemeProvider, useUiService } from '../../ui';
@@ -23,6 +23,8 @@ export interface SlotTimelineProps extends TimelineSlotProps {
   files?: Pick<FileSystemService, 'contentUri'>;
   /** Local files of pictures by attachment `url`, for the photo viewer; one of its own unless given. */
   cachedPaths?: Map<string, string>;
+  /** Drawn under an audio file; `localAudio` gives the file from the media cache, downloading it when needed. */
+  renderAudioExtra?: (attachment: Attachment, message: Message, localAudio: () => Promise<string | null>) => ReactNode;
 }
 
 /**
@@ -115,6 +117,12 @@ export function SlotTimeline(props: SlotTimelineProps) {
   }, []);
   const resolveForViewer = useCallback((file: Attachment, messageId: string) => resolver.resolveAttachment(file, messageId, tokenRef.current), [resolver]);
 
+  const { renderAudioExtra: audioExtra } = props;
+  const renderAudioExtra = useMemo(
+    () => (audioExtra ? (file: Attachment, message: Message) => audioExtra(file, message, () => access.localCopy(file, message.id)) : undefined),
+    [audioExtra, access],
+  );
+
   const onScrollReport = useCallback((report: ScrollReport) => latest.current.onScroll(report.offset), []);
   const onReply = useCallback((message: Message) => message.replyToId && latest.current.onReplyPress(message.replyToId), []);
   const onLoadOlder = useCallback(() => latest.current.onLoadPage(), []);
@@ -146,6 +154,7 @@ export function SlotTimeline(props: SlotTimelineProps) {
       loadPhoto={loadPhoto}
       onOpenPhoto={onOpenPhoto}
       onOpenFile={onOpenFile}
+      renderAudioExtra={renderAudioExtra}
       ui={ui}
       clock={clock}
       timers={props.timers}
