@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { alwaysDarkTheme } from '../ui';
+import { alwaysDarkTheme, darkPalette } from '../ui';
 
 const { palette: p } = alwaysDarkTheme;
 
@@ -14,5 +14,5 @@ export function CheckBox({ checked }: { checked: boolean }) {
 
 const styles = StyleSheet.create({
   box: { width: 22, height: 22, borderRadius: 6, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  tick: { color: '#ffffff', fontSize: 14, fontWeight: '700', lineHeight: 16 },
+  tick: { color: darkPalette.onAccent, fontSize: 14, fontWeight: '700', lineHeight: 16 },
 });

@@ -1,5 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Overlay, useTheme } from '../ui';
+import { darkPalette, Overlay, useTheme } from '../ui';
 import type { LeaveTexts } from './rules';
 
 export interface LeaveDialogProps {
@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
   message: { marginTop: 8, marginBottom: 16 },
   check: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 16 },
   box: { width: 22, height: 22, borderRadius: 6, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  tick: { color: '#ffffff', fontSize: 14, fontWeight: '700', lineHeight: 16 },
+  tick: { color: darkPalette.onAccent, fontSize: 14, fontWeight: '700', lineHeight: 16 },
   buttons: { flexDirection: 'row', gap: 10 },
   button: { flex: 1, flexDirection: 'row', gap: 6 },
 });

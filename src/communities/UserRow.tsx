@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { User } from '../server';
-import { Avatar, useTheme } from '../ui';
+import { Avatar, darkPalette, useTheme } from '../ui';
 
 export interface UserRowProps {
   user: User;
@@ -70,5 +70,5 @@ const styles = StyleSheet.create({
   name: { fontWeight: '600' },
   dot: { position: 'absolute', right: 0, bottom: 0, width: 12, height: 12, borderRadius: 6, borderWidth: 2 },
   box: { width: 22, height: 22, borderRadius: 6, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  tick: { color: '#ffffff', fontSize: 14, fontWeight: '700', lineHeight: 16 },
+  tick: { color: darkPalette.onAccent, fontSize: 14, fontWeight: '700', lineHeight: 16 },
 });

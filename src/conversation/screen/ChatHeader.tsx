@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { displayTitle, isSavedMessages, type Chat } from '../../server';
-import { ChatAvatar, useInsets, useTheme } from '../../ui';
+import { ChatAvatar, darkPalette, useInsets, useTheme } from '../../ui';
 import { statusLine, type StatusTone } from './statusLine';
 
 export type CallKind = 'audio' | 'video';
@@ -19,7 +19,7 @@ export interface ChatHeaderProps {
   onOpenProfile?: () => void;
 }
 
-const TYPING_COLOUR = '#58c8ff';
+const TYPING_COLOUR = darkPalette.accentText;
 
 function IconButton({ label, glyph, onPress, colour }: { label: string; glyph: string; onPress: () => void; colour: string }) {
   return (

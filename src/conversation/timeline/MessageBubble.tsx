@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Message } from '../../server';
 import type { UiService } from '../../platform/types';
-import { bubble, useTheme } from '../../ui';
+import { bubble, darkPalette, useTheme } from '../../ui';
 import { LinkifiedMessage } from '../markup';
 import { AttachmentList, type AttachmentHandlers } from './AttachmentList';
 import { ReplyPreview } from './ReplyPreview';
@@ -78,6 +78,6 @@ const styles = StyleSheet.create({
   bubble: { maxWidth: bubble.maxWidthPercent, padding: bubble.padding, borderRadius: bubble.radius },
   highlighted: { borderWidth: bubble.selectedBorderWidth, borderColor: bubble.selectedBorderColor, opacity: bubble.selectedOpacity },
   time: { color: bubble.timeColor, fontSize: bubble.timeSize, textAlign: 'right', marginTop: 4 },
-  check: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, borderColor: '#91a4c6', marginHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
-  checkTick: { color: '#ffffff', fontSize: 13, fontWeight: '700' },
+  check: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, borderColor: darkPalette.muted, marginHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
+  checkTick: { color: darkPalette.onAccent, fontSize: 13, fontWeight: '700' },
 });
