@@ -2,12 +2,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, Overlay, useTheme, type IconName } from '../../ui';
 import type { SheetAction } from './attachmentsController';
 
-const ACTIONS: ReadonlyArray<{ action: SheetAction; label: string; icon: IconName | string }> = [
-  { action: 'gallery', label: 'Галерея', icon: '🖼' },
-  { action: 'camera', label: 'Камера', icon: '📷' },
+/** Each source shows either one of the shared icons or its own glyph. */
+const ACTIONS: ReadonlyArray<{ action: SheetAction; label: string; icon?: IconName; glyph?: string }> = [
+  { action: 'gallery', label: 'Галерея', glyph: '🖼' },
+  { action: 'camera', label: 'Камера', glyph: '📷' },
   { action: 'file', label: 'Файл', icon: 'document' },
-  { action: 'music', label: 'Музыка', icon: '🎵' },
-  { action: 'location', label: 'Геопозиция', icon: '📍' },
+  { action: 'music', label: 'Музыка', glyph: '🎵' },
+  { action: 'location', label: 'Геопозиция', glyph: '📍' },
   { action: 'contact', label: 'Контакт', icon: 'person' },
 ];
 
@@ -30,7 +31,7 @@ export function AttachmentSheet({ visible, dark, onClose, onChoose }: Attachment
         </Pressable>
       </View>
       <View style={styles.grid}>
-        {ACTIONS.map(({ action, label, icon }) => (
+        {ACTIONS.map(({ action, label, icon, glyph }) => (
           <Pressable
             key={action}
             accessibilityRole="button"
@@ -39,7 +40,7 @@ export function AttachmentSheet({ visible, dark, onClose, onChoose }: Attachment
             style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
           >
             <View style={[styles.badge, { backgroundColor: palette.input }]}>
-              {icon.length > 2 ? <Icon name={icon as IconName} size={24} color={palette.accentIcon} /> : <Text style={styles.glyph}>{icon}</Text>}
+              {icon ? <Icon name={icon} size={24} color={palette.accentIcon} /> : <Text style={styles.glyph}>{glyph}</Text>}
             </View>
             <Text style={[styles.label, { color: palette.text }]}>{label}</Text>
           </Pressable>

@@ -142,6 +142,10 @@ export function createAttachments(deps: AttachmentsDeps) {
     pendingFiles: (): readonly PendingFile[] => files(),
     /** After a successful send: the tray empties and photos go back to being compressed. */
     clearAfterSend: () => set({ pendingFiles: [], sendAsFiles: false, editingPhotoId: null }),
+    /** A remount of the same screen (development double effects) brings the tray back to life. */
+    start() {
+      disposed = false;
+    },
     dispose() {
       disposed = true;
     },

@@ -13,7 +13,10 @@ export function useAttachments(deps: AttachmentsDeps): { controller: Attachments
       onScrollAfterSend: () => latest.current.onScrollAfterSend(),
     }),
   );
-  useEffect(() => () => controller.dispose(), [controller]);
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   return { controller, state };
 }

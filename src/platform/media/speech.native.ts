@@ -1,5 +1,9 @@
-import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
+import { requireOptionalNativeModule } from 'expo';
+import type { ExpoSpeechRecognitionModuleType } from 'expo-speech-recognition/build/ExpoSpeechRecognitionModule.types';
 import type { SpeechEvent, SpeechRecognitionService } from './types';
+
+// Looked up without failing, so a build (or a test run) without the recogniser sees it as unavailable.
+const native = requireOptionalNativeModule<ExpoSpeechRecognitionModuleType>('ExpoSpeechRecognition');
 
 const listeners = new Set<(event: SpeechEvent) => void>();
 const emit = (event: SpeechEvent) => [...listeners].forEach((listener) => listener(event));
@@ -7,8 +11,9 @@ let bound = false;
 
 // The module's events are bound once, for the life of the program, and fanned out to subscribers.
 function bind() {
-  if (bound) return;
+  if (bound || !native) return;
   bound = true;
+  const ExpoSpeechRecognitionModule = native;
   ExpoSpeechRecognitionModule.addListener('start', () => emit({ type: 'start' }));
   ExpoSpeechRecognitionModule.addListener('end', () => emit({ type: 'end' }));
   ExpoSpeechRecognitionModule.addListener('result', (event) =>
@@ -19,22 +24,27 @@ function bind() {
 
 /** Android's on-device recogniser through expo-speech-recognition: the microphone or a raw audio file. */
 export const speech: SpeechRecognitionService = {
-  isAvailable: () => ExpoSpeechRecognitionModule.isRecognitionAvailable(),
-  supportsOnDeviceRecognition: () => ExpoSpeechRecognitionModule.supportsOnDeviceRecognition(),
+  isAvailable: () => native?.isRecognitionAvailable() ?? false,
+  supportsOnDeviceRecognition: () => native?.supportsOnDeviceRecognition() ?? false,
   async requestPermission() {
-    return (await ExpoSpeechRecognitionModule.requestPermissionsAsync()).granted;
+    return native ? (await native.requestPermissionsAsync()).granted : false;
   },
   start(options) {
     bind();
+    if (!native) {
+      emit({ type: 'error', error: 'service-not-allowed' });
+      emit({ type: 'end' });
+      return;
+    }
     const { audioSource, ...rest } = options;
-    ExpoSpeechRecognitionModule.start({
+    native.start({
       ...rest,
       recordingOptions: { persist: false },
       ...(audioSource ? { audioSource: audioSource as { uri: string } } : {}),
     });
   },
-  stop: () => ExpoSpeechRecognitionModule.stop(),
-  abort: () => ExpoSpeechRecognitionModule.abort(),
+  stop: () => native?.stop(),
+  abort: () => native?.abort(),
   subscribe(listener) {
     bind();
     listeners.add(listener);
