@@ -2,7 +2,7 @@ import { createRealtimeChannel } from './channel';
 import { LOCK_TEXT } from './texts';
 import { createHarness, TOKEN, type Harness } from './testing/harness';
 import { chat, ids, ME, message, PEER, user } from './testing/fixtures';
-import { startScriptedServer, type ScriptedServer } from './testing/scriptedServer';
+import { startScriptedServer, type ScriptedServer } from '../../testing';
 import { until } from './testing/until';
 
 let server: ScriptedServer;
@@ -17,7 +17,7 @@ afterEach(() => server.close());
 /** A signed-in user with chat "a" open on a connected channel (the socket is the platform fake). */
 async function openAndConnect() {
   const h = createHarness(server.api);
-  const channel = createRealtimeChannel({ socketService: h.platform.socket, apiUrl: () => server.server.url });
+  const channel = createRealtimeChannel({ socketService: h.platform.socket, apiUrl: () => server.url });
   channel.follow({ accessToken: TOKEN, chats: h.chats });
   await until(() => h.chats.getSnapshot().chatsLoaded, 'list');
   await h.chats.openChat(h.chats.getSnapshot().chats[0]);
@@ -123,7 +123,7 @@ test('new_message reaches receiveMessage with the connection, and a malformed on
 describe('the connection follows the access token', () => {
   test('connect gives the socket, reloads and re-synchronises; disconnect takes the socket away', async () => {
     const h = createHarness(server.api);
-    const channel = createRealtimeChannel({ socketService: h.platform.socket, apiUrl: () => server.server.url });
+    const channel = createRealtimeChannel({ socketService: h.platform.socket, apiUrl: () => server.url });
     const seenSockets: unknown[] = [];
     channel.subscribe(() => seenSockets.push(channel.getSnapshot().socket));
     channel.follow({ accessToken: TOKEN, chats: h.chats });
