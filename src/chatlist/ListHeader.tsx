@@ -18,16 +18,10 @@ interface HeaderProps {
   onFolder?(): void;
 }
 
-function IconButton({ label, icon, glyph, color, onPress }: { label: string; icon?: IconName; glyph?: string; color: string; onPress(): void }) {
+function IconButton({ label, icon, color, onPress }: { label: string; icon: IconName; color: string; onPress(): void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => onPress()} hitSlop={10} style={styles.iconButton}>
-      {icon ? (
-        <Icon name={icon} size={20} color={color} />
-      ) : (
-        <Text accessible={false} importantForAccessibility="no" style={[styles.glyph, { color }]}>
-          {glyph}
-        </Text>
-      )}
+      <Icon name={icon} size={22} color={color} />
     </Pressable>
   );
 }
@@ -50,7 +44,7 @@ export function ListHeader({ dark, user, selectedCount, onMenu, onProfile, onCle
         </>
       ) : (
         <>
-          <IconButton label={LIST_TEXTS.openMenu} glyph="☰" color={p.text} onPress={onMenu} />
+          <IconButton label={LIST_TEXTS.openMenu} icon="menu" color={p.text} onPress={onMenu} />
           <Text style={[s.title, styles.grow]} accessibilityRole="header">
             {LIST_TEXTS.productName}
           </Text>
@@ -65,5 +59,4 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12, paddingBottom: 8, minHeight: 56 },
   grow: { flex: 1 },
   iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  glyph: { fontSize: 22 },
 });

@@ -67,7 +67,7 @@ export function Composer({ composer, state, sync, onAttach, voiceControl, dictat
           onPress={() => void composer.send()}
           style={[styles.round, { backgroundColor: palette.accent }]}
         >
-          {editing ? <Icon name="check" size={20} color={palette.onAccent} /> : <Text accessible={false} importantForAccessibility="no" style={[styles.sendGlyph, { color: palette.onAccent }]}>➤</Text>}
+          {editing ? <Icon name="check" size={20} color={palette.onAccent} /> : <Icon name="send" size={20} color={palette.onAccent} />}
         </Pressable>
       </View>
     </View>
@@ -79,6 +79,5 @@ const styles = StyleSheet.create({
   round: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   dim: { opacity: 0.5 },
   input: { flex: 1, minHeight: 42, maxHeight: INPUT_MAX_HEIGHT, borderRadius: 21, paddingHorizontal: 14, paddingTop: 10, paddingBottom: 10, fontSize: 16 },
-  sendGlyph: { fontSize: 18 },
   status: { paddingHorizontal: 14, paddingVertical: 4, fontSize: 12 },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { displayTitle, isSavedMessages, type Chat } from '../../server';
 import { ChatAvatar, useInsets, useTheme } from '../../ui';
 import { statusLine, type StatusTone } from './statusLine';
+import { Icon, type IconName } from '../../ui/Icon';
 
 export type CallKind = 'audio' | 'video';
 
@@ -21,12 +22,10 @@ export interface ChatHeaderProps {
 
 const TYPING_COLOUR = '#58c8ff';
 
-function IconButton({ label, glyph, onPress, colour }: { label: string; glyph: string; onPress: () => void; colour: string }) {
+function IconButton({ label, icon, onPress, colour }: { label: string; icon: IconName; onPress: () => void; colour: string }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={8} onPress={() => onPress()} style={styles.iconButton}>
-      <Text style={[styles.glyph, { color: colour }]} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        {glyph}
-      </Text>
+      <Icon name={icon} size={22} color={colour} />
     </Pressable>
   );
 }
@@ -39,7 +38,7 @@ export function ChatHeader({ chat, userId, typing, dark, now, onBack, onCall, on
 
   return (
     <View style={[s.bar, styles.bar, { paddingTop: insets.top + 6 }]} testID="chat-header">
-      <IconButton label="Назад" glyph="←" onPress={onBack} colour={p.text} />
+      <IconButton label="Назад" icon="back" onPress={onBack} colour={p.text} />
       <Pressable style={styles.identity} onPress={onOpenProfile} disabled={!onOpenProfile} accessibilityRole={onOpenProfile ? 'button' : undefined}>
         <ChatAvatar chat={chat} currentUserId={userId} size={42} saved={isSavedMessages(chat, userId)} />
         <View style={styles.texts}>
@@ -58,9 +57,9 @@ export function ChatHeader({ chat, userId, typing, dark, now, onBack, onCall, on
           </Text>
         </View>
       </Pressable>
-      <IconButton label="Видеозвонок" glyph="📹" onPress={() => onCall('video')} colour={p.text} />
-      <IconButton label="Аудиозвонок" glyph="📞" onPress={() => onCall('audio')} colour={p.text} />
-      <IconButton label="Меню чата" glyph="⋮" onPress={onMenu} colour={p.text} />
+      <IconButton label="Видеозвонок" icon="video" onPress={() => onCall('video')} colour={p.text} />
+      <IconButton label="Аудиозвонок" icon="phone" onPress={() => onCall('audio')} colour={p.text} />
+      <IconButton label="Меню чата" icon="more" onPress={onMenu} colour={p.text} />
     </View>
   );
 }
@@ -72,5 +71,4 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: '700' },
   status: { fontSize: 12, marginTop: 2 },
   iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  glyph: { fontSize: 20 },
 });
