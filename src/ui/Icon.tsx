@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { IconFont } from '../platform/ui/iconFont';
 import type { StyleProp, TextStyle } from 'react-native';
 
 /**
@@ -62,13 +62,13 @@ const glyphs = {
   sun: 'white-balance-sunny',
   camera: 'camera-outline',
   attachment: 'paperclip',
-} as const satisfies Record<string, keyof typeof MaterialCommunityIcons.glyphMap>;
+} as const satisfies Record<string, keyof typeof IconFont.glyphMap>;
 
 export type IconName = keyof typeof glyphs;
 
 export function Icon({ name, size = 20, color, style }: { name: IconName; size?: number; color?: string; style?: StyleProp<TextStyle> }) {
   return (
-    <MaterialCommunityIcons
+    <IconFont
       name={glyphs[name]}
       size={size}
       color={color}
