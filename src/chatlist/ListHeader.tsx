@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { User } from '../server';
 import { Avatar } from '../ui/Avatar';
+import { ConnectionLine } from '../ui/ConnectionLine';
 import { Icon, type IconName } from '../ui/Icon';
 import { useInsets } from '../ui/useInsets';
 import { useTheme } from '../ui/theme';
@@ -32,7 +33,8 @@ export function ListHeader({ dark, user, selectedCount, onMenu, onProfile, onCle
   const insets = useInsets();
   const selecting = selectedCount > 0;
   return (
-    <View style={[s.bar, styles.header, { paddingTop: insets.top + 8 }]}>
+    <View style={s.bar}>
+    <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
       {selecting ? (
         <>
           <IconButton label={LIST_TEXTS.clearSelection} icon="close" color={p.text} onPress={onClearSelection} />
@@ -51,6 +53,8 @@ export function ListHeader({ dark, user, selectedCount, onMenu, onProfile, onCle
           <Avatar user={user} size={38} onPress={onProfile} accessibilityLabel={LIST_TEXTS.openProfile} />
         </>
       )}
+    </View>
+    <ConnectionLine dark={dark} />
     </View>
   );
 }

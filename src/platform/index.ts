@@ -5,6 +5,7 @@
  * from './fakes'.
  */
 import { appStateService } from './appState';
+import { networkService } from './network';
 import { inCallAudio, qrCamera, webRtc } from './calls';
 import { cryptoPrimitives } from './crypto';
 import { deviceInfo } from './device';
@@ -27,6 +28,7 @@ export const platform: PlatformServices = {
   secure: secureStore,
   files: fileSystem,
   appState: appStateService,
+  network: networkService,
   device: deviceInfo,
   ui: uiService,
   clock: systemClock,

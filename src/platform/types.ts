@@ -181,6 +181,13 @@ export type * from './nativeMedia/types';
 // ---- Every service together ----------------------------------------------------------------
 
 /** What `platform` holds on each target and what `createFakePlatform` gives in tests. */
+// ---- Network state ---------------------------------------------------------------------------
+/** Whether the device has a network at all; a reachable server is the event connection's business. */
+export interface NetworkService {
+  online(): boolean;
+  subscribe(listener: (online: boolean) => void): () => void;
+}
+
 export interface PlatformServices {
   http: HttpService;
   socket: SocketService;
@@ -188,6 +195,7 @@ export interface PlatformServices {
   secure: SecureStore;
   files: FileSystemService;
   appState: AppStateService;
+  network: NetworkService;
   device: DeviceInfoService;
   ui: UiService;
   clock: Clock;

@@ -15,3 +15,4 @@ export { useUiService } from './useUiService';
 export { useInsets } from './useInsets';
 export { FullScreenPanel, PanelSpinner, type FullScreenPanelProps, type PanelAction } from './FullScreenPanel';
 export { formatPhone } from './phoneMask';
+export { ConnectionLine, ConnectionStatusProvider, useConnectionStatus, CONNECTION_TEXTS, type ConnectionStatus } from './ConnectionLine';

@@ -21,6 +21,8 @@ import { useServices } from '../services';
 import { callDeviceOperations } from './callDeps';
 import { newJobId } from './jobId';
 import { ProfileSlot } from './ProfileSlot';
+import { useConnectionStatus } from './connectionStatus';
+import { ConnectionStatusProvider } from '../../ui';
 import { TransfersScreen, type TransfersController, type TransfersState } from '../transfers';
 
 export interface SignedInScreensProps {
@@ -69,9 +71,11 @@ export function SignedInScreens(props: SignedInScreensProps) {
       hasPushService: push.hasPushService,
     };
   }, [services]);
+  const connection = useConnectionStatus(platform.network, props.socket !== null);
 
   return (
-    <View style={{ flex: 1 }}>
+    <ConnectionStatusProvider value={connection}>
+      <View style={{ flex: 1 }}>
       {openChat ? (
         <OpenChatProvider
           key={openChat.id}
@@ -165,6 +169,7 @@ export function SignedInScreens(props: SignedInScreensProps) {
         <TransfersScreen transfers={props.transfers} state={props.transfersState} items={items} outbox={outbox} chats={snapshot.chats} userId={session.user.id} />
       ) : null}
       <CallLayer calls={props.calls} chats={snapshot.chats} openChat={openChat} userId={session.user.id} />
-    </View>
+      </View>
+    </ConnectionStatusProvider>
   );
 }

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { displayTitle, isSavedMessages, type Chat } from '../../server';
-import { ChatAvatar, useInsets, useTheme } from '../../ui';
+import { ChatAvatar, ConnectionLine, useConnectionStatus, useInsets, useTheme } from '../../ui';
 import { statusLine, type StatusTone } from './statusLine';
 import { Icon, type IconName } from '../../ui/Icon';
 
@@ -33,11 +33,14 @@ function IconButton({ label, icon, onPress, colour }: { label: string; icon: Ico
 export function ChatHeader({ chat, userId, typing, dark, now, onBack, onCall, onMenu, onOpenProfile }: ChatHeaderProps) {
   const { palette: p, styles: s } = useTheme(dark);
   const insets = useInsets();
-  const status = statusLine(chat, userId, typing, now);
+  // While events cannot arrive, presence and typing are stale: the line falls back to last seen.
+  const live = useConnectionStatus() === 'connected';
+  const status = statusLine(chat, userId, typing, now, live);
   const toneColour: Record<StatusTone, string> = { plain: p.textSecondary, typing: TYPING_COLOUR, online: p.success, offline: p.textSecondary };
 
   return (
-    <View style={[s.bar, styles.bar, { paddingTop: insets.top + 6 }]} testID="chat-header">
+    <View style={s.bar}>
+    <View style={[styles.bar, { paddingTop: insets.top + 6 }]} testID="chat-header">
       <IconButton label="Назад" icon="back" onPress={onBack} colour={p.text} />
       <Pressable style={styles.identity} onPress={onOpenProfile} disabled={!onOpenProfile} accessibilityRole={onOpenProfile ? 'button' : undefined}>
         <ChatAvatar chat={chat} currentUserId={userId} size={42} saved={isSavedMessages(chat, userId)} />
@@ -60,6 +63,8 @@ export function ChatHeader({ chat, userId, typing, dark, now, onBack, onCall, on
       <IconButton label="Видеозвонок" icon="video" onPress={() => onCall('video')} colour={p.text} />
       <IconButton label="Аудиозвонок" icon="phone" onPress={() => onCall('audio')} colour={p.text} />
       <IconButton label="Меню чата" icon="more" onPress={onMenu} colour={p.text} />
+    </View>
+    <ConnectionLine dark={dark} />
     </View>
   );
 }

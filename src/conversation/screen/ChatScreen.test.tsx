@@ -3,6 +3,7 @@ import { type Chat, type User } from '../../server';
 import { startScriptedServer, type ScriptedServer } from '../../ui/testing/scriptedServer';
 import { directChat, history, me, msg, peer } from './testing/fixtures';
 import { screenHarness as harnessOn, type HarnessOptions } from './testing/screenHarness';
+import { ConnectionStatusProvider, type ConnectionStatus } from '../../ui';
 
 const PINS = 'GET /api/chats/c1/pins';
 let server: ScriptedServer;
@@ -45,6 +46,26 @@ describe('the status line', () => {
     const { element } = screenHarness({ chat, now, props: { typing } });
     await render(element);
     expect(screen.getByTestId('chat-status').props.children).toBe(text);
+  });
+});
+
+describe('while events cannot arrive', () => {
+  const seen = directWith({ isOnline: true, lastSeen: seenAt(NOW - 120000) });
+  it.each<[ConnectionStatus, string]>([
+    ['connecting', 'Соединение…'],
+    ['offline', 'Нет сети'],
+  ])('%s: the thin line reads "%s" and presence and typing fall back to the last-seen time', async (status, line) => {
+    const { element } = screenHarness({ chat: seen, now: NOW, props: { typing: true } });
+    await render(<ConnectionStatusProvider value={status}>{element}</ConnectionStatusProvider>);
+    expect(screen.getByTestId('connection-line')).toHaveTextContent(line);
+    expect(screen.getByTestId('chat-status').props.children).toBe('был(а) 2 мин назад');
+  });
+
+  it('a live connection draws no line and the current presence', async () => {
+    const { element } = screenHarness({ chat: seen, now: NOW });
+    await render(<ConnectionStatusProvider value="connected">{element}</ConnectionStatusProvider>);
+    expect(screen.queryByTestId('connection-line')).toBeNull();
+    expect(screen.getByTestId('chat-status').props.children).toBe('в сети');
   });
 });
 
