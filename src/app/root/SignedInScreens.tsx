@@ -94,6 +94,7 @@ export function SignedInScreens(props: SignedInScreensProps) {
             entryFromSearch: snapshot.initialQuery !== '',
             entryUnread: snapshot.entryUnread,
             entryLastId: snapshot.entryLastId,
+            firstPageLoading: snapshot.firstPageLoading,
             onLoadOlder: () => chats.loadOlderMessages(),
             onBack: () => chats.back(),
             onLeft: () => void chats.left(),

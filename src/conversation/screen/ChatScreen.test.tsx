@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { type Chat, type User } from '../../server';
+import { type Chat, type Message, type User } from '../../server';
 import { startScriptedServer, type ScriptedServer } from '../../ui/testing/scriptedServer';
 import { directChat, history, me, msg, peer } from './testing/fixtures';
 import { screenHarness as harnessOn, type HarnessOptions } from './testing/screenHarness';
@@ -66,6 +66,18 @@ describe('while events cannot arrive', () => {
     await render(<ConnectionStatusProvider value="connected">{element}</ConnectionStatusProvider>);
     expect(screen.queryByTestId('connection-line')).toBeNull();
     expect(screen.getByTestId('chat-status').props.children).toBe('в сети');
+  });
+});
+
+describe('the first page on its way', () => {
+  it.each<[string, boolean, Message[], boolean]>([
+    ['empty and loading: the quiet spinner', true, [], true],
+    ['loaded and empty: no spinner, an empty chat', false, [], false],
+    ['cached messages shown: no spinner over them', true, [msg('m1', 'peer', 1)], false],
+  ])('%s', async (_name, firstPageLoading, all, shown) => {
+    const { element } = screenHarness({ all, props: { firstPageLoading } });
+    await render(element);
+    expect(screen.queryByTestId('first-page-loading') !== null).toBe(shown);
   });
 });
 
