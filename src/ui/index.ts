@@ -16,3 +16,4 @@ export { useInsets } from './useInsets';
 export { FullScreenPanel, PanelSpinner, type FullScreenPanelProps, type PanelAction } from './FullScreenPanel';
 export { formatPhone } from './phoneMask';
 export { ConnectionLine, ConnectionStatusProvider, useConnectionStatus, CONNECTION_TEXTS, type ConnectionStatus } from './ConnectionLine';
+export { useFocusRing } from './useFocusRing';
