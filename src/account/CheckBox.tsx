@@ -8,7 +8,7 @@ const { palette: p } = alwaysDarkTheme;
 export function CheckBox({ checked }: { checked: boolean }) {
   return (
     <View style={[styles.box, checked ? { backgroundColor: p.accent, borderColor: p.accent } : { borderColor: p.muted }]}>
-      {checked ? <Icon name="check" size={16} color="#ffffff" /> : null}
+      {checked ? <Icon name="check" size={16} color={p.onAccent} /> : null}
     </View>
   );
 }

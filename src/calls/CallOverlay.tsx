@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CallMedia } from '../platform/calls';
 import type { MediaStream } from '../platform/types';
-import { alwaysDarkTheme, Avatar, useInsets, type AvatarUser } from '../ui';
+import { alwaysDarkTheme, Avatar, tints, useInsets, type AvatarUser } from '../ui';
 import { callStatus } from './callPeer';
 import type { CallState } from './types';
 import { Icon, type IconName } from '../ui/Icon';
@@ -116,7 +116,7 @@ export function CallOverlay({
         <RoundButton
           label={speakerOn ? 'Выключить громкую связь' : 'Включить громкую связь'}
           icon={speakerOn ? 'speakerOn' : 'speakerOff'}
-          fill={speakerOn ? palette.accent : 'rgba(255,255,255,0.16)'}
+          fill={speakerOn ? palette.accent : tints.idleCallButton}
           selected={speakerOn}
           onPress={onToggleSpeaker}
         />
@@ -154,16 +154,16 @@ const styles = StyleSheet.create({
   // The own picture holds the top right corner: the name moves to its left.
   besidePreview: { alignItems: 'flex-start', marginRight: 138, paddingHorizontal: 14 },
   nameBeside: { fontSize: 22, textAlign: 'left' },
-  overPicture: { backgroundColor: 'rgba(2,6,18,0.45)' },
+  overPicture: { backgroundColor: tints.overCallPicture },
   name: {
     color: palette.text,
     fontSize: 28,
     fontWeight: '700',
     textAlign: 'center',
-    textShadowColor: 'rgba(0,0,0,0.6)',
+    textShadowColor: tints.textShadow,
     textShadowRadius: 6,
   },
-  status: { color: palette.muted, fontSize: 16, textShadowColor: 'rgba(0,0,0,0.6)', textShadowRadius: 6 },
+  status: { color: palette.muted, fontSize: 16, textShadowColor: tints.textShadow, textShadowRadius: 6 },
   preview: {
     position: 'absolute',
     right: 16,

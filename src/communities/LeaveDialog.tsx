@@ -1,5 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Overlay, useTheme } from '../ui';
+import { darkPalette, Overlay, useTheme } from '../ui';
 import type { LeaveTexts } from './rules';
 import { Icon } from '../ui/Icon';
 
@@ -34,7 +34,7 @@ export function LeaveDialog({ visible, dark, texts, deleteForAll, busy, onToggle
           style={styles.check}
         >
           <View style={[styles.box, deleteForAll ? { backgroundColor: p.danger, borderColor: p.danger } : { borderColor: p.muted }]}>
-            {deleteForAll ? <Icon name="check" size={16} color="#ffffff" /> : null}
+            {deleteForAll ? <Icon name="check" size={16} color={darkPalette.onAccent} /> : null}
           </View>
           <Text style={s.text}>{texts.checkBox}</Text>
         </Pressable>

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { User } from '../server';
-import { Avatar, useTheme } from '../ui';
+import { Avatar, darkPalette, useTheme } from '../ui';
 import { Icon } from '../ui/Icon';
 
 export interface UserRowProps {
@@ -38,7 +38,7 @@ export function UserRow({ user, dark, avatarSize, role, checked, showOnline, onP
       </View>
       {checked !== undefined ? (
         <View style={[styles.box, checked ? { backgroundColor: p.accent, borderColor: p.accent } : { borderColor: p.muted }]}>
-          {checked ? <Icon name="check" size={16} color="#ffffff" /> : null}
+          {checked ? <Icon name="check" size={16} color={darkPalette.onAccent} /> : null}
         </View>
       ) : null}
     </>

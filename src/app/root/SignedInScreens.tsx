@@ -105,6 +105,7 @@ export function SignedInScreens(props: SignedInScreensProps) {
             draftSync: props.draftSync,
             mediaCache,
             cipher: e2ee,
+            newId: () => newJobId(),
           }}
         >
           <ChatScreen

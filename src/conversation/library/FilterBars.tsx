@@ -1,5 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Icon, useFocusRing, useTheme } from '../../ui';
+import { Icon, tints, useFocusRing, useTheme } from '../../ui';
 import type { LibraryTab } from './filterRules';
 
 export function LibraryTabs({ tabs, open, dark, onTab, onClose }: { tabs: LibraryTab[]; open: LibraryTab; dark: boolean; onTab(tab: LibraryTab): void; onClose(): void }) {
@@ -18,7 +18,7 @@ export function LibraryTabs({ tabs, open, dark, onTab, onClose }: { tabs: Librar
               onPress={() => onTab(tab)}
               style={[styles.tab, { borderColor: p.divider }, selected && { backgroundColor: p.accent, borderColor: p.accent }]}
             >
-              <Text style={[s.text, selected && { color: '#fff', fontWeight: '700' }]}>{tab}</Text>
+              <Text style={[s.text, selected && { color: p.onAccent, fontWeight: '700' }]}>{tab}</Text>
             </Pressable>
           );
         })}
@@ -89,5 +89,5 @@ const styles = StyleSheet.create({
   input: { flex: 1, paddingVertical: 6 },
   whole: { alignItems: 'center', paddingVertical: 8 },
   goTo: { paddingHorizontal: 16, paddingTop: 6 },
-  callBack: { marginTop: 6, paddingVertical: 4, alignItems: 'center', borderRadius: 10, backgroundColor: 'rgba(255,255,255,0.15)' },
+  callBack: { marginTop: 6, paddingVertical: 4, alignItems: 'center', borderRadius: 10, backgroundColor: tints.onBubbleButton },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { displayTitle, isSavedMessages, type Chat } from '../../server';
-import { ChatAvatar, ConnectionLine, useConnectionStatus, useInsets, useTheme } from '../../ui';
+import { ChatAvatar, ConnectionLine, darkPalette, useConnectionStatus, useInsets, useTheme } from '../../ui';
 import { statusLine, type StatusTone } from './statusLine';
 import { Icon, type IconName } from '../../ui/Icon';
 
@@ -20,7 +20,7 @@ export interface ChatHeaderProps {
   onOpenProfile?: () => void;
 }
 
-const TYPING_COLOUR = '#58c8ff';
+const TYPING_COLOUR = darkPalette.accentText;
 
 function IconButton({ label, icon, onPress, colour }: { label: string; icon: IconName; onPress: () => void; colour: string }) {
   return (

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Message } from '../../server';
 import type { UiService } from '../../platform/types';
-import { bubble, useTheme } from '../../ui';
+import { bubble, darkPalette, useTheme } from '../../ui';
 import { LinkifiedMessage } from '../markup';
 import { AttachmentList, type AttachmentHandlers } from './AttachmentList';
 import { ReplyPreview } from './ReplyPreview';
@@ -51,7 +51,7 @@ export function MessageBubble(props: MessageBubbleProps) {
   const text = rawText ? bodyText({ ...message, text: rawText }) : '';
   const check = selectionMode ? (
     <View style={[styles.check, selected && { backgroundColor: palette.success, borderColor: palette.success }]} accessibilityState={{ selected }}>
-      {selected ? <Icon name="check" size={15} color="#ffffff" /> : null}
+      {selected ? <Icon name="check" size={15} color={darkPalette.onAccent} /> : null}
     </View>
   ) : null;
 
@@ -92,5 +92,5 @@ const styles = StyleSheet.create({
   highlighted: { borderWidth: bubble.selectedBorderWidth, borderColor: bubble.selectedBorderColor, opacity: bubble.selectedOpacity },
   timeRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 3, marginTop: 4 },
   time: { color: bubble.timeColor, fontSize: bubble.timeSize },
-  check: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, borderColor: '#91a4c6', marginHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
+  check: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, borderColor: darkPalette.muted, marginHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
 });
