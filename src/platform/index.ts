@@ -6,6 +6,7 @@
  */
 import { appStateService } from './appState';
 import { networkService } from './network';
+import { addressService } from './address';
 import { inCallAudio, qrCamera, webRtc } from './calls';
 import { cryptoPrimitives } from './crypto';
 import { deviceInfo } from './device';
@@ -29,6 +30,7 @@ export const platform: PlatformServices = {
   files: fileSystem,
   appState: appStateService,
   network: networkService,
+  address: addressService,
   device: deviceInfo,
   ui: uiService,
   clock: systemClock,

@@ -188,6 +188,20 @@ export interface NetworkService {
   subscribe(listener: (online: boolean) => void): () => void;
 }
 
+// ---- Page address ------------------------------------------------------------------------------
+/** The browser's address and history: each open chat has its own address, and Back closes it. */
+export interface AddressService {
+  /** The chat the current address names, or null. */
+  chatId(): string | null;
+  /** "push" adds a history entry (a chat opened from the list), "replace" changes the current one. */
+  setChat(chatId: string | null, mode: 'push' | 'replace'): void;
+  /** Whether the current entry was pushed by `setChat`, so going back returns to the entry before it. */
+  canGoBack(): boolean;
+  back(): void;
+  /** Called after the user moved through the history (Back, Forward). */
+  subscribe(listener: () => void): () => void;
+}
+
 export interface PlatformServices {
   http: HttpService;
   socket: SocketService;
@@ -196,6 +210,7 @@ export interface PlatformServices {
   files: FileSystemService;
   appState: AppStateService;
   network: NetworkService;
+  address: AddressService;
   device: DeviceInfoService;
   ui: UiService;
   clock: Clock;

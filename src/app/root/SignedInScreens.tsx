@@ -22,6 +22,8 @@ import { callDeviceOperations } from './callDeps';
 import { newJobId } from './jobId';
 import { ProfileSlot } from './ProfileSlot';
 import { useConnectionStatus } from './connectionStatus';
+import { SplitPanes, useWideLayout } from './SplitPanes';
+import { useAddressSync } from './useAddressSync';
 import { ConnectionStatusProvider } from '../../ui';
 import { TransfersScreen, type TransfersController, type TransfersState } from '../transfers';
 
@@ -72,11 +74,13 @@ export function SignedInScreens(props: SignedInScreensProps) {
     };
   }, [services]);
   const connection = useConnectionStatus(platform.network, props.socket !== null);
+  const wide = useWideLayout();
+  useAddressSync(platform.address, chats, snapshot);
 
   return (
     <ConnectionStatusProvider value={connection}>
       <View style={{ flex: 1 }}>
-      {openChat ? (
+      <SplitPanes wide={wide} dark={dark} chat={openChat ? (
         <OpenChatProvider
           key={openChat.id}
           value={{
@@ -115,7 +119,7 @@ export function SignedInScreens(props: SignedInScreensProps) {
             )}
           />
         </OpenChatProvider>
-      ) : (
+      ) : null} list={(
         <ChatList
           key={session.user.id}
           initialQuery={snapshot.initialQuery}
@@ -166,7 +170,7 @@ export function SignedInScreens(props: SignedInScreensProps) {
             contacts: (p) => <ContactsScreen {...p} dark={dark} ui={platform.ui} timers={platform.timers} addressBook={platform.addressBook} />,
           }}
         />
-      )}
+      )} />
       {props.transfersState.shown ? (
         <TransfersScreen transfers={props.transfers} state={props.transfersState} items={items} outbox={outbox} chats={snapshot.chats} userId={session.user.id} />
       ) : null}

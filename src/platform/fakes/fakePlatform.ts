@@ -3,6 +3,7 @@ import { cryptoPrimitives } from '../crypto';
 import { createFakeHttp, type FakeHttp } from '../http/fake';
 import { createPushedAppState } from '../appState/pushed';
 import { createPushedNetwork } from '../network/pushed';
+import { createMemoryAddress } from '../address/memoryAddress';
 import { createMemoryFileSystem, type MemoryFileSystem } from '../files/memoryFileSystem';
 import type { AppStateName, AppStateService, DeviceInfoService, NetworkService, PlatformServices } from '../types';
 import {
@@ -44,6 +45,7 @@ export interface FakePlatform extends PlatformServices {
   files: MemoryFileSystem;
   appState: FakeAppState;
   network: FakeNetwork;
+  address: ReturnType<typeof createMemoryAddress>;
   device: DeviceInfoService;
   ui: FakeUi;
   clock: FakeClock;
@@ -88,6 +90,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     files: createMemoryFileSystem({ root: 'file:///fake/', now: clock.now }),
     appState: createPushedAppState(options.appState ?? 'active'),
     network: createPushedNetwork(true),
+    address: createMemoryAddress(),
     device: {
       isPhysicalDevice: true,
       osApiLevel: 34,
