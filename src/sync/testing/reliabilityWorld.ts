@@ -4,6 +4,7 @@ import { createOutbox, type Outbox, type OutboxSocket } from '../outbox/controll
 import type { OutboxFile } from '../outbox/types';
 import type { Attachment } from '../types';
 import { createFakeSocketService, type FakeSocketConnection } from '../../platform/fakes/fakeSocket';
+import { createFakeKeyValueStore } from '../../platform/fakes/fakeStores';
 import { createFakeTime } from '../../platform/fakes/fakeTime';
 import { SEND_EVENT } from '../outbox/constants';
 
@@ -41,7 +42,9 @@ export interface Arrival extends Delivery {
  */
 export function createWorld(s: fc.Scheduler) {
   const time = createFakeTime();
-  const durable = new Map<string, string>();
+  /** The device's store: what reached the disk. Each program sees it through `kvFor`. */
+  const disk = createFakeKeyValueStore();
+  const durable = disk.data;
   /** Jobs a kill took while they were still being prepared or queued before the stored queue was read. */
   const lostByDesign = new Set<string>();
   /** Jobs missing from storage at a kill, by the program they were queued in. */
@@ -83,6 +86,10 @@ export function createWorld(s: fc.Scheduler) {
   /** The connection of the account signed in now. */
   let current: FakeSocketConnection | undefined;
 
+  /**
+   * One program's view of the disk: every call waits on the scheduler, the run's storage mode
+   * refuses reads or writes, and a write still on its way when the program is killed never lands.
+   */
   function kvFor(incarnation: number): KeyValueStore {
     const alive = () => state.incarnation === incarnation;
     const write = (apply: () => void, what: string) =>
@@ -111,8 +118,8 @@ export function createWorld(s: fc.Scheduler) {
         }),
       setItem: (key, value) => write(() => void durable.set(key, value), value),
       removeItem: (key) => write(() => void durable.delete(key), 'remove'),
-      multiGet: async (keys) => keys.map((key) => [key, durable.get(key) ?? null] as [string, string | null]),
-      getAllKeys: async () => [...durable.keys()],
+      multiGet: (keys) => disk.multiGet(keys),
+      getAllKeys: () => disk.getAllKeys(),
     };
   }
 
