@@ -11,7 +11,7 @@ import { performance } from 'node:perf_hooks';
 const { createMediaCache } = await import('../src/sync/media/mediaCache.ts');
 const { createDiskFiles } = await import('../src/sync/media/testing/diskFiles.ts');
 const { createNodeHttp } = await import('../src/platform/http/nodeHttp.ts');
-const { createMemoryKeyValueStore } = await import('./media-kv.ts');
+const { createFakeKeyValueStore } = await import('../src/platform/fakes/fakeStores.ts');
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 20);
 const body = Buffer.alloc(1048576, 7);
@@ -23,7 +23,7 @@ const files = await createDiskFiles();
 const cache = createMediaCache({
   files,
   http: createNodeHttp(),
-  kv: createMemoryKeyValueStore(),
+  kv: createFakeKeyValueStore(),
   sha256Hex: async (text) => createHash('sha256').update(text).digest('hex'),
   randomUuid: () => randomUUID(),
   apiUrl: () => origin,
