@@ -19,6 +19,7 @@ import { UndoCard } from './UndoCard';
 import { useMessageActions } from './useMessageActions';
 import { PinnedList } from './PinnedList';
 import { TimelineSlot } from './TimelineSlot';
+import { FirstPageLoading } from './FirstPageLoading';
 import type { ChatScreenProps } from './chatScreenProps';
 import { useOpenChat } from './OpenChatProvider';
 import { useChatScreenController } from './useChatScreenController';
@@ -304,6 +305,7 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
           nivraMedia={nivraMedia}
           files={files}
         />
+        {props.firstPageLoading && props.messages.length === 0 ? <FirstPageLoading dark={dark} /> : null}
       </View>
       {showNavigation ? (
         <NavigationButtons

@@ -39,6 +39,8 @@ export interface OpenChat {
   entryFromSearch: boolean;
   entryUnread: number;
   entryLastId: string | null;
+  /** The first page from the server is on its way: an empty timeline is not yet an empty chat. */
+  firstPageLoading?: boolean;
   onLoadOlder(): Promise<void>;
   onBack(): void;
   onLeft(): void;
