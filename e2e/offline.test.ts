@@ -73,9 +73,9 @@ test('an encrypted chat written to while the server is away: history readable af
     await expect(page.getByText('Ожидает сети')).toHaveCount(2);
     await expect(page.getByText(/fetch/i)).toHaveCount(0);
 
+    // The open chat has its own address, so the reload comes back into it.
     await page.reload();
-    await expect(page.getByPlaceholder(SEARCH_PLACEHOLDER)).toBeVisible();
-    await page.getByTestId(`chat-row-${chat.id}`).click();
+    await expect(page.getByTestId('chat-screen')).toBeVisible();
     await expect(bubbles(page, 'Пока связь есть')).toHaveCount(1);
     await expect(page.getByText('Не удалось расшифровать', { exact: false })).toHaveCount(0);
     await expect(page.getByText('🔒 Зашифрованное сообщение')).toHaveCount(2);
