@@ -19,6 +19,8 @@ export interface HttpRequest {
   headers?: Record<string, string>;
   /** A JSON text or other ready body; multipart goes through `upload`. */
   body?: string;
+  /** Its firing ends the request: it then fails with an "AbortError". */
+  signal?: AbortSignal;
 }
 export interface HttpResponse {
   status: number;
