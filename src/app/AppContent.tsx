@@ -47,7 +47,7 @@ export function AppContent() {
   const servedUser = useRef<string | null>(null);
   servedUser.current = userId;
 
-  const { outbox, items } = useOutbox({
+  const { outbox } = useOutbox({
     userId,
     socket: realtime.socket,
     upload: createOutboxUpload({
@@ -97,7 +97,6 @@ export function AppContent() {
           snapshot={snapshot}
           socket={realtime.socket}
           outbox={outbox}
-          items={items}
           sending={sending}
           transfers={transfers}
           transfersState={transfersState}

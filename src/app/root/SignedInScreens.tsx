@@ -1,17 +1,17 @@
 import { View } from 'react-native';
 import { SettingsPanel, type DeviceOperations } from '../../account/settings';
 import { ChatList } from '../../chatlist';
-import { QueuePanel } from '../../conversation/composer';
+import { OutboxQueuePanel } from '../../conversation/composer';
 import { ChatScreen, type CallStarter } from '../../conversation/screen';
 import type { SocketConnection } from '../../platform/types';
 import { api, type Session } from '../../server';
 import type { DraftSyncDeps } from '../../sync/drafts';
 import type { MediaCache } from '../../sync/media';
-import type { Outbox, OutboxFile, OutboxJob } from '../../sync/outbox';
+import { useOutboxItems, type Outbox, type OutboxFile } from '../../sync/outbox';
 import type { ChatsController, ChatsSnapshot } from '../chats';
 import type { Sending } from '../sending';
 import { useServices } from '../services';
-import { TransfersScreen, type TransfersController, type TransfersState } from '../transfers';
+import { TransfersScreen, type TransfersController, type TransfersScreenProps, type TransfersState } from '../transfers';
 
 export interface SignedInScreensProps {
   session: Session;
@@ -21,7 +21,6 @@ export interface SignedInScreensProps {
   /** The connected socket, none while the connection is down. */
   socket: SocketConnection | null;
   outbox: Outbox;
-  items: readonly OutboxJob[];
   sending: Sending;
   transfers: TransfersController;
   transfersState: TransfersState;
@@ -44,7 +43,7 @@ const ignore = () => undefined;
 
 /** The chat list, or the open chat's screen, with the transfers screen above either while shown. */
 export function SignedInScreens(props: SignedInScreensProps) {
-  const { session, dark, chats, snapshot, outbox, items, sending, mediaCache } = props;
+  const { session, dark, chats, snapshot, outbox, sending, mediaCache } = props;
   const { platform, e2ee } = useServices();
   const openChat = snapshot.openChat;
 
@@ -67,7 +66,7 @@ export function SignedInScreens(props: SignedInScreensProps) {
           entryFromSearch={snapshot.initialQuery !== ''}
           entryUnread={snapshot.entryUnread}
           entryLastId={snapshot.entryLastId}
-          queuePanel={<QueuePanel chatId={openChat.id} items={items} outbox={outbox} ui={platform.ui} />}
+          queuePanel={<OutboxQueuePanel chatId={openChat.id} outbox={outbox} ui={platform.ui} />}
           onLoadOlder={() => chats.loadOlderMessages()}
           onBack={() => chats.back()}
           onLeft={() => void chats.left()}
@@ -107,8 +106,14 @@ export function SignedInScreens(props: SignedInScreensProps) {
         />
       )}
       {props.transfersState.shown ? (
-        <TransfersScreen transfers={props.transfers} state={props.transfersState} items={items} outbox={outbox} chats={snapshot.chats} userId={session.user.id} />
+        <LiveTransfersScreen transfers={props.transfers} state={props.transfersState} outbox={outbox} chats={snapshot.chats} userId={session.user.id} />
       ) : null}
     </View>
   );
+}
+
+/** The transfers screen watches the queue itself, and only while it is shown. */
+function LiveTransfersScreen(props: Omit<TransfersScreenProps, 'items' | 'outbox'> & { outbox: Outbox }) {
+  const items = useOutboxItems(props.outbox);
+  return <TransfersScreen {...props} items={items} />;
 }
