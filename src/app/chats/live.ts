@@ -2,7 +2,8 @@ import type { SocketConnection } from '../../platform/types';
 import type { Message } from '../../server';
 import { isMessageRecord } from './cache';
 import { loadChats } from './chatList';
-import { applyPresence, withUnreadCount, type PresenceEvent } from './chatListRules';
+import { applyPresence, withOwnMessage, withUnreadCount, type PresenceEvent } from './chatListRules';
+import { cachedChatsKey } from './cache';
 import type { ChatsContext } from './context';
 import { decryptSafely } from './decrypt';
 import { insertMessage, mergeUpdate, removeMessage } from './messageList';
@@ -21,7 +22,29 @@ export async function receiveMessage(ctx: ChatsContext, message: Message, connec
     }
   }
   // Messages of others reach the list through "message_notification".
-  if (own) await loadChats(ctx);
+  if (own) await showOwnMessage(ctx, message);
+}
+
+/**
+ * An own message comes twice (the outbox's confirmation and the "new_message" event), and a burst
+ * of sends brings hundreds: reloading the whole list for each cost two list requests and two
+ * cache writes per message. The list entry is brought up to date from the message itself, as the
+ * server's next list would show it; only a chat the list does not hold yet needs the reload.
+ */
+async function showOwnMessage(ctx: ChatsContext, message: Message): Promise<void> {
+  const next = withOwnMessage(ctx.get().chats, message);
+  if (next === null) {
+    await loadChats(ctx);
+    return;
+  }
+  if (next === ctx.get().chats) return;
+  ctx.update((state) => {
+    const chats = withOwnMessage(state.chats, message);
+    if (!chats || chats === state.chats) return state;
+    const openChat = state.openChat?.id === message.chatId ? (chats.find((c) => c.id === message.chatId) ?? state.openChat) : state.openChat;
+    return { ...state, chats, openChat };
+  });
+  ctx.cacheLater(cachedChatsKey(ctx.deps.userId), () => ctx.get().chats);
 }
 
 export function applyPresenceEvent(ctx: ChatsContext, event: PresenceEvent): void {
