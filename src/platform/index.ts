@@ -6,7 +6,7 @@
  */
 import { appStateService } from './appState';
 import { inCallAudio, qrCamera, webRtc } from './calls';
-import { cryptoPrimitives } from './crypto';
+import { cryptoPrimitives } from './crypto/crypto';
 import { deviceInfo } from './device';
 import { fileSystem } from './files';
 import { createHttp } from './http';
