@@ -7,10 +7,12 @@ import { join } from 'node:path';
 
 const ROOT_PAGE = `
 import { App } from './src/app';
+import { ComposerFloor, composerFloorRequested } from './src/conversation/composer/ComposerFloor';
 import { FloorFixture, floorFixtureRequested } from './src/conversation/timeline/FloorFixture';
 import { TimelineFixture, timelineFixtureRequested } from './src/conversation/timeline/TimelineFixture';
 export default function Root() {
   if (floorFixtureRequested()) return <FloorFixture />;
+  if (composerFloorRequested()) return <ComposerFloor />;
   return timelineFixtureRequested() ? <TimelineFixture /> : <App />;
 }
 `;
