@@ -6,7 +6,8 @@
 // the cost per message, which should stay flat as N grows.
 // Builds its own web export in a temporary copy of the project and runs its own server on loopback.
 // Run: npx node bench/composer-burst.ts   (BENCH_SIZES=100,400; BENCH_ROUNDS=N, default 1;
-// BENCH_PORT, default 14310)
+// BENCH_PORT, default 14310; BENCH_PROFILE=path writes a CPU profile of each app burst)
+import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { io, type Socket } from 'socket.io-client';
@@ -24,6 +25,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 1);
 const PORT = Number(process.env.BENCH_PORT ?? 14310);
 const VIEWPORT = { width: 480, height: 800 };
 const ARRIVAL_TIMEOUT_MS = 10 * 60_000;
+const PROFILE = process.env.BENCH_PROFILE ?? '';
 
 if (SIZES.some((n) => !Number.isInteger(n) || n < 1)) throw new Error(`BENCH_SIZES must list whole numbers: ${process.env.BENCH_SIZES}`);
 
@@ -107,7 +109,15 @@ async function appBurst(browser: Browser, base: string, sender: Account, peer: A
     await signIn(page, base, sender.email);
     await page.getByTestId(`chat-row-${chatId}`).click({ timeout: 30_000 });
     await page.getByTestId('composer-input').waitFor({ timeout: 30_000 });
-    return await typeBurst(page, n, counter);
+    if (!PROFILE) return await typeBurst(page, n, counter);
+    // BENCH_PROFILE=file: a CPU profile of the app's burst (the build is left unminified for it).
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+    const burst = await typeBurst(page, n, counter);
+    const { profile } = await cdp.send('Profiler.stop');
+    writeFileSync(`${PROFILE}-${n}.cpuprofile`, JSON.stringify(profile));
+    return burst;
   } finally {
     counter.close();
     await context.close();
@@ -120,7 +130,7 @@ setTimeout(() => {
 }, 40 * 60_000).unref();
 
 console.log('building the web export…');
-const build = buildWeb(ROOT);
+const build = buildWeb(ROOT, { minify: !PROFILE });
 const server = await startServer(ROOT, build.dist, PORT);
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
