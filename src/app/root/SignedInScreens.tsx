@@ -11,6 +11,7 @@ import { useOutboxItems, type Outbox, type OutboxFile } from '../../sync/outbox'
 import type { ChatsController, ChatsSnapshot } from '../chats';
 import type { Sending } from '../sending';
 import { useServices } from '../services';
+import { KeptMounted } from './KeptMounted';
 import { TransfersScreen, type TransfersController, type TransfersScreenProps, type TransfersState } from '../transfers';
 
 export interface SignedInScreensProps {
@@ -49,6 +50,28 @@ export function SignedInScreens(props: SignedInScreensProps) {
 
   return (
     <View style={{ flex: 1 }}>
+      <KeptMounted visible={!openChat}>
+        <ChatList
+          key={session.user.id}
+          initialQuery={snapshot.initialQuery}
+          dark={dark}
+          session={session}
+          chats={snapshot.chats}
+          onOpen={(chat, messageId, query) => chats.openChat(chat, messageId ?? null, query ?? '').catch(ignore)}
+          onReload={() => chats.loadChats()}
+          onTransfers={() => props.transfers.open()}
+          onToggleTheme={props.onToggleTheme}
+          onLogout={props.onLogOut}
+          onSession={props.onSession}
+          ui={platform.ui}
+          timers={platform.timers}
+          panels={{
+            settings: (p) => (
+              <SettingsPanel visible {...p} identity={e2ee} devices={deviceOperations} ui={platform.ui} mediaCache={mediaCache} />
+            ),
+          }}
+        />
+      </KeptMounted>
       {openChat ? (
         <ChatScreen
           key={openChat.id}
@@ -83,28 +106,7 @@ export function SignedInScreens(props: SignedInScreensProps) {
           timers={platform.timers}
           ui={platform.ui}
         />
-      ) : (
-        <ChatList
-          key={session.user.id}
-          initialQuery={snapshot.initialQuery}
-          dark={dark}
-          session={session}
-          chats={snapshot.chats}
-          onOpen={(chat, messageId, query) => chats.openChat(chat, messageId ?? null, query ?? '').catch(ignore)}
-          onReload={() => chats.loadChats()}
-          onTransfers={() => props.transfers.open()}
-          onToggleTheme={props.onToggleTheme}
-          onLogout={props.onLogOut}
-          onSession={props.onSession}
-          ui={platform.ui}
-          timers={platform.timers}
-          panels={{
-            settings: (p) => (
-              <SettingsPanel visible {...p} identity={e2ee} devices={deviceOperations} ui={platform.ui} mediaCache={mediaCache} />
-            ),
-          }}
-        />
-      )}
+      ) : null}
       {props.transfersState.shown ? (
         <LiveTransfersScreen transfers={props.transfers} state={props.transfersState} outbox={outbox} chats={snapshot.chats} userId={session.user.id} />
       ) : null}
