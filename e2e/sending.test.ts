@@ -79,7 +79,7 @@ test('encrypted texts arrive in order; a reply shows its quote; an edit reaches 
     expect(tops[1]).toBeLessThan(tops[2]);
 
     await longPress(pageB, 'Третье');
-    await pageB.getByRole('button', { name: 'Ответить' }).click();
+    await pageB.getByRole('button', { name: 'Ответить', exact: true }).click();
     await expect(pageB.getByText('Ответ', { exact: true })).toBeVisible();
     await send(pageB, 'Ответ на третье');
     const reply = page.locator('[data-testid^="bubble-"]').filter({ hasText: 'Ответ на третье' });
@@ -92,6 +92,17 @@ test('encrypted texts arrive in order; a reply shows its quote; an edit reaches 
     await composer(page).fill('Первое, исправленное');
     await page.getByRole('button', { name: 'Сохранить изменения' }).click();
     await expect(pageB.getByText('Первое, исправленное', { exact: true })).toBeVisible();
+
+    // Editing an answer touches only its own text: the quote stays and still shows the original.
+    await longPress(pageB, 'Ответ на третье');
+    await pageB.getByRole('button', { name: 'Изменить' }).click();
+    await expect(composer(pageB)).toHaveValue('Ответ на третье');
+    await composer(pageB).fill('Ответ, исправленный');
+    await pageB.getByRole('button', { name: 'Сохранить изменения' }).click();
+    const edited = page.locator('[data-testid^="bubble-"]').filter({ hasText: 'Ответ, исправленный' });
+    await expect(edited).toBeVisible();
+    await expect(edited).toContainText('Третье');
+    await expect(edited).not.toContainText('>');
   });
 
   // The server's own history, as any client reads it: the shared data folder may be reset by
@@ -107,7 +118,7 @@ test('encrypted texts arrive in order; a reply shows its quote; an edit reaches 
     expect(message.text).toBe('');
     expect(message.encryptedPayload).toBeTruthy();
   }
-  expect(history.messages.filter((m) => m.editedAt)).toHaveLength(1);
+  expect(history.messages.filter((m) => m.editedAt)).toHaveLength(2);
   const everything = JSON.stringify(history.messages);
   for (const plain of ['Первое', 'Второе', 'Третье', 'Ответ на третье', 'исправленное']) expect(everything).not.toContain(plain);
 });

@@ -28,6 +28,7 @@ export function pushForMessage(ctx: ServerContext, userId: string, message: Mess
     title,
     body: body.slice(0, 200),
     channel: 'messages',
+    categoryId: 'nivra-message-actions',
     data: { type: 'message', chatId: message.chatId, messageId: message.id, userId, encrypted },
   });
 }

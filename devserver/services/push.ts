@@ -12,6 +12,8 @@ export type PushRecord = {
   body: string;
   data: Record<string, string | boolean>;
   channel?: string;
+  /** The client's notification buttons shown with this push ("nivra-message-actions" on messages). */
+  categoryId?: string;
 };
 
 export type SentPush = PushRecord & { seq: number; createdAt: string; tokens: number };

@@ -63,7 +63,12 @@ describe('recorded pushes', () => {
     assert.equal(push.data.chatId, chat.id);
     assert.equal(push.data.messageId, message.id);
     assert.equal(push.data.userId, b.user.id);
-    assert.equal(String(push.data.encrypted), 'false');
+    assert.equal(push.data.encrypted, false);
+    // What the phone shows and which buttons it offers.
+    assert.equal(push.channel, 'messages');
+    assert.equal(push.categoryId, 'nivra-message-actions');
+    assert.equal(push.title, a.user.displayName);
+    assert.equal(push.body, 'Ты где?');
     // The sender is connected and gets none.
     assert.equal((await api(server, 'GET', `/dev/pushes?userId=${a.user.id}`)).body.length, 0);
   });

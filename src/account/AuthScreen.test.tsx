@@ -1,5 +1,7 @@
+import { createTestApi, WithApi } from '../testing';
+import type { Api } from '../server';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { configureServer, type Session } from '../server';
+import { type Session } from '../server';
 import { createFakeUi, type FakeAlert } from '../platform/fakes';
 import { createNodeHttp } from '../platform/http/nodeHttp';
 import { refusedOrigin } from '../server/testing';
@@ -9,12 +11,18 @@ import { AuthScreen } from './AuthScreen';
 const session: Session = { accessToken: 'a.b.c', refreshToken: 'r1', user: { id: 'u1', username: 'anna', displayName: 'Анна' } };
 
 const server = useScriptedServer();
+/** The catalogue the screen is drawn with: the scripted server's unless a test points it elsewhere. */
+let api: Api | null = null;
 
 async function setup(options: { openUrlFails?: boolean } = {}) {
   const ui = createFakeUi();
   if (options.openUrlFails) ui.failNextOpen();
   const onSession = jest.fn<void, [Session, boolean]>();
-  await render(<AuthScreen onSession={onSession} ui={ui} />);
+  await render(
+    <WithApi api={api ?? server.api}>
+      <AuthScreen onSession={onSession} ui={ui} />
+    </WithApi>,
+  );
   return { alerts: ui.alerts, opened: ui.openedUrls, onSession };
 }
 
@@ -193,13 +201,15 @@ describe('AuthScreen password reset', () => {
 });
 
 describe('AuthScreen on an unreachable server', () => {
-  afterEach(() => configureServer({ apiUrl: server.url, http: createNodeHttp() }));
+  afterEach(() => {
+    api = null;
+  });
 
   it.each([
     ['sign-in', 'Войти', 'Nivra', 'Ошибка входа'],
     ['the reset e-mail', 'Забыли пароль?', 'Восстановление пароля', 'Не удалось отправить письмо'],
   ])('%s shows the fixed text, not the transport error, and stays usable', async (_name, control, title, message) => {
-    configureServer({ apiUrl: await refusedOrigin(), http: createNodeHttp() });
+    api = createTestApi(await refusedOrigin(), createNodeHttp());
     const { alerts, onSession } = await setup();
     await type('Email', 'anna@example.com');
     await type('Пароль', 'secret');

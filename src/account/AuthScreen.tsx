@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import type { UiService } from '../platform/types';
-import type { Session } from '../server';
+import { useApi, type Session } from '../server';
 import { Field, alwaysDarkTheme, useInsets, useUiService } from '../ui';
 import { authTexts } from './authTexts';
 import { CheckBox } from './CheckBox';
@@ -22,14 +22,15 @@ const { palette: p, styles: s } = alwaysDarkTheme;
 /** Sign-in and registration; always drawn with the dark palette. */
 export function AuthScreen({ onSession, ui: uiOverride }: AuthScreenProps) {
   const ui = useUiService(uiOverride);
-  const f = useAuthForm(onSession, ui);
+  const api = useApi();
+  const f = useAuthForm(onSession, ui, api);
   const insets = useInsets();
   const displayNameRef = useRef<TextInputInstance>(null);
   const emailRef = useRef<TextInputInstance>(null);
   const passwordRef = useRef<TextInputInstance>(null);
 
   const openLegal = (page: LegalPage) => {
-    ui.openUrl(legalUrl(page)).catch(() => ui.alert(authTexts.failureTitle, authTexts.linkFailed));
+    ui.openUrl(legalUrl(api.client, page)).catch(() => ui.alert(authTexts.failureTitle, authTexts.linkFailed));
   };
   const mainLabel = f.submitting ? 'Подождите…' : f.registering ? 'Создать аккаунт' : 'Войти';
 

@@ -1,19 +1,19 @@
 import { useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from '../platform/ui/safeArea';
 import { PlatformHost } from '../platform';
+import { alwaysDarkTheme } from '../ui/theme';
 import { AppContent } from './AppContent';
-import { resolveApiUrl } from './apiUrl';
-import { createAppServices } from './createAppServices';
+import { programServices } from './programServices';
 import { AppServicesProvider, type AppServices } from './services';
 
 /** The root screen: safe-area insets, the app's services, and where the platform draws its dialogs. */
 export function App({ services: given }: { services?: AppServices } = {}) {
-  const [services] = useState(() => given ?? createAppServices(resolveApiUrl()));
+  const [services] = useState(() => given ?? programServices());
   return (
     <SafeAreaProvider>
       <AppServicesProvider services={services}>
         <AppContent />
-        <PlatformHost />
+        <PlatformHost palette={alwaysDarkTheme.palette} />
       </AppServicesProvider>
     </SafeAreaProvider>
   );

@@ -1,3 +1,4 @@
+import { createTestApi } from '../testing';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { startLocalServer } from '../account/settings/testing/localServer';
@@ -5,7 +6,7 @@ import { createE2ee } from '../crypto';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { DEFAULT_NOTIFICATION_ACTION } from '../platform/types';
 import { createNodeHttp } from '../platform/http/nodeHttp';
-import { configureServer, createStoredSession, SECURE_SESSION_KEY, type Session } from '../server';
+import { createStoredSession, SECURE_SESSION_KEY, type Session } from '../server';
 import { AppContent } from './AppContent';
 import { AppServicesProvider, type AppServices } from './services';
 import { RESTORE_FAILED_TEXT } from './sessionController';
@@ -49,12 +50,12 @@ async function start(stored?: Session, opts: { secureFails?: boolean } = {}) {
   const platform: FakePlatform = createFakePlatform({ now: NOW, secure: stored ? { [SECURE_SESSION_KEY]: JSON.stringify(stored) } : {} });
   if (opts.secureFails) platform.secure.failNext('getItem');
   const http = createNodeHttp();
-  configureServer({ apiUrl: server.url, http });
+  const api = createTestApi(server.url, http);
   const services: AppServices = {
     platform: { ...platform, http },
-    apiUrl: server.url,
-    storedSession: createStoredSession({ secure: platform.secure, kv: platform.kv }),
-    e2ee: createE2ee({ primitives: platform.crypto, secure: platform.secure, http, apiUrl: () => server.url, clock: platform.clock }),
+    api,
+    storedSession: createStoredSession({ secure: platform.secure, kv: platform.kv, refresh: (token) => api.refresh(token) }),
+    e2ee: createE2ee({ primitives: platform.crypto, secure: platform.secure, client: api.client, clock: platform.clock }),
   };
   await render(
     <SafeAreaProvider initialMetrics={metrics}>

@@ -2,13 +2,13 @@ import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { AuthScreen } from '../account';
 import { logger } from '../platform/logger';
-import { api } from '../server';
 import { useBackgroundDraftSync } from '../sync/drafts';
 import { createOutboxCleanup, createOutboxUpload, useOutbox } from '../sync/outbox';
 import { ThemeProvider, useTheme } from '../ui/theme';
 import { useRealtimeSnapshot } from './chats';
 import { useChatsController, useOptionalChatsSnapshot, useRootPieces } from './root/useRootPieces';
 import { newJobId } from './root/jobId';
+import { adoptRefreshedSession, pushFor } from './push';
 import { SignedInScreens } from './root/SignedInScreens';
 import { useSending } from './sending';
 import { ThemedStatusBar } from './ThemedStatusBar';
@@ -20,7 +20,7 @@ import { useThemeStore } from './useThemeStore';
 /** Owns the session, the chat state, the event connection and the outbox, and decides which screen is shown. */
 export function AppContent() {
   const services = useServices();
-  const { platform, e2ee } = services;
+  const { platform, e2ee, api } = services;
   const [dark, theme] = useThemeStore(platform.kv);
   const [state, controller] = useSessionController({
     store: services.storedSession,
@@ -32,6 +32,7 @@ export function AppContent() {
     onBackgroundError: (event, error) => logger.warn(event, error),
   });
   const pieces = useRootPieces(services, controller);
+  useEffect(() => pushFor(services).onSessionRefreshed((next) => adoptRefreshedSession(controller, next)), [services, controller]);
   const realtime = useRealtimeSnapshot(pieces.realtime);
   const chatsController = useChatsController(pieces);
   const session = state.session;
@@ -44,14 +45,11 @@ export function AppContent() {
   sessionRef.current = session;
   const chatsRef = useRef(chats);
   chatsRef.current = chats;
-  const servedUser = useRef<string | null>(null);
-  servedUser.current = userId;
 
   const { outbox } = useOutbox({
     userId,
     socket: realtime.socket,
     upload: createOutboxUpload({
-      servedUserId: () => servedUser.current,
       currentUserId: () => sessionRef.current?.user.id ?? null,
       accessToken: () => sessionRef.current?.accessToken ?? null,
       upload: (token, uri, name, mimeType, onProgress, signal) => api.upload(token, uri, name, mimeType, onProgress, signal),
@@ -88,7 +86,7 @@ export function AppContent() {
       {!state.ready ? (
         <EmptyFrame />
       ) : !session ? (
-        <AuthScreen onSession={(next, remember) => controller.signInDone(next, remember)} ui={platform.ui} />
+        <AuthScreen onSession={(next, remember) => void controller.signInDone(next, remember)} ui={platform.ui} />
       ) : chats && snapshot ? (
         <SignedInScreens
           session={session}

@@ -1,4 +1,7 @@
-/** Where there is no system status bar (a browser tab), nothing to set. */
+import { SystemStatusBar } from '../platform/ui';
+import { useTheme } from '../ui/theme';
+
+/** Each screen's header paints the colour beneath the bar; the theme says which content shows on it. */
 export function ThemedStatusBar() {
-  return null;
+  return <SystemStatusBar content={useTheme().palette.statusBar.content} />;
 }

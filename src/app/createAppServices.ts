@@ -1,11 +1,11 @@
 import { createE2ee } from '../crypto';
 import { platform } from '../platform';
-import { api, configureServer, createStoredSession, getApiUrl } from '../server';
+import { createApi, createApiClient, createStoredSession } from '../server';
 import type { AppServices } from './services';
 
-/** Builds the program's singletons once, at start, and points the REST client at the server. */
+/** Builds the program's singletons once, at start: one API client over the platform's transport. */
 export function createAppServices(apiUrl: string): AppServices {
-  configureServer({ apiUrl, http: platform.http });
+  const api = createApi(createApiClient({ http: platform.http, baseUrl: apiUrl }));
   const storedSession = createStoredSession({
     secure: platform.secure,
     kv: platform.kv,
@@ -14,9 +14,8 @@ export function createAppServices(apiUrl: string): AppServices {
   const e2ee = createE2ee({
     primitives: platform.crypto,
     secure: platform.secure,
-    http: platform.http,
-    apiUrl: getApiUrl,
+    client: api.client,
     clock: platform.clock,
   });
-  return { platform, apiUrl: getApiUrl(), storedSession, e2ee };
+  return { platform, api, storedSession, e2ee };
 }

@@ -61,7 +61,7 @@ describe('the root follows the session', () => {
     sessions.start();
     await flush();
     expect(openings.at(-1)).toBeNull();
-    sessions.signInDone(session('u1'), true);
+    await sessions.signInDone(session('u1'), true);
     const chats = wiring.getSnapshot();
     expect(chats?.getSnapshot().userId).toBe('u1');
     expect(realtime.at(-1)).toEqual({ accessToken: 'token-u1', chats });
@@ -84,7 +84,7 @@ describe('the root follows the session', () => {
     });
     void sessions.logOut();
     await flush();
-    sessions.signInDone(session('u2'), true);
+    await sessions.signInDone(session('u2'), true);
     expect(seenOnChange).toEqual([
       { user: undefined, chats: 0, open: null },
       { user: 'u2', chats: 0, open: null },
@@ -135,7 +135,7 @@ describe('the root follows the session', () => {
     expect(wiring.getSnapshot()).toBeNull();
     expect(realtime.at(-1)).toBeNull();
     expect(openings.at(-1)).toBeNull();
-    sessions.signInDone(session('u3'), false);
+    await sessions.signInDone(session('u3'), false);
     const chats = wiring.getSnapshot()!;
     wiring.dispose();
     await chats.loadChats('token-u3');

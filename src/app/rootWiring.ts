@@ -1,3 +1,4 @@
+import { createStore } from '../platform/store';
 import type { AppStateService } from '../platform/types';
 import type { Session } from '../server';
 import type { ChatsController, NotificationOpenings, RealtimeChannel } from './chats';
@@ -33,8 +34,9 @@ export interface RootWiring {
  */
 export function createRootWiring(deps: RootWiringDeps): RootWiring {
   const { sessions } = deps;
-  const listeners = new Set<() => void>();
+  // `chats` is the live controller; the store publishes it once the connection and openings follow it.
   let chats: ChatsController | null = null;
+  const store = createStore<ChatsController | null>(null);
   let disposed = false;
 
   const currentToken = (userId: string) => () => {
@@ -48,7 +50,7 @@ export function createRootWiring(deps: RootWiringDeps): RootWiring {
     const changed = swapChats(session);
     deps.realtime.follow(session && chats ? { accessToken: session.accessToken, chats } : null);
     deps.openings.follow(ready && session && chats ? { userId: session.user.id, accessToken: session.accessToken, chats } : null);
-    if (changed) for (const listener of [...listeners]) listener();
+    if (changed) store.update(chats);
   }
 
   function swapChats(session: Session | null): boolean {
@@ -61,18 +63,13 @@ export function createRootWiring(deps: RootWiringDeps): RootWiring {
 
   const unsubscribeSessions = sessions.subscribe(follow);
   const unsubscribeAppState = deps.appState.subscribe((state) => {
-    if (state === 'active' && sessions.getSnapshot().session) chats?.markOpenChatRead();
+    if (state === 'active' && sessions.getSnapshot().session) void chats?.markOpenChatRead();
   });
   follow();
 
   return {
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    getSnapshot: () => chats,
+    subscribe: store.subscribe,
+    getSnapshot: store.getSnapshot,
     dispose() {
       if (disposed) return;
       disposed = true;
@@ -82,7 +79,8 @@ export function createRootWiring(deps: RootWiringDeps): RootWiring {
       deps.openings.follow(null);
       chats?.dispose();
       chats = null;
-      listeners.clear();
+      store.dispose();
+      store.update(null);
     },
   };
 }

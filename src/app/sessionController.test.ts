@@ -134,7 +134,7 @@ describe('keeping tokens fresh', () => {
     const { controller, harness } = setup({ refresh });
     controller.start();
     await flush();
-    controller.signInDone(first, true);
+    await controller.signInDone(first, true);
 
     await jest.advanceTimersByTimeAsync(480_000 - 1);
     expect(refresh).not.toHaveBeenCalled();
@@ -154,7 +154,7 @@ describe('keeping tokens fresh', () => {
     const { controller, appState } = setup({ refresh });
     controller.start();
     await flush();
-    controller.signInDone(session('u1', 10 * 60_000), true);
+    await controller.signInDone(session('u1', 10 * 60_000), true);
 
     appState.move('background');
     appState.move('active');
@@ -176,7 +176,7 @@ describe('keeping tokens fresh', () => {
     const { controller, harness, appState } = setup({ refresh });
     controller.start();
     await flush();
-    controller.signInDone(session('u1', 30_000), false);
+    await controller.signInDone(session('u1', 30_000), false);
     await flush();
 
     expect(harness.storedSession()).toBeUndefined();
@@ -192,7 +192,7 @@ describe('keeping tokens fresh', () => {
     const { controller, harness } = setup({ refresh });
     controller.start();
     await flush();
-    controller.signInDone(session('u1', 0), true);
+    await controller.signInDone(session('u1', 0), true);
     await jest.advanceTimersByTimeAsync(1000);
     expect(refresh).toHaveBeenCalledTimes(1);
 
@@ -211,11 +211,49 @@ describe('keeping tokens fresh', () => {
     const { controller, alert } = setup({ refresh });
     controller.start();
     await flush();
-    controller.signInDone(current, true);
+    await controller.signInDone(current, true);
     await jest.advanceTimersByTimeAsync(1000);
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(controller.getSnapshot().session).toEqual(current);
     expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('signing in', () => {
+  test('the session is stored before the signed-in screens show it, so a reload at once keeps it', async () => {
+    const { controller, harness } = setup();
+    controller.start();
+    await flush();
+    const shownWhileStored: Array<string | undefined> = [];
+    controller.subscribe(() => {
+      if (controller.getSnapshot().session) shownWhileStored.push(harness.storedSession());
+    });
+    const current = session('u1', 3_600_000);
+    await controller.signInDone(current, true);
+    expect(controller.getSnapshot().session).toEqual(current);
+    expect(shownWhileStored.length).toBeGreaterThan(0);
+    for (const stored of shownWhileStored) expect(JSON.parse(stored!)).toEqual(current);
+  });
+
+  test('a failed write still signs the user in', async () => {
+    const { controller, harness } = setup();
+    controller.start();
+    await flush();
+    harness.secure.failNext('setItem');
+    const current = session('u1', 3_600_000);
+    await controller.signInDone(current, true);
+    expect(controller.getSnapshot().session).toEqual(current);
+  });
+
+  test('a sign-out while the sign-in is being stored wins', async () => {
+    const { controller } = setup();
+    controller.start();
+    await flush();
+    const signingIn = controller.signInDone(session('u1', 3_600_000), true);
+    await controller.logOut();
+    await signingIn;
+    await flush();
+    expect(controller.getSnapshot().session).toBeNull();
   });
 });
 
@@ -229,7 +267,7 @@ describe('sign-out and change of user', () => {
     controller.start();
     await flush();
     const current = session('u1', 3_600_000);
-    controller.signInDone(current, true);
+    await controller.signInDone(current, true);
     await flush();
     expect(harness.storedSession()).toBeDefined();
 
@@ -244,7 +282,7 @@ describe('sign-out and change of user', () => {
     const { controller } = setup();
     controller.start();
     await flush();
-    controller.signInDone(session('u1', 3_600_000), true);
+    await controller.signInDone(session('u1', 3_600_000), true);
     const firstGeneration = controller.getSnapshot().openGeneration;
     const chat = { id: 'c1', type: 'DIRECT' as const, members: [] };
     expect(controller.updateChats(firstGeneration, (slot) => ({ ...slot, chats: [chat], openChat: chat }))).toBe(true);
@@ -254,7 +292,7 @@ describe('sign-out and change of user', () => {
     expect(controller.getSnapshot().chat).toMatchObject({ userId: 'u1', chats: [chat], openChat: chat });
     expect(controller.getSnapshot().openGeneration).toBe(firstGeneration);
 
-    controller.signInDone(session('u2', 3_600_000), true);
+    await controller.signInDone(session('u2', 3_600_000), true);
     const after = controller.getSnapshot();
     expect(after.chat).toEqual({ userId: 'u2', chats: [], openChat: null, messages: [] });
     expect(after.openGeneration).toBe(firstGeneration + 1);
@@ -268,7 +306,7 @@ describe('sign-out and change of user', () => {
     const { controller, appState } = setup({ refresh });
     controller.start();
     await flush();
-    controller.signInDone(session('u1', 0), true);
+    await controller.signInDone(session('u1', 0), true);
     expect(appState.listenerCount()).toBe(1);
     controller.dispose();
     expect(appState.listenerCount()).toBe(0);

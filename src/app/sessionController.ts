@@ -1,3 +1,4 @@
+import { createStore } from '../platform/store';
 import type { AppStateService, Clock, Timers } from '../platform/types';
 import type { Session } from '../server';
 import { emptyChatSlot, type ChatSlot } from './chatSlot';
@@ -39,7 +40,8 @@ export interface SessionController {
   getSnapshot(): SessionSnapshot;
   /** Restores the stored session once; later calls are no-ops. */
   start(): void;
-  signInDone(session: Session, remember: boolean): void;
+  /** Resolves once the session is stored (or storing failed) and shown. */
+  signInDone(session: Session, remember: boolean): Promise<void>;
   /** Same user, new record (profile edit): keeps the chat state. */
   sessionChanged(session: Session): void;
   logOut(): Promise<void>;
@@ -50,62 +52,82 @@ export interface SessionController {
 
 export function createSessionController(deps: SessionControllerDeps): SessionController {
   const { store, clock, timers, appState } = deps;
-  const listeners = new Set<() => void>();
-  let snapshot: SessionSnapshot = {
+  const snapshots = createStore<SessionSnapshot>({
     ready: false,
     session: null,
     remember: false,
     openGeneration: 0,
     chat: emptyChatSlot(null),
-  };
+  });
   let started = false;
   let disposed = false;
   let arming = 0;
   let disarm: (() => void) | null = null;
   let armedKey = '';
 
+  // The refresh timer follows the new session before anyone hears of it.
   function publish(next: SessionSnapshot) {
-    snapshot = next;
-    rearmIfNeeded();
-    for (const listener of [...listeners]) listener();
+    rearmIfNeeded(next);
+    snapshots.update(next);
   }
+  const current = () => snapshots.getSnapshot();
 
   function withSession(session: Session | null, remember: boolean): SessionSnapshot {
-    const previousId = snapshot.session?.user.id ?? null;
+    const previousId = current().session?.user.id ?? null;
     const nextId = session?.user.id ?? null;
-    if (previousId === nextId) return { ...snapshot, session, remember };
+    if (previousId === nextId) return { ...current(), session, remember };
     return {
-      ...snapshot,
+      ...current(),
       session,
       remember,
-      openGeneration: snapshot.openGeneration + 1,
+      openGeneration: current().openGeneration + 1,
       chat: emptyChatSlot(nextId),
     };
   }
 
-  function saveSession(session: Session | null, remember = snapshot.remember) {
+  /** Raised by every change of the session, so a slower write never shows an older one. */
+  let saves = 0;
+
+  function saveSession(session: Session | null, remember = current().remember) {
+    saves += 1;
     publish(withSession(session, remember));
     store.writeStoredSession(session && remember ? session : null).catch((error) => {
       deps.onBackgroundError?.('session-write-failed', error);
     });
   }
 
+  /**
+   * New tokens are stored before anything shows them: a reload right after a sign-in or a
+   * refresh must find them, and a rotated refresh token is useless once lost. A failed write
+   * still lets the user in, only not remembered.
+   */
+  async function storeThenShow(session: Session, remember: boolean) {
+    const ticket = ++saves;
+    try {
+      await store.writeStoredSession(remember ? session : null);
+    } catch (error) {
+      deps.onBackgroundError?.('session-write-failed', error);
+    }
+    if (disposed || ticket !== saves) return;
+    publish(withSession(session, remember));
+  }
+
   /** The refresh follows the access token and the remember flag; anything else leaves it armed. */
-  function rearmIfNeeded() {
-    const key = snapshot.session && snapshot.remember && !disposed ? snapshot.session.accessToken : '';
+  function rearmIfNeeded({ session, remember }: SessionSnapshot) {
+    const key = session && remember && !disposed ? session.accessToken : '';
     if (key === armedKey) return;
     armedKey = key;
     disarm?.();
     disarm = null;
     arming += 1;
-    if (key && snapshot.session) arm(snapshot.session, arming);
+    if (key && session) arm(session, arming);
   }
 
   function arm(session: Session, myArming: number) {
     const refresh = () => {
       store.refreshSessionOnce(session.refreshToken).then(
         (fresh) => {
-          if (myArming === arming && !disposed) saveSession(fresh, true);
+          if (myArming === arming && !disposed) void storeThenShow(fresh, true);
         },
         () => {
           // Silent: the next arming or the next return to the foreground tries again.
@@ -123,11 +145,8 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
   }
 
   return {
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    getSnapshot: () => snapshot,
+    subscribe: snapshots.subscribe,
+    getSnapshot: snapshots.getSnapshot,
     start() {
       if (started) return;
       started = true;
@@ -140,19 +159,19 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
         () => {
           if (disposed) return;
           deps.alert(RESTORE_FAILED_TITLE, RESTORE_FAILED_TEXT);
-          publish({ ...snapshot, ready: true });
+          publish({ ...current(), ready: true });
         },
       );
     },
     signInDone(session, remember) {
-      saveSession(session, remember);
+      return storeThenShow(session, remember);
     },
     sessionChanged(session) {
       saveSession(session);
     },
     async logOut() {
-      const session = snapshot.session;
-      publish({ ...snapshot, remember: false });
+      const session = current().session;
+      publish({ ...current(), remember: false });
       if (session) {
         try {
           await deps.logout(session.refreshToken);
@@ -164,8 +183,8 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
       saveSession(null, false);
     },
     updateChats(generation, update) {
-      if (generation !== snapshot.openGeneration) return false;
-      publish({ ...snapshot, chat: update(snapshot.chat) });
+      if (generation !== current().openGeneration) return false;
+      publish({ ...current(), chat: update(current().chat) });
       return true;
     },
     dispose() {
@@ -173,7 +192,7 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
       disarm?.();
       disarm = null;
       arming += 1;
-      listeners.clear();
+      snapshots.dispose();
     },
   };
 }

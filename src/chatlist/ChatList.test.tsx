@@ -2,9 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { type Chat } from '../server';
 import { useScriptedServer } from '../ui/testing/scriptedServer';
 import { channel, direct, group, message, petr, saved } from './testing/fixtures';
-import { renderList } from './testing/renderList';
+import { renderList as renderListOn } from './testing/renderList';
 
 const server = useScriptedServer();
+const renderList: typeof renderListOn = (chats, extra) => renderListOn(chats, { api: server.api, ...extra });
 
 const g1 = group('g1', 'Команда', { lastMessage: message('Встреча в 10', new Date(2026, 0, 15, 8, 30).toISOString()), unreadCount: 4 });
 const d1 = direct('d1', petr, { lastMessage: message('Привет') });
@@ -34,7 +35,7 @@ describe('ChatList rows', () => {
     expect(calls).toEqual([['open', d1]]);
   });
 
-  it('asks the root to reload when pulled down, spinning until the reload has settled', async () => {
+  it('asks the root to reload when pulled down and draws no spinner of its own', async () => {
     let finish = () => {};
     const calls: string[] = [];
     const onReload = () => {
@@ -46,7 +47,7 @@ describe('ChatList rows', () => {
       screen.getByTestId('chat-list').props.onRefresh();
     });
     expect(calls).toEqual(['reload']);
-    expect(screen.getByTestId('chat-list').props.refreshing).toBe(true);
+    expect(screen.getByTestId('chat-list').props.refreshing).toBe(false);
     await act(async () => finish());
     expect(screen.getByTestId('chat-list').props.refreshing).toBe(false);
   });

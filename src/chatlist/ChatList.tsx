@@ -1,26 +1,34 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { systemTimers, type Timers, type UiService } from '../platform/types';
-import type { Chat, Session } from '../server';
+import { useApi, type Chat, type Session } from '../server';
 import { Icon } from '../ui/Icon';
 import { useInsets } from '../ui/useInsets';
 import { useUiService } from '../ui/useUiService';
 import { useTheme } from '../ui/theme';
+import { ArchiveNotice } from './ArchiveNotice';
 import { ChatListOverlays } from './ChatListOverlays';
+import { FolderDialog } from './FolderDialog';
 import { ChatRow } from './ChatRow';
 import { ListHeader } from './ListHeader';
 import { NO_OVERLAY, type ListOverlay } from './overlayState';
-import type { ChatListPanels } from './panels';
+import type { ChatListPanels, DrawerSlot } from './panels';
 import { orderRows } from './rules/order';
-import { EMPTY_PREFERENCES } from './rules/preferences';
+import { readChatFlags } from './preferences/document';
+import { legacyFlagKey, legacyFolderKey } from './preferences/syncState';
+import { useChatPreferenceSync } from './preferences/useChatPreferenceSync';
 import { hitsInList, isSearching, searchAreaShown, type MessageHit } from './rules/search';
 import { toggleSelected } from './rules/selection';
 import { ALL_TAB, ARCHIVE_TAB, tabsFor, validTab } from './rules/tabs';
 import { LIST_TEXTS } from './rules/texts';
 import { SearchArea } from './SearchArea';
 import { SearchField } from './SearchField';
+import { SelectionBar } from './SelectionBar';
+import { preferenceServerOf, type ChatListServices } from './services';
 import { TabRow } from './TabRow';
+import { useDraftMarks } from './useDraftMarks';
 import { useListActions } from './useListActions';
+import { useListOrganisation } from './useListOrganisation';
 import { usePeopleSearch } from './usePeopleSearch';
 import { useSearchFilters } from './useSearchFilters';
 
@@ -33,18 +41,20 @@ export interface ChatListProps {
   chats: readonly Chat[];
   /** With a message id the conversation jumps to it; with a search text the root keeps it for the way back. */
   onOpen(chat: Chat, messageId?: string, query?: string): void;
-  /** May give a promise: the pull spinner stays until it settles. */
   onReload(): void | Promise<unknown>;
   onLogout(): void;
   onSession(session: Session): void;
   panels?: ChatListPanels;
+  /** The side drawer the menu button opens. */
+  drawer: DrawerSlot;
   ui?: UiService;
   timers?: Timers;
+  /** Without them the list runs with no flags or folders, no drafts and no message hits. */
+  services?: ChatListServices;
 }
 
 const NO_PANELS: ChatListPanels = {};
 const NO_HITS: readonly MessageHit[] = [];
-const NO_DRAFTS: ReadonlySet<string> = new Set();
 
 /** The home screen: the root's chats in one list, search, selection and deletion, and the way to everything else. */
 export function ChatList(props: ChatListProps) {
@@ -54,27 +64,30 @@ export function ChatList(props: ChatListProps) {
   const insets = useInsets();
   const userId = session.user.id;
   const token = session.accessToken;
-  const prefs = EMPTY_PREFERENCES;
+  const services = props.services ?? null;
+  const timers = props.timers ?? systemTimers;
+  const api = useApi();
+  const preferenceServer = useMemo(() => preferenceServerOf(api), [api]);
+  const preferenceSync = useChatPreferenceSync(
+    userId,
+    token,
+    legacyFolderKey(userId),
+    legacyFlagKey(userId),
+    readChatFlags,
+    services ? { kv: services.kv, appState: services.appState, timers, server: preferenceServer } : null,
+  );
+  const prefs = preferenceSync.value;
+  const drafts = useDraftMarks(services?.kv ?? null, userId, chats);
 
   const [searchText, setSearchText] = useState(props.initialQuery);
-  const [pulling, setPulling] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => () => void (mounted.current = false), []);
-  const pullToReload = useCallback(() => {
-    setPulling(true);
-    void Promise.resolve()
-      .then(() => onReload())
-      .catch(() => undefined)
-      .finally(() => {
-        if (mounted.current) setPulling(false);
-      });
-  }, [onReload]);
+  // The list draws no refresh indicator of its own: pulling only asks the root to reload.
+  const pullToReload = useCallback(() => void Promise.resolve().then(() => onReload()).catch(() => undefined), [onReload]);
   const [focused, setFocused] = useState(false);
   const filters = useSearchFilters();
   const [selected, setSelected] = useState<string[]>([]);
   const [overlay, setOverlay] = useState<ListOverlay>(NO_OVERLAY);
   const [tab, setTab] = useState(ALL_TAB);
-  const users = usePeopleSearch(searchText, token, props.timers ?? systemTimers);
+  const users = usePeopleSearch(searchText, token, timers);
 
   const tabs = useMemo(() => tabsFor(prefs.folders), [prefs.folders]);
   const shownTab = validTab(tab, prefs.folders);
@@ -88,12 +101,26 @@ export function ChatList(props: ChatListProps) {
   const selecting = liveSelected.length > 0;
   const showSearchArea = searchAreaShown({ text: searchText, focused, ...filters });
 
+  const clearSelection = useCallback(() => setSelected([]), []);
+  const organise = useListOrganisation({
+    prefs: preferenceSync,
+    chats,
+    userId,
+    selected: liveSelected,
+    clearSelection,
+    tab: shownTab,
+    timers,
+    ui,
+    randomUUID: () => services?.randomUUID() ?? '',
+  });
+  const { clearUnreadMark } = organise;
   const pressRow = useCallback(
     (chat: Chat) => {
-      if (selecting) setSelected((ids) => toggleSelected(ids, chat.id));
-      else onOpen(chat);
+      if (selecting) return setSelected((ids) => toggleSelected(ids, chat.id));
+      clearUnreadMark(chat);
+      onOpen(chat);
     },
-    [selecting, onOpen],
+    [selecting, onOpen, clearUnreadMark],
   );
   const longPressRow = useCallback((chat: Chat) => setSelected((ids) => toggleSelected(ids, chat.id)), []);
 
@@ -137,11 +164,21 @@ export function ChatList(props: ChatListProps) {
         selectedCount={liveSelected.length}
         onMenu={() => setOverlay({ kind: 'drawer' })}
         onProfile={() => panels.profile && setOverlay({ kind: 'profile' })}
-        onClearSelection={() => setSelected([])}
+        onClearSelection={clearSelection}
         onDelete={() => setOverlay({ kind: 'confirmDelete' })}
+        onFolder={organise.folder.show}
       />
+      {selecting && preferenceSync.ready ? (
+        <SelectionBar dark={dark} labels={organise.labels} onArchive={organise.archive} onPin={organise.pin} onUnread={organise.unread} />
+      ) : null}
+      {organise.notice ? <ArchiveNotice key={organise.notice.serial} dark={dark} notice={organise.notice} onUndo={organise.undo} /> : null}
       <SearchField dark={dark} value={searchText} onChange={setSearchText} onFocusChange={setFocused} />
-      <TabRow dark={dark} tabs={tabs} selected={shownTab} onSelect={setTab} />
+      {preferenceSync.status ? (
+        <Text style={[s.secondaryText, styles.status]} accessibilityLiveRegion="polite">
+          {preferenceSync.status}
+        </Text>
+      ) : null}
+      <TabRow dark={dark} tabs={tabs} selected={shownTab} onSelect={setTab} onLongPress={organise.askRemoveFolder} />
       <FlatList
         testID="chat-list"
         style={styles.list}
@@ -154,17 +191,17 @@ export function ChatList(props: ChatListProps) {
             dark={dark}
             pinned={prefs.pinned.includes(item.id)}
             markedUnread={prefs.unread.includes(item.id)}
-            hasDraft={NO_DRAFTS.has(item.id)}
+            hasDraft={drafts.has(item.id)}
             selected={liveSelected.includes(item.id)}
             onPress={pressRow}
             onLongPress={longPressRow}
           />
         )}
-        extraData={liveSelected}
+        extraData={[liveSelected, prefs, drafts]}
         ListHeaderComponent={searchArea}
         ListEmptyComponent={empty}
         keyboardShouldPersistTaps="handled"
-        refreshing={pulling}
+        refreshing={false}
         onRefresh={pullToReload}
         contentContainerStyle={{ paddingBottom: insets.bottom + 96 }}
       />
@@ -182,6 +219,7 @@ export function ChatList(props: ChatListProps) {
         dark={dark}
         session={session}
         panels={panels}
+        drawer={props.drawer}
         selectedCount={liveSelected.length}
         busy={actions.busy}
         onConfirmDelete={actions.confirmRemoveSelected}
@@ -193,6 +231,14 @@ export function ChatList(props: ChatListProps) {
         onTransfers={props.onTransfers}
         onLogout={props.onLogout}
       />
+      <FolderDialog
+        visible={organise.folder.open}
+        dark={dark}
+        name={organise.folder.name}
+        onName={organise.folder.setName}
+        onCancel={organise.folder.cancel}
+        onSave={organise.folder.save}
+      />
     </View>
   );
 }
@@ -200,6 +246,7 @@ export function ChatList(props: ChatListProps) {
 const styles = StyleSheet.create({
   list: { flex: 1, marginTop: 8 },
   empty: { textAlign: 'center', marginTop: 40 },
+  status: { paddingHorizontal: 16, paddingTop: 8 },
   fab: {
     position: 'absolute',
     right: 20,

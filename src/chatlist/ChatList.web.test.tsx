@@ -1,7 +1,11 @@
+import '../platform/fakes/webTestGlobals';
 import { act } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createFakeTimers } from '../platform/fakes/fakeTime';
 import { createFakeUi } from '../platform/fakes/fakeUi';
+import { SideDrawer } from '../app/drawer';
+import { createFakeHttp } from '../platform/http';
+import { createTestApi, WithApi } from '../testing';
 import { ChatList } from './ChatList';
 import { channel, direct, group, saved, session } from './testing/fixtures';
 
@@ -23,6 +27,7 @@ beforeEach(async () => {
   await act(async () =>
     root.render(
       <SafeAreaProvider initialMetrics={metrics}>
+        <WithApi api={createTestApi('http://server.test', createFakeHttp())}>
         <ChatList
           initialQuery=""
           dark
@@ -34,9 +39,11 @@ beforeEach(async () => {
           onToggleTheme={nothing}
           onLogout={nothing}
           onSession={nothing}
+          drawer={SideDrawer}
           ui={createFakeUi()}
           timers={createFakeTimers()}
         />
+        </WithApi>
       </SafeAreaProvider>,
     ),
   );

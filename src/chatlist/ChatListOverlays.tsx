@@ -1,9 +1,8 @@
-import { SideDrawer } from '../app/drawer';
 import type { Chat, Session, User } from '../server';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { NewChatSheet } from './NewChatSheet';
 import type { ListOverlay } from './overlayState';
-import type { ChatListPanels, CommunityKind } from './panels';
+import type { ChatListPanels, CommunityKind, DrawerSlot } from './panels';
 import { deleteMessage, LIST_TEXTS } from './rules/texts';
 
 interface OverlaysProps {
@@ -12,6 +11,7 @@ interface OverlaysProps {
   dark: boolean;
   session: Session;
   panels: ChatListPanels;
+  drawer: DrawerSlot;
   selectedCount: number;
   busy: boolean;
   onConfirmDelete(): void;
@@ -26,7 +26,7 @@ interface OverlaysProps {
 
 /** The drawer, the new-chat sheet, the delete confirmation and the panels opened from them. */
 export function ChatListOverlays(props: OverlaysProps) {
-  const { overlay, setOverlay, dark, session, panels } = props;
+  const { overlay, setOverlay, dark, session, panels, drawer: SideDrawer } = props;
   const close = () => setOverlay({ kind: 'none' });
   // Every drawer entry closes the drawer first; a panel the program lacks then opens nothing.
   const fromDrawer = (then: () => void) => () => {

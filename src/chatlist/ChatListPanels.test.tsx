@@ -1,11 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { api, type Chat } from '../server';
+import type { Chat } from '../server';
 import { useScriptedServer } from '../ui/testing/scriptedServer';
 import { channel, direct, group, me, message, petr, saved } from './testing/fixtures';
-import { renderList } from './testing/renderList';
+import { renderList as renderListOn } from './testing/renderList';
 
 const server = useScriptedServer();
+const renderList: typeof renderListOn = (chats, extra) => renderListOn(chats, { api: server.api, ...extra });
 
 const g1 = group('g1', 'Команда', { lastMessage: message('Встреча в 10', new Date(2026, 0, 15, 8, 30).toISOString()), unreadCount: 4 });
 const d1 = direct('d1', petr, { lastMessage: message('Привет') });
@@ -24,7 +25,7 @@ describe('ChatList panels', () => {
 
   it('opens nothing when the saved-messages chat arrives after the list was left', async () => {
     const release = server.hold('POST /api/chats/saved', { status: 200, body: saved });
-    const asked = jest.spyOn(api, 'savedMessages');
+    const asked = jest.spyOn(server.api, 'savedMessages');
     const { calls, view } = await renderList(list);
     await fireEvent.press(screen.getByRole('button', { name: 'Открыть меню' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Избранное' }));

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { Chat } from '../server';
+import { isSavedMessages, type Chat } from '../server';
 import { ChatAvatar } from '../ui/ChatAvatar';
 import { useTheme } from '../ui/theme';
 import { rowPreview, rowTime, rowTitle, unreadBadge } from './rules/row';
@@ -33,7 +33,7 @@ function ChatRowView({ chat, userId, dark, pinned, markedUnread, hasDraft, selec
       onLongPress={() => onLongPress(chat)}
       style={({ pressed }) => [styles.row, { borderBottomColor: p.divider }, (selected || pressed) && { backgroundColor: p.selectedRow }]}
     >
-      <ChatAvatar chat={chat} currentUserId={userId} size={48} />
+      <ChatAvatar chat={chat} currentUserId={userId} size={48} saved={isSavedMessages(chat, userId)} />
       <View style={styles.middle}>
         <Text style={[s.text, styles.title]} numberOfLines={1}>
           {title}

@@ -1,7 +1,22 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { Chat, Session, User } from '../server';
 
 export type CommunityKind = 'GROUP' | 'CHANNEL';
+
+/** What the list hands the side drawer, which the shell draws (the drawer leads out of the list). */
+export interface DrawerSlotProps {
+  visible: boolean;
+  user: User;
+  onClose(): void;
+  onProfile(): void;
+  onSaved(): void;
+  onContacts(): void;
+  onSettings(): void;
+  onTransfers(): void;
+  onLogOut(): void;
+}
+
+export type DrawerSlot = ComponentType<DrawerSlotProps>;
 
 /**
  * Screens the list opens over itself that need services of the root (settings) or that other

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { UiService } from '../platform/types';
-import { api, type Chat, type Session, type User } from '../server';
+import { useApi, type Chat, type Session, type User } from '../server';
 import { chatRemovalFor, deleteSelectedChats } from './rules/deletion';
 import { LIST_TEXTS } from './rules/texts';
 
@@ -22,6 +22,7 @@ interface ListActionsInput {
 export function useListActions(input: ListActionsInput) {
   const { session, ui, onOpen } = input;
   const token = session.accessToken;
+  const api = useApi();
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const alive = useRef(true);
@@ -48,7 +49,7 @@ export function useListActions(input: ListActionsInput) {
     busyRef.current = true;
     setBusy(true);
     try {
-      const outcome = await deleteSelectedChats(input.chats, input.selected, session.user.id, chatRemovalFor(token));
+      const outcome = await deleteSelectedChats(input.chats, input.selected, session.user.id, chatRemovalFor(api, token));
       if (!alive.current) return;
       if (outcome.kind === 'saved') {
         ui.alert(LIST_TEXTS.deleteAlertTitle, LIST_TEXTS.savedUndeletable);

@@ -7,7 +7,8 @@ export * from './markup';
 export * from './timeline';
 export {
   ChatScreen,
-  ChatScreenController,
+  createChatScreenController,
+  type ChatScreenController,
   ChatHeader,
   HISTORY_FAILED,
   TARGET_MISSING,

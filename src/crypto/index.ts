@@ -3,25 +3,24 @@
  * draft cipher. The app builds one instance with `createE2ee` and passes it where needed.
  */
 import type { CryptoPrimitives } from '../platform/crypto/types';
-import type { Clock, HttpService, SecureStore } from '../platform/types';
+import type { Clock, SecureStore } from '../platform/types';
 import { createChatCipher } from './chatCipher';
 import { createChatIdentities } from './chatIdentities';
 import { createDraftCiphers } from './draftCipher';
 import { createIdentityOps } from './identity';
 import { createKeyStore } from './keyStore';
-import { createE2eeRequest } from './request';
+import { createE2eeRequest, type KeyTransport } from './request';
 
 export interface E2eeDeps {
   primitives: CryptoPrimitives;
   secure: SecureStore;
-  http: HttpService;
-  /** The server's base address, read on every request. */
-  apiUrl: () => string;
+  /** The program's API client (`api.client`), which knows the server's address and transport. */
+  client: KeyTransport;
   clock: Clock;
 }
 
-export function createE2ee({ primitives, secure, http, apiUrl, clock }: E2eeDeps) {
-  const request = createE2eeRequest(http, apiUrl);
+export function createE2ee({ primitives, secure, client, clock }: E2eeDeps) {
+  const request = createE2eeRequest(client);
   const keys = createKeyStore(secure);
   const getChatIdentities = createChatIdentities(request, clock);
   return {
@@ -31,7 +30,7 @@ export function createE2ee({ primitives, secure, http, apiUrl, clock }: E2eeDeps
     getChatIdentities,
     ...createChatCipher({ primitives, keys, getChatIdentities }),
     ...createDraftCiphers(primitives, keys),
-    /** The key endpoints' own request function, for callers that reach them directly. */
+    /** The key endpoints' request function over the client, for callers that reach them directly. */
     request,
   };
 }
@@ -43,8 +42,7 @@ export type { ChatIdentity } from './chatIdentities';
 export type { EncryptedPayload } from './chatCipher';
 export type { DraftCipher, DraftEnvelope } from './draftCipher';
 export type { PrivateJwk, PublicJwk } from './jwk';
-export type { E2eeRequest, E2eeRequestOptions } from './request';
-export { E2eeRequestError } from './request';
+export type { E2eeRequest, E2eeRequestOptions, KeyTransport } from './request';
 export { privateKeyStorageKey } from './keyStore';
 export { peerIdentity } from './chatIdentities';
 export { toBase64, fromBase64, toBase64Url, fromBase64Url } from './base64';

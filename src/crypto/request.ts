@@ -1,4 +1,3 @@
-import type { HttpService } from '../platform/types';
 import { TEXT } from './texts';
 
 export interface E2eeRequestOptions {
@@ -7,41 +6,36 @@ export interface E2eeRequestOptions {
   body?: string;
 }
 
-/** A refusal of the key endpoints; a network failure stays the platform's own error without `status`. */
-export class E2eeRequestError extends Error {
-  readonly status: number;
-  constructor(message: string, status: number) {
-    super(message);
-    this.name = 'E2eeRequestError';
-    this.status = status;
-  }
+/**
+ * What the key endpoints need of the program's one API client (its `request`); a refusal is the
+ * client's error with the status, a network failure the platform's own error without one.
+ */
+export interface KeyTransport {
+  request<T = unknown>(
+    path: string,
+    options?: E2eeRequestOptions & { acceptEmpty?: boolean; refusalText?: string },
+    token?: string,
+  ): Promise<T>;
 }
 
 export type E2eeRequest = (path: string, accessToken: string, options?: E2eeRequestOptions) => Promise<unknown>;
 
-function errorText(body: string): string {
-  try {
-    const parsed: unknown = JSON.parse(body);
-    const error = typeof parsed === 'object' && parsed !== null ? (parsed as { error?: unknown }).error : undefined;
-    return typeof error === 'string' && error !== '' ? error : TEXT.requestFailed;
-  } catch {
-    return TEXT.requestFailed;
-  }
-}
-
-/** The key endpoints' own request function: JSON both ways, bearer token, its own error text. */
-export function createE2eeRequest(http: HttpService, apiUrl: () => string): E2eeRequest {
+/** The key endpoints over the API client: JSON both ways, bearer token, their own refusal text. */
+export function createE2eeRequest(client: KeyTransport): E2eeRequest {
   return async (path, accessToken, options) => {
-    const response = await http.request({
-      url: `${apiUrl()}${path}`,
-      method: options?.method ?? 'GET',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}`, ...options?.headers },
-      ...(options?.body !== undefined ? { body: options.body } : {}),
-    });
-    if (response.status < 200 || response.status > 299) throw new E2eeRequestError(errorText(response.text), response.status);
-    // An accepted write without a body (204) is still a success, not a parse failure.
-    if (response.text.trim() === '') return null;
-    return JSON.parse(response.text);
+    const answer = await client.request<unknown>(
+      path,
+      {
+        method: options?.method ?? 'GET',
+        headers: { 'Content-Type': 'application/json', ...options?.headers },
+        ...(options?.body !== undefined ? { body: options.body } : {}),
+        // An accepted write without a body (204) is still a success, not a parse failure.
+        acceptEmpty: true,
+        refusalText: TEXT.requestFailed,
+      },
+      accessToken,
+    );
+    return answer === undefined ? null : answer;
   };
 }
 

@@ -45,6 +45,8 @@ export const platform: PlatformServices = {
 };
 
 export { PlatformHost } from './ui';
-export { useSafeAreaInsets, SafeAreaProvider } from './ui/safeArea';
+export { useSafeAreaInsets, SafeAreaProvider, SafeAreaInsetsContext } from './ui/safeArea';
+export { resolveApiUrl } from './config';
 export { logger } from './logger';
 export * from './types';
+export { PlatformProvider, usePlatform } from './PlatformProvider';

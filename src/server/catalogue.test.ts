@@ -1,11 +1,13 @@
+import { createTestApi } from '../testing';
+import type { Api } from '.';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createNodeHttp } from '../platform/http/nodeHttp';
-import { api, configureServer } from '.';
 import { startLocalServer, type LocalServer } from './testing';
 
 let server: LocalServer;
+let api: Api;
 let dir: string;
 let file: string;
 
@@ -17,7 +19,7 @@ beforeAll(async () => {
 afterAll(() => rm(dir, { recursive: true, force: true }));
 beforeEach(async () => {
   server = await startLocalServer(() => ({ status: 204 }));
-  configureServer({ apiUrl: server.url, http: createNodeHttp() });
+  api = createTestApi(server.url, createNodeHttp());
 });
 afterEach(() => server.close());
 
@@ -127,7 +129,7 @@ const rows: Row[] = [
 
 test('the table covers every operation', () => {
   const covered = new Set(rows.map(([name]) => name.split(' ')[0]));
-  expect([...covered].sort()).toEqual(Object.keys(api).sort());
+  expect([...covered].sort()).toEqual(Object.keys(api).filter((name) => name !== 'client').sort());
 });
 
 test.each(rows)('%s', async (_name, call, method, url, body, bearer) => {

@@ -21,8 +21,8 @@ function hasErrorKey(body: unknown): body is { error: unknown } {
 }
 
 /** The server's own `error` (as text), else the generic text carrying the status; an empty `error` says nothing. */
-export function errorFromBody(status: number, body: unknown): ApiError {
-  return new ApiError(hasErrorKey(body) && body.error != null && body.error !== '' ? String(body.error) : `Ошибка ${status}`, status);
+export function errorFromBody(status: number, body: unknown, fallback = `Ошибка ${status}`): ApiError {
+  return new ApiError(hasErrorKey(body) && body.error != null && body.error !== '' ? String(body.error) : fallback, status);
 }
 
 /**

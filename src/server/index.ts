@@ -1,14 +1,14 @@
 /**
- * The server interface: the REST client (`request`, `uploadFile`, `api`), its error, the origin
- * and transport (`configureServer`, `getApiUrl`, `getHttp` for the key endpoints' own client),
- * the shared records with their rules, and the stored session.
+ * The server interface: the API client (`createApiClient` from the transport and the origin) and
+ * the catalogue built over it (`createApi`), handed to screens by `ApiProvider`/`useApi`; its
+ * error, the shared records with their rules, and the stored session.
  */
-export { configureServer, getApiUrl, getHttp, type ServerConfig } from './config';
+export { createApiClient, type ApiClient, type ApiClientServices, type UploadProgress } from './client';
+export { ApiProvider, useApi } from './ApiContext';
 export { ApiError, isApiError, isTransportFailure, userMessageOf, UPLOAD_CANCELLED_TEXT, BAD_RESPONSE_TEXT } from './errors';
-export { request, jsonBody, type RequestOptions } from './request';
-export { uploadFile, type UploadProgress } from './uploadFile';
+export { jsonBody, type RequestOptions } from './request';
 export { seg, withQuery } from './paths';
 export * from './api';
 export type * from './records';
-export { isSavedMessages, peerOf, displayTitle, absolute, parseAttachments, SAVED_MESSAGES_TITLE, FALLBACK_CHAT_TITLE } from './rules';
+export { isSavedMessages, peerOf, displayTitle, parseAttachments, SAVED_MESSAGES_TITLE, FALLBACK_CHAT_TITLE } from './rules';
 export * from './session';

@@ -1,12 +1,16 @@
+import { createTestApi } from '../testing';
+import type { Api } from '.';
 import { createNodeHttp } from '../platform/http/nodeHttp';
-import { api, ApiError, configureServer, isTransportFailure, request, userMessageOf } from '.';
+import { ApiError, isTransportFailure, userMessageOf } from '.';
 import { refusedOrigin, startLocalServer, type LocalServer } from './testing';
 
 let server: LocalServer;
+let api: Api;
+const request: Api['client']['request'] = (...args) => api.client.request(...args);
 
 beforeEach(async () => {
   server = await startLocalServer();
-  configureServer({ apiUrl: `${server.url}/`, http: createNodeHttp() });
+  api = createTestApi(`${server.url}/`, createNodeHttp());
 });
 afterEach(() => server.close());
 
@@ -76,7 +80,7 @@ describe('answers', () => {
   });
 
   test('an unreachable server fails with the transport error, without status', async () => {
-    configureServer({ apiUrl: await refusedOrigin(), http: createNodeHttp() });
+    api = createTestApi(await refusedOrigin(), createNodeHttp());
     const error = await api.chats('t').catch((e: unknown) => e);
     // node:http's own error (from Node's realm, so matched by its code rather than its class).
     expect(error).toMatchObject({ code: 'ECONNREFUSED' });

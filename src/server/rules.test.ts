@@ -1,5 +1,5 @@
 import { createFakeHttp } from '../platform/http';
-import { absolute, configureServer, displayTitle, isSavedMessages, parseAttachments, peerOf, type Chat, type User } from '.';
+import { createApiClient, displayTitle, isSavedMessages, parseAttachments, peerOf, type Chat, type User } from '.';
 
 const me: User = { id: 'me', username: 'me', displayName: 'Я' };
 const ann: User = { id: 'ann', username: 'ann', displayName: 'Аня' };
@@ -36,9 +36,8 @@ test.each([
   ['https://cdn.test/a.png', 'https://cdn.test/a.png'],
   ['data:image/png;base64,AA', 'data:image/png;base64,AA'],
   ['uploads/a.png', 'uploads/a.png'],
-])('absolute(%p) is %p', (value, expected) => {
-  configureServer({ apiUrl: 'https://nivra.test/', http: createFakeHttp() });
-  expect(absolute(value)).toBe(expected);
+])('the client resolves %p as %p', (value, expected) => {
+  expect(createApiClient({ baseUrl: 'https://nivra.test/', http: createFakeHttp() }).absolute(value)).toBe(expected);
 });
 
 const list = [{ url: '/uploads/f', fileName: 'a.jpg', fileType: 'image/jpeg' }];

@@ -1,4 +1,3 @@
-import { getApiUrl } from './config';
 import type { Attachment, Chat, User } from './records';
 
 export const SAVED_MESSAGES_TITLE = 'Избранное';
@@ -23,12 +22,6 @@ export function displayTitle(chat: Chat, userId: string, firstMemberFallback = f
   if (chat.title) return chat.title;
   const named = peerOf(chat, userId)?.displayName ?? (firstMemberFallback ? chat.members[0]?.user.displayName : undefined);
   return named || FALLBACK_CHAT_TITLE;
-}
-
-/** Server-relative addresses ("/uploads/…") are resolved against the server's origin. */
-export function absolute(url: string | null | undefined): string {
-  if (!url) return '';
-  return url.startsWith('/') ? `${getApiUrl()}${url}` : url;
 }
 
 export function parseAttachments(value: unknown): Attachment[] {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import { initialOf, pictureOf, type AvatarUser } from './avatarRules';
+import { usePictureAddress } from './pictureAddress';
 import { alwaysDarkTheme } from './theme/ThemeProvider';
 
 export interface AvatarProps {
@@ -21,7 +22,7 @@ export const placeholderStyle = { backgroundColor: palette.avatarPlaceholder, al
 
 /** A circular picture of a person, or their initial on the placeholder colour. */
 export function Avatar({ user, size, onPress, accessibilityLabel }: AvatarProps) {
-  const uri = pictureOf(user.avatarUrl);
+  const uri = pictureOf(user.avatarUrl, usePictureAddress());
   // A picture that fails to load shows the initial rather than an empty circle.
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const content =

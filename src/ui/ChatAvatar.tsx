@@ -1,18 +1,20 @@
 import { Image, View } from 'react-native';
-import type { Chat } from '../server';
 import { Avatar, circle, placeholderStyle } from './Avatar';
-import { chatAvatarContent } from './avatarRules';
+import { chatAvatarContent, type AvatarChat } from './avatarRules';
 import { Icon } from './Icon';
+import { usePictureAddress } from './pictureAddress';
 import { alwaysDarkTheme } from './theme/ThemeProvider';
 
 export interface ChatAvatarProps {
-  chat: Chat;
+  chat: AvatarChat;
   currentUserId: string;
   size: number;
+  /** The chat is the user's saved-messages chat (the records' rule). */
+  saved: boolean;
 }
 
-export function ChatAvatar({ chat, currentUserId, size }: ChatAvatarProps) {
-  const content = chatAvatarContent(chat, currentUserId, size);
+export function ChatAvatar({ chat, currentUserId, size, saved }: ChatAvatarProps) {
+  const content = chatAvatarContent(chat, currentUserId, size, saved, usePictureAddress());
   switch (content.kind) {
     case 'picture':
       return <Image source={{ uri: content.uri }} style={circle(size)} testID="avatar-picture" />;

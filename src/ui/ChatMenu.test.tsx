@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { type Chat, type Session } from '../server';
+import type { Chat, Session } from '../server';
 import { ChatMenu, type ChatMenuProps } from './ChatMenu';
 import { createFakeUi, type FakeAlert } from '../platform/fakes';
 import { useScriptedServer } from './testing/scriptedServer';
@@ -17,9 +17,11 @@ function setup(extra: Partial<ChatMenuProps> = {}) {
   const calls: unknown[][] = [];
   const record = (name: string) => (...args: unknown[]) => void calls.push([name, ...args]);
   const ui = createFakeUi();
+  const chat = extra.chat ?? chats.direct;
   const props: ChatMenuProps = {
-    session,
-    chat: chats.direct,
+    chat,
+    // As the conversation screen saves it: through the REST operation with the session's token.
+    saveMentionsOnly: (mentionsOnly) => server.api.notificationMode(session.accessToken, chat.id, mentionsOnly).then((kept) => Boolean(kept.mentionsOnly)),
     muted: false,
     onProfile: record('profile'),
     onMode: record('mode'),

@@ -1,6 +1,5 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { api, type Chat, type Session } from '../server';
 import type { UiService } from '../platform/types';
 import { Icon, type IconName } from './Icon';
 import { Overlay } from './Overlay';
@@ -8,13 +7,21 @@ import { alwaysDarkTheme } from './theme/ThemeProvider';
 import { useInsets } from './useInsets';
 import { useUiService } from './useUiService';
 
+/** What the menu needs of the open chat. */
+export interface MenuChat {
+  id: string;
+  type: string;
+  mentionsOnly?: boolean;
+}
+
 export interface ChatMenuProps {
-  session: Session;
-  chat: Chat;
+  chat: MenuChat;
   /** null while the chat's mute state is still loading. */
   muted: boolean | null;
   onProfile: () => void;
   onMode: (mentionsOnly: boolean) => void;
+  /** Stores the group's mentions-only mode and gives what the server kept. */
+  saveMentionsOnly: (mentionsOnly: boolean) => Promise<boolean>;
   onProtection?: () => void;
   onClearCache?: () => void;
   onLibrary: () => void;
@@ -36,7 +43,7 @@ interface MenuItem {
 
 /** The conversation menu. It never closes itself after an item: the opener's handlers decide. */
 export function ChatMenu(props: ChatMenuProps) {
-  const { session, chat, muted, onClose } = props;
+  const { chat, muted, onClose } = props;
   const ui = useUiService(props.ui);
   const { palette: p, styles: s } = alwaysDarkTheme;
   const insets = useInsets();
@@ -46,8 +53,7 @@ export function ChatMenu(props: ChatMenuProps) {
     if (savingMode.current) return;
     savingMode.current = true;
     try {
-      const result = await api.notificationMode(session.accessToken, chat.id, !chat.mentionsOnly);
-      props.onMode(Boolean(result.mentionsOnly));
+      props.onMode(await props.saveMentionsOnly(!chat.mentionsOnly));
     } catch {
       ui.alert('Уведомления', 'Не удалось сохранить режим');
     } finally {

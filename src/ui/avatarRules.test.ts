@@ -1,4 +1,5 @@
-import { configureServer, type Chat, type User } from '../server';
+import { createTestApi } from '../testing';
+import { isSavedMessages, type Chat, type User } from '../server';
 import { chatAvatarContent, initialOf } from './avatarRules';
 import { createNodeHttp } from '../platform/http/nodeHttp';
 
@@ -9,7 +10,7 @@ function chat(fields: Partial<Chat>): Chat {
   return { id: 'c1', type: 'DIRECT', members: [], ...fields };
 }
 
-beforeAll(() => configureServer({ apiUrl: 'https://nivra.example', http: createNodeHttp() }));
+const { absolute } = createTestApi('https://nivra.example', createNodeHttp()).client;
 
 describe('initialOf', () => {
   it.each([
@@ -37,7 +38,8 @@ describe('chatAvatarContent', () => {
     ['a direct chat whose only member is someone else', { members: [{ user: bob }] }, { kind: 'user', user: bob }],
     ['a direct chat without members', { id: 'c9', members: [] }, { kind: 'user', user: { id: 'c9', username: '', displayName: '?', avatarUrl: null } }],
   ])('%s', (_name, fields, expected) => {
-    expect(chatAvatarContent(chat(fields), 'me', 48)).toEqual(expected);
+    const c = chat(fields);
+    expect(chatAvatarContent(c, 'me', 48, isSavedMessages(c, 'me'), absolute)).toEqual(expected);
   });
 
   it.each([
@@ -48,6 +50,6 @@ describe('chatAvatarContent', () => {
     [104, 50],
     [126, 60],
   ])('a %i-point circle gets an icon of %i points', (size, iconSize) => {
-    expect(chatAvatarContent(chat({ type: 'GROUP' }), 'me', size)).toMatchObject({ iconSize });
+    expect(chatAvatarContent(chat({ type: 'GROUP' }), 'me', size, false, absolute)).toMatchObject({ iconSize });
   });
 });

@@ -1,5 +1,5 @@
 import { useContext } from 'react';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from '../platform/ui/safeArea';
 import type { SafeAreaInsets } from '../platform/types';
 
 const none: SafeAreaInsets = Object.freeze({ top: 0, bottom: 0, left: 0, right: 0 });

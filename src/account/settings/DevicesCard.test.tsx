@@ -1,7 +1,8 @@
+import { createTestApi } from '../../testing';
+import type { Api } from '../../server';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createFakeUi } from '../../platform/fakes/fakeUi';
 import { createNodeHttp } from '../../platform/http/nodeHttp';
-import { api, configureServer } from '../../server';
 import { refusedOrigin } from '../../server/testing';
 import { DevicesCard } from './DevicesCard';
 import { deviceDetails, deviceLabel } from './deviceRules';
@@ -9,6 +10,7 @@ import { startLocalServer } from './testing/localServer';
 
 type Server = Awaited<ReturnType<typeof startLocalServer>>;
 let server: Server;
+let api: Api;
 let devices: Array<Record<string, unknown>>;
 
 beforeEach(async () => {
@@ -23,7 +25,7 @@ beforeEach(async () => {
       return { status: 204 };
     },
   });
-  configureServer({ apiUrl: server.url, http: createNodeHttp() });
+  api = createTestApi(server.url, createNodeHttp());
 });
 afterEach(async () => {
   await server.close();
@@ -74,7 +76,7 @@ describe('signed-in devices', () => {
   });
 
   test("an unreachable server gives the card's own text, not the transport error", async () => {
-    configureServer({ apiUrl: await refusedOrigin(), http: createNodeHttp() });
+    api = createTestApi(await refusedOrigin(), createNodeHttp());
     const ui = await show();
     await fireEvent.press(screen.getByText('Активные устройства'));
     await waitFor(() => expect(ui.alerts.at(-1)).toMatchObject({ title: 'Активные устройства', message: 'Не удалось загрузить устройства' }));

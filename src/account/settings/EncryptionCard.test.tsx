@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { api } from '../../server';
+import { primitiveSets } from '../../crypto/testing/primitiveSets';
+import { WithApi } from '../../testing';
 import { KEY_TEXTS } from './keyCardController';
 import { KEY_STATUS_TEXT } from './keyState';
 import { SettingsPanel } from './SettingsPanel';
@@ -19,6 +20,7 @@ afterEach(async () => {
 async function openPanel() {
   await render(
     <WithInsets>
+      <WithApi api={world.api}>
       <SettingsPanel
         visible
         dark
@@ -26,9 +28,10 @@ async function openPanel() {
         onToggleTheme={() => {}}
         onClose={() => {}}
         identity={world.e2ee}
-        devices={api}
+        devices={world.api}
         ui={world.ui}
       />
+      </WithApi>
     </WithInsets>,
   );
 }
@@ -154,13 +157,15 @@ describe('key actions on a key that exists', () => {
     await waitFor(() => expect(lastAlert()?.message).toBe(KEY_TEXTS.checkPassed));
   });
 
-  test('a wrong account password on unlock shows the failure and stays locked', async () => {
+  test.each(primitiveSets)('a wrong account password on unlock (%s) shows the Russian failure and stays locked', async (_name, primitives) => {
+    await world.close();
+    world = await startIdentityWorld({ primitives });
     await world.createIdentityElsewhere();
     await openPanel();
     await screen.findByText(KEY_STATUS_TEXT.locked);
     await type('Пароль аккаунта', 'wrong-account-pass');
     await fireEvent.press(screen.getByText('Разблокировать'));
-    await waitFor(() => expect(lastAlert()?.title).toBe('Шифрование'));
+    await waitFor(() => expect(lastAlert()).toEqual(expect.objectContaining({ title: 'Шифрование', message: KEY_TEXTS.actionFailed })), { timeout: 15_000 });
     expect(screen.getByText(KEY_STATUS_TEXT.locked)).toBeTruthy();
     expect(screen.getByText('Разблокировать')).toBeTruthy();
   });

@@ -1,8 +1,8 @@
+import { createTestApi, WithApi } from '../../testing';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { createFakeUi } from '../../platform/fakes/fakeUi';
 import { createNodeHttp } from '../../platform/http/nodeHttp';
-import { configureServer } from '../../server';
 import type { IdentityOperations } from './identityOperations';
 import { SettingsPanel, type SettingsPanelProps } from './SettingsPanel';
 import { WithInsets } from './testing/WithInsets';
@@ -21,11 +21,12 @@ const identity = {
 } satisfies IdentityOperations;
 
 async function show(dark: boolean, mediaCache?: SettingsPanelProps['mediaCache']) {
-  configureServer({ apiUrl: 'https://nivra.example/', http: createNodeHttp() });
+  const api = createTestApi('https://nivra.example/', createNodeHttp());
   const ui = createFakeUi();
   const calls: string[] = [];
   await render(
     <WithInsets>
+      <WithApi api={api}>
       <SettingsPanel
         visible
         dark={dark}
@@ -37,6 +38,7 @@ async function show(dark: boolean, mediaCache?: SettingsPanelProps['mediaCache']
         ui={ui}
         mediaCache={mediaCache}
       />
+      </WithApi>
     </WithInsets>,
   );
   return { ui, calls };

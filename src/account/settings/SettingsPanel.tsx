@@ -1,16 +1,18 @@
 import { useEffect } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from '../../platform/ui/safeArea';
 import type { UiService } from '../../platform/types';
-import type { Session } from '../../server';
+import { useApi, type Session } from '../../server';
 import { useTheme } from '../../ui/theme';
 import { legalUrl, type LegalPage } from '../legalLinks';
 import { DevicesCard, type DeviceOperations } from './DevicesCard';
 import { EncryptionCard } from './EncryptionCard';
 import type { IdentityOperations } from './identityOperations';
+import { NotificationsCard } from './NotificationsCard';
+import type { NotificationSettingsDeps } from './notificationSettings';
 import { SettingsCard } from './SettingsCard';
 import { ThemeCard } from './ThemeCard';
-import { StorageCard, type StorageCardProps } from '../../sync/media/StorageCard';
+import { StorageCard, type StorageCardProps } from './StorageCard';
 
 export const APP_VERSION_LINE = 'Nivra 0.2.4';
 
@@ -25,6 +27,8 @@ export interface SettingsPanelProps {
   ui: UiService;
   /** The media cache; without it the storage card is left out. */
   mediaCache?: StorageCardProps['cache'];
+  /** The notification switch and test; without them those cards are left out. */
+  notifications?: NotificationSettingsDeps;
 }
 
 /**
@@ -32,7 +36,7 @@ export interface SettingsPanelProps {
  * root's own view rather than a native modal so the program's alerts stay above it on every
  * platform; the system back action closes it.
  */
-export function SettingsPanel({ visible, dark, session, onToggleTheme, onClose, identity, devices, ui, mediaCache }: SettingsPanelProps) {
+export function SettingsPanel({ visible, dark, session, onToggleTheme, onClose, identity, devices, ui, mediaCache, notifications }: SettingsPanelProps) {
   const { palette } = useTheme(dark);
   const insets = useSafeAreaInsets();
   useEffect(() => {
@@ -43,9 +47,10 @@ export function SettingsPanel({ visible, dark, session, onToggleTheme, onClose, 
     });
     return () => subscription.remove();
   }, [visible, onClose]);
+  const { client } = useApi();
   const alert = (title: string, message: string) => ui.alert(title, message);
   const open = (page: LegalPage) => {
-    ui.openUrl(legalUrl(page)).catch((error: unknown) => {
+    ui.openUrl(legalUrl(client, page)).catch((error: unknown) => {
       const message = error && typeof error === 'object' ? (error as { message?: unknown }).message : undefined;
       ui.alert('Настройки', typeof message === 'string' && message ? message : 'Не удалось открыть ссылку');
     });
@@ -66,6 +71,7 @@ export function SettingsPanel({ visible, dark, session, onToggleTheme, onClose, 
       </View>
       <ScrollView contentContainerStyle={styles.content}>
         <ThemeCard dark={dark} onToggleTheme={onToggleTheme} />
+        {notifications ? <NotificationsCard dark={dark} session={session} deps={notifications} alert={alert} /> : null}
         {mediaCache ? <StorageCard dark={dark} userId={session.user.id} cache={mediaCache} ui={ui} /> : null}
         <DevicesCard
           dark={dark}

@@ -4,3 +4,4 @@ export type { DeviceOperations } from './DevicesCard';
 export { deviceLabel, deviceDetails, type DeviceSession } from './deviceRules';
 export { KEY_STATUS_TEXT, readKeyState, type KeyState } from './keyState';
 export { createKeyCardController, isConnectionFailure, KEY_TEXTS, type KeyCardController } from './keyCardController';
+export { createNotificationSettings, NOTIFICATION_TEXTS, type NotificationSettingsDeps, type NotificationSettings } from './notificationSettings';

@@ -1,3 +1,4 @@
+import { createStore } from '../../platform/store';
 import { isTransportFailure, userMessageOf } from '../../server';
 import type { IdentityOperations } from './identityOperations';
 import { readKeyState, statusOf, type KeyState } from './keyState';
@@ -65,18 +66,16 @@ export function isConnectionFailure(error: unknown): boolean {
 }
 
 export function createKeyCardController(ops: IdentityOperations, alert: (title: string, message: string) => void): KeyCardController {
-  const listeners = new Set<() => void>();
-  let state: KeyCardState = { keyState: 'loading', fields: emptyFields, busy: false, progress: '' };
+  const store = createStore<KeyCardState>({ keyState: 'loading', fields: emptyFields, busy: false, progress: '' });
   let loadGeneration = 0;
 
   function set(patch: Partial<KeyCardState>) {
-    state = { ...state, ...patch };
-    for (const listener of [...listeners]) listener();
+    store.update((state) => ({ ...state, ...patch }));
   }
   const say = (message: string) => alert(KEY_ALERT_TITLE, message);
 
   function refuse(action: KeyAction): string | null {
-    const { fields } = state;
+    const { fields } = store.getSnapshot();
     if (!fields.accountPassword) return KEY_TEXTS.needAccountPassword;
     if (action === 'create' || action === 'changeRecovery') {
       if (fields.newRecoveryPassword.length < MIN_RECOVERY_LENGTH) return KEY_TEXTS.recoveryTooShort;
@@ -86,7 +85,7 @@ export function createKeyCardController(ops: IdentityOperations, alert: (title: 
   }
 
   async function perform(action: KeyAction, { accessToken, userId }: KeyCardSession) {
-    const { accountPassword, recoveryPassword, newRecoveryPassword } = state.fields;
+    const { accountPassword, recoveryPassword, newRecoveryPassword } = store.getSnapshot().fields;
     switch (action) {
       case 'create':
         await ops.createIdentity(accessToken, userId, accountPassword, newRecoveryPassword, (text) => set({ progress: text }));
@@ -108,11 +107,8 @@ export function createKeyCardController(ops: IdentityOperations, alert: (title: 
   }
 
   return {
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    getSnapshot: () => state,
+    subscribe: store.subscribe,
+    getSnapshot: store.getSnapshot,
     async load(session) {
       loadGeneration += 1;
       const mine = loadGeneration;
@@ -121,10 +117,10 @@ export function createKeyCardController(ops: IdentityOperations, alert: (title: 
       if (mine === loadGeneration) set({ keyState });
     },
     setField(field, value) {
-      set({ fields: { ...state.fields, [field]: value } });
+      set({ fields: { ...store.getSnapshot().fields, [field]: value } });
     },
     async run(action, session) {
-      if (state.busy) return;
+      if (store.getSnapshot().busy) return;
       const refusal = refuse(action);
       if (refusal) {
         say(refusal);
@@ -137,7 +133,7 @@ export function createKeyCardController(ops: IdentityOperations, alert: (title: 
         loadGeneration += 1;
         set({
           keyState: 'ready',
-          fields: { ...state.fields, accountPassword: '', newRecoveryPassword: '', repeatRecoveryPassword: '' },
+          fields: { ...store.getSnapshot().fields, accountPassword: '', newRecoveryPassword: '', repeatRecoveryPassword: '' },
         });
       } catch (error) {
         say(userMessageOf(error, KEY_TEXTS.actionFailed));
@@ -146,8 +142,8 @@ export function createKeyCardController(ops: IdentityOperations, alert: (title: 
       }
     },
     async checkRecovery(session) {
-      if (state.busy) return;
-      const password = state.fields.checkPassword;
+      if (store.getSnapshot().busy) return;
+      const password = store.getSnapshot().fields.checkPassword;
       if (!password) {
         say(KEY_TEXTS.needRecoveryPassword);
         return;
@@ -155,7 +151,7 @@ export function createKeyCardController(ops: IdentityOperations, alert: (title: 
       set({ busy: true, progress: KEY_TEXTS.checking });
       try {
         await ops.verifyRecoveryPassword(session.accessToken, password);
-        set({ fields: { ...state.fields, checkPassword: '' } });
+        set({ fields: { ...store.getSnapshot().fields, checkPassword: '' } });
         say(KEY_TEXTS.checkPassed);
       } catch (error) {
         say(isConnectionFailure(error) ? KEY_TEXTS.checkUnreachable : KEY_TEXTS.checkRefused);

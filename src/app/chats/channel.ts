@@ -1,3 +1,4 @@
+import { createStore } from '../../platform/store';
 import type { SocketConnection, SocketService } from '../../platform/types';
 import type { ChatsController } from './controller';
 import { bindRealtime } from './realtime';
@@ -35,16 +36,15 @@ export interface RealtimeChannel {
 
 /** One event connection per access token, replaced whole whenever the token changes. */
 export function createRealtimeChannel(deps: RealtimeChannelDeps): RealtimeChannel {
-  let snapshot: RealtimeSnapshot = { connection: null, socket: null };
+  const store = createStore<RealtimeSnapshot>({ connection: null, socket: null });
   let current: RealtimeTarget | null = null;
   let setUp = 0;
   let teardown: (() => void) | null = null;
-  const listeners = new Set<() => void>();
 
   function publish(next: RealtimeSnapshot) {
-    if (next.connection === snapshot.connection && next.socket === snapshot.socket) return;
-    snapshot = next;
-    for (const listener of [...listeners]) listener();
+    const shown = store.getSnapshot();
+    if (next.connection === shown.connection && next.socket === shown.socket) return;
+    store.update(next);
   }
 
   function close() {
@@ -99,13 +99,8 @@ export function createRealtimeChannel(deps: RealtimeChannelDeps): RealtimeChanne
   }
 
   return {
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    getSnapshot: () => snapshot,
+    subscribe: store.subscribe,
+    getSnapshot: store.getSnapshot,
     follow(target) {
       if (target && current && target.accessToken === current.accessToken && target.chats === current.chats) return;
       current = target;
@@ -115,7 +110,7 @@ export function createRealtimeChannel(deps: RealtimeChannelDeps): RealtimeChanne
     dispose() {
       current = null;
       close();
-      listeners.clear();
+      store.dispose();
     },
   };
 }

@@ -15,7 +15,7 @@ const KEY = cachedChatsKey(ME);
 test('the cached list shows at once, then the server list replaces it and is cached as it came', async () => {
   const fromServer = [{ ...chat('c2'), serverOnly: { nested: true } }, chat('c3')];
   server.on(LIST, { body: fromServer });
-  const h = createHarness({ [KEY]: JSON.stringify([chat('c1')]) });
+  const h = createHarness(server.api, { [KEY]: JSON.stringify([chat('c1')]) });
 
   await h.chats.showCachedChats();
   expect(ids(h.chats.getSnapshot().chats)).toEqual(['c1']);
@@ -28,7 +28,7 @@ test('the cached list shows at once, then the server list replaces it and is cac
 
 test('a cached list never replaces the server list once it arrived', async () => {
   server.on(LIST, { body: [chat('fresh')] });
-  const h = createHarness({ [KEY]: JSON.stringify([chat('old')]) });
+  const h = createHarness(server.api, { [KEY]: JSON.stringify([chat('old')]) });
   await h.chats.loadChats();
   await expect(h.chats.showCachedChats()).resolves.toBe(false);
   expect(ids(h.chats.getSnapshot().chats)).toEqual(['fresh']);
@@ -38,14 +38,14 @@ test.each([
   ['malformed JSON', '[{"id":'],
   ['a JSON object', '{"chats":[]}'],
 ])('a cached list given as %s is ignored', async (_name, text) => {
-  const h = createHarness({ [KEY]: text });
+  const h = createHarness(server.api, { [KEY]: text });
   await expect(h.chats.showCachedChats()).resolves.toBe(false);
   expect(h.chats.getSnapshot().chats).toEqual([]);
 });
 
 test('a failed reload keeps the list shown and does not raise', async () => {
   server.on(LIST, { body: [chat('c1')] });
-  const h = createHarness();
+  const h = createHarness(server.api);
   await h.chats.loadChats();
   server.on(LIST, { status: 500, body: 'упал' });
   await expect(h.chats.loadChats()).resolves.toBe(false);
@@ -55,7 +55,7 @@ test('a failed reload keeps the list shown and does not raise', async () => {
 test('a list of 150000 code units or more is shown but not cached', async () => {
   const big = [chat('c1', { description: 'я'.repeat(150000) })];
   server.on(LIST, { body: big });
-  const h = createHarness();
+  const h = createHarness(server.api);
   await h.chats.loadChats();
   expect(ids(h.chats.getSnapshot().chats)).toEqual(['c1']);
   expect(h.platform.kv.contents()[KEY]).toBeUndefined();
@@ -65,7 +65,7 @@ test('in the foreground the open chat reads 0 in the reloaded list; in the backg
   server.on(LIST, { body: [chat('c1', { unreadCount: 3 }), chat('c2', { unreadCount: 1 })] });
   server.on('GET /api/chats/c1/messages', { body: { messages: [message('m1', 'c1', 1)] } });
   server.on('POST /api/chats/c1/read', { status: 204 });
-  const h = createHarness();
+  const h = createHarness(server.api);
   await h.chats.openChat(chat('c1', { unreadCount: 3 }));
 
   await h.chats.loadChats();
@@ -80,7 +80,7 @@ test('in the foreground the open chat reads 0 in the reloaded list; in the backg
 
 test('a list that answers after the user changed is dropped', async () => {
   const held = server.hold(LIST);
-  const h = createHarness();
+  const h = createHarness(server.api);
   const loading = h.chats.loadChats();
   await held.arrived;
   h.signOut();
@@ -93,7 +93,7 @@ test('a list that answers after the user changed is dropped', async () => {
 test('an older reload that answers last does not replace a newer one', async () => {
   const first = server.hold(LIST);
   const second = server.hold(LIST);
-  const h = createHarness();
+  const h = createHarness(server.api);
   const a = h.chats.loadChats();
   const b = h.chats.loadChats();
   await Promise.all([first.arrived, second.arrived]);
@@ -106,7 +106,7 @@ test('an older reload that answers last does not replace a newer one', async () 
 
 test('a replaced connection set-up drops its late list', async () => {
   const held = server.hold(LIST);
-  const h = createHarness();
+  const h = createHarness(server.api);
   let current = true;
   const loading = h.chats.loadChats(undefined, { stillCurrent: () => current });
   await held.arrived;

@@ -1,3 +1,4 @@
+import { createStore } from '../../platform/store';
 import { logger } from '../../platform/logger';
 import { writeCache } from './cache';
 import type { SocketConnection } from '../../platform/types';
@@ -53,35 +54,25 @@ export function initialSnapshot(userId: string): ChatsSnapshot {
 }
 
 export function createChatsContext(deps: ChatsControllerDeps): ChatsContext {
-  let state = initialSnapshot(deps.userId);
+  const store = createStore(initialSnapshot(deps.userId));
   let disposed = false;
   let connection: SocketConnection | null = null;
   let issued = 0;
   let applied = 0;
-  const listeners = new Set<() => void>();
   const cacheWrites = new Map<string, { again: boolean; read: () => unknown }>();
 
   const context: ChatsContext = {
     deps,
-    get: () => state,
+    get: store.getSnapshot,
     update(change) {
-      if (disposed) return;
-      const next = change(state);
-      if (next === state) return;
-      state = next;
-      for (const listener of [...listeners]) listener();
+      if (!disposed) store.update(change);
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: store.subscribe,
     alive: () => !disposed,
     dispose() {
       disposed = true;
       connection = null;
-      listeners.clear();
+      store.dispose();
     },
     token: () => (disposed ? null : deps.getAccessToken()),
     foreground: () => deps.appState.current() === 'active',
@@ -102,6 +93,7 @@ export function createChatsContext(deps: ChatsControllerDeps): ChatsContext {
       deps.api.markRead(token, chatId).catch(() => undefined);
     },
     findChat(chatId) {
+      const state = store.getSnapshot();
       if (state.openChat?.id === chatId) return state.openChat;
       return state.chats.find((c) => c.id === chatId) ?? null;
     },

@@ -4,8 +4,8 @@ import { isChatRecord } from './cache';
 import { handleMessageNotification, loadChats, showCachedChats } from './chatList';
 import { withChatFields, type PresenceEvent } from './chatListRules';
 import { createChatsContext } from './context';
-import { loadOlderMessages, openChat, readHistory, resync, type ReadablePage } from './history';
-import { applyMessageDeleted, applyMessageUpdate, applyPresenceEvent, applyTyping, markOpenChatRead, receiveMessage } from './live';
+import { loadOlderMessages, openChat, readHistory, refreshOpenChat, resync, type ReadablePage } from './history';
+import { applyMessageDeleted, applyMessageUpdate, applyPresenceEvent, applyTyping, receiveMessage } from './live';
 import { CHAT_UNAVAILABLE_TEXT } from './texts';
 import type { ChatsControllerDeps, ChatsSnapshot, LoadChatsOptions } from './types';
 
@@ -34,8 +34,8 @@ export interface ChatsController {
   /** Back, then the list reloads (after leaving a group or channel). */
   left(): Promise<void>;
   setMentionsOnly(mentionsOnly: boolean): void;
-  /** The return to the foreground with a chat open. */
-  markOpenChatRead(): void;
+  /** The return to the foreground with a chat open: re-reads its newest page, then marks it read. */
+  markOpenChatRead(): Promise<void>;
   /** The connection reference used for "join_chat" and "message_read"; null between connections. */
   setConnection(connection: SocketConnection | null): void;
   connection(): SocketConnection | null;
@@ -92,7 +92,7 @@ export function createChatsController(deps: ChatsControllerDeps): ChatsControlle
         return { ...state, openChat: { ...open, mentionsOnly }, chats: withChatFields(state.chats, open.id, { mentionsOnly }) };
       });
     },
-    markOpenChatRead: () => markOpenChatRead(ctx),
+    markOpenChatRead: () => refreshOpenChat(ctx),
     setConnection: ctx.setConnection,
     connection: ctx.connection,
     clearTyping() {

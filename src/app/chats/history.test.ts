@@ -29,7 +29,7 @@ describe('loading older messages', () => {
       first: { messages: [message('m3', 'a', 3)], nextCursor: 'c1' },
       c1: { messages: [message('m1', 'a', 1), message('m2', 'a', 2)], nextCursor: 'c2' },
     });
-    const h = createHarness();
+    const h = createHarness(server.api);
     await openA(h);
     await h.chats.loadOlderMessages();
     expect(ids(h.chats.getSnapshot().messages)).toEqual(['m1', 'm2', 'm3']);
@@ -48,7 +48,7 @@ describe('loading older messages', () => {
       script[cursor] = { messages: [message(`old${i}`, 'a', i)], nextCursor: i === cursors.length - 1 ? 'c1' : cursors[i + 1] };
     });
     pages(script);
-    const h = createHarness();
+    const h = createHarness(server.api);
     await openA(h);
     for (let i = 0; i < cursors.length; i += 1) await h.chats.loadOlderMessages();
     expect(h.chats.getSnapshot().olderCursor).toBeNull();
@@ -58,7 +58,7 @@ describe('loading older messages', () => {
 
   test('a second call while one runs shares it; a failure reaches the caller', async () => {
     pages({ first: { messages: [message('m3', 'a', 3)], nextCursor: 'c1' } });
-    const h = createHarness();
+    const h = createHarness(server.api);
     await openA(h);
     server.on(HISTORY, { status: 500, body: { error: 'Не удалось' } });
     const first = h.chats.loadOlderMessages();
@@ -71,7 +71,7 @@ describe('loading older messages', () => {
 
   test('an older page that answers after another opening is dropped', async () => {
     pages({ first: { messages: [message('m3', 'a', 3)], nextCursor: 'c1' } });
-    const h = createHarness();
+    const h = createHarness(server.api);
     await openA(h);
     const held = server.hold(HISTORY);
     const older = h.chats.loadOlderMessages();
@@ -88,7 +88,7 @@ describe('loading older messages', () => {
 describe('re-synchronising after a connection', () => {
   test('merges the newest page over the shown messages and marks the chat read', async () => {
     pages({ first: { messages: [message('m1', 'a', 1, { status: 'SENT' })], nextCursor: null } });
-    const h = createHarness();
+    const h = createHarness(server.api);
     await openA(h);
     const conn = fakeConnection(h, 't');
     h.chats.setConnection(conn);
@@ -105,7 +105,7 @@ describe('re-synchronising after a connection', () => {
 
   test('after an opening without a page, the page sets entry last id and the cursor', async () => {
     server.on(HISTORY, { status: 503 });
-    const h = createHarness();
+    const h = createHarness(server.api);
     await openA(h);
     const conn = fakeConnection(h, 't');
     h.chats.setConnection(conn);
@@ -116,7 +116,7 @@ describe('re-synchronising after a connection', () => {
 
   test('a page for a replaced connection is dropped', async () => {
     pages({ first: { messages: [], nextCursor: null } });
-    const h = createHarness();
+    const h = createHarness(server.api);
     await openA(h);
     const old = fakeConnection(h, 't');
     h.chats.setConnection(old);
@@ -133,7 +133,7 @@ describe('re-synchronising after a connection', () => {
 describe('receiving a live message', () => {
   async function openWithConnection() {
     pages({ first: { messages: [message('m1', 'a', 1)] } });
-    const h = createHarness();
+    const h = createHarness(server.api);
     await openA(h);
     const conn = fakeConnection(h, 't');
     conn.serverConnect();

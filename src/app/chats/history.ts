@@ -122,6 +122,17 @@ async function loadOlderOnce(ctx: ChatsContext): Promise<void> {
   }));
 }
 
+/** The open chat's newest page merged over what is shown: page records win, shown ones it lacks stay. */
+function applyNewestPage(ctx: ChatsContext, page: ReadablePage) {
+  ctx.update((s) => ({
+    ...s,
+    // Without any server page so far there is no cursor either; this page brings the first.
+    olderCursor: s.entryLastId === null ? page.nextCursor : s.olderCursor,
+    entryLastId: s.entryLastId ? s.entryLastId : newestId(page.messages),
+    messages: mergeMessages(page.messages, s.messages),
+  }));
+}
+
 /** After a (re)connection: the open chat's newest page merged over what is shown. */
 export async function resync(ctx: ChatsContext, connection: SocketConnection): Promise<void> {
   const { openChatId: chatId, openGeneration: generation } = ctx.get();
@@ -131,16 +142,32 @@ export async function resync(ctx: ChatsContext, connection: SocketConnection): P
     const page = await readHistory(ctx, chatId);
     const state = ctx.get();
     if (ctx.connection() !== connection || state.openGeneration !== generation || state.openChatId !== chatId) return;
-    ctx.update((s) => ({
-      ...s,
-      // Without any server page so far there is no cursor either; this page brings the first.
-      olderCursor: s.entryLastId === null ? page.nextCursor : s.olderCursor,
-      entryLastId: s.entryLastId ? s.entryLastId : newestId(page.messages),
-      messages: mergeMessages(page.messages, s.messages),
-    }));
+    applyNewestPage(ctx, page);
     connection.emit('message_read', chatId);
     ctx.markRead(chatId);
   } catch {
     // The next connection tries again.
   }
+}
+
+/**
+ * Back in the foreground with a chat open. Messages that arrived meanwhile were not added (the
+ * app was in the background), so the newest page is read first and only what is now shown is
+ * marked read. Without the page nothing is marked: the next connection's re-read does it.
+ */
+export async function refreshOpenChat(ctx: ChatsContext): Promise<void> {
+  const { openChatId: chatId, openGeneration: generation } = ctx.get();
+  if (!chatId || !ctx.token()) return;
+  let page: ReadablePage;
+  try {
+    page = await readHistory(ctx, chatId);
+  } catch {
+    return;
+  }
+  const state = ctx.get();
+  if (!ctx.alive() || state.openGeneration !== generation || state.openChatId !== chatId) return;
+  applyNewestPage(ctx, page);
+  ctx.emit('message_read', chatId);
+  ctx.markRead(chatId);
+  ctx.update((s) => ({ ...s, chats: withUnreadCount(s.chats, chatId, 0) }));
 }

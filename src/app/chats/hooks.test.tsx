@@ -4,6 +4,11 @@ import { cachedChatsKey } from './cache';
 import { useChatsSnapshot } from './hooks';
 import { createHarness } from './testing/harness';
 import { chat, ME } from './testing/fixtures';
+import { createFakeHttp } from '../../platform/http';
+import { createTestApi } from '../../testing';
+
+// Only the stored chats are drawn here; the server is never asked.
+const server = { api: createTestApi('http://server.test', createFakeHttp()) };
 
 function Count({ chats }: { chats: ReturnType<typeof createHarness>['chats'] }) {
   const snapshot = useChatsSnapshot(chats);
@@ -11,7 +16,7 @@ function Count({ chats }: { chats: ReturnType<typeof createHarness>['chats'] }) 
 }
 
 test('a screen drawing the snapshot follows the controller', async () => {
-  const h = createHarness({ [cachedChatsKey(ME)]: JSON.stringify([chat('a'), chat('b')]) });
+  const h = createHarness(server.api, { [cachedChatsKey(ME)]: JSON.stringify([chat('a'), chat('b')]) });
   await render(<Count chats={h.chats} />);
   expect(screen.getByText('чатов: 0')).toBeTruthy();
   await act(async () => {

@@ -2,7 +2,7 @@ import type { SocketConnection } from '../../platform/types';
 import type { Message } from '../../server';
 import { isMessageRecord } from './cache';
 import { loadChats } from './chatList';
-import { applyPresence, withOwnMessage, withUnreadCount, type PresenceEvent } from './chatListRules';
+import { applyPresence, withOwnMessage, type PresenceEvent } from './chatListRules';
 import { cachedChatsKey } from './cache';
 import type { ChatsContext } from './context';
 import { decryptSafely } from './decrypt';
@@ -79,13 +79,4 @@ export function applyTyping(ctx: ChatsContext, chatId: string, userId: string, t
     }
     return listed ? { ...state, typingUsers: state.typingUsers.filter((id) => id !== userId) } : state;
   });
-}
-
-/** Back in the foreground with a chat open: what arrived meanwhile counts as read. */
-export function markOpenChatRead(ctx: ChatsContext): void {
-  const chatId = ctx.get().openChatId;
-  if (!chatId || !ctx.token()) return;
-  ctx.emit('message_read', chatId);
-  ctx.markRead(chatId);
-  ctx.update((state) => ({ ...state, chats: withUnreadCount(state.chats, chatId, 0) }));
 }

@@ -1,19 +1,22 @@
+import { createTestApi } from '../../testing';
+import type { Api } from '../../server';
 import { createFakePlatform } from '../../platform/fakes';
 import { createNodeHttp } from '../../platform/http/nodeHttp';
 import { connectSocket } from '../../platform/socket';
 import type { SocketConnection } from '../../platform/types';
-import { api, configureServer, type Message, type Session } from '../../server';
+import { type Message, type Session } from '../../server';
 import { createRealtimeChannel, type RealtimeChannel } from './channel';
 import { createChatsController, type ChatsController } from './controller';
 import { startDevServer, type DevServer } from './testing/devServer';
 import { until } from './testing/until';
 
 let server: DevServer;
+let api: Api;
 const closers: Array<() => void> = [];
 
 beforeAll(async () => {
   server = await startDevServer();
-  configureServer({ apiUrl: server.url, http: createNodeHttp() });
+  api = createTestApi(server.url, createNodeHttp());
 }, 30000);
 afterAll(async () => {
   closers.splice(0).forEach((close) => close());
@@ -133,4 +136,31 @@ test('events of a real server reach the controller: messages, counts, typing, pr
   a.disconnect();
   await until(() => b.chats.getSnapshot().chats.find((c) => c.id === direct.id)?.members.find((m) => m.user.id === alice.user.id)?.user.isOnline === false, 'presence offline');
   expect(typeof b.chats.getSnapshot().openChat?.members.find((m) => m.user.id === alice.user.id)?.user.lastSeen).toBe('string');
+}, 30000);
+
+test('messages that arrived in the background are shown on return before the chat is marked read', async () => {
+  const alice = await register('Алиса');
+  const bobAccount = await register('Борис');
+  const bob: { current: Session } = { current: bobAccount };
+  const direct = await api.createDirect(alice.accessToken, bob.current.user.id);
+  const b = reader(bob);
+  b.channel.follow({ accessToken: bob.current.accessToken, chats: b.chats });
+  await until(() => b.channel.getSnapshot().socket !== null && b.chats.getSnapshot().chatsLoaded, 'reader connected');
+  await b.chats.openChat(b.chats.getSnapshot().chats.find((c) => c.id === direct.id)!);
+  const a = await connect(alice.accessToken);
+
+  b.platform.appState.set('background');
+  const missed = await send(a, direct.id, 'пока тебя не было');
+  await until(() => b.received.includes(missed.id), 'new_message in the background');
+  expect(b.chats.getSnapshot().messages).toEqual([]);
+
+  b.platform.appState.set('active');
+  await b.chats.markOpenChatRead();
+  expect(b.chats.getSnapshot().messages.map((m) => m.text)).toEqual(['пока тебя не было']);
+  let unread: number | undefined = -1;
+  for (let i = 0; i < 100 && unread !== 0; i += 1) {
+    unread = (await api.chats(bob.current.accessToken)).find((c) => c.id === direct.id)?.unreadCount;
+    if (unread !== 0) await new Promise((r) => setTimeout(r, 20));
+  }
+  expect(unread).toBe(0);
 }, 30000);

@@ -1,4 +1,3 @@
-import { api } from '../../server';
 import type { NotificationResponse } from '../../platform/types';
 import { createNotificationOpenings, openingOfTap } from './notificationOpenings';
 import { createHarness, TOKEN, type Harness } from './testing/harness';
@@ -20,13 +19,13 @@ function tap(data: Record<string, unknown>, extra: Partial<NotificationResponse>
 }
 
 function setup(startedBy?: NotificationResponse) {
-  const h: Harness = createHarness();
+  const h: Harness = createHarness(server.api);
   if (startedBy) h.platform.notifications.lastResponse = startedBy;
   const actions: NotificationResponse[] = [];
   const openings = createNotificationOpenings({
     notifications: h.platform.notifications,
     ui: h.platform.ui,
-    api,
+    api: server.api,
     handleAction: (response) => {
       actions.push(response);
     },
@@ -58,6 +57,17 @@ test('the tap that started the program is taken at start', async () => {
   signedIn();
   await until(() => h.chats.getSnapshot().openChatId === 'a', 'opening');
   expect(h.chats.getSnapshot().entryTarget).toBeNull();
+  // Finished, the platform forgets the tap, so the next start does not open the chat again.
+  await until(() => h.platform.notifications.lastResponse === null, 'remembered tap cleared');
+});
+
+test('a button press goes to the action handler and clears the remembered tap', async () => {
+  const { h, actions } = setup();
+  const press = tap({ type: 'message', chatId: 'a', userId: ME }, { actionIdentifier: 'nivra-read' });
+  h.platform.notifications.respond(press);
+  await until(() => actions.length === 1, 'action');
+  expect(actions).toEqual([press]);
+  expect(h.platform.notifications.lastResponseClears).toBe(1);
 });
 
 test.each([

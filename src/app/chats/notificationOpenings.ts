@@ -50,8 +50,8 @@ export function openingOfTap(response: NotificationResponse): PendingOpening | n
   const chatId = nonEmpty(data.chatId);
   if (!chatId) return null;
   const messageId = nonEmpty(data.messageId);
-  const date = (response.notification as { date?: unknown }).date;
-  const key = [response.notification.requestIdentifier, date ?? '', chatId, messageId ?? ''].join(':');
+  const { date } = response.notification;
+  const key = [response.notification.requestIdentifier, typeof date === 'number' ? date : '', chatId, messageId ?? ''].join(':');
   const userId = data.type === 'reply-reminder' && typeof data.userId === 'string' ? data.userId : null;
   return { chatId, messageId, key, userId };
 }

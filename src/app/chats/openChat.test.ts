@@ -25,7 +25,7 @@ const sentEvents = (conn: ReturnType<typeof connected>) => conn.sent.map((e) => 
 
 test('the cached page shows at once; the server page then joins it in creation order and the chat is marked read', async () => {
   const cachedPage = { messages: [message('m1', 'a', 1), message('m2', 'a', 2, { text: 'старый' })] };
-  const h = createHarness({ [cachedHistoryKey(ME, 'a')]: JSON.stringify(cachedPage) });
+  const h = createHarness(server.api, { [cachedHistoryKey(ME, 'a')]: JSON.stringify(cachedPage) });
   const conn = connected(h);
   const held = server.hold(history('a'));
 
@@ -47,7 +47,7 @@ test('the cached page shows at once; the server page then joins it in creation o
 });
 
 test('opening chat B while chat A loads never shows A in B', async () => {
-  const h = createHarness({ [cachedHistoryKey(ME, 'a')]: JSON.stringify({ messages: [message('a0', 'a', 0)] }) });
+  const h = createHarness(server.api, { [cachedHistoryKey(ME, 'a')]: JSON.stringify({ messages: [message('a0', 'a', 0)] }) });
   const heldA = server.hold(history('a'));
   server.on(history('b'), { body: { messages: [message('b1', 'b', 1)], nextCursor: null } });
 
@@ -64,7 +64,7 @@ test('opening chat B while chat A loads never shows A in B', async () => {
 test('opening a chat with 7 unread gives entry unread 7 and shows 0 in the list at once', async () => {
   server.on('GET /api/chats', { body: [chat('a', { unreadCount: 7 })] });
   const held = server.hold(history('a'));
-  const h = createHarness();
+  const h = createHarness(server.api);
   await h.chats.loadChats();
   const opening = h.chats.openChat(h.chats.getSnapshot().chats[0], 'm5', 'поиск');
   await held.arrived;
@@ -77,7 +77,7 @@ test('opening a chat with 7 unread gives entry unread 7 and shows 0 in the list 
 });
 
 test('without a server page the cached messages stay and nothing is marked read', async () => {
-  const h = createHarness({ [cachedHistoryKey(ME, 'a')]: JSON.stringify({ messages: [message('m1', 'a', 1)] }) });
+  const h = createHarness(server.api, { [cachedHistoryKey(ME, 'a')]: JSON.stringify({ messages: [message('m1', 'a', 1)] }) });
   const conn = connected(h);
   server.on(history('a'), { status: 503 });
   await h.chats.openChat(chat('a'));
@@ -96,7 +96,7 @@ test('encrypted text is opened for the screen but stays sealed in the cache; a f
     ],
   };
   server.on(history('a'), { body: page });
-  const h = createHarness();
+  const h = createHarness(server.api);
   await h.chats.openChat(chat('a'));
   expect(h.chats.getSnapshot().messages.map((m) => m.text)).toEqual(['привет', LOCK_TEXT, 'текст m3']);
   await until(() => h.platform.kv.contents()[cachedHistoryKey(ME, 'a')] !== undefined, 'cache write');
@@ -104,7 +104,7 @@ test('encrypted text is opened for the screen but stays sealed in the cache; a f
 });
 
 test('a failing cache read is ignored', async () => {
-  const h = createHarness();
+  const h = createHarness(server.api);
   h.platform.kv.failNext('getItem');
   server.on(history('a'), { body: { messages: [message('m1', 'a', 1)] } });
   await h.chats.openChat(chat('a'));
@@ -115,7 +115,7 @@ describe('an opening with a still-current test', () => {
   test('loads the page before switching, and its failure changes nothing on screen', async () => {
     server.on(history('a'), { body: { messages: [message('a1', 'a', 1)] } });
     server.on(history('b'), { status: 500, body: { error: 'Сервер недоступен' } });
-    const h = createHarness();
+    const h = createHarness(server.api);
     await h.chats.openChat(chat('a'));
     await expect(h.chats.openChat(chat('b'), 'x', '', () => true)).rejects.toThrow('Сервер недоступен');
     expect(h.chats.getSnapshot()).toMatchObject({ openChatId: 'a', entryLastId: 'a1' });
@@ -123,7 +123,7 @@ describe('an opening with a still-current test', () => {
 
   test('stops when the test says the opening is no longer wanted', async () => {
     const held = server.hold(history('b'));
-    const h = createHarness();
+    const h = createHarness(server.api);
     let wanted = true;
     const opening = h.chats.openChat(chat('b'), null, '', () => wanted);
     await held.arrived;
@@ -138,14 +138,14 @@ describe('scheduled openings', () => {
   test('find the chat in a fresh list and open it at the message', async () => {
     server.on('GET /api/chats', { body: [chat('b', { unreadCount: 1 })] });
     server.on(history('b'), { body: { messages: [message('b1', 'b', 1)] } });
-    const h = createHarness();
+    const h = createHarness(server.api);
     await h.chats.onOpenScheduled('b', 'b1');
     expect(h.chats.getSnapshot()).toMatchObject({ openChatId: 'b', entryTarget: 'b1', entryLastId: 'b1' });
   });
 
   test('fail with "Чат недоступен" for a chat that is gone or after a change of user', async () => {
     server.on('GET /api/chats', { body: [] });
-    const h = createHarness();
+    const h = createHarness(server.api);
     await expect(h.chats.onOpenScheduled('gone', 'm')).rejects.toThrow('Чат недоступен');
     h.signOut();
     await expect(h.chats.onOpenScheduled('gone', 'm')).rejects.toThrow('Чат недоступен');
@@ -154,7 +154,7 @@ describe('scheduled openings', () => {
 
 test('back closes the chat, and a page that answers afterwards is dropped', async () => {
   const held = server.hold(history('a'));
-  const h = createHarness();
+  const h = createHarness(server.api);
   const opening = h.chats.openChat(chat('a'));
   await held.arrived;
   h.chats.back();

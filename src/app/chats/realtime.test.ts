@@ -16,7 +16,7 @@ afterEach(() => server.close());
 
 /** A signed-in user with chat "a" open on a connected channel (the socket is the platform fake). */
 async function openAndConnect() {
-  const h = createHarness();
+  const h = createHarness(server.api);
   const channel = createRealtimeChannel({ socketService: h.platform.socket, apiUrl: () => server.server.url });
   channel.follow({ accessToken: TOKEN, chats: h.chats });
   await until(() => h.chats.getSnapshot().chatsLoaded, 'list');
@@ -123,7 +123,7 @@ test('new_message reaches receiveMessage with the connection, and a malformed on
 
 describe('the connection follows the access token', () => {
   test('connect gives the socket and re-synchronises, reloading the list from the second connect on; disconnect takes the socket away', async () => {
-    const h = createHarness();
+    const h = createHarness(server.api);
     const channel = createRealtimeChannel({ socketService: h.platform.socket, apiUrl: () => server.server.url });
     const seenSockets: unknown[] = [];
     channel.subscribe(() => seenSockets.push(channel.getSnapshot().socket));
@@ -148,7 +148,7 @@ describe('the connection follows the access token', () => {
 
   test('when the set-up\u2019s list request fails, the first connect asks again', async () => {
     server.on('GET /api/chats', { status: 500 });
-    const h = createHarness();
+    const h = createHarness(server.api);
     const channel = createRealtimeChannel({ socketService: h.platform.socket, apiUrl: () => server.server.url });
     channel.follow({ accessToken: TOKEN, chats: h.chats });
     await until(() => server.seen('GET /api/chats').length === 1, 'set-up request');

@@ -15,7 +15,7 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 async function openA() {
-  const h = createHarness();
+  const h = createHarness(server.api);
   await h.chats.loadChats();
   await h.chats.openChat(h.chats.getSnapshot().chats[0]);
   return h;
@@ -29,7 +29,7 @@ test('the mode saved reaches the open chat and its list entry, keeping other fie
   expect(chats.map((c) => c.mentionsOnly)).toEqual([true, undefined]);
 });
 
-test('the return to the foreground marks the open chat read and zeroes its count', async () => {
+test('the return to the foreground re-reads the open chat, then marks it read and zeroes its count', async () => {
   const h = await openA();
   const conn = fakeConnection(h);
   conn.serverConnect();
@@ -39,11 +39,24 @@ test('the return to the foreground marks the open chat read and zeroes its count
   await h.chats.loadChats();
   expect(h.chats.getSnapshot().chats[0].unreadCount).toBe(2);
 
+  server.on('GET /api/chats/a/messages', { body: { messages: [message('m1', 'a', 1), message('m2', 'a', 2)] } });
   h.platform.appState.set('active');
-  h.chats.markOpenChatRead();
+  await h.chats.markOpenChatRead();
+  expect(h.chats.getSnapshot().messages.map((m) => m.id)).toEqual(['m1', 'm2']);
   expect(h.chats.getSnapshot().chats[0].unreadCount).toBe(0);
   expect(conn.sent).toEqual([{ event: 'message_read', args: ['a'] }]);
   await until(() => server.seen('POST /api/chats/a/read').length === 2, 'markRead');
+});
+
+test('a return to the foreground without the server marks nothing read', async () => {
+  const h = await openA();
+  const conn = fakeConnection(h);
+  conn.serverConnect();
+  h.chats.setConnection(conn);
+  server.on('GET /api/chats/a/messages', { status: 503, body: { error: 'нет' } });
+  await h.chats.markOpenChatRead();
+  expect(conn.sent).toEqual([]);
+  expect(server.seen('POST /api/chats/a/read')).toHaveLength(1);
 });
 
 test('left closes the chat and reloads the list', async () => {

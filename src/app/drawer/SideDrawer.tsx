@@ -1,5 +1,5 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from '../../platform/ui/safeArea';
 import type { User } from '../../server';
 import { Avatar } from '../../ui/Avatar';
 import { alwaysDarkTheme } from '../../ui/theme';

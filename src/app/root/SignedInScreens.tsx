@@ -1,18 +1,22 @@
+import { useMemo, useState } from 'react';
 import { View } from 'react-native';
-import { SettingsPanel, type DeviceOperations } from '../../account/settings';
+import { SettingsPanel, type DeviceOperations, type NotificationSettingsDeps } from '../../account/settings';
 import { ChatList } from '../../chatlist';
 import { OutboxQueuePanel } from '../../conversation/composer';
-import { ChatScreen, type CallStarter } from '../../conversation/screen';
+import { ChatScreen, OpenChatProvider, type CallStarter } from '../../conversation/screen';
 import type { SocketConnection } from '../../platform/types';
-import { api, type Session } from '../../server';
+import type { Api, Session } from '../../server';
 import type { DraftSyncDeps } from '../../sync/drafts';
 import type { MediaCache } from '../../sync/media';
 import { useOutboxItems, type Outbox, type OutboxFile } from '../../sync/outbox';
 import type { ChatsController, ChatsSnapshot } from '../chats';
+import { SideDrawer } from '../drawer';
+import { pushFor } from '../push';
 import type { Sending } from '../sending';
 import { useServices } from '../services';
-import { KeptMounted } from './KeptMounted';
+import { newJobId } from './jobId';
 import { TransfersScreen, type TransfersController, type TransfersScreenProps, type TransfersState } from '../transfers';
+import { KeptMounted } from '../../platform/KeptMounted';
 
 export interface SignedInScreensProps {
   session: Session;
@@ -32,10 +36,10 @@ export interface SignedInScreensProps {
   onSession(session: Session): void;
 }
 
-const deviceOperations: DeviceOperations = {
+const deviceOperationsOf = (api: Api): DeviceOperations => ({
   sessions: (accessToken, refreshToken) => api.sessions(accessToken, refreshToken),
   revokeSession: (accessToken, sessionId) => api.revokeSession(accessToken, sessionId),
-};
+});
 
 // Calls are placed by the call controller, which this build does not have yet.
 const noCalls: CallStarter = { start: () => undefined };
@@ -45,8 +49,20 @@ const ignore = () => undefined;
 /** The chat list, or the open chat's screen, with the transfers screen above either while shown. */
 export function SignedInScreens(props: SignedInScreensProps) {
   const { session, dark, chats, snapshot, outbox, sending, mediaCache } = props;
-  const { platform, e2ee } = useServices();
+  const services = useServices();
+  const { platform, e2ee, api } = services;
+  const [deviceOperations] = useState(() => deviceOperationsOf(api));
   const openChat = snapshot.openChat;
+  const notificationSettings = useMemo<NotificationSettingsDeps>(() => {
+    const push = pushFor(services);
+    return {
+      kv: services.platform.kv,
+      notifications: services.platform.notifications,
+      registerPush: (current) => push.registerPush(current),
+      unregisterPush: (accessToken, token) => services.api.unregisterPush(accessToken, token),
+      hasPushService: push.hasPushService,
+    };
+  }, [services]);
 
   return (
     <View style={{ flex: 1 }}>
@@ -63,49 +79,62 @@ export function SignedInScreens(props: SignedInScreensProps) {
           onToggleTheme={props.onToggleTheme}
           onLogout={props.onLogOut}
           onSession={props.onSession}
+          drawer={SideDrawer}
           ui={platform.ui}
           timers={platform.timers}
+          services={{
+            kv: platform.kv,
+            appState: platform.appState,
+            clock: platform.clock,
+            randomUUID: () => newJobId(),
+            decryptChatText: (...args) => e2ee.decryptChatText(...args),
+          }}
           panels={{
             settings: (p) => (
-              <SettingsPanel visible {...p} identity={e2ee} devices={deviceOperations} ui={platform.ui} mediaCache={mediaCache} />
+              <SettingsPanel
+                visible
+                {...p}
+                identity={e2ee}
+                devices={deviceOperations}
+                ui={platform.ui}
+                mediaCache={mediaCache}
+                notifications={notificationSettings}
+              />
             ),
           }}
         />
       </KeptMounted>
       {openChat ? (
-        <ChatScreen
+        <OpenChatProvider
           key={openChat.id}
-          session={session}
-          chat={openChat}
-          chats={snapshot.chats}
-          messages={snapshot.messages}
-          dark={dark}
-          hasOlder={snapshot.olderCursor !== null}
-          typing={snapshot.typingUsers.length > 0}
-          socket={props.socket}
-          calling={noCalls}
-          entryTarget={snapshot.entryTarget}
-          entryRequest={snapshot.entryRequest}
-          entryFromSearch={snapshot.initialQuery !== ''}
-          entryUnread={snapshot.entryUnread}
-          entryLastId={snapshot.entryLastId}
-          queuePanel={<OutboxQueuePanel chatId={openChat.id} outbox={outbox} ui={platform.ui} />}
-          onLoadOlder={() => chats.loadOlderMessages()}
-          onBack={() => chats.back()}
-          onLeft={() => void chats.left()}
-          onSend={(text, files, replyToId) => sending.send(openChat, text, files as readonly OutboxFile[], replyToId)}
-          onEdit={(messageId, text) => sending.edit(openChat, messageId, text)}
-          onOpenScheduled={(chatId, messageId) => chats.onOpenScheduled(chatId, messageId)}
-          onModeSaved={(mentionsOnly) => chats.setMentionsOnly(mentionsOnly)}
-          draftSync={props.draftSync}
-          mediaCache={mediaCache}
-          nivraMedia={platform.nivraMedia}
-          files={platform.files}
-          kv={platform.kv}
-          clock={platform.clock}
-          timers={platform.timers}
-          ui={platform.ui}
-        />
+          value={{
+            session,
+            chat: openChat,
+            chats: snapshot.chats,
+            messages: snapshot.messages,
+            dark,
+            hasOlder: snapshot.olderCursor !== null,
+            typing: snapshot.typingUsers.length > 0,
+            socket: props.socket,
+            calling: noCalls,
+            entryTarget: snapshot.entryTarget,
+            entryRequest: snapshot.entryRequest,
+            entryFromSearch: snapshot.initialQuery !== '',
+            entryUnread: snapshot.entryUnread,
+            entryLastId: snapshot.entryLastId,
+            onLoadOlder: () => chats.loadOlderMessages(),
+            onBack: () => chats.back(),
+            onLeft: () => void chats.left(),
+            onSend: (text, files, replyToId) => sending.send(openChat, text, files as readonly OutboxFile[], replyToId),
+            onEdit: (messageId, text) => sending.edit(openChat, messageId, text),
+            onOpenScheduled: (chatId, messageId) => chats.onOpenScheduled(chatId, messageId),
+            onModeSaved: (mentionsOnly) => chats.setMentionsOnly(mentionsOnly),
+            draftSync: props.draftSync,
+            mediaCache,
+          }}
+        >
+          <ChatScreen queuePanel={<OutboxQueuePanel chatId={openChat.id} outbox={outbox} ui={platform.ui} />} />
+        </OpenChatProvider>
       ) : null}
       {props.transfersState.shown ? (
         <LiveTransfersScreen transfers={props.transfers} state={props.transfersState} outbox={outbox} chats={snapshot.chats} userId={session.user.id} />

@@ -1,9 +1,9 @@
 import { createChatsController, createMessageDecryptor, createNotificationOpenings, createRealtimeChannel, type NotificationOpenings, type RealtimeChannel } from '../chats';
-import type { DraftCipherLike, DraftSyncDeps, ServerDraft } from '../../sync/drafts';
+import { createDraftBoard, type DraftCipherLike, type DraftSyncDeps, type ServerDraft } from '../../sync/drafts';
 import { createPlatformMediaCache, type MediaCache } from '../../sync/media';
-import { api } from '../../server';
 import type { AppServices } from '../services';
 import { createRootWiring, type RootWiring, type SessionSource } from '../rootWiring';
+import { followPushRegistration, pushFor } from '../push';
 import { reconnectAfterServerClose } from './serverDisconnect';
 
 /** The controllers that live as long as the root, built once over its services. */
@@ -17,15 +17,16 @@ export interface RootPieces {
 }
 
 export function createRootPieces(services: AppServices, sessions: SessionSource): RootPieces {
-  const { platform, e2ee } = services;
-  const realtime = createRealtimeChannel({ socketService: platform.socket, apiUrl: () => services.apiUrl });
+  const { platform, e2ee, api } = services;
+  const realtime = createRealtimeChannel({ socketService: platform.socket, apiUrl: () => api.client.baseUrl });
+  const push = pushFor(services);
   const openings = createNotificationOpenings({
     notifications: platform.notifications,
     ui: platform.ui,
     api,
-    // The reply and mark-read buttons of message notifications are not handled in the foreground yet.
-    handleAction: () => undefined,
+    handleAction: (response) => push.handleNotificationAction(response),
   });
+  const stopPushRegistration = followPushRegistration(sessions, platform.kv, (session) => push.registerPush(session));
   const wiring = createRootWiring({
     sessions,
     realtime,
@@ -43,9 +44,10 @@ export function createRootPieces(services: AppServices, sessions: SessionSource)
     },
   });
   const stopReconnecting = reconnectAfterServerClose(realtime, platform.timers);
-  const mediaCache = createPlatformMediaCache(platform, () => services.apiUrl);
+  const mediaCache = createPlatformMediaCache(platform, () => api.client.baseUrl);
   const draftSync: DraftSyncDeps = {
     kv: platform.kv,
+    board: createDraftBoard(),
     api: {
       chatDraft: async (token, chatId) => {
         const record = await api.chatDraft(token, chatId);
@@ -69,6 +71,7 @@ export function createRootPieces(services: AppServices, sessions: SessionSource)
     mediaCache,
     draftSync,
     dispose() {
+      stopPushRegistration();
       stopReconnecting();
       wiring.dispose();
       realtime.dispose();

@@ -1,3 +1,4 @@
+import { createStore } from '../../platform/store';
 import type { Chat } from '../../server/records';
 import type { Outbox } from '../../sync/outbox/controller';
 import type { RestartMode } from '../../sync/outbox/types';
@@ -26,14 +27,12 @@ const INITIAL: TransfersState = { shown: false, filter: 'all', busy: false, erro
 
 /** The transfers screen's state; the root keeps it (and the chosen filter) for its whole life. */
 export function createTransfersController(deps: TransfersDeps) {
-  const listeners = new Set<() => void>();
-  let state = INITIAL;
+  const store = createStore(INITIAL);
   /** Raised by every opening and every close, so a late opening cannot hide or touch the screen. */
   let counter = 0;
 
   function set(patch: Partial<TransfersState>) {
-    state = { ...state, ...patch };
-    for (const listener of [...listeners]) listener();
+    store.update((state) => ({ ...state, ...patch }));
   }
 
   async function restartAll(mode: RestartMode) {
@@ -75,11 +74,8 @@ export function createTransfersController(deps: TransfersDeps) {
   }
 
   return {
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-    getSnapshot: (): TransfersState => state,
+    subscribe: store.subscribe,
+    getSnapshot: store.getSnapshot,
     open: () => set({ shown: true }),
     close() {
       counter += 1;

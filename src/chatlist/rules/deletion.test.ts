@@ -6,7 +6,7 @@ const server = useScriptedServer();
 
 const chats = [group('g1'), direct('d1'), channel('k1'), saved];
 const calls = () => server.requests.map((r) => [r.method, r.path, r.body, r.headers.authorization]);
-const removal = chatRemovalFor(session.accessToken);
+const removal = chatRemovalFor(server.api, session.accessToken);
 
 describe('deleteSelectedChats', () => {
   it('leaves groups and channels (not for all) and removes direct chats, in list order', async () => {

@@ -1,4 +1,4 @@
-import { api, isSavedMessages, type Chat } from '../../server';
+import { isSavedMessages, type Api, type Chat } from '../../server';
 import { LIST_TEXTS } from './texts';
 
 export interface ChatRemoval {
@@ -14,7 +14,7 @@ export type DeletionOutcome =
   | { kind: 'failed'; message: string };
 
 /** Leaving never deletes for the other members. */
-export function chatRemovalFor(accessToken: string): ChatRemoval {
+export function chatRemovalFor(api: Pick<Api, 'removeChat' | 'leaveChat'>, accessToken: string): ChatRemoval {
   return {
     removeChat: (chatId) => api.removeChat(accessToken, chatId),
     leaveChat: (chatId) => api.leaveChat(accessToken, chatId, false),

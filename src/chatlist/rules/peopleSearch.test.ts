@@ -1,4 +1,4 @@
-import { api, type User } from '../../server';
+import type { User } from '../../server';
 import { createFakeTimers } from '../../platform/fakes';
 import { useScriptedServer } from '../../ui/testing/scriptedServer';
 import { olga, petr } from '../testing/fixtures';
@@ -12,7 +12,7 @@ function setup() {
   const search = createPeopleSearch({
     timers,
     search: (token, query) => {
-      const answer = api.searchUsers(token, query);
+      const answer = server.api.searchUsers(token, query);
       answers.push(answer);
       return answer;
     },

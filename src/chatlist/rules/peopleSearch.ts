@@ -1,3 +1,4 @@
+import { createStore } from '../../platform/store';
 import type { Timers } from '../../platform/types';
 import type { User } from '../../server';
 import { PEOPLE_SEARCH_DELAY_MS, peopleQuery } from './search';
@@ -22,15 +23,10 @@ const NOBODY: readonly User[] = Object.freeze([]);
  * way stale, so a slow answer to an older text never replaces a newer one.
  */
 export function createPeopleSearch({ timers, search }: PeopleSearchDeps): PeopleSearch {
-  let users = NOBODY;
+  const store = createStore(NOBODY);
   let generation = 0;
   let timer: unknown = null;
-  const listeners = new Set<() => void>();
-  const set = (next: readonly User[]) => {
-    if (next === users) return;
-    users = next;
-    listeners.forEach((listener) => listener());
-  };
+  const set = (next: readonly User[]) => store.update(next);
   const cancelTimer = () => {
     if (timer !== null) timers.clearTimeout(timer);
     timer = null;
@@ -57,15 +53,12 @@ export function createPeopleSearch({ timers, search }: PeopleSearchDeps): People
         void run(text, accessToken, mine);
       }, PEOPLE_SEARCH_DELAY_MS);
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    getSnapshot: () => users,
+    subscribe: store.subscribe,
+    getSnapshot: store.getSnapshot,
     dispose() {
       generation += 1;
       cancelTimer();
-      listeners.clear();
+      store.dispose();
     },
   };
 }

@@ -21,7 +21,9 @@ describe('rowPreview', () => {
     ['the last text', direct('d', petr, { lastMessage: message('Привет') }), false, 'Привет'],
     ['no last message', direct('d'), false, 'Нет сообщений'],
     ['a null last message', direct('d', petr, { lastMessage: null }), false, 'Нет сообщений'],
-    ['an encrypted last message, not decrypted', direct('d', petr, { lastMessage: message('', undefined, { encryptedPayload: '{"v":1}' }) }), false, 'Нет сообщений'],
+    ['an encrypted last message, not decrypted', direct('d', petr, { lastMessage: message('', undefined, { encryptedPayload: '{"v":1}' }) }), false, '🔒 Зашифрованное сообщение'],
+    ['a draft over an encrypted last message', direct('d', petr, { lastMessage: message('', undefined, { encryptedPayload: '{"v":1}' }) }), true, 'Черновик: сообщение не отправлено'],
+    ['a last message of attachments only', direct('d', petr, { lastMessage: message('', undefined, { attachments: [{ url: '/u/1', fileName: 'a.jpg', fileType: 'image/jpeg' }] }) }), false, 'Вложение'],
     ['a draft over a last text', direct('d', petr, { lastMessage: message('Привет') }), true, 'Черновик: сообщение не отправлено'],
     ['a draft without a last message', direct('d'), true, 'Черновик: новое сообщение'],
   ])('shows %s', (_name, chat, hasDraft, expected) => {

@@ -7,14 +7,20 @@ export function rowTitle(chat: Chat, userId: string): string {
 }
 
 /**
- * One line under the title. The server's text is shown as it came: the list never decrypts, so an
- * encrypted last message (whose server text is empty) reads as having no text.
+ * One line under the title. The server's text is shown as it came. The list never decrypts, so an
+ * encrypted last message (whose server text is empty) shows the lock text the outbox uses for
+ * sealed messages, and a message of attachments only says so, rather than claiming the chat is empty.
  */
 export function rowPreview(chat: Chat, hasDraft: boolean): string {
-  const text = chat.lastMessage?.text;
-  const hasText = typeof text === 'string' && text.length > 0;
+  const last = chat.lastMessage;
+  const text = last?.text;
+  const encrypted = typeof last?.encryptedPayload === 'string' && last.encryptedPayload !== '';
+  const hasText = (typeof text === 'string' && text.length > 0) || encrypted;
   if (hasDraft) return LIST_TEXTS.draftPrefix + (hasText ? LIST_TEXTS.draftUnsent : LIST_TEXTS.draftNew);
-  return hasText ? text : LIST_TEXTS.noMessages;
+  if (typeof text === 'string' && text.length > 0) return text;
+  if (encrypted) return LIST_TEXTS.encryptedPreview;
+  if (Array.isArray(last?.attachments) && last.attachments.length > 0) return LIST_TEXTS.attachmentPreview;
+  return LIST_TEXTS.noMessages;
 }
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');

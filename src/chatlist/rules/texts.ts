@@ -3,6 +3,8 @@ export const LIST_TEXTS = {
   productName: 'Nivra',
   searchPlaceholder: 'Поиск чатов и сообщений',
   noMessages: 'Нет сообщений',
+  encryptedPreview: '🔒 Зашифрованное сообщение',
+  attachmentPreview: 'Вложение',
   draftPrefix: 'Черновик: ',
   draftUnsent: 'сообщение не отправлено',
   draftNew: 'новое сообщение',
@@ -30,3 +32,14 @@ export const LIST_TEXTS = {
 export const deleteMessage = (count: number) => `Из вашего списка будет удалено: ${count}`;
 export const periodLabel = (days: number) => (days === 0 ? LIST_TEXTS.wholePeriod : `${days} дн.`);
 export const selectedTitle = (count: number) => `${LIST_TEXTS.selectedPrefix}${count}`;
+
+export const ORGANISE_TEXTS = {
+  undo: 'Отменить',
+  folderTitle: 'Добавить в папку',
+  folderText: 'Введите название существующей или новой папки.',
+  folderPlaceholder: 'Название папки',
+  cancel: 'Отмена',
+  save: 'Сохранить',
+  deleteFolderTitle: 'Удалить папку?',
+  deleteFolder: 'Удалить',
+} as const;

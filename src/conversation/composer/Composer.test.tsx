@@ -119,6 +119,26 @@ describe('Composer', () => {
     expect(c.emits.filter((e) => e.event === 'typing_stop').length).toBeGreaterThan(0);
   });
 
+  test("editing an answer edits only its own text and keeps its quote", async () => {
+    const c = await renderComposer();
+    await act(settle);
+    const answer = { ...message('m2', '> первая строка\n> вторая\n\nмой ответ\n\nвторой абзац'), senderId: 'u1', replyToId: 'm1' };
+    await act(async () => c.composer().startEdit(answer));
+    expect(input().props.value).toBe('мой ответ\n\nвторой абзац');
+    expect(screen.getByText('Изменение: мой ответ\n\nвторой абзац')).toBeTruthy();
+    await type('исправленный ответ');
+    await fireEvent.press(screen.getByLabelText('Сохранить изменения'));
+    await act(settle);
+    expect(c.edits).toEqual([['m2', '> первая строка\n> вторая\n\nисправленный ответ']]);
+  });
+
+  test('a message that only looks like a quote but answers nothing is edited whole', async () => {
+    const c = await renderComposer();
+    await act(settle);
+    await act(async () => c.composer().startEdit({ ...message('m3', '> цитата из книги\n\nмысль'), senderId: 'u1' }));
+    expect(input().props.value).toBe('> цитата из книги\n\nмысль');
+  });
+
   test.each([
     ['an emptied edit is dropped', async () => fireEvent.press(screen.getByLabelText('Сохранить изменения'))],
     ['the edit bar close control ends the edit', async () => fireEvent.press(screen.getByLabelText('Отменить изменение'))],

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, useTheme } from '../../ui';
 import type { Message } from '../../server/records';
-import { ATTACHMENT_ONLY_TEXT } from './replyText';
+import { ATTACHMENT_ONLY_TEXT, splitQuotedReply } from './replyText';
 import type { ComposerReply, Preparation } from './types';
 
 function CloseControl({ label, onPress }: { label: string; onPress: () => void }) {
@@ -18,7 +18,7 @@ export function EditBar({ message, onClose }: { message: Message; onClose: () =>
   return (
     <View style={[styles.bar, { backgroundColor: palette.bar }]} testID="composer-edit-bar">
       <Text numberOfLines={1} style={[styles.grow, { color: palette.text }]}>
-        {`Изменение: ${message.text ?? ''}`}
+        {`Изменение: ${splitQuotedReply(message)?.body ?? message.text ?? ''}`}
       </Text>
       <CloseControl label="Отменить изменение" onPress={onClose} />
     </View>

@@ -1,10 +1,11 @@
+import { createStore } from '../../platform/store';
 import type { KeyValueStore, Timers, UiService } from '../../platform/types';
 import type { Message } from '../../server/records';
 import type { Draft } from '../../sync/drafts/draft';
 import { loadLocalDraft, saveLocalDraft } from '../../sync/drafts/localDraft';
 import type { OutboxFile } from '../../sync/outbox/types';
 import { readableSendError, SEND_ALERT_TITLE } from './readableError';
-import { composeMessageText } from './replyText';
+import { composeMessageText, splitQuotedReply } from './replyText';
 import { createTypingSignal, type TypingSocket } from './typing';
 import type { ComposerReply, ComposerState, EditFunction, PendingFile, SendFunction } from './types';
 
@@ -21,6 +22,8 @@ export interface ComposerDeps {
   clearPendingFiles?: () => void;
   /** Asks the message list to follow the message that is about to appear. */
   onScrollAfterSend?: () => void;
+  /** Told after each draft write (wakes the background draft sync). */
+  onDraftSaved?: () => void;
 }
 
 const INITIAL: ComposerState = { text: '', reply: null, editingMessage: null, draftReady: false, sendBusy: false, preparation: null };
@@ -34,32 +37,33 @@ function toFile({ id: _id, rotation: _rotation, square: _square, ...file }: Pend
  * signal. Bound to one user and chat for its life; the screen builds a new one per chat.
  */
 export function createComposer(deps: ComposerDeps) {
-  const listeners = new Set<() => void>();
   const typing = createTypingSignal(deps.timers, deps.chatId);
-  let state: ComposerState = INITIAL;
+  const store = createStore<ComposerState>(INITIAL);
   let socket: TypingSocket | null = null;
   let disposed = false;
   /** What the composer held when an edit began; it comes back when the edit ends. */
   let beforeEdit: Draft | null = null;
+  /** The quote block of an answer being edited: only the answer's own text is edited, the quote goes back unchanged. */
+  let editQuote: string | null = null;
   let writes: Promise<void> = Promise.resolve();
 
   function set(patch: Partial<ComposerState>) {
-    state = { ...state, ...patch };
-    for (const listener of [...listeners]) listener();
+    store.update((state) => ({ ...state, ...patch }));
   }
 
   function currentDraft(): Draft {
-    return { text: state.text, reply: state.reply ? { id: state.reply.id, text: state.reply.text ?? '' } : null };
+    const { text, reply } = store.getSnapshot();
+    return { text, reply: reply ? { id: reply.id, text: reply.text ?? '' } : null };
   }
 
   /** Every change is written, in order; a late write never overtakes a newer one. */
   function storeDraft(draft: Draft) {
-    writes = writes.then(() => saveLocalDraft(deps.kv, deps.userId, deps.chatId, draft));
+    writes = writes.then(() => saveLocalDraft(deps.kv, deps.userId, deps.chatId, draft, () => deps.onDraftSaved?.()));
   }
 
   function changeDraft(patch: Partial<Pick<ComposerState, 'text' | 'reply'>>) {
     set(patch);
-    if (state.draftReady && !state.editingMessage && !disposed) storeDraft(currentDraft());
+    if (store.getSnapshot().draftReady && !store.getSnapshot().editingMessage && !disposed) storeDraft(currentDraft());
   }
 
   function restoreDraft(draft: Draft) {
@@ -69,16 +73,18 @@ export function createComposer(deps: ComposerDeps) {
   function endEdit() {
     const restored = beforeEdit ?? { text: '' };
     beforeEdit = null;
+    editQuote = null;
     set({ editingMessage: null });
     restoreDraft(restored);
   }
 
   async function send(): Promise<void> {
-    if (disposed || state.sendBusy || state.preparation) return;
-    const typed = state.text.trim();
-    const editing = state.editingMessage;
+    if (disposed || store.getSnapshot().sendBusy || store.getSnapshot().preparation) return;
+    const typed = store.getSnapshot().text.trim();
+    const editing = store.getSnapshot().editingMessage;
     if (editing) {
-      if (typed) void Promise.resolve(deps.onEdit(editing.id, typed)).catch(() => undefined);
+      const corrected = editQuote !== null ? `${editQuote}\n\n${typed}` : typed;
+      if (typed) void Promise.resolve(deps.onEdit(editing.id, corrected)).catch(() => undefined);
       typing.stop(socket);
       endEdit();
       return;
@@ -86,8 +92,8 @@ export function createComposer(deps: ComposerDeps) {
     const pending = deps.pendingFiles?.() ?? [];
     if (!typed && pending.length === 0) return;
     deps.onScrollAfterSend?.();
-    const reply = state.reply;
-    const sentText = state.text;
+    const reply = store.getSnapshot().reply;
+    const sentText = store.getSnapshot().text;
     const message = composeMessageText(sentText, reply);
     set({ sendBusy: true });
     try {
@@ -106,26 +112,23 @@ export function createComposer(deps: ComposerDeps) {
     typing.stop(socket);
     deps.clearPendingFiles?.();
     // Words typed while the send ran belong to the next message.
-    changeDraft({ text: state.text === sentText ? '' : state.text, reply: state.reply === reply ? null : state.reply });
+    changeDraft({ text: store.getSnapshot().text === sentText ? '' : store.getSnapshot().text, reply: store.getSnapshot().reply === reply ? null : store.getSnapshot().reply });
   }
 
   return {
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-    getSnapshot: (): ComposerState => state,
+    subscribe: store.subscribe,
+    getSnapshot: store.getSnapshot,
     /** Reads the stored draft; until it is in, nothing is saved or synchronised. */
     async start(): Promise<void> {
       // A remount of the same screen (development double effects) brings the composer back.
       disposed = false;
       const draft = await loadLocalDraft(deps.kv, deps.userId, deps.chatId);
-      if (disposed || state.draftReady) return;
+      if (disposed || store.getSnapshot().draftReady) return;
       // Typing may have begun while the draft was read: what the user typed wins.
-      const untouched = state.text === '' && !state.reply && !state.editingMessage;
+      const untouched = store.getSnapshot().text === '' && !store.getSnapshot().reply && !store.getSnapshot().editingMessage;
       if (untouched) set({ text: draft.text ?? '', reply: draft.reply ? { id: draft.reply.id, text: draft.reply.text } : null });
       set({ draftReady: true });
-      if (!untouched && !state.editingMessage) storeDraft(currentDraft());
+      if (!untouched && !store.getSnapshot().editingMessage) storeDraft(currentDraft());
     },
     /** The user changed the field. */
     typed(text: string) {
@@ -142,14 +145,16 @@ export function createComposer(deps: ComposerDeps) {
     },
     /** The draft sync's apply-operation. */
     applyDraft(draft: Draft) {
-      if (!state.editingMessage) restoreDraft(draft);
+      if (!store.getSnapshot().editingMessage) restoreDraft(draft);
     },
     startEdit(message: Message) {
-      if (!state.editingMessage) beforeEdit = currentDraft();
-      set({ editingMessage: message, text: message.text ?? '' });
+      if (!store.getSnapshot().editingMessage) beforeEdit = currentDraft();
+      const split = splitQuotedReply(message);
+      editQuote = split ? split.quote : null;
+      set({ editingMessage: message, text: split ? split.body : (message.text ?? '') });
     },
     cancelEdit() {
-      if (state.editingMessage) endEdit();
+      if (store.getSnapshot().editingMessage) endEdit();
     },
     setPreparation(preparation: ComposerState['preparation']) {
       set({ preparation });

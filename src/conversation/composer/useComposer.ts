@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { DraftSyncDeps } from '../../sync/drafts/deps';
+import { createDraftBoard, type DraftSyncDeps } from '../../sync/drafts/deps';
 import { useDraftSync } from '../../sync/drafts/useDraftSync';
 import { createComposer, type Composer, type ComposerDeps } from './composerController';
 import type { TypingSocket } from './typing';
@@ -32,6 +32,7 @@ function deviceOnly(args: UseComposerArgs): DraftSyncDeps {
     api: { chatDraft: refuse, saveChatDraft: refuse },
     openDraftCipher: async () => null,
     appState: { current: () => 'active', subscribe: () => () => undefined },
+    board: createDraftBoard(),
   };
 }
 
@@ -48,6 +49,7 @@ export function useComposer(args: UseComposerArgs): ComposerBinding {
       pendingFiles: () => latestRef.current.pendingFiles?.() ?? [],
       clearPendingFiles: () => latestRef.current.clearPendingFiles?.(),
       onScrollAfterSend: () => latestRef.current.onScrollAfterSend?.(),
+      onDraftSaved: () => latestRef.current.draftSync?.board.notifySaved(),
     }),
   );
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { displayTitle, type Chat } from '../../server';
+import { displayTitle, isSavedMessages, type Chat } from '../../server';
 import { ChatAvatar, useInsets, useTheme } from '../../ui';
 import { statusLine, type StatusTone } from './statusLine';
 
@@ -41,7 +41,7 @@ export function ChatHeader({ chat, userId, typing, dark, now, onBack, onCall, on
     <View style={[s.bar, styles.bar, { paddingTop: insets.top + 6 }]} testID="chat-header">
       <IconButton label="Назад" glyph="←" onPress={onBack} colour={p.text} />
       <Pressable style={styles.identity} onPress={onOpenProfile} disabled={!onOpenProfile} accessibilityRole={onOpenProfile ? 'button' : undefined}>
-        <ChatAvatar chat={chat} currentUserId={userId} size={42} />
+        <ChatAvatar chat={chat} currentUserId={userId} size={42} saved={isSavedMessages(chat, userId)} />
         <View style={styles.texts}>
           <Text style={[s.text, styles.title]} numberOfLines={1} ellipsizeMode="tail" maxFontSizeMultiplier={1.4}>
             {displayTitle(chat, userId)}

@@ -1,15 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { configureServer, type Chat, type User } from '../../server';
-import { createNodeHttp } from '../../platform/http/nodeHttp';
+import { type Chat, type User } from '../../server';
 import { startScriptedServer, type ScriptedServer } from '../../ui/testing/scriptedServer';
 import { directChat, history, me, msg, peer } from './testing/fixtures';
-import { screenHarness } from './testing/screenHarness';
+import { screenHarness as harnessOn, type HarnessOptions } from './testing/screenHarness';
 
 const PINS = 'GET /api/chats/c1/pins';
 let server: ScriptedServer;
+const screenHarness = (options: Omit<HarnessOptions, 'api'>) => harnessOn({ api: server.api, ...options });
 beforeAll(async () => {
   server = await startScriptedServer();
-  configureServer({ apiUrl: server.url, http: createNodeHttp() });
 });
 afterAll(() => server.close());
 beforeEach(() => server.on(PINS, { status: 200, body: { pins: [], canManage: false } }));

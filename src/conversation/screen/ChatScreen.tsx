@@ -1,8 +1,10 @@
 import { useState } from 'react';
 import { View } from 'react-native';
-import { NoticeDialog, ChatMenu, useTheme, useUiService } from '../../ui';
-import { displayTitle, type Message } from '../../server';
+import { usePlatform } from '../../platform/PlatformProvider';
+import { NoticeDialog, ChatMenu, useTheme } from '../../ui';
+import { displayTitle, useApi, type Message } from '../../server';
 import { Composer, useComposer } from '../composer';
+import { ReminderDialog, useReplyReminder } from '../reminders';
 import { ChatHeader } from './ChatHeader';
 import { FirstUnreadButton, NavigationButtons, ReadingPositionCard } from './EntryBanners';
 import { PinnedBar } from './PinnedBar';
@@ -10,18 +12,21 @@ import { MessageActionsSheet } from './MessageActionsSheet';
 import { PinnedList } from './PinnedList';
 import { TimelineSlot } from './TimelineSlot';
 import type { ChatScreenProps } from './chatScreenProps';
+import { useOpenChat } from './openChat';
 import { useChatScreenController } from './useChatScreenController';
 import { useNewestFollow } from './useNewestFollow';
 
 /** The screen of one open chat; the root mounts a fresh one per chat id. */
-export function ChatScreen(props: ChatScreenProps) {
+export function ChatScreen({ queuePanel }: ChatScreenProps) {
+  const props = useOpenChat();
+  const { kv, clock, timers, ui, nivraMedia, files, notifications } = usePlatform();
   const { session, chat, dark, entryTarget, entryUnread, entryLastId } = props;
   const userId = session.user.id;
+  const api = useApi();
   const { styles: s } = useTheme(dark);
   const [menuOpen, setMenuOpen] = useState(false);
   const [pinnedListOpen, setPinnedListOpen] = useState(false);
   const [actionsFor, setActionsFor] = useState<Message | null>(null);
-  const ui = useUiService(props.ui);
   // library tabs and the in-chat search bar are not part of this screen yet
   const filterOpen = false;
 
@@ -30,8 +35,8 @@ export function ChatScreen(props: ChatScreenProps) {
     chatId: chat.id,
     chatType: chat.type,
     accessToken: session.accessToken,
-    kv: props.kv,
-    timers: props.timers,
+    kv: kv,
+    timers: timers,
     inputs: {
       messages: props.messages,
       hasOlder: props.hasOlder,
@@ -44,7 +49,7 @@ export function ChatScreen(props: ChatScreenProps) {
     onLoadOlder: () => props.onLoadOlder(),
   });
 
-  const markSent = useNewestFollow(props.messages, userId, () => controller.scrollToNewest(), props.timers, {
+  const markSent = useNewestFollow(props.messages, userId, () => controller.scrollToNewest(), timers, {
     lastId: entryLastId,
     landing: entryUnread > 0 || !!entryTarget,
   });
@@ -52,14 +57,23 @@ export function ChatScreen(props: ChatScreenProps) {
     userId,
     chatId: chat.id,
     accessToken: session.accessToken,
-    kv: props.kv,
-    timers: props.timers,
+    kv: kv,
+    timers: timers,
     ui,
     socket: props.socket,
     onSend: (text, files, replyToId) => props.onSend(text, files, replyToId),
     onEdit: (messageId, text) => props.onEdit(messageId, text),
     onScrollAfterSend: () => markSent(),
     draftSync: props.draftSync,
+  });
+
+  const reminder = useReplyReminder({
+    userId,
+    chatId: chat.id,
+    notifications,
+    clock,
+    alert: (t, m) => ui.alert(t, m),
+    notice: (t, m) => controller.showNotice(t, m),
   });
 
   const title = displayTitle(chat, userId);
@@ -76,7 +90,7 @@ export function ChatScreen(props: ChatScreenProps) {
         userId={userId}
         typing={props.typing}
         dark={dark}
-        now={props.clock.now()}
+        now={clock.now()}
         onBack={() => props.onBack()}
         onCall={(kind) => void props.calling.start(chat.id, title, kind)}
         onMenu={() => setMenuOpen(true)}
@@ -108,9 +122,9 @@ export function ChatScreen(props: ChatScreenProps) {
           scrollCommand={state.scrollCommand}
           filtering={filterOpen}
           dark={dark}
-          ui={props.ui}
-          clock={props.clock}
-          timers={props.timers}
+          ui={ui}
+          clock={clock}
+          timers={timers}
           onLoadPage={() => void controller.loadPage()}
           onTopVisible={(id) => controller.setTopVisible(id)}
           onScroll={(offset) => controller.reportScroll(offset)}
@@ -122,8 +136,8 @@ export function ChatScreen(props: ChatScreenProps) {
           onNotice={(t, m) => controller.showNotice(t, m)}
           onLongPressMessage={setActionsFor}
           mediaCache={props.mediaCache}
-          nivraMedia={props.nivraMedia}
-          files={props.files}
+          nivraMedia={nivraMedia}
+          files={files}
         />
       </View>
       {showNavigation ? (
@@ -137,7 +151,7 @@ export function ChatScreen(props: ChatScreenProps) {
           onNewest={() => controller.toNewest()}
         />
       ) : null}
-      {props.queuePanel ?? null}
+      {queuePanel ?? null}
       <Composer key={chat.id} {...composer} />
       <PinnedList
         visible={pinnedListOpen}
@@ -153,10 +167,12 @@ export function ChatScreen(props: ChatScreenProps) {
       />
       {menuOpen ? (
         <ChatMenu
-          session={session}
           chat={chat}
+          saveMentionsOnly={(mentionsOnly) =>
+            api.notificationMode(session.accessToken, chat.id, mentionsOnly).then((kept) => Boolean(kept.mentionsOnly))
+          }
           muted={null}
-          ui={props.ui}
+          ui={ui}
           onProfile={closeMenu}
           onMode={(mentionsOnly) => {
             closeMenu();
@@ -175,8 +191,10 @@ export function ChatScreen(props: ChatScreenProps) {
         dark={dark}
         onReply={(message) => composer.composer.setReply(message)}
         onEdit={(message) => composer.composer.startEdit(message)}
+        onRemindLater={(message) => reminder.open(message.id)}
         onClose={() => setActionsFor(null)}
       />
+      <ReminderDialog dark={dark} {...reminder.dialog} />
       <NoticeDialog
         visible={!!state.notice}
         title={state.notice?.title ?? ''}

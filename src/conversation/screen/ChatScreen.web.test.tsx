@@ -1,10 +1,8 @@
 import '../../platform/fakes/webTestGlobals';
 import { act } from 'react';
-import { configureServer } from '../../server';
-import { createNodeHttp } from '../../platform/http/nodeHttp';
 import { startScriptedServer, type ScriptedServer } from '../../ui/testing/scriptedServer';
 import { directChat, history, me, peer } from './testing/fixtures';
-import { screenHarness } from './testing/screenHarness';
+import { screenHarness as harnessOn, type HarnessOptions } from './testing/screenHarness';
 
 type Root = { render(node: React.ReactNode): void; unmount(): void };
 // The project carries no react-dom typings; this is the one call used.
@@ -14,9 +12,9 @@ const { createRoot } = require('react-dom/client') as { createRoot(container: El
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let server: ScriptedServer;
+const screenHarness = (options: Omit<HarnessOptions, 'api'>) => harnessOn({ api: server.api, ...options });
 beforeAll(async () => {
   server = await startScriptedServer();
-  configureServer({ apiUrl: server.url, http: createNodeHttp() });
   server.on('GET /api/chats/c1/pins', { status: 200, body: { pins: [{ messageId: 'm1' }], canManage: true } });
 });
 afterAll(() => server.close());

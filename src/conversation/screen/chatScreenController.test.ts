@@ -1,9 +1,7 @@
-import { api, configureServer } from '../../server';
 import { createFakeKeyValueStore, createFakeTimers, type FakeKeyValueStore, type FakeTimers } from '../../platform/fakes';
-import { createNodeHttp } from '../../platform/http/nodeHttp';
 import { startScriptedServer, type ScriptedServer } from '../../ui/testing/scriptedServer';
 import { flush } from '../../app/testing/flush';
-import { ChatScreenController, HISTORY_FAILED, TARGET_MISSING } from './chatScreenController';
+import { createChatScreenController, type ChatScreenController, HISTORY_FAILED, TARGET_MISSING } from './chatScreenController';
 import type { ChatScreenInputs } from './types';
 import { history } from './testing/fixtures';
 import { pagedRoot } from './testing/pagedRoot';
@@ -16,7 +14,6 @@ const PINNED_KEY = 'nivra-pinned-message:me:c1';
 let server: ScriptedServer;
 beforeAll(async () => {
   server = await startScriptedServer();
-  configureServer({ apiUrl: server.url, http: createNodeHttp() });
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -45,14 +42,14 @@ function build({ root = pagedRoot(history('pp'), 100), stored = {}, chatType = '
   const kv: FakeKeyValueStore = createFakeKeyValueStore(stored);
   const timers: FakeTimers = createFakeTimers();
   const onJumpFound = jest.fn();
-  const controller = new ChatScreenController(
+  const controller = createChatScreenController(
     {
       userId: 'me',
       chatId: 'c1',
       chatType,
       kv,
       timers,
-      loadPins: () => api.chatPins('token-1', 'c1'),
+      loadPins: () => server.api.chatPins('token-1', 'c1'),
       loadOlder: () => root.loadOlder(),
       onJumpFound,
     },

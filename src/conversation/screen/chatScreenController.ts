@@ -1,5 +1,6 @@
+import { createStore } from '../../platform/store';
 import type { Message } from '../../server';
-import { findFirstUnread } from './firstUnread';
+import { findFirstUnread as firstUnreadIn } from './firstUnread';
 import { jumpDecision, pinnedIdsOf, scrollPlacement } from './jumpRules';
 import { createSharedPinsPoll } from './sharedPinsPoll';
 import { hiddenMessagesKey, parseHiddenIds, parsePinnedIds, pinnedMessageKey, readingPositionKey } from './storedLists';
@@ -18,135 +19,114 @@ export const HIDING_NOT_READY = 'Список скрытых сообщений 
  * The state of one open chat that is not the history itself: device-kept lists, shared pins,
  * and navigation inside the history. Bound to one user and one chat for its whole life.
  */
-export class ChatScreenController {
-  private state: ChatScreenState;
-  private inputs: ChatScreenInputs;
-  private readonly listeners = new Set<() => void>();
+export function createChatScreenController(deps: ChatScreenDeps, initial: ChatScreenInputs) {
+  let inputs = initial;
   /** Raised by every open and close, so continuations of an earlier opening drop their results. */
-  private life = 0;
-  private opened = false;
-  private flashTimer: unknown = null;
-  private scrollSeq = 0;
-  private readonly pins;
+  let lives = 0;
+  let opened = false;
+  let flashTimer: unknown = null;
+  let scrollSeq = 0;
+  const store = createStore<ChatScreenState>({
+    hiddenIds: [],
+    hiddenLoaded: false,
+    localPins: [],
+    sharedPins: null,
+    savedPosition: null,
+    positionToSave: null,
+    topVisibleId: null,
+    scrolledAway: false,
+    jumpTarget: initial.entryTarget,
+    scrollTarget: null,
+    returningTo: null,
+    returnStack: [],
+    flashId: null,
+    unreadJumpPending: initial.entryUnread > 0 && !initial.entryTarget,
+    unreadJumpDone: false,
+    firstUnreadId: null,
+    loadingOlder: false,
+    notice: null,
+    draftReady: false,
+    scrollCommand: null,
+    visibleMessages: initial.messages,
+    pinnedIds: [],
+  });
+  const pins = createSharedPinsPoll({
+    load: deps.loadPins,
+    timers: deps.timers,
+    onPins: (sharedPins) => update({ sharedPins }),
+  });
 
-  constructor(
-    private readonly deps: ChatScreenDeps,
-    initial: ChatScreenInputs,
-  ) {
-    this.inputs = initial;
-    this.state = {
-      hiddenIds: [],
-      hiddenLoaded: false,
-      localPins: [],
-      sharedPins: null,
-      savedPosition: null,
-      positionToSave: null,
-      topVisibleId: null,
-      scrolledAway: false,
-      jumpTarget: initial.entryTarget,
-      scrollTarget: null,
-      returningTo: null,
-      returnStack: [],
-      flashId: null,
-      unreadJumpPending: initial.entryUnread > 0 && !initial.entryTarget,
-      unreadJumpDone: false,
-      firstUnreadId: null,
-      loadingOlder: false,
-      notice: null,
-      draftReady: false,
-      scrollCommand: null,
-      visibleMessages: initial.messages,
-      pinnedIds: [],
-    };
-    this.pins = createSharedPinsPoll({
-      load: deps.loadPins,
-      timers: deps.timers,
-      onPins: (sharedPins) => this.update({ sharedPins }),
-    });
+
+  function key(build: (userId: string, chatId: string) => string) {
+    return build(deps.userId, deps.chatId);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): ChatScreenState => this.state;
-
-  private get userId() {
-    return this.deps.userId;
-  }
-
-  private key(build: (userId: string, chatId: string) => string) {
-    return build(this.userId, this.deps.chatId);
-  }
-
-  private update(patch: Partial<ChatScreenState>) {
-    const next = { ...this.state, ...patch };
+  function update(patch: Partial<ChatScreenState>) {
+    const next = { ...store.getSnapshot(), ...patch };
     if ('hiddenIds' in patch || 'sharedPins' in patch || 'localPins' in patch) {
       const hidden = new Set(next.hiddenIds);
-      next.visibleMessages = hidden.size ? this.inputs.messages.filter((m) => !hidden.has(m.id)) : this.inputs.messages;
+      next.visibleMessages = hidden.size ? inputs.messages.filter((m) => !hidden.has(m.id)) : inputs.messages;
       next.pinnedIds = pinnedIdsOf(next.sharedPins?.ids ?? [], next.localPins, hidden);
     }
-    this.state = next;
-    for (const listener of [...this.listeners]) listener();
+    store.update(next);
   }
 
   // ---- lifecycle ------------------------------------------------------------------------------
 
   /** Reads the device-kept lists and starts the shared-pins poll. Safe to call again after `close`. */
-  open(): void {
-    if (this.opened) return;
-    this.opened = true;
-    const life = ++this.life;
+  function open(): void {
+    if (opened) return;
+    opened = true;
+    const life = ++lives;
     // a load left over from an earlier opening can no longer clear the flag itself
-    if (this.state.loadingOlder) this.update({ loadingOlder: false });
-    void this.readStoredLists(life);
-    if (this.deps.chatType !== 'CHANNEL') this.pins.start();
-    this.evaluate();
+    if (store.getSnapshot().loadingOlder) update({ loadingOlder: false });
+    void readStoredLists(life);
+    if (deps.chatType !== 'CHANNEL') pins.start();
+    evaluate();
   }
 
-  private async readStoredLists(life: number) {
+  async function readStoredLists(life: number) {
     try {
-      const pairs = await this.deps.kv.multiGet([this.key(hiddenMessagesKey), this.key(pinnedMessageKey)]);
-      if (life !== this.life) return;
+      const pairs = await deps.kv.multiGet([key(hiddenMessagesKey), key(pinnedMessageKey)]);
+      if (life !== lives) return;
       const values = new Map(pairs);
-      this.update({
-        hiddenIds: parseHiddenIds(values.get(this.key(hiddenMessagesKey)) ?? null),
+      update({
+        hiddenIds: parseHiddenIds(values.get(key(hiddenMessagesKey)) ?? null),
         hiddenLoaded: true,
-        localPins: parsePinnedIds(values.get(this.key(pinnedMessageKey)) ?? null),
+        localPins: parsePinnedIds(values.get(key(pinnedMessageKey)) ?? null),
       });
     } catch {
       // unreadable lists stay empty and hiding stays refused
     }
-    if (life !== this.life) return;
-    this.update({ draftReady: true });
+    if (life !== lives) return;
+    update({ draftReady: true });
     // the marker and jumps wait for the hidden list, so they never land on a message about to vanish
-    this.evaluate();
-    if (this.inputs.entryTarget) return;
+    evaluate();
+    if (inputs.entryTarget) return;
     try {
-      const position = await this.deps.kv.getItem(this.key(readingPositionKey));
-      if (life === this.life && position) this.update({ savedPosition: position });
+      const position = await deps.kv.getItem(key(readingPositionKey));
+      if (life === lives && position) update({ savedPosition: position });
     } catch {
       // no saved position then
     }
   }
 
   /** Writes the reading position and drops every result still on its way. */
-  close(): void {
-    if (!this.opened) return;
-    this.opened = false;
-    this.life += 1;
-    this.pins.stop();
-    if (this.flashTimer !== null) this.deps.timers.clearTimeout(this.flashTimer);
-    this.flashTimer = null;
-    const position = this.state.positionToSave;
-    if (position) this.deps.kv.setItem(this.key(readingPositionKey), position).catch(() => undefined);
+  function close(): void {
+    if (!opened) return;
+    opened = false;
+    lives += 1;
+    pins.stop();
+    if (flashTimer !== null) deps.timers.clearTimeout(flashTimer);
+    flashTimer = null;
+    const position = store.getSnapshot().positionToSave;
+    if (position) deps.kv.setItem(key(readingPositionKey), position).catch(() => undefined);
   }
 
   // ---- inputs from the root ---------------------------------------------------------------------
 
-  setInputs(next: ChatScreenInputs): void {
-    const prev = this.inputs;
+  function setInputs(next: ChatScreenInputs): void {
+    const prev = inputs;
     if (
       prev.messages === next.messages &&
       prev.hasOlder === next.hasOlder &&
@@ -158,209 +138,238 @@ export class ChatScreenController {
     ) {
       return;
     }
-    this.inputs = next;
-    const patch: Partial<ChatScreenState> = { hiddenIds: this.state.hiddenIds };
+    inputs = next;
+    const patch: Partial<ChatScreenState> = { hiddenIds: store.getSnapshot().hiddenIds };
     if (prev.entryTarget !== next.entryTarget || prev.entryRequest !== next.entryRequest) {
       patch.jumpTarget = next.entryTarget;
       if (next.entryTarget) patch.unreadJumpPending = false;
     }
-    this.update(patch);
-    this.evaluate();
+    update(patch);
+    evaluate();
   }
 
   // ---- the rules -------------------------------------------------------------------------------
 
-  private evaluate() {
-    if (!this.opened || !this.state.draftReady) return;
-    this.firstUnreadRule();
-    this.jumpRule();
-    this.scrollRule();
+  function evaluate() {
+    if (!opened || !store.getSnapshot().draftReady) return;
+    firstUnreadRule();
+    jumpRule();
+    scrollRule();
   }
 
-  private firstUnreadRule() {
-    const { unreadJumpPending, loadingOlder, hiddenIds } = this.state;
-    const { entryLastId, messages, entryUnread, hasOlder } = this.inputs;
+  function firstUnreadRule() {
+    const { unreadJumpPending, loadingOlder, hiddenIds } = store.getSnapshot();
+    const { entryLastId, messages, entryUnread, hasOlder } = inputs;
     if (!unreadJumpPending || !entryLastId || loadingOlder) return;
-    const result = findFirstUnread(messages, new Set(hiddenIds), entryLastId, entryUnread, this.userId, hasOlder);
+    const result = firstUnreadIn(messages, new Set(hiddenIds), entryLastId, entryUnread, deps.userId, hasOlder);
     if (result.kind === 'wait') return;
     if (result.kind === 'loadOlder') {
-      void this.loadPage();
+      void loadPage();
       return;
     }
     const found = result.id ? { firstUnreadId: result.id, scrollTarget: result.id } : {};
-    this.update({ ...found, unreadJumpPending: false, unreadJumpDone: true });
+    update({ ...found, unreadJumpPending: false, unreadJumpDone: true });
   }
 
-  private jumpRule() {
-    const { jumpTarget, loadingOlder, visibleMessages } = this.state;
-    const decision = jumpDecision(jumpTarget, visibleMessages, loadingOlder, this.inputs.entryLastId, this.inputs.hasOlder);
+  function jumpRule() {
+    const { jumpTarget, loadingOlder, visibleMessages } = store.getSnapshot();
+    const decision = jumpDecision(jumpTarget, visibleMessages, loadingOlder, inputs.entryLastId, inputs.hasOlder);
     if (decision === 'found') {
-      this.deps.onJumpFound?.();
-      this.update({ scrollTarget: jumpTarget, jumpTarget: null });
+      deps.onJumpFound?.();
+      update({ scrollTarget: jumpTarget, jumpTarget: null });
     } else if (decision === 'loadOlder') {
-      void this.loadPage();
+      void loadPage();
     } else if (decision === 'missing') {
-      this.update({ jumpTarget: null, notice: TARGET_MISSING });
+      update({ jumpTarget: null, notice: TARGET_MISSING });
     }
   }
 
-  private scrollRule() {
-    const { scrollTarget, firstUnreadId, returningTo, visibleMessages } = this.state;
+  function scrollRule() {
+    const { scrollTarget, firstUnreadId, returningTo, visibleMessages } = store.getSnapshot();
     if (!scrollTarget) return;
     // landing on the first unread message is not a jump, so it does not flash
-    if (scrollTarget !== firstUnreadId) this.flash(scrollTarget);
+    if (scrollTarget !== firstUnreadId) flash(scrollTarget);
     const placement = scrollPlacement(scrollTarget, visibleMessages, returningTo);
     const patch: Partial<ChatScreenState> = { scrollTarget: null, returningTo: null };
-    if (placement) patch.scrollCommand = { seq: ++this.scrollSeq, kind: 'message', id: scrollTarget, ...placement };
-    this.update(patch);
+    if (placement) patch.scrollCommand = { seq: ++scrollSeq, kind: 'message', id: scrollTarget, ...placement };
+    update(patch);
   }
 
-  private flash(id: string) {
-    if (this.flashTimer !== null) this.deps.timers.clearTimeout(this.flashTimer);
-    this.flashTimer = this.deps.timers.setTimeout(() => {
-      this.flashTimer = null;
-      if (this.opened) this.update({ flashId: null });
+  function flash(id: string) {
+    if (flashTimer !== null) deps.timers.clearTimeout(flashTimer);
+    flashTimer = deps.timers.setTimeout(() => {
+      flashTimer = null;
+      if (opened) update({ flashId: null });
     }, FLASH_MS);
-    this.update({ flashId: id });
+    update({ flashId: id });
   }
 
   /** One older page; whoever asks while one is loading waits for the rules to run again. */
-  async loadPage(): Promise<void> {
-    if (this.state.loadingOlder || !this.opened) return;
-    const life = this.life;
-    this.update({ loadingOlder: true });
+  async function loadPage(): Promise<void> {
+    if (store.getSnapshot().loadingOlder || !opened) return;
+    const life = lives;
+    update({ loadingOlder: true });
     try {
-      await this.deps.loadOlder();
+      await deps.loadOlder();
     } catch {
-      if (life !== this.life) return;
-      this.deps.onLoadFailed?.();
-      this.update({ jumpTarget: null, unreadJumpPending: false, notice: HISTORY_FAILED });
+      if (life !== lives) return;
+      deps.onLoadFailed?.();
+      update({ jumpTarget: null, unreadJumpPending: false, notice: HISTORY_FAILED });
     }
-    if (life !== this.life) return;
-    this.update({ loadingOlder: false });
-    this.evaluate();
+    if (life !== lives) return;
+    update({ loadingOlder: false });
+    evaluate();
   }
 
   // ---- navigation --------------------------------------------------------------------------------
 
-  requestJump(id: string): void {
-    this.update({ jumpTarget: id });
-    this.evaluate();
+  function requestJump(id: string): void {
+    update({ jumpTarget: id });
+    evaluate();
   }
 
-  requestScroll(id: string): void {
-    this.update({ scrollTarget: id });
-    this.evaluate();
+  function requestScroll(id: string): void {
+    update({ scrollTarget: id });
+    evaluate();
   }
 
-  pushReturn(id: string): void {
-    const stack = this.state.returnStack;
+  function pushReturn(id: string): void {
+    const stack = store.getSnapshot().returnStack;
     if (stack[stack.length - 1] === id) return;
-    this.update({ returnStack: [...stack, id] });
+    update({ returnStack: [...stack, id] });
   }
 
   /** "↩ Вернуться": back to where the last jump started, placed where it stood. */
-  goBack(): void {
-    const stack = this.state.returnStack;
+  function goBack(): void {
+    const stack = store.getSnapshot().returnStack;
     const last = stack[stack.length - 1];
     if (last === undefined) return;
-    this.update({ returningTo: last, jumpTarget: last, returnStack: stack.slice(0, -1) });
-    this.evaluate();
+    update({ returningTo: last, jumpTarget: last, returnStack: stack.slice(0, -1) });
+    evaluate();
   }
 
   /** Only moves the list (a send, an arrival): jumps under way and the way back stay as they are. */
-  scrollToNewest(): void {
-    this.update({ scrollCommand: { seq: ++this.scrollSeq, kind: 'newest' } });
+  function scrollToNewest(): void {
+    update({ scrollCommand: { seq: ++scrollSeq, kind: 'newest' } });
   }
 
   /** "↓ К новым". */
-  toNewest(): void {
-    this.update({ jumpTarget: null, returnStack: [], scrollCommand: { seq: ++this.scrollSeq, kind: 'newest' } });
+  function toNewest(): void {
+    update({ jumpTarget: null, returnStack: [], scrollCommand: { seq: ++scrollSeq, kind: 'newest' } });
   }
 
   /** "Продолжить чтение". */
-  continueReading(): void {
-    const position = this.state.savedPosition;
-    this.update({ unreadJumpPending: false, savedPosition: null, jumpTarget: position ?? this.state.jumpTarget });
-    this.evaluate();
+  function continueReading(): void {
+    const position = store.getSnapshot().savedPosition;
+    update({ unreadJumpPending: false, savedPosition: null, jumpTarget: position ?? store.getSnapshot().jumpTarget });
+    evaluate();
   }
 
   /** "К новым" on the reading-position card: the position is forgotten for good. */
-  dropReadingPosition(): void {
-    this.update({
+  function dropReadingPosition(): void {
+    update({
       savedPosition: null,
       jumpTarget: null,
       unreadJumpPending: false,
-      scrollCommand: { seq: ++this.scrollSeq, kind: 'newest' },
+      scrollCommand: { seq: ++scrollSeq, kind: 'newest' },
     });
-    this.deps.kv.removeItem(this.key(readingPositionKey)).catch(() => undefined);
+    deps.kv.removeItem(key(readingPositionKey)).catch(() => undefined);
   }
 
   /** "К первому непрочитанному". */
-  findFirstUnread(): void {
-    if (this.state.unreadJumpPending) return;
-    this.update({ unreadJumpPending: true });
-    this.evaluate();
+  function findFirstUnread(): void {
+    if (store.getSnapshot().unreadJumpPending) return;
+    update({ unreadJumpPending: true });
+    evaluate();
   }
 
   // ---- reports from the list ---------------------------------------------------------------------
 
-  setTopVisible(id: string | null): void {
-    if (id !== this.state.topVisibleId) this.update({ topVisibleId: id });
+  function setTopVisible(id: string | null): void {
+    if (id !== store.getSnapshot().topVisibleId) update({ topVisibleId: id });
   }
 
   /** `offset`: points between the newest end of the list and what is shown. */
-  reportScroll(offset: number): void {
+  function reportScroll(offset: number): void {
     const scrolledAway = offset > SCROLLED_AWAY_POINTS;
     const patch: Partial<ChatScreenState> = {};
-    if (scrolledAway !== this.state.scrolledAway) patch.scrolledAway = scrolledAway;
+    if (scrolledAway !== store.getSnapshot().scrolledAway) patch.scrolledAway = scrolledAway;
     // scrolling back never forgets the position
-    if (scrolledAway && !this.inputs.filterOpen && this.state.topVisibleId && this.state.topVisibleId !== this.state.positionToSave) {
-      patch.positionToSave = this.state.topVisibleId;
+    if (scrolledAway && !inputs.filterOpen && store.getSnapshot().topVisibleId && store.getSnapshot().topVisibleId !== store.getSnapshot().positionToSave) {
+      patch.positionToSave = store.getSnapshot().topVisibleId;
     }
-    if (Object.keys(patch).length) this.update(patch);
+    if (Object.keys(patch).length) update(patch);
   }
 
   // ---- notice ------------------------------------------------------------------------------------
 
-  showNotice(title?: string, message?: string): void {
-    this.update({ notice: { title: title || NOTICE_DEFAULT_TITLE, message: message ?? '' } });
+  function showNotice(title?: string, message?: string): void {
+    update({ notice: { title: title || NOTICE_DEFAULT_TITLE, message: message ?? '' } });
   }
 
-  closeNotice(): void {
-    this.update({ notice: null });
+  function closeNotice(): void {
+    update({ notice: null });
   }
 
   // ---- device-kept lists and shared pins, for the message actions ---------------------------------
 
   /** Replaces the hidden list and stores it; refused until the stored list has been read. */
-  async setHiddenIds(ids: readonly string[]): Promise<void> {
-    if (!this.state.hiddenLoaded) throw new Error(HIDING_NOT_READY);
-    const life = this.life;
-    await this.deps.kv.setItem(this.key(hiddenMessagesKey), JSON.stringify(ids));
-    if (life !== this.life) return;
-    this.update({ hiddenIds: [...ids] });
-    this.evaluate();
+  async function setHiddenIds(ids: readonly string[]): Promise<void> {
+    if (!store.getSnapshot().hiddenLoaded) throw new Error(HIDING_NOT_READY);
+    const life = lives;
+    await deps.kv.setItem(key(hiddenMessagesKey), JSON.stringify(ids));
+    if (life !== lives) return;
+    update({ hiddenIds: [...ids] });
+    evaluate();
   }
 
   /** Replaces the personal pins (newest first) and stores them. */
-  async setLocalPins(ids: readonly string[]): Promise<void> {
-    const life = this.life;
-    await this.deps.kv.setItem(this.key(pinnedMessageKey), JSON.stringify(ids));
-    if (life === this.life) this.update({ localPins: [...ids] });
+  async function setLocalPins(ids: readonly string[]): Promise<void> {
+    const life = lives;
+    await deps.kv.setItem(key(pinnedMessageKey), JSON.stringify(ids));
+    if (life === lives) update({ localPins: [...ids] });
   }
 
-  refreshPins(): Promise<void> {
-    return this.pins.refresh();
+  function refreshPins(): Promise<void> {
+    return pins.refresh();
   }
 
   /** Call before changing a shared pin; call the returned function when the change has ended. */
-  beginSharedPinChange(): () => void {
-    return this.pins.beginChange();
+  function beginSharedPinChange(): () => void {
+    return pins.beginChange();
   }
 
   /** The loaded message with this id, hidden ones included. */
-  messageById(id: string): Message | undefined {
-    return this.inputs.messages.find((m) => m.id === id);
+  function messageById(id: string): Message | undefined {
+    return inputs.messages.find((m) => m.id === id);
   }
+
+  return {
+    subscribe: store.subscribe,
+    getSnapshot: store.getSnapshot,
+    open,
+    close,
+    setInputs,
+    loadPage,
+    requestJump,
+    requestScroll,
+    pushReturn,
+    goBack,
+    scrollToNewest,
+    toNewest,
+    continueReading,
+    dropReadingPosition,
+    findFirstUnread,
+    setTopVisible,
+    reportScroll,
+    showNotice,
+    closeNotice,
+    setHiddenIds,
+    setLocalPins,
+    refreshPins,
+    beginSharedPinChange,
+    messageById,
+  };
 }
+
+export type ChatScreenController = ReturnType<typeof createChatScreenController>;

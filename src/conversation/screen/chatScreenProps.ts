@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Chat, Message, Session } from '../../server';
-import type { Clock, FileSystemService, KeyValueStore, NivraMediaModule, SocketConnection, Timers, UiService } from '../../platform/types';
+import type { SocketConnection } from '../../platform/types';
 import type { DraftSyncDeps } from '../../sync/drafts/deps';
 import type { MediaCacheApi } from '../../sync/media/types';
 import type { CallKind } from './ChatHeader';
@@ -10,7 +10,12 @@ export interface CallStarter {
   start(chatId: string, title: string, kind: CallKind): unknown;
 }
 
-export interface ChatScreenProps {
+/**
+ * The open chat as the root hands it down (`OpenChatProvider`, read with `useOpenChat`): its records,
+ * where to start, what the screen reports back, and the data-layer services it works through. The
+ * device's own services come from `usePlatform`.
+ */
+export interface OpenChat {
   session: Session;
   chat: Chat;
   /** All chats in the list's order; for forwarding. */
@@ -27,7 +32,6 @@ export interface ChatScreenProps {
   entryFromSearch: boolean;
   entryUnread: number;
   entryLastId: string | null;
-  queuePanel?: ReactNode;
   onLoadOlder(): Promise<void>;
   onBack(): void;
   onLeft(): void;
@@ -35,17 +39,13 @@ export interface ChatScreenProps {
   onEdit(messageId: string, text: string): Promise<unknown>;
   onOpenScheduled(chatId: string, messageId: string): Promise<unknown>;
   onModeSaved(mentionsOnly: boolean): void;
-  /** Device services: the per-chat lists live in `kv`; `clock` and `timers` drive the status line and polls. */
-  kv: KeyValueStore;
-  clock: Clock;
-  timers: Timers;
-  /** Alerts of the chat menu; the platform's by default. */
-  ui?: UiService;
   /** The draft's synchronisation with the user's other devices; without it drafts stay on this device. */
   draftSync?: DraftSyncDeps;
   /** Downloaded attachments; without it files always come over the network. */
   mediaCache?: MediaCacheApi;
-  /** The "NivraMedia" module and the file system, so cached files open in other applications. */
-  nivraMedia?: NivraMediaModule | null;
-  files?: Pick<FileSystemService, 'contentUri'>;
+}
+
+export interface ChatScreenProps {
+  /** The outbox's waiting sends of this chat, drawn above the composer. */
+  queuePanel?: ReactNode;
 }

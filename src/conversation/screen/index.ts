@@ -3,8 +3,9 @@
  * lists, shared pins, navigation inside the history) and the header's status line.
  */
 export { ChatScreen } from './ChatScreen';
-export type { ChatScreenProps, CallStarter } from './chatScreenProps';
-export { ChatScreenController, HISTORY_FAILED, TARGET_MISSING, NOTICE_DEFAULT_TITLE, FLASH_MS, SCROLLED_AWAY_POINTS } from './chatScreenController';
+export type { ChatScreenProps, OpenChat, CallStarter } from './chatScreenProps';
+export { OpenChatProvider, useOpenChat } from './openChat';
+export { createChatScreenController, type ChatScreenController, HISTORY_FAILED, TARGET_MISSING, NOTICE_DEFAULT_TITLE, FLASH_MS, SCROLLED_AWAY_POINTS } from './chatScreenController';
 export { useChatScreenController, type ChatScreenControllerOptions } from './useChatScreenController';
 export type { ChatScreenDeps, ChatScreenInputs, ChatScreenState, Notice, ScrollCommand } from './types';
 export { SHARED_PINS_POLL_MS, type SharedPins } from './sharedPinsPoll';

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { api } from '../../server';
+import { useApi } from '../../server';
 import type { KeyValueStore, Timers } from '../../platform/types';
-import { ChatScreenController } from './chatScreenController';
+import { createChatScreenController, type ChatScreenController } from './chatScreenController';
 import type { ChatScreenInputs, ChatScreenState } from './types';
 
 export interface ChatScreenControllerOptions {
@@ -26,10 +26,11 @@ export function useChatScreenController(options: ChatScreenControllerOptions): [
   const latest = useRef(options);
   latest.current = options;
   const { userId, chatId, chatType, kv, timers } = options;
+  const api = useApi();
 
   const controller = useMemo(
     () =>
-      new ChatScreenController(
+      createChatScreenController(
         {
           userId,
           chatId,

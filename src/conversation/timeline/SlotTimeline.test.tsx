@@ -2,6 +2,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import type { Chat, Message, Session } from '../../server';
 import { createFakeClock, createFakeUi } from '../../platform/fakes';
 import { bytes, createMediaHarness } from '../../sync/media/testing/mediaHarness';
+import { createFakeHttp } from '../../platform/http';
+import { createTestApi, WithApi } from '../../testing';
 import { SlotTimeline, OPEN_FILE_FAILED_TEXT, OPEN_FILE_FAILED_TITLE, type SlotTimelineProps } from './SlotTimeline';
 
 const session = { accessToken: 'tok', refreshToken: 'r', user: { id: 'me', username: 'me', displayName: 'Я' } } as Session;
@@ -19,7 +21,10 @@ async function draw(requestLink: SlotTimelineProps['requestLink'], extra: Partia
   const ui = createFakeUi();
   const notices: Array<[string?, string?]> = [];
   const noop = () => {};
+  // Signed links come from `requestLink`; the catalogue only resolves server-relative addresses.
+  const api = createTestApi('', createFakeHttp());
   await render(
+    <WithApi api={api}>
     <SlotTimeline
       session={session}
       userId="me"
@@ -41,7 +46,8 @@ async function draw(requestLink: SlotTimelineProps['requestLink'], extra: Partia
       clock={createFakeClock()}
       requestLink={requestLink}
       {...extra}
-    />,
+    />
+    </WithApi>,
   );
   return { ui, notices };
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { api, type Attachment, type Message } from '../../server';
+import { useApi, type Attachment, type Message } from '../../server';
 import { systemClock, type Clock, type FileSystemService, type NivraMediaModule, type Timers, type UiService } from '../../platform/types';
 import { ThemeProvider, useUiService } from '../../ui';
 import type { TimelineSlotProps } from '../screen/timelineSlotProps';
@@ -39,10 +39,17 @@ export function SlotTimeline(props: SlotTimelineProps) {
   latest.current = props;
   const chatId = chat.id;
 
+  const api = useApi();
+  const absolute = api.client.absolute;
   const resolver = useMemo(
-    () => createAttachmentResolver(props.requestLink ?? ((token, messageId, fileId) => api.attachmentLink(token, chatId, messageId, fileId)), clock),
-    // One cache per chat and clock; a new request function alone does not empty it.
-    [chatId, clock],
+    () =>
+      createAttachmentResolver(
+        props.requestLink ?? ((token, messageId, fileId) => api.attachmentLink(token, chatId, messageId, fileId)),
+        clock,
+        absolute,
+      ),
+    // One cache per chat, clock and server; a new request function alone does not empty it.
+    [chatId, clock, absolute],
   );
   const token = session.accessToken;
   const tokenRef = useRef(token);
@@ -56,6 +63,7 @@ export function SlotTimeline(props: SlotTimelineProps) {
         userId,
         chatId,
         resolver,
+        absolute,
         token: () => tokenRef.current,
         mediaCache,
         nivraMedia,
@@ -63,7 +71,7 @@ export function SlotTimeline(props: SlotTimelineProps) {
         openUrl: (url) => ui.openUrl(url),
         cachedPaths,
       }),
-    [userId, chatId, resolver, mediaCache, nivraMedia, files, ui, cachedPaths],
+    [userId, chatId, resolver, absolute, mediaCache, nivraMedia, files, ui, cachedPaths],
   );
   // The preview loads again when the token changes, so the loader's identity follows it.
   const loadPhoto = useCallback((file: Attachment, messageId: string) => access.loadPhoto(file, messageId), [access, token]);

@@ -3,6 +3,11 @@ import { createFakeClock } from '../../platform/fakes';
 import { bytes, createMediaHarness } from '../../sync/media/testing/mediaHarness';
 import { createAttachmentAccess, preloadCandidates, PRELOAD_LOOK_AT } from './attachmentAccess';
 import { createAttachmentResolver } from './linkCache';
+import { createFakeHttp } from '../../platform/http';
+import { createTestApi } from '../../testing';
+
+// Addresses stay server-relative, as the cache keys in these cases are written.
+const { absolute } = createTestApi('', createFakeHttp()).client;
 
 const pdf: Attachment = { url: '/uploads/f1', fileName: 'отчёт.pdf', fileType: 'application/pdf', fileSize: 3 };
 const SIGNED = 'https://cdn.test/f1?sig=1';
@@ -14,12 +19,13 @@ function setup(options: { media?: boolean; files?: boolean; cache?: boolean } = 
   const resolver = createAttachmentResolver(async (_token, messageId, fileId) => {
     links.push(`${messageId}:${fileId}`);
     return { url: SIGNED, expires: Date.now() + 600000 };
-  }, createFakeClock(Date.now()));
+  }, createFakeClock(Date.now()), absolute);
   const cachedPaths = new Map<string, string>();
   const access = createAttachmentAccess({
     userId: 'u',
     chatId: 'c',
     resolver,
+    absolute,
     token: () => 't',
     mediaCache: options.cache === false ? undefined : harness.cache,
     nivraMedia: harness.media,

@@ -1,4 +1,4 @@
-import { absolute, type Attachment, type Message } from '../../server';
+import type { Attachment, Message } from '../../server';
 import { messageAttachments } from './attachments';
 import type { FileSystemService, NivraMediaModule } from '../../platform/types';
 import type { MediaCacheApi } from '../../sync/media/types';
@@ -11,6 +11,8 @@ export interface AttachmentAccessDeps {
   userId: string;
   chatId: string;
   resolver: AttachmentResolver;
+  /** The API client's address rule, for the cache's lookup key. */
+  absolute: (url: string) => string;
   /** The current access token, read at each use. */
   token: () => string;
   mediaCache?: MediaCacheApi;
@@ -28,7 +30,7 @@ export interface AttachmentAccess {
 }
 
 export function createAttachmentAccess(deps: AttachmentAccessDeps): AttachmentAccess {
-  const { userId, chatId, resolver, mediaCache } = deps;
+  const { userId, chatId, resolver, mediaCache, absolute } = deps;
   const resolve = (attachment: Attachment, messageId: string) => resolver.resolveAttachment(attachment, messageId, deps.token());
   const lookUp = (attachment: Attachment) =>
     mediaCache ? mediaCache.cachedAttachment(userId, chatId, attachment, absolute(attachment.url), false) : Promise.resolve(null);

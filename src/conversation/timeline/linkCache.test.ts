@@ -1,6 +1,10 @@
 import type { Attachment, AttachmentLink } from '../../server';
 import { createFakeClock } from '../../platform/fakes';
 import { createAttachmentResolver, serverFileId } from './linkCache';
+import { createFakeHttp } from '../../platform/http';
+import { createTestApi } from '../../testing';
+
+const { absolute } = createTestApi('', createFakeHttp()).client;
 
 const file = (url: string): Attachment => ({ url, fileName: 'f.pdf', fileType: 'application/pdf' });
 
@@ -12,7 +16,7 @@ function setup() {
   const resolver = createAttachmentResolver((token, messageId, fileId) => {
     calls.push(`${token}:${messageId}:${fileId}`);
     return next({ token, fileId });
-  }, clock);
+  }, clock, absolute);
   return { clock, calls, resolver, answer: (fn: typeof next) => (next = fn) };
 }
 

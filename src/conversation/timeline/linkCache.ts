@@ -1,4 +1,4 @@
-import { absolute, type Attachment, type AttachmentLink } from '../../server';
+import type { Attachment, AttachmentLink } from '../../server';
 import type { Clock } from '../../platform/types';
 
 /** A link this close to its expiry is asked for again rather than handed out. */
@@ -27,7 +27,7 @@ export interface AttachmentResolver {
  * Signed links per message file and access token. Concurrent callers share one request, a link
  * is reused while it has more than the margin left, and a failed request leaves nothing behind.
  */
-export function createAttachmentResolver(requestLink: LinkRequest, clock: Clock): AttachmentResolver {
+export function createAttachmentResolver(requestLink: LinkRequest, clock: Clock, absolute: (url: string) => string): AttachmentResolver {
   const entries = new Map<string, Entry>();
   return {
     async resolveAttachment(attachment, messageId, token) {

@@ -1,3 +1,4 @@
+import { createTestApi } from '../../testing';
 import { createFakeSecureStore } from '../../platform/fakes/fakeStores';
 import { createFakeClock } from '../../platform/fakes/fakeTime';
 import { createNodeHttp } from '../../platform/http/nodeHttp';
@@ -9,6 +10,6 @@ import type { KeyServer } from './keyServer';
 /** One client instance against the local key server, over real HTTP. */
 export function clientFor(server: KeyServer, primitives: CryptoPrimitives = webcrypto, secure = createFakeSecureStore()) {
   const clock = createFakeClock();
-  const e2ee = createE2ee({ primitives, secure, http: createNodeHttp(), apiUrl: () => server.url, clock });
+  const e2ee = createE2ee({ primitives, secure, client: createTestApi(server.url, createNodeHttp()).client, clock });
   return { e2ee, secure, clock };
 }

@@ -25,6 +25,17 @@ export function uuidFromBytes(random: Uint8Array): string {
 }
 
 /** Both primitive sets refuse the same malformed AES-GCM inputs instead of each guessing. */
+/**
+ * A failed tag check, the same on every implementation: an "OperationError" without a message,
+ * as browsers raise it, so no library's English wording ever reaches the user and callers fall
+ * back to their own Russian text.
+ */
+export function authenticationFailure(): Error {
+  const error = new Error('');
+  error.name = 'OperationError';
+  return error;
+}
+
 export function checkGcmInputs(key: Uint8Array, nonce: Uint8Array): void {
   if (key.length !== 32) throw new Error('Ключ AES-256 должен содержать 32 байта');
   if (nonce.length !== 12) throw new Error('Вектор инициализации AES-GCM должен содержать 12 байт');

@@ -3,7 +3,7 @@ import { gcm } from '@noble/ciphers/aes.js';
 import { hkdf } from '@noble/hashes/hkdf.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import type { CryptoPrimitives } from './types';
-import { checkGcmInputs, copyBytes, toHex, utf8, uuidFromBytes } from './bytes';
+import { authenticationFailure, checkGcmInputs, copyBytes, toHex, utf8, uuidFromBytes } from './bytes';
 import { isValidScalar } from './p256';
 import { slicedPbkdf2Sha256, defaultScheduler, type SliceScheduler } from './slicedPbkdf2';
 
@@ -47,7 +47,11 @@ export function createNoblePrimitives(options: NobleOptions): CryptoPrimitives {
     },
     async aesGcmDecrypt(key, nonce, sealed, aad) {
       checkGcmInputs(key, nonce);
-      return gcm(key, nonce, aad).decrypt(copyBytes(sealed));
+      try {
+        return gcm(key, nonce, aad).decrypt(copyBytes(sealed));
+      } catch {
+        throw authenticationFailure();
+      }
     },
   };
 }

@@ -42,7 +42,8 @@ describe.each(primitiveSets)('%s primitives', (_name, p) => {
     expect(new TextDecoder().decode(await p.aesGcmDecrypt(key, iv, sealed, aad))).toBe(MESSAGE.text);
     const tampered = sealed.slice();
     tampered[0] ^= 1;
-    await expect(p.aesGcmDecrypt(key, iv, tampered, aad)).rejects.toThrow();
+    // Every set fails a tag check alike, with no library wording for the user to see.
+    await expect(p.aesGcmDecrypt(key, iv, tampered, aad)).rejects.toMatchObject({ name: 'OperationError', message: '' });
     await expect(p.aesGcmDecrypt(key, iv, sealed, new TextEncoder().encode('other'))).rejects.toThrow();
     await expect(p.aesGcmDecrypt(key, iv, sealed)).rejects.toThrow();
     await expect(p.aesGcmEncrypt(key, new Uint8Array(16), sealed)).rejects.toThrow('12 байт');

@@ -1,5 +1,5 @@
 import type { CryptoPrimitives } from './types';
-import { checkGcmInputs, copyBytes, toHex, utf8, uuidFromBytes } from './bytes';
+import { authenticationFailure, checkGcmInputs, copyBytes, toHex, utf8, uuidFromBytes } from './bytes';
 import { isValidScalar, scalarToPkcs8 } from './p256';
 import { fromBase64Url } from './base64';
 
@@ -73,7 +73,13 @@ export function createWebCryptoPrimitives(webCrypto: WebCryptoLike, name = 'webc
     },
     async aesGcmDecrypt(key, nonce, sealed, aad) {
       checkGcmInputs(key, nonce);
-      const plain = await subtle.decrypt(gcmParams(nonce, aad), await aesKey(key, 'decrypt'), copyBytes(sealed));
+      const usable = await aesKey(key, 'decrypt');
+      let plain: ArrayBuffer;
+      try {
+        plain = await subtle.decrypt(gcmParams(nonce, aad), usable, copyBytes(sealed));
+      } catch {
+        throw authenticationFailure();
+      }
       return new Uint8Array(plain);
     },
   };

@@ -27,6 +27,10 @@ export interface FakeNotifications extends NotificationsService {
   answerToRequest: NotificationPermission;
   pushToken: string | null;
   lastResponse: NotificationResponse | null;
+  /** How often the remembered last tap was cleared. */
+  lastResponseClears: number;
+  /** Channels the user switched off in the system settings. */
+  switchedOffChannels: Set<string>;
   /** Delivers a tap or button press to the listeners, as when the program runs. */
   respond(response: NotificationResponse): void;
   /** Asks the installed foreground decision about data arriving now; true without a decision. */
@@ -50,6 +54,8 @@ export function createFakeNotifications(): FakeNotifications {
     answerToRequest: 'granted',
     pushToken: 'fake-push-token',
     lastResponse: null,
+    lastResponseClears: 0,
+    switchedOffChannels: new Set(),
     async setChannel(channel) {
       fake.channels.set(channel.id, { ...channel });
     },
@@ -80,6 +86,14 @@ export function createFakeNotifications(): FakeNotifications {
       };
     },
     getLastResponse: async () => fake.lastResponse,
+    async clearLastResponse() {
+      fake.lastResponseClears += 1;
+      fake.lastResponse = null;
+    },
+    async getChannelImportance(id) {
+      if (fake.switchedOffChannels.has(id)) return 'none';
+      return fake.channels.get(id)?.importance ?? null;
+    },
     setForegroundDecision(decide) {
       decision = decide;
     },

@@ -1,4 +1,4 @@
-import { configureServer, uploadFile } from '../../server';
+import { createTestApi } from '../../testing';
 import { startLocalServer, type LocalServer } from '../../server/testing';
 import { createWebHttp } from './http.web';
 
@@ -35,8 +35,8 @@ test('uploads the local file as multipart with the caller MIME type and reports 
   for (const [sent, expected] of progress) expect(expected === 0 || (sent >= 0 && sent <= expected)).toBe(true);
 });
 
-test('through uploadFile, an upload whose total the browser does not know reports no fraction', async () => {
-  configureServer({ apiUrl: server.url, http: web() });
+test("through the client's upload, an upload whose total the browser does not know reports no fraction", async () => {
+  const { upload: uploadFile } = createTestApi(server.url, web()).client;
   const fractions: number[] = [];
   await expect(uploadFile('t', '/api/upload', 'blob:http://localhost/1', 'a.txt', 'text/plain', (f) => fractions.push(f))).resolves.toEqual({ url: '/uploads/f1' });
   expect(fractions.every((f) => f > 0 && f <= 1)).toBe(true);

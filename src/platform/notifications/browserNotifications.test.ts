@@ -50,7 +50,7 @@ test('an immediate notification shows at once; a tap reaches listeners as the de
   expect(taps).toEqual([
     {
       actionIdentifier: 'default',
-      notification: { requestIdentifier: id, title: 'Действие не выполнено', body: 'Откройте чат в Nivra и повторите действие.', data: { chatId: 'c1' } },
+      notification: { requestIdentifier: id, title: 'Действие не выполнено', body: 'Откройте чат в Nivra и повторите действие.', data: { chatId: 'c1' }, date: 0 },
     },
   ]);
   expect(shown[0].closed).toBe(true);

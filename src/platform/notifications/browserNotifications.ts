@@ -39,12 +39,13 @@ export function createBrowserNotifications(deps: { api: BrowserNotificationApi |
     const show = decide ? await decide(data).catch(() => true) : true;
     if (!show) return;
     const notification = api.create(title, { body, tag: id, data });
+    const shownAt = deps.now();
     shown.set(id, notification);
     notification.onClick(() => {
       deps.focus?.();
       notification.close();
       shown.delete(id);
-      const response: NotificationResponse = { actionIdentifier: DEFAULT_NOTIFICATION_ACTION, notification: { requestIdentifier: id, title, body, data } };
+      const response: NotificationResponse = { actionIdentifier: DEFAULT_NOTIFICATION_ACTION, notification: { requestIdentifier: id, title, body, data, date: shownAt } };
       [...listeners].forEach((listener) => listener(response));
     });
   }
@@ -93,6 +94,8 @@ export function createBrowserNotifications(deps: { api: BrowserNotificationApi |
       };
     },
     getLastResponse: async () => null,
+    clearLastResponse: async () => undefined,
+    getChannelImportance: async () => null,
     setForegroundDecision(next) {
       decide = next;
     },

@@ -1,4 +1,5 @@
 import type * as NotificationsModule from 'expo-notifications';
+import type * as TaskManagerModule from 'expo-task-manager';
 import type { NotificationImportance, NotificationResponse, NotificationsService, NotificationTrigger } from './types';
 import { DEFAULT_NOTIFICATION_ACTION } from './types';
 
@@ -22,17 +23,46 @@ function visibilityOf(level: 'public' | 'private' | 'secret'): NotificationsModu
   return { public: V.PUBLIC, private: V.PRIVATE, secret: V.SECRET }[level];
 }
 
+let taskManager: typeof TaskManagerModule | null = null;
+function expoTaskManager(): typeof TaskManagerModule {
+  taskManager ??= require('expo-task-manager') as typeof TaskManagerModule;
+  return taskManager;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
+
+/**
+ * The data of a notification. Responses handed to a background task come straight from the
+ * native side, where a push's data may still be the JSON text `dataString`.
+ */
+function dataOf(content: Record<string, unknown>): Record<string, unknown> {
+  if (isRecord(content.data)) return content.data;
+  if (typeof content.dataString === 'string') {
+    try {
+      const parsed: unknown = JSON.parse(content.dataString);
+      if (isRecord(parsed)) return parsed;
+    } catch {
+      // Unreadable data opens nothing.
+    }
+  }
+  return {};
+}
+
 export function toResponse(response: NotificationsModule.NotificationResponse): NotificationResponse {
   const Notifications = expoNotifications();
-  const { request } = response.notification;
+  const notification: Record<string, unknown> = isRecord(response.notification) ? response.notification : {};
+  const request: Record<string, unknown> = isRecord(notification.request) ? notification.request : {};
+  const content: Record<string, unknown> = isRecord(request.content) ? request.content : {};
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
   return {
     actionIdentifier: response.actionIdentifier === Notifications.DEFAULT_ACTION_IDENTIFIER ? DEFAULT_NOTIFICATION_ACTION : response.actionIdentifier,
-    userText: response.userText,
+    userText: typeof response.userText === 'string' ? response.userText : undefined,
     notification: {
-      requestIdentifier: request.identifier,
-      title: request.content.title ?? '',
-      body: request.content.body ?? '',
-      data: (request.content.data as Record<string, unknown> | null) ?? {},
+      requestIdentifier: text(request.identifier),
+      title: text(content.title),
+      body: text(content.body),
+      data: dataOf(content),
+      date: typeof notification.date === 'number' ? notification.date : undefined,
     },
   };
 }
@@ -48,12 +78,14 @@ export function toTrigger(trigger: NotificationTrigger | undefined): Notificatio
   return channelId ? { channelId } : null;
 }
 
-/**
- * Tasks defined at load. The platform runs a registered task by name while the program is away;
- * handing the response to the handler defined here needs the task manager module in the build.
- */
-const tasks = new Map<string, (response: NotificationResponse) => Promise<void>>();
-const registered = new Set<string>();
+const IMPORTANCE_NAMES: Array<[keyof typeof NotificationsModule.AndroidImportance, NotificationImportance | 'none']> = [
+  ['NONE', 'none'],
+  ['MIN', 'min'],
+  ['LOW', 'low'],
+  ['DEFAULT', 'default'],
+  ['HIGH', 'high'],
+  ['MAX', 'max'],
+];
 
 export const notificationsService: NotificationsService = {
   async setChannel(channel) {
@@ -103,6 +135,15 @@ export const notificationsService: NotificationsService = {
     const response = await expoNotifications().getLastNotificationResponseAsync();
     return response ? toResponse(response) : null;
   },
+  async clearLastResponse() {
+    expoNotifications().clearLastNotificationResponse();
+  },
+  async getChannelImportance(channelId) {
+    const Notifications = expoNotifications();
+    const channel = await Notifications.getNotificationChannelAsync(channelId);
+    if (!channel) return null;
+    return IMPORTANCE_NAMES.find(([name]) => Notifications.AndroidImportance[name] === channel.importance)?.[1] ?? 'default';
+  },
   setForegroundDecision(decide) {
     expoNotifications().setNotificationHandler({
       async handleNotification(notification) {
@@ -112,18 +153,15 @@ export const notificationsService: NotificationsService = {
     });
   },
   defineResponseTask(taskName, run) {
-    tasks.set(taskName, run);
+    // The task manager starts the program without a screen to run this; it receives button
+    // presses as responses, and the pushes that reach it while away as other data, left alone.
+    expoTaskManager().defineTask<Record<string, unknown>>(taskName, async ({ data, error }) => {
+      if (error || !isRecord(data) || typeof data.actionIdentifier !== 'string') return;
+      await run(toResponse(data as unknown as NotificationsModule.NotificationResponse));
+    });
   },
-  async isResponseTaskRegistered(taskName) {
-    return registered.has(taskName);
-  },
+  isResponseTaskRegistered: (taskName) => expoTaskManager().isTaskRegisteredAsync(taskName),
   async registerResponseTask(taskName) {
     await expoNotifications().registerTaskAsync(taskName);
-    registered.add(taskName);
   },
 };
-
-/** The handler defined for a task name (what a task runner passes background responses to). */
-export function definedResponseTask(taskName: string) {
-  return tasks.get(taskName);
-}

@@ -15,6 +15,8 @@ export const notificationsService: NotificationsService = {
   dismiss: async () => undefined,
   addResponseListener: () => () => undefined,
   getLastResponse: async () => null,
+  clearLastResponse: async () => undefined,
+  getChannelImportance: async () => null,
   setForegroundDecision: () => undefined,
   defineResponseTask: () => undefined,
   isResponseTaskRegistered: async () => false,

@@ -43,6 +43,8 @@ export interface NotificationResponse {
     title: string;
     body: string;
     data: NotificationData;
+    /** When the notification was posted (epoch milliseconds), where the platform tells. */
+    date?: number;
   };
 }
 export type NotificationPermission = 'granted' | 'denied' | 'undetermined';
@@ -62,6 +64,10 @@ export interface NotificationsService {
   addResponseListener(listener: (response: NotificationResponse) => void): () => void;
   /** The tap that started the program, if any. */
   getLastResponse(): Promise<NotificationResponse | null>;
+  /** Forgets the remembered last tap, so a later start does not repeat it. */
+  clearLastResponse(): Promise<void>;
+  /** The importance the user left a channel at ('none' when switched off); null without channels. */
+  getChannelImportance(channelId: string): Promise<NotificationImportance | 'none' | null>;
   /** Installed once: whether a notification arriving in the foreground is shown (banner, list, sound, badge). */
   setForegroundDecision(decide: (data: NotificationData) => Promise<boolean>): void;
   /** Defines, at program load, the task run on button presses while the program is not in the foreground. */

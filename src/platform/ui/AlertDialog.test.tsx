@@ -17,7 +17,7 @@ async function showDeleteAlert() {
   const timers = createFakeTimers();
   const store = createHostStore(timers);
   const pressed: string[] = [];
-  await render(<InAppHost store={store} />);
+  await render(<InAppHost store={store} palette={darkPalette} />);
   await act(async () => {
     store.showAlert('Удалить чат?', 'История исчезнет с этого устройства.', [
       { text: 'Отмена', style: 'cancel', onPress: () => pressed.push('cancel') },
@@ -57,7 +57,7 @@ test.each([
 
 test('without buttons it offers a single OK that closes it', async () => {
   const store = createHostStore(createFakeTimers());
-  await render(<InAppHost store={store} />);
+  await render(<InAppHost store={store} palette={darkPalette} />);
   await act(async () => store.showAlert('Вход', 'Не удалось восстановить сохранённый сеанс. Войдите снова.'));
   expect(screen.getAllByRole('button').map((b) => labelOf(b))).toEqual(['OK']);
   await act(async () => fireEvent.press(screen.getByLabelText('OK')));
@@ -66,7 +66,7 @@ test('without buttons it offers a single OK that closes it', async () => {
 
 test('alerts asked for together are shown one after another, in order', async () => {
   const store = createHostStore(createFakeTimers());
-  await render(<InAppHost store={store} />);
+  await render(<InAppHost store={store} palette={darkPalette} />);
   await act(async () => {
     store.showAlert('Первое');
     store.showAlert('Второе');
@@ -79,7 +79,7 @@ test('alerts asked for together are shown one after another, in order', async ()
 
 test('a handler that opens another alert finds the first one already closed', async () => {
   const store = createHostStore(createFakeTimers());
-  await render(<InAppHost store={store} />);
+  await render(<InAppHost store={store} palette={darkPalette} />);
   await act(async () =>
     store.showAlert('Шифрование', 'Ключ не найден.', [{ text: 'Повторить', onPress: () => store.showAlert('Шифрование', 'Снова нет.') }]),
   );
@@ -100,7 +100,7 @@ test('the cancel key presses the cancel button, and does nothing on an alert wit
 test('a toast shows for a short while and then goes', async () => {
   const timers = createFakeTimers();
   const store = createHostStore(timers);
-  await render(<InAppHost store={store} />);
+  await render(<InAppHost store={store} palette={darkPalette} />);
   await act(async () => store.showToast('Скопировано'));
   expect(screen.getByText('Скопировано')).toBeTruthy();
   await act(async () => timers.advance(2000));

@@ -1,12 +1,13 @@
 import { useEffect, useRef, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useTheme } from '../../ui/theme/ThemeProvider';
 import type { AlertButton } from '../types';
+import type { HostPalette } from './hostPalette';
 import type { ShownAlert } from './hostStore';
 
 export interface AlertDialogProps {
   alert: ShownAlert;
   onPress: (index: number) => void;
+  palette: HostPalette;
 }
 
 type Focusable = { focus?: () => void };
@@ -16,8 +17,7 @@ type Focusable = { focus?: () => void };
  * "cancel" in a quiet tone and "destructive" in the danger colour. Screen readers hear it at once
  * and focus moves into it.
  */
-export function AlertDialog({ alert, onPress }: AlertDialogProps) {
-  const { palette } = useTheme();
+export function AlertDialog({ alert, onPress, palette }: AlertDialogProps) {
   const card = useRef<ComponentRef<typeof View>>(null);
   useEffect(() => {
     (card.current as Focusable | null)?.focus?.();

@@ -1,6 +1,7 @@
 import { act, type ReactNode } from 'react';
 import { platformHostStore } from './hostStore';
 import { PlatformHost } from './PlatformHost.web';
+import { darkPalette } from '../../ui/theme/palette';
 
 type Root = { render(node: ReactNode): void; unmount(): void };
 // The project carries no react-dom typings; this is the one call used.
@@ -15,7 +16,7 @@ beforeEach(async () => {
   container = document.createElement('div');
   document.body.appendChild(container);
   root = createRoot(container);
-  await act(async () => root.render(<PlatformHost />));
+  await act(async () => root.render(<PlatformHost palette={darkPalette} />));
 });
 afterEach(async () => {
   await act(async () => root.unmount());

@@ -1,3 +1,4 @@
+import type { HostPalette } from './hostPalette';
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { platformHostStore } from './hostStore';
 import { InAppHost } from './InAppHost';
@@ -6,7 +7,7 @@ import { InAppHost } from './InAppHost';
  * The browser's alerts and toasts. Escape acts as the back key (the cancel button, when there is
  * one), and the focus goes back where it was once the last alert closes.
  */
-export function PlatformHost() {
+export function PlatformHost({ palette }: { palette: HostPalette }) {
   const { alert } = useSyncExternalStore(platformHostStore.subscribe, platformHostStore.getSnapshot, platformHostStore.getSnapshot);
   const focusBefore = useRef<HTMLElement | null>(null);
   const open = alert !== null;
@@ -31,5 +32,5 @@ export function PlatformHost() {
     return () => document.removeEventListener('keydown', onKey);
   }, [alert]);
 
-  return <InAppHost store={platformHostStore} />;
+  return <InAppHost store={platformHostStore} palette={palette} />;
 }

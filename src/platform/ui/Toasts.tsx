@@ -1,10 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useTheme } from '../../ui/theme/ThemeProvider';
+import type { HostPalette } from './hostPalette';
 import type { ShownToast } from './hostStore';
 
 /** Short notes near the bottom, read out politely; they never take a tap away from the screen. */
-export function Toasts({ toasts }: { toasts: ShownToast[] }) {
-  const { palette } = useTheme();
+export function Toasts({ toasts, palette }: { toasts: ShownToast[]; palette: HostPalette }) {
   if (toasts.length === 0) return null;
   return (
     <View pointerEvents="none" style={styles.area} aria-live="polite">

@@ -1,3 +1,4 @@
+import { createStore } from '../store';
 import type { AlertButton, Timers } from '../types';
 import { systemTimers } from '../types';
 
@@ -31,12 +32,10 @@ export function createHostStore(timers: Timers = systemTimers) {
   let nextId = 1;
   let alerts: ShownAlert[] = [];
   let toasts: ShownToast[] = [];
-  let snapshot: HostSnapshot = { alert: null, queued: 0, toasts };
-  const listeners = new Set<() => void>();
+  const store = createStore<HostSnapshot>({ alert: null, queued: 0, toasts });
 
   function publish() {
-    snapshot = { alert: alerts[0] ?? null, queued: Math.max(0, alerts.length - 1), toasts };
-    [...listeners].forEach((listener) => listener());
+    store.update({ alert: alerts[0] ?? null, queued: Math.max(0, alerts.length - 1), toasts });
   }
 
   function pressAlertButton(alertId: number, index: number) {
@@ -49,13 +48,8 @@ export function createHostStore(timers: Timers = systemTimers) {
   }
 
   return {
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    getSnapshot: () => snapshot,
+    subscribe: store.subscribe,
+    getSnapshot: store.getSnapshot,
     showAlert(title: string, message?: string, buttons?: AlertButton[]) {
       const shown = buttons && buttons.length > 0 ? buttons.map((b) => ({ ...b })) : DEFAULT_BUTTONS;
       alerts = [...alerts, { id: nextId++, title, message, buttons: shown }];

@@ -1,1 +1,1 @@
-export { useSafeAreaInsets, SafeAreaProvider } from 'react-native-safe-area-context';
+export { useSafeAreaInsets, SafeAreaProvider, SafeAreaInsetsContext } from 'react-native-safe-area-context';

@@ -1,6 +1,7 @@
 import { seg } from '../paths';
 import type { Session } from '../records';
-import { jsonBody, request } from '../request';
+import type { ApiClient } from '../client';
+import { jsonBody } from '../request';
 
 export const DEVICE_NAME = 'Nivra для Android';
 export const LEGAL_VERSION = '2026-10-21';
@@ -33,7 +34,7 @@ export interface QrLoginInfo {
 
 const post = (body: object) => ({ method: 'POST', body: jsonBody(body) });
 
-export const accountOperations = {
+export const accountOperations = ({ request }: ApiClient) => ({
   login: (email: string, password: string) =>
     request<Session>('/api/auth/login', post({ email, password, deviceName: DEVICE_NAME })),
 
@@ -72,4 +73,4 @@ export const accountOperations = {
 
   approveQrLogin: (token: string, qrToken: string) =>
     request<void>('/api/auth/qr/approve', post({ token: qrToken }), token),
-};
+});

@@ -1,7 +1,7 @@
 import { seg } from '../paths';
 import type { Chat, ChatMember } from '../records';
-import { jsonBody, request } from '../request';
-import { uploadFile } from '../uploadFile';
+import type { ApiClient } from '../client';
+import { jsonBody } from '../request';
 
 export interface ChatSettings {
   title?: string | null;
@@ -34,7 +34,7 @@ export interface ChatPins {
 const chatPath = (chatId: string, rest = '') => `/api/chats/${seg(chatId)}${rest}`;
 const send = (method: string, body?: object) => ({ method, body: body === undefined ? undefined : jsonBody(body) });
 
-export const chatOperations = {
+export const chatOperations = ({ request, upload }: ApiClient) => ({
   chats: (token: string) => request<Chat[]>('/api/chats', {}, token),
 
   createDirect: (token: string, targetUserId: string) => request<Chat>('/api/chats', send('POST', { targetUserId }), token),
@@ -69,7 +69,7 @@ export const chatOperations = {
   removeChat: (token: string, chatId: string) => request<void>(chatPath(chatId, '/remove'), send('POST', {}), token),
 
   uploadChatAvatar: (token: string, chatId: string, fileUri: string, fileName: string, mimeType: string) =>
-    uploadFile<unknown>(token, chatPath(chatId, '/avatar'), fileUri, fileName, mimeType),
+    upload<unknown>(token, chatPath(chatId, '/avatar'), fileUri, fileName, mimeType),
 
   markRead: (token: string, chatId: string) => request<void>(chatPath(chatId, '/read'), send('POST'), token),
 
@@ -85,4 +85,4 @@ export const chatOperations = {
 
   setChatPin: (token: string, chatId: string, messageId: string, pinned: boolean) =>
     request<void>(chatPath(chatId, `/pins/${seg(messageId)}`), send('PUT', { pinned }), token),
-};
+});

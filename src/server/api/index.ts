@@ -1,3 +1,4 @@
+import type { ApiClient } from '../client';
 import { accountOperations } from './accounts';
 import { chatOperations } from './chats';
 import { messageOperations } from './messages';
@@ -5,17 +6,23 @@ import { pushOperations } from './push';
 import { scheduledOperations } from './scheduled';
 import { userOperations } from './users';
 
-/** Every server operation by name; the access token comes first wherever one is sent. */
-export const api = {
-  ...accountOperations,
-  ...userOperations,
-  ...chatOperations,
-  ...messageOperations,
-  ...scheduledOperations,
-  ...pushOperations,
-};
+/**
+ * Every server operation by name over one client; the access token comes first wherever one is
+ * sent. `client` is the client itself, for the key endpoints and the address rule.
+ */
+export function createApi(client: ApiClient) {
+  return {
+    ...accountOperations(client),
+    ...userOperations(client),
+    ...chatOperations(client),
+    ...messageOperations(client),
+    ...scheduledOperations(client),
+    ...pushOperations(client),
+    client,
+  };
+}
 
-export type Api = typeof api;
+export type Api = ReturnType<typeof createApi>;
 export { DEVICE_NAME, LEGAL_VERSION, PRIVACY_VERSION, type DeviceSession, type QrLoginInfo, type RegisterFields } from './accounts';
 export type { ProfileFields, BirthdayEntry } from './users';
 export type { ChatSettings, ChatInvite, ChatMute, ChatPins } from './chats';

@@ -1,7 +1,7 @@
 import { seg, withQuery } from '../paths';
 import type { Attachment, MessagePage } from '../records';
-import { jsonBody, request } from '../request';
-import { uploadFile, type UploadProgress } from '../uploadFile';
+import type { ApiClient, UploadProgress } from '../client';
+import { jsonBody } from '../request';
 
 export interface AttachmentLink {
   url: string;
@@ -27,7 +27,7 @@ export interface ChatPreferencesRecord<P = unknown> {
 
 export const DEFAULT_PAGE_SIZE = 100;
 
-export const messageOperations = {
+export const messageOperations = ({ request, upload }: ApiClient) => ({
   /** `limit` first, then `cursor` only when there is one. */
   messages: (token: string, chatId: string, cursor?: string | null, limit = DEFAULT_PAGE_SIZE) =>
     request<MessagePage>(
@@ -44,7 +44,7 @@ export const messageOperations = {
     request<AttachmentLink>(`/api/chats/${seg(chatId)}/messages/${seg(messageId)}/attachments/${seg(fileId)}/link`, { method: 'POST' }, token),
 
   upload: (token: string, fileUri: string, fileName: string, mimeType: string, onProgress?: UploadProgress, signal?: AbortSignal) =>
-    uploadFile<Attachment>(token, '/api/upload', fileUri, fileName, mimeType, onProgress, signal),
+    upload<Attachment>(token, '/api/upload', fileUri, fileName, mimeType, onProgress, signal),
 
   chatDraft: (token: string, chatId: string) => request<ChatDraftRecord>(`/api/me/chat-drafts/${seg(chatId)}`, {}, token),
 
@@ -57,4 +57,4 @@ export const messageOperations = {
   /** A 409 answer means the revision was stale. */
   saveChatPreferences: (token: string, revision: number, preferences: unknown) =>
     request<void>('/api/me/chat-preferences', { method: 'PUT', body: jsonBody({ revision, preferences }) }, token),
-};
+});

@@ -1,6 +1,7 @@
-import { jsonBody, request } from '../request';
+import type { ApiClient } from '../client';
+import { jsonBody } from '../request';
 
-export const pushOperations = {
+export const pushOperations = ({ request }: ApiClient) => ({
   pushPublicKey: () => request<unknown>('/api/push/public-key'),
 
   registerPush: (token: string, pushToken: string) =>
@@ -8,4 +9,4 @@ export const pushOperations = {
 
   unregisterPush: (token: string, pushToken: string) =>
     request<void>('/api/push/mobile-token', { method: 'DELETE', body: jsonBody({ token: pushToken }) }, token),
-};
+});

@@ -1,5 +1,6 @@
 import { seg } from '../paths';
-import { jsonBody, request } from '../request';
+import type { ApiClient } from '../client';
+import { jsonBody } from '../request';
 
 const BASE = '/api/me/scheduled-messages';
 
@@ -27,7 +28,7 @@ export interface ScheduledItems<T = Record<string, unknown>> {
 
 const entryPath = (id: string, rest = '') => `${BASE}/${seg(id)}${rest}`;
 
-export const scheduledOperations = {
+export const scheduledOperations = ({ request }: ApiClient) => ({
   scheduledMessages: (token: string) => request<ScheduledItems>(BASE, {}, token),
 
   scheduledHistory: (token: string) => request<ScheduledItems>(`${BASE}?view=history`, {}, token),
@@ -50,4 +51,4 @@ export const scheduledOperations = {
   },
 
   cancelScheduledMessage: (token: string, id: string) => request<void>(entryPath(id), { method: 'DELETE' }, token),
-};
+});

@@ -1,7 +1,7 @@
 import { seg, withQuery } from '../paths';
 import type { User } from '../records';
-import { jsonBody, request } from '../request';
-import { uploadFile } from '../uploadFile';
+import type { ApiClient } from '../client';
+import { jsonBody } from '../request';
 
 export interface ProfileFields {
   displayName: string;
@@ -19,7 +19,7 @@ export interface BirthdayEntry {
   [field: string]: unknown;
 }
 
-export const userOperations = {
+export const userOperations = ({ request, upload }: ApiClient) => ({
   me: (token: string) => request<User>('/api/users/me', {}, token),
 
   updateProfile: (token: string, fields: ProfileFields) =>
@@ -37,7 +37,7 @@ export const userOperations = {
     request<void>('/api/users/me/password', { method: 'POST', body: jsonBody({ currentPassword, newPassword, e2ee }) }, token),
 
   uploadAvatar: (token: string, fileUri: string, fileName: string, mimeType: string) =>
-    uploadFile<User>(token, '/api/users/me/avatar', fileUri, fileName, mimeType),
+    upload<User>(token, '/api/users/me/avatar', fileUri, fileName, mimeType),
 
   user: (token: string, userId: string) => request<User>(`/api/users/${seg(userId)}`, {}, token),
 
@@ -51,4 +51,4 @@ export const userOperations = {
   /** `monthDay` is "{month}-{day}", two digits each. */
   birthdays: (token: string, monthDay: string) =>
     request<BirthdayEntry[]>(withQuery('/api/users/birthdays', [['day', monthDay]]), {}, token),
-};
+});

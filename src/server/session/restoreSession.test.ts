@@ -1,15 +1,19 @@
+import { createTestApi } from '../../testing';
+import type { Api } from '..';
 import { createNodeHttp } from '../../platform/http/nodeHttp';
-import { configureServer } from '../config';
 import type { Session } from '../records';
 import { refusedOrigin, slowStores, startLocalServer, type LocalServer, type Reply } from '../testing';
 import { createStoredSession, SECURE_SESSION_KEY } from '.';
 
 const session = (n: number): Session => ({ accessToken: `a${n}`, refreshToken: `r${n}`, user: { id: 'u1', username: 'u', displayName: 'U' } });
 let server: LocalServer;
+let api: Api;
+/** The stored session over the given stores, exchanging tokens with the test server. */
+const storedOver = (stores: ReturnType<typeof slowStores>) => createStoredSession({ ...stores, refresh: (token) => api.refresh(token) });
 
 beforeEach(async () => {
   server = await startLocalServer();
-  configureServer({ apiUrl: server.url, http: createNodeHttp() });
+  api = createTestApi(server.url, createNodeHttp());
 });
 afterEach(() => server.close());
 
@@ -32,7 +36,7 @@ const until = async (check: () => boolean) => {
 describe('refreshSessionOnce', () => {
   test('two refreshes of one token share one request and one result', async () => {
     const held = holdRefreshes();
-    const stored = createStoredSession(slowStores());
+    const stored = storedOver(slowStores());
     const first = stored.refreshSessionOnce('r1');
     const second = stored.refreshSessionOnce('r1');
     await until(() => held.waitingCount() === 1);
@@ -45,7 +49,7 @@ describe('refreshSessionOnce', () => {
 
   test('another token makes its own request and stays shared after the first one ends', async () => {
     const held = holdRefreshes();
-    const stored = createStoredSession(slowStores());
+    const stored = storedOver(slowStores());
     const first = stored.refreshSessionOnce('r1');
     await until(() => held.waitingCount() === 1);
     const other = stored.refreshSessionOnce('r2');
@@ -61,7 +65,7 @@ describe('refreshSessionOnce', () => {
 
   test('a finished exchange, failed or not, is not reused', async () => {
     server.handle(() => ({ status: 500 }));
-    const stored = createStoredSession(slowStores());
+    const stored = storedOver(slowStores());
     await expect(stored.refreshSessionOnce('r1')).rejects.toMatchObject({ status: 500 });
     server.handle(() => ({ body: session(2) }));
     await expect(stored.refreshSessionOnce('r1')).resolves.toEqual(session(2));
@@ -73,7 +77,7 @@ describe('refreshSessionOnce', () => {
     ['a record that is no session', { body: { accessToken: 'a' } }],
   ])('%s is no session and fails', async (_name, reply) => {
     server.handle(() => reply);
-    await expect(createStoredSession(slowStores()).refreshSessionOnce('r1')).rejects.toThrow('Сервер прислал ответ, который не удалось прочитать');
+    await expect(storedOver(slowStores()).refreshSessionOnce('r1')).rejects.toThrow('Сервер прислал ответ, который не удалось прочитать');
   });
 });
 
@@ -86,11 +90,11 @@ describe('restoreSession', () => {
     ['an unreadable answer keeps the stored session', { status: 204 }, session(1), JSON.stringify(session(1))],
     ['an unreachable server keeps the stored session', 'unreachable', session(1), JSON.stringify(session(1))],
   ])('%s', async (_name, reply, result, after) => {
-    if (reply === 'unreachable') configureServer({ apiUrl: await refusedOrigin(), http: createNodeHttp() });
+    if (reply === 'unreachable') api = createTestApi(await refusedOrigin(), createNodeHttp());
     else server.handle(() => reply);
     const stores = slowStores();
     stores.secureData.set(SECURE_SESSION_KEY, JSON.stringify(session(1)));
-    const restored = await createStoredSession(stores).restoreSession();
+    const restored = await storedOver(stores).restoreSession();
     expect(restored).toEqual(result);
     expect(stores.secureData.get(SECURE_SESSION_KEY)).toBe(after);
   });
@@ -99,7 +103,7 @@ describe('restoreSession', () => {
     const stores = slowStores();
     stores.secureData.set(SECURE_SESSION_KEY, JSON.stringify(session(1)));
     const tested: string[] = [];
-    const restored = await createStoredSession(stores).restoreSession((token) => tested.push(token) > 0);
+    const restored = await storedOver(stores).restoreSession((token) => tested.push(token) > 0);
     expect(restored).toEqual(session(1));
     expect(tested).toEqual(['a1']);
     expect(server.seen).toHaveLength(0);
@@ -109,19 +113,19 @@ describe('restoreSession', () => {
     server.handle(() => ({ body: session(2) }));
     const stores = slowStores();
     stores.secureData.set(SECURE_SESSION_KEY, JSON.stringify(session(1)));
-    await expect(createStoredSession(stores).restoreSession(() => false)).resolves.toEqual(session(2));
+    await expect(storedOver(stores).restoreSession(() => false)).resolves.toEqual(session(2));
     expect(JSON.parse(server.seen[0].text)).toEqual({ refreshToken: 'r1' });
   });
 
   test('nothing stored gives nothing, without a request', async () => {
-    await expect(createStoredSession(slowStores()).restoreSession()).resolves.toBeNull();
+    await expect(storedOver(slowStores()).restoreSession()).resolves.toBeNull();
     expect(server.seen).toHaveLength(0);
   });
 
   test('a failure of the secure store while reading reaches the caller', async () => {
     const stores = slowStores();
     stores.failNext('secure.get', new Error('keystore unavailable'));
-    await expect(createStoredSession(stores).restoreSession()).rejects.toThrow('keystore unavailable');
+    await expect(storedOver(stores).restoreSession()).rejects.toThrow('keystore unavailable');
     expect(server.seen).toHaveLength(0);
   });
 
@@ -130,6 +134,6 @@ describe('restoreSession', () => {
     const stores = slowStores();
     stores.secureData.set(SECURE_SESSION_KEY, JSON.stringify(session(1)));
     stores.failNext('secure.set', new Error('disk full'));
-    await expect(createStoredSession(stores).restoreSession()).resolves.toEqual(session(1));
+    await expect(storedOver(stores).restoreSession()).resolves.toEqual(session(1));
   });
 });

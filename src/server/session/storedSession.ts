@@ -1,5 +1,4 @@
 import type { KeyValueStore, SecureStore } from '../../platform/types';
-import { api } from '../api';
 import { ApiError, BAD_RESPONSE_TEXT } from '../errors';
 import type { Session } from '../records';
 import { createQueue } from './queue';
@@ -13,8 +12,8 @@ export const SESSION_STORAGE_KEY = 'nivra-mobile-session';
 export interface StoredSessionDeps {
   secure: SecureStore;
   kv: KeyValueStore;
-  /** The token exchange; the server's `refresh` operation by default. */
-  refresh?: (refreshToken: string) => Promise<Session>;
+  /** The token exchange: the server's `refresh` operation. */
+  refresh: (refreshToken: string) => Promise<Session>;
 }
 
 export interface StoredSession {
@@ -28,7 +27,7 @@ export interface StoredSession {
 /** The app builds one instance; its queue and in-flight refresh are shared by every caller in the process. */
 export function createStoredSession(deps: StoredSessionDeps): StoredSession {
   const { secure, kv } = deps;
-  const exchange = deps.refresh ?? ((refreshToken: string) => api.refresh(refreshToken));
+  const exchange = deps.refresh;
   const enqueue = createQueue();
   let inFlight: { refreshToken: string; result: Promise<Session> } | null = null;
 

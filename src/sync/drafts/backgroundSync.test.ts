@@ -1,9 +1,9 @@
+import { createDraftBoard } from './deps';
 import { settle } from '../testing/deferred';
 import { createDraftServer, createFakeAppState, createFakeCiphers } from '../testing/draftFakes';
 import { createFakeTime } from '../testing/fakeTime';
 import { createMemoryKv } from '../testing/memoryKv';
 import { createBackgroundDraftSync } from './backgroundSync';
-import { notifyDraftSaved } from './deps';
 import { EMPTY_FINGERPRINT, draftFingerprint, type Draft } from './draft';
 
 const local = (chatId: string, draft: Draft) => ({ [`nivra-chat-draft-v1:u1:${chatId}`]: JSON.stringify({ reply: null, ...draft }) });
@@ -17,14 +17,15 @@ function setup(stored: Record<string, string>, openChatId: string | null = null)
   const server = createDraftServer();
   const ciphers = createFakeCiphers();
   const app = createFakeAppState();
-  const sync = createBackgroundDraftSync({ kv: store.kv, api: server.api, openDraftCipher: ciphers.openDraftCipher, timers: time.timers, appState: app.service });
+  const board = createDraftBoard();
+  const sync = createBackgroundDraftSync({ kv: store.kv, api: server.api, openDraftCipher: ciphers.openDraftCipher, timers: time.timers, appState: app.service, board });
   const start = () => sync.update({ userId: 'u1', accessToken: 't', openChatId });
   const wait = async (ms: number) => {
     time.advance(ms);
     await settle();
     await settle();
   };
-  return { time, store, server, ciphers, app, sync, start, wait, snapshot: (chatId: string) => JSON.parse(store.data.get(`nivra-mobile-draft-version:u1:${chatId}`) ?? 'null') };
+  return { time, store, server, ciphers, app, board, sync, start, wait, snapshot: (chatId: string) => JSON.parse(store.data.get(`nivra-mobile-draft-version:u1:${chatId}`) ?? 'null') };
 }
 
 describe('background draft sweep', () => {
@@ -43,7 +44,7 @@ describe('background draft sweep', () => {
     const h = setup(local('c1', { text: 'раз' }));
     h.start();
     await h.wait(300);
-    notifyDraftSaved();
+    h.board.notifySaved();
     await h.wait(300);
     expect(h.server.saves).toHaveLength(0);
     await h.wait(100);
@@ -77,7 +78,7 @@ describe('background draft sweep', () => {
     await h.wait(400);
     expect(h.server.saves).toEqual([]);
     h.store.data.set('nivra-chat-draft-v1:u1:c1', '{broken');
-    notifyDraftSaved();
+    h.board.notifySaved();
     await h.wait(400);
     expect(h.store.data.has('nivra-chat-draft-v1:u1:c1')).toBe(false);
     expect(h.server.saves).toEqual([{ chatId: 'c1', revision: 1, draft: null }]);

@@ -1,4 +1,4 @@
-import { addDraftWaker, type DraftSyncDeps } from './deps';
+import type { DraftSyncDeps } from './deps';
 import { SWEEP_DELAY_MS, SWEEP_INTERVAL_MS } from './texts';
 import { uploadPendingDraft } from './uploadPending';
 
@@ -71,7 +71,7 @@ export function createBackgroundDraftSync(deps: DraftSyncDeps) {
     if (disposed || !input.userId || !input.accessToken) return;
     interval = timers.setInterval(wake, SWEEP_INTERVAL_MS);
     stops = [
-      addDraftWaker(wake),
+      deps.board.addWaker(wake),
       appState.subscribe((state) => {
         if (state === 'active') wake();
       }),

@@ -33,21 +33,31 @@ export interface DraftSyncDeps {
   openDraftCipher(userId: string, chatId: string): Promise<DraftCipherLike | null | undefined>;
   timers: Timers;
   appState: AppStateService;
+  /** Shared by every draft sync of the program; the root makes one. */
+  board: DraftBoard;
 }
 
-/** One table for the whole program, so the open chat and the sweep never interleave on a chat. */
-export const runOnDraftKey = createKeyedChains();
-
-const wakers = new Set<() => void>();
-
-/** Wakes every running background sync; the composer calls it after each draft write. */
-export function notifyDraftSaved(): void {
-  for (const wake of [...wakers]) wake();
+/** What the open chat's sync, the background sweep and the composer share. */
+export interface DraftBoard {
+  /** One chain per draft key, so the open chat and the sweep never interleave on a chat. */
+  runOnKey: ReturnType<typeof createKeyedChains>;
+  /** Wakes every running background sync; the composer calls it after each draft write. */
+  notifySaved(): void;
+  addWaker(wake: () => void): () => void;
 }
 
-export function addDraftWaker(wake: () => void): () => void {
-  wakers.add(wake);
-  return () => void wakers.delete(wake);
+export function createDraftBoard(): DraftBoard {
+  const wakers = new Set<() => void>();
+  return {
+    runOnKey: createKeyedChains(),
+    notifySaved() {
+      for (const wake of [...wakers]) wake();
+    },
+    addWaker(wake) {
+      wakers.add(wake);
+      return () => void wakers.delete(wake);
+    },
+  };
 }
 
 export function isStaleRevision(error: unknown): boolean {

@@ -12,7 +12,7 @@ export {
   toDraft,
 } from './draft';
 export type { Draft, DraftReply, DraftSnapshot } from './draft';
-export { notifyDraftSaved, isStaleRevision } from './deps';
+export { createDraftBoard, isStaleRevision, type DraftBoard } from './deps';
 export type { DraftApi, DraftCipherLike, DraftEnvelope, DraftSyncDeps, ServerDraft } from './deps';
 export { createDraftSync } from './openChatSync';
 export type { DraftConflict, DraftSync, DraftSyncInput, DraftSyncState } from './openChatSync';

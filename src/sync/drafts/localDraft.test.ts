@@ -1,4 +1,4 @@
-import { addDraftWaker } from './deps';
+import { createDraftBoard } from './deps';
 import { conflictSideText, loadLocalDraft, saveLocalDraft } from './localDraft';
 import { createMemoryKv } from '../testing/memoryKv';
 
@@ -8,11 +8,12 @@ describe('local draft', () => {
   it('stores a draft with content, removes one without, and wakes the background sync each time', async () => {
     const { kv, data } = createMemoryKv();
     const wake = jest.fn();
-    const stop = addDraftWaker(wake);
-    await saveLocalDraft(kv, 'u1', 'c1', { text: '', reply: { id: 'm1', text: 'q' } });
+    const board = createDraftBoard();
+    const stop = board.addWaker(wake);
+    await saveLocalDraft(kv, 'u1', 'c1', { text: '', reply: { id: 'm1', text: 'q' } }, board.notifySaved);
     expect(data.get(KEY)).toBe('{"text":"","reply":{"id":"m1","text":"q"}}');
     expect(await loadLocalDraft(kv, 'u1', 'c1')).toEqual({ text: '', reply: { id: 'm1', text: 'q' } });
-    await saveLocalDraft(kv, 'u1', 'c1', { text: '   ' });
+    await saveLocalDraft(kv, 'u1', 'c1', { text: '   ' }, board.notifySaved);
     expect(data.has(KEY)).toBe(false);
     expect(wake).toHaveBeenCalledTimes(2);
     stop();

@@ -1,6 +1,5 @@
 import type { KeyValueStore } from '../../platform/types';
 import { EMPTY_DRAFT, draftStorageKey, hasContent, parseStoredDraft, type Draft } from './draft';
-import { notifyDraftSaved } from './deps';
 
 /** The chat's draft as stored on the device; an unreadable one is dropped with its key. */
 export async function loadLocalDraft(kv: KeyValueStore, userId: string, chatId: string): Promise<Draft> {
@@ -15,8 +14,8 @@ export async function loadLocalDraft(kv: KeyValueStore, userId: string, chatId: 
   return EMPTY_DRAFT;
 }
 
-/** Writes a draft with content, removes one without; then wakes the background sync. */
-export async function saveLocalDraft(kv: KeyValueStore, userId: string, chatId: string, draft: Draft): Promise<void> {
+/** Writes a draft with content, removes one without; then tells `onSaved` (the background sync's waker). */
+export async function saveLocalDraft(kv: KeyValueStore, userId: string, chatId: string, draft: Draft, onSaved: () => void): Promise<void> {
   const key = draftStorageKey(userId, chatId);
   try {
     if (hasContent(draft)) {
@@ -25,7 +24,7 @@ export async function saveLocalDraft(kv: KeyValueStore, userId: string, chatId: 
     } else {
       await kv.removeItem(key);
     }
-    notifyDraftSaved();
+    onSaved();
   } catch {
     // Draft storage failures are silent; the next change writes again.
   }

@@ -1,3 +1,4 @@
+import { createDraftBoard } from './deps';
 import { settle } from '../testing/deferred';
 import { createDraftServer, createFakeAppState, createFakeCiphers } from '../testing/draftFakes';
 import { createFakeTime } from '../testing/fakeTime';
@@ -14,10 +15,11 @@ function setup(stored: Record<string, string> = {}) {
   const server = createDraftServer();
   const ciphers = createFakeCiphers();
   const app = createFakeAppState();
+  const board = createDraftBoard();
   const applied: Draft[] = [];
   let draft: Draft = { text: '' };
   const sync = createDraftSync(
-    { kv: store.kv, api: server.api, openDraftCipher: ciphers.openDraftCipher, timers: time.timers, appState: app.service },
+    { kv: store.kv, api: server.api, openDraftCipher: ciphers.openDraftCipher, timers: time.timers, appState: app.service, board },
     (d) => {
       applied.push(d);
       draft = d;

@@ -1,3 +1,4 @@
+import { createStore } from '../../platform/store';
 import {
   EMPTY_FINGERPRINT,
   canonicalDraftText,
@@ -9,7 +10,7 @@ import {
   type Draft,
   type DraftSnapshot,
 } from './draft';
-import { isStaleRevision, runOnDraftKey, type DraftSyncDeps } from './deps';
+import { isStaleRevision, type DraftSyncDeps } from './deps';
 import { openServerDraft } from './remote';
 import { DRAFT_DEBOUNCE_MS, DRAFT_PASS_INTERVAL_MS, DRAFT_STATUS } from './texts';
 
@@ -39,8 +40,7 @@ const IDLE: DraftSyncState = { status: '', conflict: null };
  */
 export function createDraftSync(deps: DraftSyncDeps, apply: (draft: Draft) => void) {
   const { kv, api, timers } = deps;
-  const listeners = new Set<() => void>();
-  let state: DraftSyncState = IDLE;
+  const store = createStore<DraftSyncState>(IDLE);
   let input: DraftSyncInput = { userId: null, chatId: null, accessToken: null, enabled: false, draft: { text: '' } };
   /** Raised whenever the screen's user, chat, token or enablement changes: late results are dropped. */
   let generation = 0;
@@ -54,9 +54,9 @@ export function createDraftSync(deps: DraftSyncDeps, apply: (draft: Draft) => vo
   let disposed = false;
 
   function setState(next: DraftSyncState) {
+    const state = store.getSnapshot();
     if (next.status === state.status && next.conflict === state.conflict) return;
-    state = next;
-    for (const listener of [...listeners]) listener();
+    store.update(next);
   }
 
   function active() {
@@ -82,11 +82,11 @@ export function createDraftSync(deps: DraftSyncDeps, apply: (draft: Draft) => vo
     const gen = generation;
     const { userId, chatId, accessToken } = input as { userId: string; chatId: string; accessToken: string };
     let rerunAtOnce = false;
-    runOnDraftKey(draftVersionKey(userId, chatId), () => pass(gen, userId, chatId, accessToken))
+    deps.board.runOnKey(draftVersionKey(userId, chatId), () => pass(gen, userId, chatId, accessToken))
       .catch((error) => {
         if (gen !== generation) return;
         if (isStaleRevision(error)) rerunAtOnce = true;
-        else if (hasContent(input.draft)) setState({ ...state, status: DRAFT_STATUS.unavailable });
+        else if (hasContent(input.draft)) setState({ ...store.getSnapshot(), status: DRAFT_STATUS.unavailable });
       })
       .finally(() => {
         running = false;
@@ -101,7 +101,7 @@ export function createDraftSync(deps: DraftSyncDeps, apply: (draft: Draft) => vo
     const cipher = await deps.openDraftCipher(userId, chatId);
     if (!current()) return;
     if (!cipher) {
-      setState({ ...state, status: hasContent(input.draft) ? DRAFT_STATUS.locked : '' });
+      setState({ ...store.getSnapshot(), status: hasContent(input.draft) ? DRAFT_STATUS.locked : '' });
       return;
     }
     const server = await api.chatDraft(token, chatId);
@@ -182,14 +182,14 @@ export function createDraftSync(deps: DraftSyncDeps, apply: (draft: Draft) => vo
   }
 
   async function choose(takeRemote: boolean) {
-    const conflict = state.conflict;
+    const conflict = store.getSnapshot().conflict;
     if (!conflict || !active()) return;
     const gen = generation;
     const { userId, chatId } = input as { userId: string; chatId: string };
     try {
-      await runOnDraftKey(draftVersionKey(userId, chatId), () => kv.setItem(draftVersionKey(userId, chatId), snapshotText(conflict.snapshot)));
+      await deps.board.runOnKey(draftVersionKey(userId, chatId), () => kv.setItem(draftVersionKey(userId, chatId), snapshotText(conflict.snapshot)));
     } catch {
-      if (gen === generation) setState({ ...state, status: DRAFT_STATUS.choiceFailed });
+      if (gen === generation) setState({ ...store.getSnapshot(), status: DRAFT_STATUS.choiceFailed });
       return;
     }
     if (gen !== generation) return;
@@ -202,15 +202,12 @@ export function createDraftSync(deps: DraftSyncDeps, apply: (draft: Draft) => vo
     disposed = true;
     generation += 1;
     rewire();
-    listeners.clear();
+    store.dispose();
   }
 
   return {
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-    getSnapshot: (): DraftSyncState => (active() ? state : IDLE),
+    subscribe: store.subscribe,
+    getSnapshot: (): DraftSyncState => (active() ? store.getSnapshot() : IDLE),
     update,
     choose,
     dispose,

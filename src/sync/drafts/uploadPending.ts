@@ -10,7 +10,7 @@ import {
   snapshotText,
   syncFingerprint,
 } from './draft';
-import { runOnDraftKey, type DraftSyncDeps } from './deps';
+import type { DraftSyncDeps } from './deps';
 import { openServerDraft } from './remote';
 
 /**
@@ -18,7 +18,7 @@ import { openServerDraft } from './remote';
  * alone for the open chat to show; nothing is ever applied to the device.
  */
 export function uploadPendingDraft(
-  deps: Pick<DraftSyncDeps, 'kv' | 'api' | 'openDraftCipher'>,
+  deps: Pick<DraftSyncDeps, 'kv' | 'api' | 'openDraftCipher' | 'board'>,
   userId: string,
   chatId: string,
   token: string,
@@ -27,7 +27,7 @@ export function uploadPendingDraft(
   const { kv, api } = deps;
   const localKey = draftStorageKey(userId, chatId);
   const versionKey = draftVersionKey(userId, chatId);
-  return runOnDraftKey(versionKey, async () => {
+  return deps.board.runOnKey(versionKey, async () => {
     if (!stillWanted()) return;
     const [[, rawLocal], [, rawSnapshot]] = await kv.multiGet([localKey, versionKey]);
     let local = parseStoredDraft(rawLocal);

@@ -1,3 +1,4 @@
+import { createDraftBoard } from './deps';
 import { act, renderHook } from '@testing-library/react-native';
 import { settle } from '../testing/deferred';
 import { createDraftServer, createFakeAppState, createFakeCiphers } from '../testing/draftFakes';
@@ -11,7 +12,7 @@ it('applies the server draft to the composer and offers the conflict choice', as
   const time = createFakeTime();
   const server = createDraftServer();
   const ciphers = createFakeCiphers();
-  const deps: DraftSyncDeps = { kv: createMemoryKv().kv, api: server.api, openDraftCipher: ciphers.openDraftCipher, timers: time.timers, appState: createFakeAppState().service };
+  const deps: DraftSyncDeps = { kv: createMemoryKv().kv, api: server.api, openDraftCipher: ciphers.openDraftCipher, timers: time.timers, appState: createFakeAppState().service, board: createDraftBoard() };
   server.put('c1', 'с другого');
   const applied: Draft[] = [];
   const hook = await renderHook(({ enabled }: { enabled: boolean }) => useDraftSync(deps, 'u1', 'c1', 't', enabled, { text: '' }, (d) => void applied.push(d)), {

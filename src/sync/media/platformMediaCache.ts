@@ -1,11 +1,10 @@
 import type { PlatformServices } from '../../platform/types';
-import { getApiUrl } from '../../server/config';
 import { createMediaCache, type MediaCache } from './mediaCache';
 
 /** The media cache on this platform's services; the root builds it once and hands it around. */
 export function createPlatformMediaCache(
   platform: Pick<PlatformServices, 'files' | 'http' | 'kv' | 'crypto' | 'nivraMedia'>,
-  apiUrl: () => string = getApiUrl,
+  apiUrl: () => string,
 ): MediaCache {
   return createMediaCache({
     files: platform.files,

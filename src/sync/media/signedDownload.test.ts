@@ -1,5 +1,6 @@
+import { createTestApi } from '../../testing';
+import type { Api } from '../../server';
 import { createNodeHttp } from '../../platform/http/nodeHttp';
-import { absolute, api, configureServer } from '../../server';
 import { startLocalServer, type LocalServer } from '../../server/testing';
 import { createFakeKeyValueStore } from '../../platform/fakes';
 import { createMediaCache, type MediaCache } from './mediaCache';
@@ -7,6 +8,7 @@ import { createDiskFiles, type DiskFiles } from './testing/diskFiles';
 import { sha256HexSync } from './testing/mediaHarness';
 
 let server: LocalServer;
+let api: Api;
 let files: DiskFiles;
 let cache: MediaCache;
 const attachment = { url: '/uploads/f1', fileName: 'report.pdf', fileType: 'application/pdf', fileSize: 7 };
@@ -21,7 +23,7 @@ beforeEach(async () => {
     return { status: 404, body: { error: 'Не найдено' } };
   });
   const http = createNodeHttp();
-  configureServer({ apiUrl: server.url, http });
+  api = createTestApi(server.url, http);
   files = await createDiskFiles();
   let n = 0;
   cache = createMediaCache({
@@ -41,7 +43,7 @@ afterEach(async () => {
 });
 
 test('a server file is fetched once through its signed link and then found under its permanent address', async () => {
-  expect(await cache.cachedAttachment('u1', 'c1', attachment, absolute(attachment.url))).toBeNull();
+  expect(await cache.cachedAttachment('u1', 'c1', attachment, api.client.absolute(attachment.url))).toBeNull();
 
   const link = await api.attachmentLink('token-1', 'c1', 'm1', 'f1');
   const path = await cache.cachedAttachment('u1', 'c1', attachment, link.url, true);

@@ -1,3 +1,4 @@
+import { createStore } from '../../platform/store';
 import type { UiService } from '../../platform/types';
 import { sizesLine, STORAGE_TEXTS, wifiLine } from './storageTexts';
 import type { MediaCacheApi, MediaSizes } from './types';
@@ -37,19 +38,19 @@ function snapshotOf(sizes: MediaSizes | null, wifi: boolean, wifiLoaded: boolean
 
 /** The storage card of the settings panel for one signed-in user. */
 export function createStorageCardController({ userId, cache, ui }: StorageCardDeps): StorageCardController {
-  let state = snapshotOf(null, false, false, false);
+  const store = createStore(snapshotOf(null, false, false, false));
   // Results that arrive while the card is not shown change nothing.
   let shownCount = 0;
   // Only the newest size read may show: one started before a clear must not bring old numbers back.
   let sizesGeneration = 0;
   let wifiGeneration = 0;
-  const listeners = new Set<() => void>();
 
   function update(change: Partial<Pick<StorageCardSnapshot, 'sizes' | 'wifi' | 'wifiLoaded' | 'busy'>>) {
     if (shownCount === 0) return;
-    const next = { sizes: state.sizes, wifi: state.wifi, wifiLoaded: state.wifiLoaded, busy: state.busy, ...change };
-    state = snapshotOf(next.sizes, next.wifi, next.wifiLoaded, next.busy);
-    listeners.forEach((listener) => listener());
+    store.update((state) => {
+      const next = { sizes: state.sizes, wifi: state.wifi, wifiLoaded: state.wifiLoaded, busy: state.busy, ...change };
+      return snapshotOf(next.sizes, next.wifi, next.wifiLoaded, next.busy);
+    });
   }
 
   async function loadSizes() {
@@ -75,11 +76,8 @@ export function createStorageCardController({ userId, cache, ui }: StorageCardDe
   }
 
   const controller: StorageCardController = {
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    getSnapshot: () => state,
+    subscribe: store.subscribe,
+    getSnapshot: store.getSnapshot,
     show() {
       shownCount++;
       void loadSizes();
@@ -92,6 +90,7 @@ export function createStorageCardController({ userId, cache, ui }: StorageCardDe
       };
     },
     async toggleWifi() {
+      const state = store.getSnapshot();
       if (state.busy || !state.wifiLoaded) return;
       const next = !state.wifi;
       wifiGeneration++;
@@ -105,14 +104,14 @@ export function createStorageCardController({ userId, cache, ui }: StorageCardDe
       }
     },
     askClear() {
-      if (state.busy) return;
+      if (store.getSnapshot().busy) return;
       ui.alert(STORAGE_TEXTS.clearAsk, STORAGE_TEXTS.clearAskMessage, [
         { text: STORAGE_TEXTS.cancel, style: 'cancel' },
         { text: STORAGE_TEXTS.clear, style: 'destructive', onPress: () => void controller.clear() },
       ]);
     },
     async clear() {
-      if (state.busy) return;
+      if (store.getSnapshot().busy) return;
       update({ busy: true });
       try {
         await cache.clearMedia(userId);

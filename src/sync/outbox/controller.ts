@@ -117,18 +117,15 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     for (const handle of core.aborts.values()) handle.abort();
     core.aborts.clear();
     rewire();
-    core.listeners.clear();
+    core.store.dispose();
   }
 
   return {
     get items() {
       return core.jobs;
     },
-    subscribe(listener) {
-      core.listeners.add(listener);
-      return () => void core.listeners.delete(listener);
-    },
-    getSnapshot: () => core.jobs,
+    subscribe: core.store.subscribe,
+    getSnapshot: core.store.getSnapshot,
     setUser,
     setSocket,
     ...controls,

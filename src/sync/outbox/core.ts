@@ -1,3 +1,4 @@
+import { createStore } from '../../platform/store';
 import type { Clock, KeyValueStore, SocketConnection, Timers } from '../../platform/types';
 import { logger } from '../../platform/logger';
 import { createSerialChain } from '../chain';
@@ -9,7 +10,8 @@ import type { OutboxFile, OutboxJob } from './types';
 /** The part of the event connection the outbox needs. */
 export type OutboxSocket = Pick<SocketConnection, 'connected' | 'on' | 'off' | 'emitWithAck'>;
 
-export type UploadFunction = (file: OutboxFile, onProgress: (fraction: number) => void, signal: AbortSignal) => Promise<Attachment>;
+/** `owner` is the user whose queue the upload belongs to, so it never goes out under another account. */
+export type UploadFunction = (file: OutboxFile, onProgress: (fraction: number) => void, signal: AbortSignal, owner: string) => Promise<Attachment>;
 
 export interface OutboxDeps {
   kv: KeyValueStore;
@@ -35,14 +37,15 @@ function callQuietly(event: string, fn: () => void | Promise<void>) {
  * whose user it belongs to, the readiness mark, the running uploads and the write chain.
  */
 export function createOutboxCore(deps: OutboxDeps) {
-  const listeners = new Set<() => void>();
+  // The list drawn: `jobs` is the working list, published by `refresh` once a step is done with it.
+  const store = createStore<readonly OutboxJob[]>([]);
   const chain = createSerialChain();
   const writer = createQueueWriter(chain, deps.kv);
 
   const core = {
     deps,
     chain,
-    listeners,
+    store,
     jobs: [] as readonly OutboxJob[],
     userId: null as string | null,
     /** The user whose stored queue has been read; sending waits for it. */
@@ -54,7 +57,7 @@ export function createOutboxCore(deps: OutboxDeps) {
     aborts: new Map<string, AbortController>(),
 
     refresh() {
-      for (const listener of [...listeners]) listener();
+      store.update(core.jobs);
     },
     find(id: string): OutboxJob | undefined {
       return core.jobs.find((job) => job.id === id);

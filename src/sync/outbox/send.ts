@@ -88,7 +88,7 @@ export function createSender(core: OutboxCore) {
   }
 
   /** 'stop' when the job was paused, cancelled or left behind by a change of user. */
-  async function uploadFiles(id: string, gen: number, files: readonly OutboxFile[]): Promise<'done' | 'stop'> {
+  async function uploadFiles(id: string, gen: number, owner: string, files: readonly OutboxFile[]): Promise<'done' | 'stop'> {
     const handle = new AbortController();
     core.aborts.set(id, handle);
     let uploaded = [...(core.find(id)?.uploaded ?? [])];
@@ -115,7 +115,7 @@ export function createSender(core: OutboxCore) {
     try {
       for (let index = uploaded.length; index < files.length; index += 1) {
         publish(index, 0);
-        const answer = await deps.upload(files[index], (fraction) => publish(index, fraction), handle.signal);
+        const answer = await deps.upload(files[index], (fraction) => publish(index, fraction), handle.signal, owner);
         if (gen !== core.generation || !core.find(id)) return 'stop';
         if (!isAttachment(answer)) throw new Error(BAD_UPLOAD_ANSWER_TEXT);
         uploaded = [...uploaded, answer];
@@ -154,7 +154,7 @@ export function createSender(core: OutboxCore) {
     let delivered = false;
     try {
       if (!core.find(id) || !core.socketUp()) return;
-      if (ready.files.length && (await uploadFiles(id, gen, ready.files)) === 'stop') return;
+      if (ready.files.length && (await uploadFiles(id, gen, user, ready.files)) === 'stop') return;
       const beforeSend = core.find(id);
       if (gen !== core.generation || !beforeSend || beforeSend.paused || !core.socketUp()) return;
       const formerSent = beforeSend.sent;

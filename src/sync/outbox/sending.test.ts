@@ -1,3 +1,6 @@
+import { attachment, createFakeSocket, createFakeTime, createMemoryKv, deferred, files, settle, textPacket } from '../testing';
+import type { Attachment } from '../types';
+import { createOutbox } from './controller';
 import { createOutboxCleanup, createOutboxUpload, makePrepareStep, outboxFileUri, outboxJobDirectory } from './sending';
 
 describe('sending helpers', () => {
@@ -21,16 +24,47 @@ describe('sending helpers', () => {
     expect(outboxFileUri(outboxJobDirectory('file:///doc/', 'j1'), 2)).toBe('file:///doc/outbox-j1/2');
   });
 
-  it('uploads with the current token only for the user it serves', async () => {
+  it('uploads with the current token only while the job owner is signed in', async () => {
     let current = 'u1';
     const upload = jest.fn(async () => ({ url: '/uploads/1', fileName: 'a', fileType: 'b' }));
-    const send = createOutboxUpload({ servedUserId: () => 'u1', currentUserId: () => current, accessToken: () => 'tok', upload });
+    const send = createOutboxUpload({ currentUserId: () => current, accessToken: () => `tok-${current}`, upload });
     const file = { uri: 'file:///x', name: 'a.jpg', mimeType: 'image/jpeg', size: 1 };
     const signal = new AbortController().signal;
-    await send(file, () => undefined, signal);
-    expect(upload).toHaveBeenCalledWith('tok', 'file:///x', 'a.jpg', 'image/jpeg', expect.any(Function), signal);
+    await send(file, () => undefined, signal, 'u1');
+    expect(upload).toHaveBeenCalledWith('tok-u1', 'file:///x', 'a.jpg', 'image/jpeg', expect.any(Function), signal);
     current = 'u2';
-    await expect(send(file, () => undefined, signal)).rejects.toThrow('Сессия завершена');
+    await expect(send(file, () => undefined, signal, 'u1')).rejects.toThrow('Сессия завершена');
+  });
+
+  it("a file queued by one user is never uploaded with the next user's token, even before the outbox hears of the switch", async () => {
+    const time = createFakeTime();
+    const store = createMemoryKv();
+    const net = createFakeSocket(time.timers, true);
+    let signedIn = 'u1';
+    const tokens: string[] = [];
+    const first = deferred<Attachment>();
+    const upload = createOutboxUpload({
+      currentUserId: () => signedIn,
+      accessToken: () => `tok-${signedIn}`,
+      upload: (token) => {
+        tokens.push(token);
+        return tokens.length === 1 ? first.promise : Promise.resolve(attachment(2));
+      },
+    });
+    const outbox = createOutbox({ kv: store.kv, clock: time.clock, timers: time.timers, upload });
+    outbox.setSocket(net.socket);
+    outbox.setUser('u1');
+    await settle();
+    await outbox.enqueueFiles('j1', 'c1', 'Вложение', textPacket('c1', ''), files('j1', 2));
+    await settle();
+    expect(tokens).toEqual(['tok-u1']);
+    // The session has moved on; the outbox is told on the next commit.
+    signedIn = 'u2';
+    first.resolve(attachment(1));
+    await settle();
+    expect(tokens).toEqual(['tok-u1']);
+    expect(net.emits).toHaveLength(0);
+    outbox.dispose();
   });
 
   it('deletes the job folder, ignoring failures and platforms without one', async () => {

@@ -38,17 +38,15 @@ export function outboxFileUri(directory: string, index: number): string {
   return `${directory}${index}`;
 }
 
-/** The upload the outbox is given: refuses once the session it served has ended. */
+/** The upload the outbox is given: refuses unless the job's owner is still the signed-in user. */
 export function createOutboxUpload(args: {
-  servedUserId: () => string | null;
   currentUserId: () => string | null;
   accessToken: () => string | null;
   upload: (token: string, uri: string, name: string, mimeType: string, onProgress: (fraction: number) => void, signal: AbortSignal) => Promise<Attachment>;
 }): UploadFunction {
-  return async (file: OutboxFile, onProgress, signal) => {
-    const served = args.servedUserId();
+  return async (file: OutboxFile, onProgress, signal, owner) => {
     const token = args.accessToken();
-    if (!served || served !== args.currentUserId() || !token) throw new Error(SESSION_ENDED_TEXT);
+    if (!owner || owner !== args.currentUserId() || !token) throw new Error(SESSION_ENDED_TEXT);
     return args.upload(token, file.uri, file.name, file.mimeType, onProgress, signal);
   };
 }

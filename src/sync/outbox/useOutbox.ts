@@ -28,7 +28,7 @@ export function useOutbox(args: UseOutboxArgs): { outbox: Outbox } {
       kv: args.kv,
       clock: args.clock ?? systemClock,
       timers: args.timers ?? systemTimers,
-      upload: (file, onProgress, signal) => latest.current.upload(file, onProgress, signal),
+      upload: (file, onProgress, signal, owner) => latest.current.upload(file, onProgress, signal, owner),
       cleanup: (id) => latest.current.cleanup?.(id),
       receive: (message) => latest.current.receive?.(message),
     }),

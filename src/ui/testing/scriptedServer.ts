@@ -1,7 +1,7 @@
+import type { Api } from '../../server';
+import { createTestApi } from '../../testing';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createNodeHttp } from '../../platform/http/nodeHttp';
-import { configureServer } from '../../server';
 
 export interface RecordedRequest {
   method: string;
@@ -47,8 +47,11 @@ export async function startScriptedServer() {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
+  const url = `http://127.0.0.1:${port}`;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url,
+    /** The REST catalogue pointed at this server. */
+    api: createTestApi(url),
     requests,
     on(route: string, handler: Handler | ScriptedReply) {
       routes.set(route, typeof handler === 'function' ? handler : () => handler);
@@ -74,8 +77,8 @@ export async function startScriptedServer() {
 export type ScriptedServer = Awaited<ReturnType<typeof startScriptedServer>>;
 
 /**
- * One scripted server for a whole test file: started before the first test, with the REST client
- * pointed at it, its recorded requests forgotten before each test, and closed after the last.
+ * One scripted server for a whole test file: started before the first test, with its own REST
+ * catalogue (`api`), its recorded requests forgotten before each test, and closed after the last.
  */
 export function useScriptedServer(): ScriptedServer {
   let live: ScriptedServer | undefined;
@@ -85,7 +88,6 @@ export function useScriptedServer(): ScriptedServer {
   };
   beforeAll(async () => {
     live = await startScriptedServer();
-    configureServer({ apiUrl: live.url, http: createNodeHttp() });
   });
   afterAll(() => live?.close());
   beforeEach(() => void current().requests.splice(0));
@@ -93,6 +95,12 @@ export function useScriptedServer(): ScriptedServer {
     get url() {
       return current().url;
     },
+    // Usable at module level, before the server starts: each operation is looked up when called.
+    // Own properties (a test's spy) come first.
+    api: new Proxy({} as Api, {
+      get: (own, name) => (name in own ? own[name as keyof Api] : current().api[name as keyof Api]),
+      has: (own, name) => name in own || name in current().api,
+    }),
     get requests() {
       return current().requests;
     },

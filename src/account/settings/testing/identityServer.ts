@@ -1,10 +1,10 @@
+import { createTestApi } from '../../../testing';
 import { createE2ee } from '../../../crypto';
 import { createFakeKeyValueStore, createFakeSecureStore } from '../../../platform/fakes/fakeStores';
 import { createFakeUi } from '../../../platform/fakes/fakeUi';
-import { createWebCryptoPrimitives } from '../../../platform/crypto';
-import { createNodeHttp } from '../../../platform/http/nodeHttp';
+import { createWebCryptoPrimitives, type CryptoPrimitives } from '../../../platform/crypto';
 import { systemClock } from '../../../platform/types';
-import { configureServer, type Session } from '../../../server';
+import { type Session } from '../../../server';
 import { startLocalServer, type Route } from './localServer';
 
 export const ACCOUNT_PASSWORD = 'account-pass-1';
@@ -21,7 +21,8 @@ export const testSession: Session = {
  * local HTTP server, whose identity resource keeps what the client posts. `identityAnswer`
  * overrides the GET answer (a status to return instead of the stored record).
  */
-export async function startIdentityWorld() {
+/** `primitives` picks the crypto set of this device (WebCrypto unless given). */
+export async function startIdentityWorld(options: { primitives?: CryptoPrimitives } = {}) {
   let stored: Record<string, unknown> | null = null;
   const world = { identityAnswer: null as null | { status: number; body?: unknown } };
   const identityRoutes: Record<string, Route> = {
@@ -44,19 +45,19 @@ export async function startIdentityWorld() {
     },
   };
   const server = await startLocalServer(identityRoutes);
-  const http = createNodeHttp();
-  configureServer({ apiUrl: server.url, http });
+  const api = createTestApi(server.url);
   const secure = createFakeSecureStore();
   const e2ee = createE2ee({
-    primitives: createWebCryptoPrimitives(globalThis.crypto),
+    primitives: options.primitives ?? createWebCryptoPrimitives(globalThis.crypto),
     secure,
-    http,
-    apiUrl: () => server.url,
+    client: api.client,
     clock: systemClock,
   });
   const ui = createFakeUi();
   return {
     ...server,
+    /** The REST catalogue pointed at this world's server. */
+    api,
     world,
     e2ee,
     secure,
@@ -68,8 +69,7 @@ export async function startIdentityWorld() {
       const elsewhere = createE2ee({
         primitives: createWebCryptoPrimitives(globalThis.crypto),
         secure: createFakeSecureStore(),
-        http,
-        apiUrl: () => server.url,
+        client: api.client,
         clock: systemClock,
       });
       await elsewhere.createIdentity(testSession.accessToken, testSession.user.id, ACCOUNT_PASSWORD, RECOVERY_PASSWORD);

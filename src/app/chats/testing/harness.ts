@@ -1,7 +1,7 @@
-import { api } from '../../../server';
 import { createFakePlatform, type FakePlatform, type FakeSocketConnection } from '../../../platform/fakes';
 import { createChatsController, type ChatsController } from '../controller';
 import { createMessageDecryptor } from '../decrypt';
+import type { ChatsApi } from '../types';
 import { ME } from './fixtures';
 
 export const TOKEN = 'token-me';
@@ -22,7 +22,8 @@ export interface Harness {
   signOut(): void;
 }
 
-export function createHarness(kv: Record<string, string> = {}): Harness {
+/** The chats controller of one signed-in user over the given REST operations (a test server's `api`). */
+export function createHarness(api: ChatsApi, kv: Record<string, string> = {}): Harness {
   const platform = createFakePlatform({ kv });
   let token: string | null = TOKEN;
   const chats = createChatsController({

@@ -1,5 +1,5 @@
-import { createNodeHttp } from '../../../platform/http/nodeHttp';
-import { configureServer } from '../../../server';
+import { createTestApi } from '../../../testing';
+import type { Api } from '../../../server';
 import { startLocalServer, type LocalServer, type Reply, type SeenRequest } from '../../../server/testing';
 
 type Route = (req: SeenRequest) => Reply | Promise<Reply>;
@@ -13,6 +13,8 @@ export interface Held {
 
 export interface ScriptedServer {
   server: LocalServer;
+  /** The REST catalogue pointed at this server. */
+  api: Api;
   /** Answers "METHOD /path" (query ignored) with this reply from now on. */
   on(route: string, reply: Reply | Route): void;
   /** The next request to the route waits until released. */
@@ -24,7 +26,7 @@ export interface ScriptedServer {
 
 const routeOf = (req: SeenRequest) => `${req.method} ${req.url.split('?')[0]}`;
 
-/** A real local HTTP server with scripted answers, and the REST client pointed at it. */
+/** A real local HTTP server with scripted answers, and a REST catalogue pointed at it. */
 export async function startScriptedServer(): Promise<ScriptedServer> {
   const routes = new Map<string, Route>();
   const holds = new Map<string, Array<{ resolve: (req: SeenRequest) => void; reply: Promise<Reply> }>>();
@@ -38,9 +40,9 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
     const route = routes.get(key);
     return route ? route(req) : { status: 404, body: { error: 'Не найдено' } };
   });
-  configureServer({ apiUrl: server.url, http: createNodeHttp() });
   return {
     server,
+    api: createTestApi(server.url),
     on(route, reply) {
       routes.set(route, typeof reply === 'function' ? reply : () => reply);
     },

@@ -1,3 +1,4 @@
+import { createDraftBoard } from '../../../sync/drafts';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { render } from '@testing-library/react-native';
 import { createFakeUi } from '../../../platform/fakes/fakeUi';
@@ -59,7 +60,7 @@ export function composerWorld(options: ComposerWorldOptions = {}) {
     onEdit: (id, text) => void edits.push([id, text]),
     pendingFiles: () => pending.files,
     clearPendingFiles: () => void (pending.files = []),
-    draftSync: { kv: store.kv, api: server.api, openDraftCipher: ciphers.openDraftCipher, timers: syncTime.timers, appState: createFakeAppState().service },
+    draftSync: { kv: store.kv, api: server.api, openDraftCipher: ciphers.openDraftCipher, timers: syncTime.timers, appState: createFakeAppState().service, board: createDraftBoard() },
   };
   if (options.remoteDraft !== undefined) server.put('c1', options.remoteDraft);
   const element = (

@@ -1,9 +1,12 @@
 import { useState } from 'react';
-import type { Chat, Message } from '../../../server';
-import { systemTimers, type Clock } from '../../../platform/types';
-import { createFakeKeyValueStore, createFakeUi, type FakeKeyValueStore } from '../../../platform/fakes';
+import type { Api, Chat, Message } from '../../../server';
+import { WithApi } from '../../../testing';
+import { systemTimers, type Clock, type PlatformServices } from '../../../platform/types';
+import { PlatformProvider } from '../../../platform/PlatformProvider';
+import { createFakeKeyValueStore, createFakePlatform, createFakeUi, type FakeKeyValueStore } from '../../../platform/fakes';
 import { ChatScreen } from '../ChatScreen';
-import type { ChatScreenProps } from '../chatScreenProps';
+import type { OpenChat } from '../chatScreenProps';
+import { OpenChatProvider } from '../openChat';
 import { directChat, session } from './fixtures';
 
 export interface HarnessOptions {
@@ -14,14 +17,20 @@ export interface HarnessOptions {
   now?: number;
   stored?: Record<string, string>;
   failLoads?: boolean;
-  props?: Partial<ChatScreenProps>;
+  props?: Partial<OpenChat>;
+  /** Device services in place of the harness's fakes (notifications, alerts). */
+  platform?: Partial<PlatformServices>;
+  /** The REST catalogue the screen reaches (a scripted server's). */
+  api: Api;
 }
 
 /** Mounts the screen under a stand-in root that owns the history and pages it back. */
-export function screenHarness({ all = [], pageSize = 100, chat = directChat, now = Date.now(), stored = {}, failLoads = false, props = {} }: HarnessOptions) {
+export function screenHarness({ all = [], pageSize = 100, chat = directChat, now = Date.now(), stored = {}, failLoads = false, props = {}, platform: given = {}, api }: HarnessOptions) {
   const kv: FakeKeyValueStore = createFakeKeyValueStore(stored);
   const clock: Clock = { now: () => now };
   const calls = { start: jest.fn(), loadOlder: jest.fn(), back: jest.fn(), modeSaved: jest.fn() };
+  // The device as the screen sees it: stored lists in `kv`, a fixed clock, real timers, recorded alerts.
+  const platform = { ...createFakePlatform(), kv, clock, timers: systemTimers, ui: createFakeUi(), ...given };
 
   function Root() {
     const [shown, setShown] = useState(() => all.slice(Math.max(0, all.length - pageSize)));
@@ -32,35 +41,45 @@ export function screenHarness({ all = [], pageSize = 100, chat = directChat, now
       setShown(all.slice(Math.max(0, all.length - shown.length - pageSize)));
     };
     return (
-      <ChatScreen
-        session={session}
-        chat={chat}
-        chats={[chat]}
-        messages={shown}
-        dark
-        hasOlder={shown.length < all.length}
-        typing={false}
-        socket={null}
-        calling={{ start: calls.start }}
-        entryTarget={null}
-        entryRequest={1}
-        entryFromSearch={false}
-        entryUnread={0}
-        entryLastId={all.length ? all[all.length - 1].id : ''}
-        onLoadOlder={onLoadOlder}
-        onBack={calls.back}
-        onLeft={() => undefined}
-        onSend={async () => undefined}
-        onEdit={async () => undefined}
-        onOpenScheduled={async () => undefined}
-        onModeSaved={calls.modeSaved}
-        kv={kv}
-        clock={clock}
-        timers={systemTimers}
-        ui={createFakeUi()}
-        {...props}
-      />
+      <PlatformProvider platform={platform}>
+        <OpenChatProvider
+          value={{
+            session,
+            chat,
+            chats: [chat],
+            messages: shown,
+            dark: true,
+            hasOlder: shown.length < all.length,
+            typing: false,
+            socket: null,
+            calling: { start: calls.start },
+            entryTarget: null,
+            entryRequest: 1,
+            entryFromSearch: false,
+            entryUnread: 0,
+            entryLastId: all.length ? all[all.length - 1].id : '',
+            onLoadOlder,
+            onBack: calls.back,
+            onLeft: () => undefined,
+            onSend: async () => undefined,
+            onEdit: async () => undefined,
+            onOpenScheduled: async () => undefined,
+            onModeSaved: calls.modeSaved,
+            ...props,
+          }}
+        >
+          <ChatScreen />
+        </OpenChatProvider>
+      </PlatformProvider>
     );
   }
-  return { element: <Root />, kv, calls };
+  return {
+    element: (
+      <WithApi api={api}>
+        <Root />
+      </WithApi>
+    ),
+    kv,
+    calls,
+  };
 }

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
-import { createStorageCardController, type StorageCardController, type StorageCardDeps, type StorageCardSnapshot } from './storageCardController';
+import { createStorageCardController, type StorageCardController, type StorageCardDeps, type StorageCardSnapshot } from '../../sync/media';
 
 /** One controller per signed-in user; it reads the cache while the card is mounted. */
 export function useStorageCard({ userId, cache, ui }: StorageCardDeps): { state: StorageCardSnapshot; controller: StorageCardController } {

@@ -1,9 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SettingsCard } from '../../account/settings/SettingsCard';
+import { SettingsCard } from './SettingsCard';
 import type { UiService } from '../../platform/types';
 import { useTheme } from '../../ui/theme';
-import { STORAGE_TEXTS } from './storageTexts';
-import type { MediaCacheApi } from './types';
+import { STORAGE_TEXTS, type MediaCacheApi } from '../../sync/media';
 import { useStorageCard } from './useStorageCard';
 
 export interface StorageCardProps {

@@ -1,13 +1,17 @@
+import { createTestApi } from '../testing';
+import type { Api } from '.';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createFakeHttp } from '../platform/http';
 import { createNodeHttp } from '../platform/http/nodeHttp';
-import { ApiError, configureServer, uploadFile } from '.';
+import { ApiError } from '.';
 import { refusedOrigin, startLocalServer, type LocalServer } from './testing';
 
 const CANCELLED = 'Загрузка файла была прервана';
 let server: LocalServer;
+let api: Api;
+const uploadFile: Api['client']['upload'] = (...args) => api.client.upload(...args);
 let dir: string;
 let big: string;
 
@@ -19,7 +23,7 @@ beforeAll(async () => {
 afterAll(() => rm(dir, { recursive: true, force: true }));
 beforeEach(async () => {
   server = await startLocalServer(() => ({ status: 201, body: { url: '/uploads/f1', fileName: 'big.bin', fileType: 'application/octet-stream' } }));
-  configureServer({ apiUrl: server.url, http: createNodeHttp() });
+  api = createTestApi(server.url, createNodeHttp());
 });
 afterEach(() => server.close());
 
@@ -84,7 +88,7 @@ test('a signal fired during the transfer cancels it', async () => {
 });
 
 test('an unreachable server fails with the transport error, without status', async () => {
-  configureServer({ apiUrl: await refusedOrigin(), http: createNodeHttp() });
+  api = createTestApi(await refusedOrigin(), createNodeHttp());
   const error = await uploadFile('t', '/api/upload', big, 'b', 'x/y').catch((e: unknown) => e);
   expect(error).toMatchObject({ code: 'ECONNREFUSED' });
   expect(error).not.toHaveProperty('status');
@@ -92,13 +96,13 @@ test('an unreachable server fails with the transport error, without status', asy
 
 test('progress is never reported for a total of 0 and never above 1', async () => {
   const fake = createFakeHttp(() => ({ status: 200, text: '{}', progress: [[0, 0], [3, 0], [5, 10], [20, 10], [10, 10]] }));
-  configureServer({ apiUrl: 'https://nivra.test', http: fake });
+  api = createTestApi('https://nivra.test', fake);
   const fractions: number[] = [];
   await uploadFile('t', '/api/upload', 'file:///x', 'x', 'x/y', (f) => fractions.push(f));
   expect(fractions).toEqual([0.5, 1, 1]);
 });
 
 test('a transfer that ends without a result fails as cancelled', async () => {
-  configureServer({ apiUrl: 'https://nivra.test', http: createFakeHttp(() => null) });
+  api = createTestApi('https://nivra.test', createFakeHttp(() => null));
   await expect(uploadFile('t', '/api/upload', 'file:///x', 'x', 'x/y')).rejects.toThrow(CANCELLED);
 });

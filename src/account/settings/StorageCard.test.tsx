@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createFakeUi } from '../../platform/fakes';
 import { StorageCard } from './StorageCard';
-import { createMediaHarness } from './testing/mediaHarness';
+import { createMediaHarness } from '../../sync/media/testing/mediaHarness';
 
 test('the card shows the sizes and the switch, saves the switch and asks before clearing', async () => {
   const h = createMediaHarness();

@@ -1,0 +1,14 @@
+import { resolveApiUrl } from '../platform/config';
+import { createAppServices } from './createAppServices';
+import type { AppServices } from './services';
+
+let services: AppServices | null = null;
+
+/**
+ * The program's one set of services, built on first use. The root and a background task started
+ * without a screen share it, so one stored session (with its single token refresh) serves both.
+ */
+export function programServices(): AppServices {
+  services ??= createAppServices(resolveApiUrl());
+  return services;
+}

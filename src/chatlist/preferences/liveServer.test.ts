@@ -1,0 +1,80 @@
+import { createPushedAppState } from '../../platform/appState/pushed';
+import { createFakeKeyValueStore, createFakeTimers } from '../../platform/fakes';
+import { createNodeHttp } from '../../platform/http/nodeHttp';
+import { isApiError, type Api, type Session } from '../../server';
+import { createTestApi } from '../../testing';
+import { startDevServer, type DevServer } from '../../app/chats/testing/devServer';
+import { readChatFlags, type ChatPreferences } from './document';
+import { createPreferenceSync, type PreferenceServer } from './preferenceSync';
+import { legacyFlagKey, legacyFolderKey } from './syncState';
+
+let server: DevServer;
+let api: Api;
+beforeAll(async () => {
+  server = await startDevServer();
+  api = createTestApi(server.url, createNodeHttp());
+}, 30000);
+afterAll(() => server?.stop(), 15000);
+
+const tag = `${process.pid}${Date.now() % 100000}`;
+
+async function register(): Promise<Session> {
+  return api.register({ email: `prefs${tag}@example.test`, password: 'secret-pass-1', username: `prefs${tag}`, displayName: 'Настройки', legalAccepted: true, privacyConsent: true });
+}
+
+function device(session: Session, server: PreferenceServer) {
+  const sync = createPreferenceSync(
+    { kv: createFakeKeyValueStore(), server, timers: createFakeTimers(), appState: createPushedAppState('active') },
+    { userId: session.user.id, accessToken: session.accessToken, legacyFolderKey: legacyFolderKey(session.user.id), legacyFlagKey: legacyFlagKey(session.user.id), readFlags: readChatFlags },
+  );
+  return sync;
+}
+
+test('two devices pinning against the same revision both keep their pin through the real 409', async () => {
+  const session = await register();
+  const served: PreferenceServer = {
+    chatPreferences: (token) => api.chatPreferences(token),
+    saveChatPreferences: (token, revision, preferences) => api.saveChatPreferences(token, Number(revision), preferences),
+  };
+  const a = device(session, served);
+  // Device B fetches with A, but its save waits until A's has landed, so it is stale by then.
+  let aSaved = () => {};
+  let aLanded = Promise.resolve();
+  const refusals: number[] = [];
+  const b = device(session, {
+    chatPreferences: served.chatPreferences,
+    async saveChatPreferences(token, revision, preferences) {
+      await aLanded;
+      try {
+        return await served.saveChatPreferences(token, revision, preferences);
+      } catch (error) {
+        if (isApiError(error)) refusals.push(error.status);
+        throw error;
+      }
+    },
+  });
+  await a.flush();
+  await b.flush();
+  aLanded = new Promise<void>((resolve) => (aSaved = resolve));
+  const aRan = a.flush();
+  const bRan = b.flush();
+  // Both accept their change before either run has fetched.
+  const pinA = { kind: 'flag' as const, flag: 'pinned' as const, ids: ['chat-a'], enabled: true };
+  const pinB = { kind: 'flag' as const, flag: 'pinned' as const, ids: ['chat-b'], enabled: true };
+  expect(a.change(pinA)).toBe(true);
+  expect(b.change(pinB)).toBe(true);
+  await aRan;
+  await a.flush();
+  aSaved();
+  await bRan;
+  await b.flush();
+  await a.flush();
+
+  const onServer = (await api.chatPreferences<ChatPreferences>(session.accessToken)).preferences;
+  expect(refusals).toContain(409);
+  expect([...onServer.pinned].sort()).toEqual(['chat-a', 'chat-b']);
+  expect(a.getSnapshot().value).toEqual(onServer);
+  expect(b.getSnapshot().value).toEqual(onServer);
+  a.dispose();
+  b.dispose();
+}, 30000);

@@ -1,0 +1,2 @@
+export { resolveApiUrl } from './apiUrl';
+export { pushProjectId } from './pushProjectId';

@@ -1,0 +1,2 @@
+/** The shared test kit: what tests build their world from. Never imported by app code. */
+export { createTestApi, WithApi } from './api';
