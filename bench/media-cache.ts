@@ -2,7 +2,7 @@
 // file check) against fetching it again over a local HTTP server (1 MiB), and what the storage
 // card's size count costs for a cache of 300 files against a bare parallel walk of the same files
 // (its floor), side by side on real disk.
-// Run: npx node bench/media-cache.ts   (BENCH_ROUNDS=N changes the rounds, default 20)
+// Run: npx node bench/media-cache.ts   (BENCH_ROUNDS=N changes the rounds, default 20; BENCH_PORT, default 14330)
 import './resolve.ts';
 import { createHash, randomUUID } from 'node:crypto';
 import { createServer } from 'node:http';
@@ -17,7 +17,7 @@ const { createMemoryKeyValueStore } = await import('./media-kv.ts');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 20);
 const body = Buffer.alloc(1048576, 7);
 const server = createServer((_, res) => res.writeHead(200, { 'Content-Length': body.length }).end(body));
-await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+await new Promise<void>((resolve) => server.listen(Number(process.env.BENCH_PORT ?? 14330), '127.0.0.1', resolve));
 const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
 const files = await createDiskFiles();

@@ -3,7 +3,8 @@
 // Figures per list: time until the newest row shows, DOM size, time for a burst of 20 wheel
 // steps toward older messages, whether the wheel moves the right way, and how far the top row moves when 5 newer
 // messages arrive. Builds its own web export in a temporary copy of the project.
-// Run: npx node bench/timeline-list.ts   (BENCH_ROUNDS=N, default 3)
+// A figure it cannot take ends the run with an error.
+// Run: npx node bench/timeline-list.ts   (BENCH_ROUNDS=N, default 3; BENCH_PORT, default 14320)
 import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -14,6 +15,7 @@ import { chromiumPath } from '../e2e/support/chromium.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const PORT = Number(process.env.BENCH_PORT ?? 14320);
 const LISTS = ['flat', 'flash'] as const;
 
 const FLASH_FIXTURE = `
@@ -68,7 +70,7 @@ function serve(dist: string): Promise<{ url: string; close: () => void }> {
     res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(res);
   });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => {
+  return new Promise((ok) => server.listen(PORT, '127.0.0.1', () => {
     const address = server.address();
     ok({ url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`, close: () => server.close() });
   }));
@@ -98,7 +100,8 @@ async function measure(page: Page, base: string, list: string): Promise<Figures>
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await frames(page);
   // One step up: older messages must come in from above, so what was on screen moves down.
-  const first = (await topRow(page)).row!;
+  const first = (await topRow(page)).row;
+  if (!first) throw new Error(`${list}: no row on screen after the list showed its newest one`);
   await page.mouse.wheel(0, -400);
   await frames(page);
   const afterFirst = await yOf(page, first.id);
@@ -114,15 +117,14 @@ async function measure(page: Page, base: string, list: string): Promise<Figures>
   // Give the list ten frames to fill in before counting what shows.
   for (let i = 0; i < 5; i++) await frames(page);
   const { row, onScreen } = await topRow(page);
-  let holdShiftPx = NaN;
-  if (row) {
-    await page.getByTestId('fixture-add-newer').click();
-    await page.getByTestId('fixture-count').filter({ hasText: '3005' }).waitFor();
-    // Settled position: a read between the list's update and the browser's resize step sees a
-    // state that is never painted.
-    for (let i = 0; i < 5; i++) await frames(page);
-    holdShiftPx = Math.abs((await yOf(page, row.id)) - row.y);
-  }
+  if (!row) throw new Error(`${list}: no row on screen after the wheel steps`);
+  await page.getByTestId('fixture-add-newer').click();
+  await page.getByTestId('fixture-count').filter({ hasText: '3005' }).waitFor();
+  // Settled position: a read between the list's update and the browser's resize step sees a
+  // state that is never painted.
+  for (let i = 0; i < 5; i++) await frames(page);
+  const holdShiftPx = Math.abs((await yOf(page, row.id)) - row.y);
+  if (!Number.isFinite(holdShiftPx)) throw new Error(`${list}: the top row left the page when newer messages arrived`);
   return { mountMs, domNodes, wheelMs, wheelRight, rowsAfterWheel: onScreen, holdShiftPx };
 }
 
