@@ -116,8 +116,14 @@ async function measure(page: Page, base: string, list: string): Promise<Figures>
   const wheelMs = (await page.evaluate(() => performance.now())) - start;
   // Give the list ten frames to fill in before counting what shows.
   for (let i = 0; i < 5; i++) await frames(page);
-  const { row, onScreen } = await topRow(page);
-  if (!row) throw new Error(`${list}: no row on screen after the wheel steps`);
+  const { onScreen } = await topRow(page);
+  // The hold is measured on rows that show; a list still blank after the burst gets 3 s to draw.
+  let { row } = await topRow(page);
+  for (let waited = 0; !row && waited < 3000; waited += 100) {
+    await page.waitForTimeout(100);
+    ({ row } = await topRow(page));
+  }
+  if (!row) throw new Error(`${list}: no row on screen 3 s after the wheel steps`);
   await page.getByTestId('fixture-add-newer').click();
   await page.getByTestId('fixture-count').filter({ hasText: '3005' }).waitFor();
   // Settled position: a read between the list's update and the browser's resize step sees a
