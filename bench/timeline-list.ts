@@ -1,8 +1,9 @@
 // The message list on the web with 3000 loaded messages: the inverted FlatList of
 // react-native-web (what the timeline uses) against an inverted FlashList v2 drawing the same rows.
 // Figures per list: time until the newest row shows, DOM size, time for a burst of 20 wheel
-// steps toward older messages, whether the wheel moves the right way, and how far the top row moves when 5 newer
-// messages arrive. Builds its own web export in a temporary copy of the project.
+// steps toward older messages and the rows showing after it, whether the wheel moves the right way,
+// and how far the top row moves when 5 newer messages arrive one wheel step from the newest end.
+// Builds its own web export in a temporary copy of the project.
 // A figure it cannot take ends the run with an error.
 // Run: npx node bench/timeline-list.ts   (BENCH_ROUNDS=N, default 3; BENCH_PORT, default 14320)
 import { execFileSync } from 'node:child_process';
@@ -106,6 +107,17 @@ async function measure(page: Page, base: string, list: string): Promise<Figures>
   await frames(page);
   const afterFirst = await yOf(page, first.id);
   const wheelRight = Number.isNaN(afterFirst) || afterFirst > first.y;
+  // The hold: one step away from the newest end, 5 newer messages arrive; the top row should stay.
+  for (let i = 0; i < 5; i++) await frames(page);
+  const { row } = await topRow(page);
+  if (!row) throw new Error(`${list}: no row on screen one wheel step from the newest end`);
+  await page.getByTestId('fixture-add-newer').click();
+  await page.getByTestId('fixture-count').filter({ hasText: '3005' }).waitFor();
+  // Settled position: a read between the list's update and the browser's resize step sees a
+  // state that is never painted.
+  for (let i = 0; i < 5; i++) await frames(page);
+  const holdShiftPx = Math.abs((await yOf(page, row.id)) - row.y);
+  if (!Number.isFinite(holdShiftPx)) throw new Error(`${list}: the top row left the page when newer messages arrived`);
   // The burst goes toward older messages on either list, whichever way its wheel is wired.
   const toOlder = wheelRight ? -400 : 400;
   const start = await page.evaluate(() => performance.now());
@@ -114,23 +126,9 @@ async function measure(page: Page, base: string, list: string): Promise<Figures>
     await frames(page);
   }
   const wheelMs = (await page.evaluate(() => performance.now())) - start;
-  // Give the list ten frames to fill in before counting what shows.
+  // Give the list ten frames to fill in before counting what shows (a blank list counts 0).
   for (let i = 0; i < 5; i++) await frames(page);
   const { onScreen } = await topRow(page);
-  // The hold is measured on rows that show; a list still blank after the burst gets 3 s to draw.
-  let { row } = await topRow(page);
-  for (let waited = 0; !row && waited < 3000; waited += 100) {
-    await page.waitForTimeout(100);
-    ({ row } = await topRow(page));
-  }
-  if (!row) throw new Error(`${list}: no row on screen 3 s after the wheel steps`);
-  await page.getByTestId('fixture-add-newer').click();
-  await page.getByTestId('fixture-count').filter({ hasText: '3005' }).waitFor();
-  // Settled position: a read between the list's update and the browser's resize step sees a
-  // state that is never painted.
-  for (let i = 0; i < 5; i++) await frames(page);
-  const holdShiftPx = Math.abs((await yOf(page, row.id)) - row.y);
-  if (!Number.isFinite(holdShiftPx)) throw new Error(`${list}: the top row left the page when newer messages arrived`);
   return { mountMs, domNodes, wheelMs, wheelRight, rowsAfterWheel: onScreen, holdShiftPx };
 }
 
