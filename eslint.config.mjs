@@ -1,5 +1,6 @@
 import tseslint from 'typescript-eslint';
 import importX from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 const platformModules = [
@@ -74,6 +75,20 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', { paths: platformModules.filter((entry) => entry.name !== 'react-native'), patterns: platformPatterns }],
       'no-restricted-globals': ['error', ...domGlobals],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'bench/web/fixtures/**/*.tsx'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/consistent-type-imports': ['error', { prefer: 'type-imports', fixStyle: 'inline-type-imports' }],
     },
   },
   {

@@ -1,8 +1,7 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './e2e/support/chromium';
+import { chromiumLaunch } from './e2e/support/chromium';
+import { E2E_PORT as port } from './e2e/support/devserver';
 
-// One local server in test mode serves the web build and the API on the same origin.
-const port = Number(process.env.E2E_PORT ?? 8791);
 
 export default defineConfig({
   testDir: './e2e',
@@ -14,14 +13,10 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {
-      executablePath: chromiumPath(),
+      ...chromiumLaunch(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
-  webServer: {
-    command: `node devserver/main.ts --port ${port} --data .e2e-data --test-mode --dev-mode --reset-data`,
-    url: `http://127.0.0.1:${port}/api/health`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  // The same spawner as every other test that needs the local server, ready once it listens.
+  globalSetup: './e2e/support/globalSetup.ts',
 });

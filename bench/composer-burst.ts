@@ -17,7 +17,7 @@ import { buildWeb } from './web/build.ts';
 import { median } from './web/probe.ts';
 import { directChat, groups, register, type Account } from './web/seed.ts';
 import { startServer } from './web/server.ts';
-import { FIXTURE_TEXTS } from '../src/conversation/timeline/fixtureMessages.ts';
+import { FIXTURE_TEXTS } from './web/fixtures/fixtureMessages.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const SIZES = (process.env.BENCH_SIZES ?? '100,400').split(',').map(Number);

@@ -14,7 +14,7 @@ import { openFlushWorld, type FlushWorld } from './outbox-flush-setup.ts';
 const { createOutbox } = await import('../src/sync/outbox/controller.ts');
 const { ACK_TIMEOUT_MS, SEND_EVENT, outboxStorageKey } = await import('../src/sync/outbox/constants.ts');
 const { buildOutgoingPacket } = await import('../src/sync/outbox/packet.ts');
-const { createMemoryKv } = await import('../src/sync/testing/memoryKv.ts');
+const { createMemoryKv } = await import('../src/platform/fakes/fakeStores.ts');
 const { systemClock, systemTimers } = await import('../src/platform/types.ts');
 
 const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 500);

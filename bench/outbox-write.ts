@@ -6,8 +6,8 @@ import './resolve.ts';
 import { performance } from 'node:perf_hooks';
 
 const { createOutbox } = await import('../src/sync/outbox/controller.ts');
-const { createMemoryKv } = await import('../src/sync/testing/memoryKv.ts');
-const { createFakeTime } = await import('../src/sync/testing/fakeTime.ts');
+const { createMemoryKv } = await import('../src/platform/fakes/fakeStores.ts');
+const { createFakeTime } = await import('../src/platform/fakes/fakeTime.ts');
 
 const JOBS = 1000;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 200);

@@ -12,7 +12,7 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { chromiumPath } from '../e2e/support/chromium.ts';
+import { chromiumLaunch } from '../e2e/support/chromium.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -23,7 +23,7 @@ const FLASH_FIXTURE = `
 import { createElement as h, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
-import { fixtureMessages, FIXTURE_USER_ID } from './fixtureMessages';
+import { fixtureMessages, FIXTURE_USER_ID } from '../../../bench/web/fixtures/fixtureMessages';
 import { timelineRows } from './rows';
 import { TimelineRowView } from './TimelineRowView';
 const START_AT = Date.UTC(2026, 0, 1, 8, 0, 0);
@@ -43,7 +43,7 @@ export function FlashTimelineFixture() {
 
 const APP = `
 import { App } from './src/app';
-import { TimelineFixture } from './src/conversation/timeline/TimelineFixture';
+import { TimelineFixture } from './bench/web/fixtures/TimelineFixture';
 import { FlashTimelineFixture } from './src/conversation/timeline/benchFlashFixture';
 export default function Root() {
   const search = new URLSearchParams(globalThis.location?.search ?? '');
@@ -135,7 +135,7 @@ async function measure(page: Page, base: string, list: string): Promise<Figures>
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 const dir = buildCopy();
 const server = await serve(join(dir, 'dist'));
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const browser = await chromium.launch({ ...chromiumLaunch(), args: ['--disable-gpu'] });
 try {
   const results: Record<string, Figures[]> = { flat: [], flash: [] };
   for (let round = 0; round < ROUNDS; round++) {

@@ -13,7 +13,7 @@
 import './resolve.ts';
 import { resolve } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { chromiumPath } from '../e2e/support/chromium.ts';
+import { chromiumLaunch } from '../e2e/support/chromium.ts';
 import { appWired, closeChat, signIn, storedSession } from './web/app.ts';
 import { buildWeb } from './web/build.ts';
 import { heapAfterGc, median, paintAfterLoad, paintAfterTap, quantile, scrollFrames } from './web/probe.ts';
@@ -165,7 +165,7 @@ console.log('building the web export…');
 const build = buildWeb(ROOT);
 const server = await startServer(ROOT, build.dist, PORT);
 const browser = await chromium.launch({
-  executablePath: chromiumPath(),
+  ...chromiumLaunch(),
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
 });
 try {

@@ -15,6 +15,10 @@ export type ServerConfig = {
   distDir: string | null;
   linkTtlSec: number;
   seedDemo: boolean;
+  /** The address people reach the server at, for links in letters; null: the listening address. */
+  publicOrigin: string | null;
+  /** Sign-in, registration and reset attempts allowed per client address and minute. */
+  addressLimit: number;
 };
 
 export const defaultConfig: ServerConfig = {
@@ -31,6 +35,8 @@ export const defaultConfig: ServerConfig = {
   distDir: null,
   linkTtlSec: 600,
   seedDemo: false,
+  publicOrigin: null,
+  addressLimit: 30,
 };
 
 export class ConfigError extends Error {}
@@ -58,6 +64,17 @@ function iceValue(raw: string): IceServer[] {
   return parsed as IceServer[];
 }
 
+function originValue(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`--public-origin: not an address: "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new ConfigError('--public-origin: expected http:// or https://');
+  return url.origin;
+}
+
 const booleanFlags = new Set(['--dev-mode', '--test-mode', '--reset-data', '--seed-demo']);
 
 // Flags win over environment variables, which win over the defaults.
@@ -76,7 +93,7 @@ export function parseConfig(argv: string[], env: Record<string, string | undefin
     if (value === undefined) throw new ConfigError(`${name}: value missing`);
     flags.set(name, value);
   }
-  const known = new Set([...booleanFlags, '--port', '--host', '--data', '--access-ttl', '--ring-timeout', '--ice-servers', '--dist', '--link-ttl']);
+  const known = new Set([...booleanFlags, '--port', '--host', '--data', '--access-ttl', '--ring-timeout', '--ice-servers', '--dist', '--link-ttl', '--public-origin', '--address-limit']);
   for (const name of flags.keys()) if (!known.has(name)) throw new ConfigError(`unknown flag ${name}`);
 
   const pick = (flag: string, envName?: string) => flags.get(flag) ?? (envName ? env[envName] : undefined);
@@ -99,6 +116,10 @@ export function parseConfig(argv: string[], env: Record<string, string | undefin
   if (ice !== undefined) cfg.iceServers = iceValue(ice);
   const linkTtl = pick('--link-ttl');
   if (linkTtl !== undefined) cfg.linkTtlSec = intValue('link-ttl', linkTtl, 1);
+  const publicOrigin = pick('--public-origin', 'NIVRA_PUBLIC_ORIGIN');
+  if (publicOrigin !== undefined) cfg.publicOrigin = originValue(publicOrigin);
+  const addressLimit = pick('--address-limit', 'NIVRA_ADDRESS_LIMIT');
+  if (addressLimit !== undefined) cfg.addressLimit = intValue('address-limit', addressLimit, 1);
   const dist = pick('--dist');
   if (dist !== undefined) cfg.distDir = resolve(dist);
   cfg.devMode = bool('--dev-mode', 'NIVRA_DEV_MODE');

@@ -4,6 +4,7 @@ import type { ServerConfig } from './config.ts';
 import type { Db } from './db.ts';
 import type { UserRecord } from './records.ts';
 import type { PushRecord } from './services/push.ts';
+import type { Site } from './site.ts';
 
 export type Caller = { userId: string; sessionId: string };
 
@@ -15,7 +16,9 @@ export interface AuthHelpers {
 
 export interface Realtime {
   toUser(userId: string, event: string, payload: unknown): void;
-  toChat(chatId: string, event: string, payload: unknown, exceptUserId?: string): void;
+  toChat(chatId: string, event: string, payload: unknown, exceptUserId?: string, exceptSocketId?: string): void;
+  /** One emit for all the users, so the packet is encoded once however many they are. */
+  toUsers(userIds: string[], event: string, payload: unknown): void;
   isOnline(userId: string): boolean;
   socketsOf(userId: string): string[];
 }
@@ -31,4 +34,6 @@ export interface ServerContext {
   push: { record(p: PushRecord): void };
   files: { dir: string };
   secrets: { jwt: Uint8Array; links: Buffer };
+  /** Known once the server listens. */
+  site: Site;
 }

@@ -10,8 +10,15 @@ export interface Db {
   run(sql: string, ...params: SqlParam[]): { changes: number; lastInsertRowid: number | bigint };
   exec(sql: string): void;
   transaction<T>(fn: () => T): T;
+  /**
+   * Runs `fn` inside the one transaction that collects every batched write of this event-loop turn, and
+   * resolves once that transaction is committed. A failing `fn` is rolled back alone and rejects alone.
+   */
+  batch<T>(fn: () => T): Promise<T>;
   close(): void;
 }
+
+type Queued = { fn: () => unknown; resolve(v: unknown): void; reject(e: unknown): void };
 
 export function openDb(file: string): Db {
   const db = new DatabaseSync(file);
@@ -28,7 +35,38 @@ export function openDb(file: string): Db {
     return s;
   };
   let depth = 0;
-  return {
+  let queue: Queued[] = [];
+  let closed = false;
+  const flush = () => {
+    const items = queue;
+    queue = [];
+    if (closed) {
+      for (const item of items) item.reject(new Error('store closed'));
+      return;
+    }
+    const results: Array<{ ok: true; value: unknown } | { ok: false; error: unknown }> = [];
+    try {
+      api.transaction(() => {
+        for (const item of items) {
+          try {
+            results.push({ ok: true, value: api.transaction(item.fn) });
+          } catch (error) {
+            results.push({ ok: false, error });
+          }
+        }
+      });
+    } catch (error) {
+      // The commit itself failed: nothing of the batch is stored, so nothing is confirmed.
+      for (const item of items) item.reject(error);
+      return;
+    }
+    items.forEach((item, i) => {
+      const r = results[i];
+      if (r.ok) item.resolve(r.value);
+      else item.reject(r.error);
+    });
+  };
+  const api: Db = {
     get<T>(sql: string, ...params: SqlParam[]) {
       return stmt(sql).get(...params) as T | undefined;
     },
@@ -58,9 +96,19 @@ export function openDb(file: string): Db {
         throw err;
       }
     },
+    batch<T>(fn: () => T): Promise<T> {
+      return new Promise<T>((resolve, reject) => {
+        // Runs after this turn's input has been read, so every send that arrived together shares one commit.
+        if (queue.length === 0) setImmediate(flush);
+        queue.push({ fn, resolve: resolve as (v: unknown) => void, reject });
+      });
+    },
     close() {
+      if (queue.length > 0) flush();
+      closed = true;
       cache.clear();
       db.close();
     },
   };
+  return api;
 }

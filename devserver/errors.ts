@@ -21,4 +21,5 @@ export const texts = {
   chatNotFound: 'Чат не найден',
   fileTooLarge: 'Файл слишком большой (не более 50 МБ)',
   bodyTooLarge: 'Слишком большой запрос',
+  tooDeep: 'Слишком глубокая вложенность данных',
 } as const;

@@ -1,10 +1,9 @@
 import type { Db } from './db.ts';
-import { extraMigrations } from './migrations-extra.ts';
 
 export type Migration = { version: number; name: string; sql: string };
 
-// Versions 1-19 belong to the core tables; 20-39 come from migrations-extra.ts.
-const coreMigrations: Migration[] = [
+// One list, in order; a version is never reused or renumbered once released, a change is a new entry at the end.
+export const migrations: Migration[] = [
   {
     version: 1,
     name: 'core',
@@ -141,12 +140,110 @@ CREATE TABLE e2ee_identities (
 );
 `,
   },
+
+  {
+    version: 3,
+    name: 'drafts and chat preferences',
+    sql: `
+CREATE TABLE chat_drafts (
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  chat_id TEXT NOT NULL REFERENCES chats(id) ON DELETE CASCADE,
+  revision INTEGER NOT NULL,
+  draft TEXT,
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, chat_id)
+);
+CREATE TABLE chat_preferences (
+  user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  revision INTEGER NOT NULL,
+  preferences TEXT,
+  updated_at TEXT NOT NULL
+);
+`,
+  },
+  {
+    version: 4,
+    name: 'scheduled messages',
+    sql: `
+CREATE TABLE scheduled_messages (
+  id TEXT PRIMARY KEY,
+  owner_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  client_id TEXT NOT NULL,
+  chat_id TEXT NOT NULL,
+  reminder INTEGER NOT NULL DEFAULT 0,
+  text TEXT NOT NULL DEFAULT '',
+  encrypted_payload TEXT,
+  encryption_version INTEGER,
+  content_version INTEGER NOT NULL DEFAULT 1,
+  due_at INTEGER NOT NULL,
+  state TEXT NOT NULL,
+  dismissed INTEGER NOT NULL DEFAULT 0,
+  failure TEXT,
+  target_message_id TEXT,
+  created_at TEXT NOT NULL,
+  finalized_at TEXT,
+  UNIQUE (owner_id, client_id)
+);
+CREATE INDEX scheduled_due ON scheduled_messages(state, due_at);
+CREATE INDEX scheduled_owner ON scheduled_messages(owner_id, due_at);
+`,
+  },
+  {
+    version: 5,
+    name: 'push tokens and sent pushes',
+    sql: `
+CREATE TABLE push_tokens (
+  token TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX push_tokens_user ON push_tokens(user_id);
+CREATE TABLE push_log (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id TEXT NOT NULL,
+  record TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+`,
+  },
+  {
+    version: 6,
+    name: 'qr sign-in',
+    sql: `
+CREATE TABLE qr_logins (
+  token_hash TEXT PRIMARY KEY,
+  poll_hash TEXT NOT NULL,
+  code TEXT NOT NULL,
+  device_name TEXT NOT NULL,
+  user_agent TEXT NOT NULL,
+  ip_address TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  approved_by TEXT,
+  approved_at TEXT,
+  consumed_at TEXT,
+  created_at TEXT NOT NULL
+);
+`,
+  },
+  {
+    version: 7,
+    name: 'client ids per sender and chat',
+    sql: `
+DROP INDEX messages_client;
+CREATE UNIQUE INDEX messages_client ON messages(sender_id, chat_id, client_id) WHERE client_id IS NOT NULL;
+`,
+  },
 ];
 
-export const migrations: Migration[] = [...coreMigrations, ...extraMigrations].sort((a, b) => a.version - b.version);
+// Data folders made before the list was one used versions 20-23 for entries 3-6. A folder that has entry 3
+// under its own number is past that, so the renumbering never touches a later entry 20.
+const formerVersions: Array<[number, number]> = [[20, 3], [21, 4], [22, 5], [23, 6]];
 
 export function migrate(db: Db): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)');
+  db.transaction(() => {
+    for (const [former, now] of formerVersions) db.run('UPDATE OR IGNORE schema_migrations SET version = ? WHERE version = ?', now, former);
+  });
   const done = new Set(db.all<{ version: number }>('SELECT version FROM schema_migrations').map((r) => r.version));
   for (const m of migrations) {
     if (done.has(m.version)) continue;

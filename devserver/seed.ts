@@ -26,8 +26,8 @@ export async function seedDemo(ctx: ServerContext, password = process.env.NIVRA_
     [boris, 'Привет, Анна! Всё работает 👍'],
     [anna, 'Отлично. Попробуй отправить фото или файл.'],
   ];
-  for (const [senderId, text] of lines) postMessage(ctx, { chatId: direct, senderId, text });
+  for (const [senderId, text] of lines) await postMessage(ctx, { chatId: direct, senderId, text });
   const group = createCommunity(ctx, anna, 'GROUP', 'Демо-группа', 'Группа для знакомства с Nivra', [boris]);
-  postMessage(ctx, { chatId: group, senderId: anna, text: 'Добро пожаловать в группу!' });
+  await postMessage(ctx, { chatId: group, senderId: anna, text: 'Добро пожаловать в группу!' });
   return people.map((p) => ({ email: p.email, password }));
 }

@@ -8,6 +8,7 @@ import { createAuthHelpers } from './auth/helpers.ts';
 import { defaultConfig, type ServerConfig } from './config.ts';
 import type { ServerContext } from './context.ts';
 import { openDb } from './db.ts';
+import { jsonTooDeep } from './depth.ts';
 import { HttpError, texts } from './errors.ts';
 import { logger } from './logger.ts';
 import { migrate } from './migrations.ts';
@@ -16,13 +17,16 @@ import * as messageEvents from './realtime/messages.ts';
 import * as typingEvents from './realtime/typing.ts';
 import * as callEvents from './realtime/calls.ts';
 import authRoutes from './routes/auth.ts';
+import { authenticateApi } from './routes/authenticate.ts';
 import { allowCrossOrigin } from './routes/cors.ts';
 import chatRoutes from './routes/chats.ts';
 import devRoutes from './routes/dev.ts';
 import fileRoutes from './routes/files.ts';
 import pageRoutes from './routes/pages.ts';
 import userRoutes from './routes/users.ts';
+import { lazySerializerFactory, lazyValidatorFactory } from './routes/lazy-validation.ts';
 import { setupWeb } from './routes/web.ts';
+import { installThrottle, type Throttle } from './routes/throttle.ts';
 import contactRoutes from './routes/contacts.ts';
 import draftRoutes from './routes/drafts.ts';
 import e2eeRoutes from './routes/e2ee.ts';
@@ -31,14 +35,16 @@ import pushRoutes from './routes/push.ts';
 import qrRoutes from './routes/qr.ts';
 import scheduledRoutes, { startScheduledDelivery } from './routes/scheduled.ts';
 import { loadSecret } from './secrets.ts';
+import { siteFor } from './site.ts';
 import { stopCalls } from './services/calls.ts';
+import { emptyStore } from './services/store.ts';
 import { MAX_UPLOAD_BYTES } from './services/files.ts';
 import { createPushRecorder } from './services/push.ts';
 import { userRecord, userRow } from './services/users.ts';
 
 export type RunningServer = { url: string; port: number; ctx: ServerContext; close(): Promise<void> };
 
-type Plugin = (app: FastifyInstance, opts: { ctx: ServerContext }) => Promise<void>;
+type Plugin = (app: FastifyInstance, opts: { ctx: ServerContext; throttle: Throttle }) => Promise<void>;
 
 // Core areas first, then the areas that build on them.
 const routeModules: Plugin[] = [
@@ -67,6 +73,7 @@ function acceptEmptyJson(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+    if (jsonTooDeep(String(body))) return done(new HttpError(400, texts.tooDeep), undefined);
     return parse(req, String(body), done);
   });
 }
@@ -89,6 +96,7 @@ export async function startServer(partial: Partial<ServerConfig> = {}): Promise<
     logger: false, bodyLimit: 2 * 1024 * 1024, trustProxy: false, routerOptions: { maxParamLength: 300 },
     // Addresses the router cannot decode get the same JSON error as every other bad request.
     frameworkErrors: (_err, _req, reply) => void (reply as unknown as FastifyReply).code(400).send({ error: texts.invalidRequest }),
+    schemaController: { compilersFactory: { buildValidator: lazyValidatorFactory() as never, buildSerializer: lazySerializerFactory() as never } },
   });
   const io = new IoServer(app.server, { transports: ['websocket'], serveClient: false, maxHttpBufferSize: 1e6, cors: { origin: true } });
   const realtime = createRealtime(io);
@@ -110,6 +118,7 @@ export async function startServer(partial: Partial<ServerConfig> = {}): Promise<
     push: createPushRecorder(db, () => ctx.clock.now()),
     files: { dir: filesDir },
     secrets: { jwt: new Uint8Array(loadSecret(config.dataDir, 'jwt-secret')), links: loadSecret(config.dataDir, 'link-secret') },
+    site: siteFor(config.host, config.port, config.publicOrigin),
   };
 
   attachConnectionAuth(ctx, realtime.online, (socket) => {
@@ -124,15 +133,7 @@ export async function startServer(partial: Partial<ServerConfig> = {}): Promise<
     async reset() {
       io.disconnectSockets(true);
       stopCalls(ctx);
-      const tables = db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'");
-      db.exec('PRAGMA foreign_keys = OFF');
-      try {
-        db.transaction(() => {
-          for (const t of tables) db.exec(`DELETE FROM "${t.name.replace(/"/g, '""')}"`);
-        });
-      } finally {
-        db.exec('PRAGMA foreign_keys = ON');
-      }
+      emptyStore(db);
       for (const f of readdirSync(filesDir)) rmSync(join(filesDir, f), { force: true });
       clockOffset = 0;
     },
@@ -141,13 +142,16 @@ export async function startServer(partial: Partial<ServerConfig> = {}): Promise<
     },
     clockOffset: () => clockOffset,
   };
+  authenticateApi(app, ctx);
   await app.register(devRoutes, { ctx, controls });
-  for (const plugin of routeModules) await app.register(plugin, { ctx });
+  const throttle = await installThrottle(app);
+  for (const plugin of routeModules) await app.register(plugin, { ctx, throttle });
   await setupWeb(app, config.distDir ?? join(process.cwd(), 'dist'));
 
   const stopDelivery = startScheduledDelivery(ctx);
   await app.listen({ port: config.port, host: config.host });
   const port = (app.server.address() as AddressInfo).port;
+  ctx.site = siteFor(config.host, port, config.publicOrigin);
   let closed = false;
   return {
     url: `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${port}`,

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { signIn } from './support/screens';
 import { waitForStoredSession } from './support/accounts';
 
 // Each run gets its own account so the scenario never depends on what an earlier run left.
@@ -27,16 +28,6 @@ async function signOut(page: Page) {
   await expectSignedOut(page);
 }
 
-async function signIn(page: Page, remember: boolean) {
-  await page.getByLabel('Email').fill(account.email);
-  await page.getByLabel('Пароль', { exact: true }).fill(account.password);
-  const box = page.getByRole('checkbox', { name: 'Запомнить меня' });
-  if ((await box.getAttribute('aria-checked')) !== String(remember)) await box.click();
-  await expect(box).toHaveAttribute('aria-checked', String(remember));
-  await page.getByRole('button', { name: 'Войти' }).click();
-  await expectSignedIn(page);
-}
-
 test('registration, sign-out and sign-in with and without "Запомнить меня"', async ({ page }) => {
   await page.goto('/');
   await expectSignedOut(page);
@@ -63,7 +54,8 @@ test('registration, sign-out and sign-in with and without "Запомнить м
   await expectSignedIn(page);
   await signOut(page);
 
-  await signIn(page, true);
+  await signIn(page, account, account.password, { url: null, remember: true });
+  await expectSignedIn(page);
   await waitForStoredSession(page);
   await page.reload();
   await expectSignedIn(page);
@@ -72,7 +64,8 @@ test('registration, sign-out and sign-in with and without "Запомнить м
   expect(plainStorage).not.toMatch(/accessToken|refreshToken|eyJ/);
   await signOut(page);
 
-  await signIn(page, false);
+  await signIn(page, account, account.password, { url: null, remember: false });
+  await expectSignedIn(page);
   await page.reload();
   await expectSignedOut(page);
 });

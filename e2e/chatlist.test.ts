@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { longPress, signIn } from './support/screens';
 
 // Each run gets its own accounts so the scenario never depends on what an earlier run left.
 const suffix = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
@@ -25,24 +26,6 @@ async function call<T>(request: APIRequestContext, token: string, method: 'GET' 
   return (await response.json().catch(() => undefined)) as T;
 }
 
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByLabel('Email').fill(owner.email);
-  await page.getByLabel('Пароль', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Войти' }).click();
-  await expect(page.getByPlaceholder('Поиск чатов и сообщений')).toBeVisible();
-}
-
-async function longPress(page: Page, testId: string) {
-  const box = await page.getByTestId(testId).boundingBox();
-  if (!box) throw new Error(`${testId} is not on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  // Held past the press-and-hold threshold of the touch system.
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-}
-
 test('the chat list shows, deletes and starts chats', async ({ page }) => {
   const me = await register(page.request, owner);
   const other = await register(page.request, friend);
@@ -53,7 +36,7 @@ test('the chat list shows, deletes and starts chats', async ({ page }) => {
     memberIds: [me.user.id],
   });
 
-  await signIn(page);
+  await signIn(page, owner, password);
   const rows = page.locator('[data-testid^="chat-row-"]');
   await expect(rows).toHaveCount(2);
   await expect(rows.first()).toHaveAttribute('data-testid', `chat-row-${saved.id}`);
@@ -61,7 +44,7 @@ test('the chat list shows, deletes and starts chats', async ({ page }) => {
   await expect(page.getByTestId(`chat-row-${team.id}`)).toContainText(`Команда ${suffix}`);
 
   // The saved-messages chat cannot be deleted; the group stays selected.
-  await longPress(page, `chat-row-${saved.id}`);
+  await longPress(page, page.getByTestId(`chat-row-${saved.id}`));
   await expect(page.getByText('Выбрано: 1')).toBeVisible();
   await page.getByTestId(`chat-row-${team.id}`).click();
   await expect(page.getByText('Выбрано: 2')).toBeVisible();

@@ -1,19 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { call, createKey, newAccount, register, signIn, unlockKey } from './support/accounts';
+import { composer, openChat, signIn } from './support/screens';
+import { call, createKey, newAccount, PASSWORD, register, unlockKey } from './support/accounts';
 
 const SYNC_FAILED = 'Синхронизация пока недоступна. Черновик сохранён на устройстве.';
 const DRAFTS = '**/api/me/chat-drafts/**';
 
-const composer = (page: Page) => page.getByTestId('composer-input');
-
 async function serverRevision(request: APIRequestContext, token: string, chatId: string): Promise<number> {
   const record = await call<{ revision: number }>(request, token, 'GET', `/api/me/chat-drafts/${chatId}`);
   return Number(record.revision);
-}
-
-async function openChat(page: Page, chatId: string) {
-  await page.getByTestId(`chat-row-${chatId}`).click();
-  await expect(page.getByTestId('chat-screen')).toBeVisible();
 }
 
 test('a draft follows the user to another device, and changes on both show the conflict panel', async ({ page, browser }) => {
@@ -23,12 +17,12 @@ test('a draft follows the user to another device, and changes on both show the c
   const other = await register(page.request, peer);
   const chat = await call<{ id: string }>(page.request, me.accessToken, 'POST', '/api/chats', { targetUserId: other.user.id });
 
-  await signIn(page, a);
+  await signIn(page, a, PASSWORD);
   await createKey(page);
   const second = await browser.newContext();
   try {
     const page2 = await second.newPage();
-    await signIn(page2, a);
+    await signIn(page2, a, PASSWORD);
     await unlockKey(page2);
 
     await openChat(page, chat.id);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { dismissAlert, openSettings, signIn } from './support/screens';
 
 // Each run gets its own account so the scenario never depends on what an earlier run left.
 const suffix = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
@@ -13,27 +14,6 @@ const recoveryPassword = 'восстановление-2026';
 const READY = 'Ключ разблокирован на этом устройстве. Состояние защиты можно проверить в личном чате.';
 const LOCKED = 'Разблокируйте ключ на этом устройстве';
 const MISSING = 'Ключ ещё не создан';
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByLabel('Email').fill(account.email);
-  await page.getByLabel('Пароль', { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Войти' }).click();
-  await expect(page.getByPlaceholder('Поиск чатов и сообщений')).toBeVisible();
-}
-
-async function openSettings(page: Page) {
-  await page.getByRole('button', { name: 'Открыть меню' }).click();
-  await page.getByRole('button', { name: 'Настройки' }).click();
-  await expect(page.getByText('Сквозное шифрование')).toBeVisible();
-}
-
-async function dismissAlert(page: Page, text: string) {
-  const alert = page.getByRole('alert');
-  await expect(alert).toContainText(text, { timeout: 30_000 });
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toHaveCount(0);
-}
 
 test('a key created on one device is unlocked on another with the account password', async ({ page, browser }) => {
   const registered = await page.request.post('/api/auth/register', {
@@ -50,7 +30,7 @@ test('a key created on one device is unlocked on another with the account passwo
   });
   expect(registered.ok()).toBe(true);
 
-  await signIn(page);
+  await signIn(page, account, account.password);
   await openSettings(page);
   await expect(page.getByText(MISSING)).toBeVisible();
 
@@ -76,7 +56,7 @@ test('a key created on one device is unlocked on another with the account passwo
   const other = await browser.newContext();
   try {
     const second = await other.newPage();
-    await signIn(second);
+    await signIn(second, account, account.password);
     await openSettings(second);
     await expect(second.getByText(LOCKED)).toBeVisible();
     await expect(second.getByRole('button', { name: 'Восстановить' })).toHaveCount(0);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { call, newAccount, register, signIn, waitForStoredSession, type Account, type SessionBody } from './support/accounts';
+import { composer, send, signIn } from './support/screens';
+import { call, newAccount, PASSWORD, register, waitForStoredSession, type Account, type SessionBody } from './support/accounts';
 import { connectAs, sendText } from './support/socket';
 
 interface Pair {
@@ -19,23 +20,16 @@ async function directPair(page: Page): Promise<Pair> {
   return { a, b, sessionA, sessionB, chatId: chat.id };
 }
 
-const composer = (page: Page) => page.getByTestId('composer-input');
-
-async function send(page: Page, text: string) {
-  await composer(page).fill(text);
-  await page.getByRole('button', { name: 'Отправить сообщение' }).click();
-}
-
 test('a message reaches the other side live: list text and count, the chat, then "✓✓" for the sender', async ({ page, browser }) => {
   const pair = await directPair(page);
   const other = await browser.newContext();
   try {
     const pageB = await other.newPage();
-    await signIn(pageB, pair.b);
+    await signIn(pageB, pair.b, PASSWORD);
     const rowB = pageB.getByTestId(`chat-row-${pair.chatId}`);
     await expect(rowB).toBeVisible();
 
-    await signIn(page, pair.a);
+    await signIn(page, pair.a, PASSWORD);
     await page.getByTestId(`chat-row-${pair.chatId}`).click();
     await expect(page.getByTestId('chat-screen')).toBeVisible();
     // B is signed in, so A's header shows the peer online.
@@ -71,7 +65,7 @@ test('a message reaches the other side live: list text and count, the chat, then
 
 test('a reload shows the cached list before the server answers', async ({ page }) => {
   const pair = await directPair(page);
-  await signIn(page, pair.a);
+  await signIn(page, pair.a, PASSWORD);
   await expect(page.getByTestId(`chat-row-${pair.chatId}`)).toBeVisible();
   await waitForStoredSession(page);
 
@@ -101,7 +95,7 @@ test('paging back through 250 messages reaches the first one', async ({ page, ba
     socket.disconnect();
   }
   await page.setViewportSize({ width: 480, height: 800 });
-  await signIn(page, pair.a);
+  await signIn(page, pair.a, PASSWORD);
   await page.getByTestId(`chat-row-${pair.chatId}`).click();
   await expect(page.getByText('Сообщение 250')).toBeVisible();
   const box = await page.getByTestId('message-timeline').boundingBox();
@@ -125,7 +119,7 @@ test('reopening a chat whose server page comes after the cached one lands on "Н
   try {
     await sendText(socket, pair.chatId, 'Прочитанное');
     await page.setViewportSize({ width: 480, height: 860 });
-    await signIn(page, pair.a);
+    await signIn(page, pair.a, PASSWORD);
     // The first visit caches the newest page.
     await page.getByTestId(`chat-row-${pair.chatId}`).click();
     await expect(page.getByText('Прочитанное')).toBeVisible();

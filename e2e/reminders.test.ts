@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { call, dismissAlert, newAccount, openSettings, register, SEARCH_PLACEHOLDER, signIn, waitForStoredSession } from './support/accounts';
+import { bubble, dismissAlert, longPress, openSettings, SEARCH_PLACEHOLDER, signIn } from './support/screens';
+import { call, newAccount, PASSWORD, register, waitForStoredSession } from './support/accounts';
 import { connectAs, sendText } from './support/socket';
 
 /** Notifications the page shows, kept so the scenario can read and tap them as the user would. */
@@ -26,17 +27,6 @@ async function recordNotifications(page: Page) {
 
 const shownTitles = (page: Page) => page.evaluate(() => (window as unknown as { __shown: Array<{ title: string; body: string }> }).__shown.map((s) => `${s.title}: ${s.body}`));
 
-/** Holds the pointer down on a bubble past the touch system's press-and-hold threshold. */
-async function longPress(page: Page, text: string) {
-  const bubble = page.locator('[data-testid^="bubble-"]').filter({ hasText: text }).last();
-  const box = await bubble.boundingBox();
-  if (!box) throw new Error(`no bubble with "${text}" on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-}
-
 test('a reminder set a minute ahead shows its notification, and its tap opens the chat at the message', async ({ page, context, baseURL }) => {
   const a = newAccount('remind_a', 'Напоминающий А');
   const b = newAccount('remind_b', 'Собеседник Б');
@@ -50,11 +40,11 @@ test('a reminder set a minute ahead shows its notification, and its tap opens th
     await context.grantPermissions(['notifications']);
     await recordNotifications(page);
     await page.clock.install();
-    await signIn(page, a);
+    await signIn(page, a, PASSWORD);
     await page.getByTestId(`chat-row-${chat.id}`).click();
     await expect(page.getByTestId('chat-screen')).toBeVisible();
 
-    await longPress(page, 'Ответь, когда сможешь');
+    await longPress(page, bubble(page, 'Ответь, когда сможешь'));
     await page.getByRole('button', { name: 'Ответить позже' }).click();
     // The next whole minute but one: between one and two minutes ahead, as the field has no seconds.
     const { text, instant } = await page.evaluate(() => {
@@ -97,7 +87,7 @@ test('in the browser the notification test shows its notification, and switched 
   await register(page.request, who);
   await context.grantPermissions(['notifications']);
   await recordNotifications(page);
-  await signIn(page, who);
+  await signIn(page, who, PASSWORD);
   await waitForStoredSession(page);
   await openSettings(page);
   await page.getByRole('button', { name: 'Проверить уведомления' }).click();

@@ -1,6 +1,7 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { call, createKey, newAccount, register, signIn, type Account, type SessionBody } from './support/accounts';
-import { controlledServer, storedMessages } from './support/devserver';
+import { bubble, composer, longPress, openChat, send, signIn } from './support/screens';
+import { call, createKey, newAccount, PASSWORD, register, type Account, type SessionBody } from './support/accounts';
+import { controlledServer, E2E_PORT, storedMessages } from './support/devserver';
 
 interface Pair {
   a: Account;
@@ -21,30 +22,6 @@ async function directPair(page: Page, baseURL?: string): Promise<Pair> {
   return { a, b, sessionA, sessionB, chatId: chat.id };
 }
 
-const composer = (page: Page) => page.getByTestId('composer-input');
-
-async function send(page: Page, text: string) {
-  await composer(page).fill(text);
-  await page.getByRole('button', { name: 'Отправить сообщение' }).click();
-  await expect(composer(page)).toHaveValue('');
-}
-
-async function openChat(page: Page, chatId: string) {
-  await page.getByTestId(`chat-row-${chatId}`).click();
-  await expect(page.getByTestId('chat-screen')).toBeVisible();
-}
-
-/** Holds the pointer down on a bubble past the touch system's press-and-hold threshold. */
-async function longPress(page: Page, text: string) {
-  const bubble = page.locator('[data-testid^="bubble-"]').filter({ hasText: text }).last();
-  const box = await bubble.boundingBox();
-  if (!box) throw new Error(`no bubble with "${text}" on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-}
-
 async function topOf(page: Page, text: string): Promise<number> {
   const box = await page.locator('[data-testid^="bubble-"]').filter({ hasText: text }).last().boundingBox();
   return box?.y ?? Number.NaN;
@@ -63,9 +40,9 @@ test('encrypted texts arrive in order; a reply shows its quote; an edit reaches 
   const pair = await directPair(page);
   await withContext(browser, async (other) => {
     const pageB = await other.newPage();
-    await signIn(pageB, pair.b);
+    await signIn(pageB, pair.b, PASSWORD);
     await createKey(pageB);
-    await signIn(page, pair.a);
+    await signIn(page, pair.a, PASSWORD);
     await createKey(page);
 
     await openChat(page, pair.chatId);
@@ -78,7 +55,7 @@ test('encrypted texts arrive in order; a reply shows its quote; an edit reaches 
     expect(tops[0]).toBeLessThan(tops[1]);
     expect(tops[1]).toBeLessThan(tops[2]);
 
-    await longPress(pageB, 'Третье');
+    await longPress(pageB, bubble(pageB, 'Третье'));
     await pageB.getByRole('button', { name: 'Ответить', exact: true }).click();
     await expect(pageB.getByText('Ответ', { exact: true })).toBeVisible();
     await send(pageB, 'Ответ на третье');
@@ -86,7 +63,7 @@ test('encrypted texts arrive in order; a reply shows its quote; an edit reaches 
     await expect(reply).toBeVisible();
     await expect(reply).toContainText('Третье');
 
-    await longPress(page, 'Первое');
+    await longPress(page, bubble(page, 'Первое'));
     await page.getByRole('button', { name: 'Изменить' }).click();
     await expect(composer(page)).toHaveValue('Первое');
     await composer(page).fill('Первое, исправленное');
@@ -94,7 +71,7 @@ test('encrypted texts arrive in order; a reply shows its quote; an edit reaches 
     await expect(pageB.getByText('Первое, исправленное', { exact: true })).toBeVisible();
 
     // Editing an answer touches only its own text: the quote stays and still shows the original.
-    await longPress(pageB, 'Ответ на третье');
+    await longPress(pageB, bubble(pageB, 'Ответ на третье'));
     await pageB.getByRole('button', { name: 'Изменить' }).click();
     await expect(composer(pageB)).toHaveValue('Ответ на третье');
     await composer(pageB).fill('Ответ, исправленный');
@@ -124,7 +101,7 @@ test('encrypted texts arrive in order; a reply shows its quote; an edit reaches 
 });
 
 /** Beside the main server's port, so parallel runs on other ports do not collide. */
-const CONTROLLED_PORT = Number(process.env.E2E_PORT ?? 8791) + 96;
+const CONTROLLED_PORT = E2E_PORT + 96;
 
 test('messages written while the server is down wait for the network and arrive once after it restarts', async ({ page, browser }) => {
   const server = controlledServer(CONTROLLED_PORT);
@@ -133,8 +110,8 @@ test('messages written while the server is down wait for the network and arrive 
     const pair = await directPair(page, server.url);
     await withContext(browser, async (other) => {
       const pageB = await other.newPage();
-      await signIn(pageB, pair.b, undefined, server.url);
-      await signIn(page, pair.a, undefined, server.url);
+      await signIn(pageB, pair.b, PASSWORD, { url: server.url });
+      await signIn(page, pair.a, PASSWORD, { url: server.url });
       await openChat(page, pair.chatId);
       await openChat(pageB, pair.chatId);
 

@@ -1,11 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
+import { fixturePagesServer } from './support/devserver';
 
 // The stand-alone timeline page: 3000 generated messages, newest (m2999) at the bottom.
 const PAGE = '/?fixture=timeline&count=3000';
+const pages = fixturePagesServer();
 
 async function openTimeline(page: Page) {
   await page.setViewportSize({ width: 480, height: 800 });
-  await page.goto(PAGE);
+  await page.goto(`${pages.url}${PAGE}`);
   await expect(page.locator('#tl-row-m2999')).toBeVisible();
   const box = await page.getByTestId('message-timeline').boundingBox();
   if (!box) throw new Error('timeline not laid out');

@@ -1,6 +1,7 @@
 // Runs every check the project has, in order, and stops at the first failure.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 function hasFiles(dir, suffix) {
@@ -25,8 +26,13 @@ const steps = [
 if (hasFiles('devserver', '.test.ts')) {
   steps.push(['local server tests', 'node', ['--test', '--test-concurrency=4', 'devserver/**/*.test.ts']]);
 }
+// The Android bundle, offline, into a scratch folder: an import that breaks only on Android fails here.
+const androidOut = mkdtempSync(join(tmpdir(), 'nivra-android-export-'));
+process.on('exit', () => rmSync(androidOut, { recursive: true, force: true }));
+steps.push(['android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', androidOut]]);
 if (hasFiles('e2e', '.test.ts')) {
   steps.push(['web build', 'npm', ['run', '--silent', 'build:web']]);
+  steps.push(['fixture pages build', 'npm', ['run', '--silent', 'build:fixtures']]);
   steps.push(['browser scenarios', 'npx', ['playwright', 'test']]);
 }
 

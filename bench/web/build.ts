@@ -1,20 +1,11 @@
 // Builds the web export in a temporary copy of the project, whose root page also serves the
-// floor page, so the working tree and its dist/ stay untouched.
+// timeline and floor pages (bench/web/fixtures), so the working tree and its dist/ stay untouched.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const ROOT_PAGE = `
-import { App } from './src/app';
-import { ComposerFloor, composerFloorRequested } from './src/conversation/composer/ComposerFloor';
-import { FloorFixture, floorFixtureRequested } from './src/conversation/timeline/FloorFixture';
-import { TimelineFixture, timelineFixtureRequested } from './src/conversation/timeline/TimelineFixture';
-export default function Root() {
-  if (floorFixtureRequested()) return <FloorFixture />;
-  if (composerFloorRequested()) return <ComposerFloor />;
-  return timelineFixtureRequested() ? <TimelineFixture /> : <App />;
-}
+const ROOT_PAGE = `export { default } from './bench/web/fixtures/entry';
 `;
 
 export interface WebBuild {
@@ -24,7 +15,7 @@ export interface WebBuild {
 
 export function buildWeb(root: string, options: { minify?: boolean } = {}): WebBuild {
   const dir = mkdtempSync(join(tmpdir(), 'bench-web-reading-'));
-  const excluded = ['node_modules', 'dist', '.git', 'test-results', '.e2e-data'].map((d) => `--exclude=./${d}`).join(' ');
+  const excluded = ['node_modules', 'dist', 'dist-fixtures', '.git', 'test-results', '.e2e-data'].map((d) => `--exclude=./${d}`).join(' ');
   execFileSync('sh', ['-c', `tar ${excluded} -cf - . | tar -xf - -C "${dir}"`], { cwd: root });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
   writeFileSync(join(dir, 'App.tsx'), ROOT_PAGE);

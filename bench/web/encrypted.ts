@@ -3,7 +3,7 @@
 // browser unlocks its key in the settings, so opening the chat decrypts each message.
 import type { Page } from '@playwright/test';
 import { io } from 'socket.io-client';
-import { FIXTURE_TEXTS as TEXTS } from '../../src/conversation/timeline/fixtureMessages.ts';
+import { FIXTURE_TEXTS as TEXTS } from './fixtures/fixtureMessages.ts';
 import { directChat, PASSWORD, type Account } from './seed.ts';
 
 const { createE2ee } = await import('../../src/crypto/index.ts');

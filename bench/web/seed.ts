@@ -1,6 +1,6 @@
 // Accounts, chats and messages put on the local server the way other clients would.
 import { io, type Socket } from 'socket.io-client';
-import { FIXTURE_TEXTS as TEXTS } from '../../src/conversation/timeline/fixtureMessages.ts';
+import { FIXTURE_TEXTS as TEXTS } from './fixtures/fixtureMessages.ts';
 
 export const PASSWORD = 'Пароль-замера-1';
 

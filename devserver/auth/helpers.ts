@@ -13,7 +13,7 @@ export function bearerToken(header: string | undefined): string | null {
 }
 
 /** The caller of a token, or null when it is invalid, expired or its session was revoked. */
-export async function callerOfToken(ctx: ServerContext, token: string | null | undefined): Promise<Caller | null> {
+export async function callerOfToken(ctx: ServerContext, token: string | null | undefined): Promise<(Caller & { expiresAt: number }) | null> {
   if (!token || typeof token !== 'string') return null;
   const caller = await verifyAccessToken(ctx.secrets.jwt, token, ctx.clock.now());
   if (!caller || !isSessionLive(ctx, caller.sessionId, caller.userId)) return null;
@@ -24,14 +24,19 @@ export function createAuthHelpers(getCtx: () => ServerContext): AuthHelpers {
   return {
     async requireUser(req: FastifyRequest) {
       const ctx = getCtx();
-      const caller = await callerOfToken(ctx, bearerToken(req.headers.authorization));
-      if (!caller) throw httpError(401, texts.authRequired);
-      touchSession(ctx, caller.sessionId, req.ip);
-      return caller;
+      const found = await callerOfToken(ctx, bearerToken(req.headers.authorization));
+      if (!found) throw httpError(401, texts.authRequired);
+      touchSession(ctx, found.sessionId, req.ip);
+      return { userId: found.userId, sessionId: found.sessionId };
     },
     socketUser(socket: Socket) {
       const caller = socket.data.caller as Caller | undefined;
-      if (!caller) throw httpError(401, texts.authRequired);
+      const expiresAt = socket.data.expiresAt as number | undefined;
+      // The clock may have moved past the token (tests shift it) before the expiry timer fires.
+      if (!caller || expiresAt === undefined || expiresAt <= getCtx().clock.now()) {
+        socket.disconnect(true);
+        throw httpError(401, texts.authRequired);
+      }
       return caller;
     },
     async verifyPassword(userId: string, password: string) {

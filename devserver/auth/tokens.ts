@@ -13,11 +13,11 @@ export async function signAccessToken(secret: Uint8Array, caller: Caller, nowMs:
 }
 
 // Expiry is checked against the server clock (which tests may shift), not the wall clock.
-export async function verifyAccessToken(secret: Uint8Array, token: string, nowMs: number): Promise<Caller | null> {
+export async function verifyAccessToken(secret: Uint8Array, token: string, nowMs: number): Promise<(Caller & { expiresAt: number }) | null> {
   try {
     const { payload } = await jwtVerify(token, secret, { algorithms: ['HS256'], currentDate: new Date(nowMs) });
     if (typeof payload.sub !== 'string' || typeof payload.sid !== 'string' || typeof payload.exp !== 'number') return null;
-    return { userId: payload.sub, sessionId: payload.sid };
+    return { userId: payload.sub, sessionId: payload.sid, expiresAt: payload.exp * 1000 };
   } catch {
     return null;
   }

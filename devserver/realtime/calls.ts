@@ -1,16 +1,20 @@
 import type { Socket } from 'socket.io';
 import type { ServerContext } from '../context.ts';
+import { valueTooDeep } from '../depth.ts';
 import { chatRow, memberIds, memberRow } from '../services/chats.ts';
 import {
   callsOf, finishCall, forgetCall, markAnswered, pendingCallFor, startRinging, type CallEntry,
 } from '../services/calls.ts';
 
-const MAX_SIGNAL_CHARS = 200_000;
+// A session description with audio, video and every codec stays well under this; candidates are far smaller.
+export const MAX_SIGNAL_CHARS = 64 * 1024;
+// A caller rings one peer at a time; a few more cover a second device and a quick redial.
+export const MAX_RINGING_PER_CALLER = 3;
 
 type Packet = Record<string, unknown>;
 
 function packet(raw: unknown): Packet | null {
-  return raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Packet) : null;
+  return raw && typeof raw === 'object' && !Array.isArray(raw) && !valueTooDeep(raw) ? (raw as Packet) : null;
 }
 
 function idOf(value: unknown): string | null {
@@ -76,6 +80,9 @@ export function register(socket: Socket, ctx: ServerContext): void {
     const existing = callsOf(ctx).get(callId);
     if (calleeIds.length === 0 || (existing && existing.callerId !== userId)) return refuse(callId, chatId);
     if (existing) return;
+    let ringing = 0;
+    for (const other of callsOf(ctx).values()) if (other.callerId === userId && other.answeredAt === null) ringing++;
+    if (ringing >= MAX_RINGING_PER_CALLER) return refuse(callId, chatId);
     // An answered call in this chat that nobody ended is stale once a new one starts.
     for (const other of callsOf(ctx).values()) if (other.chatId === chatId && other.answeredAt !== null) forgetCall(ctx, other);
     const callerName = ctx.users.publicUser(userId)?.displayName ?? '';

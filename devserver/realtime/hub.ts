@@ -2,6 +2,7 @@ import type { Server as IoServer, Socket } from 'socket.io';
 import type { Realtime, ServerContext } from '../context.ts';
 import { callerOfToken } from '../auth/helpers.ts';
 import { texts } from '../errors.ts';
+import { markLastSeen, presenceAudience } from '../services/presence.ts';
 import { touchSession } from '../services/sessions.ts';
 import { iso } from '../time.ts';
 
@@ -18,9 +19,13 @@ export function createRealtime(io: IoServer): Realtime & { online: Map<string, S
     toUser(userId, event, payload) {
       io.to(rooms.user(userId)).emit(event, payload);
     },
-    toChat(chatId, event, payload, exceptUserId) {
+    toChat(chatId, event, payload, exceptUserId, exceptSocketId) {
+      const except = [...(exceptUserId ? [rooms.user(exceptUserId)] : []), ...(exceptSocketId ? [exceptSocketId] : [])];
       const target = io.to(rooms.chat(chatId));
-      (exceptUserId ? target.except(rooms.user(exceptUserId)) : target).emit(event, payload);
+      (except.length ? target.except(except) : target).emit(event, payload);
+    },
+    toUsers(userIds, event, payload) {
+      if (userIds.length > 0) io.to(userIds.map(rooms.user)).emit(event, payload);
     },
     isOnline(userId) {
       return (online.get(userId)?.size ?? 0) > 0;
@@ -29,16 +34,6 @@ export function createRealtime(io: IoServer): Realtime & { online: Map<string, S
       return [...(online.get(userId) ?? [])];
     },
   };
-}
-
-/** Everyone who shares a chat with the user and so may see their presence. */
-function presenceAudience(ctx: ServerContext, userId: string): string[] {
-  return ctx.db
-    .all<{ user_id: string }>(
-      'SELECT DISTINCT o.user_id FROM chat_members m JOIN chat_members o ON o.chat_id = m.chat_id WHERE m.user_id = ? AND o.user_id <> ?',
-      userId, userId,
-    )
-    .map((r) => r.user_id);
 }
 
 function announcePresence(ctx: ServerContext, userId: string, payload: { userId: string; isOnline: boolean; lastSeen?: string }): void {
@@ -52,7 +47,8 @@ export function attachConnectionAuth(ctx: ServerContext, online: Map<string, Set
     callerOfToken(ctx, typeof token === 'string' ? token : null).then(
       (caller) => {
         if (!caller) return next(new Error(texts.authRequired));
-        socket.data.caller = caller;
+        socket.data.caller = { userId: caller.userId, sessionId: caller.sessionId };
+        socket.data.expiresAt = caller.expiresAt;
         next();
       },
       () => next(new Error(texts.authRequired)),
@@ -69,7 +65,16 @@ export function attachConnectionAuth(ctx: ServerContext, online: Map<string, Set
     set.add(socket.id);
     if (first) announcePresence(ctx, userId, { userId, isOnline: true });
     registerAll(socket);
+    // A socket lives no longer than the token it was opened with; the client reconnects with the fresh one.
+    let expiry: ReturnType<typeof setTimeout>;
+    const arm = () => {
+      const left = (socket.data.expiresAt as number) - ctx.clock.now();
+      if (left <= 0) return void socket.disconnect(true);
+      expiry = setTimeout(arm, Math.min(left, 2 ** 31 - 1));
+      expiry.unref();
+    };
     socket.on('disconnect', () => {
+      clearTimeout(expiry);
       const s = online.get(userId);
       if (!s) return;
       s.delete(socket.id);
@@ -77,11 +82,12 @@ export function attachConnectionAuth(ctx: ServerContext, online: Map<string, Set
       online.delete(userId);
       const lastSeen = iso(ctx.clock.now());
       try {
-        ctx.db.run('UPDATE users SET last_seen = ? WHERE id = ?', lastSeen, userId);
+        markLastSeen(ctx, userId, lastSeen);
         announcePresence(ctx, userId, { userId, isOnline: false, lastSeen });
       } catch {
         // The store may already be closed while the server shuts down.
       }
     });
+    arm();
   });
 }

@@ -1,10 +1,11 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { chatIdentities, createIdentity, replacePasswordWrap, replaceRecoveryWrap, requireIdentity } from '../services/e2ee.ts';
-import { idParams, noQuery, obj, str } from './schemas.ts';
+import { idParams, noQuery, obj, str, Type } from './schemas.ts';
 
 const b64 = str(20000, 1);
-const iterations = { type: 'integer', minimum: 1, maximum: 10_000_000 } as const;
+const iterations = Type.Integer({ minimum: 1, maximum: 10_000_000 });
 const password = str(1000, 1);
 
 function pick<K extends string>(body: Record<string, unknown>, keys: readonly K[]): Record<K, any> {
@@ -18,11 +19,12 @@ const identityFields = [
 const passwordWrapFields = ['passwordWrappedKey', 'passwordSalt', 'passwordNonce', 'kdfIterations'] as const;
 const recoveryWrapFields = ['recoveryWrappedKey', 'recoverySalt', 'recoveryNonce', 'kdfIterations'] as const;
 
-export default async function e2eeRoutes(app: FastifyInstance, opts: { ctx: ServerContext }) {
+export default async function e2eeRoutes(base: FastifyInstance, opts: { ctx: ServerContext }) {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const { ctx } = opts;
 
   app.get('/api/e2ee/identity', { schema: { querystring: noQuery } }, async (req) => {
-    const caller = await ctx.auth.requireUser(req);
+    const caller = req.caller;
     return requireIdentity(ctx, caller.userId);
   });
 
@@ -36,9 +38,9 @@ export default async function e2eeRoutes(app: FastifyInstance, opts: { ctx: Serv
       }, ['password', ...identityFields]),
     },
   }, async (req) => {
-    const caller = await ctx.auth.requireUser(req);
-    const body = req.body as Record<string, unknown>;
-    return createIdentity(ctx, caller.userId, body.password as string, pick(body, identityFields));
+    const caller = req.caller;
+    const body = req.body;
+    return createIdentity(ctx, caller.userId, body.password, pick(body, identityFields));
   });
 
   app.patch('/api/e2ee/identity/password-wrap', {
@@ -47,9 +49,9 @@ export default async function e2eeRoutes(app: FastifyInstance, opts: { ctx: Serv
       body: obj({ password, passwordWrappedKey: b64, passwordSalt: b64, passwordNonce: b64, kdfIterations: iterations }, ['password', ...passwordWrapFields]),
     },
   }, async (req) => {
-    const caller = await ctx.auth.requireUser(req);
-    const body = req.body as Record<string, unknown>;
-    return replacePasswordWrap(ctx, caller.userId, body.password as string, pick(body, passwordWrapFields));
+    const caller = req.caller;
+    const body = req.body;
+    return replacePasswordWrap(ctx, caller.userId, body.password, pick(body, passwordWrapFields));
   });
 
   app.patch('/api/e2ee/identity/recovery-wrap', {
@@ -58,13 +60,13 @@ export default async function e2eeRoutes(app: FastifyInstance, opts: { ctx: Serv
       body: obj({ password, recoveryWrappedKey: b64, recoverySalt: b64, recoveryNonce: b64, kdfIterations: iterations }, ['password', ...recoveryWrapFields]),
     },
   }, async (req) => {
-    const caller = await ctx.auth.requireUser(req);
-    const body = req.body as Record<string, unknown>;
-    return replaceRecoveryWrap(ctx, caller.userId, body.password as string, pick(body, recoveryWrapFields));
+    const caller = req.caller;
+    const body = req.body;
+    return replaceRecoveryWrap(ctx, caller.userId, body.password, pick(body, recoveryWrapFields));
   });
 
   app.get('/api/e2ee/chats/:chatId/identities', { schema: { params: idParams('chatId'), querystring: noQuery } }, async (req) => {
-    const caller = await ctx.auth.requireUser(req);
-    return { identities: chatIdentities(ctx, (req.params as { chatId: string }).chatId, caller.userId) };
+    const caller = req.caller;
+    return { identities: chatIdentities(ctx, req.params.chatId, caller.userId) };
   });
 }

@@ -1,9 +1,10 @@
 import { createReadStream } from 'node:fs';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { HttpError, httpError, texts } from '../errors.ts';
 import { attachmentLink, checkSignature, filePath, fileRow, linkTexts, storeUpload, type FileRow } from '../services/files.ts';
-import { originOf } from './auth.ts';
+import { requestOrigin } from '../site.ts';
 import { idParams, obj, str } from './schemas.ts';
 
 export const uploadTexts = { noFile: 'Файл не передан', imagesOnly: 'Допустимы только изображения', broken: 'Файл передан не полностью' };
@@ -56,11 +57,12 @@ export function sendStored(reply: FastifyReply, ctx: ServerContext, file: FileRo
   return reply.send(createReadStream(filePath(ctx, file.id)));
 }
 
-export default async function fileRoutes(app: FastifyInstance, opts: { ctx: ServerContext }) {
+export default async function fileRoutes(base: FastifyInstance, opts: { ctx: ServerContext }) {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const { ctx } = opts;
 
   app.post('/api/upload', async (req) => {
-    const caller = await ctx.auth.requireUser(req);
+    const caller = req.caller;
     const file = await receiveUpload(ctx, req, caller.userId, 'attachment');
     return { url: `/uploads/${file.id}`, fileName: file.file_name, fileType: file.mime_type, fileSize: file.size };
   });
@@ -68,16 +70,16 @@ export default async function fileRoutes(app: FastifyInstance, opts: { ctx: Serv
   app.post('/api/chats/:chatId/messages/:messageId/attachments/:fileId/link', {
     schema: { params: idParams('chatId', 'messageId', 'fileId') },
   }, async (req) => {
-    const caller = await ctx.auth.requireUser(req);
-    const p = req.params as { chatId: string; messageId: string; fileId: string };
-    return attachmentLink(ctx, originOf(req), caller.userId, p.chatId, p.messageId, p.fileId);
+    const caller = req.caller;
+    const p = req.params;
+    return attachmentLink(ctx, requestOrigin(req, ctx.site), caller.userId, p.chatId, p.messageId, p.fileId);
   });
 
   app.get('/uploads/:fileId', {
     schema: { params: idParams('fileId'), querystring: obj({ expires: str(20), signature: str(100) }) },
   }, async (req, reply) => {
-    const { fileId } = req.params as { fileId: string };
-    const q = req.query as { expires?: string; signature?: string };
+    const { fileId } = req.params;
+    const q = req.query;
     if (!checkSignature(ctx, fileId, q.expires, q.signature)) throw httpError(403, linkTexts.denied);
     const file = fileRow(ctx, fileId);
     if (!file || file.purpose !== 'attachment') throw httpError(404, linkTexts.noFile);
@@ -85,7 +87,7 @@ export default async function fileRoutes(app: FastifyInstance, opts: { ctx: Serv
   });
 
   app.get('/avatars/:fileId', { schema: { params: idParams('fileId') } }, async (req, reply) => {
-    const file = fileRow(ctx, (req.params as { fileId: string }).fileId);
+    const file = fileRow(ctx, req.params.fileId);
     if (!file || file.purpose !== 'avatar') throw httpError(404, texts.notFound);
     reply.header('Cache-Control', 'public, max-age=86400');
     return sendStored(reply, ctx, file);

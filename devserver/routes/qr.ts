@@ -1,11 +1,12 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import type { ServerContext } from '../context.ts';
 import { approveQrLogin, inspectQrLogin, pollQrLogin, startQrLogin } from '../services/qr.ts';
 import { qrPageHtml } from '../services/qr-page.ts';
-import { noQuery, obj, str } from './schemas.ts';
+import { noQuery, obj, str, Type } from './schemas.ts';
 
-const loginToken = { type: 'string', pattern: '^[A-Za-z0-9_-]{43}$' } as const;
+const loginToken = Type.String({ pattern: '^[A-Za-z0-9_-]{43}$' });
 
 function browserName(ua: string): string {
   const browser = /Edg\//.test(ua) ? 'Edge' : /Firefox\//.test(ua) ? 'Firefox' : /Chrom(e|ium)\//.test(ua) ? 'Chrome' : /Safari\//.test(ua) ? 'Safari' : 'Браузер';
@@ -19,28 +20,29 @@ function computer(req: FastifyRequest, deviceName: unknown) {
   return { deviceName: name, userAgent: ua, ipAddress: req.ip };
 }
 
-export default async function qrRoutes(app: FastifyInstance, opts: { ctx: ServerContext }) {
+export default async function qrRoutes(base: FastifyInstance, opts: { ctx: ServerContext }) {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const { ctx } = opts;
 
-  app.post('/api/auth/qr/start', { schema: { querystring: noQuery, body: obj({ deviceName: str(200) }) } }, async (req) => {
-    const login = startQrLogin(ctx, computer(req, (req.body as { deviceName?: string } | undefined)?.deviceName));
+  app.post('/api/auth/qr/start', { config: { auth: false }, schema: { querystring: noQuery, body: obj({ deviceName: str(200) }) } }, async (req) => {
+    const login = startQrLogin(ctx, computer(req, req.body?.deviceName));
     const qrSvg = await QRCode.toString(login.payload, { type: 'svg', margin: 1, errorCorrectionLevel: 'M' });
     return { ...login, qrSvg };
   });
 
-  app.post('/api/auth/qr/poll', { schema: { querystring: noQuery, body: obj({ token: loginToken, pollToken: str(100, 1) }, ['token', 'pollToken']) } }, async (req) => {
-    const b = req.body as { token: string; pollToken: string };
+  app.post('/api/auth/qr/poll', { config: { auth: false }, schema: { querystring: noQuery, body: obj({ token: loginToken, pollToken: str(100, 1) }, ['token', 'pollToken']) } }, async (req) => {
+    const b = req.body;
     return pollQrLogin(ctx, b.token, b.pollToken);
   });
 
   app.post('/api/auth/qr/inspect', { schema: { querystring: noQuery, body: obj({ token: loginToken }, ['token']) } }, async (req) => {
-    const caller = await ctx.auth.requireUser(req);
-    return inspectQrLogin(ctx, caller.userId, (req.body as { token: string }).token);
+    const caller = req.caller;
+    return inspectQrLogin(ctx, caller.userId, req.body.token);
   });
 
   app.post('/api/auth/qr/approve', { schema: { querystring: noQuery, body: obj({ token: loginToken }, ['token']) } }, async (req, reply) => {
-    const caller = await ctx.auth.requireUser(req);
-    approveQrLogin(ctx, caller.userId, (req.body as { token: string }).token);
+    const caller = req.caller;
+    approveQrLogin(ctx, caller.userId, req.body.token);
     return reply.code(204).send();
   });
 

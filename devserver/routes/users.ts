@@ -1,19 +1,22 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { httpError } from '../errors.ts';
 import { changePassword } from '../services/accounts.ts';
 import { profileTexts, setAvatar, updateProfile } from '../services/profile.ts';
-import { likePattern, userRecord, userRow, type UserRow } from '../services/users.ts';
+import { searchUsers, userRecord, userRow } from '../services/users.ts';
 import { receiveUpload } from './files.ts';
-import { idParams, obj, str } from './schemas.ts';
+import { idParams, nullableStr, obj, str, Type } from './schemas.ts';
+import type { Throttle, UserBudget } from './throttle.ts';
 
-const nullableStr = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
-
-export default async function userRoutes(app: FastifyInstance, opts: { ctx: ServerContext }) {
-  const { ctx } = opts;
+export default async function userRoutes(base: FastifyInstance, opts: { ctx: ServerContext; throttle: Throttle }) {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
+  const { ctx, throttle } = opts;
+  // A stolen access token must not become a way to guess the account's password.
+  const passwordChecks: UserBudget = { name: 'password-change', max: 10, windowMs: 15 * 60_000 };
 
   app.get('/api/users/me', async (req) => {
-    const { userId } = await ctx.auth.requireUser(req);
+    const { userId } = req.caller;
     return userRecord(userRow(ctx.db, userId)!, ctx.realtime.isOnline(userId), true);
   });
 
@@ -22,8 +25,8 @@ export default async function userRoutes(app: FastifyInstance, opts: { ctx: Serv
       body: obj({ displayName: str(200), username: str(100), phone: nullableStr(40), birthDate: nullableStr(20), bio: str(2000) }),
     },
   }, async (req) => {
-    const { userId } = await ctx.auth.requireUser(req);
-    return updateProfile(ctx, userId, (req.body ?? {}) as object);
+    const { userId } = req.caller;
+    return updateProfile(ctx, userId, req.body ?? {});
   });
 
   app.post('/api/users/me/password', {
@@ -33,42 +36,35 @@ export default async function userRoutes(app: FastifyInstance, opts: { ctx: Serv
         newPassword: str(1000),
         e2ee: obj({
           passwordWrappedKey: str(10000, 1), passwordSalt: str(1000, 1), passwordNonce: str(1000, 1),
-          kdfIterations: { type: 'integer', minimum: 1, maximum: 10_000_000 },
+          kdfIterations: Type.Integer({ minimum: 1, maximum: 10_000_000 }),
         }, ['passwordWrappedKey', 'passwordSalt', 'passwordNonce', 'kdfIterations']),
       }, ['currentPassword', 'newPassword']),
     },
   }, async (req, reply) => {
-    const { userId } = await ctx.auth.requireUser(req);
-    const b = req.body as { currentPassword: string; newPassword: string; e2ee?: any };
+    const caller = req.caller;
+    await throttle.countUser(req, reply, passwordChecks, caller.userId);
+    const b = req.body;
     const e2ee = b.e2ee
       ? { passwordWrappedKey: b.e2ee.passwordWrappedKey, passwordSalt: b.e2ee.passwordSalt, passwordNonce: b.e2ee.passwordNonce, kdfIterations: b.e2ee.kdfIterations }
       : undefined;
-    await changePassword(ctx, userId, b.currentPassword, b.newPassword, e2ee);
+    await changePassword(ctx, caller, b.currentPassword, b.newPassword, e2ee);
     return reply.code(204).send();
   });
 
   app.post('/api/users/me/avatar', async (req) => {
-    const { userId } = await ctx.auth.requireUser(req);
+    const { userId } = req.caller;
     const file = await receiveUpload(ctx, req, userId, 'avatar');
     return setAvatar(ctx, userId, `/avatars/${file.id}`);
   });
 
   app.get('/api/users/search', { schema: { querystring: obj({ q: str(100) }) } }, async (req) => {
-    const { userId } = await ctx.auth.requireUser(req);
-    const q = ((req.query as { q?: string }).q ?? '').trim().replace(/^@/, '');
-    if (q.length < 2) return [];
-    const pattern = likePattern(q);
-    const rows = ctx.db.all<UserRow>(
-      `SELECT * FROM users WHERE id <> ? AND (username LIKE ? ESCAPE '\\' OR display_name LIKE ? ESCAPE '\\')
-        ORDER BY CASE WHEN username = ? THEN 0 ELSE 1 END, display_name LIMIT 20`,
-      userId, pattern, pattern, q,
-    );
-    return rows.map((r) => userRecord(r, ctx.realtime.isOnline(r.id)));
+    const { userId } = req.caller;
+    return searchUsers(ctx, userId, req.query.q ?? '');
   });
 
   app.get('/api/users/:userId', { schema: { params: idParams('userId') } }, async (req) => {
-    await ctx.auth.requireUser(req);
-    const user = ctx.users.publicUser((req.params as { userId: string }).userId);
+    req.caller;
+    const user = ctx.users.publicUser(req.params.userId);
     if (!user) throw httpError(404, profileTexts.userNotFound);
     return user;
   });

@@ -1,10 +1,11 @@
 import { randomUUID } from 'node:crypto';
-import type { ServerContext } from '../context.ts';
+import type { Caller, ServerContext } from '../context.ts';
 import { httpError } from '../errors.ts';
 import { iso } from '../time.ts';
 import { checkPassword, hashPassword } from '../auth/passwords.ts';
 import { newOpaqueToken, tokenDigest } from '../auth/tokens.ts';
 import { sendMail } from './mail.ts';
+import { revokeUserSessions } from './sessions.ts';
 import { EMAIL_RE, normalizeEmail, USERNAME_RE, type UserRow } from './users.ts';
 
 export const accountTexts = {
@@ -79,35 +80,41 @@ export async function findByLogin(ctx: ServerContext, email: string, password: s
   return row.id;
 }
 
-export function requestReset(ctx: ServerContext, email: string, origin: string): void {
+// The link is built on the configured address, never on the request's Host header, which anyone can set.
+export function requestReset(ctx: ServerContext, email: string): void {
   const row = ctx.db.get<{ id: string; email: string }>('SELECT id, email FROM users WHERE email = ?', normalizeEmail(email));
   // Unknown addresses get the same answer, so the form cannot be used to probe accounts.
   // Letters exist only in the development mailbox; without it no reset token is made at all.
   if (!row || !(ctx.config.devMode || ctx.config.testMode)) return;
   const token = newOpaqueToken();
   ctx.db.run('INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)', tokenDigest(token), row.id, ctx.clock.now() + RESET_TTL_MS);
-  const link = `${origin}/reset-password?token=${encodeURIComponent(token)}`;
+  const link = `${ctx.site.origin}/reset-password?token=${encodeURIComponent(token)}`;
   sendMail(ctx, row.email, 'Смена пароля Nivra', `Чтобы задать новый пароль, откройте ссылку (действует 30 минут):\n${link}`, token);
 }
 
 export async function resetPassword(ctx: ServerContext, token: string, password: string): Promise<void> {
   checkNewPassword(password);
   const hash = await hashPassword(password);
-  ctx.db.transaction(() => {
+  const userId = ctx.db.transaction(() => {
     const row = ctx.db.get<{ user_id: string; expires_at: number; used_at: string | null }>(
       'SELECT user_id, expires_at, used_at FROM password_resets WHERE token_hash = ?', tokenDigest(token),
     );
     if (!row || row.used_at || row.expires_at <= ctx.clock.now()) throw httpError(400, accountTexts.resetInvalid);
     ctx.db.run('UPDATE password_resets SET used_at = ? WHERE token_hash = ?', iso(ctx.clock.now()), tokenDigest(token));
     ctx.db.run('UPDATE users SET password_hash = ? WHERE id = ?', hash, row.user_id);
+    return row.user_id;
   });
+  // Whoever knew the old password may hold a session; after a reset no device stays signed in.
+  revokeUserSessions(ctx, userId, null);
 }
 
 export type PasswordRewrap = { passwordWrappedKey: string; passwordSalt: string; passwordNonce: string; kdfIterations: number };
 
 // The new password and the identity key's new wrap are stored together or not at all,
 // so the stored wrap always opens with the stored password.
-export async function changePassword(ctx: ServerContext, userId: string, current: string, next: string, rewrap: PasswordRewrap | undefined): Promise<void> {
+// Every other device session ends with the change; the caller's own stays signed in.
+export async function changePassword(ctx: ServerContext, caller: Caller, current: string, next: string, rewrap: PasswordRewrap | undefined): Promise<void> {
+  const { userId } = caller;
   if (!(await ctx.auth.verifyPassword(userId, current))) throw httpError(400, accountTexts.wrongPassword);
   checkNewPassword(next);
   const hash = await hashPassword(next);
@@ -119,4 +126,5 @@ export async function changePassword(ctx: ServerContext, userId: string, current
     const record = { ...(JSON.parse(row.record) as Record<string, unknown>), ...rewrap };
     ctx.db.run('UPDATE e2ee_identities SET record = ?, updated_at = ? WHERE user_id = ?', JSON.stringify(record), iso(ctx.clock.now()), userId);
   });
+  revokeUserSessions(ctx, userId, caller.sessionId);
 }

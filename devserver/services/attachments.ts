@@ -32,12 +32,13 @@ export function checkAttachments(ctx: ServerContext, senderId: string, raw: unkn
   const fileIds: string[] = [];
   for (const item of raw) {
     if (!item || typeof item !== 'object' || typeof (item as Attachment).url !== 'string') throw httpError(400, attachmentTexts.invalid);
-    const a = item as Attachment & Record<string, unknown>;
-    const fileId = fileIdOf(a.url);
+    const a = item as Attachment;
+    const fileId = a.url.length <= 100 ? fileIdOf(a.url) : null;
     const file = fileId ? ctx.db.get<FileRow>('SELECT * FROM files WHERE id = ?', fileId) : undefined;
     if (!file || !mayAttach(ctx, file, senderId)) throw httpError(400, attachmentTexts.invalid);
     const fileName = typeof a.fileName === 'string' && a.fileName.trim() ? a.fileName.slice(0, 255) : file.file_name;
-    list.push({ ...a, url: a.url, fileName, fileType: file.mime_type, fileSize: file.size });
+    // Only the record's own fields are kept; type and size come from the stored file, not from the sender.
+    list.push({ url: a.url, fileName, fileType: file.mime_type, fileSize: file.size });
     if (!fileIds.includes(file.id)) fileIds.push(file.id);
   }
   return { list, fileIds };

@@ -69,11 +69,9 @@ export function finishCall(ctx: ServerContext, entry: CallEntry, outcome: CallOu
   calls.delete(entry.callId);
   if (entry.timer) clearTimeout(entry.timer);
   entry.timer = null;
-  try {
-    postMessage(ctx, { chatId: entry.chatId, senderId: entry.callerId, text: recordText(entry, outcome, ctx.clock.now()), kind: 'CALL', attachments: [] });
-  } catch {
-    // The caller may have left the chat meanwhile; the call still ends.
-  }
+  // The caller may have left the chat meanwhile, or the server be closing; the call still ends.
+  postMessage(ctx, { chatId: entry.chatId, senderId: entry.callerId, text: recordText(entry, outcome, ctx.clock.now()), kind: 'CALL', attachments: [] })
+    .catch(() => {});
 }
 
 export function forgetCall(ctx: ServerContext, entry: CallEntry): void {

@@ -4,6 +4,7 @@ import { httpError, texts } from '../errors.ts';
 import type { Chat, ChatMember } from '../records.ts';
 import { iso } from '../time.ts';
 import { messageRecord, type MessageRow } from './message-rows.ts';
+import { userRecord, type UserRow } from './users.ts';
 
 export type ChatRow = {
   id: string;
@@ -94,22 +95,77 @@ export function chatRecordFor(ctx: ServerContext, chatId: string, viewerId: stri
   return recordOf(ctx, chat, member);
 }
 
-/** The viewer's chats, the most recently active first; chats the viewer removed stay out until a new message. */
+type ListRow = MemberRow & { activity: string; unread: number; last_seq: number | null } & {
+  [K in keyof ChatRow as `c_${K}`]: ChatRow[K];
+};
+
+/**
+ * The viewer's chats, the most recently active first; chats the viewer removed stay out until a new message.
+ * Four queries whatever the number of chats: entries with their counts, last messages, members, their users.
+ */
 export function listChats(ctx: ServerContext, viewerId: string): Chat[] {
-  const members = ctx.db.all<MemberRow & { activity: string }>(
-    `SELECT m.*, COALESCE((SELECT created_at FROM messages WHERE chat_id = m.chat_id AND seq > m.cleared_seq ORDER BY seq DESC LIMIT 1),
-                          (SELECT created_at FROM chats WHERE id = m.chat_id)) AS activity
-       FROM chat_members m
-      WHERE m.user_id = ? AND m.hidden = 0
-      ORDER BY activity DESC, m.joined_at DESC`,
+  const rows = ctx.db.all<ListRow>(
+    `SELECT m.*, c.id AS c_id, c.type AS c_type, c.title AS c_title, c.description AS c_description, c.avatar_url AS c_avatar_url,
+            c.direct_key AS c_direct_key, c.saved_owner AS c_saved_owner, c.created_at AS c_created_at, c.updated_at AS c_updated_at,
+            (SELECT MAX(seq) FROM messages WHERE chat_id = m.chat_id AND seq > m.cleared_seq) AS last_seq,
+            (SELECT COUNT(*) FROM messages WHERE chat_id = m.chat_id AND seq > MAX(m.last_read_seq, m.cleared_seq) AND sender_id <> m.user_id) AS unread
+       FROM chat_members m JOIN chats c ON c.id = m.chat_id
+      WHERE m.user_id = ? AND m.hidden = 0`,
     viewerId,
   );
-  const out: Chat[] = [];
-  for (const member of members) {
-    const chat = chatRow(ctx, member.chat_id);
-    if (chat) out.push(recordOf(ctx, chat, member));
+  if (rows.length === 0) return [];
+  const lastBySeq = new Map(
+    ctx.db.all<MessageRow>(
+      `SELECT msg.* FROM chat_members m JOIN messages msg
+          ON msg.seq = (SELECT MAX(seq) FROM messages WHERE chat_id = m.chat_id AND seq > m.cleared_seq)
+        WHERE m.user_id = ? AND m.hidden = 0`,
+      viewerId,
+    ).map((r) => [r.seq, r]),
+  );
+  const memberRows = ctx.db.all<{ chat_id: string; user_id: string; role: string }>(
+    `SELECT o.chat_id, o.user_id, o.role FROM chat_members m JOIN chat_members o ON o.chat_id = m.chat_id
+      WHERE m.user_id = ? AND m.hidden = 0 ORDER BY o.chat_id, o.joined_at, o.rowid`,
+    viewerId,
+  );
+  const users = new Map(
+    ctx.db.all<UserRow>(
+      `SELECT * FROM users WHERE id IN (SELECT o.user_id FROM chat_members m JOIN chat_members o ON o.chat_id = m.chat_id
+        WHERE m.user_id = ? AND m.hidden = 0)`,
+      viewerId,
+    ).map((u) => [u.id, userRecord(u, ctx.realtime.isOnline(u.id))]),
+  );
+  const membersOf = new Map<string, ChatMember[]>();
+  for (const r of memberRows) {
+    const user = users.get(r.user_id);
+    if (!user) continue;
+    let list = membersOf.get(r.chat_id);
+    if (!list) membersOf.set(r.chat_id, (list = []));
+    list.push({ user, role: r.role });
   }
-  return out;
+  const entries = rows.map((r) => {
+    const last = r.last_seq === null ? undefined : lastBySeq.get(r.last_seq);
+    const chat: Chat = {
+      id: r.c_id,
+      type: r.c_type,
+      title: r.c_title,
+      description: r.c_description,
+      avatarUrl: r.c_avatar_url,
+      members: membersOf.get(r.chat_id) ?? [],
+      lastMessage: last ? messageRecord(last) : null,
+      unreadCount: r.unread,
+      mentionsOnly: r.mentions_only === 1,
+      isSaved: r.c_saved_owner !== null,
+      createdAt: r.c_created_at,
+      updatedAt: r.c_updated_at,
+    };
+    return { chat, activity: last?.created_at ?? r.c_created_at, joinedAt: r.joined_at };
+  });
+  entries.sort((a, b) => (a.activity === b.activity ? cmp(b.joinedAt, a.joinedAt) : cmp(b.activity, a.activity)));
+  return entries.map((e) => e.chat);
+}
+
+function cmp(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 function insertChat(ctx: ServerContext, fields: Partial<ChatRow> & { type: ChatRow['type'] }): string {

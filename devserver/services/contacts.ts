@@ -2,8 +2,12 @@ import type { ServerContext } from '../context.ts';
 import { httpError } from '../errors.ts';
 import type { UserRecord } from '../records.ts';
 
+/** Distinct numbers one matching request may ask about, so the user table cannot be walked in a few requests. */
+export const MAX_MATCH_NUMBERS = 2000;
+
 export const contactTexts = {
   badDay: 'День укажите в виде ММ-ДД',
+  tooManyNumbers: `Слишком много номеров за один раз (не более ${MAX_MATCH_NUMBERS})`,
 };
 
 const MAX_CONTACTS = 500;
@@ -46,6 +50,7 @@ export function phoneKey(phone: string): string {
 export function matchContacts(ctx: ServerContext, userId: string, phones: string[]): UserRecord[] {
   const wanted = new Set(phones.map(phoneKey).filter((k) => k.length >= 5));
   if (wanted.size === 0) return [];
+  if (wanted.size > MAX_MATCH_NUMBERS) throw httpError(400, contactTexts.tooManyNumbers);
   const rows = ctx.db.all<{ id: string; phone: string }>(
     "SELECT id, phone FROM users WHERE phone IS NOT NULL AND phone <> '' AND id <> ? ORDER BY display_name COLLATE NOCASE, id",
     userId,

@@ -25,7 +25,7 @@ export type PostInput = {
   chatId: string;
   senderId: string;
   text?: string | null;
-  attachments?: unknown[];
+  attachments?: unknown;
   replyToId?: string | null;
   encryptedPayload?: string | null;
   encryptionVersion?: number | null;
@@ -37,16 +37,28 @@ export function messageById(ctx: ServerContext, id: string): MessageRow | undefi
   return ctx.db.get<MessageRow>('SELECT * FROM messages WHERE id = ?', id);
 }
 
-export function postMessage(ctx: ServerContext, input: PostInput): Message {
+/** Where a send came from: the socket that waits for its acknowledgement already gets the message there. */
+export type SendOrigin = { socketId: string };
+
+/**
+ * Stores a message and tells the members once it is committed. Writes of one event-loop turn share one commit,
+ * and the promise settles after it, so an acknowledged message is on disk.
+ */
+export async function postMessage(ctx: ServerContext, input: PostInput, origin?: SendOrigin): Promise<Message> {
   const { chatId, senderId } = input;
-  const { role } = requireMember(ctx, chatId, senderId);
-  const chat = chatRow(ctx, chatId)!;
+  // Membership and the chat's kind in one look-up: this runs for every message.
+  const found = ctx.db.get<{ role: string; type: string }>(
+    'SELECT m.role, c.type FROM chat_members m JOIN chats c ON c.id = m.chat_id WHERE m.chat_id = ? AND m.user_id = ?', chatId, senderId,
+  );
+  const { role } = found ?? requireMember(ctx, chatId, senderId);
+  const chat = found ?? chatRow(ctx, chatId)!;
   const clientId = typeof input.clientId === 'string' && input.clientId ? input.clientId.slice(0, 200) : null;
-  if (clientId) {
-    // A repeated send (lost acknowledgement) gets the first message back.
-    const first = ctx.db.get<MessageRow>('SELECT * FROM messages WHERE sender_id = ? AND client_id = ?', senderId, clientId);
-    if (first) return messageRecord(first);
-  }
+  // A repeated send (lost acknowledgement) gets the first message back; the same id in another chat is another message.
+  const firstOf = () => clientId
+    ? ctx.db.get<MessageRow>('SELECT * FROM messages WHERE sender_id = ? AND chat_id = ? AND client_id = ?', senderId, chatId, clientId)
+    : undefined;
+  const known = firstOf();
+  if (known) return messageRecord(known);
   if (chat.type === 'CHANNEL' && !isManager(role)) throw httpError(403, messageTexts.channelReadOnly);
   const encryptedPayload = typeof input.encryptedPayload === 'string' && input.encryptedPayload ? input.encryptedPayload : null;
   if (encryptedPayload && chat.type !== 'DIRECT') throw httpError(400, messageTexts.encryptedOnlyDirect);
@@ -55,33 +67,37 @@ export function postMessage(ctx: ServerContext, input: PostInput): Message {
   if (text.length > MAX_TEXT) throw httpError(400, messageTexts.tooLong);
   const { list, fileIds } = checkAttachments(ctx, senderId, input.attachments);
   if (!text.trim() && !encryptedPayload && list.length === 0) throw httpError(400, messageTexts.empty);
-  // A reply whose original was deleted meanwhile (a late retry) still goes out, just without the link.
-  const wanted = typeof input.replyToId === 'string' && input.replyToId ? input.replyToId : null;
-  const replyToId = wanted && ctx.db.get('SELECT 1 FROM messages WHERE id = ? AND chat_id = ?', wanted, chatId) ? wanted : null;
+  const wanted = typeof input.replyToId === 'string' && input.replyToId ? input.replyToId.slice(0, 200) : null;
+  const kind = typeof input.kind === 'string' ? input.kind.slice(0, 40) : 'TEXT';
+  const version = encryptedPayload ? (Number.isInteger(input.encryptionVersion) ? input.encryptionVersion! : 1) : null;
 
-  const id = randomUUID();
-  const row = ctx.db.transaction(() => {
-    ctx.db.run(
+  const stored = await ctx.db.batch(() => {
+    // A reply whose original was deleted meanwhile (a late retry) still goes out, just without the link.
+    const replyToId = wanted && ctx.db.get('SELECT 1 FROM messages WHERE id = ? AND chat_id = ?', wanted, chatId) ? wanted : null;
+    const id = randomUUID();
+    // The unique client id decides inside the commit: two sends of one id in the same turn make one message.
+    const row = ctx.db.get<MessageRow>(
       `INSERT INTO messages (id, chat_id, sender_id, text, attachments, reply_to_id, encrypted_payload, encryption_version, client_id, kind, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      id, chatId, senderId, text, JSON.stringify(list), replyToId, encryptedPayload,
-      encryptedPayload ? (Number.isInteger(input.encryptionVersion) ? input.encryptionVersion! : 1) : null,
-      clientId, typeof input.kind === 'string' ? input.kind.slice(0, 40) : 'TEXT', iso(ctx.clock.now()),
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING RETURNING *`,
+      id, chatId, senderId, text, JSON.stringify(list), replyToId, encryptedPayload, version, clientId, kind, iso(ctx.clock.now()),
     );
+    if (!row) return { row: firstOf()!, fresh: false, members: [] as string[] };
     for (const f of fileIds) ctx.db.run('INSERT OR IGNORE INTO message_files (message_id, file_id, chat_id) VALUES (?, ?, ?)', id, f, chatId);
     // A chat removed by a member comes back into their list with the new message.
     ctx.db.run('UPDATE chat_members SET hidden = 0 WHERE chat_id = ? AND hidden = 1', chatId);
     // The sender has read everything up to their own message.
-    ctx.db.run('UPDATE chat_members SET last_read_seq = (SELECT seq FROM messages WHERE id = ?) WHERE chat_id = ? AND user_id = ?', id, chatId, senderId);
-    return messageById(ctx, id)!;
+    ctx.db.run('UPDATE chat_members SET last_read_seq = ? WHERE chat_id = ? AND user_id = ?', row.seq, chatId, senderId);
+    const members = memberIds(ctx, chatId).filter((uid) => uid !== senderId);
+    // Pushes for members who are away go into the same commit.
+    const message = messageRecord(row);
+    for (const uid of members) if (!ctx.realtime.isOnline(uid)) pushForMessage(ctx, uid, message);
+    return { row, fresh: true, members };
   });
-  const message = messageRecord(row);
-  ctx.realtime.toChat(chatId, 'new_message', message);
-  for (const uid of memberIds(ctx, chatId)) {
-    if (uid === senderId) continue;
-    ctx.realtime.toUser(uid, 'message_notification', message);
-    if (!ctx.realtime.isOnline(uid)) pushForMessage(ctx, uid, message);
-  }
+  const message = messageRecord(stored.row);
+  if (!stored.fresh) return message;
+  // The socket that waits for the acknowledgement gets the message there, not a second time as an event.
+  ctx.realtime.toChat(chatId, 'new_message', message, undefined, origin?.socketId);
+  ctx.realtime.toUsers(stored.members, 'message_notification', message);
   return message;
 }
 

@@ -13,11 +13,11 @@ function failureText(err: unknown): string {
 }
 
 // An encrypted reminder carries its heading inside the ciphertext; a plain one gets it here.
-function deliverOne(ctx: ServerContext, row: ScheduledRow): void {
+async function deliverOne(ctx: ServerContext, row: ScheduledRow): Promise<void> {
   const now = iso(ctx.clock.now());
   try {
     const chatId = row.reminder === 1 ? savedChatId(ctx, row.owner_id) : row.chat_id;
-    const message = postMessage(ctx, {
+    const message = await postMessage(ctx, {
       chatId,
       senderId: row.owner_id,
       text: row.encrypted_payload ? '' : row.reminder === 1 ? REMINDER_PREFIX + row.text : row.text,
@@ -36,13 +36,25 @@ function deliverOne(ctx: ServerContext, row: ScheduledRow): void {
   }
 }
 
-/** Posts every entry that is due by the server clock; returns how many were handled. */
-export function deliverDue(ctx: ServerContext): number {
+const inFlight = new WeakMap<ServerContext, Set<string>>();
+
+/** Posts every entry that is due by the server clock; resolves with how many were handled once they are stored. */
+export async function deliverDue(ctx: ServerContext): Promise<number> {
+  let busy = inFlight.get(ctx);
+  if (!busy) inFlight.set(ctx, (busy = new Set()));
   const rows = ctx.db.all<ScheduledRow>(
     "SELECT * FROM scheduled_messages WHERE state = 'PENDING' AND due_at <= ? ORDER BY due_at, created_at LIMIT ?",
     ctx.clock.now(), BATCH,
-  );
-  for (const row of rows) deliverOne(ctx, row);
+  ).filter((row) => !busy.has(row.id));
+  // An entry whose message is still waiting for its commit is not posted a second time by the next tick.
+  await Promise.all(rows.map(async (row) => {
+    busy.add(row.id);
+    try {
+      await deliverOne(ctx, row);
+    } finally {
+      busy.delete(row.id);
+    }
+  }));
   return rows.length;
 }
 
@@ -50,11 +62,8 @@ export function startScheduledDelivery(ctx: ServerContext): () => void {
   let stopped = false;
   const tick = () => {
     if (stopped) return;
-    try {
-      deliverDue(ctx);
-    } catch {
-      // The database may be closing; the next tick tries again.
-    }
+    // The database may be closing; the next tick tries again.
+    deliverDue(ctx).catch(() => {});
   };
   const timer = setInterval(tick, TICK_MS);
   timer.unref();

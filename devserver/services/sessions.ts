@@ -7,6 +7,7 @@ import { userRecord, userRow } from './users.ts';
 
 export const sessionTexts = {
   refreshRefused: 'Сессия истекла. Войдите снова',
+  notFound: 'Сеанс не найден',
 };
 
 type SessionRow = {
@@ -85,6 +86,19 @@ export function revokeSession(ctx: ServerContext, sessionId: string): void {
   });
   // Sockets opened with this session's tokens stop receiving at once.
   ctx.io.in(`session:${sessionId}`).disconnectSockets(true);
+}
+
+/** Ends one of the user's own live sessions; someone else's is "not found", so ids cannot be probed. */
+export function revokeOwnSession(ctx: ServerContext, userId: string, sessionId: string): void {
+  const row = ctx.db.get<{ user_id: string }>('SELECT user_id FROM sessions WHERE id = ? AND revoked_at IS NULL', sessionId);
+  if (!row || row.user_id !== userId) throw httpError(404, sessionTexts.notFound);
+  revokeSession(ctx, sessionId);
+}
+
+/** Ends every live session of the user except `keep`: tokens stop working and their sockets close. */
+export function revokeUserSessions(ctx: ServerContext, userId: string, keep: string | null): void {
+  const ids = ctx.db.all<{ id: string }>('SELECT id FROM sessions WHERE user_id = ? AND revoked_at IS NULL', userId).map((r) => r.id).filter((id) => id !== keep);
+  for (const id of ids) revokeSession(ctx, id);
 }
 
 export function listSessions(ctx: ServerContext, userId: string, currentSessionId: string | null) {

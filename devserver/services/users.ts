@@ -1,3 +1,4 @@
+import type { ServerContext } from '../context.ts';
 import type { Db } from '../db.ts';
 import type { UserRecord } from '../records.ts';
 
@@ -51,4 +52,17 @@ export function isValidBirthDate(value: string): boolean {
 // LIKE wildcards typed by the user are matched literally.
 export function likePattern(q: string): string {
   return `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** People by username or name, the exact username first; never the searcher. */
+export function searchUsers(ctx: ServerContext, viewerId: string, query: string): UserRecord[] {
+  const q = query.trim().replace(/^@/, '');
+  if (q.length < 2) return [];
+  const pattern = likePattern(q);
+  const rows = ctx.db.all<UserRow>(
+    `SELECT * FROM users WHERE id <> ? AND (username LIKE ? ESCAPE '\\' OR display_name LIKE ? ESCAPE '\\')
+      ORDER BY CASE WHEN username = ? THEN 0 ELSE 1 END, display_name LIMIT 20`,
+    viewerId, pattern, pattern, q,
+  );
+  return rows.map((r) => userRecord(r, ctx.realtime.isOnline(r.id)));
 }

@@ -202,3 +202,42 @@ describe('per-member settings and pins', () => {
     assert.equal((await call(a, 'PUT', `/api/chats/${direct.id}/pins/${m.id}`, { pinned: true })).status, 404);
   });
 });
+
+describe('the chat list', () => {
+  it('costs the same number of queries for 2 chats as for 20, and matches each chat\'s own record', async () => {
+    const countQueries = async (u: TestUser) => {
+      const db = server.ctx.db;
+      const [get, all] = [db.get, db.all];
+      let n = 0;
+      db.get = (...args) => (n++, get.apply(db, args as Parameters<typeof get>)) as never;
+      db.all = (...args) => (n++, all.apply(db, args as Parameters<typeof all>)) as never;
+      try {
+        const list = await listOf(u);
+        return { n, list };
+      } finally {
+        Object.assign(db, { get, all });
+      }
+    };
+    const owner = await registerUser(server);
+    const peers = await Promise.all(Array.from({ length: 19 }, () => registerUser(server)));
+    const so = await connectSocket(server, owner.accessToken);
+    const few = await directChat(server, owner, peers[0]);
+    await groupChat(server, owner, peers.slice(0, 3), 'Первая');
+    await sendMessage(so, { chatId: few.id, text: 'привет' });
+    const small = await countQueries(owner);
+    for (const p of peers.slice(1, 18)) await directChat(server, owner, p);
+    const group = await groupChat(server, owner, peers, 'Все');
+    await sendMessage(await connectSocket(server, peers[5].accessToken), { chatId: group.id, text: 'всем' });
+    const large = await countQueries(owner);
+    assert.equal(small.list.length, 2);
+    assert.equal(large.list.length, 20);
+    assert.equal(large.n, small.n);
+    // Newest activity first; the group with the last message leads and counts it as unread.
+    assert.deepEqual([large.list[0].id, large.list[0].unreadCount, large.list[0].lastMessage.text], [group.id, 1, 'всем']);
+    // Each direct entry is what the chat's own record says (built one chat at a time).
+    for (const chat of large.list.filter((c) => c.type === 'DIRECT')) {
+      const peer = chat.members.find((m: any) => m.user.id !== owner.user.id).user.id;
+      assert.deepEqual((await call(owner, 'POST', '/api/chats', { targetUserId: peer })).body, chat);
+    }
+  });
+});

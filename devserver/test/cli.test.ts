@@ -87,7 +87,7 @@ describe('command line', () => {
       const session = await (await login()).json();
       const chats = await (await fetch(`${url}/api/chats`, { headers: { authorization: `Bearer ${session.accessToken}` } })).json();
       assert.equal(chats.length, 2);
-      assert.equal((await fetch(`${url}/dev/reset`, { method: 'POST' })).status, 204);
+      assert.equal((await fetch(`${url}/dev/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).status, 204);
       assert.equal((await login()).status, 401);
       p.child.kill('SIGTERM');
       assert.equal(await p.exited, 0);

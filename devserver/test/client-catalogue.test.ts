@@ -37,13 +37,25 @@ type ClientModules = {
 // Computed specifiers keep the app's sources out of this folder's type check (they follow its own settings).
 async function loadClient(): Promise<ClientModules> {
   const load = (p: string) => import(new URL(p, clientRoot).href);
-  const [apiModule, config, errors, keys] = await Promise.all([
-    load('server/api/index.ts'), load('server/config.ts'), load('server/errors.ts'), load('crypto/request.ts'),
+  const [apiModule, clientModule, errors, keys] = await Promise.all([
+    load('server/api/index.ts'), load('server/client.ts'), load('server/errors.ts'), load('crypto/request.ts'),
   ]);
-  // Every call is noted, so an operation the app adds later fails the walk until it is covered here.
-  const table = apiModule.api as Record<string, Op>;
-  const api = Object.fromEntries(Object.entries(table).map(([name, op]) => [name, (...args: unknown[]) => (called.add(name), op(...args))]));
-  return { api, configureServer: config.configureServer, ApiError: errors.ApiError, createE2eeRequest: keys.createE2eeRequest };
+  // Filled once the client is pointed at the server; every call is noted, so an operation the app
+  // adds later fails the walk until it is covered here.
+  const api: Record<string, Op> = {};
+  let apiClient: unknown;
+  return {
+    api,
+    configureServer({ apiUrl, http: transport }) {
+      apiClient = clientModule.createApiClient({ http: transport, baseUrl: apiUrl });
+      for (const [name, op] of Object.entries(apiModule.createApi(apiClient) as Record<string, unknown>)) {
+        if (typeof op === 'function') api[name] = (...args: unknown[]) => (called.add(name), (op as Op)(...args));
+      }
+    },
+    ApiError: errors.ApiError,
+    // The key endpoints go through the same client as every other operation.
+    createE2eeRequest: () => keys.createE2eeRequest(apiClient),
+  };
 }
 
 const called = new Set<string>();

@@ -29,7 +29,8 @@ const sockets = new Set<ClientSocket>();
 
 export async function startTestServer(overrides: Partial<ServerConfig> = {}, dataDir?: string): Promise<TestServer> {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'nivra-test-'));
-  const running = await startServer({ port: 0, host: '127.0.0.1', dataDir: dir, devMode: true, testMode: true, ...overrides });
+  // Suites make many accounts from one address; the address budget is tested on its own.
+  const running = await startServer({ port: 0, host: '127.0.0.1', dataDir: dir, devMode: true, testMode: true, addressLimit: 100_000, ...overrides });
   const server: TestServer = {
     ...running,
     dataDir: dir,

@@ -109,7 +109,7 @@ describe('delivery', () => {
     assert.equal(entry.state, 'SENT');
     assert.deepEqual(entry.target, { chatId: chat.id, messageId: message.id });
     assert.ok(entry.finalizedAt);
-    deliverDue(server.ctx);
+    await deliverDue(server.ctx);
     const page = await api(server, 'GET', `/api/chats/${chat.id}/messages?limit=100`, { token: b.accessToken });
     assert.equal(page.body.messages.length, 1);
   });
@@ -123,7 +123,7 @@ describe('delivery', () => {
     assert.equal(sealed.chatName, 'Избранное');
 
     await setClock(2 * HOUR);
-    deliverDue(server.ctx);
+    await deliverDue(server.ctx);
     const items = await history(a);
     const byId = new Map(items.map((e: any) => [e.id, e]));
     const page = (await api(server, 'GET', `/api/chats/${saved.id}/messages?limit=100`, { token: a.accessToken })).body.messages;
@@ -144,7 +144,7 @@ describe('delivery', () => {
     assert.equal((await api(server, 'POST', `/api/chats/${group.id}/leave`, { token: a.accessToken, body: { deleteForAll: false } })).status, 204);
 
     await setClock(2 * HOUR);
-    deliverDue(server.ctx);
+    await deliverDue(server.ctx);
     const [failed] = await queue(a);
     assert.equal(failed.id, created.id);
     assert.equal(failed.state, 'FAILED');
@@ -183,7 +183,7 @@ describe('changing an entry', () => {
     assert.equal((await api(server, 'POST', `${path}/send-now`, { token: a.accessToken, body: { previousDueAt: entry.dueAt } })).status, 409);
     const now = await api(server, 'POST', `${path}/send-now`, { token: a.accessToken, body: { previousDueAt: later } });
     assert.deepEqual(now.body, { state: 'PENDING' });
-    deliverDue(server.ctx);
+    await deliverDue(server.ctx);
     const again = await api(server, 'POST', `${path}/send-now`, { token: a.accessToken, body: { previousDueAt: later } });
     assert.deepEqual(again.body, { state: 'SENT' });
     const [sent] = await history(a);
@@ -218,7 +218,7 @@ describe('changing an entry', () => {
     const late = await api(server, 'PATCH', `${path}/content`, { token: a.accessToken, body: { version: entry.contentVersion, text: 'x' } });
     assert.equal(late.status, 409);
     await setClock(2 * HOUR);
-    deliverDue(server.ctx);
+    await deliverDue(server.ctx);
     assert.equal((await api(server, 'GET', `/api/chats/${saved.id}/messages?limit=100`, { token: a.accessToken })).body.messages.length, 0);
   });
 });

@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { dismissAlert, openSettings, SEARCH_PLACEHOLDER } from './screens';
 
 export const PASSWORD = 'Пароль-сценария-1';
 export const RECOVERY_PASSWORD = 'восстановление-2026';
@@ -35,16 +36,6 @@ export async function call<T>(request: APIRequestContext, token: string, method:
   return (await response.json().catch(() => undefined)) as T;
 }
 
-export const SEARCH_PLACEHOLDER = 'Поиск чатов и сообщений';
-
-/** Signs in through the form; done once the chat list is there. */
-export async function signIn(page: Page, who: Account, password = PASSWORD, url = '/') {
-  await page.goto(url);
-  await page.getByLabel('Email').fill(who.email);
-  await page.getByLabel('Пароль', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Войти' }).click();
-  await expect(page.getByPlaceholder(SEARCH_PLACEHOLDER)).toBeVisible();
-}
 
 /** The side drawer names the signed-in user; "Выйти" lives there. */
 export async function signOut(page: Page, who?: Account) {
@@ -52,19 +43,6 @@ export async function signOut(page: Page, who?: Account) {
   if (who) await expect(page.getByText(who.displayName).first()).toBeVisible();
   await page.getByText('Выйти', { exact: true }).first().click();
   await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
-}
-
-export async function openSettings(page: Page) {
-  await page.getByRole('button', { name: 'Открыть меню' }).click();
-  await page.getByRole('button', { name: 'Настройки' }).click();
-  await expect(page.getByText('Сквозное шифрование')).toBeVisible();
-}
-
-export async function dismissAlert(page: Page, text: string) {
-  const alert = page.getByRole('alert');
-  await expect(alert).toContainText(text, { timeout: 30_000 });
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toHaveCount(0);
 }
 
 /** Creates the user's identity key in the settings panel, then returns to the chat list. */

@@ -1,67 +1,15 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
+import { test } from '@playwright/test';
+import { devServerProcess, type DevServerProcess } from '../../src/testing/devServer';
 
 const ROOT = resolve(__dirname, '..', '..');
-const NODE = join(ROOT, 'node_modules', '.bin', 'node');
 
 /** A local server the scenario starts, stops and starts again on the same port and data folder. */
-export interface ControlledServer {
-  url: string;
-  dataDir: string;
-  start(): Promise<void>;
-  /** SIGTERM, then waits until the process has gone. */
-  stop(): Promise<void>;
-  dispose(): Promise<void>;
-}
-
-async function healthy(url: string): Promise<boolean> {
-  try {
-    return (await fetch(`${url}/api/health`)).ok;
-  } catch {
-    return false;
-  }
-}
+export type ControlledServer = DevServerProcess;
 
 export function controlledServer(port: number): ControlledServer {
-  const dataDir = mkdtempSync(join(tmpdir(), 'nivra-e2e-'));
-  const url = `http://127.0.0.1:${port}`;
-  let child: ChildProcess | null = null;
-
-  async function start() {
-    child = spawn(NODE, ['devserver/main.ts', '--port', String(port), '--data', dataDir, '--test-mode', '--dev-mode', '--dist', 'dist'], {
-      cwd: ROOT,
-      stdio: 'ignore',
-    });
-    const started = Date.now();
-    while (!(await healthy(url))) {
-      if (child.exitCode !== null) throw new Error(`the local server exited with ${child.exitCode}`);
-      if (Date.now() - started > 30_000) throw new Error('the local server did not come up');
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-
-  async function stop() {
-    const running = child;
-    child = null;
-    if (!running || running.exitCode !== null) return;
-    const gone = new Promise<void>((r) => running.once('exit', () => r()));
-    running.kill('SIGTERM');
-    await gone;
-  }
-
-  return {
-    url,
-    dataDir,
-    start,
-    stop,
-    async dispose() {
-      await stop();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  return devServerProcess({ port, dist: 'dist', root: ROOT });
 }
 
 export interface StoredMessage {
@@ -81,3 +29,16 @@ export function storedMessages(dataDir: string, chatId: string): StoredMessage[]
 }
 
 export const MAIN_DATA_DIR = join(ROOT, '.e2e-data');
+/** The main server's port; scenarios that run their own use ports beside it. */
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 8791);
+
+/**
+ * The stand-alone timeline pages live only in the fixtures' own web build (`npm run build:fixtures`);
+ * a scenario file that scrolls them gets its own server for it, on a free port.
+ */
+export function fixturePagesServer(): DevServerProcess {
+  const server = devServerProcess({ dist: 'dist-fixtures', root: ROOT });
+  test.beforeAll(() => server.start());
+  test.afterAll(() => server.dispose());
+  return server;
+}

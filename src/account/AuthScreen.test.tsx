@@ -5,12 +5,12 @@ import { type Session } from '../server';
 import { createFakeUi, type FakeAlert } from '../platform/fakes';
 import { createNodeHttp } from '../platform/http/nodeHttp';
 import { refusedOrigin } from '../server/testing';
-import { useScriptedServer } from '../ui/testing/scriptedServer';
+import { scriptedServerForFile } from '../ui/testing/scriptedServer';
 import { AuthScreen } from './AuthScreen';
 
 const session: Session = { accessToken: 'a.b.c', refreshToken: 'r1', user: { id: 'u1', username: 'anna', displayName: 'Анна' } };
 
-const server = useScriptedServer();
+const server = scriptedServerForFile();
 /** The catalogue the screen is drawn with: the scripted server's unless a test points it elsewhere. */
 let api: Api | null = null;
 

@@ -1,5 +1,5 @@
 import { createTestApi } from '../testing';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { startLocalServer } from '../account/settings/testing/localServer';
 import { createE2ee } from '../crypto';
@@ -40,6 +40,8 @@ beforeEach(async () => {
     'GET /api/chats/c1/messages': () => ({ status: 200, body: { messages: [{ id: 'm1', chatId: 'c1', senderId: 'u2', text: 'Привет из чата', createdAt: new Date(NOW - 60_000).toISOString() }], nextCursor: null } }),
     'GET /api/chats/saved/messages': () => ({ status: 200, body: { messages: [], nextCursor: null } }),
     'POST /api/chats/c1/read': () => ({ status: 204 }),
+    'GET /api/users/contacts': () => ({ status: 200, body: [{ id: 'u2', username: 'olga', displayName: 'Ольга' }] }),
+    'GET /api/chats/c1/settings': () => ({ status: 200, body: { title: 'Рабочий чат', description: '', currentRole: 'OWNER', members: CHATS[0].members } }),
   });
 });
 afterEach(async () => {
@@ -72,6 +74,46 @@ const seenPaths = () => server.seen.map((r) => `${r.method} ${r.path}`);
 const openDrawer = async () => fireEvent.press(await screen.findByLabelText('Открыть меню'));
 
 describe('application root', () => {
+  test('the entries of the list, the drawer, the settings and the conversation open their panels', async () => {
+    await start(session('Анна', 3_600_000));
+    const reopen = async (entry: () => Promise<unknown>, panel: string, close = 'Назад') => {
+      await entry();
+      expect(await screen.findByTestId(panel)).toBeTruthy();
+      await fireEvent.press(screen.getAllByLabelText(close).at(-1)!);
+      await waitFor(() => expect(screen.queryByTestId(panel)).toBeNull());
+    };
+    const fromDrawer = (label: string) => async () => {
+      await openDrawer();
+      await fireEvent.press(await screen.findByRole('button', { name: label }));
+    };
+    const fromSheet = (label: string) => async () => {
+      await fireEvent.press(await screen.findByRole('button', { name: 'Новый чат' }));
+      await fireEvent.press(await screen.findByRole('button', { name: label }));
+    };
+    await reopen(fromDrawer('Мой профиль'), 'profile-editor', 'Закрыть');
+    await reopen(() => fireEvent.press(screen.getByRole('button', { name: 'Открыть мой профиль' })), 'profile-editor', 'Закрыть');
+    await reopen(fromDrawer('Контакты'), 'contacts-screen');
+    await reopen(fromSheet('Контакты'), 'contacts-screen');
+    await reopen(async () => {
+      await fromSheet('Новая группа')();
+      expect(await screen.findByText('Ольга')).toBeTruthy();
+    }, 'community-modal', 'Закрыть');
+    await reopen(fromSheet('Новый канал'), 'community-modal', 'Закрыть');
+    await openDrawer();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Настройки' }));
+    await reopen(() => fireEvent.press(screen.getByText('Вход на ПК по QR-коду')), 'qr-scanner');
+    expect(screen.getByText('Сквозное шифрование')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Назад'));
+
+    await fireEvent.press(await screen.findByText('Рабочий чат'));
+    await screen.findByText('Привет из чата');
+    await reopen(() => fireEvent.press(within(screen.getByTestId('chat-header')).getByText('Рабочий чат')), 'community-info');
+    await reopen(async () => {
+      await fireEvent.press(screen.getByLabelText('Меню чата'));
+      await fireEvent.press(await screen.findByText('Информация о сообществе'));
+    }, 'community-info');
+  });
+
   test('a stored session opens the chat list with the server\'s chats', async () => {
     await start(session('Анна', 3_600_000));
     expect(await screen.findByText('Рабочий чат')).toBeTruthy();

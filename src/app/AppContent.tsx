@@ -1,12 +1,14 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { AuthScreen } from '../account';
+import { useCall } from '../calls';
 import { logger } from '../platform/logger';
 import { useBackgroundDraftSync } from '../sync/drafts';
-import { createOutboxCleanup, createOutboxUpload, useOutbox } from '../sync/outbox';
+import { SESSION_ENDED_TEXT, createOutboxCleanup, createOutboxSealer, createOutboxUpload, createTextPreparer, useOutbox } from '../sync/outbox';
 import { ThemeProvider, useTheme } from '../ui/theme';
 import { useRealtimeSnapshot } from './chats';
 import { useChatsController, useOptionalChatsSnapshot, useRootPieces } from './root/useRootPieces';
+import { callDepsOf } from './root/callDeps';
 import { newJobId } from './root/jobId';
 import { adoptRefreshedSession, pushFor } from './push';
 import { SignedInScreens } from './root/SignedInScreens';
@@ -14,6 +16,7 @@ import { useSending } from './sending';
 import { ThemedStatusBar } from './ThemedStatusBar';
 import { useServices } from './services';
 import { useTransfers } from './transfers';
+import { resolveStunUrl } from '../platform/config';
 import { useSessionController } from './useSessionController';
 import { useThemeStore } from './useThemeStore';
 
@@ -46,6 +49,16 @@ export function AppContent() {
   const chatsRef = useRef(chats);
   chatsRef.current = chats;
 
+  const [outboxSealer] = useState(() => createOutboxSealer({ secure: platform.secure, crypto: platform.crypto }));
+  const [textPreparer] = useState(() =>
+    createTextPreparer({
+      currentUserId: () => sessionRef.current?.user.id ?? null,
+      encryptChatText: (user, chatId, text) => {
+        const token = sessionRef.current?.accessToken;
+        return token ? e2ee.encryptChatText(token, user, chatId, text) : Promise.reject(new Error(SESSION_ENDED_TEXT));
+      },
+    }),
+  );
   const { outbox } = useOutbox({
     userId,
     socket: realtime.socket,
@@ -56,6 +69,8 @@ export function AppContent() {
     }),
     cleanup: createOutboxCleanup(platform.files.documentDirectory ? platform.files : null),
     receive: (message) => chatsRef.current?.receiveMessage(message),
+    prepareText: textPreparer,
+    sealer: outboxSealer,
     kv: platform.kv,
     clock: platform.clock,
     timers: platform.timers,
@@ -79,6 +94,8 @@ export function AppContent() {
     currentUserId: () => sessionRef.current?.user.id ?? null,
   });
   useBackgroundDraftSync(pieces.draftSync, userId, session?.accessToken ?? null, snapshot?.openChatId ?? null);
+  const callDeps = useMemo(() => callDepsOf(platform, resolveStunUrl()), [platform]);
+  const calls = useCall(realtime.socket, callDeps, userId);
 
   return (
     <ThemeProvider dark={dark}>
@@ -100,6 +117,7 @@ export function AppContent() {
           transfersState={transfersState}
           mediaCache={pieces.mediaCache}
           draftSync={pieces.draftSync}
+          calls={calls}
           onToggleTheme={theme.toggle}
           onLogOut={() => void controller.logOut()}
           onSession={(next) => controller.sessionChanged(next)}

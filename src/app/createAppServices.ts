@@ -16,6 +16,7 @@ export function createAppServices(apiUrl: string): AppServices {
     secure: platform.secure,
     client: api.client,
     clock: platform.clock,
+    kv: platform.kv,
   });
   return { platform, api, storedSession, e2ee };
 }

@@ -4,7 +4,7 @@ import type { E2ee } from '../crypto';
 import { PlatformProvider } from '../platform/PlatformProvider';
 import type { PlatformServices } from '../platform/types';
 import { ApiProvider, type Api } from '../server';
-import { PictureAddressProvider } from '../ui/pictureAddress';
+import { PictureAddressProvider } from '../ui/PictureAddressProvider';
 import type { SessionStore } from './sessionController';
 
 /** The platform services the root and its screens use. */
@@ -17,7 +17,7 @@ export interface AppServices {
   api: Api;
   storedSession: SessionStore;
   /** The identity key's operations, the chat cipher and the draft cipher. */
-  e2ee: IdentityOperations & Pick<E2ee, 'encryptChatText' | 'decryptChatText' | 'openDraftCipher'>;
+  e2ee: IdentityOperations & Pick<E2ee, 'encryptChatText' | 'decryptChatText' | 'openDraftCipher' | 'preparePasswordRewrap'>;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createFakeClock, createFakeTimers } from '../platform/fakes/fakeTime';
 import type { Chat } from '../server';
-import { useScriptedServer } from '../ui/testing/scriptedServer';
+import { scriptedServerForFile } from '../ui/testing/scriptedServer';
 import { EMPTY_CHAT_PREFERENCES, type ChatPreferences } from './preferences/document';
 import { direct, group, message, me, petr, saved } from './testing/fixtures';
 import { listServices, renderList as renderListOn } from './testing/renderList';
 
-const server = useScriptedServer();
+const server = scriptedServerForFile();
 const renderList: typeof renderListOn = (chats, extra) => renderListOn(chats, { api: server.api, ...extra });
 
 const a = direct('a', petr, { lastMessage: message('Привет') });

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { type Chat } from '../server';
-import { useScriptedServer } from '../ui/testing/scriptedServer';
+import { scriptedServerForFile } from '../ui/testing/scriptedServer';
 import { channel, direct, group, message, olga, petr, saved } from './testing/fixtures';
 import { renderList as renderListOn } from './testing/renderList';
 
-const server = useScriptedServer();
+const server = scriptedServerForFile();
 const renderList: typeof renderListOn = (chats, extra) => renderListOn(chats, { api: server.api, ...extra });
 
 const g1 = group('g1', 'Команда', { lastMessage: message('Встреча в 10', new Date(2026, 0, 15, 8, 30).toISOString()), unreadCount: 4 });

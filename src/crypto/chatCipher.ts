@@ -19,12 +19,14 @@ export interface ChatCipherDeps {
   primitives: CryptoPrimitives;
   keys: KeyStore;
   getChatIdentities: GetChatIdentities;
+  /** The member keys for reading, which may fall back to the ones kept on the device. */
+  readableIdentities?: (accessToken: string, chatId: string, userId: string) => Promise<ChatIdentity[]>;
 }
 
 const usable = (entry: ChatIdentity) => Boolean(entry.keyId) && Boolean(entry.publicKey) && entry.algorithm === ALGORITHM;
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
-export function createChatCipher({ primitives: p, keys, getChatIdentities }: ChatCipherDeps) {
+export function createChatCipher({ primitives: p, keys, getChatIdentities, readableIdentities }: ChatCipherDeps) {
   const messageKey = createMessageKeyCache(p);
   /** Best effort: nothing (not an error) whenever a key is missing, so the caller sends plain text. */
   async function encryptChatText(accessToken: string, userId: string, chatId: string, text: string): Promise<string | undefined> {
@@ -49,7 +51,7 @@ export function createChatCipher({ primitives: p, keys, getChatIdentities }: Cha
     }
     const own = await keys.loadPrivateKey(userId);
     if (!own) throw new Error(TEXT.locked);
-    const identities = await getChatIdentities(accessToken, chatId);
+    const identities = readableIdentities ? await readableIdentities(accessToken, chatId, userId) : await getChatIdentities(accessToken, chatId);
     const sender = identities.find((entry) => entry.userId === senderId);
     const peer = peerIdentity(identities, userId);
     if (!sender?.keyId || sender.keyId !== payload.senderKeyId || !peer?.publicKey) throw new Error(TEXT.senderKeyChanged);

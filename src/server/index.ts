@@ -4,7 +4,7 @@
  * error, the shared records with their rules, and the stored session.
  */
 export { createApiClient, type ApiClient, type ApiClientServices, type UploadProgress } from './client';
-export { ApiProvider, useApi } from './ApiContext';
+export { ApiProvider, useApi } from './ApiProvider';
 export { ApiError, isApiError, isTransportFailure, userMessageOf, UPLOAD_CANCELLED_TEXT, BAD_RESPONSE_TEXT } from './errors';
 export { jsonBody, type RequestOptions } from './request';
 export { seg, withQuery } from './paths';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { createNodeHttp } from '../platform/http/nodeHttp';
 import type { HttpService } from '../platform/types';
 import { ApiProvider, createApi, createApiClient, type Api } from '../server';
-import { PictureAddressProvider } from '../ui/pictureAddress';
+import { PictureAddressProvider } from '../ui/PictureAddressProvider';
 
 /** The REST catalogue over one client pointed at a test server, over Node's real HTTP unless given. */
 export function createTestApi(baseUrl: string, http: HttpService = createNodeHttp()): Api {

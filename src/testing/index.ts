@@ -1,2 +1,3 @@
 /** The shared test kit: what tests build their world from. Never imported by app code. */
 export { createTestApi, WithApi } from './api';
+export { startDevServer, devServerProcess, type DevServer, type DevServerProcess, type DevServerOptions } from './devServer';

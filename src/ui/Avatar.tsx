@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import { initialOf, pictureOf, type AvatarUser } from './avatarRules';
-import { usePictureAddress } from './pictureAddress';
+import { usePictureAddress } from './PictureAddressProvider';
 import { alwaysDarkTheme } from './theme/ThemeProvider';
 
 export interface AvatarProps {

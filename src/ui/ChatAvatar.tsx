@@ -2,7 +2,7 @@ import { Image, View } from 'react-native';
 import { Avatar, circle, placeholderStyle } from './Avatar';
 import { chatAvatarContent, type AvatarChat } from './avatarRules';
 import { Icon } from './Icon';
-import { usePictureAddress } from './pictureAddress';
+import { usePictureAddress } from './PictureAddressProvider';
 import { alwaysDarkTheme } from './theme/ThemeProvider';
 
 export interface ChatAvatarProps {

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import type { Chat, Session } from '../server';
 import { ChatMenu, type ChatMenuProps } from './ChatMenu';
 import { createFakeUi, type FakeAlert } from '../platform/fakes';
-import { useScriptedServer } from './testing/scriptedServer';
+import { scriptedServerForFile } from './testing/scriptedServer';
 
 const session: Session = { accessToken: 'access-1', refreshToken: 'refresh-1', user: { id: 'me', username: 'me', displayName: 'Я' } };
 const chats: Record<'direct' | 'group' | 'channel', Chat> = {
@@ -11,7 +11,7 @@ const chats: Record<'direct' | 'group' | 'channel', Chat> = {
   channel: { id: 'k1', type: 'CHANNEL', title: 'Новости', members: [{ user: session.user }] },
 };
 
-const server = useScriptedServer();
+const server = scriptedServerForFile();
 
 function setup(extra: Partial<ChatMenuProps> = {}) {
   const calls: unknown[][] = [];

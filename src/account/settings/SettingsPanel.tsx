@@ -1,10 +1,11 @@
-import { useEffect } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from '../../platform/ui/safeArea';
 import type { UiService } from '../../platform/types';
 import { useApi, type Session } from '../../server';
 import { useTheme } from '../../ui/theme';
 import { legalUrl, type LegalPage } from '../legalLinks';
+import { CallDevicesCard, type CallDeviceOperations } from './CallDevicesCard';
 import { DevicesCard, type DeviceOperations } from './DevicesCard';
 import { EncryptionCard } from './EncryptionCard';
 import type { IdentityOperations } from './identityOperations';
@@ -29,6 +30,10 @@ export interface SettingsPanelProps {
   mediaCache?: StorageCardProps['cache'];
   /** The notification switch and test; without them those cards are left out. */
   notifications?: NotificationSettingsDeps;
+  /** The QR sign-in approval, opened from its card; without it the card is left out. */
+  qrScanner?(props: { accessToken: string; onClose(): void }): ReactNode;
+  /** The camera choice and device check of calls; without them the call-device card is left out. */
+  callDevices?: CallDeviceOperations;
 }
 
 /**
@@ -36,17 +41,20 @@ export interface SettingsPanelProps {
  * root's own view rather than a native modal so the program's alerts stay above it on every
  * platform; the system back action closes it.
  */
-export function SettingsPanel({ visible, dark, session, onToggleTheme, onClose, identity, devices, ui, mediaCache, notifications }: SettingsPanelProps) {
+export function SettingsPanel(props: SettingsPanelProps) {
+  const { visible, dark, session, onToggleTheme, onClose, identity, devices, ui, mediaCache, notifications, qrScanner, callDevices } = props;
   const { palette } = useTheme(dark);
   const insets = useSafeAreaInsets();
+  const [qrShown, setQrShown] = useState(false);
   useEffect(() => {
-    if (!visible) return undefined;
+    // While the scanner is open its own back action closes it and this panel stays.
+    if (!visible || qrShown) return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       onClose();
       return true;
     });
     return () => subscription.remove();
-  }, [visible, onClose]);
+  }, [visible, onClose, qrShown]);
   const { client } = useApi();
   const alert = (title: string, message: string) => ui.alert(title, message);
   const open = (page: LegalPage) => {
@@ -72,6 +80,8 @@ export function SettingsPanel({ visible, dark, session, onToggleTheme, onClose, 
       <ScrollView contentContainerStyle={styles.content}>
         <ThemeCard dark={dark} onToggleTheme={onToggleTheme} />
         {notifications ? <NotificationsCard dark={dark} session={session} deps={notifications} alert={alert} /> : null}
+        {callDevices ? <CallDevicesCard dark={dark} devices={callDevices} alert={alert} /> : null}
+        {qrScanner ? <SettingsCard dark={dark} icon="▦" title="Вход на ПК по QR-коду" onPress={() => setQrShown(true)} /> : null}
         {mediaCache ? <StorageCard dark={dark} userId={session.user.id} cache={mediaCache} ui={ui} /> : null}
         <DevicesCard
           dark={dark}
@@ -91,6 +101,7 @@ export function SettingsPanel({ visible, dark, session, onToggleTheme, onClose, 
         />
         <Text style={[styles.version, { color: palette.textSecondary }]}>{APP_VERSION_LINE}</Text>
       </ScrollView>
+      {qrShown && qrScanner ? qrScanner({ accessToken: session.accessToken, onClose: () => setQrShown(false) }) : null}
     </View>
   );
 }

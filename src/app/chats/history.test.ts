@@ -1,4 +1,6 @@
-import { createHarness, fakeConnection, type Harness } from './testing/harness';
+import { cachedHistoryKey } from './cache';
+import { LOCK_TEXT } from './texts';
+import { createHarness, fakeConnection, openSealed, type Harness } from './testing/harness';
 import { chat, ids, ME, message } from './testing/fixtures';
 import { startScriptedServer, type ScriptedServer } from './testing/scriptedServer';
 import { until } from './testing/until';
@@ -128,6 +130,23 @@ describe('re-synchronising after a connection', () => {
     await resync;
     expect(h.chats.getSnapshot().messages).toEqual([]);
   });
+});
+
+test('messages that could not be opened offline are opened again once the connection is back', async () => {
+  let keysReachable = false;
+  const decrypt = (...args: Parameters<typeof openSealed>) => (keysReachable ? openSealed(...args) : Promise.reject(new TypeError('Failed to fetch')));
+  const older = message('m1', 'a', 1, { text: '', encryptedPayload: 'sealed:раньше' });
+  server.on(HISTORY, { status: 503 });
+  const h = createHarness(server.api, { [cachedHistoryKey(ME, 'a')]: JSON.stringify({ messages: [older], nextCursor: null }) }, decrypt);
+  await openA(h);
+  expect(h.chats.getSnapshot().messages.map((m) => m.text)).toEqual([LOCK_TEXT]);
+
+  keysReachable = true;
+  pages({ first: { messages: [message('m2', 'a', 2, { text: '', encryptedPayload: 'sealed:новое' })], nextCursor: null } });
+  const conn = fakeConnection(h, 't');
+  h.chats.setConnection(conn);
+  await h.chats.resync(conn);
+  expect(h.chats.getSnapshot().messages.map((m) => m.text)).toEqual(['раньше', 'новое']);
 });
 
 describe('receiving a live message', () => {

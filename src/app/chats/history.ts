@@ -5,6 +5,7 @@ import { withUnreadCount } from './chatListRules';
 import type { ChatsContext } from './context';
 import { decryptAll } from './decrypt';
 import { mergeMessages, newestId } from './messageList';
+import { LOCK_TEXT } from './texts';
 
 export interface ReadablePage {
   messages: MessagePage['messages'];
@@ -145,9 +146,28 @@ export async function resync(ctx: ChatsContext, connection: SocketConnection): P
     applyNewestPage(ctx, page);
     connection.emit('message_read', chatId);
     ctx.markRead(chatId);
+    await openLockedAgain(ctx, chatId, generation);
   } catch {
     // The next connection tries again.
   }
+}
+
+/**
+ * Shown messages that could not be opened (their keys were out of reach) are opened again once
+ * the connection is back; those the page brought are already fresh, older ones are not.
+ */
+async function openLockedAgain(ctx: ChatsContext, chatId: string, generation: number): Promise<void> {
+  const locked = ctx.get().messages.filter((m) => m.encryptedPayload && m.text === LOCK_TEXT);
+  if (locked.length === 0) return;
+  const opened = (await decryptAll(ctx.deps.decryptMessage, locked, ctx.findChat(chatId))).filter((m) => m.text !== LOCK_TEXT);
+  const state = ctx.get();
+  if (opened.length === 0 || !ctx.alive() || state.openGeneration !== generation || state.openChatId !== chatId) return;
+  const byId = new Map(opened.map((m) => [m.id, m]));
+  ctx.update((s) => ({
+    ...s,
+    // Only a record still showing the lock text is replaced: an edit that arrived meanwhile wins.
+    messages: s.messages.map((m) => (m.text === LOCK_TEXT && byId.has(m.id) ? { ...m, text: byId.get(m.id)!.text } : m)),
+  }));
 }
 
 /**

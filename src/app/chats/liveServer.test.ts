@@ -7,7 +7,7 @@ import type { SocketConnection } from '../../platform/types';
 import { type Message, type Session } from '../../server';
 import { createRealtimeChannel, type RealtimeChannel } from './channel';
 import { createChatsController, type ChatsController } from './controller';
-import { startDevServer, type DevServer } from './testing/devServer';
+import { startDevServer, type DevServer } from '../../testing';
 import { until } from './testing/until';
 
 let server: DevServer;

@@ -6,7 +6,7 @@ import { connectSocket } from '../../platform/socket';
 import type { NotificationResponse, SocketConnection } from '../../platform/types';
 import { createStoredSession, SECURE_SESSION_KEY, type Api, type Message, type Session } from '../../server';
 import { createTestApi } from '../../testing';
-import { startDevServer, type DevServer } from '../chats/testing/devServer';
+import { startDevServer, type DevServer } from '../../testing';
 import { createNotificationActions, readActionRequest } from './notificationAction';
 
 let server: DevServer;

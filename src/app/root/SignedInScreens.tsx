@@ -1,9 +1,13 @@
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
+import { ProfileEditor } from '../../account/profile';
+import { QrScanner } from '../../account/qr';
 import { SettingsPanel, type DeviceOperations, type NotificationSettingsDeps } from '../../account/settings';
+import { CallLayer, type CallControls } from '../../calls';
 import { ChatList } from '../../chatlist';
+import { CommunityModal, ContactsScreen } from '../../communities';
 import { OutboxQueuePanel } from '../../conversation/composer';
-import { ChatScreen, OpenChatProvider, type CallStarter } from '../../conversation/screen';
+import { ChatScreen, OpenChatProvider } from '../../conversation/screen';
 import type { SocketConnection } from '../../platform/types';
 import type { Api, Session } from '../../server';
 import type { DraftSyncDeps } from '../../sync/drafts';
@@ -14,7 +18,9 @@ import { SideDrawer } from '../drawer';
 import { pushFor } from '../push';
 import type { Sending } from '../sending';
 import { useServices } from '../services';
+import { callDeviceOperations } from './callDeps';
 import { newJobId } from './jobId';
+import { ProfileSlot } from './ProfileSlot';
 import { TransfersScreen, type TransfersController, type TransfersScreenProps, type TransfersState } from '../transfers';
 import { KeptMounted } from '../../platform/KeptMounted';
 
@@ -31,6 +37,8 @@ export interface SignedInScreensProps {
   transfersState: TransfersState;
   mediaCache: MediaCache;
   draftSync: DraftSyncDeps;
+  /** The root's call controller: the chat header starts calls, the overlay shows the current one. */
+  calls: CallControls;
   onToggleTheme(): void;
   onLogOut(): void;
   onSession(session: Session): void;
@@ -41,9 +49,6 @@ const deviceOperationsOf = (api: Api): DeviceOperations => ({
   revokeSession: (accessToken, sessionId) => api.revokeSession(accessToken, sessionId),
 });
 
-// Calls are placed by the call controller, which this build does not have yet.
-const noCalls: CallStarter = { start: () => undefined };
-
 const ignore = () => undefined;
 
 /** The chat list, or the open chat's screen, with the transfers screen above either while shown. */
@@ -53,6 +58,7 @@ export function SignedInScreens(props: SignedInScreensProps) {
   const { platform, e2ee, api } = services;
   const [deviceOperations] = useState(() => deviceOperationsOf(api));
   const openChat = snapshot.openChat;
+  const callDevices = useMemo(() => callDeviceOperations(platform), [platform]);
   const notificationSettings = useMemo<NotificationSettingsDeps>(() => {
     const push = pushFor(services);
     return {
@@ -99,8 +105,22 @@ export function SignedInScreens(props: SignedInScreensProps) {
                 ui={platform.ui}
                 mediaCache={mediaCache}
                 notifications={notificationSettings}
+                callDevices={callDevices}
+                qrScanner={(q) => <QrScanner {...q} dark={dark} camera={platform.qrCamera} />}
               />
             ),
+            profile: (p) => (
+              <ProfileEditor
+                {...p}
+                dark={dark}
+                ui={platform.ui}
+                mediaPicker={platform.mediaPicker}
+                imageTools={platform.imageTools}
+                prepareRewrap={(token, current, next) => e2ee.preparePasswordRewrap(token, current, next)}
+              />
+            ),
+            community: (p) => <CommunityModal {...p} dark={dark} ui={platform.ui} />,
+            contacts: (p) => <ContactsScreen {...p} dark={dark} ui={platform.ui} timers={platform.timers} addressBook={platform.addressBook} />,
           }}
         />
       </KeptMounted>
@@ -116,7 +136,7 @@ export function SignedInScreens(props: SignedInScreensProps) {
             hasOlder: snapshot.olderCursor !== null,
             typing: snapshot.typingUsers.length > 0,
             socket: props.socket,
-            calling: noCalls,
+            calling: props.calls,
             entryTarget: snapshot.entryTarget,
             entryRequest: snapshot.entryRequest,
             entryFromSearch: snapshot.initialQuery !== '',
@@ -133,12 +153,18 @@ export function SignedInScreens(props: SignedInScreensProps) {
             mediaCache,
           }}
         >
-          <ChatScreen queuePanel={<OutboxQueuePanel chatId={openChat.id} outbox={outbox} ui={platform.ui} />} />
+          <ChatScreen
+            queuePanel={<OutboxQueuePanel chatId={openChat.id} outbox={outbox} ui={platform.ui} />}
+            profilePanel={(p) => (
+              <ProfileSlot {...p} session={session} chat={openChat} dark={dark} ui={platform.ui} onLeft={() => void chats.left()} />
+            )}
+          />
         </OpenChatProvider>
       ) : null}
       {props.transfersState.shown ? (
         <LiveTransfersScreen transfers={props.transfers} state={props.transfersState} outbox={outbox} chats={snapshot.chats} userId={session.user.id} />
       ) : null}
+      <CallLayer calls={props.calls} chats={snapshot.chats} openChat={openChat} userId={session.user.id} />
     </View>
   );
 }

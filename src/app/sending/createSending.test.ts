@@ -2,6 +2,7 @@ import { createMemoryFileSystem } from '../../platform/files/memoryFileSystem';
 import { createFakeUi } from '../../platform/fakes/fakeUi';
 import { outboxHarness } from '../../sync/testing/outboxHarness';
 import { settle } from '../../sync/testing/deferred';
+import { createTextPreparer } from '../../sync/outbox/sending';
 import { createSending } from './createSending';
 import type { SendingDeps, SignedIn } from './types';
 
@@ -9,13 +10,18 @@ const direct = { id: 'c1', type: 'DIRECT' };
 const group = { id: 'g1', type: 'GROUP' };
 
 async function world(options: { encrypt?: SendingDeps['encryptChatText'] } = {}) {
-  const h = await outboxHarness();
+  let signedIn: SignedIn | null = { accessToken: 'tok', userId: 'u1' };
+  const encrypt = jest.fn(options.encrypt ?? (async (_t: string, _u: string, _c: string, text: string) => (text === 'no key' ? undefined : `sealed:${text}`)));
+  // The root's own preparer over the same session and cipher as the sending operations.
+  const prepareText = createTextPreparer({
+    currentUserId: () => signedIn?.userId ?? null,
+    encryptChatText: (user, chatId, text) => encrypt(signedIn?.accessToken ?? '', user, chatId, text),
+  });
+  const h = await outboxHarness({ prepareText });
   const fs = createMemoryFileSystem();
   const ui = createFakeUi();
   const emitted: Array<[string, unknown]> = [];
-  let signedIn: SignedIn | null = { accessToken: 'tok', userId: 'u1' };
   let ids = 0;
-  const encrypt = jest.fn(options.encrypt ?? (async (_t: string, _u: string, _c: string, text: string) => (text === 'no key' ? undefined : `sealed:${text}`)));
   const sending = createSending({
     outbox: h.outbox,
     files: fs,
@@ -112,8 +118,11 @@ describe('sending', () => {
     expect(w.emitted).toEqual([['edit_message', payload]]);
   });
 
-  test('an edit whose encryption fails is not sent and is explained', async () => {
-    const w = await world({ encrypt: async () => Promise.reject(new Error('')) });
+  test.each([
+    ['without a text', new Error('')],
+    ['for want of the network', new TypeError('Failed to fetch')],
+  ])('an edit whose encryption fails %s is not sent and is explained in Russian', async (_case, failure) => {
+    const w = await world({ encrypt: async () => Promise.reject(failure) });
     await w.sending.edit(direct, 'm1', 'new');
     expect(w.emitted).toEqual([]);
     expect(w.ui.alerts.map((a) => [a.title, a.message])).toEqual([['Сообщение', 'Не удалось изменить сообщение']]);

@@ -1,5 +1,6 @@
 import { ATTACHMENT_PREVIEW, NO_ATTACHMENT_STORAGE_TEXT, makePrepareStep, outboxJobDirectory } from '../../sync/outbox/sending';
 import { SESSION_ENDED_TEXT } from '../../sync/outbox/sending';
+import { userMessageOf } from '../../server/errors';
 import { copyJobFiles } from './copyFiles';
 import { EDIT_ALERT_TITLE, EDIT_FAILED_TEXT } from './texts';
 import type { OutgoingFile, SendingDeps, TargetChat } from './types';
@@ -11,9 +12,6 @@ export interface Sending {
   edit(chat: TargetChat, messageId: string, text: string): Promise<void>;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : '';
-}
 
 /** Turns what the conversation screen sends into outbox jobs, and edits into "edit_message". */
 export function createSending(deps: SendingDeps): Sending {
@@ -36,11 +34,12 @@ export function createSending(deps: SendingDeps): Sending {
 
   async function send(chat: TargetChat, text: string, files: readonly OutgoingFile[], replyToId?: string | null): Promise<void> {
     const jobId = deps.randomUUID();
-    const prepare = prepareFor(chat, text, replyToId);
     if (files.length === 0) {
-      deps.outbox.enqueue(jobId, chat.id, text, prepare);
+      // Kept as data, so a message typed while the server is away survives a restart.
+      deps.outbox.enqueueText(jobId, chat.id, text, { chatType: chat.type, text, replyToId: replyToId ?? null });
       return;
     }
+    const prepare = prepareFor(chat, text, replyToId);
     const fs = deps.files;
     if (!fs || !fs.documentDirectory) throw new Error(NO_ATTACHMENT_STORAGE_TEXT);
     try {
@@ -62,7 +61,7 @@ export function createSending(deps: SendingDeps): Sending {
       try {
         sealed = await deps.encryptChatText(signedIn.accessToken, signedIn.userId, chat.id, text);
       } catch (error) {
-        deps.ui.alert(EDIT_ALERT_TITLE, errorText(error) || EDIT_FAILED_TEXT);
+        deps.ui.alert(EDIT_ALERT_TITLE, userMessageOf(error, EDIT_FAILED_TEXT));
         return;
       }
       // A reply that arrives after a change of user must not go out under the new account.

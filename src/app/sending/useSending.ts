@@ -9,7 +9,7 @@ export function useSending(deps: SendingDeps): Sending {
   const [sending] = useState(() =>
     createSending({
       outbox: {
-        enqueue: (...a) => latest.current.outbox.enqueue(...a),
+        enqueueText: (...a) => latest.current.outbox.enqueueText(...a),
         enqueueFiles: (...a) => latest.current.outbox.enqueueFiles(...a),
       },
       get files() {

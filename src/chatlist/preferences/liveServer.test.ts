@@ -3,7 +3,7 @@ import { createFakeKeyValueStore, createFakeTimers } from '../../platform/fakes'
 import { createNodeHttp } from '../../platform/http/nodeHttp';
 import { isApiError, type Api, type Session } from '../../server';
 import { createTestApi } from '../../testing';
-import { startDevServer, type DevServer } from '../../app/chats/testing/devServer';
+import { startDevServer, type DevServer } from '../../testing';
 import { readChatFlags, type ChatPreferences } from './document';
 import { createPreferenceSync, type PreferenceServer } from './preferenceSync';
 import { legacyFlagKey, legacyFolderKey } from './syncState';

@@ -1,8 +1,8 @@
-import { useScriptedServer } from '../../ui/testing/scriptedServer';
+import { scriptedServerForFile } from '../../ui/testing/scriptedServer';
 import { channel, direct, group, me, saved, session } from '../testing/fixtures';
 import { chatRemovalFor, deleteSelectedChats } from './deletion';
 
-const server = useScriptedServer();
+const server = scriptedServerForFile();
 
 const chats = [group('g1'), direct('d1'), channel('k1'), saved];
 const calls = () => server.requests.map((r) => [r.method, r.path, r.body, r.headers.authorization]);
@@ -36,6 +36,7 @@ describe('deleteSelectedChats', () => {
   it.each([
     ['an error without text', new Error('')],
     ['a thrown value that is no error', 'boom'],
+    ['a lost network', new TypeError('Failed to fetch')],
   ])('falls back to the fixed text for %s', async (_name, thrown) => {
     const failing = { removeChat: () => Promise.reject(thrown), leaveChat: () => Promise.resolve() };
     expect(await deleteSelectedChats(chats, ['d1'], me.id, failing)).toEqual({ kind: 'failed', message: 'Не удалось удалить чаты' });

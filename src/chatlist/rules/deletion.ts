@@ -1,4 +1,4 @@
-import { isSavedMessages, type Api, type Chat } from '../../server';
+import { isSavedMessages, isTransportFailure, type Api, type Chat } from '../../server';
 import { LIST_TEXTS } from './texts';
 
 export interface ChatRemoval {
@@ -37,7 +37,8 @@ export async function deleteSelectedChats(
       if (chat.type === 'DIRECT') await removal.removeChat(chat.id);
       else await removal.leaveChat(chat.id);
     } catch (error) {
-      const message = error instanceof Error && error.message ? error.message : LIST_TEXTS.deleteFailed;
+      // The server's refusal is shown as it says; a lost network gets the list's own text.
+      const message = !isTransportFailure(error) && error instanceof Error && error.message ? error.message : LIST_TEXTS.deleteFailed;
       return { kind: 'failed', message };
     }
   }

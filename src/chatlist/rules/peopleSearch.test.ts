@@ -1,10 +1,10 @@
 import type { User } from '../../server';
 import { createFakeTimers } from '../../platform/fakes';
-import { useScriptedServer } from '../../ui/testing/scriptedServer';
+import { scriptedServerForFile } from '../../ui/testing/scriptedServer';
 import { olga, petr } from '../testing/fixtures';
 import { createPeopleSearch } from './peopleSearch';
 
-const server = useScriptedServer();
+const server = scriptedServerForFile();
 
 function setup() {
   const timers = createFakeTimers();

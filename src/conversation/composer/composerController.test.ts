@@ -1,7 +1,7 @@
 import { createFakeUi } from '../../platform/fakes/fakeUi';
 import { deferred, settle } from '../../sync/testing/deferred';
-import { createFakeTime } from '../../sync/testing/fakeTime';
-import { createMemoryKv } from '../../sync/testing/memoryKv';
+import { createFakeTime } from '../../platform/fakes/fakeTime';
+import { createMemoryKv } from '../../platform/fakes/fakeStores';
 import { createComposer, type ComposerDeps } from './composerController';
 
 const key = 'nivra-chat-draft-v1:u1:c1';
@@ -14,6 +14,18 @@ function build(stored: Record<string, string> = {}, extra: Partial<ComposerDeps>
 }
 
 describe('composer draft and send lifecycle', () => {
+  test.each([
+    ['a lost network', new TypeError('Failed to fetch'), 'Не удалось отправить сообщение. Попробуйте ещё раз.'],
+    ['a failure with its own Russian text', new Error('Хранилище вложений недоступно'), 'Хранилище вложений недоступно'],
+  ])('a failed send after %s is explained in Russian and keeps the text', async (_case, failure, shown) => {
+    const { ui, composer } = build({}, { onSend: async () => Promise.reject(failure) });
+    await composer.start();
+    composer.typed('не потеряется');
+    await composer.send();
+    expect(ui.alerts.map((a) => [a.title, a.message])).toEqual([['Вложение', shown]]);
+    expect(composer.getSnapshot().text).toBe('не потеряется');
+  });
+
   test('nothing is stored before the draft has been read', async () => {
     const { store, composer } = build({ [key]: JSON.stringify({ text: 'старое', reply: null }) });
     composer.setText('');

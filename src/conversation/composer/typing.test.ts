@@ -1,6 +1,6 @@
 import { createFakeUi } from '../../platform/fakes/fakeUi';
-import { createFakeTime } from '../../sync/testing/fakeTime';
-import { createMemoryKv } from '../../sync/testing/memoryKv';
+import { createFakeTime } from '../../platform/fakes/fakeTime';
+import { createMemoryKv } from '../../platform/fakes/fakeStores';
 import { createComposer } from './composerController';
 
 function recorder(name: string, log: string[]) {

@@ -12,12 +12,12 @@ import { MessageActionsSheet } from './MessageActionsSheet';
 import { PinnedList } from './PinnedList';
 import { TimelineSlot } from './TimelineSlot';
 import type { ChatScreenProps } from './chatScreenProps';
-import { useOpenChat } from './openChat';
+import { useOpenChat } from './OpenChatProvider';
 import { useChatScreenController } from './useChatScreenController';
 import { useNewestFollow } from './useNewestFollow';
 
 /** The screen of one open chat; the root mounts a fresh one per chat id. */
-export function ChatScreen({ queuePanel }: ChatScreenProps) {
+export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
   const props = useOpenChat();
   const { kv, clock, timers, ui, nivraMedia, files, notifications } = usePlatform();
   const { session, chat, dark, entryTarget, entryUnread, entryLastId } = props;
@@ -25,6 +25,7 @@ export function ChatScreen({ queuePanel }: ChatScreenProps) {
   const api = useApi();
   const { styles: s } = useTheme(dark);
   const [menuOpen, setMenuOpen] = useState(false);
+  const [profileOpen, setProfileOpen] = useState(false);
   const [pinnedListOpen, setPinnedListOpen] = useState(false);
   const [actionsFor, setActionsFor] = useState<Message | null>(null);
   // library tabs and the in-chat search bar are not part of this screen yet
@@ -94,6 +95,7 @@ export function ChatScreen({ queuePanel }: ChatScreenProps) {
         onBack={() => props.onBack()}
         onCall={(kind) => void props.calling.start(chat.id, title, kind)}
         onMenu={() => setMenuOpen(true)}
+        onOpenProfile={profilePanel ? () => setProfileOpen(true) : undefined}
       />
       {showReadingCard ? (
         <ReadingPositionCard dark={dark} onContinue={() => controller.continueReading()} onNewest={() => controller.dropReadingPosition()} />
@@ -173,7 +175,10 @@ export function ChatScreen({ queuePanel }: ChatScreenProps) {
           }
           muted={null}
           ui={ui}
-          onProfile={closeMenu}
+          onProfile={() => {
+            closeMenu();
+            setProfileOpen(true);
+          }}
           onMode={(mentionsOnly) => {
             closeMenu();
             props.onModeSaved(mentionsOnly);
@@ -195,6 +200,7 @@ export function ChatScreen({ queuePanel }: ChatScreenProps) {
         onClose={() => setActionsFor(null)}
       />
       <ReminderDialog dark={dark} {...reminder.dialog} />
+      {profileOpen && profilePanel ? profilePanel({ onClose: () => setProfileOpen(false), onLibrary: () => setProfileOpen(false) }) : null}
       <NoticeDialog
         visible={!!state.notice}
         title={state.notice?.title ?? ''}

@@ -48,4 +48,6 @@ export interface OpenChat {
 export interface ChatScreenProps {
   /** The outbox's waiting sends of this chat, drawn above the composer. */
   queuePanel?: ReactNode;
+  /** The peer's profile or the community panel, shown over the chat by its header and its menu. */
+  profilePanel?(props: { onClose(): void; onLibrary(): void }): ReactNode;
 }

@@ -47,7 +47,8 @@ export function useChatScreenController(options: ChatScreenControllerOptions): [
         },
         latest.current.inputs,
       ),
-    // a new chat or user is a new screen; the other values are read through `latest`
+    // A new chat or user is a new screen; the other values are read through `latest` or never change for one screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the controller must outlive new callbacks and services of the same chat
     [userId, chatId],
   );
 

@@ -49,7 +49,8 @@ export function SlotTimeline(props: SlotTimelineProps) {
         absolute,
       ),
     // One cache per chat, clock and server; a new request function alone does not empty it.
-    [chatId, clock, absolute],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `requestLink` is left out on purpose (see above)
+    [chatId, clock, api, absolute],
   );
   const token = session.accessToken;
   const tokenRef = useRef(token);
@@ -74,6 +75,7 @@ export function SlotTimeline(props: SlotTimelineProps) {
     [userId, chatId, resolver, absolute, mediaCache, nivraMedia, files, ui, cachedPaths],
   );
   // The preview loads again when the token changes, so the loader's identity follows it.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- `token` is there to change the loader's identity
   const loadPhoto = useCallback((file: Attachment, messageId: string) => access.loadPhoto(file, messageId), [access, token]);
   const onOpenFile = useCallback(
     (file: Attachment, messageId: string) => {

@@ -12,6 +12,5 @@ export { createNewestFollower, FOLLOW_DELAYS_MS, type NewestFollower } from './f
 export { createAttachmentResolver, serverFileId, LINK_MARGIN_MS, type AttachmentResolver, type LinkRequest } from './linkCache';
 export { SCROLL_REPORT_INTERVAL_MS, VISIBLE_PERCENT, ESTIMATED_ROW_POINTS, scrollReport, oldestVisible, estimatedOffset, type ScrollReport } from './scrollState';
 export { SlotTimeline, OPEN_FILE_FAILED_TITLE, OPEN_FILE_FAILED_TEXT, type SlotTimelineProps } from './SlotTimeline';
-export { TimelineFixture, timelineFixtureRequested } from './TimelineFixture';
 export { createAttachmentAccess, preloadCandidates, PRELOAD_LOOK_AT, type AttachmentAccess, type AttachmentAccessDeps } from './attachmentAccess';
 export { messageAttachments } from './attachments';

@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 /** Peer connections, media capture, in-call audio and the QR camera, as calls and QR approval use them. */
 
 export interface IceServer {
@@ -56,6 +58,17 @@ export interface InCallAudioService {
   startRingtone(vibrationPattern: number[], maxMs: number): void;
   stopRingtone(): void;
 }
+export interface QrPreviewProps {
+  /** Every code the camera reads, as often as it reads it: the caller drops repeats. */
+  onScan(payload: string): void;
+  /** While true nothing is reported (the camera may keep showing). */
+  paused: boolean;
+  style?: StyleProp<ViewStyle>;
+}
 export interface QrCameraService {
+  /** Whether the camera may be used, as the platform reports it, without asking. */
+  hasPermission(): Promise<boolean>;
   requestPermission(): Promise<boolean>;
+  /** A camera preview that reads QR codes only. */
+  Preview: ComponentType<QrPreviewProps>;
 }

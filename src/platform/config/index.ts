@@ -1,2 +1,3 @@
 export { resolveApiUrl } from './apiUrl';
 export { pushProjectId } from './pushProjectId';
+export { resolveStunUrl, DEFAULT_STUN_URL } from './stunUrl';

@@ -1,3 +1,5 @@
+import { createElement, useEffect, useState } from 'react';
+import { View } from 'react-native';
 import type {
   IceCandidateJson,
   IceServer,
@@ -7,6 +9,7 @@ import type {
   MediaTrack,
   PeerConnection,
   QrCameraService,
+  QrPreviewProps,
   SessionDescription,
   WebRtcService,
 } from '../calls/types';
@@ -154,7 +157,48 @@ export function createFakeInCallAudio(): FakeInCallAudio {
   };
 }
 
-export function createFakeQrCamera(): QrCameraService & { allowed: boolean } {
-  const fake = { allowed: true, requestPermission: async () => fake.allowed };
+export interface FakeQrCamera extends QrCameraService {
+  /** What a permission request answers. */
+  allowed: boolean;
+  /** What the platform reports before any request; a granted request sets it. */
+  granted: boolean;
+  /** Hands a payload to every shown preview that is not paused, as a camera read would; tells how many took it. */
+  scan(payload: string): number;
+  /** Previews on screen now. */
+  readonly shown: number;
+}
+export function createFakeQrCamera(): FakeQrCamera {
+  const readers = new Set<{ current: QrPreviewProps }>();
+  function Preview(props: QrPreviewProps) {
+    const [reader] = useState(() => ({ current: props }));
+    reader.current = props;
+    useEffect(() => {
+      readers.add(reader);
+      return () => void readers.delete(reader);
+    }, [reader]);
+    return createElement(View, { testID: 'qr-camera-preview', style: props.style });
+  }
+  const fake: FakeQrCamera = {
+    allowed: true,
+    granted: false,
+    hasPermission: async () => fake.granted,
+    async requestPermission() {
+      if (fake.allowed) fake.granted = true;
+      return fake.allowed;
+    },
+    Preview,
+    scan(payload) {
+      let taken = 0;
+      for (const reader of [...readers]) {
+        if (reader.current.paused) continue;
+        taken += 1;
+        reader.current.onScan(payload);
+      }
+      return taken;
+    },
+    get shown() {
+      return readers.size;
+    },
+  };
   return fake;
 }

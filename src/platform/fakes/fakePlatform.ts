@@ -18,7 +18,7 @@ import {
   type FakeNivraMedia,
   type FakeSpeech,
 } from './fakeDevices';
-import { createFakeInCallAudio, createFakeQrCamera, createFakeWebRtc, type FakeInCallAudio, type FakeWebRtc } from './fakeCalls';
+import { createFakeInCallAudio, createFakeQrCamera, createFakeWebRtc, type FakeInCallAudio, type FakeQrCamera, type FakeWebRtc } from './fakeCalls';
 import { createFakeNotifications, type FakeNotifications } from './fakeNotifications';
 import { createFakeSocketService, type FakeSocketService } from './fakeSocket';
 import { createFakeKeyValueStore, createFakeSecureStore, type FakeKeyValueStore, type FakeSecureStore } from './fakeStores';
@@ -49,7 +49,7 @@ export interface FakePlatform extends PlatformServices {
   speech: FakeSpeech;
   webRtc: FakeWebRtc;
   inCallAudio: FakeInCallAudio;
-  qrCamera: PlatformServices['qrCamera'] & { allowed: boolean };
+  qrCamera: FakeQrCamera;
   nivraMedia: FakeNivraMedia | null;
 }
 

@@ -1,70 +1,158 @@
 import type { KeyValueStore, SecureStore } from '../types';
 import { createKeyValueStore } from '../kv/keyValueStore';
-import { memoryRecords } from '../kv/records';
+import { recordsOver } from '../kv/records';
+
+/** Turns of the event loop each operation takes before its effect lands. */
+export type Latency = Partial<Record<'get' | 'set' | 'remove', number>>;
+
+export interface FakeStoreOptions {
+  /** Operations finish after these many turns, so callers that do not order their calls would interleave. */
+  latency?: Latency;
+  /** Receives "start {name}" and "end {name}" of every call ("kv.get", "secure.set", …) in the order they happen. */
+  log?: string[];
+  /** The name calls carry in the log ("kv" or "secure"). */
+  name?: string;
+}
+
+/** Failing on demand: the next call of a method fails once, or the next N writes or reads fail. */
+export interface FakeStoreControl {
+  /** The next N writes (set and remove) fail with "disk full". */
+  failWrites: number;
+  /** The next N reads fail with "read failed". */
+  failReads: number;
+  /** Writes that landed. */
+  writes: number;
+}
 
 type Failures<M extends string> = { failNext(method: M, error?: Error): void };
-
-function failureTable<M extends string>() {
-  const queued = new Map<M, Error[]>();
-  return {
-    failNext(method: M, error = new Error('Хранилище недоступно')) {
-      queued.set(method, [...(queued.get(method) ?? []), error]);
-    },
-    check(method: M) {
-      const errors = queued.get(method);
-      const error = errors?.shift();
-      if (error) throw error;
-    },
-  };
-}
 
 export interface FakeKeyValueStore extends KeyValueStore, Failures<keyof KeyValueStore> {
   /** Everything stored, as key → text. */
   contents(): Record<string, string>;
+  /** The stored texts themselves, for tests that look or write behind the store's back. */
+  data: Map<string, string>;
+  control: FakeStoreControl;
 }
 export interface FakeSecureStore extends SecureStore, Failures<keyof SecureStore> {
   contents(): Record<string, string>;
+  data: Map<string, string>;
+  control: FakeStoreControl;
 }
 
-/** The real store's rules (order of multiGet, texts only) over memory, with failures on demand. */
-export function createFakeKeyValueStore(initial: Record<string, string> = {}): FakeKeyValueStore {
-  const records = memoryRecords<string>(Object.entries(initial));
-  const store = createKeyValueStore(records);
-  const failures = failureTable<keyof KeyValueStore>();
+const turns = async (count = 0) => {
+  for (let i = 0; i < count; i += 1) await new Promise<void>((resolve) => setImmediate(resolve));
+};
+
+type Kind = 'get' | 'set' | 'remove' | 'other';
+const KIND: Record<string, Kind> = { getItem: 'get', setItem: 'set', removeItem: 'remove', deleteItem: 'remove' };
+const LOG_NAME: Record<string, string> = { getItem: 'get', setItem: 'set', removeItem: 'remove', deleteItem: 'delete' };
+
+/** Runs one store call with the chosen latency, log entries and failures around its effect. */
+function callGuard<M extends string>(options: FakeStoreOptions, fallbackName: string) {
+  const queued = new Map<M, Error[]>();
+  const control: FakeStoreControl = { failWrites: 0, failReads: 0, writes: 0 };
+  const name = options.name ?? fallbackName;
+  return {
+    control,
+    failNext(method: M, error = new Error('Хранилище недоступно')) {
+      queued.set(method, [...(queued.get(method) ?? []), error]);
+    },
+    async run<T>(method: M, effect: () => Promise<T>): Promise<T> {
+      const kind = KIND[method] ?? 'other';
+      const logged = LOG_NAME[method];
+      if (logged) options.log?.push(`start ${name}.${logged}`);
+      if (kind !== 'other') await turns(options.latency?.[kind]);
+      if (logged) options.log?.push(`end ${name}.${logged}`);
+      const error = queued.get(method)?.shift();
+      if (error) throw error;
+      if (kind === 'get' && control.failReads > 0) {
+        control.failReads -= 1;
+        throw new Error('read failed');
+      }
+      if ((kind === 'set' || kind === 'remove') && control.failWrites > 0) {
+        control.failWrites -= 1;
+        throw new Error('disk full');
+      }
+      const result = await effect();
+      if (kind === 'set' || kind === 'remove') control.writes += 1;
+      return result;
+    },
+  };
+}
+
+/** The real store's rules (order of multiGet, texts only) over memory, with latency, a log and failures on demand. */
+export function createFakeKeyValueStore(initial: Record<string, string> = {}, options: FakeStoreOptions = {}): FakeKeyValueStore {
+  const data = new Map(Object.entries(initial));
+  const store = createKeyValueStore(recordsOver(data));
+  const guard = callGuard<keyof KeyValueStore>(options, 'kv');
   const guarded = <K extends keyof KeyValueStore>(method: K) =>
-    (async (...args: unknown[]) => {
-      failures.check(method);
-      return (store[method] as (...a: unknown[]) => unknown)(...args);
-    }) as KeyValueStore[K];
+    ((...args: unknown[]) => guard.run(method, async () => (store[method] as (...a: unknown[]) => unknown)(...args))) as KeyValueStore[K];
   return {
     getItem: guarded('getItem'),
     setItem: guarded('setItem'),
     removeItem: guarded('removeItem'),
     multiGet: guarded('multiGet'),
     getAllKeys: guarded('getAllKeys'),
-    failNext: failures.failNext,
-    contents: () => Object.fromEntries(records.snapshot()),
+    failNext: guard.failNext,
+    contents: () => Object.fromEntries(data),
+    data,
+    control: guard.control,
   };
 }
 
-export function createFakeSecureStore(initial: Record<string, string> = {}): FakeSecureStore {
-  const records = memoryRecords<string>(Object.entries(initial));
-  const failures = failureTable<keyof SecureStore>();
+export function createFakeSecureStore(initial: Record<string, string> = {}, options: FakeStoreOptions = {}): FakeSecureStore {
+  const data = new Map(Object.entries(initial));
+  const guard = callGuard<keyof SecureStore>(options, 'secure');
   return {
-    async getItem(key) {
-      failures.check('getItem');
-      return (await records.get(key)) ?? null;
+    getItem: (key) => guard.run('getItem', async () => data.get(key) ?? null),
+    setItem: (key, value) =>
+      guard.run('setItem', async () => {
+        if (typeof value !== 'string') throw new TypeError('Значение хранилища должно быть строкой');
+        data.set(key, value);
+      }),
+    deleteItem: (key) => guard.run('deleteItem', async () => void data.delete(key)),
+    failNext: guard.failNext,
+    contents: () => Object.fromEntries(data),
+    data,
+    control: guard.control,
+  };
+}
+
+/** The key-value fake with its data and controls at hand, as the data-layer tests use it. */
+export function createMemoryKv(initial: Record<string, string> = {}) {
+  const kv = createFakeKeyValueStore(initial);
+  return { kv, data: kv.data, control: kv.control };
+}
+
+export interface SlowStores {
+  secure: FakeSecureStore;
+  kv: FakeKeyValueStore;
+  secureData: Map<string, string>;
+  kvData: Map<string, string>;
+  /** "start …" and "end …" of every store call, in the order they happened. */
+  log: string[];
+  /** The next call of this name ("secure.get", "kv.set", …) fails once with this error. */
+  failNext(call: string, error: Error): void;
+}
+
+const METHOD_OF: Record<string, string> = { get: 'getItem', set: 'setItem', remove: 'removeItem', delete: 'deleteItem' };
+
+/** Secure and key-value fakes sharing one log, whose operations finish after chosen delays. */
+export function slowStores(secureLatency: Latency = {}, kvLatency: Latency = {}): SlowStores {
+  const log: string[] = [];
+  const secure = createFakeSecureStore({}, { latency: secureLatency, log, name: 'secure' });
+  const kv = createFakeKeyValueStore({}, { latency: kvLatency, log, name: 'kv' });
+  return {
+    secure,
+    kv,
+    secureData: secure.data,
+    kvData: kv.data,
+    log,
+    failNext(call, error) {
+      const [store, op] = call.split('.');
+      const method = METHOD_OF[op];
+      if (store === 'secure') secure.failNext(method as keyof SecureStore, error);
+      else kv.failNext(method as keyof KeyValueStore, error);
     },
-    async setItem(key, value) {
-      failures.check('setItem');
-      if (typeof value !== 'string') throw new TypeError('Значение хранилища должно быть строкой');
-      await records.put(key, value);
-    },
-    async deleteItem(key) {
-      failures.check('deleteItem');
-      await records.delete(key);
-    },
-    failNext: failures.failNext,
-    contents: () => Object.fromEntries(records.snapshot()),
   };
 }

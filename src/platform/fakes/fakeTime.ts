@@ -53,3 +53,11 @@ export function createFakeTimers(clock: FakeClock = createFakeClock()): FakeTime
     pending: () => entries.size,
   };
 }
+
+/** The fake clock and its timers as one value, for tests that move time and read it. */
+export function createFakeTime(start = 1_700_000_000_000) {
+  const clock = createFakeClock(start);
+  const timers = createFakeTimers(clock);
+  return { clock, timers, advance: (ms: number) => timers.advance(ms), pendingCount: () => timers.pending(), now: () => clock.now() };
+}
+export type FakeTime = ReturnType<typeof createFakeTime>;

@@ -1,7 +1,7 @@
 export { createFakePlatform, type FakePlatform, type FakePlatformOptions, type FakeAppState } from './fakePlatform';
-export { createFakeClock, createFakeTimers, type FakeClock, type FakeTimers } from './fakeTime';
+export { createFakeClock, createFakeTimers, createFakeTime, type FakeClock, type FakeTimers, type FakeTime } from './fakeTime';
 export { createFakeUi, type FakeUi, type FakeAlert } from './fakeUi';
-export { createFakeKeyValueStore, createFakeSecureStore, type FakeKeyValueStore, type FakeSecureStore } from './fakeStores';
+export { createFakeKeyValueStore, createFakeSecureStore, createMemoryKv, slowStores, type FakeKeyValueStore, type FakeSecureStore, type FakeStoreOptions, type FakeStoreControl, type Latency, type SlowStores } from './fakeStores';
 export { createFakeSocketService, type FakeSocketService, type FakeSocketConnection, type SentEvent } from './fakeSocket';
 export { createFakeNotifications, type FakeNotifications, type ScheduledNotification } from './fakeNotifications';
 export * from './fakeDevices';

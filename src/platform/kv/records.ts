@@ -11,7 +11,11 @@ export interface RecordStore<T> {
 }
 
 export function memoryRecords<T>(initial?: Iterable<[string, T]>): RecordStore<T> & { snapshot(): Map<string, T> } {
-  const map = new Map<string, T>(initial);
+  return recordsOver(new Map<string, T>(initial));
+}
+
+/** Records kept in the given map, which the caller may read and change directly. */
+export function recordsOver<T>(map: Map<string, T>): RecordStore<T> & { snapshot(): Map<string, T> } {
   return {
     async get(key) {
       return map.get(key);

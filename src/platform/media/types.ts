@@ -14,8 +14,12 @@ export interface PickedFile {
 export type LibraryKind = 'photo' | 'video' | 'any';
 export interface MediaPickerService {
   requestLibraryPermission(): Promise<boolean>;
-  /** [] when the user cancels. */
-  pickFromLibrary(options: { kind: LibraryKind; multiple?: boolean }): Promise<PickedFile[]>;
+  /**
+   * [] when the user cancels. `crop` asks the system's editor for a square crop where it has one
+   * (callers check the result's shape: a browser returns the picture as it is); `quality` is the
+   * JPEG quality of an edited picture (0..1).
+   */
+  pickFromLibrary(options: { kind: LibraryKind; multiple?: boolean; crop?: 'square'; quality?: number }): Promise<PickedFile[]>;
   requestCameraPermission(): Promise<boolean>;
   /** null when the user cancels. */
   capture(options: { kind: 'photo' | 'video' }): Promise<PickedFile | null>;

@@ -1,4 +1,6 @@
-type Loaded = typeof import('./nativeMedia');
+import type * as NativeMedia from './nativeMedia';
+
+type Loaded = typeof NativeMedia;
 
 function loadWith(globals: { connection?: { type?: string }; offline?: boolean }): Loaded['nivraMedia'] {
   const nav = navigator as Navigator & { connection?: unknown };

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import type { Session } from '../records';
-import { slowStores, type Latency } from '../testing';
+import { slowStores, type Latency } from '../../platform/fakes/fakeStores';
 import { createStoredSession, SECURE_SESSION_KEY, SESSION_STORAGE_KEY } from '.';
 
 const session = (n: number, extra: object = {}): Session => ({ accessToken: `a${n}`, refreshToken: `r${n}`, user: { id: `u${n}`, username: 'u', displayName: 'U' }, ...extra });

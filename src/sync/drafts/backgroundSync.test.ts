@@ -1,8 +1,8 @@
 import { createDraftBoard } from './deps';
 import { settle } from '../testing/deferred';
 import { createDraftServer, createFakeAppState, createFakeCiphers } from '../testing/draftFakes';
-import { createFakeTime } from '../testing/fakeTime';
-import { createMemoryKv } from '../testing/memoryKv';
+import { createFakeTime } from '../../platform/fakes/fakeTime';
+import { createMemoryKv } from '../../platform/fakes/fakeStores';
 import { createBackgroundDraftSync } from './backgroundSync';
 import { EMPTY_FINGERPRINT, draftFingerprint, type Draft } from './draft';
 
@@ -100,6 +100,28 @@ describe('background draft sweep', () => {
     await h.wait(10000);
     await h.wait(400);
     expect(h.server.saves.map((s) => s.chatId)).toEqual(['c2']);
+  });
+
+  it('does not upload a draft the composer changed while it was being sealed', async () => {
+    const h = setup(local('c1', { text: 'раз' }));
+    const cipher = (await h.ciphers.openDraftCipher())!;
+    const encrypt = cipher.encrypt;
+    let typed = false;
+    cipher.encrypt = async (text) => {
+      const sealed = await encrypt(text);
+      if (!typed) {
+        typed = true;
+        await h.store.kv.setItem('nivra-chat-draft-v1:u1:c1', JSON.stringify({ text: 'раздва', reply: null }));
+      }
+      return sealed;
+    };
+    h.start();
+    await h.wait(400);
+    expect(typed).toBe(true);
+    expect(h.server.saves).toEqual([]);
+    h.board.notifySaved();
+    await h.wait(400);
+    expect(h.server.saves.map((save) => JSON.parse(save.draft!.ciphertext).text)).toEqual(['раздва']);
   });
 
   it('stops with the user', async () => {

@@ -1,6 +1,6 @@
 import { createDraftBoard } from './deps';
 import { conflictSideText, loadLocalDraft, saveLocalDraft } from './localDraft';
-import { createMemoryKv } from '../testing/memoryKv';
+import { createMemoryKv } from '../../platform/fakes/fakeStores';
 
 const KEY = 'nivra-chat-draft-v1:u1:c1';
 

@@ -1,8 +1,8 @@
 import { createDraftBoard } from './deps';
 import { settle } from '../testing/deferred';
 import { createDraftServer, createFakeAppState, createFakeCiphers } from '../testing/draftFakes';
-import { createFakeTime } from '../testing/fakeTime';
-import { createMemoryKv } from '../testing/memoryKv';
+import { createFakeTime } from '../../platform/fakes/fakeTime';
+import { createMemoryKv } from '../../platform/fakes/fakeStores';
 import { EMPTY_FINGERPRINT, draftFingerprint, type Draft } from './draft';
 import { createDraftSync } from './openChatSync';
 import { DRAFT_STATUS } from './texts';
@@ -168,6 +168,46 @@ describe('open-chat draft sync', () => {
     await h.start({ text: '' });
     expect(h.applied).toEqual([]);
     expect(h.snapshot()).toEqual({ revision: 1, fingerprint: EMPTY_FINGERPRINT });
+  });
+
+  it('drops the server text when a keystroke comes while its snapshot is being stored, and puts the old snapshot back', async () => {
+    const h = setup(agreed(1, { text: '' }));
+    h.server.put('c1', '');
+    h.server.put('c1', 'с планшета');
+    const setItem = h.store.kv.setItem;
+    let typed = false;
+    h.store.kv.setItem = async (key, value) => {
+      await setItem(key, value);
+      if (key === VERSION_KEY && !typed) {
+        typed = true;
+        h.type({ text: 'н' });
+      }
+    };
+    await h.start({ text: '' });
+    expect(typed).toBe(true);
+    expect(h.applied).toEqual([]);
+    expect(h.snapshot()).toEqual({ revision: 1, fingerprint: EMPTY_FINGERPRINT });
+  });
+
+  it('does not upload a draft that changed while it was being sealed; the next pass uploads the newer one', async () => {
+    const h = setup(agreed(1, { text: '' }));
+    h.server.put('c1', '');
+    const cipher = (await h.ciphers.openDraftCipher())!;
+    const encrypt = cipher.encrypt;
+    let typed = false;
+    cipher.encrypt = async (text) => {
+      const sealed = await encrypt(text);
+      if (!typed) {
+        typed = true;
+        h.type({ text: 'раздва' });
+      }
+      return sealed;
+    };
+    await h.start({ text: 'раз' });
+    expect(typed).toBe(true);
+    await h.wait(350);
+    await h.wait(350);
+    expect(h.server.saves.map((save) => JSON.parse(save.draft!.ciphertext).text)).toEqual(['раздва']);
   });
 
   it('passes every 10 s and 350 ms after returning to the foreground, and nothing while disabled', async () => {

@@ -3,7 +3,13 @@ export const ACK_TIMEOUT_MS = 8000;
 /** A failed read of the stored queue is tried this many times, waiting a little longer each time. */
 export const LOAD_ATTEMPTS = 3;
 export const LOAD_RETRY_MS = 250;
+/** After those, the read is tried again at this pace until it succeeds. */
+export const LOAD_RETRY_LATER_MS = 5000;
 export const SEND_EVENT = 'send_message';
+/** A preparation (fetching the chat's keys) that takes longer is given up and tried again later. */
+export const PREPARE_TIMEOUT_MS = 20000;
+/** Counts as transient: the job waits for the network without an error shown. */
+export const PREPARE_TIMEOUT_TEXT = 'Связь прервана: сервер не ответил вовремя';
 
 export const REFUSED_TEXT = 'Не удалось отправить сообщение';
 export const NOT_READY_TEXT = 'Очередь ещё не готова';

@@ -319,16 +319,41 @@ describe('outbox: controls', () => {
     expect(kept.map((j: { id: string }) => j.id)).toEqual(['old', 'new']);
   });
 
-  it('loads a stored queue that is not JSON as empty, and keeps stored jobs ahead of ones queued during the load', async () => {
+  it('after a switch to another user and back, nothing is written before the queue is read again', async () => {
+    const stored = JSON.stringify([{ id: 'old', chatId: 'c1', preview: 'p', packet: textPacket('c1', 'old'), files: [], paused: false, sent: false }]);
+    const h = await outboxHarness({ connected: false, stored: { 'nivra-mobile-outbox-v3:u1': stored } });
+    expect(h.outbox.items.map((j) => j.id)).toEqual(['old']);
+    h.store.control.failReads = 2;
+    h.outbox.setUser('u2');
+    h.outbox.setUser('u1');
+    await expect(h.outbox.enqueueFiles('j1', 'c1', 'p', textPacket('c1', ''), files('j1', 1))).rejects.toThrow('Очередь ещё не готова');
+    expect(h.store.data.get('nivra-mobile-outbox-v3:u1')).toBe(stored);
+    for (let i = 0; i < 4; i += 1) await h.tick(500);
+    expect(h.store.control.failReads).toBe(0);
+    expect(h.outbox.items.map((j) => j.id)).toEqual(['old']);
+  });
+
+  it('loads a stored queue that is not JSON as empty, waits out failing reads without writing, and keeps stored jobs ahead of ones queued during the load', async () => {
     const broken = await outboxHarness({ stored: { 'nivra-mobile-outbox-v3:u1': '{not json' } });
     await broken.outbox.enqueueFiles('j1', 'c1', 'p', textPacket('c1', ''), files('j1', 1));
     expect(broken.outbox.items.map((j) => j.id)).toEqual(['j1']);
+    // A store that keeps failing to read is never taken for an empty queue: nothing is written
+    // over the stored jobs, and they come back once a read succeeds.
+    const waiting = JSON.stringify([{ id: 'kept', chatId: 'c1', preview: 'p', packet: textPacket('c1', 'kept'), files: [], paused: false, sent: false }]);
+    broken.store.data.set('nivra-mobile-outbox-v3:u3', waiting);
     broken.outbox.setUser('u3');
-    broken.store.control.failReads = 3;
+    broken.store.control.failReads = 4;
     await settle();
     await broken.tick(250);
     await broken.tick(500);
+    await expect(broken.outbox.enqueueFiles('j2', 'c1', 'p', textPacket('c1', ''), files('j2', 1))).rejects.toThrow('Очередь ещё не готова');
+    broken.sendText('typed', 'c1');
+    await broken.tick(5000);
+    expect(broken.store.data.get('nivra-mobile-outbox-v3:u3')).toBe(waiting);
+    await broken.tick(5000);
+    expect(broken.outbox.items.map((j) => j.id)).toEqual(['kept', 'typed']);
     await expect(broken.outbox.enqueueFiles('j2', 'c1', 'p', textPacket('c1', ''), files('j2', 1))).resolves.toBeUndefined();
+    expect(JSON.parse(broken.store.data.get('nivra-mobile-outbox-v3:u3')!).map((j: { id: string }) => j.id)).toEqual(['kept', 'typed', 'j2']);
 
     const stored = JSON.stringify([{ id: 'old', chatId: 'c1', preview: 'p', packet: textPacket('c1', 'old'), files: [], paused: false, sent: true }]);
     const h = await outboxHarness({ user: 'u0', connected: false, stored: { 'nivra-mobile-outbox-v3:u1': stored } });

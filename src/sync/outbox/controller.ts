@@ -1,10 +1,10 @@
 import { logger } from '../../platform/logger';
-import { FLUSH_INTERVAL_MS, LOAD_ATTEMPTS, LOAD_RETRY_MS, outboxStorageKey } from './constants';
+import { FLUSH_INTERVAL_MS, LOAD_ATTEMPTS, LOAD_RETRY_LATER_MS, LOAD_RETRY_MS, outboxStorageKey } from './constants';
 import { createControls } from './controls';
 import { createOutboxCore, type OutboxDeps, type OutboxSocket } from './core';
 import { createSender } from './send';
 import { parseStoredOutbox } from './storedForm';
-import type { OutboxFile, OutboxJob, OutgoingPacket, PrepareStep, RestartMode } from './types';
+import type { OutboxFile, OutboxJob, OutgoingPacket, PrepareStep, PreparationInput, RestartMode } from './types';
 
 export type { OutboxDeps, OutboxSocket, UploadFunction } from './core';
 
@@ -15,6 +15,8 @@ export interface Outbox {
   setUser(userId: string | null): void;
   setSocket(socket: OutboxSocket | null): void;
   enqueue(id: string, chatId: string, preview: string, prepare: PrepareStep): void;
+  /** A text message whose preparation survives a restart (sealed at rest). */
+  enqueueText(id: string, chatId: string, preview: string, input: PreparationInput): void;
   enqueueFiles(id: string, chatId: string, preview: string, packet: OutgoingPacket, files: readonly OutboxFile[]): Promise<void>;
   cancel(id: string): Promise<void>;
   retry(id: string): Promise<void>;
@@ -41,9 +43,10 @@ export function createOutbox(deps: OutboxDeps): Outbox {
   const pause = (ms: number) => new Promise<void>((resolve) => deps.timers.setTimeout(resolve, ms));
 
   /**
-   * The stored text, or null. A storage error is tried again before giving up: once the queue is
-   * ready, the next write replaces whatever is stored, so giving up at once on a passing failure
-   * would lose the messages that were waiting.
+   * The stored text, or null. A storage error is tried again, quickly at first and then every few
+   * seconds for as long as this user stays signed in: once the queue is ready, the next write
+   * replaces whatever is stored, so giving up on a read that failed would lose the messages that
+   * were waiting. Until a read succeeds, nothing is written and nothing is sent.
    */
   async function readStored(user: string, gen: number): Promise<string | null> {
     for (let attempt = 1; ; attempt += 1) {
@@ -51,13 +54,10 @@ export function createOutbox(deps: OutboxDeps): Outbox {
         await core.chain.idle();
         return await deps.kv.getItem(outboxStorageKey(user));
       } catch (error) {
-        if (gen !== core.generation) return null;
-        if (attempt >= LOAD_ATTEMPTS) {
-          logger.warn('outbox.load', error);
-          return null;
-        }
-        await pause(LOAD_RETRY_MS * attempt);
-        if (gen !== core.generation) return null;
+        if (gen !== core.generation || core.disposed) return null;
+        if (attempt === LOAD_ATTEMPTS) logger.warn('outbox.load', error);
+        await pause(attempt < LOAD_ATTEMPTS ? LOAD_RETRY_MS * attempt : LOAD_RETRY_LATER_MS);
+        if (gen !== core.generation || core.disposed) return null;
       }
     }
   }
@@ -65,7 +65,7 @@ export function createOutbox(deps: OutboxDeps): Outbox {
   async function load(user: string, gen: number) {
     let restored: OutboxJob[] = [];
     const text = await readStored(user, gen);
-    if (gen !== core.generation) return;
+    if (gen !== core.generation || core.disposed) return;
     try {
       restored = parseStoredOutbox(text);
     } catch (error) {
@@ -100,7 +100,9 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     core.jobs = [];
     for (const handle of core.aborts.values()) handle.abort();
     core.aborts.clear();
-    if (!next) core.readyFor = null;
+    // Readiness belongs to one reading of one user's queue: after u1 -> u2 -> u1 the earlier
+    // reading of u1 no longer counts, or a write before the new reading would replace the queue.
+    core.readyFor = null;
     core.refresh();
     rewire();
     if (next) void load(next, core.generation);

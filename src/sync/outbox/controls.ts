@@ -1,7 +1,8 @@
 import { logger } from '../../platform/logger';
 import { NOT_READY_TEXT } from './constants';
 import type { OutboxCore } from './core';
-import type { OutboxFile, OutgoingPacket, PrepareStep, RestartMode } from './types';
+import { preparationText } from './sealing';
+import type { OutboxFile, OutgoingPacket, PrepareStep, PreparationInput, RestartMode } from './types';
 
 type Flush = (force?: boolean) => Promise<void>;
 type Prepare = (id: string, gen: number) => Promise<void>;
@@ -13,6 +14,32 @@ export function createControls(core: OutboxCore, flush: Flush, prepareJob: Prepa
     const gen = core.generation;
     core.jobs = [...core.jobs, { id, chatId, preview, prepare, files: [], paused: false, sent: false, busy: false }];
     core.refresh();
+    void prepareJob(id, gen).then(() => flush(false));
+  }
+
+  /**
+   * A text message whose preparation is kept as data, so that it survives a restart: sealed
+   * under the device's key as soon as possible, and stored only in that form until prepared.
+   */
+  function enqueueText(id: string, chatId: string, preview: string, input: PreparationInput) {
+    if (core.find(id)) return;
+    const gen = core.generation;
+    const owner = core.userId;
+    const preparation: PreparationInput = { chatType: input.chatType, text: input.text, replyToId: input.replyToId ?? null };
+    core.jobs = [...core.jobs, { id, chatId, preview, preparation, files: [], paused: false, sent: false, busy: false }];
+    core.refresh();
+    const sealer = core.deps.sealer;
+    if (sealer && owner) {
+      void sealer
+        .seal(owner, id, preparationText(preparation))
+        .then(async (sealed) => {
+          const job = core.find(id);
+          if (gen !== core.generation || !job || job.packet) return;
+          core.patch(id, { sealedPreparation: sealed });
+          await core.persistQuietly();
+        })
+        .catch((error: unknown) => logger.warn('outbox.seal', error));
+    }
     void prepareJob(id, gen).then(() => flush(false));
   }
 
@@ -53,7 +80,7 @@ export function createControls(core: OutboxCore, flush: Flush, prepareJob: Prepa
   async function retry(id: string) {
     const job = core.find(id);
     if (!job || !job.error || job.busy) return;
-    core.patch(id, { error: undefined, sent: false, retryAt: undefined, ackMisses: 0 });
+    core.patch(id, { error: undefined, sent: false, retryAt: undefined, ackMisses: 0, prepareMisses: 0 });
     core.refresh();
     await core.persistQuietly();
     void flush(false);
@@ -128,5 +155,5 @@ export function createControls(core: OutboxCore, flush: Flush, prepareJob: Prepa
     void flush(false);
   }
 
-  return { enqueue, enqueueFiles, cancel, retry, setPaused, canPause: (id: string) => core.aborts.has(id), restartAll, removeFailedFile };
+  return { enqueue, enqueueText, enqueueFiles, cancel, retry, setPaused, canPause: (id: string) => core.aborts.has(id), restartAll, removeFailedFile };
 }

@@ -5,7 +5,8 @@ import { createSerialChain } from '../chain';
 import type { Attachment, Message } from '../types';
 import { outboxStorageKey } from './constants';
 import { createQueueWriter } from './queueWriter';
-import type { OutboxFile, OutboxJob } from './types';
+import type { OutboxSealer } from './sealing';
+import type { OutboxFile, OutboxJob, OutgoingPacket, PreparationInput } from './types';
 
 /** The part of the event connection the outbox needs. */
 export type OutboxSocket = Pick<SocketConnection, 'connected' | 'on' | 'off' | 'emitWithAck'>;
@@ -22,6 +23,10 @@ export interface OutboxDeps {
   receive?: (message: Message) => void | Promise<void>;
   clock: Clock;
   timers: Timers;
+  /** Turns a text message's preparation into its packet for the user who queued it (encrypts when it can). */
+  prepareText?: (input: PreparationInput & { chatId: string }, owner: string) => Promise<OutgoingPacket>;
+  /** Seals the preparation so that it can be stored; without one such jobs live in memory only. */
+  sealer?: OutboxSealer;
 }
 
 function callQuietly(event: string, fn: () => void | Promise<void>) {

@@ -24,7 +24,8 @@ export {
   transferFilters,
 } from './transfer';
 export type { AttachmentProgress, TransferCategory, TransferFilter, TransferState } from './transfer';
-export type { OutboxFile, OutboxJob, OutboxProgress, OutgoingPacket, PrepareStep, RestartMode } from './types';
+export type { OutboxFile, OutboxJob, OutboxProgress, OutgoingPacket, PrepareStep, PreparationInput, RestartMode } from './types';
+export { createOutboxSealer, outboxKeyName, type OutboxSealer } from './sealing';
 export * from './views';
 export {
   ATTACHMENT_PREVIEW,
@@ -32,6 +33,7 @@ export {
   SESSION_ENDED_TEXT,
   createOutboxCleanup,
   createOutboxUpload,
+  createTextPreparer,
   makePrepareStep,
   outboxFileUri,
   outboxJobDirectory,

@@ -1,8 +1,12 @@
+import { logger } from '../../platform/logger';
+import { isTransportFailure } from '../../server/errors';
 import type { Message } from '../types';
 import { isAttachment } from '../types';
 import {
   ACK_TIMEOUT_MS,
   BAD_UPLOAD_ANSWER_TEXT,
+  PREPARE_TIMEOUT_MS,
+  PREPARE_TIMEOUT_TEXT,
   REFUSED_TEXT,
   SEND_EVENT,
   UNRESTORABLE_TEXT,
@@ -14,7 +18,8 @@ import type { OutboxCore } from './core';
 import { nextOutboxJob } from './nextJob';
 import { sendPayload } from './packet';
 import { createAttachmentProgress } from './transfer';
-import type { OutboxFile, OutboxProgress } from './types';
+import { parsePreparation } from './sealing';
+import type { OutboxFile, OutboxProgress, PrepareStep, PreparationInput } from './types';
 
 interface AckShape {
   ok?: unknown;
@@ -27,11 +32,53 @@ interface AckShape {
 export function createSender(core: OutboxCore) {
   const { deps } = core;
 
+  /** A preparation that never answers (a server that hangs) counts as a lost connection. */
+  function withinTime<T>(work: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const timer = deps.timers.setTimeout(() => reject(new Error(PREPARE_TIMEOUT_TEXT)), PREPARE_TIMEOUT_MS);
+      work.then(
+        (value) => {
+          deps.timers.clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          deps.timers.clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  /** The preparation of a job queued as data: opened from its sealed form after a restart. */
+  function dataStep(id: string, owner: string): PrepareStep | null {
+    const job = core.find(id);
+    const prepareText = deps.prepareText;
+    if (!job || !prepareText || (!job.preparation && !job.sealedPreparation)) return null;
+    return async () => {
+      let input = job.preparation;
+      if (!input) {
+        const sealer = deps.sealer;
+        let opened: PreparationInput | null = null;
+        try {
+          opened = sealer && job.sealedPreparation ? parsePreparation(await sealer.open(owner, id, job.sealedPreparation)) : null;
+        } catch (error) {
+          logger.warn('outbox.open', error);
+        }
+        if (!opened) throw new Error(UNRESTORABLE_TEXT);
+        input = opened;
+        core.patch(id, { preparation: input });
+      }
+      return prepareText({ ...input, chatId: job.chatId }, owner);
+    };
+  }
+
   async function prepareJob(id: string, gen: number) {
     const job = core.find(id);
-    if (!job || job.packet || job.busy) return;
-    if (!job.prepare) {
-      // Restored after a failed preparation: its step could not be stored, so it cannot go.
+    const owner = core.userId;
+    if (!job || job.packet || job.busy || !owner) return;
+    const step = job.prepare ?? dataStep(id, owner);
+    if (!step) {
+      // Restored after a failed preparation that was never kept as data: it cannot go.
       core.patch(id, { error: UNRESTORABLE_TEXT });
       core.refresh();
       await core.persistQuietly();
@@ -40,16 +87,35 @@ export function createSender(core: OutboxCore) {
     core.patch(id, { busy: true });
     core.refresh();
     try {
-      const packet = await job.prepare((progress) => {
-        if (gen === core.generation && core.patch(id, { progress })) core.refresh();
-      });
+      const packet = await withinTime(
+        step((progress) => {
+          if (gen === core.generation && core.patch(id, { progress })) core.refresh();
+        }),
+      );
       if (gen !== core.generation || !core.find(id)) return;
-      core.patch(id, { packet, prepare: undefined, progress: undefined, error: undefined });
+      core.patch(id, {
+        packet,
+        prepare: undefined,
+        preparation: undefined,
+        sealedPreparation: undefined,
+        progress: undefined,
+        error: undefined,
+        prepareMisses: 0,
+        retryAt: undefined,
+      });
       core.refresh();
       await core.persistQuietly();
     } catch (error) {
-      if (gen !== core.generation || !core.find(id)) return;
-      core.patch(id, { progress: undefined, error: errorMessage(error, REFUSED_TEXT) });
+      const now = core.find(id);
+      if (gen !== core.generation || !now) return;
+      if (isTransientError(error) || isTransportFailure(error)) {
+        // The network let us down: the job waits (its chat held back) and goes again with the
+        // outbox's back-off, or at once when the connection comes back.
+        const misses = (now.prepareMisses ?? 0) + 1;
+        core.patch(id, { progress: undefined, prepareMisses: misses, retryAt: deps.clock.now() + ackRetryDelay(misses) });
+      } else {
+        core.patch(id, { progress: undefined, error: errorMessage(error, REFUSED_TEXT) });
+      }
       core.refresh();
       await core.persistQuietly();
     } finally {

@@ -2,7 +2,7 @@ import type { FileSystemService } from '../../platform/types';
 import type { Attachment } from '../types';
 import type { UploadFunction } from './controller';
 import { buildOutgoingPacket } from './packet';
-import type { OutboxFile, OutgoingPacket } from './types';
+import type { OutboxFile, OutgoingPacket, PreparationInput } from './types';
 
 export const SESSION_ENDED_TEXT = 'Сессия завершена';
 export const ATTACHMENT_PREVIEW = 'Вложение';
@@ -27,6 +27,26 @@ export function makePrepareStep(input: PrepareInput): () => Promise<OutgoingPack
     if (!input.stillSignedIn()) throw new Error(SESSION_ENDED_TEXT);
     return buildOutgoingPacket({ chatId: input.chatId, text: input.text, replyToId: input.replyToId, encryptedPayload: sealed });
   };
+}
+
+/**
+ * The outbox's preparation of text jobs kept as data: for the user who queued the message, and
+ * only while that user is still signed in (an answer after a change of user never goes out
+ * under the other account).
+ */
+export function createTextPreparer(args: {
+  currentUserId: () => string | null;
+  encryptChatText: (userId: string, chatId: string, text: string) => Promise<string | null | undefined>;
+}) {
+  return (input: PreparationInput & { chatId: string }, owner: string): Promise<OutgoingPacket> =>
+    makePrepareStep({
+      chatId: input.chatId,
+      chatType: input.chatType,
+      text: input.text,
+      replyToId: input.replyToId,
+      stillSignedIn: () => args.currentUserId() === owner,
+      encryptChatText: (chatId, text) => args.encryptChatText(owner, chatId, text),
+    })();
 }
 
 /** "{documentDirectory}outbox-{jobId}/"; the copies inside are named by position. */

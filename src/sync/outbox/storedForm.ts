@@ -7,6 +7,8 @@ export interface StoredJob {
   chatId: string;
   preview: string;
   packet?: OutgoingPacket;
+  /** A text message not yet prepared: its preparation, sealed under the device's key. */
+  sealedPreparation?: string;
   files: OutboxFile[];
   uploaded?: Attachment[];
   paused: boolean;
@@ -14,19 +16,30 @@ export interface StoredJob {
   sent: boolean;
 }
 
+/** A one-to-one text stays sealed at rest until it is sent: its preview in storage is the lock text. */
+function storedPreview(job: OutboxJob): string {
+  if (job.packet) return job.packet.encryptedPayload ? ENCRYPTED_PREVIEW : job.preview;
+  // Restored jobs no longer know their chat's type: they keep the lock text they were stored with.
+  if (job.sealedPreparation || job.preparation) return job.preparation && job.preparation.chatType !== 'DIRECT' ? job.preview : ENCRYPTED_PREVIEW;
+  return job.preview;
+}
+
 /**
- * The durable form of the queue: jobs still being prepared have nothing worth keeping, and an
- * encrypted message never leaves its typed text in storage. Null means the key should go.
+ * The durable form of the queue. A job not yet prepared is kept only as its sealed preparation
+ * (until that is sealed it is not kept at all), and an encrypted message never leaves its typed
+ * text in storage. Null means the key should go.
  */
 export function storedOutboxText(jobs: readonly OutboxJob[]): string | null {
   const stored: StoredJob[] = [];
   for (const job of jobs) {
-    if (!job.packet && !job.error) continue;
+    const sealedPreparation = job.packet ? undefined : job.sealedPreparation;
+    if (!job.packet && !job.error && !sealedPreparation) continue;
     stored.push({
       id: job.id,
       chatId: job.chatId,
-      preview: job.packet?.encryptedPayload ? ENCRYPTED_PREVIEW : job.preview,
+      preview: storedPreview(job),
       packet: job.packet,
+      sealedPreparation,
       files: [...job.files],
       uploaded: job.uploaded ? [...job.uploaded] : undefined,
       paused: job.paused,
@@ -49,7 +62,8 @@ function restoreOne(value: unknown): OutboxJob | null {
   if (!isObject(value) || typeof value.id !== 'string' || !value.id || typeof value.chatId !== 'string') return null;
   const packet = isObject(value.packet) ? (value.packet as OutgoingPacket) : undefined;
   const error = typeof value.error === 'string' && value.error ? value.error : undefined;
-  if (!packet && !error) return null;
+  const sealedPreparation = !packet && typeof value.sealedPreparation === 'string' && value.sealedPreparation ? value.sealedPreparation : undefined;
+  if (!packet && !error && !sealedPreparation) return null;
   const files = Array.isArray(value.files) ? value.files : [];
   if (!files.every(isFile)) return null;
   const uploaded = Array.isArray(value.uploaded) ? (value.uploaded as Attachment[]) : undefined;
@@ -58,6 +72,7 @@ function restoreOne(value: unknown): OutboxJob | null {
     chatId: value.chatId,
     preview: typeof value.preview === 'string' ? value.preview : '',
     packet,
+    sealedPreparation,
     files,
     uploaded: uploaded && uploaded.length <= files.length ? uploaded : undefined,
     paused: value.paused === true,

@@ -31,11 +31,25 @@ export interface OutboxProgress {
 
 export type PrepareStep = (onProgress: (progress: OutboxProgress) => void) => Promise<OutgoingPacket>;
 
+/**
+ * What a text message's preparation needs, kept as data so that it survives a restart: the chat
+ * (and its type, which decides whether the text is sealed), the typed text and the message answered.
+ */
+export interface PreparationInput {
+  chatType: string;
+  text: string;
+  replyToId?: string | null;
+}
+
 export interface OutboxJob {
   readonly id: string;
   readonly chatId: string;
   readonly preview: string;
   readonly prepare?: PrepareStep;
+  /** The preparation as data (held in memory only); rebuilt from `sealedPreparation` after a restart. */
+  readonly preparation?: PreparationInput;
+  /** `preparation` sealed under the device's key: the only form of the typed text that is stored. */
+  readonly sealedPreparation?: string;
   readonly packet?: OutgoingPacket;
   readonly files: readonly OutboxFile[];
   readonly uploaded?: readonly Attachment[];
@@ -46,6 +60,8 @@ export interface OutboxJob {
   readonly progress?: OutboxProgress;
   readonly retryAt?: number;
   readonly ackMisses?: number;
+  /** Preparations in a row that failed for want of the network (not stored). */
+  readonly prepareMisses?: number;
 }
 
 export type RestartMode = 'retry' | 'resume';

@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { settle } from '../testing/deferred';
 import { createFakeSocket } from '../testing/fakeSocket';
-import { createFakeTime } from '../testing/fakeTime';
-import { createMemoryKv } from '../testing/memoryKv';
+import { createFakeTime } from '../../platform/fakes/fakeTime';
+import { createMemoryKv } from '../../platform/fakes/fakeStores';
 import { outboxHarness } from '../testing/outboxHarness';
 import { useChatOutboxItems, useOutbox, useOutboxItems, type UseOutboxArgs } from './useOutbox';
 

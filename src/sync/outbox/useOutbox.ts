@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { systemClock, systemTimers, type Clock, type KeyValueStore, type Timers } from '../../platform/types';
 import type { Message } from '../types';
-import { createOutbox, type Outbox, type OutboxSocket, type UploadFunction } from './controller';
+import { UNRESTORABLE_TEXT } from './constants';
+import { createOutbox, type Outbox, type OutboxDeps, type OutboxSocket, type UploadFunction } from './controller';
+import type { OutboxSealer } from './sealing';
 import type { OutboxJob } from './types';
 
 export interface UseOutboxArgs {
@@ -11,6 +13,8 @@ export interface UseOutboxArgs {
   cleanup?: (jobId: string) => void | Promise<void>;
   receive?: (message: Message) => void | Promise<void>;
   kv: KeyValueStore;
+  prepareText?: OutboxDeps['prepareText'];
+  sealer?: OutboxSealer;
   clock?: Clock;
   timers?: Timers;
 }
@@ -31,6 +35,11 @@ export function useOutbox(args: UseOutboxArgs): { outbox: Outbox } {
       upload: (file, onProgress, signal, owner) => latest.current.upload(file, onProgress, signal, owner),
       cleanup: (id) => latest.current.cleanup?.(id),
       receive: (message) => latest.current.receive?.(message),
+      prepareText: (input, owner) => {
+        const prepare = latest.current.prepareText;
+        return prepare ? prepare(input, owner) : Promise.reject(new Error(UNRESTORABLE_TEXT));
+      },
+      sealer: args.sealer,
     }),
   );
   useEffect(() => () => outbox.dispose(), [outbox]);

@@ -1,7 +1,7 @@
 /** Test doubles for delivery and draft sync: time, storage, connection, server and the reliability run. */
 export { deferred, settle, type Deferred } from './deferred';
-export { createFakeTime, type FakeTime } from './fakeTime';
-export { createMemoryKv } from './memoryKv';
+export { createFakeTime, type FakeTime } from '../../platform/fakes/fakeTime';
+export { createMemoryKv } from '../../platform/fakes/fakeStores';
 export { createFakeSocket, type SentEmit } from './fakeSocket';
 export { createDraftServer, createFakeAppState, createFakeCiphers } from './draftFakes';
 export { outboxHarness, textPacket, files, attachment, type UploadCall } from './outboxHarness';

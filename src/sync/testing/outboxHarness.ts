@@ -1,10 +1,10 @@
-import { createOutbox, type Outbox } from '../outbox/controller';
+import { createOutbox, type Outbox, type OutboxDeps } from '../outbox/controller';
 import type { OutboxFile, OutgoingPacket } from '../outbox/types';
 import type { Message } from '../types';
 import { deferred, settle, type Deferred } from './deferred';
 import { createFakeSocket } from './fakeSocket';
-import { createFakeTime } from './fakeTime';
-import { createMemoryKv } from './memoryKv';
+import { createFakeTime } from '../../platform/fakes/fakeTime';
+import { createMemoryKv } from '../../platform/fakes/fakeStores';
 
 export interface UploadCall {
   file: OutboxFile;
@@ -14,7 +14,9 @@ export interface UploadCall {
 }
 
 /** One outbox wired to hand-driven fakes, with helpers to answer what it asks. */
-export async function outboxHarness(options: { user?: string; stored?: Record<string, string>; connected?: boolean } = {}) {
+export async function outboxHarness(
+  options: { user?: string; stored?: Record<string, string>; connected?: boolean } & Pick<OutboxDeps, 'prepareText' | 'sealer'> = {},
+) {
   const time = createFakeTime();
   const store = createMemoryKv(options.stored);
   const net = createFakeSocket(time.timers, options.connected ?? true);
@@ -36,6 +38,8 @@ export async function outboxHarness(options: { user?: string; stored?: Record<st
       },
       cleanup: (id) => void cleaned.push(id),
       receive: (message) => void received.push(message),
+      prepareText: options.prepareText,
+      sealer: options.sealer,
     });
     outbox.setSocket(net.socket);
     outbox.setUser(user);

@@ -3,20 +3,30 @@ import type { KeyValueStore } from '../../platform/types';
 import { createOutbox, type Outbox, type OutboxSocket } from '../outbox/controller';
 import type { OutboxFile } from '../outbox/types';
 import type { Attachment } from '../types';
-import { createFakeTime } from './fakeTime';
+import { createFakeTime } from '../../platform/fakes/fakeTime';
 
 export type AckMode = 'ok' | 'lostBefore' | 'lostAfter' | 'refuse';
 export type UploadMode = 'ok' | 'transient' | 'lasting';
-export type PrepareMode = 'ok' | 'fail';
+export type PrepareMode = 'ok' | 'fail' | 'offline';
+export type StorageMode = 'ok' | 'failWrites' | 'failReads';
 
-const USER = 'u1';
-const KEY = `nivra-mobile-outbox-v3:${USER}`;
+export const USERS = ['u1', 'u2'] as const;
+export type UserId = (typeof USERS)[number];
+const keyOf = (user: string) => `nivra-mobile-outbox-v3:${user}`;
 
 interface Delivery {
   clientId: string;
   chatId: string;
   text: string;
   files: string[];
+}
+
+/** One "send_message" as the server saw it, before it looked at the clientId. */
+export interface Arrival extends Delivery {
+  /** The account the connection was signed in as. */
+  user: string;
+  /** Whether the client had already been told, in this run of the program, that this clientId arrived. */
+  afterAck: boolean;
 }
 
 /**
@@ -36,9 +46,16 @@ export function createWorld(s: fc.Scheduler) {
   const droppedWrites = new Map<number, string[]>();
   /** For every restart, the ids the stored form held at that moment (a cancel it did not see comes back). */
   const durableAtRestart: Array<Set<string>> = [];
-  const loaded = new Set<number>();
+  const loaded = new Set<string>();
   const delivered = new Map<string, Delivery>();
   const deliveryOrder: Delivery[] = [];
+  const arrivals: Arrival[] = [];
+  /**
+   * clientIds whose acceptance reached the program since the last kill or change of user: a
+   * removal not stored before either may be sent again (the server de-duplicates it), but not
+   * otherwise.
+   */
+  let acknowledged = new Set<string>();
   const uploadSuccesses = new Map<string, number>();
   const trace: string[] = [];
   const state = {
@@ -46,15 +63,27 @@ export function createWorld(s: fc.Scheduler) {
     ackMode: 'ok' as AckMode,
     uploadMode: 'ok' as UploadMode,
     prepareMode: 'ok' as PrepareMode,
+    storageMode: 'ok' as StorageMode,
+    user: USERS[0] as UserId,
     incarnation: 0,
     restarts: 0,
+    switches: 0,
   };
   let connectListeners = new Set<() => void>();
+  /** Closes the connection of the account signed in now; a closed one never comes back. */
+  let closeSocket = () => undefined as void;
 
   function kvFor(incarnation: number): KeyValueStore {
     const alive = () => state.incarnation === incarnation;
     const write = (apply: () => void, what: string) =>
       s.schedule(Promise.resolve()).then(() => {
+        // A failing store refuses the write; nothing reaches the disk.
+        if (alive() && state.storageMode === 'failWrites') {
+          trace.push(`write#${incarnation} refused ${what}`);
+          // Like a write a kill dropped, it never reached the disk.
+          droppedWrites.set(incarnation, [...(droppedWrites.get(incarnation) ?? []), what]);
+          throw new Error('disk full');
+        }
         trace.push(`write#${incarnation} ${alive() ? 'applied' : 'dropped'} ${what}`);
         if (alive()) apply();
         else droppedWrites.set(incarnation, [...(droppedWrites.get(incarnation) ?? []), what]);
@@ -62,8 +91,12 @@ export function createWorld(s: fc.Scheduler) {
     return {
       getItem: (key) =>
         s.schedule(Promise.resolve()).then(() => {
-          trace.push(`read#${incarnation} ${durable.get(key) ?? null}`);
-          loaded.add(incarnation);
+          if (state.storageMode === 'failReads') {
+            trace.push(`read#${incarnation} refused`);
+            throw new Error('storage unavailable');
+          }
+          trace.push(`read#${incarnation} ${key} ${durable.get(key) ?? null}`);
+          loaded.add(`${incarnation}:${key}`);
           return durable.get(key) ?? null;
         }),
       setItem: (key, value) => write(() => void durable.set(key, value), value),
@@ -73,9 +106,17 @@ export function createWorld(s: fc.Scheduler) {
     };
   }
 
-  function serverReceives(payload: { clientId: string; chatId: string; text: string; attachments?: Attachment[] }, mode: AckMode) {
+  function serverReceives(payload: { clientId: string; chatId: string; text: string; attachments?: Attachment[] }, mode: AckMode, user: string, afterAck: boolean) {
+    arrivals.push({
+      clientId: payload.clientId,
+      chatId: payload.chatId,
+      text: payload.text,
+      files: (payload.attachments ?? []).map((a) => a.fileName),
+      user,
+      afterAck,
+    });
     const known = delivered.get(payload.clientId);
-    if (known) return { ok: true, id: `m-${known.clientId}`, message: messageOf(known) };
+    if (known) return { ok: true, id: `m-${known.clientId}`, message: messageOf(known, user) };
     if (mode === 'refuse') return { ok: false, error: 'Отказано' };
     const delivery: Delivery = {
       clientId: payload.clientId,
@@ -85,19 +126,23 @@ export function createWorld(s: fc.Scheduler) {
     };
     delivered.set(delivery.clientId, delivery);
     deliveryOrder.push(delivery);
-    return { ok: true, id: `m-${delivery.clientId}`, message: messageOf(delivery) };
+    return { ok: true, id: `m-${delivery.clientId}`, message: messageOf(delivery, user) };
   }
 
-  function messageOf(d: Delivery) {
-    return { id: `m-${d.clientId}`, chatId: d.chatId, senderId: USER, text: d.text, createdAt: '2026-01-01T00:00:00Z' };
+  function messageOf(d: Delivery, user: string) {
+    return { id: `m-${d.clientId}`, chatId: d.chatId, senderId: user, text: d.text, createdAt: '2026-01-01T00:00:00Z' };
   }
 
-  function socketFor(incarnation: number): OutboxSocket {
+  /** The event connection is signed in as one account: a change of user closes it for good. */
+  function socketFor(incarnation: number, user: string): OutboxSocket {
     const listeners = new Set<() => void>();
     connectListeners = listeners;
+    let closed = false;
+    closeSocket = () => void (closed = true);
+    const up = () => !closed && state.connected && state.incarnation === incarnation && state.user === user;
     return {
       get connected() {
-        return state.connected && state.incarnation === incarnation;
+        return up();
       },
       on: (event, listener) => {
         if (event === 'connect') listeners.add(listener);
@@ -116,10 +161,18 @@ export function createWorld(s: fc.Scheduler) {
           };
           const timer = time.timers.setTimeout(() => finish(() => reject(new Error('operation has timed out'))), timeoutMs);
           const mode = state.ackMode;
-          if (!state.connected || mode === 'lostBefore') return;
+          if (!up() || mode === 'lostBefore') return;
+          // Judged when the program emits, not when the network gets round to delivering it.
+          const afterAck = acknowledged.has((payload as { clientId: string }).clientId);
           void s.schedule(Promise.resolve()).then(() => {
-            const answer = serverReceives(payload as never, mode);
-            if (mode !== 'lostAfter' && state.connected && state.incarnation === incarnation) finish(() => resolve(answer));
+            const answer = serverReceives(payload as never, mode, user, afterAck);
+            if (mode !== 'lostAfter' && up()) {
+              finish(() => {
+                // Only an answer that reaches the program before its time-out counts as heard.
+                if (answer.ok) acknowledged.add((payload as { clientId: string }).clientId);
+                resolve(answer);
+              });
+            }
           });
         });
       },
@@ -145,6 +198,28 @@ export function createWorld(s: fc.Scheduler) {
     };
   }
 
+  /** The text preparation the root gives the outbox: for the user who queued it, as the run says. */
+  function prepareText(input: { chatId: string; text: string }, owner: string) {
+    const mode = state.prepareMode;
+    return s.schedule(Promise.resolve()).then(() => {
+      if (owner !== state.user) throw new Error('Сессия завершена');
+      if (mode === 'fail') throw new Error('Не удалось получить ключ');
+      if (mode === 'offline') throw new TypeError('Failed to fetch');
+      return { chatId: input.chatId, text: input.text, attachments: [] };
+    });
+  }
+
+  /** Seals as the device would, on the scheduler's time; a tag binds user and job. */
+  const sealer = {
+    seal: (owner: string, jobId: string, plain: string) => s.schedule(Promise.resolve(`sealed|${owner}|${jobId}|${plain}`)),
+    open: (owner: string, jobId: string, sealed: string) =>
+      s.schedule(Promise.resolve()).then(() => {
+        const prefix = `sealed|${owner}|${jobId}|`;
+        if (!sealed.startsWith(prefix)) throw new Error('OperationError');
+        return sealed.slice(prefix.length);
+      }),
+  };
+
   function boot(): Outbox {
     const incarnation = state.incarnation;
     const outbox = createOutbox({
@@ -152,10 +227,24 @@ export function createWorld(s: fc.Scheduler) {
       clock: time.clock,
       timers: time.timers,
       upload: upload((file) => file.uri.split('/')[0]),
+      prepareText,
+      sealer,
     });
-    outbox.setSocket(socketFor(incarnation));
-    outbox.setUser(USER);
+    outbox.setSocket(socketFor(incarnation, state.user));
+    outbox.setUser(state.user);
     return outbox;
+  }
+
+  /** Jobs the program holds only in memory at a kill or a change of user: they may go with it. */
+  function noteUnstored(user: string) {
+    const durableIds = new Set((JSON.parse(durable.get(keyOf(user)) ?? '[]') as Array<{ id: string }>).map((job) => job.id));
+    const readYet = loaded.has(`${state.incarnation}:${keyOf(user)}`);
+    for (const job of world.outbox.items) {
+      if (durableIds.has(job.id)) continue;
+      if ((!job.packet && !job.error && !job.sealedPreparation) || !readYet) lostByDesign.add(job.id);
+      else missingAtKill.set(job.id, state.incarnation);
+    }
+    return durableIds;
   }
 
   const world = {
@@ -176,6 +265,7 @@ export function createWorld(s: fc.Scheduler) {
     state,
     delivered,
     deliveryOrder,
+    arrivals,
     durableAtRestart,
     /**
      * Whether a kill could take the job without any fault: it was still being prepared, queued
@@ -190,19 +280,33 @@ export function createWorld(s: fc.Scheduler) {
     uploadSuccesses,
     outbox: boot(),
     restart() {
-      const durableIds = new Set((JSON.parse(durable.get(KEY) ?? '[]') as Array<{ id: string }>).map((job) => job.id));
-      durableAtRestart.push(durableIds);
-      const readYet = loaded.has(state.incarnation);
-      for (const job of world.outbox.items) {
-        if (durableIds.has(job.id)) continue;
-        if ((!job.packet && !job.error) || !readYet) lostByDesign.add(job.id);
-        else missingAtKill.set(job.id, state.incarnation);
-      }
+      durableAtRestart.push(noteUnstored(state.user));
       world.outbox.dispose();
       state.incarnation += 1;
+      acknowledged = new Set();
       trace.push(`restart -> #${state.incarnation}`);
       state.restarts += 1;
       world.outbox = boot();
+    },
+    /**
+     * Signs the other account in on the same device, as the root does: the same controller is
+     * told the new user, empties its list at once and reads that user's stored queue. What the
+     * previous user's list held only in memory may go with the change, like a kill.
+     */
+    switchUser(to?: UserId) {
+      const next = to ?? (state.user === USERS[0] ? USERS[1] : USERS[0]);
+      if (next === state.user) return;
+      durableAtRestart.push(noteUnstored(state.user));
+      // The new user's queue, and the old one's on a later return, must be read afresh.
+      loaded.clear();
+      state.switches += 1;
+      acknowledged = new Set();
+      trace.push(`switch ${state.user} -> ${next}`);
+      closeSocket();
+      state.user = next;
+      world.outbox.setUser(next);
+      // The root connects again with the new account's token.
+      world.outbox.setSocket(socketFor(state.incarnation, next));
     },
     disconnect() {
       state.connected = false;

@@ -80,7 +80,7 @@ export type ScriptedServer = Awaited<ReturnType<typeof startScriptedServer>>;
  * One scripted server for a whole test file: started before the first test, with its own REST
  * catalogue (`api`), its recorded requests forgotten before each test, and closed after the last.
  */
-export function useScriptedServer(): ScriptedServer {
+export function scriptedServerForFile(): ScriptedServer {
   let live: ScriptedServer | undefined;
   const current = () => {
     if (!live) throw new Error('the scripted server is not running');

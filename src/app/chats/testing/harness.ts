@@ -23,7 +23,7 @@ export interface Harness {
 }
 
 /** The chats controller of one signed-in user over the given REST operations (a test server's `api`). */
-export function createHarness(api: ChatsApi, kv: Record<string, string> = {}): Harness {
+export function createHarness(api: ChatsApi, kv: Record<string, string> = {}, decryptChatText = openSealed): Harness {
   const platform = createFakePlatform({ kv });
   let token: string | null = TOKEN;
   const chats = createChatsController({
@@ -34,7 +34,7 @@ export function createHarness(api: ChatsApi, kv: Record<string, string> = {}): H
     appState: platform.appState,
     decryptMessage: createMessageDecryptor({
       session: () => (token ? { userId: ME, accessToken: token } : null),
-      decryptChatText: openSealed,
+      decryptChatText,
     }),
   });
   return {

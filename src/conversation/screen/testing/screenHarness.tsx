@@ -6,7 +6,7 @@ import { PlatformProvider } from '../../../platform/PlatformProvider';
 import { createFakeKeyValueStore, createFakePlatform, createFakeUi, type FakeKeyValueStore } from '../../../platform/fakes';
 import { ChatScreen } from '../ChatScreen';
 import type { OpenChat } from '../chatScreenProps';
-import { OpenChatProvider } from '../openChat';
+import { OpenChatProvider } from '../OpenChatProvider';
 import { directChat, session } from './fixtures';
 
 export interface HarnessOptions {

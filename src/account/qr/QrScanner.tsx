@@ -1,0 +1,95 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { QrCameraService } from '../../platform/types';
+import { useApi } from '../../server';
+import { FullScreenPanel, useTheme } from '../../ui';
+import { createQrApproval } from './qrApproval';
+
+export interface QrScannerProps {
+  accessToken: string;
+  onClose(): void;
+  camera: QrCameraService;
+  dark?: boolean;
+}
+
+/** Approves a sign-in on a computer: scan its QR code, compare the code, confirm. */
+export function QrScanner({ accessToken, onClose, camera, dark }: QrScannerProps) {
+  const { palette: p, styles: s } = useTheme(dark);
+  const api = useApi();
+  const [approval] = useState(() =>
+    createQrApproval({
+      inspect: (token) => api.inspectQrLogin(accessToken, token),
+      approve: (token) => api.approveQrLogin(accessToken, token),
+      onApproved: () => onClose(),
+    }),
+  );
+  useEffect(() => () => approval.dispose(), [approval]);
+  const state = useSyncExternalStore(approval.subscribe, approval.getState, approval.getState);
+  const [permission, setPermission] = useState(false);
+  useEffect(() => {
+    let current = true;
+    camera.hasPermission().then(
+      (granted) => current && setPermission(granted),
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [camera]);
+  const Preview = camera.Preview;
+  const { inspected, error, busy } = state;
+
+  return (
+    <FullScreenPanel dark={dark} title="Вход на ПК по QR-коду" leading="back" onClose={onClose} testID="qr-scanner">
+      <ScrollView contentContainerStyle={styles.content}>
+        {inspected ? (
+          <View style={styles.block}>
+            <Text style={s.text}>Сверьте код на компьютере и подтвердите вход на своём устройстве.</Text>
+            <Text style={[s.title, styles.code]} testID="qr-login-line">{`${inspected.deviceName} · ${inspected.code}`}</Text>
+            <Pressable
+              accessibilityRole="button"
+              aria-disabled={busy}
+              disabled={busy}
+              onPress={() => void approval.approve()}
+              style={[s.primaryButton, busy ? s.dimmed : null]}
+            >
+              <Text style={s.buttonText}>Подтвердить вход</Text>
+            </Pressable>
+          </View>
+        ) : permission ? (
+          <Preview paused={busy || !!error} onScan={(payload) => void approval.scan(payload)} style={styles.preview} />
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => {
+              camera.requestPermission().then(
+                (granted) => setPermission(granted),
+                () => setPermission(false),
+              );
+            }}
+            style={s.primaryButton}
+          >
+            <Text style={s.buttonText}>Разрешить камеру</Text>
+          </Pressable>
+        )}
+        {busy ? <ActivityIndicator color={p.accent} accessibilityLabel="Проверяем" /> : null}
+        {error ? (
+          <Pressable accessibilityRole="button" onPress={() => approval.retry()} accessibilityLiveRegion="polite">
+            <Text style={[s.text, s.danger, styles.center]}>{`${error} · Повторить`}</Text>
+          </Pressable>
+        ) : null}
+        <Pressable accessibilityRole="button" onPress={onClose} style={s.secondaryButton}>
+          <Text style={s.secondaryButtonText}>Закрыть</Text>
+        </Pressable>
+      </ScrollView>
+    </FullScreenPanel>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 16 },
+  block: { gap: 12 },
+  code: { textAlign: 'center' },
+  preview: { borderRadius: 16 },
+  center: { textAlign: 'center' },
+});
