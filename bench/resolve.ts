@@ -7,13 +7,15 @@ registerHooks({
     try {
       return nextResolve(specifier, context);
     } catch (error) {
-      if (!/^\.\.?\//.test(specifier) || /\.[cm]?[jt]sx?$/.test(specifier)) throw error;
-      // A file without its extension, or a folder by its index.
-      try {
-        return nextResolve(`${specifier}.ts`, context);
-      } catch {
-        return nextResolve(`${specifier}/index.ts`, context);
+      if (/^\.\.?\//.test(specifier) && !/\.[cm]?[jt]sx?$/.test(specifier)) {
+        try {
+          return nextResolve(`${specifier}.ts`, context);
+        } catch {
+          // A folder imported by its name: its index.
+          return nextResolve(`${specifier}/index.ts`, context);
+        }
       }
+      throw error;
     }
   },
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { newAccount, openSettings, PASSWORD, RECOVERY_PASSWORD, register, signIn } from './support/accounts';
+import { newAccount, PASSWORD, RECOVERY_PASSWORD, register } from './support/accounts';
+import { openSettings, signIn } from './support/screens';
 
 /** The script files the page fetched, by name without the content hash. */
 function scriptsOf(page: Page): string[] {
@@ -15,7 +16,7 @@ test('a browser with WebCrypto signs in without fetching the portable crypto cod
   const who = newAccount('bundle_a', 'Сборка А');
   await register(page.request, who);
   const scripts = scriptsOf(page);
-  await signIn(page, who);
+  await signIn(page, who, PASSWORD);
   expect(scripts).toContain('index');
   expect(scripts).not.toContain('noble');
 });
@@ -26,7 +27,7 @@ test('a browser without WebCrypto fetches the portable crypto code once encrypti
   // What a plain-HTTP address other than localhost gets.
   await page.addInitScript(() => Object.defineProperty(globalThis.crypto, 'subtle', { value: undefined }));
   const scripts = scriptsOf(page);
-  await signIn(page, who);
+  await signIn(page, who, PASSWORD);
   expect(scripts).not.toContain('noble');
   await openSettings(page);
   await page.getByLabel('Пароль аккаунта', { exact: true }).fill(PASSWORD);

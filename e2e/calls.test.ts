@@ -1,19 +1,12 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import {
-  call,
-  newAccount,
-  openSettings,
-  register,
-  signIn,
-  waitForStoredSession,
-  type Account,
-} from './support/accounts';
-import { chromiumPath } from './support/chromium';
+import { call, newAccount, register, waitForStoredSession, type Account } from './support/accounts';
+import { openSettings, signIn } from './support/screens';
+import { chromiumLaunch } from './support/chromium';
 
 // Both sides get the browser's fake camera and microphone, granted without a prompt.
 test.use({
   launchOptions: {
-    executablePath: chromiumPath(),
+    ...chromiumLaunch(),
     args: [
       '--disable-gpu',
       '--disable-quic',
@@ -205,4 +198,23 @@ test('the call-device card: the camera choice stays after a reload, and both che
   await page.reload();
   await openSettings(page);
   await expect(page.getByRole('button', { name: 'Камера: задняя' })).toBeVisible();
+});
+
+test('without a connection to the server a call is not placed and the user is told so', async ({ page }) => {
+  const pair = await directPair(page);
+  await signIn(page, pair.a);
+  await openChat(page, pair.chatId);
+  await page.context().setOffline(true);
+  await expect(async () => {
+    await page.getByRole('button', { name: 'Видеозвонок' }).click();
+    await expect(page.getByRole('alert')).toContainText('Нет соединения с сервером.', { timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+  await expect(overlay(page)).toHaveCount(0);
+  await page.getByRole('alert').getByRole('button', { name: 'OK' }).click();
+
+  // Back online, the same button places the call.
+  await page.context().setOffline(false);
+  await placeCall(page, 'Видеозвонок');
+  await page.getByRole('button', { name: 'Завершить звонок' }).click();
+  await expect(overlay(page)).toHaveCount(0);
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { call, newAccount, register, signIn, type SessionBody } from './support/accounts';
+import { call, newAccount, register, type SessionBody } from './support/accounts';
+import { signIn } from './support/screens';
 
 interface ChatBody {
   id: string;

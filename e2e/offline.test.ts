@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Route, type WebSocketRoute } from '@playwright/test';
-import { call, createKey, newAccount, register, signIn, SEARCH_PLACEHOLDER } from './support/accounts';
+import { call, createKey, newAccount, register } from './support/accounts';
+import { SEARCH_PLACEHOLDER, signIn } from './support/screens';
 
 /**
  * The server goes out of reach for one browser only: its API requests fail as a lost network

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { solidPng, jpegSize } from './support/images';
-import { call, createKey, newAccount, PASSWORD, register, SEARCH_PLACEHOLDER, signIn, unlockKey } from './support/accounts';
+import { call, createKey, newAccount, PASSWORD, register, unlockKey } from './support/accounts';
+import { SEARCH_PLACEHOLDER, signIn } from './support/screens';
 
 const NEW_PASSWORD = 'Новый-пароль-сценария-2';
 

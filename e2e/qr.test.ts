@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import QRCode from 'qrcode';
-import { newAccount, register, signIn } from './support/accounts';
+import { newAccount, register } from './support/accounts';
+import { signIn } from './support/screens';
 
 /**
  * The phone's camera is the browser's: its stream is replaced by a canvas that shows the code the

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bubble, dismissAlert, longPress, openSettings, SEARCH_PLACEHOLDER, signIn } from './support/screens';
+import { bubble, dismissAlert, openSettings, SEARCH_PLACEHOLDER, signIn } from './support/screens';
 import { call, newAccount, PASSWORD, register, waitForStoredSession } from './support/accounts';
 import { connectAs, sendText } from './support/socket';
 
@@ -44,7 +44,7 @@ test('a reminder set a minute ahead shows its notification, and its tap opens th
     await page.getByTestId(`chat-row-${chat.id}`).click();
     await expect(page.getByTestId('chat-screen')).toBeVisible();
 
-    await longPress(page, bubble(page, 'Ответь, когда сможешь'));
+    await bubble(page, 'Ответь, когда сможешь').click();
     await page.getByRole('button', { name: 'Ответить позже' }).click();
     // The next whole minute but one: between one and two minutes ahead, as the field has no seconds.
     const { text, instant } = await page.evaluate(() => {

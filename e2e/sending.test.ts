@@ -55,7 +55,7 @@ test('encrypted texts arrive in order; a reply shows its quote; an edit reaches 
     expect(tops[0]).toBeLessThan(tops[1]);
     expect(tops[1]).toBeLessThan(tops[2]);
 
-    await longPress(pageB, bubble(pageB, 'Третье'));
+    await bubble(pageB, 'Третье').click();
     await pageB.getByRole('button', { name: 'Ответить', exact: true }).click();
     await expect(pageB.getByText('Ответ', { exact: true })).toBeVisible();
     await send(pageB, 'Ответ на третье');
@@ -64,7 +64,7 @@ test('encrypted texts arrive in order; a reply shows its quote; an edit reaches 
     await expect(reply).toContainText('Третье');
 
     await longPress(page, bubble(page, 'Первое'));
-    await page.getByRole('button', { name: 'Изменить' }).click();
+    await page.getByRole('button', { name: 'Редактировать сообщение' }).click();
     await expect(composer(page)).toHaveValue('Первое');
     await composer(page).fill('Первое, исправленное');
     await page.getByRole('button', { name: 'Сохранить изменения' }).click();
@@ -72,7 +72,7 @@ test('encrypted texts arrive in order; a reply shows its quote; an edit reaches 
 
     // Editing an answer touches only its own text: the quote stays and still shows the original.
     await longPress(pageB, bubble(pageB, 'Ответ на третье'));
-    await pageB.getByRole('button', { name: 'Изменить' }).click();
+    await pageB.getByRole('button', { name: 'Редактировать сообщение' }).click();
     await expect(composer(pageB)).toHaveValue('Ответ на третье');
     await composer(pageB).fill('Ответ, исправленный');
     await pageB.getByRole('button', { name: 'Сохранить изменения' }).click();

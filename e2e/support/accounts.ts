@@ -1,7 +1,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { dismissAlert, openSettings, SEARCH_PLACEHOLDER } from './screens';
+import { dismissAlert, openSettings, PASSWORD, SEARCH_PLACEHOLDER } from './screens';
 
-export const PASSWORD = 'Пароль-сценария-1';
+export { PASSWORD };
 export const RECOVERY_PASSWORD = 'восстановление-2026';
 
 export interface Account {
@@ -30,7 +30,7 @@ export async function register(request: APIRequestContext, who: Account, passwor
   return (await response.json()) as SessionBody;
 }
 
-export async function call<T>(request: APIRequestContext, token: string, method: 'GET' | 'POST' | 'PUT', path: string, data?: object): Promise<T> {
+export async function call<T>(request: APIRequestContext, token: string, method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE', path: string, data?: object): Promise<T> {
   const response = await request.fetch(path, { method, data, headers: { Authorization: `Bearer ${token}` } });
   expect(response.ok(), `${method} ${path}`).toBe(true);
   return (await response.json().catch(() => undefined)) as T;

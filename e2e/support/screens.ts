@@ -4,6 +4,9 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 export const SEARCH_PLACEHOLDER = 'Поиск чатов и сообщений';
 
+/** The password every scenario account is registered with unless a scenario says otherwise. */
+export const PASSWORD = 'Пароль-сценария-1';
+
 export interface Credentials {
   email: string;
 }
@@ -16,7 +19,7 @@ export interface SignInOptions {
 }
 
 /** The sign-in screen: fills the form and waits for the chat list. */
-export async function signIn(page: Page, who: Credentials, password: string, { url = '/', remember }: SignInOptions = {}) {
+export async function signIn(page: Page, who: Credentials, password = PASSWORD, { url = '/', remember }: SignInOptions = {}) {
   if (url !== null) await page.goto(url);
   await page.getByLabel('Email').fill(who.email);
   await page.getByLabel('Пароль', { exact: true }).fill(password);

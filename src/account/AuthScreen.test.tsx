@@ -4,7 +4,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { type Session } from '../server';
 import { createFakeUi, type FakeAlert } from '../platform/fakes';
 import { createNodeHttp } from '../platform/http/nodeHttp';
-import { refusedOrigin } from '../server/testing';
+import { refusedOrigin } from '../testing';
 import { scriptedServerForFile } from '../ui/testing/scriptedServer';
 import { AuthScreen } from './AuthScreen';
 

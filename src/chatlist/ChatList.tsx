@@ -1,12 +1,13 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { systemTimers, type Timers, type UiService } from '../platform/types';
-import { useApi, type Chat, type Session } from '../server';
+import { useApi, type Chat, type Session, type User } from '../server';
 import { Icon } from '../ui/Icon';
 import { useInsets } from '../ui/useInsets';
 import { useUiService } from '../ui/useUiService';
 import { useTheme } from '../ui/theme';
 import { ArchiveNotice } from './ArchiveNotice';
+import { BirthdayBanner } from './BirthdayBanner';
 import { ChatListOverlays } from './ChatListOverlays';
 import { FolderDialog } from './FolderDialog';
 import { ChatRow } from './ChatRow';
@@ -17,18 +18,22 @@ import { orderRows } from './rules/order';
 import { readChatFlags } from './preferences/document';
 import { legacyFlagKey, legacyFolderKey } from './preferences/syncState';
 import { useChatPreferenceSync } from './preferences/useChatPreferenceSync';
-import { hitsInList, isSearching, searchAreaShown, type MessageHit } from './rules/search';
+import { isSearching, searchAreaShown, type MessageHit } from './rules/search';
 import { toggleSelected } from './rules/selection';
 import { ALL_TAB, ARCHIVE_TAB, tabsFor, validTab } from './rules/tabs';
 import { LIST_TEXTS } from './rules/texts';
 import { SearchArea } from './SearchArea';
+import { HitEntry, UserEntry } from './SearchEntry';
+import { SearchPickers } from './SearchPickers';
 import { SearchField } from './SearchField';
 import { SelectionBar } from './SelectionBar';
 import { preferenceServerOf, type ChatListServices } from './services';
 import { TabRow } from './TabRow';
+import { useBirthdayBanner } from './useBirthdayBanner';
 import { useDraftMarks } from './useDraftMarks';
 import { useListActions } from './useListActions';
 import { useListOrganisation } from './useListOrganisation';
+import { useListSearch } from './useListSearch';
 import { usePeopleSearch } from './usePeopleSearch';
 import { useSearchFilters } from './useSearchFilters';
 
@@ -54,7 +59,10 @@ export interface ChatListProps {
 }
 
 const NO_PANELS: ChatListPanels = {};
-const NO_HITS: readonly MessageHit[] = [];
+
+/** Search entries come first, then the rows (none while a text is typed). */
+type ListItem = { kind: 'chat'; chat: Chat } | { kind: 'hit'; hit: MessageHit; chat: Chat } | { kind: 'user'; user: User };
+const itemKey = (item: ListItem) => (item.kind === 'chat' ? item.chat.id : item.kind === 'hit' ? `hit:${item.hit.chatId}:${item.hit.id}` : `user:${item.user.id}`);
 
 /** The home screen: the root's chats in one list, search, selection and deletion, and the way to everything else. */
 export function ChatList(props: ChatListProps) {
@@ -91,8 +99,23 @@ export function ChatList(props: ChatListProps) {
 
   const tabs = useMemo(() => tabsFor(prefs.folders), [prefs.folders]);
   const shownTab = validTab(tab, prefs.folders);
+  // A removed folder's tab falls back to "all" for good, even if a folder of that id comes back later.
+  useEffect(() => {
+    if (shownTab !== tab) setTab(shownTab);
+  }, [shownTab, tab]);
   const rows = useMemo(() => (isSearching(searchText) ? [] : orderRows(chats, userId, shownTab, prefs)), [chats, userId, shownTab, prefs, searchText]);
-  const hits = useMemo(() => hitsInList(NO_HITS, chats), [chats]);
+  const search = useListSearch({
+    text: searchText,
+    userId,
+    accessToken: token,
+    chats,
+    chosenChatId: filters.chosenChatId,
+    category: filters.category,
+    period: filters.period,
+    senderId: filters.chosenSender?.id ?? '',
+    timers,
+    services,
+  });
   // Chats that left the list meanwhile are no longer counted as selected.
   const liveSelected = useMemo(() => {
     const listed = new Set(chats.map((chat) => chat.id));
@@ -138,22 +161,42 @@ export function ChatList(props: ChatListProps) {
   const searchArea = showSearchArea ? (
     <SearchArea
       dark={dark}
-      userId={userId}
       category={filters.category}
       period={filters.period}
       chatChosen={filters.chosenChatId !== null}
       chosenSender={filters.chosenSender}
-      status=""
-      hits={hits}
-      users={users}
+      status={search.status}
       onCategory={filters.setCategory}
       onPeriod={filters.setPeriod}
       onAskChat={filters.askChat}
       onAskSender={filters.askSender}
-      onHit={(hit, chat) => onOpen(chat, hit.id, searchText)}
-      onUser={actions.openUser}
     />
   ) : undefined;
+  const openHit = useCallback((hit: MessageHit, chat: Chat) => onOpen(chat, hit.id, searchText), [onOpen, searchText]);
+  const { openUser } = actions;
+  const birthday = useBirthdayBanner({ accessToken: token, userId, chats, timers, ui, services, onOpen: (chat) => onOpen(chat) });
+  const items = useMemo<ListItem[]>(() => {
+    const found: ListItem[] = showSearchArea ? [...search.hits.map(({ hit, chat }) => ({ kind: 'hit' as const, hit, chat })), ...users.map((user) => ({ kind: 'user' as const, user }))] : [];
+    return [...found, ...rows.map((chat) => ({ kind: 'chat' as const, chat }))];
+  }, [showSearchArea, search.hits, users, rows]);
+  const renderItem = ({ item }: { item: ListItem }) => {
+    if (item.kind === 'hit') return <HitEntry dark={dark} userId={userId} hit={item.hit} chat={item.chat} onPress={openHit} />;
+    if (item.kind === 'user') return <UserEntry dark={dark} user={item.user} onPress={openUser} />;
+    const chat = item.chat;
+    return (
+      <ChatRow
+        chat={chat}
+        userId={userId}
+        dark={dark}
+        pinned={prefs.pinned.includes(chat.id)}
+        markedUnread={prefs.unread.includes(chat.id)}
+        hasDraft={drafts.has(chat.id)}
+        selected={liveSelected.includes(chat.id)}
+        onPress={pressRow}
+        onLongPress={longPressRow}
+      />
+    );
+  };
   const empty = shownTab === ARCHIVE_TAB && searchText === '' ? <Text style={[s.secondaryText, styles.empty]}>{LIST_TEXTS.emptyArchive}</Text> : undefined;
 
   return (
@@ -172,6 +215,7 @@ export function ChatList(props: ChatListProps) {
         <SelectionBar dark={dark} labels={organise.labels} onArchive={organise.archive} onPin={organise.pin} onUnread={organise.unread} />
       ) : null}
       {organise.notice ? <ArchiveNotice key={organise.notice.serial} dark={dark} notice={organise.notice} onUndo={organise.undo} /> : null}
+      {birthday.person ? <BirthdayBanner dark={dark} person={birthday.person} onGreet={birthday.greet} onHide={birthday.hide} /> : null}
       <SearchField dark={dark} value={searchText} onChange={setSearchText} onFocusChange={setFocused} />
       {preferenceSync.status ? (
         <Text style={[s.secondaryText, styles.status]} accessibilityLiveRegion="polite">
@@ -182,21 +226,9 @@ export function ChatList(props: ChatListProps) {
       <FlatList
         testID="chat-list"
         style={styles.list}
-        data={rows}
-        keyExtractor={(chat) => chat.id}
-        renderItem={({ item }) => (
-          <ChatRow
-            chat={item}
-            userId={userId}
-            dark={dark}
-            pinned={prefs.pinned.includes(item.id)}
-            markedUnread={prefs.unread.includes(item.id)}
-            hasDraft={drafts.has(item.id)}
-            selected={liveSelected.includes(item.id)}
-            onPress={pressRow}
-            onLongPress={longPressRow}
-          />
-        )}
+        data={items}
+        keyExtractor={itemKey}
+        renderItem={renderItem}
         extraData={[liveSelected, prefs, drafts]}
         ListHeaderComponent={searchArea}
         ListEmptyComponent={empty}
@@ -231,6 +263,7 @@ export function ChatList(props: ChatListProps) {
         onTransfers={props.onTransfers}
         onLogout={props.onLogout}
       />
+      <SearchPickers dark={dark} me={session.user} chats={chats} filters={filters} />
       <FolderDialog
         visible={organise.folder.open}
         dark={dark}

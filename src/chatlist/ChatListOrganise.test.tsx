@@ -14,7 +14,8 @@ const b = group('b', 'Команда');
 const c = group('c', 'Дача', { unreadCount: 0 });
 const list: Chat[] = [a, b, c, saved];
 
-const rowIds = () => screen.queryAllByTestId(/^chat-row-/).map((row) => String(row.props.testID).replace('chat-row-', ''));
+const rowIds = () =>
+  screen.queryAllByTestId(/^chat-row-/).map((row) => String(row.props.testID).replace('chat-row-', ''));
 const doc = (extra: Partial<ChatPreferences>): ChatPreferences => ({ ...EMPTY_CHAT_PREFERENCES, ...extra });
 
 /** The server's preference document with its revision rule, as the scripted server answers it. */
@@ -23,11 +24,16 @@ function preferenceServer(initial: ChatPreferences | null = null) {
   server.on('GET /api/me/chat-preferences', () => ({ status: 200, body: current }));
   server.on('PUT /api/me/chat-preferences', (req) => {
     const body = req.body as { revision: number; preferences: unknown };
-    if (body.revision !== current.revision) return { status: 409, body: { error: 'Настройки чатов изменены на другом устройстве' } };
+    if (body.revision !== current.revision)
+      return { status: 409, body: { error: 'Настройки чатов изменены на другом устройстве' } };
     current = { revision: current.revision + 1, preferences: body.preferences };
     return { status: 200, body: { revision: current.revision } };
   });
-  return { get document() { return current.preferences as ChatPreferences | null; } };
+  return {
+    get document() {
+      return current.preferences as ChatPreferences | null;
+    },
+  };
 }
 
 async function organised(initial: ChatPreferences | null = null, kv: Record<string, string> = {}) {
@@ -99,14 +105,23 @@ describe('organising the chat list', () => {
     await select('a');
     await fireEvent.press(screen.getByRole('button', { name: 'Добавить в папку' }));
     expect(screen.getByText('Введите название существующей или новой папки.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Сохранить' }).props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByRole('button', { name: 'Сохранить' }).props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
     await fireEvent.changeText(screen.getByLabelText('Название папки'), '  работа ');
     await fireEvent.press(screen.getByRole('button', { name: 'Сохранить' }));
     expect(screen.queryByText('Добавить в папку')).toBeNull();
     await fireEvent.press(screen.getByRole('tab', { name: 'Работа' }));
     expect(rowIds()).toEqual(['a', 'b']);
     await waitFor(() => expect(remote.document?.folders).toEqual([{ id: 'f1', name: 'Работа', chatIds: ['b', 'a'] }]));
-    expect(screen.getAllByRole('tab').map((tab) => within(tab).queryByText(/./)?.props.children)).toEqual(['Все', 'Непрочитанные', 'Личные', 'Группы', 'Архив', 'Работа']);
+    expect(screen.getAllByRole('tab').map((tab) => within(tab).queryByText(/./)?.props.children)).toEqual([
+      'Все',
+      'Непрочитанные',
+      'Личные',
+      'Группы',
+      'Архив',
+      'Работа',
+    ]);
 
     await fireEvent(screen.getByRole('tab', { name: 'Работа' }), 'longPress');
     expect(ui.openAlert()).toMatchObject({ title: 'Удалить папку?', message: 'Работа' });
@@ -144,8 +159,13 @@ describe('organising the chat list', () => {
   });
 
   it('shows the stored drafts as "Черновик: …" previews', async () => {
-    await organised(null, { [`nivra-chat-draft-v1:${me.id}:a`]: '{"text":"недописано","reply":null}', [`nivra-chat-draft-v1:${me.id}:b`]: '{"text":"x","reply":null}' });
-    await waitFor(() => expect(within(screen.getByTestId('chat-row-a')).getByText('Черновик: сообщение не отправлено')).toBeTruthy());
+    await organised(null, {
+      [`nivra-chat-draft-v1:${me.id}:a`]: '{"text":"недописано","reply":null}',
+      [`nivra-chat-draft-v1:${me.id}:b`]: '{"text":"x","reply":null}',
+    });
+    await waitFor(() =>
+      expect(within(screen.getByTestId('chat-row-a')).getByText('Черновик: сообщение не отправлено')).toBeTruthy(),
+    );
     expect(within(screen.getByTestId('chat-row-b')).getByText('Черновик: новое сообщение')).toBeTruthy();
     expect(within(screen.getByTestId('chat-row-c')).getByText('Нет сообщений')).toBeTruthy();
   });

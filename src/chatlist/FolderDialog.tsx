@@ -19,7 +19,14 @@ export function FolderDialog({ visible, dark, name, onName, onCancel, onSave }: 
   const { palette: p, styles: s } = useTheme(dark);
   const empty = name.trim() === '';
   return (
-    <Overlay visible={visible} placement="center" backdropColor={p.backdrop} onDismiss={onCancel} cardStyle={s.confirmCard} testID="folder-dialog">
+    <Overlay
+      visible={visible}
+      placement="center"
+      backdropColor={p.backdrop}
+      onDismiss={onCancel}
+      cardStyle={s.confirmCard}
+      testID="folder-dialog"
+    >
       <Text style={s.title} accessibilityRole="header">
         {ORGANISE_TEXTS.folderTitle}
       </Text>

@@ -12,8 +12,12 @@ interface SelectionBarProps {
 function BarButton({ label, onPress, dark }: { label: string; onPress(): void; dark: boolean }) {
   const { palette: p } = useTheme(dark);
   return (
-    <Pressable accessibilityRole="button" onPress={() => onPress()} style={({ pressed }) => [styles.button, { backgroundColor: pressed ? p.selectedRow : p.input }]}>
-      <Text numberOfLines={1} style={[styles.label, { color: p.accentText }]}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onPress()}
+      style={({ pressed }) => [styles.button, { backgroundColor: pressed ? p.selectedRow : p.input }]}
+    >
+      <Text numberOfLines={2} style={[styles.label, { color: p.accentText }]}>
         {label}
       </Text>
     </Pressable>
@@ -34,6 +38,13 @@ export function SelectionBar({ dark, labels, onArchive, onPin, onUnread }: Selec
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingVertical: 8 },
-  button: { flex: 1, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 9, alignItems: 'center' },
-  label: { fontSize: 13, fontWeight: '600' },
+  button: {
+    flex: 1,
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { fontSize: 13, fontWeight: '600', textAlign: 'center' },
 });

@@ -21,6 +21,7 @@ export function TabRow({ dark, tabs, selected, onSelect, onLongPress }: TabRowPr
             key={tab.id}
             accessibilityRole="tab"
             accessibilityState={{ selected: active }}
+            aria-selected={active}
             onPress={() => onSelect(tab.id)}
             onLongPress={onLongPress ? () => onLongPress(tab) : undefined}
             style={[styles.tab, { backgroundColor: active ? p.accent : p.input }]}

@@ -40,7 +40,8 @@ export function useListOrganisation(input: OrganisationInput) {
     if (!change) return;
     if (!prefs.change({ kind: 'flag', ...change })) return;
     clearSelection();
-    if (flag === 'archived') setNotice((old) => ({ archived: change.enabled, ids: change.ids, serial: (old?.serial ?? 0) + 1 }));
+    if (flag === 'archived')
+      setNotice((old) => ({ archived: change.enabled, ids: change.ids, serial: (old?.serial ?? 0) + 1 }));
   };
 
   const undo = () => {
@@ -69,7 +70,11 @@ export function useListOrganisation(input: OrganisationInput) {
       if (!folder) return;
       ui.alert(ORGANISE_TEXTS.deleteFolderTitle, folder.name, [
         { text: ORGANISE_TEXTS.cancel, style: 'cancel' },
-        { text: ORGANISE_TEXTS.deleteFolder, style: 'destructive', onPress: () => void change({ kind: 'remove', id: folder.id }) },
+        {
+          text: ORGANISE_TEXTS.deleteFolder,
+          style: 'destructive',
+          onPress: () => void change({ kind: 'remove', id: folder.id }),
+        },
       ]);
     },
     [ui, change],
@@ -78,7 +83,8 @@ export function useListOrganisation(input: OrganisationInput) {
   /** A chat marked unread by hand loses the mark as it opens. */
   const clearUnreadMark = useCallback(
     (chat: Chat) => {
-      if (prefs.value.unread.includes(chat.id)) change({ kind: 'flag', flag: 'unread', ids: [chat.id], enabled: false });
+      if (prefs.value.unread.includes(chat.id))
+        change({ kind: 'flag', flag: 'unread', ids: [chat.id], enabled: false });
     },
     [prefs.value.unread, change],
   );
@@ -90,7 +96,14 @@ export function useListOrganisation(input: OrganisationInput) {
     unread: () => toggle('unread'),
     notice,
     undo,
-    folder: { open: folderOpen, name: folderName, setName: setFolderName, show: () => setFolderOpen(true), cancel: closeFolder, save: saveFolder },
+    folder: {
+      open: folderOpen,
+      name: folderName,
+      setName: setFolderName,
+      show: () => setFolderOpen(true),
+      cancel: closeFolder,
+      save: saveFolder,
+    },
     askRemoveFolder,
     clearUnreadMark,
   };

@@ -38,5 +38,5 @@ export {
   type CallKind,
   type TimelineSlotProps,
 } from './screen';
-export { MessageActionsSheet, ACTIONS_TITLE, REPLY_ACTION, EDIT_ACTION, messageActions, type MessageActionKind, type MessageActionsSheetProps } from './screen';
+export { MessageActionsSheet, ACTIONS_TITLE, REPLY_ACTION, messageActions, type MessageActionKind, type MessageActionsSheetProps } from './screen';
 export * from './composer';

@@ -3,7 +3,12 @@ import type { ChatIdentity } from './chatIdentities';
 import type { PrivateJwk } from './jwk';
 import { messageKey } from './messageKey';
 
-export type MessageKeyCache = (own: PrivateJwk, peerPublicKey: string, chatId: string, identities: readonly ChatIdentity[]) => Promise<Uint8Array>;
+export type MessageKeyCache = (
+  own: PrivateJwk,
+  peerPublicKey: string,
+  chatId: string,
+  identities: readonly ChatIdentity[],
+) => Promise<Uint8Array>;
 
 /**
  * A chat's message key depends only on the two identities and the chat, yet agreement and

@@ -4,7 +4,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createNodeHttp } from '../platform/http/nodeHttp';
-import { startLocalServer, type LocalServer } from './testing';
+import { startLocalServer, type LocalServer } from '../testing';
 
 let server: LocalServer;
 let api: Api;

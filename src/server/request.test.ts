@@ -2,7 +2,7 @@ import { createTestApi } from '../testing';
 import type { Api } from '.';
 import { createNodeHttp } from '../platform/http/nodeHttp';
 import { ApiError, isTransportFailure, userMessageOf } from '.';
-import { refusedOrigin, startLocalServer, type LocalServer } from './testing';
+import { refusedOrigin, startLocalServer, type LocalServer } from '../testing';
 
 let server: LocalServer;
 let api: Api;

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { createFakeHttp } from '../platform/http';
 import { createNodeHttp } from '../platform/http/nodeHttp';
 import { ApiError } from '.';
-import { refusedOrigin, startLocalServer, type LocalServer } from './testing';
+import { refusedOrigin, startLocalServer, type LocalServer } from '../testing';
 
 const CANCELLED = 'Загрузка файла была прервана';
 let server: LocalServer;

@@ -62,6 +62,9 @@ export function devServerProcess(options: DevServerOptions = {}): DevServerProce
     dataDir,
     '--test-mode',
     '--dev-mode',
+    // Every account of a test run signs up from the one loopback address, far past a person's budget.
+    '--address-limit',
+    '100000',
     ...(options.dist ? ['--dist', options.dist] : []),
     // Only the first start empties the data: a restart keeps what the scenario wrote.
     ...(options.resetData && !url ? ['--reset-data'] : []),

@@ -24,7 +24,7 @@ export function QrScanner({ accessToken, onClose, camera, dark }: QrScannerProps
     }),
   );
   useEffect(() => () => approval.dispose(), [approval]);
-  const state = useSyncExternalStore(approval.subscribe, approval.getState, approval.getState);
+  const state = useSyncExternalStore(approval.subscribe, approval.getSnapshot, approval.getSnapshot);
   const [permission, setPermission] = useState(false);
   useEffect(() => {
     let current = true;

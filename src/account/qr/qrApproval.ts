@@ -1,3 +1,4 @@
+import { createStore } from '../../platform/store';
 import { userMessageOf } from '../../server';
 
 /** The computer's QR code: the prefix and exactly 43 base64url characters, nothing else. */
@@ -28,7 +29,7 @@ export interface QrApprovalDeps {
 }
 
 export interface QrApproval {
-  getState(): QrApprovalState;
+  getSnapshot(): QrApprovalState;
   subscribe(listener: () => void): () => void;
   /** Each code the camera reads; repeats while one runs, or after one was inspected, are dropped. */
   scan(payload: string): Promise<void>;
@@ -40,26 +41,21 @@ export interface QrApproval {
 }
 
 export function createQrApproval(deps: QrApprovalDeps): QrApproval {
-  let state: QrApprovalState = { inspected: null, error: '', busy: false };
+  const store = createStore<QrApprovalState>({ inspected: null, error: '', busy: false });
   // Set synchronously, before any wait, so a second read in the same moment is dropped.
   let running = false;
   let disposed = false;
-  const listeners = new Set<() => void>();
   const set = (changes: Partial<QrApprovalState>) => {
-    if (disposed) return;
-    state = { ...state, ...changes };
-    for (const listener of [...listeners]) listener();
+    if (!disposed) store.update((state) => ({ ...state, ...changes }));
   };
 
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
+    getSnapshot: store.getSnapshot,
+    subscribe: store.subscribe,
     async scan(payload) {
       const token = loginTokenOf(payload);
-      if (!token || running || state.inspected || state.error || disposed) return;
+      const { inspected, error } = store.getSnapshot();
+      if (!token || running || inspected || error || disposed) return;
       running = true;
       set({ busy: true, error: '' });
       try {
@@ -73,7 +69,7 @@ export function createQrApproval(deps: QrApprovalDeps): QrApproval {
       }
     },
     async approve() {
-      const login = state.inspected;
+      const login = store.getSnapshot().inspected;
       if (!login || running || disposed) return;
       running = true;
       set({ busy: true, error: '' });
@@ -92,7 +88,7 @@ export function createQrApproval(deps: QrApprovalDeps): QrApproval {
     },
     dispose() {
       disposed = true;
-      listeners.clear();
+      store.dispose();
     },
   };
 }

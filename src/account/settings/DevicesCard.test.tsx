@@ -3,7 +3,7 @@ import type { Api } from '../../server';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createFakeUi } from '../../platform/fakes/fakeUi';
 import { createNodeHttp } from '../../platform/http/nodeHttp';
-import { refusedOrigin } from '../../server/testing';
+import { refusedOrigin } from '../../testing';
 import { DevicesCard } from './DevicesCard';
 import { deviceDetails, deviceLabel } from './deviceRules';
 import { startLocalServer } from './testing/localServer';

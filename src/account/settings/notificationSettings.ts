@@ -1,3 +1,4 @@
+import { createStore } from '../../platform/store';
 import type { KeyValueStore, NotificationsService } from '../../platform/types';
 import { userMessageOf, type Session } from '../../server';
 
@@ -36,13 +37,10 @@ export interface NotificationSettingsState {
 }
 
 export function createNotificationSettings(deps: NotificationSettingsDeps, alert: (title: string, message: string) => void) {
-  const listeners = new Set<() => void>();
-  let state: NotificationSettingsState = { on: true, switchBusy: false, testBusy: false };
+  const store = createStore<NotificationSettingsState>({ on: true, switchBusy: false, testBusy: false });
   let disposed = false;
   const set = (patch: Partial<NotificationSettingsState>) => {
-    if (disposed) return;
-    state = { ...state, ...patch };
-    for (const listener of [...listeners]) listener();
+    if (!disposed) store.update((state) => ({ ...state, ...patch }));
   };
 
   async function permitted(): Promise<boolean> {
@@ -69,7 +67,7 @@ export function createNotificationSettings(deps: NotificationSettingsDeps, alert
   }
 
   async function runTest(session: Session) {
-    if (!state.on) return alert(TITLE, NOTIFICATION_TEXTS.switchedOff);
+    if (!store.getSnapshot().on) return alert(TITLE, NOTIFICATION_TEXTS.switchedOff);
     if (!(await permitted())) return alert(TITLE, NOTIFICATION_TEXTS.forbidden);
     if ((await deps.notifications.getChannelImportance('messages')) === 'none') return alert(TITLE, NOTIFICATION_TEXTS.channelOff);
     if (deps.hasPushService && (await deps.registerPush(session)) === null) return alert(TITLE, NOTIFICATION_TEXTS.noToken);
@@ -77,22 +75,17 @@ export function createNotificationSettings(deps: NotificationSettingsDeps, alert
   }
 
   return {
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    getSnapshot: () => state,
+    subscribe: store.subscribe,
+    getSnapshot: store.getSnapshot,
     async load() {
       const stored = await deps.kv.getItem(ENABLED_KEY).catch(() => null);
       set({ on: stored !== 'false' });
     },
     async toggle(session: Session) {
-      if (state.switchBusy) return;
+      if (store.getSnapshot().switchBusy) return;
       set({ switchBusy: true });
       try {
-        await (state.on ? switchOff(session) : switchOn(session));
+        await (store.getSnapshot().on ? switchOff(session) : switchOn(session));
       } catch (error) {
         alert(TITLE, userMessageOf(error, NOTIFICATION_TEXTS.switchFailed));
       } finally {
@@ -100,7 +93,7 @@ export function createNotificationSettings(deps: NotificationSettingsDeps, alert
       }
     },
     async test(session: Session) {
-      if (state.testBusy) return;
+      if (store.getSnapshot().testBusy) return;
       set({ testBusy: true });
       try {
         await runTest(session);
@@ -112,7 +105,7 @@ export function createNotificationSettings(deps: NotificationSettingsDeps, alert
     },
     dispose() {
       disposed = true;
-      listeners.clear();
+      store.dispose();
     },
   };
 }

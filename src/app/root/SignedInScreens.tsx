@@ -151,6 +151,7 @@ export function SignedInScreens(props: SignedInScreensProps) {
             onModeSaved: (mentionsOnly) => chats.setMentionsOnly(mentionsOnly),
             draftSync: props.draftSync,
             mediaCache,
+            cipher: e2ee,
           }}
         >
           <ChatScreen

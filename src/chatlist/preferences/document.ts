@@ -47,7 +47,10 @@ const sameName = (a: string, b: string) => a.toLocaleLowerCase() === b.toLocaleL
  * document, so an operation that reached the server but was not confirmed here does no harm when
  * a later run applies it again.
  */
-export function applyChatPreferenceOperation(document: ChatPreferences, operation: ChatPreferenceOperation): ChatPreferences {
+export function applyChatPreferenceOperation(
+  document: ChatPreferences,
+  operation: ChatPreferenceOperation,
+): ChatPreferences {
   switch (operation.kind) {
     case 'flag': {
       const current = document[operation.flag];
@@ -60,7 +63,8 @@ export function applyChatPreferenceOperation(document: ChatPreferences, operatio
     case 'add': {
       const added = operation.folder;
       const index = document.folders.findIndex((folder) => folder.id === added.id || sameName(folder.name, added.name));
-      if (index < 0) return { ...document, folders: [...document.folders, { ...added, chatIds: unique(added.chatIds) }] };
+      if (index < 0)
+        return { ...document, folders: [...document.folders, { ...added, chatIds: unique(added.chatIds) }] };
       const found = document.folders[index];
       const folders = [...document.folders];
       folders[index] = { ...found, chatIds: unique([...found.chatIds, ...added.chatIds]) };
@@ -75,7 +79,8 @@ export function applyAll(document: ChatPreferences, operations: readonly ChatPre
 
 // ---- Reading what others wrote: stored texts and the server's document ---------------------
 
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The texts of a list, each once; anything that is not a list gives none. */
 function idList(value: unknown): string[] {
@@ -83,7 +88,14 @@ function idList(value: unknown): string[] {
 }
 
 function readFolder(value: unknown): ChatFolder | null {
-  if (!isObject(value) || typeof value.id !== 'string' || typeof value.name !== 'string' || value.id === '' || value.name.trim() === '') return null;
+  if (
+    !isObject(value) ||
+    typeof value.id !== 'string' ||
+    typeof value.name !== 'string' ||
+    value.id === '' ||
+    value.name.trim() === ''
+  )
+    return null;
   return { ...value, id: value.id, name: value.name, chatIds: idList(value.chatIds) };
 }
 
@@ -122,7 +134,13 @@ export function parseLegacyFolders(text: string | null): ChatFolder[] {
 /** A document as another device or the server wrote it: missing or malformed fields read as empty. */
 export function readPreferences(value: unknown): ChatPreferences {
   if (!isObject(value)) return EMPTY_CHAT_PREFERENCES;
-  return { ...value, archived: idList(value.archived), pinned: idList(value.pinned), unread: idList(value.unread), folders: readFolders(value.folders) };
+  return {
+    ...value,
+    archived: idList(value.archived),
+    pinned: idList(value.pinned),
+    unread: idList(value.unread),
+    folders: readFolders(value.folders),
+  };
 }
 
 /** One stored operation, or null when it cannot be read. */

@@ -19,13 +19,26 @@ afterAll(() => server?.stop(), 15000);
 const tag = `${process.pid}${Date.now() % 100000}`;
 
 async function register(): Promise<Session> {
-  return api.register({ email: `prefs${tag}@example.test`, password: 'secret-pass-1', username: `prefs${tag}`, displayName: 'Настройки', legalAccepted: true, privacyConsent: true });
+  return api.register({
+    email: `prefs${tag}@example.test`,
+    password: 'secret-pass-1',
+    username: `prefs${tag}`,
+    displayName: 'Настройки',
+    legalAccepted: true,
+    privacyConsent: true,
+  });
 }
 
 function device(session: Session, server: PreferenceServer) {
   const sync = createPreferenceSync(
     { kv: createFakeKeyValueStore(), server, timers: createFakeTimers(), appState: createPushedAppState('active') },
-    { userId: session.user.id, accessToken: session.accessToken, legacyFolderKey: legacyFolderKey(session.user.id), legacyFlagKey: legacyFlagKey(session.user.id), readFlags: readChatFlags },
+    {
+      userId: session.user.id,
+      accessToken: session.accessToken,
+      legacyFolderKey: legacyFolderKey(session.user.id),
+      legacyFlagKey: legacyFlagKey(session.user.id),
+      readFlags: readChatFlags,
+    },
   );
   return sync;
 }
@@ -34,17 +47,35 @@ test('two devices pinning against the same revision both keep their pin through 
   const session = await register();
   const served: PreferenceServer = {
     chatPreferences: (token) => api.chatPreferences(token),
-    saveChatPreferences: (token, revision, preferences) => api.saveChatPreferences(token, Number(revision), preferences),
+    saveChatPreferences: (token, revision, preferences) =>
+      api.saveChatPreferences(token, Number(revision), preferences),
   };
-  const a = device(session, served);
-  // Device B fetches with A, but its save waits until A's has landed, so it is stale by then.
+  // Device A saves only once B has fetched, and B saves only once A's save has landed, so both
+  // start from one revision and B's save is stale by the time it arrives.
+  let gated = false;
+  let bFetched = () => {};
+  const bHasFetched = new Promise<void>((resolve) => (bFetched = resolve));
   let aSaved = () => {};
-  let aLanded = Promise.resolve();
+  const aLanded = new Promise<void>((resolve) => (aSaved = resolve));
   const refusals: number[] = [];
-  const b = device(session, {
+  const a = device(session, {
     chatPreferences: served.chatPreferences,
     async saveChatPreferences(token, revision, preferences) {
-      await aLanded;
+      if (!gated) return served.saveChatPreferences(token, revision, preferences);
+      await bHasFetched;
+      const saved = await served.saveChatPreferences(token, revision, preferences);
+      aSaved();
+      return saved;
+    },
+  });
+  const b = device(session, {
+    async chatPreferences(token) {
+      const answer = await served.chatPreferences(token);
+      if (gated) bFetched();
+      return answer;
+    },
+    async saveChatPreferences(token, revision, preferences) {
+      if (gated) await aLanded;
       try {
         return await served.saveChatPreferences(token, revision, preferences);
       } catch (error) {
@@ -55,7 +86,7 @@ test('two devices pinning against the same revision both keep their pin through 
   });
   await a.flush();
   await b.flush();
-  aLanded = new Promise<void>((resolve) => (aSaved = resolve));
+  gated = true;
   const aRan = a.flush();
   const bRan = b.flush();
   // Both accept their change before either run has fetched.
@@ -63,10 +94,8 @@ test('two devices pinning against the same revision both keep their pin through 
   const pinB = { kind: 'flag' as const, flag: 'pinned' as const, ids: ['chat-b'], enabled: true };
   expect(a.change(pinA)).toBe(true);
   expect(b.change(pinB)).toBe(true);
-  await aRan;
-  await a.flush();
-  aSaved();
-  await bRan;
+  await Promise.all([aRan, bRan]);
+  gated = false;
   await b.flush();
   await a.flush();
 

@@ -17,7 +17,13 @@ function setup(kvContents: Record<string, string> = synced(), server = createMem
   const kv = createFakeKeyValueStore(kvContents);
   const timers = createFakeTimers();
   const appState = createPushedAppState('active');
-  const input = { userId: 'u1', accessToken: 't1', legacyFolderKey: legacyFolderKey('u1'), legacyFlagKey: legacyFlagKey('u1'), readFlags: readChatFlags };
+  const input = {
+    userId: 'u1',
+    accessToken: 't1',
+    legacyFolderKey: legacyFolderKey('u1'),
+    legacyFlagKey: legacyFlagKey('u1'),
+    readFlags: readChatFlags,
+  };
   const sync = createPreferenceSync({ kv, server: server.api, timers, appState }, input);
   const storedState = () => JSON.parse(kv.contents()[preferenceStateKey('u1')] ?? 'null');
   return { kv, timers, appState, sync, server, input, storedState };
@@ -57,7 +63,9 @@ describe('preference sync', () => {
     const h = setup(legacy, server);
     h.sync.start();
     await settle();
-    expect(server.document).toEqual(doc({ archived: ['X', 'Y'], folders: [{ id: 's1', name: 'работа', chatIds: ['Z', 'P'] }] }));
+    expect(server.document).toEqual(
+      doc({ archived: ['X', 'Y'], folders: [{ id: 's1', name: 'работа', chatIds: ['Z', 'P'] }] }),
+    );
     expect(h.storedState().imported).toBe(true);
     // Legacy keys are never read again: a changed legacy text no longer matters.
     await h.kv.setItem(legacyFlagKey('u1'), JSON.stringify({ archived: ['W'] }));
@@ -91,7 +99,10 @@ describe('preference sync', () => {
     h.sync.change(pin('a'));
     await settle();
     expect(h.server.conflicts).toBe(3);
-    expect(h.sync.getSnapshot()).toMatchObject({ status: 'Изменения ожидают синхронизации', value: doc({ pinned: ['a'] }) });
+    expect(h.sync.getSnapshot()).toMatchObject({
+      status: 'Изменения ожидают синхронизации',
+      value: doc({ pinned: ['a'] }),
+    });
     expect(h.storedState().pending).toEqual([pin('a')]);
     h.server.put(doc({ pinned: ['other'] }));
     h.timers.advance(10000);

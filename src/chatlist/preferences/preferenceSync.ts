@@ -1,7 +1,23 @@
 import { createStore } from '../../platform/store';
 import type { AppStateService, KeyValueStore, Timers } from '../../platform/types';
-import { applyAll, applyChatPreferenceOperation, EMPTY_CHAT_PREFERENCES, FLAG_NAMES, parseLegacyFolders, readPreferences, type ChatFlags, type ChatPreferenceOperation, type ChatPreferences } from './document';
-import { parseSyncState, preferenceStateKey, serialiseSyncState, shownDocument, type PreferenceSyncState } from './syncState';
+import {
+  applyAll,
+  applyChatPreferenceOperation,
+  EMPTY_CHAT_PREFERENCES,
+  FLAG_NAMES,
+  parseLegacyFolders,
+  readPreferences,
+  type ChatFlags,
+  type ChatPreferenceOperation,
+  type ChatPreferences,
+} from './document';
+import {
+  parseSyncState,
+  preferenceStateKey,
+  serialiseSyncState,
+  shownDocument,
+  type PreferenceSyncState,
+} from './syncState';
 import { PREFERENCE_TEXTS } from './texts';
 
 export const PREFERENCE_SYNC_INTERVAL_MS = 10000;
@@ -48,7 +64,8 @@ export interface PreferenceSync {
   dispose(): void;
 }
 
-const statusOf = (error: unknown) => (typeof error === 'object' && error !== null ? (error as { status?: unknown }).status : undefined);
+const statusOf = (error: unknown) =>
+  typeof error === 'object' && error !== null ? (error as { status?: unknown }).status : undefined;
 
 /**
  * Keeps the flags and folders on the device and merges them into the server's document by
@@ -93,7 +110,11 @@ export function createPreferenceSync(deps: PreferenceSyncDeps, initial: Preferen
     try {
       const [[, stored], [, folders], [, flags]] = await deps.kv.multiGet(keys);
       const parsed = stored === null ? null : parseSyncState(stored);
-      loaded = parsed ?? { base: { ...EMPTY_CHAT_PREFERENCES, ...input.readFlags(flags), folders: parseLegacyFolders(folders) }, pending: [], imported: false };
+      loaded = parsed ?? {
+        base: { ...EMPTY_CHAT_PREFERENCES, ...input.readFlags(flags), folders: parseLegacyFolders(folders) },
+        pending: [],
+        imported: false,
+      };
     } catch {
       return false;
     }
@@ -107,7 +128,8 @@ export function createPreferenceSync(deps: PreferenceSyncDeps, initial: Preferen
   const merge = (server: ChatPreferences, taken: PreferenceSyncState): ChatPreferences => {
     let merged = server;
     if (!taken.imported) {
-      for (const flag of FLAG_NAMES) merged = applyChatPreferenceOperation(merged, { kind: 'flag', flag, ids: taken.base[flag], enabled: true });
+      for (const flag of FLAG_NAMES)
+        merged = applyChatPreferenceOperation(merged, { kind: 'flag', flag, ids: taken.base[flag], enabled: true });
       for (const folder of taken.base.folders) merged = applyChatPreferenceOperation(merged, { kind: 'add', folder });
     }
     return applyAll(merged, taken.pending);
@@ -179,7 +201,10 @@ export function createPreferenceSync(deps: PreferenceSyncDeps, initial: Preferen
     },
     update(next) {
       const changed =
-        next.accessToken !== input.accessToken || next.legacyFolderKey !== input.legacyFolderKey || next.legacyFlagKey !== input.legacyFlagKey || next.userId !== input.userId;
+        next.accessToken !== input.accessToken ||
+        next.legacyFolderKey !== input.legacyFolderKey ||
+        next.legacyFlagKey !== input.legacyFlagKey ||
+        next.userId !== input.userId;
       input = next;
       if (!changed || !started || disposed) return;
       listen();

@@ -1,4 +1,10 @@
-import { applyAll, readOperation, readPreferences, type ChatPreferenceOperation, type ChatPreferences } from './document';
+import {
+  applyAll,
+  readOperation,
+  readPreferences,
+  type ChatPreferenceOperation,
+  type ChatPreferences,
+} from './document';
 
 /** What the device keeps between runs. */
 export interface PreferenceSyncState {
@@ -25,7 +31,9 @@ export function parseSyncState(text: string): PreferenceSyncState | null {
   const value: unknown = JSON.parse(text);
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const record = value as Record<string, unknown>;
-  const pending = Array.isArray(record.pending) ? record.pending.map(readOperation).filter((op): op is ChatPreferenceOperation => op !== null) : [];
+  const pending = Array.isArray(record.pending)
+    ? record.pending.map(readOperation).filter((op): op is ChatPreferenceOperation => op !== null)
+    : [];
   return { base: readPreferences(record.base), pending, imported: record.imported === true };
 }
 

@@ -9,18 +9,48 @@ import { createMemoryPreferenceServer } from './testing/memoryPreferenceServer';
 const tick = () => new Promise((resolve) => setImmediate(resolve));
 
 function device(server: ReturnType<typeof createMemoryPreferenceServer>) {
-  const kv = createFakeKeyValueStore({ [preferenceStateKey('u1')]: JSON.stringify({ base: { archived: [], pinned: [], unread: [], folders: [] }, pending: [], imported: true }) });
+  const kv = createFakeKeyValueStore({
+    [preferenceStateKey('u1')]: JSON.stringify({
+      base: { archived: [], pinned: [], unread: [], folders: [] },
+      pending: [],
+      imported: true,
+    }),
+  });
   const sync = createPreferenceSync(
     { kv, server: server.api, timers: createFakeTimers(), appState: createPushedAppState('active') },
-    { userId: 'u1', accessToken: 't', legacyFolderKey: legacyFolderKey('u1'), legacyFlagKey: legacyFlagKey('u1'), readFlags: readChatFlags },
+    {
+      userId: 'u1',
+      accessToken: 't',
+      legacyFolderKey: legacyFolderKey('u1'),
+      legacyFlagKey: legacyFlagKey('u1'),
+      readFlags: readChatFlags,
+    },
   );
   return { kv, sync };
 }
 
 // Only additions: whatever order the server takes them in, every one must be in the end result.
 const step = fc.oneof(
-  fc.record({ device: fc.constantFrom(0, 1), op: fc.record({ kind: fc.constant('flag' as const), flag: fc.constantFrom('pinned' as const, 'archived' as const), ids: fc.array(fc.constantFrom('a', 'b', 'c', 'd'), { minLength: 1, maxLength: 2 }), enabled: fc.constant(true) }) }),
-  fc.record({ device: fc.constantFrom(0, 1), op: fc.record({ kind: fc.constant('add' as const), folder: fc.record({ id: fc.constantFrom('f1', 'f2'), name: fc.constantFrom('Работа', 'работа', 'Дом'), chatIds: fc.array(fc.constantFrom('a', 'b', 'c'), { minLength: 1, maxLength: 2 }) }) }) }),
+  fc.record({
+    device: fc.constantFrom(0, 1),
+    op: fc.record({
+      kind: fc.constant('flag' as const),
+      flag: fc.constantFrom('pinned' as const, 'archived' as const),
+      ids: fc.array(fc.constantFrom('a', 'b', 'c', 'd'), { minLength: 1, maxLength: 2 }),
+      enabled: fc.constant(true),
+    }),
+  }),
+  fc.record({
+    device: fc.constantFrom(0, 1),
+    op: fc.record({
+      kind: fc.constant('add' as const),
+      folder: fc.record({
+        id: fc.constantFrom('f1', 'f2'),
+        name: fc.constantFrom('Работа', 'работа', 'Дом'),
+        chatIds: fc.array(fc.constantFrom('a', 'b', 'c'), { minLength: 1, maxLength: 2 }),
+      }),
+    }),
+  }),
   fc.record({ device: fc.constantFrom(0, 1), wait: fc.integer({ min: 0, max: 3 }) }),
 );
 
@@ -55,7 +85,9 @@ test('two devices changing at once against a server that refuses stale saves los
       for (const op of accepted) {
         if (op.kind === 'flag') for (const id of op.ids) expect(final[op.flag]).toContain(id);
         if (op.kind === 'add') {
-          const folder = final.folders.find((f) => f.id === op.folder.id || f.name.toLocaleLowerCase() === op.folder.name.toLocaleLowerCase());
+          const folder = final.folders.find(
+            (f) => f.id === op.folder.id || f.name.toLocaleLowerCase() === op.folder.name.toLocaleLowerCase(),
+          );
           for (const id of op.folder.chatIds) expect(folder?.chatIds).toContain(id);
         }
       }

@@ -1,7 +1,12 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ChatFlags, ChatPreferenceOperation } from './document';
 import { EMPTY_CHAT_PREFERENCES } from './document';
-import { createPreferenceSync, type PreferenceSync, type PreferenceSyncDeps, type PreferenceSyncSnapshot } from './preferenceSync';
+import {
+  createPreferenceSync,
+  type PreferenceSync,
+  type PreferenceSyncDeps,
+  type PreferenceSyncSnapshot,
+} from './preferenceSync';
 import { PREFERENCE_TEXTS } from './texts';
 
 export interface ChatPreferenceSyncView extends PreferenceSyncSnapshot {
@@ -43,7 +48,11 @@ export function useChatPreferenceSync(
     };
   }, [present]);
   useEffect(() => sync?.update(latest.current.input), [sync, userId, accessToken, legacyFolderKey, legacyFlagKey]);
-  const snapshot = useSyncExternalStore(sync ? sync.subscribe : noSubscription, sync ? sync.getSnapshot : notStarted, sync ? sync.getSnapshot : notStarted);
+  const snapshot = useSyncExternalStore(
+    sync ? sync.subscribe : noSubscription,
+    sync ? sync.getSnapshot : notStarted,
+    sync ? sync.getSnapshot : notStarted,
+  );
   const change = useCallback(
     (operation: ChatPreferenceOperation) => {
       if (sync) return sync.change(operation);

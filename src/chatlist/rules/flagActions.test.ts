@@ -7,13 +7,45 @@ const chats: Chat[] = [saved, direct('a'), direct('b'), group('c')];
 const prefs = (extra: Partial<ChatPreferences>): ChatPreferences => ({ ...EMPTY_CHAT_PREFERENCES, ...extra });
 
 describe('flagChange', () => {
-  it.each<[string, Parameters<typeof flagChange>[0], string[], Partial<ChatPreferences>, ReturnType<typeof flagChange>]>([
-    ['archives all but the saved chat', 'archived', ['saved', 'a', 'b'], {}, { flag: 'archived', enabled: true, ids: ['a', 'b'] }],
+  it.each<
+    [string, Parameters<typeof flagChange>[0], string[], Partial<ChatPreferences>, ReturnType<typeof flagChange>]
+  >([
+    [
+      'archives all but the saved chat',
+      'archived',
+      ['saved', 'a', 'b'],
+      {},
+      { flag: 'archived', enabled: true, ids: ['a', 'b'] },
+    ],
     ['does nothing for the saved chat alone', 'archived', ['saved'], {}, null],
-    ['pins only the one of three not pinned yet', 'pinned', ['a', 'b', 'c'], { pinned: ['a', 'c'] }, { flag: 'pinned', enabled: true, ids: ['b'] }],
-    ['unpins when all are pinned', 'pinned', ['a', 'saved'], { pinned: ['saved', 'a'] }, { flag: 'pinned', enabled: false, ids: ['a', 'saved'] }],
-    ['archives a mixed selection whole', 'archived', ['a', 'b'], { archived: ['a'] }, { flag: 'archived', enabled: true, ids: ['b'] }],
-    ['clears the unread mark of all marked', 'unread', ['c'], { unread: ['c'] }, { flag: 'unread', enabled: false, ids: ['c'] }],
+    [
+      'pins only the one of three not pinned yet',
+      'pinned',
+      ['a', 'b', 'c'],
+      { pinned: ['a', 'c'] },
+      { flag: 'pinned', enabled: true, ids: ['b'] },
+    ],
+    [
+      'unpins when all are pinned',
+      'pinned',
+      ['a', 'saved'],
+      { pinned: ['saved', 'a'] },
+      { flag: 'pinned', enabled: false, ids: ['a', 'saved'] },
+    ],
+    [
+      'archives a mixed selection whole',
+      'archived',
+      ['a', 'b'],
+      { archived: ['a'] },
+      { flag: 'archived', enabled: true, ids: ['b'] },
+    ],
+    [
+      'clears the unread mark of all marked',
+      'unread',
+      ['c'],
+      { unread: ['c'] },
+      { flag: 'unread', enabled: false, ids: ['c'] },
+    ],
   ])('%s', (_name, flag, selected, extra, expected) => {
     expect(flagChange(flag, selected, prefs(extra), chats, me.id)).toEqual(expected);
   });

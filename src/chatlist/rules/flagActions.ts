@@ -13,7 +13,13 @@ export interface FlagChange {
  * One button of the selection bar: the flag is set unless every chat concerned already has it.
  * The saved-messages chat is never archived; with nothing left to change the button does nothing.
  */
-export function flagChange(flag: ChatFlagName, selected: readonly string[], prefs: ChatPreferences, chats: readonly Chat[], userId: string): FlagChange | null {
+export function flagChange(
+  flag: ChatFlagName,
+  selected: readonly string[],
+  prefs: ChatPreferences,
+  chats: readonly Chat[],
+  userId: string,
+): FlagChange | null {
   const saved = new Set(chats.filter((chat) => isSavedMessages(chat, userId)).map((chat) => chat.id));
   const concerned = flag === 'archived' ? selected.filter((id) => !saved.has(id)) : [...selected];
   if (concerned.length === 0) return null;
@@ -22,7 +28,8 @@ export function flagChange(flag: ChatFlagName, selected: readonly string[], pref
   return { flag, enabled, ids: concerned.filter((id) => flagged.has(id) !== enabled) };
 }
 
-const everyHas = (selected: readonly string[], list: readonly string[]) => selected.length > 0 && selected.every((id) => list.includes(id));
+const everyHas = (selected: readonly string[], list: readonly string[]) =>
+  selected.length > 0 && selected.every((id) => list.includes(id));
 
 /** The archive label follows the tab; the toggle itself follows the flags. */
 export function flagLabels(selected: readonly string[], prefs: ChatPreferences, tab: string) {
@@ -39,4 +46,5 @@ export function folderNamed(name: string, prefs: ChatPreferences) {
   return prefs.folders.find((folder) => folder.name.toLocaleLowerCase() === wanted) ?? null;
 }
 
-export const archiveNoticeText = (archived: boolean, count: number) => `${archived ? 'Перемещено в архив' : 'Возвращено из архива'} · ${count}`;
+export const archiveNoticeText = (archived: boolean, count: number) =>
+  `${archived ? 'Перемещено в архив' : 'Возвращено из архива'} · ${count}`;

@@ -1,4 +1,5 @@
 import type { Chat, User } from '../../server';
+import { searchCategories } from '../../sync/search/match';
 
 export const PEOPLE_SEARCH_DELAY_MS = 250;
 export const PEOPLE_SEARCH_MIN_LENGTH = 2;
@@ -11,12 +12,7 @@ export function peopleQuery(text: string): string | null {
   return text.trim().length >= PEOPLE_SEARCH_MIN_LENGTH ? text : null;
 }
 
-export const SEARCH_CATEGORIES = [
-  { key: 'all', label: 'Все' },
-  { key: 'media', label: 'Медиа' },
-  { key: 'files', label: 'Документы' },
-  { key: 'links', label: 'Ссылки' },
-] as const;
+export const SEARCH_CATEGORIES = searchCategories;
 
 export const SEARCH_PERIODS = [0, 7, 30] as const;
 
@@ -42,13 +38,8 @@ export function searchAreaShown(input: SearchAreaInput): boolean {
   );
 }
 
-export interface MessageHit {
-  id: string;
-  chatId: string;
-  date: string;
-  snippet: string;
-  [field: string]: unknown;
-}
+export type { MessageHit } from '../../sync/search/messageSearch';
+import type { MessageHit } from '../../sync/search/messageSearch';
 
 /** Hits of chats that have left the list are not shown; each kept hit carries its chat. */
 export function hitsInList<H extends MessageHit>(hits: readonly H[], chats: readonly Chat[]): Array<{ hit: H; chat: Chat }> {

@@ -27,6 +27,14 @@ export const LIST_TEXTS = {
   scopeAll: 'Все чаты',
   senderAny: 'Отправитель',
   wholePeriod: 'Весь период',
+  chooseChat: 'Где искать',
+  anyChat: 'Все чаты',
+  chatFilter: 'Найти чат',
+  chooseSender: 'Чьи сообщения',
+  anySender: 'Любой отправитель',
+  senderFilter: 'Найти человека',
+  closeSheet: 'Закрыть',
+  nothingFound: 'Ничего не найдено',
 } as const;
 
 export const deleteMessage = (count: number) => `Из вашего списка будет удалено: ${count}`;
@@ -42,4 +50,14 @@ export const ORGANISE_TEXTS = {
   save: 'Сохранить',
   deleteFolderTitle: 'Удалить папку?',
   deleteFolder: 'Удалить',
+} as const;
+
+export const BIRTHDAY_TEXTS = {
+  today: '🎂 Сегодня день рождения у ',
+  greet: 'Написать поздравление',
+  hide: 'Скрыть напоминание',
+  greetTitle: 'Поздравление',
+  greetFailed: 'Не удалось открыть чат',
+  hideTitle: 'Напоминание',
+  hideFailed: 'Не удалось скрыть напоминание',
 } as const;

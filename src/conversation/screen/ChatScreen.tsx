@@ -1,19 +1,27 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { usePlatform } from '../../platform/PlatformProvider';
-import { NoticeDialog, ChatMenu, useTheme } from '../../ui';
-import { displayTitle, useApi, type Message } from '../../server';
+import { ConfirmDialog, NoticeDialog, ChatMenu, useTheme } from '../../ui';
+import { displayTitle, useApi } from '../../server';
 import { Composer, useComposer } from '../composer';
 import { ReminderDialog, useReplyReminder } from '../reminders';
 import { ChatHeader } from './ChatHeader';
 import { FirstUnreadButton, NavigationButtons, ReadingPositionCard } from './EntryBanners';
 import { PinnedBar } from './PinnedBar';
 import { MessageActionsSheet } from './MessageActionsSheet';
+import { ForwardSheet } from './ForwardSheet';
+import { TEXTS as ACTION_TEXTS } from './messageActions';
+import { SelectionBar } from './SelectionBar';
+import { UndoCard } from './UndoCard';
+import { useMessageActions } from './useMessageActions';
 import { PinnedList } from './PinnedList';
 import { TimelineSlot } from './TimelineSlot';
 import type { ChatScreenProps } from './chatScreenProps';
 import { useOpenChat } from './OpenChatProvider';
 import { useChatScreenController } from './useChatScreenController';
+import { useChatMenu } from '../menu';
+import { CallBack, GoToMessage, LibraryTabs, SearchBar, WholeHistoryButton, callKind, libraryTabs, useInChatFilter } from '../library';
+import type { Message } from '../../server';
 import { useNewestFollow } from './useNewestFollow';
 
 /** The screen of one open chat; the root mounts a fresh one per chat id. */
@@ -24,12 +32,11 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
   const userId = session.user.id;
   const api = useApi();
   const { styles: s } = useTheme(dark);
-  const [menuOpen, setMenuOpen] = useState(false);
   const [profileOpen, setProfileOpen] = useState(false);
   const [pinnedListOpen, setPinnedListOpen] = useState(false);
-  const [actionsFor, setActionsFor] = useState<Message | null>(null);
-  // library tabs and the in-chat search bar are not part of this screen yet
-  const filterOpen = false;
+  // the filter's state lives before the controller, which needs to know whether it is open
+  const filterRef = useRef<ReturnType<typeof useInChatFilter> | null>(null);
+  const [filterOpen, setFilterOpen] = useState(false);
 
   const [state, controller] = useChatScreenController({
     userId,
@@ -48,7 +55,30 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
       filterOpen,
     },
     onLoadOlder: () => props.onLoadOlder(),
+    onJumpFound: () => filterRef.current?.clear(),
+    onLoadFailed: () => filterRef.current?.stopAllHistory(),
   });
+  const filter = useInChatFilter({
+    userId,
+    visibleMessages: state.visibleMessages,
+    hasOlder: props.hasOlder,
+    loadingOlder: state.loadingOlder,
+    loadPage: () => void controller.loadPage(),
+  });
+  filterRef.current = filter;
+  useEffect(() => setFilterOpen(filter.open), [filter.open]);
+  const goToResult = (message: Message) => {
+    const from = filter.origin();
+    if (from) controller.pushReturn(from);
+    filter.clear();
+    controller.requestJump(message.id);
+  };
+  const callsTab = filter.libraryTab === 'Звонки' || filter.libraryTab === 'Пропущенные';
+  const openLibrary = () => {
+    menu.close();
+    setProfileOpen(false);
+    filter.openLibrary(controller.getSnapshot().topVisibleId);
+  };
 
   const markSent = useNewestFollow(props.messages, userId, () => controller.scrollToNewest(), timers, {
     lastId: entryLastId,
@@ -77,15 +107,72 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
     notice: (t, m) => controller.showNotice(t, m),
   });
 
+  const actions = useMessageActions({
+    userId,
+    chatId: chat.id,
+    accessToken: session.accessToken,
+    api,
+    baseUrl: api.client.baseUrl,
+    socket: props.socket,
+    ui,
+    timers,
+    state,
+    controller,
+    startEdit: (message) => composer.composer.startEdit(message),
+  });
+  const sheetMessage = actions.actionMessage;
+
   const title = displayTitle(chat, userId);
   const firstPinned = state.pinnedIds.length ? state.visibleMessages.find((m) => m.id === state.pinnedIds[0]) : undefined;
-  const showReadingCard = !!state.savedPosition && !filterOpen && !entryTarget;
-  const showFirstUnread = !filterOpen && entryUnread > 0 && !state.unreadJumpDone && !!entryLastId;
-  const showNavigation = !filterOpen && (state.scrolledAway || state.returnStack.length > 0 || !!entryTarget);
-  const closeMenu = () => setMenuOpen(false);
+  const showReadingCard = !!state.savedPosition && !filter.open && !entryTarget;
+  const showFirstUnread = !filter.open && entryUnread > 0 && !state.unreadJumpDone && !!entryLastId;
+  const showNavigation = !filter.open && (state.scrolledAway || state.returnStack.length > 0 || !!entryTarget);
+  const menu = useChatMenu({
+    accessToken: session.accessToken,
+    userId,
+    chat,
+    api,
+    ui,
+    clock,
+    timers,
+    notice: (t, m) => controller.showNotice(t, m),
+    getChatProtection: props.cipher ? (...args) => props.cipher!.getChatProtection(...args) : undefined,
+  });
+  const closeMenu = menu.close;
+  const [cachedPaths] = useState(() => new Map<string, string>());
+  const { mediaCache } = props;
+  const clearCache = mediaCache
+    ? () => {
+        closeMenu();
+        ui.alert('Очистить кэш чата?', 'Скачанные вложения будут удалены с этого устройства.', [
+          { text: 'Отмена', style: 'cancel' },
+          {
+            text: 'Очистить',
+            style: 'destructive',
+            onPress: () =>
+              void mediaCache.clearMedia(userId, chat.id).then(
+                () => cachedPaths.clear(),
+                () => controller.showNotice('Память', 'Не удалось очистить кэш чата.'),
+              ),
+          },
+        ]);
+      }
+    : undefined;
 
   return (
     <View style={s.screen} testID="chat-screen">
+      {actions.selectedIds.length > 0 ? (
+        <SelectionBar
+          count={actions.selectedIds.length}
+          editable={actions.editable}
+          dark={dark}
+          onClear={actions.clearSelection}
+          onEdit={actions.editSelection}
+          onCopy={() => void actions.copySelection()}
+          onForward={() => actions.openForward()}
+          onDelete={actions.deleteSelection}
+        />
+      ) : (
       <ChatHeader
         chat={chat}
         userId={userId}
@@ -94,9 +181,17 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
         now={clock.now()}
         onBack={() => props.onBack()}
         onCall={(kind) => void props.calling.start(chat.id, title, kind)}
-        onMenu={() => setMenuOpen(true)}
+        onMenu={() => menu.open()}
         onOpenProfile={profilePanel ? () => setProfileOpen(true) : undefined}
       />
+      )}
+      {filter.libraryTab ? (
+        <LibraryTabs tabs={libraryTabs(chat, userId)} open={filter.libraryTab} dark={dark} onTab={filter.setTab} onClose={filter.closeLibrary} />
+      ) : null}
+      {filter.searchOpen && !filter.libraryTab ? <SearchBar query={filter.query} dark={dark} onChange={filter.setQuery} onClose={filter.closeSearch} /> : null}
+      {filter.filtering && props.hasOlder ? <WholeHistoryButton running={filter.searchAllHistory} dark={dark} onPress={filter.toggleAllHistory} /> : null}
+      {menu.undoText ? <UndoCard text={menu.undoText} dark={dark} onUndo={menu.undoMute} testID="mute-undo" /> : null}
+      {actions.hiddenUndo ? <UndoCard text={ACTION_TEXTS.hiddenCard} dark={dark} onUndo={actions.undoHide} testID="hidden-undo" /> : null}
       {showReadingCard ? (
         <ReadingPositionCard dark={dark} onContinue={() => controller.continueReading()} onNewest={() => controller.dropReadingPosition()} />
       ) : null}
@@ -114,7 +209,7 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
           session={session}
           userId={userId}
           chat={chat}
-          messages={state.visibleMessages}
+          messages={filter.filtered}
           allMessages={props.messages}
           socket={props.socket}
           hasOlder={props.hasOlder}
@@ -122,7 +217,13 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
           firstUnreadId={state.firstUnreadId}
           flashId={state.flashId}
           scrollCommand={state.scrollCommand}
-          filtering={filterOpen}
+          filtering={filter.filtering}
+          renderRowTop={filter.filtering ? (message) => <GoToMessage dark={dark} onPress={() => goToResult(message)} /> : undefined}
+          renderBubbleExtra={
+            callsTab
+              ? (message) => (callKind(message) ? <CallBack dark={dark} onPress={() => void props.calling.start(chat.id, title, 'audio')} /> : null)
+              : undefined
+          }
           dark={dark}
           ui={ui}
           clock={clock}
@@ -136,8 +237,11 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
             controller.requestJump(replyToId);
           }}
           onNotice={(t, m) => controller.showNotice(t, m)}
-          onLongPressMessage={setActionsFor}
+          onLongPressMessage={actions.longPress}
+          onPressMessage={actions.tap}
+          selectedIds={actions.selectedSet}
           mediaCache={props.mediaCache}
+          cachedPaths={cachedPaths}
           nivraMedia={nivraMedia}
           files={files}
         />
@@ -167,13 +271,13 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
           controller.requestJump(id);
         }}
       />
-      {menuOpen ? (
+      {menu.menuOpen ? (
         <ChatMenu
           chat={chat}
           saveMentionsOnly={(mentionsOnly) =>
             api.notificationMode(session.accessToken, chat.id, mentionsOnly).then((kept) => Boolean(kept.mentionsOnly))
           }
-          muted={null}
+          muted={menu.muted}
           ui={ui}
           onProfile={() => {
             closeMenu();
@@ -183,24 +287,56 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
             closeMenu();
             props.onModeSaved(mentionsOnly);
           }}
-          onLibrary={closeMenu}
+          onLibrary={openLibrary}
           onSchedule={closeMenu}
-          onSearch={closeMenu}
-          onToggleMuted={closeMenu}
+          onSearch={() => {
+            menu.close();
+            filter.openSearch(controller.getSnapshot().topVisibleId);
+          }}
+          onProtection={chat.type === 'DIRECT' && props.cipher ? menu.checkProtection : undefined}
+          onClearCache={clearCache}
+          onToggleMuted={menu.toggleMuted}
           onClose={closeMenu}
         />
       ) : null}
       <MessageActionsSheet
-        message={actionsFor}
-        userId={userId}
+        message={sheetMessage}
         dark={dark}
+        localPinned={!!sheetMessage && state.localPins.includes(sheetMessage.id)}
+        sharedPinned={!!sheetMessage && !!state.sharedPins?.ids.includes(sheetMessage.id)}
+        canManageShared={!!state.sharedPins?.canManage}
         onReply={(message) => composer.composer.setReply(message)}
-        onEdit={(message) => composer.composer.startEdit(message)}
+        onCopy={(message) => void actions.copyMessage(message)}
+        onCopyLink={(message) => void actions.copyLink(message)}
         onRemindLater={(message) => reminder.open(message.id)}
-        onClose={() => setActionsFor(null)}
+        onForward={(message) => actions.openForward(message)}
+        onLocalPin={(message) => void actions.toggleLocalPin(message)}
+        onSharedPin={(message) => void actions.toggleSharedPin(message)}
+        onHide={(message) => actions.askHide(message)}
+        onClose={actions.closeSheet}
+      />
+      <ForwardSheet
+        visible={actions.forwardOpen}
+        chats={props.chats}
+        userId={userId}
+        count={actions.selectedIds.length}
+        dark={dark}
+        onPick={actions.forwardTo}
+        onClose={actions.closeForward}
+      />
+      <ConfirmDialog
+        dark={dark}
+        visible={!!actions.pendingLocalDelete}
+        icon="trash"
+        destructive
+        title={ACTION_TEXTS.hideAskTitle}
+        message={ACTION_TEXTS.hideAskMessage}
+        confirmLabel={ACTION_TEXTS.hideConfirm}
+        onClose={actions.closeHide}
+        onConfirm={actions.confirmHide}
       />
       <ReminderDialog dark={dark} {...reminder.dialog} />
-      {profileOpen && profilePanel ? profilePanel({ onClose: () => setProfileOpen(false), onLibrary: () => setProfileOpen(false) }) : null}
+      {profileOpen && profilePanel ? profilePanel({ onClose: () => setProfileOpen(false), onLibrary: openLibrary }) : null}
       <NoticeDialog
         visible={!!state.notice}
         title={state.notice?.title ?? ''}

@@ -5,6 +5,13 @@ import type { DraftSyncDeps } from '../../sync/drafts/deps';
 import type { MediaCacheApi } from '../../sync/media/types';
 import type { CallKind } from './ChatHeader';
 
+export interface ChatCipherOps {
+  getChatProtection(accessToken: string, userId: string, chatId: string): Promise<string>;
+  getChatIdentities(accessToken: string, chatId: string): Promise<ReadonlyArray<{ userId: string; publicKey?: unknown }>>;
+  encryptChatText(accessToken: string, userId: string, chatId: string, text: string): Promise<string | undefined>;
+  decryptChatText(accessToken: string, userId: string, chatId: string, senderId: string, payload: string): Promise<string>;
+}
+
 /** The part of the call controller the conversation uses. */
 export interface CallStarter {
   start(chatId: string, title: string, kind: CallKind): unknown;
@@ -41,6 +48,8 @@ export interface OpenChat {
   onModeSaved(mentionsOnly: boolean): void;
   /** The draft's synchronisation with the user's other devices; without it drafts stay on this device. */
   draftSync?: DraftSyncDeps;
+  /** The chat cipher's operations the menu and the scheduled messages use; without it neither checks nor encrypts. */
+  cipher?: ChatCipherOps;
   /** Downloaded attachments; without it files always come over the network. */
   mediaCache?: MediaCacheApi;
 }

@@ -14,4 +14,4 @@ export { statusLine, calendarDaysBetween, type StatusLine, type StatusTone } fro
 export { ChatHeader, type ChatHeaderProps, type CallKind } from './ChatHeader';
 export type { TimelineSlotProps } from './timelineSlotProps';
 export { MessageActionsSheet, type MessageActionsSheetProps } from './MessageActionsSheet';
-export { ACTIONS_TITLE, REPLY_ACTION, EDIT_ACTION, messageActions, type MessageActionKind } from './messageActions';
+export { ACTIONS_TITLE, REPLY_ACTION, messageActions, messageLink, type MessageActionKind } from './messageActions';

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createFakeNotifications, createFakeUi } from '../../platform/fakes';
 import { startScriptedServer, type ScriptedServer } from '../../ui/testing/scriptedServer';
-import { messageActions } from './messageActions';
 import { msg } from './testing/fixtures';
 import { screenHarness as harnessOn, type HarnessOptions } from './testing/screenHarness';
 
@@ -12,21 +11,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => server.on('GET /api/chats/c1/pins', { status: 200, body: { pins: [], canManage: false } }));
-
-describe('what a long press offers', () => {
-  test.each([
-    ['a message of the peer', msg('m1', 'peer', 0), ['reply']],
-    ['an own text', msg('m1', 'me', 0), ['reply', 'edit']],
-    ['an own message without text', msg('m1', 'me', 0, { text: '  ' }), ['reply']],
-  ])('%s', (_name, message, expected) => {
-    expect(messageActions(message, 'me')).toEqual(expected);
-  });
-
-  test('with reminders, only another member\'s message can be kept for later', () => {
-    expect(messageActions(msg('m1', 'peer', 0), 'me', true)).toEqual(['reply', 'remindLater']);
-    expect(messageActions(msg('m1', 'me', 0), 'me', true)).toEqual(['reply', 'edit']);
-  });
-});
 
 describe('"Ответить позже" from the timeline', () => {
   const NOW = new Date(2030, 2, 10, 18, 59, 0, 0).getTime();
@@ -41,7 +25,7 @@ describe('"Ответить позже" from the timeline', () => {
   test('checks the typed date, then "Ближайшие 19:00" sets the reminder for today and names it', async () => {
     const { notifications, ui, element } = mount();
     await render(element);
-    await fireEvent(await screen.findByTestId('bubble-m1'), 'longPress');
+    await fireEvent.press(await screen.findByTestId('bubble-m1'));
     await fireEvent.press(await screen.findByText('Ответить позже'));
     const field = await screen.findByPlaceholderText('ДД.ММ.ГГГГ ЧЧ:ММ');
     await fireEvent.changeText(field, '1.03.2030 10:00');
@@ -72,12 +56,12 @@ describe('"Ответить позже" from the timeline', () => {
   test('the field is empty again on the next opening, and "Отмена" sets nothing', async () => {
     const { notifications, element } = mount();
     await render(element);
-    await fireEvent(await screen.findByTestId('bubble-m1'), 'longPress');
+    await fireEvent.press(await screen.findByTestId('bubble-m1'));
     await fireEvent.press(await screen.findByText('Ответить позже'));
     await fireEvent.changeText(await screen.findByPlaceholderText('ДД.ММ.ГГГГ ЧЧ:ММ'), '01.04.2030 10:00');
     await fireEvent.press(screen.getByLabelText('Отмена'));
     await waitFor(() => expect(screen.queryByPlaceholderText('ДД.ММ.ГГГГ ЧЧ:ММ')).toBeNull());
-    await fireEvent(await screen.findByTestId('bubble-m1'), 'longPress');
+    await fireEvent.press(await screen.findByTestId('bubble-m1'));
     await fireEvent.press(await screen.findByText('Ответить позже'));
     expect((await screen.findByPlaceholderText('ДД.ММ.ГГГГ ЧЧ:ММ')).props.value).toBe('');
     expect(notifications.scheduled).toEqual([]);
@@ -89,7 +73,7 @@ describe('answering and correcting from the timeline', () => {
     const onSend = jest.fn(async () => undefined);
     const { element } = screenHarness({ all: [msg('m1', 'peer', 0, { text: 'Вопрос' })], props: { onSend } });
     await render(element);
-    await fireEvent(await screen.findByTestId('bubble-m1'), 'longPress');
+    await fireEvent.press(await screen.findByTestId('bubble-m1'));
     await fireEvent.press(await screen.findByText('Ответить'));
     expect(await screen.findByText('Ответ')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('composer-input')).toBeTruthy());
@@ -98,12 +82,12 @@ describe('answering and correcting from the timeline', () => {
     await waitFor(() => expect(onSend).toHaveBeenCalledWith('> Вопрос\n\nОтвет на вопрос', [], 'm1'));
   });
 
-  test('"Изменить" loads the own text and saving hands the new text to onEdit', async () => {
+  test('the selection bar\'s edit loads the own text and saving hands the new text to onEdit', async () => {
     const onEdit = jest.fn(async () => undefined);
     const { element } = screenHarness({ all: [msg('m1', 'me', 0, { text: 'Опечатка' })], props: { onEdit } });
     await render(element);
     await fireEvent(await screen.findByTestId('bubble-m1'), 'longPress');
-    await fireEvent.press(await screen.findByText('Изменить'));
+    await fireEvent.press(screen.getByLabelText('Редактировать сообщение'));
     await waitFor(() => expect(screen.getByTestId('composer-input').props.value).toBe('Опечатка'));
     await fireEvent.changeText(screen.getByTestId('composer-input'), 'Исправлено');
     await act(async () => {

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { Chat, Message, Session } from '../../server';
 import type { MediaCacheApi } from '../../sync/media/types';
 import type { ScrollCommand } from './types';
@@ -25,6 +26,14 @@ export interface TimelineSlotProps {
   onNotice: (title?: string, message?: string) => void;
   /** A long press on a bubble: the message's actions. */
   onLongPressMessage?: (message: Message) => void;
+  /** A tap on a bubble. */
+  onPressMessage?: (message: Message) => void;
+  /** The selection; taps toggle it while it is not empty. */
+  selectedIds?: ReadonlySet<string>;
+  /** Drawn above a row (the filtered views' "Перейти к сообщению"). */
+  renderRowTop?: (message: Message) => ReactNode;
+  /** Drawn inside a bubble above its time line (the calls tabs' "Перезвонить"). */
+  renderBubbleExtra?: (message: Message) => ReactNode;
   /** Downloaded attachments, when the root has a media cache. */
   mediaCache?: MediaCacheApi;
   /** The whole loaded history, hidden messages included: what preloading looks at. */

@@ -112,6 +112,7 @@ export function SlotTimeline(props: SlotTimelineProps) {
   const onLoadOlder = useCallback(() => latest.current.onLoadPage(), []);
   const onTopVisible = useCallback((id: string | null) => latest.current.onTopVisible(id), []);
   const onLongPress = useCallback((message: Message) => latest.current.onLongPressMessage?.(message), []);
+  const onPress = useCallback((message: Message) => latest.current.onPressMessage?.(message), []);
 
   return (
     <ThemeProvider dark={props.dark}>
@@ -130,6 +131,10 @@ export function SlotTimeline(props: SlotTimelineProps) {
       onTopVisibleChange={onTopVisible}
       onReplyPress={onReply}
       onLongPressMessage={onLongPress}
+      onPressMessage={onPress}
+      selectedIds={props.selectedIds}
+      renderRowTop={props.renderRowTop}
+      renderBubbleExtra={props.renderBubbleExtra}
       loadPhoto={loadPhoto}
       onOpenFile={onOpenFile}
       ui={ui}

@@ -1,5 +1,5 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage } from 'node:http';
+import { startLocalServer, type Reply } from '../../testing/httpServer';
 
 export interface RecordedCall {
   method: string;
@@ -30,52 +30,36 @@ export async function startKeyServer(): Promise<KeyServer> {
     identity: null,
     chats: new Map(),
     answerNext: (status, body) => void overrides.push({ status, body }),
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () => server.close(),
   };
 
-  const reply = (res: ServerResponse, status: number, value: unknown) => {
-    res.writeHead(status, { 'Content-Type': 'application/json' });
-    res.end(JSON.stringify(value));
-  };
-
-  function route(method: string, path: string, body: string, res: ServerResponse) {
+  function route(method: string, path: string, body: string): Reply {
     const override = overrides.shift();
-    if (override) {
-      res.writeHead(override.status, { 'Content-Type': 'text/html' });
-      res.end(override.body);
-      return;
-    }
+    if (override) return { status: override.status, body: override.body };
     const chat = /^\/api\/e2ee\/chats\/([^/]+)\/identities$/.exec(path);
-    if (method === 'GET' && chat) return reply(res, 200, { identities: state.chats.get(decodeURIComponent(chat[1])) ?? [] });
+    if (method === 'GET' && chat) return { status: 200, body: { identities: state.chats.get(decodeURIComponent(chat[1])) ?? [] } };
     if (method === 'GET' && path === '/api/e2ee/identity') {
-      return state.identity ? reply(res, 200, state.identity) : reply(res, 404, { error: 'Ключ не найден' });
+      return state.identity ? { status: 200, body: state.identity } : { status: 404, body: { error: 'Ключ не найден' } };
     }
     const parsed = body ? (JSON.parse(body) as Record<string, unknown>) : {};
-    if (parsed.password !== ACCOUNT_PASSWORD) return reply(res, 403, { error: 'Неверный пароль' });
+    if (parsed.password !== ACCOUNT_PASSWORD) return { status: 403, body: { error: 'Неверный пароль' } };
     const { password: _checked, ...fields } = parsed;
     if (method === 'POST' && path === '/api/e2ee/identity') {
       state.identity = fields;
-      return reply(res, 201, { ok: true });
+      return { status: 201, body: { ok: true } };
     }
     if (method === 'PATCH' && /^\/api\/e2ee\/identity\/(recovery|password)-wrap$/.test(path) && state.identity) {
       state.identity = { ...state.identity, ...fields };
-      return reply(res, 200, { ok: true });
+      return { status: 200, body: { ok: true } };
     }
-    reply(res, 404, { error: 'Не найдено' });
+    return { status: 404, body: { error: 'Не найдено' } };
   }
 
-  const server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const body = Buffer.concat(chunks).toString('utf8');
-      const path = req.url ?? '/';
-      state.calls.push({ method: req.method ?? 'GET', path, headers: req.headers, body });
-      if (req.headers.authorization !== `Bearer ${TEST_TOKEN}`) return reply(res, 401, { error: 'Нет доступа' });
-      route(req.method ?? 'GET', path, body, res);
-    });
+  const server = await startLocalServer((req) => {
+    state.calls.push({ method: req.method, path: req.url, headers: req.headers, body: req.text });
+    if (req.headers.authorization !== `Bearer ${TEST_TOKEN}`) return { status: 401, body: { error: 'Нет доступа' } };
+    return route(req.method, req.url, req.text);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
-  state.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  state.url = server.url;
   return state;
 }

@@ -8,6 +8,12 @@ export interface SentEvent {
   event: string;
   args: unknown[];
 }
+/** An acknowledged emit the server has no `answer` for: the test answers it by hand (or lets it time out). */
+export interface AwaitedEmit {
+  event: string;
+  payload: any;
+  ack: { resolve(reply: unknown): void; reject(error: unknown): void };
+}
 export interface FakeSocketConnection extends SocketConnection {
   readonly url: string;
   readonly options: SocketOptions;
@@ -21,8 +27,11 @@ export interface FakeSocketConnection extends SocketConnection {
   serverDisconnect(reason?: string): void;
   serverRefuse(message: string): void;
   serverEmit(event: string, ...args: unknown[]): void;
-  /** How the server acknowledges an event; without one, acknowledged emits time out. */
+  /** How the server acknowledges an event; without one, acknowledged emits wait in `awaiting` and time out. */
   answer(event: string, handler: AckHandler): void;
+  /** Acknowledged emits that reached the server without an `answer`, in order. */
+  readonly awaiting: AwaitedEmit[];
+  listenerCount(event: string): number;
 }
 export interface FakeSocketService extends SocketService {
   readonly connections: FakeSocketConnection[];
@@ -41,7 +50,8 @@ export function createFakeSocketService(options: { timers?: Timers; acceptAutoma
   function create(url: string, socketOptions: SocketOptions): FakeSocketConnection {
     const listeners = new Map<string, Listener[]>();
     const acks = new Map<string, AckHandler>();
-    let held: Array<{ event: string; args: unknown[]; ack?: (reply: unknown) => void }> = [];
+    let held: Array<{ event: string; args: unknown[]; ack?: (reply: unknown) => void; fail?: (error: unknown) => void }> = [];
+    const awaiting: AwaitedEmit[] = [];
     let id: string | undefined;
     let connected = false;
     let connecting = false;
@@ -53,6 +63,7 @@ export function createFakeSocketService(options: { timers?: Timers; acceptAutoma
       sent.push({ event: item.event, args: item.args });
       const handler = acks.get(item.event);
       if (item.ack && handler) Promise.resolve(handler(item.args[0])).then(item.ack, () => undefined);
+      else if (item.ack && item.fail) awaiting.push({ event: item.event, payload: item.args[0], ack: { resolve: item.ack, reject: item.fail } });
     };
     const send = (item: (typeof held)[number]) => (connected ? deliver(item) : held.push(item));
 
@@ -60,6 +71,8 @@ export function createFakeSocketService(options: { timers?: Timers; acceptAutoma
       url,
       options: socketOptions,
       sent,
+      awaiting,
+      listenerCount: (event) => listeners.get(event)?.length ?? 0,
       get id() {
         return id;
       },
@@ -98,6 +111,12 @@ export function createFakeSocketService(options: { timers?: Timers; acceptAutoma
               settled = true;
               timers.clearTimeout(timer);
               resolve(reply);
+            },
+            fail: (error) => {
+              if (settled) return;
+              settled = true;
+              timers.clearTimeout(timer);
+              reject(error);
             },
           });
         });
@@ -154,5 +173,23 @@ export function createFakeSocketService(options: { timers?: Timers; acceptAutoma
       connections.push(conn);
       return conn;
     },
+  };
+}
+
+/**
+ * One connection to a fake server, connected or not, whose acknowledgements the test gives by hand
+ * (`emits[i].ack`); an unanswered emit fails after its time-out on the given timers.
+ */
+export function createFakeSocket(timers: Timers, connected = true) {
+  const service = createFakeSocketService({ timers });
+  service.connect('http://server.test', { auth: { token: 'test' }, autoConnect: false });
+  const socket = service.last()!;
+  if (connected) socket.serverConnect();
+  return {
+    socket,
+    emits: socket.awaiting,
+    listenerCount: (event: string) => socket.listenerCount(event),
+    connect: () => socket.serverConnect(),
+    disconnect: () => socket.serverDisconnect(),
   };
 }

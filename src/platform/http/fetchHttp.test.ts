@@ -1,4 +1,4 @@
-import { startLocalServer, type LocalServer } from '../../server/testing';
+import { startLocalServer, type LocalServer } from '../../testing';
 import { createFetchHttp } from './fetchHttp';
 import { nodeFetch } from './nodeFetch';
 

@@ -1,5 +1,5 @@
 import { createTestApi } from '../../testing';
-import { startLocalServer, type LocalServer } from '../../server/testing';
+import { startLocalServer, type LocalServer } from '../../testing';
 import { createWebHttp } from './http.web';
 
 let server: LocalServer;

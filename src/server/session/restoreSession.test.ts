@@ -3,7 +3,7 @@ import type { Api } from '..';
 import { createNodeHttp } from '../../platform/http/nodeHttp';
 import type { Session } from '../records';
 import { slowStores } from '../../platform/fakes/fakeStores';
-import { refusedOrigin, startLocalServer, type LocalServer, type Reply } from '../testing';
+import { refusedOrigin, startLocalServer, type LocalServer, type Reply } from '../../testing';
 import { createStoredSession, SECURE_SESSION_KEY } from '.';
 
 const session = (n: number): Session => ({ accessToken: `a${n}`, refreshToken: `r${n}`, user: { id: 'u1', username: 'u', displayName: 'U' } });

@@ -1,7 +1,7 @@
 import { createTestApi } from '../../testing';
 import type { Api } from '../../server';
 import { createNodeHttp } from '../../platform/http/nodeHttp';
-import { startLocalServer, type LocalServer } from '../../server/testing';
+import { startLocalServer, type LocalServer } from '../../testing';
 import { createFakeKeyValueStore } from '../../platform/fakes';
 import { createMediaCache, type MediaCache } from './mediaCache';
 import { createDiskFiles, type DiskFiles } from './testing/diskFiles';

@@ -23,7 +23,16 @@ function heldKv() {
   return { kv, writes };
 }
 
-const job = (id: string): OutboxJob => ({ id, chatId: 'c', preview: id, packet: { chatId: 'c', text: id, attachments: [] }, files: [], paused: false, sent: false, busy: false });
+const job = (id: string): OutboxJob => ({
+  id,
+  chatId: 'c',
+  preview: id,
+  packet: { chatId: 'c', text: id, attachments: [] },
+  files: [],
+  paused: false,
+  sent: false,
+  busy: false,
+});
 const ids = (value: string | null) => (JSON.parse(value ?? '[]') as Array<{ id: string }>).map((j) => j.id);
 
 describe('queue writes', () => {
@@ -33,7 +42,11 @@ describe('queue writes', () => {
     const settled: string[] = [];
     void writer.write('k', [job('a')]).then(() => settled.push('a'));
     await settle();
-    const lists = [[job('a'), job('b')], [job('a'), job('b'), job('c')], [job('b'), job('c')]];
+    const lists = [
+      [job('a'), job('b')],
+      [job('a'), job('b'), job('c')],
+      [job('b'), job('c')],
+    ];
     lists.forEach((list, i) => void writer.write('k', list).then(() => settled.push(`later ${i}`)));
     await settle();
     expect(writes.map((w) => ids(w.value))).toEqual([['a']]);

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { settle } from '../testing/deferred';
-import { createFakeSocket } from '../testing/fakeSocket';
+import { createFakeSocket } from '../../platform/fakes/fakeSocket';
 import { createFakeTime } from '../../platform/fakes/fakeTime';
 import { createMemoryKv } from '../../platform/fakes/fakeStores';
 import { outboxHarness } from '../testing/outboxHarness';

@@ -2,21 +2,51 @@ import { findLinks, hitDate, searchSnippet, type SearchableMessage } from './mat
 
 const photo = { url: '/u/1', fileName: 'море.JPG', fileType: 'IMAGE/jpeg' };
 const doc = { url: '/u/2', fileName: 'отчёт-квартал.pdf', fileType: 'application/pdf' };
-const msg = (text: string, attachments: SearchableMessage['attachments'] = []): SearchableMessage => ({ id: 'm', senderId: 's', createdAt: '2026-01-15T09:00:00Z', text, attachments });
+const msg = (text: string, attachments: SearchableMessage['attachments'] = []): SearchableMessage => ({
+  id: 'm',
+  senderId: 's',
+  createdAt: '2026-01-15T09:00:00Z',
+  text,
+  attachments,
+});
 
 describe('searchSnippet', () => {
   it.each<[string, SearchableMessage, string, string, string | null]>([
     ['the text under "all"', msg('Встреча завтра в 10'), 'завтра', 'all', 'Встреча завтра в 10'],
     ['case-blind in Russian', msg('ЁЛКА у дома'), 'ёлка', 'all', 'ЁЛКА у дома'],
     ['file names before the text', msg('отчёт готов', [doc]), 'отчёт', 'all', 'отчёт-квартал.pdf'],
-    ['the text of a message with files when names do not hold it', msg('смотри презентацию', [doc]), 'презентац', 'all', 'смотри презентацию'],
+    [
+      'the text of a message with files when names do not hold it',
+      msg('смотри презентацию', [doc]),
+      'презентац',
+      'all',
+      'смотри презентацию',
+    ],
     ['a photo never under "files"', msg('море', [photo]), 'море', 'files', null],
     ['a photo under "media" by its name', msg('', [photo]), 'мор', 'media', 'море.JPG'],
     ['nothing under "media" without media', msg('море'), 'море', 'media', null],
-    ['a link under "links"', msg('см. https://example.test/путь?x=1 и всё'), 'путь', 'links', 'https://example.test/путь?x=1'],
-    ['the text under "links" when the links do not hold it', msg('новости https://a.test'), 'новост', 'links', 'новости https://a.test'],
+    [
+      'a link under "links"',
+      msg('см. https://example.test/путь?x=1 и всё'),
+      'путь',
+      'links',
+      'https://example.test/путь?x=1',
+    ],
+    [
+      'the text under "links" when the links do not hold it',
+      msg('новости https://a.test'),
+      'новост',
+      'links',
+      'новости https://a.test',
+    ],
     ['no link, no hit under "links"', msg('просто текст'), 'текст', 'links', null],
-    ['an empty query with a category: the first 60 of the field', msg('', [{ ...doc, fileName: 'x'.repeat(80) }]), '', 'files', 'x'.repeat(60)],
+    [
+      'an empty query with a category: the first 60 of the field',
+      msg('', [{ ...doc, fileName: 'x'.repeat(80) }]),
+      '',
+      'files',
+      'x'.repeat(60),
+    ],
   ])('finds %s', (_name, message, query, category, expected) => {
     expect(searchSnippet(message, query, category)).toBe(expected);
   });

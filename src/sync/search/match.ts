@@ -26,7 +26,8 @@ export interface SearchableMessage {
 export const lowerRu = (text: string) => text.toLocaleLowerCase('ru-RU');
 
 const MEDIA_TYPE = /^(image|video|audio)\//i;
-export const isMedia = (attachment: Attachment) => MEDIA_TYPE.test(typeof attachment.fileType === 'string' ? attachment.fileType : '');
+export const isMedia = (attachment: Attachment) =>
+  MEDIA_TYPE.test(typeof attachment.fileType === 'string' ? attachment.fileType : '');
 
 const LINK = /https?:\/\/[^\s<>]+/gi;
 export const findLinks = (text: string): string[] => text.match(LINK) ?? [];
@@ -38,8 +39,14 @@ function fieldsOf(message: SearchableMessage, category: string): string[] {
     return links.length > 0 ? [...links, text] : [];
   }
   const attachments = Array.isArray(message.attachments) ? message.attachments : [];
-  const candidates = category === 'media' ? attachments.filter(isMedia) : category === 'files' ? attachments.filter((a) => !isMedia(a)) : attachments;
-  if (candidates.length > 0) return [...candidates.map((a) => (typeof a.fileName === 'string' ? a.fileName : '')), text];
+  const candidates =
+    category === 'media'
+      ? attachments.filter(isMedia)
+      : category === 'files'
+        ? attachments.filter((a) => !isMedia(a))
+        : attachments;
+  if (candidates.length > 0)
+    return [...candidates.map((a) => (typeof a.fileName === 'string' ? a.fileName : '')), text];
   return category === 'all' ? [text] : [];
 }
 

@@ -7,7 +7,14 @@ const settle = async () => {
 };
 const NOW = Date.UTC(2026, 0, 31, 12);
 const at = (daysAgo: number) => new Date(NOW - daysAgo * 86400000).toISOString();
-const m = (id: string, text: string, extra: Partial<SearchableMessage> = {}): SearchableMessage => ({ id, senderId: 'petr', createdAt: at(1), text, attachments: [], ...extra });
+const m = (id: string, text: string, extra: Partial<SearchableMessage> = {}): SearchableMessage => ({
+  id,
+  senderId: 'petr',
+  createdAt: at(1),
+  text,
+  attachments: [],
+  ...extra,
+});
 
 /** Pages of each chat by cursor: "" for the first page. */
 function history(pages: Record<string, Record<string, SearchPage>>) {
@@ -27,7 +34,12 @@ function setup() {
   const search = createMessageSearch({ timers, now: clock.now });
   const seen: string[] = [];
   search.subscribe(() => seen.push(search.getSnapshot().status));
-  const base = (extra: Partial<MessageSearchInput> & Pick<MessageSearchInput, 'loadPage'>): MessageSearchInput => ({ query: 'встреча', userId: 'me', chatIds: ['b', 'a'], ...extra });
+  const base = (extra: Partial<MessageSearchInput> & Pick<MessageSearchInput, 'loadPage'>): MessageSearchInput => ({
+    query: 'встреча',
+    userId: 'me',
+    chatIds: ['b', 'a'],
+    ...extra,
+  });
   return { timers, search, seen, base, hits: () => search.getSnapshot().hits.map((h) => `${h.chatId}/${h.id}`) };
 }
 
@@ -35,7 +47,10 @@ describe('message search', () => {
   it('waits 450 ms, then pages chat after chat in id order and shows hits page by page', async () => {
     const h = setup();
     const source = history({
-      a: { '': { messages: [m('a1', 'Встреча в 10'), m('a2', 'нет')], nextCursor: 'p2' }, p2: { messages: [m('a3', 'встречаемся?')], nextCursor: null } },
+      a: {
+        '': { messages: [m('a1', 'Встреча в 10'), m('a2', 'нет')], nextCursor: 'p2' },
+        p2: { messages: [m('a3', 'встречаемся?')], nextCursor: null },
+      },
       b: { '': { messages: [m('b1', 'ВСТРЕЧА')] } },
     });
     h.search.update(h.base({ loadPage: source.loadPage }));
@@ -48,7 +63,12 @@ describe('message search', () => {
     expect(source.loads).toEqual(['a:', 'a:p2', 'b:']);
     expect(h.hits()).toEqual(['a/a1', 'a/a3', 'b/b1']);
     expect(h.search.getSnapshot()).toMatchObject({ status: '' });
-    expect(h.search.getSnapshot().hits[0]).toEqual({ id: 'a1', chatId: 'a', date: '30.01.2026', snippet: 'Встреча в 10' });
+    expect(h.search.getSnapshot().hits[0]).toEqual({
+      id: 'a1',
+      chatId: 'a',
+      date: '30.01.2026',
+      snippet: 'Встреча в 10',
+    });
   });
 
   it.each<[string, Partial<MessageSearchInput>, boolean]>([
@@ -69,7 +89,15 @@ describe('message search', () => {
   it('keeps only the chosen sender and the chosen period', async () => {
     const h = setup();
     const source = history({
-      a: { '': { messages: [m('old', 'встреча', { createdAt: at(8) }), m('new', 'встреча', { createdAt: at(6) }), m('olga', 'встреча', { senderId: 'olga' })] } },
+      a: {
+        '': {
+          messages: [
+            m('old', 'встреча', { createdAt: at(8) }),
+            m('new', 'встреча', { createdAt: at(6) }),
+            m('olga', 'встреча', { senderId: 'olga' }),
+          ],
+        },
+      },
     });
     h.search.update(h.base({ loadPage: source.loadPage, chatIds: ['a'], periodDays: 7, senderId: 'petr' }));
     h.timers.advance(450);
@@ -79,7 +107,12 @@ describe('message search', () => {
 
   it('ends a chat whose cursor repeats instead of looping', async () => {
     const h = setup();
-    const source = history({ a: { '': { messages: [m('a1', 'встреча')], nextCursor: 'same' }, same: { messages: [m('a2', 'встреча')], nextCursor: 'same' } } });
+    const source = history({
+      a: {
+        '': { messages: [m('a1', 'встреча')], nextCursor: 'same' },
+        same: { messages: [m('a2', 'встреча')], nextCursor: 'same' },
+      },
+    });
     h.search.update(h.base({ loadPage: source.loadPage, chatIds: ['a'] }));
     h.timers.advance(450);
     await settle();
@@ -89,7 +122,10 @@ describe('message search', () => {
 
   it('stops at a failing page with its status and keeps the hits found so far', async () => {
     const h = setup();
-    const source = history({ a: { '': { messages: [m('a1', 'встреча')], nextCursor: 'broken' } }, b: { '': { messages: [m('b1', 'встреча')] } } });
+    const source = history({
+      a: { '': { messages: [m('a1', 'встреча')], nextCursor: 'broken' } },
+      b: { '': { messages: [m('b1', 'встреча')] } },
+    });
     h.search.update(h.base({ loadPage: source.loadPage }));
     h.timers.advance(450);
     await settle();

@@ -53,7 +53,14 @@ const IDLE: MessageSearchSnapshot = Object.freeze({ hits: Object.freeze([]) as r
 /** Only what changes the result counts: chats as a set, not the order they came in. */
 function keyOf(input: MessageSearchInput): string {
   const chats = [...new Set(input.chatIds)].sort();
-  return JSON.stringify([input.query, input.userId, chats, input.category ?? 'all', input.periodDays ?? 0, input.senderId ?? '']);
+  return JSON.stringify([
+    input.query,
+    input.userId,
+    chats,
+    input.category ?? 'all',
+    input.periodDays ?? 0,
+    input.senderId ?? '',
+  ]);
 }
 
 const byId = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);

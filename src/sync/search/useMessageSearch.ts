@@ -13,7 +13,9 @@ export function useMessageSearch(
   senderId = '',
   services: { timers?: Timers; clock?: Clock } = {},
 ): MessageSearchSnapshot {
-  const [search] = useState(() => createMessageSearch({ timers: services.timers ?? systemTimers, now: () => (services.clock ?? systemClock).now() }));
+  const [search] = useState(() =>
+    createMessageSearch({ timers: services.timers ?? systemTimers, now: () => (services.clock ?? systemClock).now() }),
+  );
   useEffect(() => () => search.dispose(), [search]);
   useEffect(() => search.update({ query, userId, chatIds, loadPage, category, periodDays, senderId }));
   return useSyncExternalStore(search.subscribe, search.getSnapshot, search.getSnapshot);

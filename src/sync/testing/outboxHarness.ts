@@ -2,7 +2,7 @@ import { createOutbox, type Outbox, type OutboxDeps } from '../outbox/controller
 import type { OutboxFile, OutgoingPacket } from '../outbox/types';
 import type { Message } from '../types';
 import { deferred, settle, type Deferred } from './deferred';
-import { createFakeSocket } from './fakeSocket';
+import { createFakeSocket } from '../../platform/fakes/fakeSocket';
 import { createFakeTime } from '../../platform/fakes/fakeTime';
 import { createMemoryKv } from '../../platform/fakes/fakeStores';
 

@@ -1,10 +1,10 @@
 import type { Api } from '../../server';
 import { createTestApi } from '../../testing';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { NOT_FOUND, startLocalServer, type Handler as ServerHandler } from '../../testing/httpServer';
 
 export interface RecordedRequest {
   method: string;
+  /** Path and query as they arrived. */
   path: string;
   headers: Record<string, string | string[] | undefined>;
   body: unknown;
@@ -19,39 +19,23 @@ export interface ScriptedReply {
 type Handler = (req: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>;
 
 /**
- * A real local HTTP server whose answers a test scripts per "METHOD /path". Unscripted routes
- * answer 404 with a JSON error. Every request is recorded.
+ * The test kit's HTTP server with answers scripted per "METHOD /path", as the screens' tests
+ * script them. Unscripted routes answer 404 with a JSON error. Every request is recorded.
  */
 export async function startScriptedServer() {
   const routes = new Map<string, Handler>();
   const requests: RecordedRequest[] = [];
-  const server: Server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', async () => {
-      const text = Buffer.concat(chunks).toString('utf8');
-      let body: unknown = text;
-      try {
-        body = text ? JSON.parse(text) : undefined;
-      } catch {
-        // a non-JSON body is recorded as its text
-      }
-      const recorded: RecordedRequest = { method: req.method ?? 'GET', path: req.url ?? '/', headers: req.headers, body };
-      requests.push(recorded);
-      const handler = routes.get(`${recorded.method} ${recorded.path.split('?')[0]}`);
-      const reply = handler ? await handler(recorded) : { status: 404, body: { error: 'Не найдено' } };
-      const payload = reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
-      res.writeHead(reply.status, { 'Content-Type': typeof reply.body === 'string' ? 'text/html' : 'application/json' });
-      res.end(payload);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  const url = `http://127.0.0.1:${port}`;
+  const answer: ServerHandler = async (seen) => {
+    const recorded: RecordedRequest = { method: seen.method, path: seen.url, headers: seen.headers, body: seen.json };
+    requests.push(recorded);
+    const handler = routes.get(`${seen.method} ${seen.path}`);
+    return handler ? handler(recorded) : NOT_FOUND;
+  };
+  const server = await startLocalServer(answer);
   return {
-    url,
+    url: server.url,
     /** The REST catalogue pointed at this server. */
-    api: createTestApi(url),
+    api: createTestApi(server.url),
     requests,
     on(route: string, handler: Handler | ScriptedReply) {
       routes.set(route, typeof handler === 'function' ? handler : () => handler);
@@ -66,11 +50,7 @@ export async function startScriptedServer() {
       });
       return () => release();
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: () => server.close(),
   };
 }
 

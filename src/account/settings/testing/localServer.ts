@@ -1,5 +1,5 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage } from 'node:http';
+import { routeTable, startLocalServer as startServer } from '../../../testing/httpServer';
 
 export interface SeenRequest {
   method: string;
@@ -11,39 +11,17 @@ export interface SeenRequest {
 export type Route = (req: SeenRequest) => { status: number; body?: unknown } | Promise<{ status: number; body?: unknown }>;
 
 /**
- * A real HTTP server on a free local port whose answers the test scripts per "METHOD /path".
- * Unscripted paths answer 404 with the server's error shape.
+ * The test kit's HTTP server with answers scripted per "METHOD /path" in a table the test may
+ * change as it goes. Unscripted paths answer 404 with the server's error shape.
  */
 export async function startLocalServer(routes: Record<string, Route> = {}) {
   const seen: SeenRequest[] = [];
-  const handle = async (req: IncomingMessage, res: ServerResponse) => {
-    const chunks: Buffer[] = [];
-    for await (const chunk of req) chunks.push(chunk as Buffer);
-    const text = Buffer.concat(chunks).toString('utf8');
-    const path = (req.url ?? '/').split('?')[0];
-    const request: SeenRequest = { method: req.method ?? 'GET', path, headers: req.headers, body: text ? JSON.parse(text) : undefined };
+  const table: Record<string, Route> = routes;
+  const server = await startServer((req) => {
+    const request: SeenRequest = { method: req.method, path: req.path, headers: req.headers, body: req.json };
     seen.push(request);
-    const route = routes[`${request.method} ${path}`];
-    const answer = route ? await route(request) : { status: 404, body: { error: 'Не найдено' } };
-    if (answer.body === undefined) {
-      res.writeHead(answer.status).end();
-      return;
-    }
-    res.writeHead(answer.status, { 'Content-Type': 'application/json' }).end(JSON.stringify(answer.body));
-  };
-  const server = createServer((req, res) => {
-    handle(req, res).catch(() => res.writeHead(500).end());
+    const route = table[`${request.method} ${request.path}`];
+    return route ? route(request) : routeTable({})(req);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    routes,
-    seen,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  return { url: server.url, routes: table, seen, close: () => server.close() };
 }

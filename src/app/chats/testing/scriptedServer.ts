@@ -1,6 +1,6 @@
 import { createTestApi } from '../../../testing';
 import type { Api } from '../../../server';
-import { startLocalServer, type LocalServer, type Reply, type SeenRequest } from '../../../server/testing';
+import { startLocalServer, type LocalServer, type Reply, type SeenRequest } from '../../../testing';
 
 type Route = (req: SeenRequest) => Reply | Promise<Reply>;
 

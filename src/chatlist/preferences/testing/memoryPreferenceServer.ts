@@ -6,7 +6,9 @@ import type { PreferenceServer } from '../preferenceSync';
  * The server's rule over memory: a save on a stale revision is refused with 409. `gate` lets a
  * test hold an answer until it says so.
  */
-export function createMemoryPreferenceServer(initial: { preferences: unknown; revision: number } = { preferences: null, revision: 0 }) {
+export function createMemoryPreferenceServer(
+  initial: { preferences: unknown; revision: number } = { preferences: null, revision: 0 },
+) {
   let current = { ...initial };
   const saves: ChatPreferences[] = [];
   let conflicts = 0;

@@ -5,9 +5,13 @@ export interface SeenRequest {
   method: string;
   /** Path and query exactly as they arrived (still percent-encoded). */
   url: string;
+  /** The path without the query. */
+  path: string;
   headers: IncomingHttpHeaders;
   body: Buffer;
   text: string;
+  /** The body read as JSON; its text when it is not JSON, undefined when empty. */
+  json: unknown;
 }
 
 export interface Reply {
@@ -19,6 +23,9 @@ export interface Reply {
 
 export type Handler = (req: SeenRequest) => Reply | Promise<Reply>;
 
+/** Answers scripted per "METHOD /path" (query ignored); a reply or a handler each. */
+export type RouteTable = Record<string, Reply | Handler>;
+
 export interface LocalServer {
   url: string;
   seen: SeenRequest[];
@@ -28,7 +35,11 @@ export interface LocalServer {
   close(): Promise<void>;
 }
 
-/** A real HTTP server on a free port that records every request; preflights are answered for browser tests. */
+/**
+ * The one scripted HTTP server of the tests: a real server on a free port that records every
+ * request and answers through a handler (`routeTable` scripts one per "METHOD /path"); preflights
+ * are answered for browser tests.
+ */
 export async function startLocalServer(handler: Handler = () => ({ status: 204 })): Promise<LocalServer> {
   let current = handler;
   let arrival: (method: string, url: string) => void = () => undefined;
@@ -49,13 +60,15 @@ export async function startLocalServer(handler: Handler = () => ({ status: 204 }
     req.on('error', () => undefined);
     req.on('end', async () => {
       const body = Buffer.concat(chunks);
-      const record: SeenRequest = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body, text: body.toString('utf8') };
+      const text = body.toString('utf8');
+      const url = req.url ?? '';
+      const record: SeenRequest = { method: req.method ?? '', url, path: url.split('?')[0], headers: req.headers, body, text, json: parsed(text) };
       seen.push(record);
       const reply = await current(record);
       const status = reply.status ?? 200;
-      const text = reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
+      const answer = reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
       const type = typeof reply.body === 'string' ? 'text/html' : 'application/json';
-      res.writeHead(status, { ...cors, ...(text ? { 'Content-Type': type } : {}), ...reply.headers }).end(text);
+      res.writeHead(status, { ...cors, ...(answer ? { 'Content-Type': type } : {}), ...reply.headers }).end(answer);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -74,6 +87,51 @@ export async function startLocalServer(handler: Handler = () => ({ status: 204 }
         server.closeAllConnections();
         server.close(() => resolve());
       }),
+  };
+}
+
+function parsed(text: string): unknown {
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+export const NOT_FOUND: Reply = { status: 404, body: { error: 'Не найдено' } };
+
+/**
+ * A handler over a route table the test may change as it goes; unscripted routes get `fallback`
+ * (404 with the server's error shape by default).
+ */
+export function routeTable(table: RouteTable, fallback: Handler = () => NOT_FOUND): Handler {
+  return (req) => {
+    const route = table[`${req.method} ${req.path}`];
+    if (route === undefined) return fallback(req);
+    return typeof route === 'function' ? route(req) : route;
+  };
+}
+
+export interface Held {
+  /** Answers the held request. */
+  release(reply: Reply): void;
+  /** Resolves once the request has arrived. */
+  arrived: Promise<SeenRequest>;
+}
+
+/** A route whose next request waits until the test releases it. */
+export function heldRoute(): { route: Handler; held: Held } {
+  let release!: (reply: Reply) => void;
+  let arrive!: (req: SeenRequest) => void;
+  const reply = new Promise<Reply>((resolve) => (release = resolve));
+  const arrived = new Promise<SeenRequest>((resolve) => (arrive = resolve));
+  return {
+    route: (req) => {
+      arrive(req);
+      return reply;
+    },
+    held: { release, arrived },
   };
 }
 
