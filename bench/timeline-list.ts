@@ -12,7 +12,7 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { chromiumLaunch } from '../e2e/support/chromium.ts';
+import { systemChromium } from './web/chromium.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -135,7 +135,7 @@ async function measure(page: Page, base: string, list: string): Promise<Figures>
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 const dir = buildCopy();
 const server = await serve(join(dir, 'dist'));
-const browser = await chromium.launch({ ...chromiumLaunch(), args: ['--disable-gpu'] });
+const browser = await chromium.launch({ executablePath: systemChromium(), args: ['--disable-gpu'] });
 try {
   const results: Record<string, Figures[]> = { flat: [], flash: [] };
   for (let round = 0; round < ROUNDS; round++) {

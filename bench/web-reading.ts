@@ -13,7 +13,7 @@
 import './resolve.ts';
 import { resolve } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { chromiumLaunch } from '../e2e/support/chromium.ts';
+import { systemChromium } from './web/chromium.ts';
 import { appWired, closeChat, signIn, storedSession } from './web/app.ts';
 import { buildWeb } from './web/build.ts';
 import { heapAfterGc, median, paintAfterLoad, paintAfterTap, quantile, scrollFrames } from './web/probe.ts';
@@ -165,7 +165,7 @@ console.log('building the web export…');
 const build = buildWeb(ROOT);
 const server = await startServer(ROOT, build.dist, PORT);
 const browser = await chromium.launch({
-  ...chromiumLaunch(),
+  executablePath: systemChromium(),
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
 });
 try {
