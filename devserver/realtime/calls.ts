@@ -1,10 +1,13 @@
 import type { Socket } from 'socket.io';
 import type { ServerContext } from '../context.ts';
 import { valueTooDeep } from '../depth.ts';
+import type { TSchema } from '../routes/schemas.ts';
 import { chatRow, memberIds, memberRow } from '../services/chats.ts';
 import {
   callsOf, finishCall, forgetCall, markAnswered, pendingCallFor, startRinging, type CallEntry,
 } from '../services/calls.ts';
+import { callPackets } from './schemas.ts';
+import { matches } from './validate.ts';
 
 // A session description with audio, video and every codec stays well under this; candidates are far smaller.
 export const MAX_SIGNAL_CHARS = 64 * 1024;
@@ -13,8 +16,9 @@ export const MAX_RINGING_PER_CALLER = 3;
 
 type Packet = Record<string, unknown>;
 
-function packet(raw: unknown): Packet | null {
-  return raw && typeof raw === 'object' && !Array.isArray(raw) && !valueTooDeep(raw) ? (raw as Packet) : null;
+/** The packet when it passes the event's schema, else null. */
+function packet(raw: unknown, schema: TSchema): Packet | null {
+  return raw && typeof raw === 'object' && !Array.isArray(raw) && !valueTooDeep(raw) && matches(schema, raw) ? (raw as Packet) : null;
 }
 
 function idOf(value: unknown): string | null {
@@ -68,9 +72,11 @@ export function register(socket: Socket, ctx: ServerContext): void {
   };
 
   on('call_offer', (raw: unknown) => {
-    const p = packet(raw);
-    const callId = idOf(p?.callId);
-    const chatId = idOf(p?.chatId);
+    const p = packet(raw, callPackets.offer);
+    // A refused offer is still answered with call_reject when it names its call, so the caller stops ringing.
+    const loose = raw && typeof raw === 'object' ? (raw as Packet) : null;
+    const callId = idOf(loose?.callId);
+    const chatId = idOf(loose?.chatId);
     const offer = signal(p?.offer);
     const userId = me();
     if (!callId || !chatId || !offer) return refuse(callId, chatId);
@@ -108,7 +114,7 @@ export function register(socket: Socket, ctx: ServerContext): void {
   });
 
   on('call_answer', (raw: unknown) => {
-    const p = packet(raw);
+    const p = packet(raw, callPackets.answer);
     const entry = callFor(p);
     const answer = signal(p?.answer);
     const userId = me();
@@ -120,7 +126,7 @@ export function register(socket: Socket, ctx: ServerContext): void {
   });
 
   on('call_ice_candidate', (raw: unknown) => {
-    const p = packet(raw);
+    const p = packet(raw, callPackets.candidate);
     const entry = callFor(p);
     const candidate = signal(p?.candidate);
     if (!entry || !candidate) return;
@@ -130,7 +136,7 @@ export function register(socket: Socket, ctx: ServerContext): void {
   });
 
   const hangUp = (event: 'call_reject' | 'call_end') => (raw: unknown) => {
-    const entry = callFor(packet(raw));
+    const entry = callFor(packet(raw, callPackets.hangUp));
     if (!entry) return;
     const userId = me();
     const payload = { callId: entry.callId, chatId: entry.chatId };

@@ -1,6 +1,6 @@
 // The payloads of the events the server accepts, built with the same schema builders as the routes.
 // Lengths are bounded generously here; the services apply the exact limits with their own Russian texts.
-import { exact, id, nullableStr, obj } from '../routes/schemas.ts';
+import { exact, id, nullableStr, obj, str } from '../routes/schemas.ts';
 
 const LONG = 1_000_000;
 
@@ -28,3 +28,13 @@ export const editPayload = obj({
 }, ['messageId']);
 
 export const nothing = exact<unknown>({});
+
+// Session descriptions and candidates are relayed untouched; only their kind and size are checked.
+const signalling = exact<Record<string, unknown>>({ type: 'object' });
+
+export const callPackets = {
+  offer: obj({ callId: id, chatId: id, kind: str(20), offer: signalling }, ['callId', 'chatId', 'offer']),
+  answer: obj({ callId: id, chatId: id, answer: signalling }, ['callId', 'answer']),
+  candidate: obj({ callId: id, chatId: id, candidate: signalling }, ['callId', 'candidate']),
+  hangUp: obj({ callId: id, chatId: id }, ['callId']),
+};

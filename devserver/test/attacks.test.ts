@@ -42,7 +42,8 @@ describe('development pages', () => {
       assert.equal(pre.headers.get('access-control-allow-origin'), null, `preflight ${path}`);
       const res = await fetch(server.url + path, { headers: { origin: evil } });
       assert.equal(res.headers.get('access-control-allow-origin'), null, path);
-      assert.notEqual(res.status, 200, path);
+      // Never the mailbox or push log (a path that names no page may get the web build's index.html).
+      assert.ok(res.status !== 200 || !/json/.test(res.headers.get('content-type') ?? ''), path);
     }
     // The application's own routes still answer a development client on another port.
     const res = await fetch(server.url + '/api/health', { headers: { origin: 'http://localhost:8081' } });

@@ -29,8 +29,9 @@ const sockets = new Set<ClientSocket>();
 
 export async function startTestServer(overrides: Partial<ServerConfig> = {}, dataDir?: string): Promise<TestServer> {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'nivra-test-'));
-  // Suites make many accounts from one address; the address budget is tested on its own.
-  const running = await startServer({ port: 0, host: '127.0.0.1', dataDir: dir, devMode: true, testMode: true, addressLimit: 100_000, ...overrides });
+  // Suites make many accounts from one address; the address budget is tested on its own. A web build
+  // left in the working tree is not served unless a suite asks for one, so answers never depend on it.
+  const running = await startServer({ port: 0, host: '127.0.0.1', dataDir: dir, devMode: true, testMode: true, addressLimit: 100_000, distDir: join(dir, 'no-web-build'), ...overrides });
   const server: TestServer = {
     ...running,
     dataDir: dir,

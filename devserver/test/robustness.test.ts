@@ -89,3 +89,30 @@ describe('hostile input', () => {
     assert.equal((await api(server, 'GET', '/api/health')).status, 200);
   });
 });
+
+describe('hostile REST bodies', () => {
+  it('answers any JSON body on any write route with a success or a 4xx carrying a Russian error, never a 500', async () => {
+    const a = await registerUser(server);
+    const b = await registerUser(server);
+    const chat = await directChat(server, a, b);
+    const routes: Array<[string, string]> = [
+      ['POST', '/api/chats'], ['POST', '/api/chats/group'], ['POST', '/api/chats/channel'], ['PATCH', `/api/chats/${chat.id}`],
+      ['POST', `/api/chats/${chat.id}/members`], ['POST', `/api/chats/${chat.id}/invite`], ['PUT', `/api/chats/${chat.id}/mute`],
+      ['PATCH', `/api/chats/${chat.id}/notifications`], ['PUT', `/api/chats/${chat.id}/pins/x`], ['PATCH', '/api/users/me'],
+      ['POST', '/api/users/me/password'], ['PUT', `/api/me/chat-drafts/${chat.id}`], ['PUT', '/api/me/chat-preferences'],
+      ['POST', '/api/me/scheduled-messages'], ['POST', '/api/users/contacts/match'], ['POST', '/api/e2ee/identity'],
+      ['PATCH', '/api/e2ee/identity/password-wrap'], ['POST', '/api/push/mobile-token'], ['POST', '/api/auth/qr/approve'],
+      ['POST', '/api/auth/sessions'], ['POST', '/api/auth/refresh'], ['POST', '/api/auth/logout'],
+    ];
+    await fc.assert(
+      fc.asyncProperty(fc.constantFrom(...routes), fc.jsonValue({ maxDepth: 4 }), async ([method, path], body) => {
+        const res = await api(server, method, path, { token: a.accessToken, body: JSON.stringify(body) });
+        assert.ok(res.status < 500, `${method} ${path} ${JSON.stringify(body).slice(0, 200)}: ${res.status}`);
+        if (res.status >= 400) assert.match(res.body.error, /[А-Яа-яЁё]/, `${method} ${path}`);
+      }),
+      { numRuns: 300 },
+    );
+    // The account still works: nothing half-stored broke it.
+    assert.equal((await api(server, 'GET', '/api/chats', { token: a.accessToken })).status, 200);
+  });
+});

@@ -200,7 +200,7 @@ export function ChatList(props: ChatListProps) {
   const empty = shownTab === ARCHIVE_TAB && searchText === '' ? <Text style={[s.secondaryText, styles.empty]}>{LIST_TEXTS.emptyArchive}</Text> : undefined;
 
   return (
-    <View style={s.screen}>
+    <View style={s.screen} testID="chat-list-screen">
       <ListHeader
         dark={dark}
         user={session.user}

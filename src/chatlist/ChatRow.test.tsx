@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ChatRow, type ChatRowProps } from './ChatRow';
 import { direct, me, message, petr } from './testing/fixtures';
@@ -34,6 +35,13 @@ describe('ChatRow', () => {
     expect(screen.getByText(preview)).toBeTruthy();
     if (badge) expect(within(screen.getByTestId('unread-d1')).getByText(badge)).toBeTruthy();
     else expect(screen.queryByTestId('unread-d1')).toBeNull();
+  });
+
+  it.each([true, false])('a selected row keeps a light title on its navy in either theme (dark %s)', async (dark) => {
+    await draw({ selected: true, dark });
+    const row = StyleSheet.flatten(screen.getByTestId('chat-row-d1').props.style);
+    expect(row.backgroundColor).toBe('#173552');
+    expect(StyleSheet.flatten(screen.getByText('Пётр').props.style).color).toBe('#ffffff');
   });
 
   it('reports presses and long presses with its chat and marks the selected state', async () => {

@@ -35,7 +35,7 @@ function ChatRowView({ chat, userId, dark, pinned, markedUnread, hasDraft, selec
     >
       <ChatAvatar chat={chat} currentUserId={userId} size={48} saved={isSavedMessages(chat, userId)} />
       <View style={styles.middle}>
-        <Text style={[s.text, styles.title]} numberOfLines={1}>
+        <Text style={[s.text, styles.title, selected && { color: p.selectedRowText }]} numberOfLines={1}>
           {title}
         </Text>
         <Text style={s.secondaryText} numberOfLines={1}>

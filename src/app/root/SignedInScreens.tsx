@@ -21,8 +21,11 @@ import { useServices } from '../services';
 import { callDeviceOperations } from './callDeps';
 import { newJobId } from './jobId';
 import { ProfileSlot } from './ProfileSlot';
+import { useConnectionStatus } from './connectionStatus';
+import { SplitPanes, useWideLayout } from './SplitPanes';
+import { useAddressSync } from './useAddressSync';
+import { ConnectionStatusProvider } from '../../ui';
 import { TransfersScreen, type TransfersController, type TransfersScreenProps, type TransfersState } from '../transfers';
-import { KeptMounted } from '../../platform/KeptMounted';
 
 export interface SignedInScreensProps {
   session: Session;
@@ -69,10 +72,53 @@ export function SignedInScreens(props: SignedInScreensProps) {
       hasPushService: push.hasPushService,
     };
   }, [services]);
+  const connection = useConnectionStatus(platform.network, props.socket !== null);
+  const wide = useWideLayout();
+  useAddressSync(platform.address, chats, snapshot);
 
   return (
-    <View style={{ flex: 1 }}>
-      <KeptMounted visible={!openChat}>
+    <ConnectionStatusProvider value={connection}>
+      <View style={{ flex: 1 }}>
+      <SplitPanes wide={wide} dark={dark} chat={openChat ? (
+        <OpenChatProvider
+          key={openChat.id}
+          value={{
+            session,
+            chat: openChat,
+            chats: snapshot.chats,
+            messages: snapshot.messages,
+            dark,
+            hasOlder: snapshot.olderCursor !== null,
+            typing: snapshot.typingUsers.length > 0,
+            socket: props.socket,
+            calling: props.calls,
+            entryTarget: snapshot.entryTarget,
+            entryRequest: snapshot.entryRequest,
+            entryFromSearch: snapshot.initialQuery !== '',
+            entryUnread: snapshot.entryUnread,
+            entryLastId: snapshot.entryLastId,
+            firstPageLoading: snapshot.firstPageLoading,
+            onLoadOlder: () => chats.loadOlderMessages(),
+            onBack: () => chats.back(),
+            onLeft: () => void chats.left(),
+            onSend: (text, files, replyToId) => sending.send(openChat, text, files as readonly OutboxFile[], replyToId),
+            onEdit: (messageId, text) => sending.edit(openChat, messageId, text),
+            onOpenScheduled: (chatId, messageId) => chats.onOpenScheduled(chatId, messageId),
+            onModeSaved: (mentionsOnly) => chats.setMentionsOnly(mentionsOnly),
+            draftSync: props.draftSync,
+            mediaCache,
+            cipher: e2ee,
+            newId: () => newJobId(),
+          }}
+        >
+          <ChatScreen
+            queuePanel={<OutboxQueuePanel chatId={openChat.id} outbox={outbox} ui={platform.ui} />}
+            profilePanel={(p) => (
+              <ProfileSlot {...p} session={session} chat={openChat} dark={dark} ui={platform.ui} onLeft={() => void chats.left()} />
+            )}
+          />
+        </OpenChatProvider>
+      ) : null} list={(
         <ChatList
           key={session.user.id}
           initialQuery={snapshot.initialQuery}
@@ -123,50 +169,13 @@ export function SignedInScreens(props: SignedInScreensProps) {
             contacts: (p) => <ContactsScreen {...p} dark={dark} ui={platform.ui} timers={platform.timers} addressBook={platform.addressBook} />,
           }}
         />
-      </KeptMounted>
-      {openChat ? (
-        <OpenChatProvider
-          key={openChat.id}
-          value={{
-            session,
-            chat: openChat,
-            chats: snapshot.chats,
-            messages: snapshot.messages,
-            dark,
-            hasOlder: snapshot.olderCursor !== null,
-            typing: snapshot.typingUsers.length > 0,
-            socket: props.socket,
-            calling: props.calls,
-            entryTarget: snapshot.entryTarget,
-            entryRequest: snapshot.entryRequest,
-            entryFromSearch: snapshot.initialQuery !== '',
-            entryUnread: snapshot.entryUnread,
-            entryLastId: snapshot.entryLastId,
-            onLoadOlder: () => chats.loadOlderMessages(),
-            onBack: () => chats.back(),
-            onLeft: () => void chats.left(),
-            onSend: (text, files, replyToId) => sending.send(openChat, text, files as readonly OutboxFile[], replyToId),
-            onEdit: (messageId, text) => sending.edit(openChat, messageId, text),
-            onOpenScheduled: (chatId, messageId) => chats.onOpenScheduled(chatId, messageId),
-            onModeSaved: (mentionsOnly) => chats.setMentionsOnly(mentionsOnly),
-            draftSync: props.draftSync,
-            mediaCache,
-            cipher: e2ee,
-          }}
-        >
-          <ChatScreen
-            queuePanel={<OutboxQueuePanel chatId={openChat.id} outbox={outbox} ui={platform.ui} />}
-            profilePanel={(p) => (
-              <ProfileSlot {...p} session={session} chat={openChat} dark={dark} ui={platform.ui} onLeft={() => void chats.left()} />
-            )}
-          />
-        </OpenChatProvider>
-      ) : null}
+      )} />
       {props.transfersState.shown ? (
         <LiveTransfersScreen transfers={props.transfers} state={props.transfersState} outbox={outbox} chats={snapshot.chats} userId={session.user.id} />
       ) : null}
       <CallLayer calls={props.calls} chats={snapshot.chats} openChat={openChat} userId={session.user.id} />
-    </View>
+      </View>
+    </ConnectionStatusProvider>
   );
 }
 

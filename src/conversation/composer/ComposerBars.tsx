@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, useTheme } from '../../ui';
 import type { Message } from '../../server/records';
 import { ATTACHMENT_ONLY_TEXT, splitQuotedReply } from './replyText';
@@ -46,9 +46,12 @@ export function PreparationPanel({ preparation }: { preparation: Preparation }) 
   const filled = Math.max(3, Math.round((preparation.index / Math.max(1, preparation.total)) * 100));
   return (
     <View style={[styles.panel, { backgroundColor: palette.surface }]} accessibilityLiveRegion="polite" aria-live="polite">
-      <Text numberOfLines={1} style={{ color: palette.text }}>
-        {preparation.name}
-      </Text>
+      <View style={styles.nameRow}>
+        <ActivityIndicator size="small" color={palette.accentIcon} />
+        <Text numberOfLines={1} style={[styles.grow, { color: palette.text }]}>
+          {preparation.name}
+        </Text>
+      </View>
       <Text style={{ color: palette.textSecondary }}>Подготовка файла…</Text>
       <Text style={{ color: palette.textSecondary }}>{`Файл ${preparation.index + 1} из ${preparation.total}`}</Text>
       <View style={[styles.track, { backgroundColor: palette.input }]}>
@@ -65,6 +68,7 @@ const styles = StyleSheet.create({
   title: { fontWeight: '700', fontSize: 13 },
   close: { padding: 4 },
   panel: { margin: 8, padding: 10, borderRadius: 14, gap: 4 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   track: { height: 4, borderRadius: 2, overflow: 'hidden' },
   fill: { height: 4 },
 });

@@ -15,7 +15,7 @@ function build(stored: Record<string, string> = {}, extra: Partial<ComposerDeps>
 
 describe('composer draft and send lifecycle', () => {
   test.each([
-    ['a lost network', new TypeError('Failed to fetch'), 'Не удалось отправить сообщение. Попробуйте ещё раз.'],
+    ['a lost network', new TypeError('Failed to fetch'), 'Не удалось загрузить файл. Проверьте интернет-соединение и попробуйте ещё раз.'],
     ['a failure with its own Russian text', new Error('Хранилище вложений недоступно'), 'Хранилище вложений недоступно'],
   ])('a failed send after %s is explained in Russian and keeps the text', async (_case, failure, shown) => {
     const { ui, composer } = build({}, { onSend: async () => Promise.reject(failure) });

@@ -4,7 +4,8 @@ import type { Message } from '../../server/records';
 import type { Draft } from '../../sync/drafts/draft';
 import { loadLocalDraft, saveLocalDraft } from '../../sync/drafts/localDraft';
 import type { OutboxFile } from '../../sync/outbox/types';
-import { readableSendError, SEND_ALERT_TITLE } from './readableError';
+import { isEditablePhoto, readableUploadError } from '../attachments/rules';
+import { SEND_ALERT_TITLE } from './readableError';
 import { composeMessageText, splitQuotedReply } from './replyText';
 import { createTypingSignal, type TypingSocket } from './typing';
 import type { ComposerReply, ComposerState, EditFunction, PendingFile, SendFunction } from './types';
@@ -20,6 +21,10 @@ export interface ComposerDeps {
   /** The attachments waiting to be sent, in order, and how to clear them once sent. */
   pendingFiles?: () => readonly PendingFile[];
   clearPendingFiles?: () => void;
+  /** "Оригинал файлом": photos go as picked. */
+  sendAsFiles?: () => boolean;
+  /** The compressed form of an editable photo; without it photos go as picked. */
+  preparePhoto?: (file: PendingFile) => Promise<OutboxFile>;
   /** Asks the message list to follow the message that is about to appear. */
   onScrollAfterSend?: () => void;
   /** Told after each draft write (wakes the background draft sync). */
@@ -78,6 +83,22 @@ export function createComposer(deps: ComposerDeps) {
     restoreDraft(restored);
   }
 
+  /** Photos are compressed one at a time, each shown in the preparation panel while it runs. */
+  async function prepareFiles(pending: readonly PendingFile[]): Promise<OutboxFile[]> {
+    const asFiles = deps.sendAsFiles?.() ?? false;
+    const out: OutboxFile[] = [];
+    for (const [index, file] of pending.entries()) {
+      if (asFiles || !deps.preparePhoto || !isEditablePhoto(file)) {
+        out.push(toFile(file));
+        continue;
+      }
+      set({ preparation: { name: file.name, index, total: pending.length } });
+      out.push(await deps.preparePhoto(file));
+    }
+    set({ preparation: null });
+    return out;
+  }
+
   async function send(): Promise<void> {
     if (disposed || store.getSnapshot().sendBusy || store.getSnapshot().preparation) return;
     const typed = store.getSnapshot().text.trim();
@@ -97,9 +118,10 @@ export function createComposer(deps: ComposerDeps) {
     const message = composeMessageText(sentText, reply);
     set({ sendBusy: true });
     try {
-      await deps.onSend(message, pending.map(toFile), reply?.id ?? null);
+      const files = await prepareFiles(pending);
+      await deps.onSend(message, files, reply?.id ?? null);
     } catch (error) {
-      if (!disposed) deps.ui.alert(SEND_ALERT_TITLE, readableSendError(error));
+      if (!disposed) deps.ui.alert(SEND_ALERT_TITLE, readableUploadError(error));
       return;
     } finally {
       if (!disposed) set({ sendBusy: false, preparation: null });

@@ -3,6 +3,7 @@ import { createDraftBoard, type DraftSyncDeps } from '../../sync/drafts/deps';
 import { useDraftSync } from '../../sync/drafts/useDraftSync';
 import { createComposer, type Composer, type ComposerDeps } from './composerController';
 import type { TypingSocket } from './typing';
+import { asOutboxFile as toOutboxFile } from '../attachments/prepare';
 import type { ComposerState } from './types';
 
 export interface UseComposerArgs extends ComposerDeps {
@@ -48,6 +49,8 @@ export function useComposer(args: UseComposerArgs): ComposerBinding {
       onEdit: (...a) => latestRef.current.onEdit(...a),
       pendingFiles: () => latestRef.current.pendingFiles?.() ?? [],
       clearPendingFiles: () => latestRef.current.clearPendingFiles?.(),
+      sendAsFiles: () => latestRef.current.sendAsFiles?.() ?? false,
+      preparePhoto: (file) => (latestRef.current.preparePhoto ? latestRef.current.preparePhoto(file) : Promise.resolve(toOutboxFile(file))),
       onScrollAfterSend: () => latestRef.current.onScrollAfterSend?.(),
       onDraftSaved: () => latestRef.current.draftSync?.board.notifySaved(),
     }),

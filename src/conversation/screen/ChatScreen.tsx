@@ -1,9 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { usePlatform } from '../../platform/PlatformProvider';
 import { ConfirmDialog, NoticeDialog, ChatMenu, useTheme } from '../../ui';
-import { displayTitle, useApi } from '../../server';
+import { displayTitle, isSavedMessages, useApi } from '../../server';
 import { Composer, useComposer } from '../composer';
+import { AttachmentSheet, AttachmentTray, PhotoEditor, preparePhoto, useAttachments } from '../attachments';
+import { resolveMapBaseUrl } from '../../platform/config';
+import { AudioTranscript, useVoice, VoiceControl } from '../voice';
 import { ReminderDialog, useReplyReminder } from '../reminders';
 import { ChatHeader } from './ChatHeader';
 import { FirstUnreadButton, NavigationButtons, ReadingPositionCard } from './EntryBanners';
@@ -16,24 +19,31 @@ import { UndoCard } from './UndoCard';
 import { useMessageActions } from './useMessageActions';
 import { PinnedList } from './PinnedList';
 import { TimelineSlot } from './TimelineSlot';
+import { FirstPageLoading } from './FirstPageLoading';
 import type { ChatScreenProps } from './chatScreenProps';
 import { useOpenChat } from './OpenChatProvider';
 import { useChatScreenController } from './useChatScreenController';
 import { useChatMenu } from '../menu';
+import { ScheduledMessages } from '../scheduled';
 import { CallBack, GoToMessage, LibraryTabs, SearchBar, WholeHistoryButton, callKind, libraryTabs, useInChatFilter } from '../library';
-import type { Message } from '../../server';
+import type { Attachment, Message } from '../../server';
 import { useNewestFollow } from './useNewestFollow';
+
+let fallbackCount = 0;
+/** Only for a root that hands no id source down: unique within this run, which is all a repeat needs. */
+const fallbackId = () => `local-${Date.now().toString(36)}-${(fallbackCount += 1)}`;
 
 /** The screen of one open chat; the root mounts a fresh one per chat id. */
 export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
   const props = useOpenChat();
-  const { kv, clock, timers, ui, nivraMedia, files, notifications } = usePlatform();
+  const { kv, clock, timers, ui, nivraMedia, files, notifications, mediaPicker, imageTools, location, addressBook, crypto, speech, device } = usePlatform();
   const { session, chat, dark, entryTarget, entryUnread, entryLastId } = props;
   const userId = session.user.id;
   const api = useApi();
   const { styles: s } = useTheme(dark);
   const [profileOpen, setProfileOpen] = useState(false);
   const [pinnedListOpen, setPinnedListOpen] = useState(false);
+  const [scheduledOpen, setScheduledOpen] = useState(false);
   // the filter's state lives before the controller, which needs to know whether it is open
   const filterRef = useRef<ReturnType<typeof useInChatFilter> | null>(null);
   const [filterOpen, setFilterOpen] = useState(false);
@@ -84,6 +94,17 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
     lastId: entryLastId,
     landing: entryUnread > 0 || !!entryTarget,
   });
+  const attachments = useAttachments({
+    mediaPicker,
+    location,
+    addressBook,
+    timers,
+    newId: () => crypto.randomUUID(),
+    mapBaseUrl: resolveMapBaseUrl(),
+    notice: (t, m) => controller.showNotice(t, m),
+    onSend: (text, sent, replyToId) => props.onSend(text, sent, replyToId),
+    onScrollAfterSend: () => markSent(),
+  });
   const composer = useComposer({
     userId,
     chatId: chat.id,
@@ -95,8 +116,46 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
     onSend: (text, files, replyToId) => props.onSend(text, files, replyToId),
     onEdit: (messageId, text) => props.onEdit(messageId, text),
     onScrollAfterSend: () => markSent(),
+    pendingFiles: () => attachments.controller.pendingFiles(),
+    clearPendingFiles: () => attachments.controller.clearAfterSend(),
+    sendAsFiles: () => attachments.controller.getSnapshot().sendAsFiles,
+    preparePhoto: (file) => preparePhoto(imageTools, file),
     draftSync: props.draftSync,
   });
+
+  const voice = useVoice(
+    {
+      speech,
+      timers,
+      files,
+      nivraMedia,
+      osApiLevel: device.osApiLevel,
+      newId: () => crypto.randomUUID(),
+      alert: (t, m) => ui.alert(t, m),
+      notice: (t, m) => controller.showNotice(t, m),
+      setText: (text) => composer.composer.setText(text),
+      editing: () => !!composer.composer.getSnapshot().editingMessage,
+    },
+    props.socket,
+  );
+
+  // Rows redraw only when a transcript or the running transcription changes, not on every render.
+  const { transcripts, transcribingKey } = voice.state;
+  const voiceController = voice.voice;
+  const renderAudioExtra = useCallback(
+    (file: Attachment, message: Message, localAudio: () => Promise<string | null>) => {
+      const key = `${message.id}:${file.url}`;
+      return (
+        <AudioTranscript
+          transcript={transcripts.get(key)}
+          transcribing={transcribingKey === key}
+          busy={transcribingKey !== null}
+          onTranscribe={() => void voiceController.transcribe(key, file, localAudio)}
+        />
+      );
+    },
+    [transcripts, transcribingKey, voiceController],
+  );
 
   const reminder = useReplyReminder({
     userId,
@@ -242,9 +301,11 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
           selectedIds={actions.selectedSet}
           mediaCache={props.mediaCache}
           cachedPaths={cachedPaths}
+          renderAudioExtra={renderAudioExtra}
           nivraMedia={nivraMedia}
           files={files}
         />
+        {props.firstPageLoading && props.messages.length === 0 ? <FirstPageLoading dark={dark} /> : null}
       </View>
       {showNavigation ? (
         <NavigationButtons
@@ -258,7 +319,33 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
         />
       ) : null}
       {queuePanel ?? null}
-      <Composer key={chat.id} {...composer} />
+      <AttachmentTray state={attachments.state} controller={attachments.controller} preparing={!!composer.state.preparation} />
+      <Composer
+        key={chat.id}
+        {...composer}
+        onAttach={() => attachments.controller.openSheet()}
+        dictating={voice.state.dictating}
+        voiceControl={
+          <VoiceControl
+            dictating={voice.state.dictating}
+            seconds={voice.state.voiceSeconds}
+            disabled={!!composer.state.editingMessage}
+            onPress={() => voice.voice.toggle()}
+          />
+        }
+      />
+      <AttachmentSheet
+        visible={attachments.state.sheetOpen}
+        dark={dark}
+        onClose={() => attachments.controller.closeSheet()}
+        onChoose={(action) => attachments.controller.choose(action)}
+      />
+      <PhotoEditor
+        entry={attachments.state.pendingFiles.find((entry) => entry.id === attachments.state.editingPhotoId) ?? null}
+        onRotate={() => attachments.state.editingPhotoId && attachments.controller.rotate(attachments.state.editingPhotoId)}
+        onToggleSquare={() => attachments.state.editingPhotoId && attachments.controller.toggleSquare(attachments.state.editingPhotoId)}
+        onClose={() => attachments.controller.closeEditor()}
+      />
       <PinnedList
         visible={pinnedListOpen}
         pinnedIds={state.pinnedIds}
@@ -288,7 +375,10 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
             props.onModeSaved(mentionsOnly);
           }}
           onLibrary={openLibrary}
-          onSchedule={closeMenu}
+          onSchedule={() => {
+            closeMenu();
+            setScheduledOpen(true);
+          }}
           onSearch={() => {
             menu.close();
             filter.openSearch(controller.getSnapshot().topVisibleId);
@@ -336,6 +426,24 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
         onConfirm={actions.confirmHide}
       />
       <ReminderDialog dark={dark} {...reminder.dialog} />
+      {scheduledOpen ? (
+        <ScheduledMessages
+          dark={dark}
+          api={api}
+          cipher={props.cipher}
+          accessToken={session.accessToken}
+          userId={userId}
+          chatId={chat.id}
+          isDirect={chat.type === 'DIRECT'}
+          isSaved={isSavedMessages(chat, userId)}
+          initialText={composer.state.text}
+          clock={clock}
+          timers={timers}
+          newId={props.newId ?? fallbackId}
+          onOpenMessage={(chatId, messageId) => props.onOpenScheduled(chatId, messageId)}
+          onClose={() => setScheduledOpen(false)}
+        />
+      ) : null}
       {profileOpen && profilePanel ? profilePanel({ onClose: () => setProfileOpen(false), onLibrary: openLibrary }) : null}
       <NoticeDialog
         visible={!!state.notice}

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { bubble, markup } from '../../ui';
+import { bubble, markup, tints } from '../../ui';
 import { replyPreviewText } from './bubbleText';
 
 export const REPLY_PREVIEW_LABEL = 'Перейти к исходному сообщению';
@@ -19,7 +19,7 @@ const styles = StyleSheet.create({
   block: {
     borderLeftWidth: markup.quoteBarWidth,
     borderLeftColor: markup.quoteBarColor,
-    backgroundColor: 'rgba(0,0,0,0.12)',
+    backgroundColor: tints.replyBackground,
     borderRadius: 6,
     paddingHorizontal: 8,
     paddingVertical: 4,

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useApi, type Attachment, type Message } from '../../server';
 import { systemClock, type Clock, type FileSystemService, type NivraMediaModule, type Timers, type UiService } from '../../platform/types';
 import { ThemeProvider, useUiService } from '../../ui';
@@ -7,6 +7,7 @@ import { createAttachmentAccess, preloadCandidates } from './attachmentAccess';
 import { createAttachmentResolver, type LinkRequest } from './linkCache';
 import { MessageTimeline, type TimelineHandle } from './MessageTimeline';
 import type { ScrollReport } from './scrollState';
+import { PhotoViewer, viewerEntries, viewerIndexOf } from '../viewer';
 
 export const OPEN_FILE_FAILED_TITLE = 'Вложение';
 export const OPEN_FILE_FAILED_TEXT = 'Не удалось открыть файл. Проверьте связь и наличие приложения для этого формата.';
@@ -22,6 +23,8 @@ export interface SlotTimelineProps extends TimelineSlotProps {
   files?: Pick<FileSystemService, 'contentUri'>;
   /** Local files of pictures by attachment `url`, for the photo viewer; one of its own unless given. */
   cachedPaths?: Map<string, string>;
+  /** Drawn under an audio file; `localAudio` gives the file from the media cache, downloading it when needed. */
+  renderAudioExtra?: (attachment: Attachment, message: Message, localAudio: () => Promise<string | null>) => ReactNode;
 }
 
 /**
@@ -107,6 +110,19 @@ export function SlotTimeline(props: SlotTimelineProps) {
     else handle.current?.scrollToMessage(scrollCommand.id, { viewPosition: scrollCommand.viewPosition, animated: false });
   }, [scrollCommand]);
 
+  const [viewerIndex, setViewerIndex] = useState<number | null>(null);
+  const onOpenPhoto = useCallback((file: Attachment, messageId: string) => {
+    const at = viewerIndexOf(viewerEntries(latest.current.messages), file, messageId);
+    if (at >= 0) setViewerIndex(at);
+  }, []);
+  const resolveForViewer = useCallback((file: Attachment, messageId: string) => resolver.resolveAttachment(file, messageId, tokenRef.current), [resolver]);
+
+  const { renderAudioExtra: audioExtra } = props;
+  const renderAudioExtra = useMemo(
+    () => (audioExtra ? (file: Attachment, message: Message) => audioExtra(file, message, () => access.localCopy(file, message.id)) : undefined),
+    [audioExtra, access],
+  );
+
   const onScrollReport = useCallback((report: ScrollReport) => latest.current.onScroll(report.offset), []);
   const onReply = useCallback((message: Message) => message.replyToId && latest.current.onReplyPress(message.replyToId), []);
   const onLoadOlder = useCallback(() => latest.current.onLoadPage(), []);
@@ -136,10 +152,21 @@ export function SlotTimeline(props: SlotTimelineProps) {
       renderRowTop={props.renderRowTop}
       renderBubbleExtra={props.renderBubbleExtra}
       loadPhoto={loadPhoto}
+      onOpenPhoto={onOpenPhoto}
       onOpenFile={onOpenFile}
+      renderAudioExtra={renderAudioExtra}
       ui={ui}
       clock={clock}
       timers={props.timers}
+    />
+    <PhotoViewer
+      messages={props.messages}
+      index={viewerIndex}
+      onIndex={setViewerIndex}
+      cachedPaths={cachedPaths}
+      resolve={resolveForViewer}
+      accessToken={token}
+      chatId={chatId}
     />
     </ThemeProvider>
   );

@@ -27,6 +27,8 @@ export interface AttachmentAccess {
   loadPhoto(attachment: Attachment, messageId: string): Promise<string>;
   /** Fails when the file could neither be opened in an application nor by its address. */
   openCachedFile(attachment: Attachment, messageId: string): Promise<void>;
+  /** The file in the media cache, downloaded into it when absent; null without a cache or when it cannot be had. */
+  localCopy(attachment: Attachment, messageId: string): Promise<string | null>;
 }
 
 export function createAttachmentAccess(deps: AttachmentAccessDeps): AttachmentAccess {
@@ -43,6 +45,12 @@ export function createAttachmentAccess(deps: AttachmentAccessDeps): AttachmentAc
         return local;
       }
       return resolve(attachment, messageId);
+    },
+    async localCopy(attachment, messageId) {
+      if (!mediaCache) return null;
+      const found = await lookUp(attachment);
+      if (found) return found;
+      return mediaCache.cachedAttachment(userId, chatId, attachment, await resolve(attachment, messageId), true);
     },
     async openCachedFile(attachment, messageId) {
       const { nivraMedia, files } = deps;

@@ -18,7 +18,11 @@ export interface OpfsDeps {
   root: () => Promise<OpfsDirectory>;
   /** An address the browser can open for a file's contents. */
   objectUrl: (file: Blob) => string;
+  /** The bytes behind a page address (blob:, data:) that a picker or the image tools handed out. */
+  readPageAddress?: (uri: string) => Promise<Uint8Array>;
 }
+
+const PAGE_ADDRESS = /^(blob|data):/;
 
 export const OPFS_ROOT = 'opfs:///';
 
@@ -96,6 +100,13 @@ export function createOpfsFileSystem(deps: OpfsDeps): FileSystemService {
       await dirAt(parseUri(uri, OPFS_ROOT).segments, true);
     },
     async copy(from, to) {
+      // Picked files live at page addresses until they are copied into the site's storage.
+      if (PAGE_ADDRESS.test(from) && deps.readPageAddress) {
+        const bytes = await deps.readPageAddress(from);
+        await remove(to);
+        await write(to, bytes);
+        return;
+      }
       if (same(from, to)) return;
       await requireEntry(from);
       await remove(to);

@@ -19,12 +19,12 @@ export interface MediaPickerService {
    * (callers check the result's shape: a browser returns the picture as it is); `quality` is the
    * JPEG quality of an edited picture (0..1).
    */
-  pickFromLibrary(options: { kind: LibraryKind; multiple?: boolean; crop?: 'square'; quality?: number }): Promise<PickedFile[]>;
+  pickFromLibrary(options: { kind: LibraryKind; multiple?: boolean; crop?: 'square'; quality?: number; limit?: number }): Promise<PickedFile[]>;
   requestCameraPermission(): Promise<boolean>;
   /** null when the user cancels. */
-  capture(options: { kind: 'photo' | 'video' }): Promise<PickedFile | null>;
-  /** [] when the user cancels. */
-  pickDocument(options?: { multiple?: boolean }): Promise<PickedFile[]>;
+  capture(options: { kind: 'photo' | 'video' | 'any'; quality?: number }): Promise<PickedFile | null>;
+  /** [] when the user cancels; `type` narrows the offered files ("audio/*"), any file by default. */
+  pickDocument(options?: { multiple?: boolean; type?: string }): Promise<PickedFile[]>;
 }
 
 export type ImageAction =

@@ -25,6 +25,8 @@ export interface Palette {
   accentIcon: string;
   divider: string;
   selectedRow: string;
+  /** Titles on the selected row, which keeps its navy in the light theme too. */
+  selectedRowText: string;
   danger: string;
   dangerFill: string;
   success: string;
@@ -35,6 +37,8 @@ export interface Palette {
   backdrop: string;
   /** Backdrop of the side drawer and the chat menu. */
   drawerBackdrop: string;
+  /** The nearly black layer under the full-screen photo viewer. */
+  viewerBackdrop: string;
   /** Text on accent and danger fills. */
   onAccent: string;
   statusBar: { background: string; content: 'light' | 'dark' };
@@ -54,6 +58,7 @@ export const darkPalette: Palette = Object.freeze({
   accentIcon: '#38bdf8',
   divider: '#24324b',
   selectedRow: '#173552',
+  selectedRowText: '#ffffff',
   danger: '#fb7185',
   dangerFill: '#e94f64',
   success: '#22c55e',
@@ -62,6 +67,7 @@ export const darkPalette: Palette = Object.freeze({
   avatarContent: '#ffffff',
   backdrop: 'rgba(2,6,18,.76)',
   drawerBackdrop: 'rgba(0,0,0,.55)',
+  viewerBackdrop: 'rgba(0,0,0,.96)',
   onAccent: '#ffffff',
   statusBar: Object.freeze({ background: '#111b32', content: 'light' as const }),
 });

@@ -28,6 +28,15 @@ export const markup = Object.freeze({
   spoilerRevealedBackground: 'rgba(0,0,0,0.15)',
 });
 
+/** Translucent layers laid over pictures, bubbles and the call screen; the same in both themes. */
+export const tints = Object.freeze({
+  replyBackground: 'rgba(0,0,0,0.12)',
+  onBubbleButton: 'rgba(255,255,255,0.15)',
+  idleCallButton: 'rgba(255,255,255,0.16)',
+  overCallPicture: 'rgba(2,6,18,0.45)',
+  textShadow: 'rgba(0,0,0,0.6)',
+});
+
 export const dialog = Object.freeze({
   sheetMaxWidth: 540,
   sheetRadius: 28,

@@ -1,0 +1,65 @@
+import { expect, test } from '@playwright/test';
+import { solidPng } from './support/images';
+import { call, newAccount, PASSWORD, register } from './support/accounts';
+import { composer, openChat, signIn } from './support/screens';
+
+test('three files picked through the page file chooser reach the peer; the photo is compressed and drawn through a signed link', async ({ page, browser }) => {
+  const a = newAccount('attach_a', 'Вложения А');
+  const b = newAccount('attach_b', 'Вложения Б');
+  const sessionA = await register(page.request, a);
+  const sessionB = await register(page.request, b);
+  const chat = await call<{ id: string }>(page.request, sessionA.accessToken, 'POST', '/api/chats', { targetUserId: sessionB.user.id });
+
+  await signIn(page, a, PASSWORD);
+  await openChat(page, chat.id);
+  await page.getByRole('button', { name: 'Добавить вложение' }).click();
+  await expect(page.getByText('До 10 файлов · фотографии автоматически сжимаются')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Файл', exact: true }).click();
+  await (
+    await chooser
+  ).setFiles([
+    { name: 'снимок.png', mimeType: 'image/png', buffer: solidPng(64, 48) },
+    { name: 'заметки.txt', mimeType: 'text/plain', buffer: Buffer.from('первая строка\n') },
+    { name: 'отчёт.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') },
+  ]);
+  const tray = page.getByTestId('attachment-tray');
+  await expect(tray.getByText(/^Вложений: 3 · \d+(,\d)? КБ$/)).toBeVisible();
+  await expect(tray.getByText('1. снимок.png')).toBeVisible();
+  // The text goes first in the list of files: moved up once, it sends as the first attachment.
+  await page.getByRole('button', { name: 'Переместить раньше' }).nth(1).click();
+  await expect(tray.getByText('1. заметки.txt')).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'Фото со сжатием' })).toBeChecked();
+  await composer(page).fill('Три файла');
+  await page.getByRole('button', { name: 'Отправить сообщение' }).click();
+  await expect(tray).toHaveCount(0);
+
+  const other = await browser.newContext();
+  try {
+    const pageB = await other.newPage();
+    await signIn(pageB, b, PASSWORD);
+    await openChat(pageB, chat.id);
+    const bubble = pageB.locator('[data-testid^="bubble-"]').filter({ hasText: 'Три файла' });
+    await expect(bubble).toBeVisible();
+    await expect(bubble.getByText('📎 заметки.txt')).toBeVisible();
+    await expect(bubble.getByText('📎 отчёт.pdf')).toBeVisible();
+    // Compressed photos go as JPEG under the same name.
+    const picture = bubble.getByTestId('photo-preview-image');
+    await expect(picture).toBeVisible();
+    await expect(bubble.getByLabel('Фото · снимок.jpg')).toBeVisible();
+    const image = picture.locator('img').first();
+    expect(await image.getAttribute('src')).toMatch(/\/uploads\/[^?]+\?expires=\d+&signature=/);
+    // Loaded, not merely addressed: the picture's own pixels came back through the link.
+    await expect.poll(() => image.evaluate((node) => (node as HTMLImageElement).naturalWidth)).toBe(64);
+
+    // A tap on the picture opens it full screen; the close control brings the chat back.
+    await bubble.getByLabel('Фото · снимок.jpg').click();
+    const viewer = pageB.getByTestId('photo-viewer');
+    await expect(viewer.getByText('1 из 1')).toBeVisible();
+    await expect(viewer.getByRole('img', { name: 'Фотография' }).first()).toBeVisible();
+    await viewer.getByRole('button', { name: 'Закрыть' }).click();
+    await expect(viewer).toHaveCount(0);
+  } finally {
+    await other.close();
+  }
+});

@@ -1,0 +1,32 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { bubble } from '../../ui';
+
+export interface AudioTranscriptProps {
+  transcript: string | undefined;
+  transcribing: boolean;
+  /** Any transcription runs: only one at a time. */
+  busy: boolean;
+  onTranscribe: () => void;
+}
+
+/** Under an audio file: its transcript, or the control that asks for one. */
+export function AudioTranscript({ transcript, transcribing, busy, onTranscribe }: AudioTranscriptProps) {
+  if (transcript) {
+    return (
+      <Text selectable style={styles.text}>
+        {transcript}
+      </Text>
+    );
+  }
+  return (
+    <Pressable accessibilityRole="button" accessibilityState={{ disabled: busy, busy: transcribing }} disabled={busy} onPress={onTranscribe} style={busy && styles.dim}>
+      <Text style={styles.control}>{transcribing ? 'Распознаём…' : 'Показать текст'}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { color: bubble.textColor, fontSize: 14, marginBottom: 4, fontStyle: 'italic' },
+  control: { color: bubble.timeColor, fontSize: 13, marginBottom: 4, textDecorationLine: 'underline' },
+  dim: { opacity: 0.6 },
+});

@@ -1,0 +1,38 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { useTheme } from '../../ui';
+import { DICTATION_MAX_SECONDS } from './voiceController';
+
+export interface VoiceControlProps {
+  dictating: boolean;
+  seconds: number;
+  disabled: boolean;
+  onPress: () => void;
+}
+
+/** The microphone in the composer row; while dictating it counts the seconds and stops on a tap. */
+export function VoiceControl({ dictating, seconds, disabled, onPress }: VoiceControlProps) {
+  const { palette } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={dictating ? 'Остановить запись' : 'Голосовое сообщение'}
+      accessibilityState={{ disabled: disabled && !dictating }}
+      disabled={disabled && !dictating}
+      onPress={onPress}
+      style={[styles.round, dictating && { backgroundColor: palette.hangUp }, disabled && !dictating && styles.dim]}
+    >
+      {dictating ? (
+        <Text style={[styles.counter, { color: palette.onAccent }]}>{`${seconds}/${DICTATION_MAX_SECONDS}`}</Text>
+      ) : (
+        <Text style={[styles.mic, { color: palette.muted }]}>🎤</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  round: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  dim: { opacity: 0.5 },
+  counter: { fontSize: 11, fontWeight: '700' },
+  mic: { fontSize: 18 },
+});
