@@ -47,7 +47,8 @@ describe('uploads and signed links', () => {
     const unsigned = await fetch(`${server.url}/uploads/${fileId}`);
     assert.equal(unsigned.status, 403);
     assert.ok((await unsigned.json()).error);
-    const tampered = await fetch(link.body.url.replace(/signature=./, 'signature=X'));
+    // A changed first character, never the same one (a signature may itself start with "X").
+    const tampered = await fetch(link.body.url.replace(/signature=(.)/, (_m: string, c: string) => `signature=${c === 'X' ? 'Y' : 'X'}`));
     assert.equal(tampered.status, 403);
     await api(server, 'POST', '/dev/clock', { body: { offsetMs: 61_000 } });
     try {
