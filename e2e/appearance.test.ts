@@ -51,7 +51,7 @@ test.beforeAll(async ({ playwright }) => {
 test.afterAll(() => server?.dispose());
 
 /** Times and presence differ between runs; everything else is compared. */
-const changing = (page: Page) => [page.getByTestId('chat-row-time'), page.getByTestId('bubble-time'), page.getByTestId('chat-status')];
+const changing = (page: Page) => [page.getByTestId('list-row-time'), page.getByTestId('bubble-time'), page.getByTestId('chat-status')];
 const picture = { maxDiffPixelRatio: 0.02, threshold: 0.3, animations: 'disabled' } as const;
 
 async function settled(page: Page) {
