@@ -134,6 +134,8 @@ export interface DeviceInfoService {
   platform: 'android' | 'web' | 'test';
   appVersion: string;
   userAgent: string;
+  /** What this client calls its session when it signs in. */
+  deviceName: string;
 }
 
 // ---- User interface services ---------------------------------------------------------------

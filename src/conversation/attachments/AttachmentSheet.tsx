@@ -4,11 +4,11 @@ import type { SheetAction } from './attachmentsController';
 
 /** Each source shows either one of the shared icons or its own glyph. */
 const ACTIONS: ReadonlyArray<{ action: SheetAction; label: string; icon?: IconName; glyph?: string }> = [
-  { action: 'gallery', label: 'Галерея', glyph: '🖼' },
-  { action: 'camera', label: 'Камера', glyph: '📷' },
+  { action: 'gallery', label: 'Галерея', icon: 'image' },
+  { action: 'camera', label: 'Камера', icon: 'camera' },
   { action: 'file', label: 'Файл', icon: 'document' },
-  { action: 'music', label: 'Музыка', glyph: '🎵' },
-  { action: 'location', label: 'Геопозиция', glyph: '📍' },
+  { action: 'music', label: 'Музыка', icon: 'music' },
+  { action: 'location', label: 'Геопозиция', icon: 'location' },
   { action: 'contact', label: 'Контакт', icon: 'person' },
 ];
 
