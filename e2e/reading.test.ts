@@ -20,7 +20,7 @@ async function directPair(page: Page): Promise<Pair> {
   return { a, b, sessionA, sessionB, chatId: chat.id };
 }
 
-test('a message reaches the other side live: list text and count, the chat, then "✓✓" for the sender', async ({ page, browser }) => {
+test('a message reaches the other side live: list text and count, the chat, then the read tick for the sender', async ({ page, browser }) => {
   const pair = await directPair(page);
   const other = await browser.newContext();
   try {
@@ -48,12 +48,12 @@ test('a message reaches the other side live: list text and count, the chat, then
     await expect(rowB).toContainText(text);
     await expect(pageB.getByTestId(`unread-${pair.chatId}`)).toHaveText('1');
     const bubbleA = page.locator('[data-testid^="bubble-"]').filter({ hasText: text });
-    await expect(bubbleA).toContainText('✓');
-    await expect(bubbleA).not.toContainText('✓✓');
+    await expect(bubbleA.getByTestId('icon-check')).toHaveCount(1);
+    await expect(bubbleA.getByTestId('icon-checkAll')).toHaveCount(0);
 
     await rowB.click();
     await expect(pageB.getByText(text)).toBeVisible();
-    await expect(bubbleA).toContainText('✓✓');
+    await expect(bubbleA.getByTestId('icon-checkAll')).toHaveCount(1);
 
     // The peer leaving changes A's presence line.
     await other.close();

@@ -235,6 +235,7 @@ describe('AuthScreen fields', () => {
 
   it('shows the mark, the heading and the sign-in texts', async () => {
     await setup();
-    for (const text of ['✈', 'Nivra', 'Вход', 'Регистрация', 'Запомнить меня', 'Забыли пароль?', 'Войти']) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByTestId('icon-send', { includeHiddenElements: true })).toBeTruthy();
+    for (const text of ['Nivra', 'Вход', 'Регистрация', 'Запомнить меня', 'Забыли пароль?', 'Войти']) expect(screen.getByText(text)).toBeTruthy();
   });
 });

@@ -9,6 +9,7 @@ import { ConsentRow } from './ConsentRow';
 import { legalUrl, type LegalPage } from './legalLinks';
 import { PasswordField } from './PasswordField';
 import { useAuthForm } from './useAuthForm';
+import { Icon } from '../ui/Icon';
 
 export interface AuthScreenProps {
   /** Sign-in done: the new session and whether the root should keep it on the device. */
@@ -41,9 +42,7 @@ export function AuthScreen({ onSession, ui: uiOverride }: AuthScreenProps) {
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
       >
-        <Text style={styles.mark} accessible={false}>
-          ✈
-        </Text>
+        <Icon name="send" size={44} color={p.accentIcon} style={styles.mark} />
         <Text style={styles.heading} accessibilityRole="header">
           Nivra
         </Text>
@@ -186,7 +185,7 @@ export function AuthScreen({ onSession, ui: uiOverride }: AuthScreenProps) {
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 12, width: '100%', maxWidth: 460, alignSelf: 'center' },
-  mark: { fontSize: 44, textAlign: 'center', color: p.accentIcon },
+  mark: { textAlign: 'center' },
   heading: { fontSize: 30, fontWeight: '800', textAlign: 'center', color: p.text, marginBottom: 8 },
   tabs: { flexDirection: 'row', borderRadius: 14, padding: 4, marginBottom: 4 },
   tab: { flex: 1, borderRadius: 11, paddingVertical: 10, alignItems: 'center' },

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { alwaysDarkTheme, darkPalette } from '../ui';
+import { alwaysDarkTheme } from '../ui';
+import { Icon } from '../ui/Icon';
 
 const { palette: p } = alwaysDarkTheme;
 
@@ -7,12 +8,11 @@ const { palette: p } = alwaysDarkTheme;
 export function CheckBox({ checked }: { checked: boolean }) {
   return (
     <View style={[styles.box, checked ? { backgroundColor: p.accent, borderColor: p.accent } : { borderColor: p.muted }]}>
-      {checked ? <Text style={styles.tick}>✓</Text> : null}
+      {checked ? <Icon name="check" size={16} color={p.onAccent} /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { width: 22, height: 22, borderRadius: 6, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  tick: { color: darkPalette.onAccent, fontSize: 14, fontWeight: '700', lineHeight: 16 },
 });

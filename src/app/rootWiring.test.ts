@@ -5,7 +5,7 @@ import { createChatsController, type ChatsController, type OpeningTarget, type R
 import { createRootWiring } from './rootWiring';
 import { createSessionController } from './sessionController';
 import { flush } from './testing/flush';
-import { createManualAppState } from './testing/manualAppState';
+import { createFakeAppState } from '../platform/fakes/fakeAppState';
 import { createSessionHarness } from './testing/sessionHarness';
 
 function session(userId: string, token = `token-${userId}`): Session {
@@ -16,7 +16,7 @@ const chatOf = (id: string): Chat => ({ id, type: 'GROUP', title: id, members: [
 
 function setup(stored?: Session) {
   const harness = createSessionHarness({ stored });
-  const appState = createManualAppState('background');
+  const appState = createFakeAppState('background');
   const sessions = createSessionController({
     store: harness.store,
     logout: async () => undefined,
@@ -115,14 +115,14 @@ describe('the root follows the session', () => {
     const { sessions, wiring, appState, marked } = setup(session('u1'));
     sessions.start();
     await flush();
-    appState.move('active');
+    appState.set('active');
     await flush();
     expect(marked).toEqual([]);
     const chats = wiring.getSnapshot()!;
     await chats.openChat(chatOf('c1'));
     marked.length = 0;
-    appState.move('background');
-    appState.move('active');
+    appState.set('background');
+    appState.set('active');
     await flush();
     expect(marked).toEqual(['c1']);
   });

@@ -3,7 +3,7 @@ import { ApiError, type Session } from '../server';
 import { createSessionController, RESTORE_FAILED_TEXT, RESTORE_FAILED_TITLE } from './sessionController';
 import { flush } from './testing/flush';
 import { jwt } from './testing/jwt';
-import { createManualAppState } from './testing/manualAppState';
+import { createFakeAppState } from '../platform/fakes/fakeAppState';
 import { createSessionHarness } from './testing/sessionHarness';
 
 const NOW = Date.UTC(2026, 11, 23, 12, 0, 0);
@@ -19,7 +19,7 @@ function session(userId: string, expiresInMs: number | null, tag = 'a'): Session
 
 function setup(opts: { stored?: Session; refresh?: (token: string) => Promise<Session>; secureFails?: boolean } = {}) {
   const harness = createSessionHarness(opts);
-  const appState = createManualAppState('active');
+  const appState = createFakeAppState('active');
   const alert = jest.fn();
   const logout = jest.fn(async (_token: string) => undefined);
   const controller = createSessionController({
@@ -156,17 +156,17 @@ describe('keeping tokens fresh', () => {
     await flush();
     await controller.signInDone(session('u1', 10 * 60_000), true);
 
-    appState.move('background');
-    appState.move('active');
+    appState.set('background');
+    appState.set('active');
     await flush();
     expect(refresh).not.toHaveBeenCalled();
 
     // Time passes while the phone sleeps; the timer has not fired yet in this scenario.
     jest.setSystemTime(NOW + 9 * 60_000);
-    appState.move('background');
+    appState.set('background');
     await flush();
     expect(refresh).not.toHaveBeenCalled();
-    appState.move('active');
+    appState.set('active');
     await flush();
     expect(refresh).toHaveBeenCalledTimes(1);
   });
@@ -181,7 +181,7 @@ describe('keeping tokens fresh', () => {
 
     expect(harness.storedSession()).toBeUndefined();
     expect(appState.listenerCount()).toBe(0);
-    appState.move('active');
+    appState.set('active');
     await jest.advanceTimersByTimeAsync(24 * 3_600_000);
     expect(refresh).not.toHaveBeenCalled();
   });

@@ -5,6 +5,7 @@ import type { MediaStream } from '../platform/types';
 import { alwaysDarkTheme, Avatar, tints, useInsets, type AvatarUser } from '../ui';
 import { callStatus } from './callPeer';
 import type { CallState } from './types';
+import { Icon, type IconName } from '../ui/Icon';
 
 export interface CallOverlayProps {
   /** The other side, for the avatar and the name. */
@@ -23,10 +24,9 @@ const { palette } = alwaysDarkTheme;
 
 function RoundButton(props: {
   label: string;
-  glyph: string;
+  icon: IconName;
   fill: string;
   onPress(): void;
-  turned?: boolean;
   selected?: boolean;
 }) {
   return (
@@ -37,14 +37,7 @@ function RoundButton(props: {
       onPress={() => props.onPress()}
       style={[styles.button, { backgroundColor: props.fill }]}
     >
-      <Text
-        accessible={false}
-        importantForAccessibility="no"
-        aria-hidden
-        style={[styles.glyph, props.turned && styles.turned]}
-      >
-        {props.glyph}
-      </Text>
+      <Icon name={props.icon} size={28} color={palette.onAccent} />
     </Pressable>
   );
 }
@@ -122,17 +115,16 @@ export function CallOverlay({
       <View style={[styles.row, { paddingBottom: insets.bottom + 40 }]}>
         <RoundButton
           label={speakerOn ? 'Выключить громкую связь' : 'Включить громкую связь'}
-          glyph={speakerOn ? '🔊' : '🔈'}
+          icon={speakerOn ? 'speakerOn' : 'speakerOff'}
           fill={speakerOn ? palette.accent : tints.idleCallButton}
           selected={speakerOn}
           onPress={onToggleSpeaker}
         />
-        {ringingIn ? <RoundButton label="Принять" glyph="📞" fill={palette.success} onPress={onAccept} /> : null}
+        {ringingIn ? <RoundButton label="Принять" icon="phone" fill={palette.success} onPress={onAccept} /> : null}
         <RoundButton
           label={ringingIn ? 'Отклонить' : 'Завершить звонок'}
-          glyph="📞"
+          icon="hangUp"
           fill={palette.hangUp}
-          turned
           onPress={onEnd}
         />
       </View>
@@ -183,6 +175,4 @@ const styles = StyleSheet.create({
   },
   row: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', justifyContent: 'center', gap: 28 },
   button: { width: 68, height: 68, borderRadius: 34, alignItems: 'center', justifyContent: 'center' },
-  glyph: { fontSize: 28, color: palette.onAccent },
-  turned: { transform: [{ rotate: '135deg' }] },
 });

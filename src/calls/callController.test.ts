@@ -425,6 +425,23 @@ describe('ICE servers', () => {
     expect(h.pc().iceServers).toEqual(expected);
   });
 
+  test('the servers are asked while the camera and microphone are still opening', async () => {
+    const h = callHarness();
+    let release!: () => void;
+    const getUserMedia = h.platform.webRtc.getUserMedia;
+    h.platform.webRtc.getUserMedia = async (c) => {
+      await new Promise<void>((r) => (release = r));
+      return getUserMedia(c);
+    };
+    const starting = h.controller.start('chat-1', 'Борис', 'video');
+    await h.settle();
+    expect(h.socket.sent.map((e) => e.event)).toContain('get_ice_servers');
+    expect(h.platform.webRtc.peerConnections).toEqual([]);
+    release();
+    await starting;
+    expect(h.pc().iceServers).toEqual(SERVER_ICE);
+  });
+
   test('no reply within 3000 ms gives the default list', async () => {
     const h = callHarness({ iceReply: undefined });
     const starting = h.controller.start('chat-1', 'Борис', 'audio');

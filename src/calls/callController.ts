@@ -147,8 +147,16 @@ export function createCallController(deps: CallControllerDeps): CallController {
     socket?.emit('call_ice_candidate', { chatId, callId, candidate });
   }
 
-  async function makePeerConnection(chatId: string, callId: string, mine: number): Promise<PeerConnection | null> {
-    const iceServers = await getIceServers(connected(), deps.defaultIceServers);
+  // Asked while the camera and microphone open, so the server's round trip does not add to the set-up.
+  const askIceServers = () => getIceServers(connected(), deps.defaultIceServers);
+
+  async function makePeerConnection(
+    chatId: string,
+    callId: string,
+    mine: number,
+    servers: Promise<IceServer[]>,
+  ): Promise<PeerConnection | null> {
+    const iceServers = await servers;
     if (mine !== attempt) return null;
     const connection = deps.webRtc.createPeerConnection({ iceServers });
     pc = connection;
@@ -213,9 +221,10 @@ export function createCallController(deps: CallControllerDeps): CallController {
     try {
       audio.start(kind);
       setSpeaker(kind === 'video');
+      const servers = askIceServers();
       const stream = await openLocalMedia(kind, mine);
       if (!stream) return;
-      const connection = await makePeerConnection(chatId, callId, mine);
+      const connection = await makePeerConnection(chatId, callId, mine, servers);
       if (!connection) return;
       addTracks(connection, stream);
       const offer = await connection.createOffer();
@@ -266,9 +275,10 @@ export function createCallController(deps: CallControllerDeps): CallController {
       audio.start(current.kind);
       setSpeaker(current.kind === 'video');
       setCall({ ...current, phase: 'connecting' });
+      const servers = askIceServers();
       const stream = await openLocalMedia(current.kind, mine);
       if (!stream) return;
-      const connection = await makePeerConnection(offer.chatId, offer.callId, mine);
+      const connection = await makePeerConnection(offer.chatId, offer.callId, mine, servers);
       if (!connection) return;
       addTracks(connection, stream);
       await connection.setRemoteDescription(offer.offer);

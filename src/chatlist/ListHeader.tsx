@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { User } from '../server';
 import { Avatar } from '../ui/Avatar';
+import { ConnectionLine } from '../ui/ConnectionLine';
 import { Icon, type IconName } from '../ui/Icon';
 import { useInsets } from '../ui/useInsets';
 import { useTheme } from '../ui/theme';
@@ -18,16 +19,10 @@ interface HeaderProps {
   onFolder?(): void;
 }
 
-function IconButton({ label, icon, glyph, color, onPress }: { label: string; icon?: IconName; glyph?: string; color: string; onPress(): void }) {
+function IconButton({ label, icon, color, onPress }: { label: string; icon: IconName; color: string; onPress(): void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => onPress()} hitSlop={10} style={styles.iconButton}>
-      {icon ? (
-        <Icon name={icon} size={20} color={color} />
-      ) : (
-        <Text accessible={false} importantForAccessibility="no" style={[styles.glyph, { color }]}>
-          {glyph}
-        </Text>
-      )}
+      <Icon name={icon} size={22} color={color} />
     </Pressable>
   );
 }
@@ -38,7 +33,8 @@ export function ListHeader({ dark, user, selectedCount, onMenu, onProfile, onCle
   const insets = useInsets();
   const selecting = selectedCount > 0;
   return (
-    <View style={[s.bar, styles.header, { paddingTop: insets.top + 8 }]}>
+    <View style={s.bar}>
+    <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
       {selecting ? (
         <>
           <IconButton label={LIST_TEXTS.clearSelection} icon="close" color={p.text} onPress={onClearSelection} />
@@ -50,13 +46,15 @@ export function ListHeader({ dark, user, selectedCount, onMenu, onProfile, onCle
         </>
       ) : (
         <>
-          <IconButton label={LIST_TEXTS.openMenu} glyph="☰" color={p.text} onPress={onMenu} />
+          <IconButton label={LIST_TEXTS.openMenu} icon="menu" color={p.text} onPress={onMenu} />
           <Text style={[s.title, styles.grow]} accessibilityRole="header">
             {LIST_TEXTS.productName}
           </Text>
           <Avatar user={user} size={38} onPress={onProfile} accessibilityLabel={LIST_TEXTS.openProfile} />
         </>
       )}
+    </View>
+    <ConnectionLine dark={dark} />
     </View>
   );
 }
@@ -65,5 +63,4 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12, paddingBottom: 8, minHeight: 56 },
   grow: { flex: 1 },
   iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  glyph: { fontSize: 22 },
 });

@@ -6,6 +6,7 @@ import { useApi, userMessageOf, type Chat, type Session, type User } from '../se
 import { Field, FullScreenPanel, useTheme, useUiService } from '../ui';
 import { importContacts } from './importContacts';
 import { UserRow } from './UserRow';
+import { Icon } from '../ui/Icon';
 
 export interface ContactsScreenProps {
   session: Session;
@@ -68,9 +69,7 @@ export function ContactsScreen({ session, onClose, onOpen, addressBook, dark, ui
     <FullScreenPanel dark={dark} title="Контакты" leading="back" onClose={onClose} testID="contacts-screen">
       <View style={styles.tools}>
         <View style={styles.searchRow}>
-          <Text accessible={false} style={styles.magnifier}>
-            🔍
-          </Text>
+          <Icon name="search" size={20} color={p.muted} style={styles.magnifier} />
           <Field dark={dark} placeholder="Поиск контактов" accessibilityLabel="Поиск контактов" value={search} onChangeText={setSearch} style={styles.search} />
         </View>
         <Pressable
@@ -80,7 +79,7 @@ export function ContactsScreen({ session, onClose, onOpen, addressBook, dark, ui
           onPress={() => void importContacts(session, { api, addressBook, ui, openUser })}
           style={[styles.phone, { backgroundColor: p.input }]}
         >
-          <Text style={s.text}>📞</Text>
+          <Icon name="phone" size={20} color={p.text} />
         </Pressable>
       </View>
       {loading ? (
@@ -102,7 +101,7 @@ export function ContactsScreen({ session, onClose, onOpen, addressBook, dark, ui
 const styles = StyleSheet.create({
   tools: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 16 },
   searchRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  magnifier: { position: 'absolute', left: 12, zIndex: 1, fontSize: 15 },
+  magnifier: { position: 'absolute', left: 12, zIndex: 1 },
   search: { flex: 1, paddingLeft: 36 },
   phone: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { darkPalette, Overlay, useTheme } from '../ui';
 import type { LeaveTexts } from './rules';
+import { Icon } from '../ui/Icon';
 
 export interface LeaveDialogProps {
   visible: boolean;
@@ -33,7 +34,7 @@ export function LeaveDialog({ visible, dark, texts, deleteForAll, busy, onToggle
           style={styles.check}
         >
           <View style={[styles.box, deleteForAll ? { backgroundColor: p.danger, borderColor: p.danger } : { borderColor: p.muted }]}>
-            {deleteForAll ? <Text style={styles.tick}>✓</Text> : null}
+            {deleteForAll ? <Icon name="check" size={16} color={darkPalette.onAccent} /> : null}
           </View>
           <Text style={s.text}>{texts.checkBox}</Text>
         </Pressable>
@@ -69,7 +70,6 @@ const styles = StyleSheet.create({
   message: { marginTop: 8, marginBottom: 16 },
   check: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 16 },
   box: { width: 22, height: 22, borderRadius: 6, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  tick: { color: darkPalette.onAccent, fontSize: 14, fontWeight: '700', lineHeight: 16 },
   buttons: { flexDirection: 'row', gap: 10 },
   button: { flex: 1, flexDirection: 'row', gap: 6 },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { User } from '../server';
 import { Avatar, darkPalette, useTheme } from '../ui';
+import { Icon } from '../ui/Icon';
 
 export interface UserRowProps {
   user: User;
@@ -37,7 +38,7 @@ export function UserRow({ user, dark, avatarSize, role, checked, showOnline, onP
       </View>
       {checked !== undefined ? (
         <View style={[styles.box, checked ? { backgroundColor: p.accent, borderColor: p.accent } : { borderColor: p.muted }]}>
-          {checked ? <Text style={styles.tick}>✓</Text> : null}
+          {checked ? <Icon name="check" size={16} color={darkPalette.onAccent} /> : null}
         </View>
       ) : null}
     </>
@@ -70,5 +71,4 @@ const styles = StyleSheet.create({
   name: { fontWeight: '600' },
   dot: { position: 'absolute', right: 0, bottom: 0, width: 12, height: 12, borderRadius: 6, borderWidth: 2 },
   box: { width: 22, height: 22, borderRadius: 6, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  tick: { color: darkPalette.onAccent, fontSize: 14, fontWeight: '700', lineHeight: 16 },
 });

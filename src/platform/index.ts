@@ -5,6 +5,8 @@
  * from './fakes'.
  */
 import { appStateService } from './appState';
+import { networkService } from './network';
+import { addressService } from './address';
 import { inCallAudio, qrCamera, webRtc } from './calls';
 import { cryptoPrimitives } from './crypto';
 import { deviceInfo } from './device';
@@ -27,6 +29,8 @@ export const platform: PlatformServices = {
   secure: secureStore,
   files: fileSystem,
   appState: appStateService,
+  network: networkService,
+  address: addressService,
   device: deviceInfo,
   ui: uiService,
   clock: systemClock,

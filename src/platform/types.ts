@@ -181,6 +181,27 @@ export type * from './nativeMedia/types';
 // ---- Every service together ----------------------------------------------------------------
 
 /** What `platform` holds on each target and what `createFakePlatform` gives in tests. */
+// ---- Network state ---------------------------------------------------------------------------
+/** Whether the device has a network at all; a reachable server is the event connection's business. */
+export interface NetworkService {
+  online(): boolean;
+  subscribe(listener: (online: boolean) => void): () => void;
+}
+
+// ---- Page address ------------------------------------------------------------------------------
+/** The browser's address and history: each open chat has its own address, and Back closes it. */
+export interface AddressService {
+  /** The chat the current address names, or null. */
+  chatId(): string | null;
+  /** "push" adds a history entry (a chat opened from the list), "replace" changes the current one. */
+  setChat(chatId: string | null, mode: 'push' | 'replace'): void;
+  /** Whether the current entry was pushed by `setChat`, so going back returns to the entry before it. */
+  canGoBack(): boolean;
+  back(): void;
+  /** Called after the user moved through the history (Back, Forward). */
+  subscribe(listener: () => void): () => void;
+}
+
 export interface PlatformServices {
   http: HttpService;
   socket: SocketService;
@@ -188,6 +209,8 @@ export interface PlatformServices {
   secure: SecureStore;
   files: FileSystemService;
   appState: AppStateService;
+  network: NetworkService;
+  address: AddressService;
   device: DeviceInfoService;
   ui: UiService;
   clock: Clock;

@@ -2,6 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useInsets } from './useInsets';
 import { useTheme } from './theme/ThemeProvider';
+import { Icon } from './Icon';
 
 export interface PanelAction {
   label: string;
@@ -51,7 +52,7 @@ export function FullScreenPanel({ dark, title, leading, onClose, action, locked,
           onPress={() => onClose()}
           style={styles.leading}
         >
-          <Text style={[styles.glyph, { color: p.text }]}>{leading === 'back' ? '←' : '✕'}</Text>
+          <Icon name={leading === 'back' ? 'back' : 'close'} size={22} color={p.text} />
         </Pressable>
         <Text accessibilityRole="header" style={[s.title, styles.title]} numberOfLines={1}>
           {title}
@@ -88,7 +89,6 @@ export function PanelSpinner({ dark }: { dark?: boolean }) {
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, minHeight: 56 },
   leading: { padding: 4 },
-  glyph: { fontSize: 22 },
   title: { flex: 1 },
   action: { paddingHorizontal: 6, paddingVertical: 4 },
   actionText: { fontSize: 16, fontWeight: '600' },

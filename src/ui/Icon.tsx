@@ -1,53 +1,82 @@
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { IconFont } from '../platform/ui/iconFont';
+import type { StyleProp, TextStyle } from 'react-native';
 
 /**
- * Icons are drawn as glyphs so that no icon font has to be bundled; the glyph is decoration
- * and is hidden from accessibility services, the control around it carries the label.
+ * Every icon of the app comes from one vector set whose font ships inside the bundle (an asset
+ * of the web export, a bundled font on Android), so nothing is fetched at run time. Icons are
+ * monochrome and take their colour from the palette; the glyph is decoration hidden from
+ * accessibility services, the control around it carries the label.
  */
 const glyphs = {
-  chats: '💬',
-  close: '✕',
-  chevron: '›',
-  person: '👤',
-  info: 'ℹ',
-  lock: '🔒',
-  trash: '🗑',
-  folder: '📁',
-  clock: '🕒',
-  search: '🔍',
-  bell: '🔔',
-  bellOff: '🔕',
-  document: '📄',
-  bookmark: '🔖',
-  group: '👥',
-  megaphone: '📣',
-  eye: '👁',
-  eyeOff: '👁',
-  check: '✓',
-  warning: '⚠',
-  copy: '⧉',
-  reply: '↩',
-  forward: '↪',
-  pin: '📌',
-  edit: '✎',
-  link: '🔗',
-  plus: '+',
-} as const;
-
-/** Icons that are the crossed-out form of another glyph. */
-const crossed = new Set<string>(['eyeOff']);
+  chats: 'message-text-outline',
+  close: 'close',
+  chevron: 'chevron-right',
+  chevronDown: 'chevron-down',
+  chevronUp: 'chevron-up',
+  back: 'arrow-left',
+  arrowDown: 'arrow-down',
+  person: 'account-outline',
+  info: 'information-outline',
+  lock: 'lock-outline',
+  trash: 'trash-can-outline',
+  folder: 'folder-outline',
+  clock: 'clock-outline',
+  search: 'magnify',
+  bell: 'bell-outline',
+  bellOff: 'bell-off-outline',
+  document: 'file-document-outline',
+  bookmark: 'bookmark',
+  group: 'account-group',
+  contacts: 'account-multiple-outline',
+  megaphone: 'bullhorn',
+  eye: 'eye-outline',
+  eyeOff: 'eye-off-outline',
+  check: 'check',
+  checkAll: 'check-all',
+  warning: 'alert-outline',
+  copy: 'content-copy',
+  reply: 'reply',
+  forward: 'share',
+  pin: 'pin-outline',
+  edit: 'pencil-outline',
+  link: 'link-variant',
+  plus: 'plus',
+  menu: 'menu',
+  more: 'dots-vertical',
+  send: 'send',
+  video: 'video-outline',
+  phone: 'phone',
+  hangUp: 'phone-hangup',
+  speakerOn: 'volume-high',
+  speakerOff: 'volume-low',
+  settings: 'cog-outline',
+  cloud: 'cloud-outline',
+  logOut: 'logout',
+  qr: 'qrcode',
+  shield: 'shield-outline',
+  test: 'flask-outline',
+  storage: 'database-outline',
+  headphones: 'headphones',
+  devices: 'laptop',
+  moon: 'weather-night',
+  sun: 'white-balance-sunny',
+  camera: 'camera-outline',
+  attachment: 'paperclip',
+} as const satisfies Record<string, keyof typeof IconFont.glyphMap>;
 
 export type IconName = keyof typeof glyphs;
 
 export function Icon({ name, size = 20, color, style }: { name: IconName; size?: number; color?: string; style?: StyleProp<TextStyle> }) {
   return (
-    <Text
+    <IconFont
+      name={glyphs[name]}
+      size={size}
+      color={color}
       accessible={false}
       importantForAccessibility="no"
       aria-hidden
-      style={[{ fontSize: size, lineHeight: Math.round(size * 1.2), color, textAlign: 'center' }, crossed.has(name) && { textDecorationLine: 'line-through' }, style]}
-    >
-      {glyphs[name]}
-    </Text>
+      testID={`icon-${name}`}
+      style={[{ textAlign: 'center' }, style]}
+    />
   );
 }

@@ -15,3 +15,5 @@ export { useUiService } from './useUiService';
 export { useInsets } from './useInsets';
 export { FullScreenPanel, PanelSpinner, type FullScreenPanelProps, type PanelAction } from './FullScreenPanel';
 export { formatPhone } from './phoneMask';
+export { ConnectionLine, ConnectionStatusProvider, useConnectionStatus, CONNECTION_TEXTS, type ConnectionStatus } from './ConnectionLine';
+export { useFocusRing } from './useFocusRing';

@@ -9,6 +9,7 @@ import { formatBirthday } from './birthday';
 import { changePassword, PASSWORD_TITLE, type PasswordFields } from './passwordChange';
 import { pickSquarePhoto } from './photo';
 import { initialProfileForm, profileFields, type ProfileForm } from './profileForm';
+import { Icon } from '../../ui/Icon';
 
 export interface ProfileEditorProps {
   session: Session;
@@ -112,7 +113,7 @@ export function ProfileEditor({ session, onClose, onSaved, mediaPicker, imageToo
             </View>
           ) : (
             <View style={[styles.badge, { backgroundColor: p.accent }]}>
-              <Text style={styles.badgeGlyph}>📷</Text>
+              <Icon name="camera" size={16} color={p.onAccent} />
             </View>
           )}
         </Pressable>
@@ -191,7 +192,6 @@ const styles = StyleSheet.create({
   avatar: { alignSelf: 'center', marginBottom: 8 },
   cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 50, alignItems: 'center', justifyContent: 'center' },
   badge: { position: 'absolute', right: 0, bottom: 0, width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
-  badgeGlyph: { fontSize: 14 },
   label: { marginBottom: -6 },
   multi: { minHeight: 80, textAlignVertical: 'top' },
   section: { borderTopWidth: StyleSheet.hairlineWidth, marginTop: 12, paddingTop: 16, gap: 12 },

@@ -94,7 +94,7 @@ export function CallDevicesCard({ dark, devices, alert }: CallDevicesCardProps) 
   );
 
   return (
-    <SettingsCard dark={dark} icon="🎧" title={CALL_DEVICE_TEXTS.title}>
+    <SettingsCard dark={dark} icon="headphones" title={CALL_DEVICE_TEXTS.title}>
       {line(camera === 'environment' ? CALL_DEVICE_TEXTS.rear : CALL_DEVICE_TEXTS.front, () => void switchCamera())}
       {line(CALL_DEVICE_TEXTS.microphone, () => void test('audio'))}
       {line(CALL_DEVICE_TEXTS.both, () => void test('video'))}

@@ -4,6 +4,7 @@ import { userMessageOf } from '../../server';
 import { useTheme } from '../../ui/theme';
 import { deviceDetails, deviceLabel, type DeviceSession } from './deviceRules';
 import { SettingsCard } from './SettingsCard';
+import { Icon } from '../../ui/Icon';
 
 /** The two account operations the card needs (the REST client's `sessions` and `revokeSession`). */
 export interface DeviceOperations {
@@ -68,11 +69,11 @@ export function DevicesCard({ dark, accessToken, refreshToken, devices, alert }:
   return (
     <SettingsCard
       dark={dark}
-      icon="💻"
+      icon="devices"
       title="Активные устройства"
       subtitle="Просмотр и завершение сеансов"
       onPress={toggle}
-      trailing={<Text style={{ color: palette.muted }}>{open ? '▲' : '▼'}</Text>}
+      trailing={<Icon name={open ? 'chevronUp' : 'chevronDown'} size={22} color={palette.muted} />}
     >
       {open && loading ? <ActivityIndicator color={palette.accentIcon} accessibilityLabel="Загружаем устройства" /> : null}
       {open

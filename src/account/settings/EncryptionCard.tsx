@@ -49,7 +49,7 @@ export function EncryptionCard({ dark, accessToken, userId, identity, alert }: E
   const run = (action: KeyAction) => () => void controller.run(action, session);
 
   return (
-    <SettingsCard dark={dark} icon="🔒" title="Сквозное шифрование" subtitle={KEY_STATUS_TEXT[keyState]} liveSubtitle>
+    <SettingsCard dark={dark} icon="lock" title="Сквозное шифрование" subtitle={KEY_STATUS_TEXT[keyState]} liveSubtitle>
       {keyState === 'missing' || keyState === 'locked' ? (
         <>
           {field('accountPassword', 'Пароль аккаунта')}

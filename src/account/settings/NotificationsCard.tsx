@@ -37,7 +37,7 @@ export function NotificationsCard({ dark, session, deps, alert }: NotificationsC
     <>
       <SettingsCard
         dark={dark}
-        icon="🔔"
+        icon="bell"
         title="Уведомления"
         subtitle={state.on ? 'Включены' : 'Выключены'}
         trailing={icon}
@@ -46,7 +46,7 @@ export function NotificationsCard({ dark, session, deps, alert }: NotificationsC
       />
       <SettingsCard
         dark={dark}
-        icon="🧪"
+        icon="test"
         title={state.testBusy ? 'Проверяем…' : 'Проверить уведомления'}
         disabled={state.testBusy}
         onPress={() => void settings.test(session)}

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../../ui/theme';
+import { Icon, type IconName } from '../../ui/Icon';
 
 interface SettingsCardProps {
   dark: boolean;
-  icon?: string;
+  icon?: IconName;
   title: string;
   subtitle?: string;
   /** Drawn at the right end of the title row (arrow, switch, badge). */
@@ -21,11 +22,7 @@ export function SettingsCard({ dark, icon, title, subtitle, trailing, onPress, d
   const { palette } = useTheme(dark);
   const row = (
     <View style={styles.row}>
-      {icon ? (
-        <Text accessible={false} importantForAccessibility="no" style={styles.icon}>
-          {icon}
-        </Text>
-      ) : null}
+      {icon ? <Icon name={icon} size={22} color={palette.accentIcon} style={styles.icon} /> : null}
       <View style={styles.texts}>
         <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
         {subtitle ? (
@@ -65,7 +62,7 @@ export function SettingsCard({ dark, icon, title, subtitle, trailing, onPress, d
 const styles = StyleSheet.create({
   card: { borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, padding: 14, marginHorizontal: 14, marginTop: 12, gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  icon: { fontSize: 22, width: 28, textAlign: 'center' },
+  icon: { width: 28 },
   texts: { flex: 1, gap: 2 },
   title: { fontSize: 16, fontWeight: '600' },
   subtitle: { fontSize: 13 },

@@ -14,6 +14,7 @@ import type { NotificationSettingsDeps } from './notificationSettings';
 import { SettingsCard } from './SettingsCard';
 import { ThemeCard } from './ThemeCard';
 import { StorageCard, type StorageCardProps } from './StorageCard';
+import { Icon } from '../../ui/Icon';
 
 export const APP_VERSION_LINE = 'Nivra 0.2.4';
 
@@ -71,7 +72,7 @@ export function SettingsPanel(props: SettingsPanelProps) {
     >
       <View style={[styles.header, { backgroundColor: palette.bar, borderBottomColor: palette.divider }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="Назад" onPress={onClose} hitSlop={12} style={styles.back}>
-          <Text style={[styles.backArrow, { color: palette.text }]}>←</Text>
+          <Icon name="back" size={22} color={palette.text} />
         </Pressable>
         <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
           Настройки
@@ -81,7 +82,7 @@ export function SettingsPanel(props: SettingsPanelProps) {
         <ThemeCard dark={dark} onToggleTheme={onToggleTheme} />
         {notifications ? <NotificationsCard dark={dark} session={session} deps={notifications} alert={alert} /> : null}
         {callDevices ? <CallDevicesCard dark={dark} devices={callDevices} alert={alert} /> : null}
-        {qrScanner ? <SettingsCard dark={dark} icon="▦" title="Вход на ПК по QR-коду" onPress={() => setQrShown(true)} /> : null}
+        {qrScanner ? <SettingsCard dark={dark} icon="qr" title="Вход на ПК по QR-коду" onPress={() => setQrShown(true)} /> : null}
         {mediaCache ? <StorageCard dark={dark} userId={session.user.id} cache={mediaCache} ui={ui} /> : null}
         <DevicesCard
           dark={dark}
@@ -91,10 +92,10 @@ export function SettingsPanel(props: SettingsPanelProps) {
           alert={alert}
         />
         <EncryptionCard dark={dark} accessToken={session.accessToken} userId={session.user.id} identity={identity} alert={alert} />
-        <SettingsCard dark={dark} icon="🛡" title="Конфиденциальность" subtitle="Политика и согласие" onPress={() => open('/legal/privacy')} />
+        <SettingsCard dark={dark} icon="shield" title="Конфиденциальность" subtitle="Политика и согласие" onPress={() => open('/legal/privacy')} />
         <SettingsCard
           dark={dark}
-          icon="📄"
+          icon="document"
           title="Правовые документы"
           subtitle="Соглашение, правила и лицензия"
           onPress={() => open('/legal/terms')}

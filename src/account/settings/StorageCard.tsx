@@ -19,7 +19,7 @@ export function StorageCard({ dark, userId, cache, ui }: StorageCardProps) {
   const { state, controller } = useStorageCard({ userId, cache, ui });
   const switchDisabled = state.busy || !state.wifiLoaded;
   return (
-    <SettingsCard dark={dark} icon="💾" title={STORAGE_TEXTS.title} subtitle={state.sizesText} liveSubtitle>
+    <SettingsCard dark={dark} icon="storage" title={STORAGE_TEXTS.title} subtitle={state.sizesText} liveSubtitle>
       <Pressable
         accessibilityRole="switch"
         accessibilityLabel={state.wifiText}

@@ -4,7 +4,7 @@ export function ThemeCard({ dark, onToggleTheme }: { dark: boolean; onToggleThem
   return (
     <SettingsCard
       dark={dark}
-      icon={dark ? '🌙' : '☀️'}
+      icon={dark ? 'moon' : 'sun'}
       title="Оформление"
       subtitle={dark ? 'Ночной режим' : 'Дневной режим'}
       onPress={onToggleTheme}

@@ -41,6 +41,7 @@ export function initialSnapshot(userId: string): ChatsSnapshot {
     entryRequest: 0,
     entryUnread: 0,
     entryLastId: null,
+    firstPageLoading: false,
     initialQuery: '',
     typingUsers: [],
     openGeneration: 0,

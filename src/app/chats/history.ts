@@ -61,6 +61,7 @@ export async function openChat(ctx: ChatsContext, chat: Chat, target?: string | 
     olderCursor: null,
     entryUnread: chat.unreadCount ?? 0,
     entryLastId: null,
+    firstPageLoading: true,
     typingUsers: state.openChatId === chat.id ? state.typingUsers : [],
     openChat: { ...chat, unreadCount: 0 },
     chats: withUnreadCount(state.chats, chat.id, 0),
@@ -81,10 +82,15 @@ export async function openChat(ctx: ChatsContext, chat: Chat, target?: string | 
     }
     page = await background;
   }
-  if (!page || !showing()) return;
+  if (!showing()) return;
+  if (!page) {
+    ctx.update((state) => ({ ...state, firstPageLoading: false }));
+    return;
+  }
   const applied = page;
   ctx.update((state) => ({
     ...state,
+    firstPageLoading: false,
     entryLastId: newestId(applied.messages),
     messages: mergeMessages(applied.messages, state.messages),
     olderCursor: applied.nextCursor,

@@ -32,7 +32,7 @@ test('the cached page shows at once; the server page then joins it in creation o
   const opening = h.chats.openChat(chat('a', { unreadCount: 2 }));
   await held.arrived;
   await until(() => h.chats.getSnapshot().messages.length === 2, 'cached page');
-  expect(h.chats.getSnapshot()).toMatchObject({ openChatId: 'a', entryLastId: null, entryUnread: 2 });
+  expect(h.chats.getSnapshot()).toMatchObject({ openChatId: 'a', entryLastId: null, entryUnread: 2, firstPageLoading: true });
   expect(sentEvents(conn)).toEqual(['join_chat:a']);
 
   held.release({ body: { messages: [message('m2', 'a', 2, { text: 'новый' }), message('m3', 'a', 3)], nextCursor: 'older-1' } });
@@ -40,10 +40,18 @@ test('the cached page shows at once; the server page then joins it in creation o
   const state = h.chats.getSnapshot();
   expect(ids(state.messages)).toEqual(['m1', 'm2', 'm3']);
   expect(state.messages[1].text).toBe('новый');
-  expect(state).toMatchObject({ entryLastId: 'm3', olderCursor: 'older-1' });
+  expect(state).toMatchObject({ entryLastId: 'm3', olderCursor: 'older-1', firstPageLoading: false });
   expect(sentEvents(conn)).toEqual(['join_chat:a', 'message_read:a']);
   await until(() => server.seen('POST /api/chats/a/read').length === 1, 'markRead');
   expect(server.seen(history('a'))[0].url).toBe('/api/chats/a/messages?limit=100');
+});
+
+test('a first page that fails to arrive ends the loading state, so the chat does not wait forever', async () => {
+  const h = createHarness(server.api);
+  connected(h);
+  server.on(history('a'), { status: 503 });
+  await h.chats.openChat(chat('a'));
+  expect(h.chats.getSnapshot()).toMatchObject({ openChatId: 'a', entryLastId: null, firstPageLoading: false });
 });
 
 test('opening chat B while chat A loads never shows A in B', async () => {

@@ -22,6 +22,8 @@ export interface ChatsSnapshot {
   entryUnread: number;
   /** Newest id of the first server page; "" for an empty page; null until it arrived. */
   entryLastId: string | null;
+  /** The open chat's first server page is on its way (cleared when it arrives or fails). */
+  firstPageLoading: boolean;
   /** The search text the chat was opened from, "" otherwise. */
   initialQuery: string;
   /** Users typing in the open chat. */

@@ -4,6 +4,7 @@ import type { User } from '../../server';
 import { Avatar } from '../../ui/Avatar';
 import { alwaysDarkTheme } from '../../ui/theme';
 import { drawerEntries, type DrawerCallbacks } from './drawerEntries';
+import { Icon } from '../../ui/Icon';
 
 export interface SideDrawerProps extends DrawerCallbacks {
   visible: boolean;
@@ -43,9 +44,7 @@ export function SideDrawer({ visible, user, onClose, ...callbacks }: SideDrawerP
               onPress={entry.onPress}
               style={({ pressed }) => [styles.entry, pressed ? styles.pressed : null]}
             >
-              <Text accessible={false} importantForAccessibility="no" style={[styles.icon, entry.danger ? styles.danger : null]}>
-                {entry.icon}
-              </Text>
+              <Icon name={entry.icon} size={22} color={entry.danger ? palette.danger : palette.muted} style={styles.icon} />
               <Text style={[styles.label, entry.danger ? styles.danger : null]}>{entry.label}</Text>
             </Pressable>
           ))}
@@ -63,7 +62,7 @@ const styles = StyleSheet.create({
   handle: { color: palette.textSecondary, fontSize: 14 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 14, paddingHorizontal: 8, borderRadius: 12 },
   pressed: { backgroundColor: palette.selectedRow },
-  icon: { fontSize: 20, width: 26, textAlign: 'center', color: palette.muted },
+  icon: { width: 26 },
   label: { color: palette.text, fontSize: 16 },
   danger: { color: palette.danger },
 });

@@ -1,3 +1,5 @@
+import type { IconName } from '../../ui/Icon';
+
 /**
  * One callback per entry; the caller closes the drawer in them. Entries whose screens the app does
  * not have yet may be left out: they are still shown and do nothing.
@@ -13,7 +15,7 @@ export interface DrawerCallbacks {
 
 export interface DrawerEntry {
   label: string;
-  icon: string;
+  icon: IconName;
   danger?: boolean;
   onPress(): void;
 }
@@ -22,11 +24,11 @@ const nothing = () => {};
 
 export function drawerEntries(callbacks: DrawerCallbacks): DrawerEntry[] {
   return [
-    { label: 'Мой профиль', icon: '👤', onPress: callbacks.onProfile ?? nothing },
-    { label: 'Избранное', icon: '🔖', onPress: callbacks.onSaved },
-    { label: 'Контакты', icon: '👥', onPress: callbacks.onContacts ?? nothing },
-    { label: 'Настройки', icon: '⚙', onPress: callbacks.onSettings },
-    { label: 'Загрузки', icon: '☁', onPress: callbacks.onTransfers ?? nothing },
-    { label: 'Выйти', icon: '⎋', danger: true, onPress: callbacks.onLogOut },
+    { label: 'Мой профиль', icon: 'person', onPress: callbacks.onProfile ?? nothing },
+    { label: 'Избранное', icon: 'bookmark', onPress: callbacks.onSaved },
+    { label: 'Контакты', icon: 'contacts', onPress: callbacks.onContacts ?? nothing },
+    { label: 'Настройки', icon: 'settings', onPress: callbacks.onSettings },
+    { label: 'Загрузки', icon: 'cloud', onPress: callbacks.onTransfers ?? nothing },
+    { label: 'Выйти', icon: 'logOut', danger: true, onPress: callbacks.onLogOut },
   ];
 }

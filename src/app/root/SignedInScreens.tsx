@@ -21,6 +21,10 @@ import { useServices } from '../services';
 import { callDeviceOperations } from './callDeps';
 import { newJobId } from './jobId';
 import { ProfileSlot } from './ProfileSlot';
+import { useConnectionStatus } from './connectionStatus';
+import { SplitPanes, useWideLayout } from './SplitPanes';
+import { useAddressSync } from './useAddressSync';
+import { ConnectionStatusProvider } from '../../ui';
 import { TransfersScreen, type TransfersController, type TransfersState } from '../transfers';
 
 export interface SignedInScreensProps {
@@ -69,10 +73,14 @@ export function SignedInScreens(props: SignedInScreensProps) {
       hasPushService: push.hasPushService,
     };
   }, [services]);
+  const connection = useConnectionStatus(platform.network, props.socket !== null);
+  const wide = useWideLayout();
+  useAddressSync(platform.address, chats, snapshot);
 
   return (
-    <View style={{ flex: 1 }}>
-      {openChat ? (
+    <ConnectionStatusProvider value={connection}>
+      <View style={{ flex: 1 }}>
+      <SplitPanes wide={wide} dark={dark} chat={openChat ? (
         <OpenChatProvider
           key={openChat.id}
           value={{
@@ -90,6 +98,7 @@ export function SignedInScreens(props: SignedInScreensProps) {
             entryFromSearch: snapshot.initialQuery !== '',
             entryUnread: snapshot.entryUnread,
             entryLastId: snapshot.entryLastId,
+            firstPageLoading: snapshot.firstPageLoading,
             onLoadOlder: () => chats.loadOlderMessages(),
             onBack: () => chats.back(),
             onLeft: () => void chats.left(),
@@ -100,6 +109,7 @@ export function SignedInScreens(props: SignedInScreensProps) {
             draftSync: props.draftSync,
             mediaCache,
             cipher: e2ee,
+            newId: () => newJobId(),
           }}
         >
           <ChatScreen
@@ -109,7 +119,7 @@ export function SignedInScreens(props: SignedInScreensProps) {
             )}
           />
         </OpenChatProvider>
-      ) : (
+      ) : null} list={(
         <ChatList
           key={session.user.id}
           initialQuery={snapshot.initialQuery}
@@ -160,11 +170,12 @@ export function SignedInScreens(props: SignedInScreensProps) {
             contacts: (p) => <ContactsScreen {...p} dark={dark} ui={platform.ui} timers={platform.timers} addressBook={platform.addressBook} />,
           }}
         />
-      )}
+      )} />
       {props.transfersState.shown ? (
         <TransfersScreen transfers={props.transfers} state={props.transfersState} items={items} outbox={outbox} chats={snapshot.chats} userId={session.user.id} />
       ) : null}
       <CallLayer calls={props.calls} chats={snapshot.chats} openChat={openChat} userId={session.user.id} />
-    </View>
+      </View>
+    </ConnectionStatusProvider>
   );
 }

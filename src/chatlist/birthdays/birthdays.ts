@@ -1,3 +1,4 @@
+import { createStore } from '../../platform/store';
 import type { Clock, KeyValueStore, Timers } from '../../platform/types';
 
 export const BIRTHDAY_REFRESH_MS = 60000;
@@ -76,14 +77,11 @@ export function createBirthdays(deps: BirthdaysDeps): Birthdays {
   let generation = 0;
   let refreshing = -1;
   let interval: unknown = null;
-  let snapshot: BirthdaysSnapshot = { person: null };
-  const listeners = new Set<() => void>();
+  const store = createStore<BirthdaysSnapshot>({ person: null });
 
   const publish = () => {
     const person = people.find((p) => !dismissed.includes(p.id)) ?? null;
-    if (person === snapshot.person) return;
-    snapshot = { person };
-    listeners.forEach((listener) => listener());
+    if (person !== store.getSnapshot().person) store.update({ person });
   };
 
   const refresh = async () => {
@@ -130,11 +128,8 @@ export function createBirthdays(deps: BirthdaysDeps): Birthdays {
       dismissed = ids;
       publish();
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    getSnapshot: () => snapshot,
+    subscribe: store.subscribe,
+    getSnapshot: store.getSnapshot,
     dispose() {
       generation += 1;
       if (interval !== null) deps.timers.clearInterval(interval);

@@ -1,6 +1,8 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Icon, useTheme } from '../../ui';
+import { useRef, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance, type TextInputKeyPressEvent } from 'react-native';
+import { enterSendsMessages } from '../../platform/ui/textField';
+import { Icon, useFocusRing, useTheme } from '../../ui';
+import { useGrowingHeight } from './useGrowingHeight';
 import type { DraftConflict } from '../../sync/drafts/openChatSync';
 import type { Composer as ComposerController } from './composerController';
 import { EditBar, PreparationPanel, ReplyBar } from './ComposerBars';
@@ -8,6 +10,13 @@ import { DraftConflictBlock } from './DraftConflictBlock';
 import type { ComposerState } from './types';
 
 export const INPUT_MAX_HEIGHT = 110;
+const INPUT_MIN_HEIGHT = 42;
+
+/** Enter without Shift (and outside an input method's composition) sends where a hardware keyboard is in use. */
+function isSendKey(event: TextInputKeyPressEvent): boolean {
+  const key = event.nativeEvent as { key: string; shiftKey?: boolean; isComposing?: boolean };
+  return key.key === 'Enter' && !key.shiftKey && !key.isComposing;
+}
 
 export interface ComposerProps {
   composer: ComposerController;
@@ -27,6 +36,14 @@ export function Composer({ composer, state, sync, onAttach, voiceControl, dictat
   const editing = state.editingMessage;
   const preparing = !!state.preparation;
   const local = { text: state.text, reply: state.reply ? { id: state.reply.id, text: state.reply.text ?? '' } : null };
+  const inputRef = useRef<TextInputInstance>(null);
+  const height = useGrowingHeight(inputRef, state.text, INPUT_MIN_HEIGHT, INPUT_MAX_HEIGHT);
+  const ring = useFocusRing(palette.accent);
+  const onKeyPress = (event: TextInputKeyPressEvent) => {
+    if (!enterSendsMessages() || !isSendKey(event)) return;
+    event.preventDefault();
+    void composer.send();
+  };
   return (
     <View style={{ backgroundColor: palette.bar }}>
       {state.preparation ? <PreparationPanel preparation={state.preparation} /> : null}
@@ -50,14 +67,18 @@ export function Composer({ composer, state, sync, onAttach, voiceControl, dictat
           <Icon name="plus" size={22} color={palette.muted} />
         </Pressable>
         <TextInput
+          ref={inputRef}
           testID="composer-input"
           multiline
+          onKeyPress={onKeyPress}
+          onFocus={ring.onFocus}
+          onBlur={ring.onBlur}
           value={state.text}
           editable={!dictating}
           onChangeText={composer.typed}
           placeholder={dictating ? 'Говорите…' : 'Напишите сообщение…'}
           placeholderTextColor={palette.muted}
-          style={[styles.input, { backgroundColor: palette.input, color: palette.text }]}
+          style={[styles.input, { backgroundColor: palette.input, color: palette.text }, height !== undefined && { height }, ring.style]}
         />
         {voiceControl}
         <Pressable
@@ -67,7 +88,7 @@ export function Composer({ composer, state, sync, onAttach, voiceControl, dictat
           onPress={() => void composer.send()}
           style={[styles.round, { backgroundColor: palette.accent }]}
         >
-          {editing ? <Icon name="check" size={20} color={palette.onAccent} /> : <Text accessible={false} importantForAccessibility="no" style={[styles.sendGlyph, { color: palette.onAccent }]}>➤</Text>}
+          {editing ? <Icon name="check" size={20} color={palette.onAccent} /> : <Icon name="send" size={20} color={palette.onAccent} />}
         </Pressable>
       </View>
     </View>
@@ -78,7 +99,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 8, paddingVertical: 6, gap: 6 },
   round: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   dim: { opacity: 0.5 },
-  input: { flex: 1, minHeight: 42, maxHeight: INPUT_MAX_HEIGHT, borderRadius: 21, paddingHorizontal: 14, paddingTop: 10, paddingBottom: 10, fontSize: 16 },
-  sendGlyph: { fontSize: 18 },
+  input: { flex: 1, minHeight: INPUT_MIN_HEIGHT, maxHeight: INPUT_MAX_HEIGHT, borderRadius: 21, paddingHorizontal: 14, paddingTop: 10, paddingBottom: 10, fontSize: 16 },
   status: { paddingHorizontal: 14, paddingVertical: 4, fontSize: 12 },
 });

@@ -1,5 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Icon, tints, useTheme } from '../../ui';
+import { Icon, tints, useFocusRing, useTheme } from '../../ui';
 import type { LibraryTab } from './filterRules';
 
 export function LibraryTabs({ tabs, open, dark, onTab, onClose }: { tabs: LibraryTab[]; open: LibraryTab; dark: boolean; onTab(tab: LibraryTab): void; onClose(): void }) {
@@ -32,6 +32,7 @@ export function LibraryTabs({ tabs, open, dark, onTab, onClose }: { tabs: Librar
 
 export function SearchBar({ query, dark, onChange, onClose }: { query: string; dark: boolean; onChange(text: string): void; onClose(): void }) {
   const { palette: p, styles: s } = useTheme(dark);
+  const ring = useFocusRing(p.accent);
   return (
     <View style={[s.bar, styles.bar]} testID="chat-search-bar">
       <Icon name="search" size={18} color={p.muted} />
@@ -42,7 +43,9 @@ export function SearchBar({ query, dark, onChange, onClose }: { query: string; d
         placeholder="Поиск в чате"
         placeholderTextColor={p.muted}
         accessibilityLabel="Поиск в чате"
-        style={[s.text, styles.input]}
+        onFocus={ring.onFocus}
+        onBlur={ring.onBlur}
+        style={[s.text, styles.input, ring.style]}
       />
       <Pressable accessibilityRole="button" accessibilityLabel="Закрыть поиск" onPress={() => onClose()} hitSlop={8} style={styles.close}>
         <Icon name="close" size={18} color={p.muted} />

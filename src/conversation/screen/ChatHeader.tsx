@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { displayTitle, isSavedMessages, type Chat } from '../../server';
-import { ChatAvatar, darkPalette, useInsets, useTheme } from '../../ui';
+import { ChatAvatar, ConnectionLine, darkPalette, useConnectionStatus, useInsets, useTheme } from '../../ui';
 import { statusLine, type StatusTone } from './statusLine';
+import { Icon, type IconName } from '../../ui/Icon';
 
 export type CallKind = 'audio' | 'video';
 
@@ -21,12 +22,10 @@ export interface ChatHeaderProps {
 
 const TYPING_COLOUR = darkPalette.accentText;
 
-function IconButton({ label, glyph, onPress, colour }: { label: string; glyph: string; onPress: () => void; colour: string }) {
+function IconButton({ label, icon, onPress, colour }: { label: string; icon: IconName; onPress: () => void; colour: string }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={8} onPress={() => onPress()} style={styles.iconButton}>
-      <Text style={[styles.glyph, { color: colour }]} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        {glyph}
-      </Text>
+      <Icon name={icon} size={22} color={colour} />
     </Pressable>
   );
 }
@@ -34,12 +33,15 @@ function IconButton({ label, glyph, onPress, colour }: { label: string; glyph: s
 export function ChatHeader({ chat, userId, typing, dark, now, onBack, onCall, onMenu, onOpenProfile }: ChatHeaderProps) {
   const { palette: p, styles: s } = useTheme(dark);
   const insets = useInsets();
-  const status = statusLine(chat, userId, typing, now);
+  // While events cannot arrive, presence and typing are stale: the line falls back to last seen.
+  const live = useConnectionStatus() === 'connected';
+  const status = statusLine(chat, userId, typing, now, live);
   const toneColour: Record<StatusTone, string> = { plain: p.textSecondary, typing: TYPING_COLOUR, online: p.success, offline: p.textSecondary };
 
   return (
-    <View style={[s.bar, styles.bar, { paddingTop: insets.top + 6 }]} testID="chat-header">
-      <IconButton label="Назад" glyph="←" onPress={onBack} colour={p.text} />
+    <View style={s.bar}>
+    <View style={[styles.bar, { paddingTop: insets.top + 6 }]} testID="chat-header">
+      <IconButton label="Назад" icon="back" onPress={onBack} colour={p.text} />
       <Pressable style={styles.identity} onPress={onOpenProfile} disabled={!onOpenProfile} accessibilityRole={onOpenProfile ? 'button' : undefined}>
         <ChatAvatar chat={chat} currentUserId={userId} size={42} saved={isSavedMessages(chat, userId)} />
         <View style={styles.texts}>
@@ -58,9 +60,11 @@ export function ChatHeader({ chat, userId, typing, dark, now, onBack, onCall, on
           </Text>
         </View>
       </Pressable>
-      <IconButton label="Видеозвонок" glyph="📹" onPress={() => onCall('video')} colour={p.text} />
-      <IconButton label="Аудиозвонок" glyph="📞" onPress={() => onCall('audio')} colour={p.text} />
-      <IconButton label="Меню чата" glyph="⋮" onPress={onMenu} colour={p.text} />
+      <IconButton label="Видеозвонок" icon="video" onPress={() => onCall('video')} colour={p.text} />
+      <IconButton label="Аудиозвонок" icon="phone" onPress={() => onCall('audio')} colour={p.text} />
+      <IconButton label="Меню чата" icon="more" onPress={onMenu} colour={p.text} />
+    </View>
+    <ConnectionLine dark={dark} />
     </View>
   );
 }
@@ -72,5 +76,4 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: '700' },
   status: { fontSize: 12, marginTop: 2 },
   iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  glyph: { fontSize: 20 },
 });

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { type Chat, type User } from '../../server';
+import { type Chat, type Message, type User } from '../../server';
 import { startScriptedServer, type ScriptedServer } from '../../ui/testing/scriptedServer';
 import { directChat, history, me, msg, peer } from './testing/fixtures';
 import { screenHarness as harnessOn, type HarnessOptions } from './testing/screenHarness';
+import { ConnectionStatusProvider, type ConnectionStatus } from '../../ui';
 
 const PINS = 'GET /api/chats/c1/pins';
 let server: ScriptedServer;
@@ -45,6 +46,38 @@ describe('the status line', () => {
     const { element } = screenHarness({ chat, now, props: { typing } });
     await render(element);
     expect(screen.getByTestId('chat-status').props.children).toBe(text);
+  });
+});
+
+describe('while events cannot arrive', () => {
+  const seen = directWith({ isOnline: true, lastSeen: seenAt(NOW - 120000) });
+  it.each<[ConnectionStatus, string]>([
+    ['connecting', 'Соединение…'],
+    ['offline', 'Нет сети'],
+  ])('%s: the thin line reads "%s" and presence and typing fall back to the last-seen time', async (status, line) => {
+    const { element } = screenHarness({ chat: seen, now: NOW, props: { typing: true } });
+    await render(<ConnectionStatusProvider value={status}>{element}</ConnectionStatusProvider>);
+    expect(screen.getByTestId('connection-line')).toHaveTextContent(line);
+    expect(screen.getByTestId('chat-status').props.children).toBe('был(а) 2 мин назад');
+  });
+
+  it('a live connection draws no line and the current presence', async () => {
+    const { element } = screenHarness({ chat: seen, now: NOW });
+    await render(<ConnectionStatusProvider value="connected">{element}</ConnectionStatusProvider>);
+    expect(screen.queryByTestId('connection-line')).toBeNull();
+    expect(screen.getByTestId('chat-status').props.children).toBe('в сети');
+  });
+});
+
+describe('the first page on its way', () => {
+  it.each<[string, boolean, Message[], boolean]>([
+    ['empty and loading: the quiet spinner', true, [], true],
+    ['loaded and empty: no spinner, an empty chat', false, [], false],
+    ['cached messages shown: no spinner over them', true, [msg('m1', 'peer', 1)], false],
+  ])('%s', async (_name, firstPageLoading, all, shown) => {
+    const { element } = screenHarness({ all, props: { firstPageLoading } });
+    await render(element);
+    expect(screen.queryByTestId('first-page-loading') !== null).toBe(shown);
   });
 });
 

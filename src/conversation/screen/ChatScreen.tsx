@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { usePlatform } from '../../platform/PlatformProvider';
 import { ConfirmDialog, NoticeDialog, ChatMenu, useTheme } from '../../ui';
-import { displayTitle, useApi } from '../../server';
+import { displayTitle, isSavedMessages, useApi } from '../../server';
 import { Composer, useComposer } from '../composer';
 import { AttachmentSheet, AttachmentTray, PhotoEditor, preparePhoto, useAttachments } from '../attachments';
 import { resolveMapBaseUrl } from '../../platform/config';
@@ -19,13 +19,19 @@ import { UndoCard } from './UndoCard';
 import { useMessageActions } from './useMessageActions';
 import { PinnedList } from './PinnedList';
 import { TimelineSlot } from './TimelineSlot';
+import { FirstPageLoading } from './FirstPageLoading';
 import type { ChatScreenProps } from './chatScreenProps';
 import { useOpenChat } from './OpenChatProvider';
 import { useChatScreenController } from './useChatScreenController';
 import { useChatMenu } from '../menu';
+import { ScheduledMessages } from '../scheduled';
 import { CallBack, GoToMessage, LibraryTabs, SearchBar, WholeHistoryButton, callKind, libraryTabs, useInChatFilter } from '../library';
 import type { Attachment, Message } from '../../server';
 import { useNewestFollow } from './useNewestFollow';
+
+let fallbackCount = 0;
+/** Only for a root that hands no id source down: unique within this run, which is all a repeat needs. */
+const fallbackId = () => `local-${Date.now().toString(36)}-${(fallbackCount += 1)}`;
 
 /** The screen of one open chat; the root mounts a fresh one per chat id. */
 export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
@@ -37,6 +43,7 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
   const { styles: s } = useTheme(dark);
   const [profileOpen, setProfileOpen] = useState(false);
   const [pinnedListOpen, setPinnedListOpen] = useState(false);
+  const [scheduledOpen, setScheduledOpen] = useState(false);
   // the filter's state lives before the controller, which needs to know whether it is open
   const filterRef = useRef<ReturnType<typeof useInChatFilter> | null>(null);
   const [filterOpen, setFilterOpen] = useState(false);
@@ -298,6 +305,7 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
           nivraMedia={nivraMedia}
           files={files}
         />
+        {props.firstPageLoading && props.messages.length === 0 ? <FirstPageLoading dark={dark} /> : null}
       </View>
       {showNavigation ? (
         <NavigationButtons
@@ -367,7 +375,10 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
             props.onModeSaved(mentionsOnly);
           }}
           onLibrary={openLibrary}
-          onSchedule={closeMenu}
+          onSchedule={() => {
+            closeMenu();
+            setScheduledOpen(true);
+          }}
           onSearch={() => {
             menu.close();
             filter.openSearch(controller.getSnapshot().topVisibleId);
@@ -415,6 +426,24 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
         onConfirm={actions.confirmHide}
       />
       <ReminderDialog dark={dark} {...reminder.dialog} />
+      {scheduledOpen ? (
+        <ScheduledMessages
+          dark={dark}
+          api={api}
+          cipher={props.cipher}
+          accessToken={session.accessToken}
+          userId={userId}
+          chatId={chat.id}
+          isDirect={chat.type === 'DIRECT'}
+          isSaved={isSavedMessages(chat, userId)}
+          initialText={composer.state.text}
+          clock={clock}
+          timers={timers}
+          newId={props.newId ?? fallbackId}
+          onOpenMessage={(chatId, messageId) => props.onOpenScheduled(chatId, messageId)}
+          onClose={() => setScheduledOpen(false)}
+        />
+      ) : null}
       {profileOpen && profilePanel ? profilePanel({ onClose: () => setProfileOpen(false), onLibrary: openLibrary }) : null}
       <NoticeDialog
         visible={!!state.notice}

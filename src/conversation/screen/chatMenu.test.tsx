@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { createFakeUi } from '../../platform/fakes';
 import type { Chat, Message } from '../../server';
 import { startScriptedServer, type ScriptedServer } from '../../ui/testing/scriptedServer';
@@ -132,6 +132,19 @@ describe('the other menu entries', () => {
     await act(async () => ui.pressAlertButton('Очистить'));
     expect(await screen.findByText('Не удалось очистить кэш чата.')).toBeTruthy();
   });
+});
+
+test('"Отложенные сообщения" opens the queue with the composer\'s text, and its cross closes it', async () => {
+  server.on('GET /api/me/scheduled-messages', { status: 200, body: { items: [{ id: 'e1', chatId: 'c1', chatName: 'Пётр', text: 'Позже', contentVersion: 1, dueAt: '2026-03-15T12:00:00.000Z', state: 'PENDING' }] } });
+  const { element } = screenHarness({ now: NOW });
+  await render(element);
+  await openMenu();
+  await fireEvent.press(menuItem('Отложенные сообщения'));
+  expect(await screen.findByText('Отложенные сообщения')).toBeTruthy();
+  expect(await screen.findByText('Позже')).toBeTruthy();
+  expect(screen.getByLabelText('Дата в формате ГГГГ-ММ-ДД').props.value).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  await fireEvent.press(within(screen.getByTestId('scheduled-messages')).getAllByLabelText('Закрыть')[0]);
+  expect(screen.queryByTestId('scheduled-messages')).toBeNull();
 });
 
 describe('library and search inside the chat', () => {

@@ -39,6 +39,8 @@ export interface OpenChat {
   entryFromSearch: boolean;
   entryUnread: number;
   entryLastId: string | null;
+  /** The first page from the server is on its way: an empty timeline is not yet an empty chat. */
+  firstPageLoading?: boolean;
   onLoadOlder(): Promise<void>;
   onBack(): void;
   onLeft(): void;
@@ -50,6 +52,8 @@ export interface OpenChat {
   draftSync?: DraftSyncDeps;
   /** The chat cipher's operations the menu and the scheduled messages use; without it neither checks nor encrypts. */
   cipher?: ChatCipherOps;
+  /** Fresh random ids (the client id of a scheduled message). */
+  newId?(): string;
   /** Downloaded attachments; without it files always come over the network. */
   mediaCache?: MediaCacheApi;
 }

@@ -39,11 +39,11 @@ function lastSeenText(seen: number, now: number): string {
 }
 
 /** The line under the chat's title in the conversation header. */
-export function statusLine(chat: Chat, userId: string, typing: boolean, now: number): StatusLine {
+export function statusLine(chat: Chat, userId: string, typing: boolean, now: number, live = true): StatusLine {
   if (isSavedMessages(chat, userId)) return { text: 'Сообщения для себя', tone: 'plain' };
-  if (typing) return { text: 'печатает…', tone: 'typing' };
+  if (typing && live) return { text: 'печатает…', tone: 'typing' };
   const peer = peerOf(chat, userId);
-  if (peer?.isOnline) return { text: 'в сети', tone: 'online' };
+  if (peer?.isOnline && live) return { text: 'в сети', tone: 'online' };
   const seen = peer?.lastSeen ? Date.parse(peer.lastSeen) : NaN;
   if (Number.isNaN(seen)) return { text: 'не в сети', tone: 'offline' };
   return { text: lastSeenText(seen, now), tone: 'offline' };

@@ -15,7 +15,9 @@ export function zonedCalendar(timeZone: string): LocalCalendar {
       const target = asUtc(wall);
       let guess = target;
       for (let i = 0; i < 2; i += 1) guess = target - (asUtc(wallTime(guess)) - guess);
-      return guess;
+      // a repeated hour reads as its first occurrence, as the device's own calendar does
+      const earlier = guess - 3600000;
+      return asUtc(wallTime(earlier)) === target ? earlier : guess;
     },
   };
 }

@@ -30,6 +30,9 @@ async function draw(message: Partial<Message>, extra: Partial<MessageBubbleProps
   return { ui, props };
 }
 
+/** Icon glyphs are private-use characters of the icon font, not text a reader sees. */
+const readable = (text: string) => !/^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]+$/u.test(text);
+
 describe('MessageBubble', () => {
   it('draws attachments, reply preview, answer and time line in that order', async () => {
     await draw({
@@ -41,17 +44,24 @@ describe('MessageBubble', () => {
         { url: '/uploads/d', fileName: 'отчёт.pdf', fileType: 'application/pdf' },
       ]),
     });
-    expect(texts(screen.toJSON()).join('|')).toBe('Фото · кот.jpg|📎 отчёт.pdf|↩ Ответ|вопрос|ответ|14:07  ✓✓');
+    expect(texts(screen.toJSON()).filter(readable).join('|')).toBe('Фото · кот.jpg|📎 отчёт.pdf|↩ Ответ|вопрос|ответ|14:07');
+    // The read tick is the double-check icon; the time line still reads as the typed form.
+    expect(screen.getByTestId('icon-checkAll', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('icon-check', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByLabelText('14:07  ✓✓')).toBeTruthy();
   });
 
   it('shows the whole text of a reply that does not start with a quote, and no tick for others', async () => {
     await draw({ senderId: 'peer', replyToId: 'm0', text: 'просто ответ' });
     expect(texts(screen.toJSON()).join('|')).toBe('↩ Ответ|просто ответ|просто ответ|14:07');
+    expect(screen.queryByTestId('icon-check', { includeHiddenElements: true })).toBeNull();
   });
 
   it('draws the text and time of a message whose attachments are odd JSON, skipping entries it cannot draw', async () => {
     await draw({ text: 'текст', attachments: '[null, {"fileName": "x"}, {"url": "/uploads/d"}]' });
-    expect(texts(screen.toJSON()).join('|')).toBe('📎 |текст|14:07  ✓');
+    expect(texts(screen.toJSON()).filter(readable).join('|')).toBe('📎 |текст|14:07');
+    expect(screen.getByTestId('icon-check', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByLabelText('14:07  ✓')).toBeTruthy();
   });
 
   it('draws a reply whose record carries no text as its preview title and time only', async () => {

@@ -6,7 +6,9 @@ import { bubble, darkPalette, useTheme } from '../../ui';
 import { LinkifiedMessage } from '../markup';
 import { AttachmentList, type AttachmentHandlers } from './AttachmentList';
 import { ReplyPreview } from './ReplyPreview';
-import { bodyText, timeLine } from './bubbleText';
+import { bodyText, tickIcon, timeLine } from './bubbleText';
+import { formatMessageTime, instantOf } from './dates';
+import { Icon } from '../../ui/Icon';
 
 export const LONG_PRESS_MS = 350;
 
@@ -29,6 +31,17 @@ export interface MessageBubbleProps extends BubbleHandlers {
   ui?: UiService;
 }
 
+/** The time, and for own messages the delivery tick drawn as an icon; read aloud as the typed line. */
+function TimeLine({ message, userId }: { message: Message; userId: string }) {
+  const tick = tickIcon(message, userId);
+  return (
+    <View style={styles.timeRow} accessible accessibilityLabel={timeLine(message, userId)}>
+      <Text style={styles.time}>{formatMessageTime(instantOf(message.createdAt))}</Text>
+      {tick ? <Icon name={tick} size={14} color={bubble.timeColor} /> : null}
+    </View>
+  );
+}
+
 export function MessageBubble(props: MessageBubbleProps) {
   const { message, userId, highlighted, selectionMode, selected, ui } = props;
   const { palette } = useTheme();
@@ -38,7 +51,7 @@ export function MessageBubble(props: MessageBubbleProps) {
   const text = rawText ? bodyText({ ...message, text: rawText }) : '';
   const check = selectionMode ? (
     <View style={[styles.check, selected && { backgroundColor: palette.success, borderColor: palette.success }]} accessibilityState={{ selected }}>
-      {selected ? <Text style={styles.checkTick}>✓</Text> : null}
+      {selected ? <Icon name="check" size={15} color={darkPalette.onAccent} /> : null}
     </View>
   ) : null;
 
@@ -63,7 +76,7 @@ export function MessageBubble(props: MessageBubbleProps) {
           ) : null}
           {text ? <LinkifiedMessage text={text} inert={selectionMode} ui={ui} /> : null}
           {props.renderBubbleExtra?.(message)}
-          <Text style={styles.time}>{timeLine(message, userId)}</Text>
+          <TimeLine message={message} userId={userId} />
         </View>
       </Pressable>
       {own ? null : check}
@@ -77,7 +90,7 @@ const styles = StyleSheet.create({
   rowOther: { justifyContent: 'flex-start' },
   bubble: { maxWidth: bubble.maxWidthPercent, padding: bubble.padding, borderRadius: bubble.radius },
   highlighted: { borderWidth: bubble.selectedBorderWidth, borderColor: bubble.selectedBorderColor, opacity: bubble.selectedOpacity },
-  time: { color: bubble.timeColor, fontSize: bubble.timeSize, textAlign: 'right', marginTop: 4 },
+  timeRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 3, marginTop: 4 },
+  time: { color: bubble.timeColor, fontSize: bubble.timeSize },
   check: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, borderColor: darkPalette.muted, marginHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
-  checkTick: { color: darkPalette.onAccent, fontSize: 13, fontWeight: '700' },
 });

@@ -68,6 +68,8 @@ export function MessageTimeline(props: MessageTimelineProps) {
   const [estimating, setEstimating] = useState(false);
   const held = useHeldPosition(listRef, newestId, estimating);
   const [floatingDate, setFloatingDate] = useState('');
+  // The oldest row on screen opens its day with a separator of the same text: one date is drawn.
+  const [separatorOnTop, setSeparatorOnTop] = useState(false);
 
   const latest = useRef(props);
   latest.current = props;
@@ -159,6 +161,7 @@ export function MessageTimeline(props: MessageTimelineProps) {
     const top = oldestVisible(viewableItems.map((v) => ({ index: v.index ?? null, item: v.item as TimelineRow })));
     latest.current.onTopVisibleChange?.(top ? top.message.id : null);
     if (top) setFloatingDate(formatMessageDate(instantOf(top.message.createdAt), (latest.current.clock ?? systemClock).now()));
+    setSeparatorOnTop(top !== null && top.separator !== null);
   }).current;
 
   const onContentSizeChange = useCallback(() => {
@@ -229,8 +232,8 @@ export function MessageTimeline(props: MessageTimelineProps) {
         getItemLayout={estimating ? getItemLayout : undefined}
         keyboardShouldPersistTaps="handled"
       />
-      {floatingDate ? (
-        <View style={styles.floating}>
+      {floatingDate && !separatorOnTop ? (
+        <View style={styles.floating} testID="floating-date">
           <Text style={[styles.floatingText, { color: palette.text, backgroundColor: palette.bar }]}>{floatingDate}</Text>
         </View>
       ) : null}

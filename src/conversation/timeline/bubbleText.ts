@@ -4,6 +4,12 @@ import { formatMessageTime, instantOf } from './dates';
 export const SINGLE_TICK = '✓';
 export const DOUBLE_TICK = '✓✓';
 
+/** The delivery tick of an own message as an icon; none for other members' messages. */
+export function tickIcon(message: Message, userId: string): 'check' | 'checkAll' | null {
+  if (message.senderId !== userId) return null;
+  return message.status === 'READ' ? 'checkAll' : 'check';
+}
+
 /** The time line under a bubble: own messages add their delivery tick. */
 export function timeLine(message: Message, userId: string): string {
   const time = formatMessageTime(instantOf(message.createdAt));

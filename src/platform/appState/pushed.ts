@@ -12,6 +12,7 @@ export function createPushedAppState(initial: AppStateName) {
         listeners.delete(listener);
       };
     },
+    listenerCount: () => listeners.size,
     /** Tells listeners only about real changes, as the phone does. */
     set(next: AppStateName) {
       if (next === state) return;

@@ -2,8 +2,10 @@ import type { CryptoPrimitives } from '../crypto/types';
 import { cryptoPrimitives } from '../crypto';
 import { createFakeHttp, type FakeHttp } from '../http/fake';
 import { createPushedAppState } from '../appState/pushed';
+import { createPushedNetwork } from '../network/pushed';
+import { createMemoryAddress } from '../address/memoryAddress';
 import { createMemoryFileSystem, type MemoryFileSystem } from '../files/memoryFileSystem';
-import type { AppStateName, AppStateService, DeviceInfoService, PlatformServices } from '../types';
+import type { AppStateName, AppStateService, DeviceInfoService, NetworkService, PlatformServices } from '../types';
 import {
   createFakeAddressBook,
   createFakeImageTools,
@@ -30,6 +32,11 @@ export interface FakeAppState extends AppStateService {
   set(state: AppStateName): void;
 }
 
+export interface FakeNetwork extends NetworkService {
+  /** Takes the device on or off the network, telling listeners on a real change. */
+  set(online: boolean): void;
+}
+
 export interface FakePlatform extends PlatformServices {
   http: FakeHttp;
   socket: FakeSocketService;
@@ -37,6 +44,8 @@ export interface FakePlatform extends PlatformServices {
   secure: FakeSecureStore;
   files: MemoryFileSystem;
   appState: FakeAppState;
+  network: FakeNetwork;
+  address: ReturnType<typeof createMemoryAddress>;
   device: DeviceInfoService;
   ui: FakeUi;
   clock: FakeClock;
@@ -80,6 +89,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     secure: createFakeSecureStore(options.secure),
     files: createMemoryFileSystem({ root: 'file:///fake/', now: clock.now }),
     appState: createPushedAppState(options.appState ?? 'active'),
+    network: createPushedNetwork(true),
+    address: createMemoryAddress(),
     device: {
       isPhysicalDevice: true,
       osApiLevel: 34,

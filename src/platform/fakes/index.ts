@@ -8,3 +8,4 @@ export * from './fakeDevices';
 export * from './fakeCalls';
 export { MemoryOpfsDirectory } from './memoryOpfs';
 export { createMemoryFileSystem, type MemoryFileSystem } from '../files/memoryFileSystem';
+export { createFakeAppState } from './fakeAppState';

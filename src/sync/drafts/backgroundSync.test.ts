@@ -1,6 +1,7 @@
 import { createDraftBoard } from './deps';
 import { settle } from '../testing/deferred';
-import { createDraftServer, createFakeAppState, createFakeCiphers } from '../testing/draftFakes';
+import { createDraftServer, createFakeCiphers } from '../testing/draftFakes';
+import { createFakeAppState } from '../../platform/fakes/fakeAppState';
 import { createFakeTime } from '../../platform/fakes/fakeTime';
 import { createMemoryKv } from '../../platform/fakes/fakeStores';
 import { createBackgroundDraftSync } from './backgroundSync';

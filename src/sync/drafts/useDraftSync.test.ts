@@ -1,7 +1,8 @@
 import { createDraftBoard } from './deps';
 import { act, renderHook } from '@testing-library/react-native';
 import { settle } from '../testing/deferred';
-import { createDraftServer, createFakeAppState, createFakeCiphers } from '../testing/draftFakes';
+import { createDraftServer, createFakeCiphers } from '../testing/draftFakes';
+import { createFakeAppState } from '../../platform/fakes/fakeAppState';
 import { createFakeTime } from '../../platform/fakes/fakeTime';
 import { createMemoryKv } from '../../platform/fakes/fakeStores';
 import type { Draft } from './draft';

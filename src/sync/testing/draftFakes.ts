@@ -1,4 +1,3 @@
-import type { AppStateName, AppStateService } from '../../platform/types';
 import type { DraftApi, DraftCipherLike, DraftEnvelope } from '../drafts/deps';
 
 /** The server's draft store: one revisioned draft per chat, 409 on a stale base. */
@@ -53,21 +52,3 @@ export function createFakeCiphers() {
   return { control, openDraftCipher: async () => (control.locked ? null : cipher) };
 }
 
-export function createFakeAppState(initial: AppStateName = 'active') {
-  let state = initial;
-  const listeners = new Set<(s: AppStateName) => void>();
-  const service: AppStateService = {
-    current: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-  };
-  return {
-    service,
-    set(next: AppStateName) {
-      state = next;
-      for (const listener of [...listeners]) listener(next);
-    },
-  };
-}

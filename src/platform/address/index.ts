@@ -1,0 +1,2 @@
+export { addressService } from './address';
+export { createMemoryAddress } from './memoryAddress';

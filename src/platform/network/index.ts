@@ -1,0 +1,2 @@
+export { networkService } from './network';
+export { createPushedNetwork } from './pushed';
