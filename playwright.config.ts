@@ -11,6 +11,8 @@ export default defineConfig({
   fullyParallel: false,
   reporter: [['list']],
   use: {
+    // A phone-sized window, as the app is laid out on Android; scenarios of the wide browser layout ask for their own.
+    viewport: { width: 412, height: 915 },
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {
       ...chromiumLaunch(),
