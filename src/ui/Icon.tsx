@@ -62,6 +62,11 @@ const glyphs = {
   sun: 'white-balance-sunny',
   camera: 'camera-outline',
   attachment: 'paperclip',
+  image: 'image-outline',
+  music: 'music-note',
+  location: 'map-marker-outline',
+  microphone: 'microphone',
+  chevronLeft: 'chevron-left',
 } as const satisfies Record<string, keyof typeof IconFont.glyphMap>;
 
 export type IconName = keyof typeof glyphs;

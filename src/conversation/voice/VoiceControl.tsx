@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { useTheme } from '../../ui';
+import { Icon, useTheme } from '../../ui';
 import { DICTATION_MAX_SECONDS } from './voiceController';
 
 export interface VoiceControlProps {
@@ -24,7 +24,7 @@ export function VoiceControl({ dictating, seconds, disabled, onPress }: VoiceCon
       {dictating ? (
         <Text style={[styles.counter, { color: palette.onAccent }]}>{`${seconds}/${DICTATION_MAX_SECONDS}`}</Text>
       ) : (
-        <Text style={[styles.mic, { color: palette.muted }]}>🎤</Text>
+        <Icon name="microphone" size={22} color={palette.muted} />
       )}
     </Pressable>
   );
@@ -34,5 +34,4 @@ const styles = StyleSheet.create({
   round: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   dim: { opacity: 0.5 },
   counter: { fontSize: 11, fontWeight: '700' },
-  mic: { fontSize: 18 },
 });
