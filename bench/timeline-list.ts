@@ -1,19 +1,22 @@
 // The message list on the web with 3000 loaded messages: the inverted FlatList of
 // react-native-web (what the timeline uses) against an inverted FlashList v2 drawing the same rows.
 // Figures per list: time until the newest row shows, DOM size, time for a burst of 20 wheel
-// steps toward older messages, whether the wheel moves the right way, and how far the top row moves when 5 newer
-// messages arrive. Builds its own web export in a temporary copy of the project.
-// Run: npx node bench/timeline-list.ts   (BENCH_ROUNDS=N, default 3)
+// steps toward older messages and the rows showing after it, whether the wheel moves the right way,
+// and how far the top row moves when 5 newer messages arrive one wheel step from the newest end.
+// Builds its own web export in a temporary copy of the project.
+// A figure it cannot take ends the run with an error.
+// Run: npx node bench/timeline-list.ts   (BENCH_ROUNDS=N, default 3; BENCH_PORT, default 14320)
 import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { chromiumLaunch } from '../e2e/support/chromium.ts';
+import { systemChromium } from './web/chromium.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const PORT = Number(process.env.BENCH_PORT ?? 14320);
 const LISTS = ['flat', 'flash'] as const;
 
 const FLASH_FIXTURE = `
@@ -68,7 +71,7 @@ function serve(dist: string): Promise<{ url: string; close: () => void }> {
     res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(res);
   });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => {
+  return new Promise((ok) => server.listen(PORT, '127.0.0.1', () => {
     const address = server.address();
     ok({ url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`, close: () => server.close() });
   }));
@@ -98,11 +101,23 @@ async function measure(page: Page, base: string, list: string): Promise<Figures>
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await frames(page);
   // One step up: older messages must come in from above, so what was on screen moves down.
-  const first = (await topRow(page)).row!;
+  const first = (await topRow(page)).row;
+  if (!first) throw new Error(`${list}: no row on screen after the list showed its newest one`);
   await page.mouse.wheel(0, -400);
   await frames(page);
   const afterFirst = await yOf(page, first.id);
   const wheelRight = Number.isNaN(afterFirst) || afterFirst > first.y;
+  // The hold: one step away from the newest end, 5 newer messages arrive; the top row should stay.
+  for (let i = 0; i < 5; i++) await frames(page);
+  const { row } = await topRow(page);
+  if (!row) throw new Error(`${list}: no row on screen one wheel step from the newest end`);
+  await page.getByTestId('fixture-add-newer').click();
+  await page.getByTestId('fixture-count').filter({ hasText: '3005' }).waitFor();
+  // Settled position: a read between the list's update and the browser's resize step sees a
+  // state that is never painted.
+  for (let i = 0; i < 5; i++) await frames(page);
+  const holdShiftPx = Math.abs((await yOf(page, row.id)) - row.y);
+  if (!Number.isFinite(holdShiftPx)) throw new Error(`${list}: the top row left the page when newer messages arrived`);
   // The burst goes toward older messages on either list, whichever way its wheel is wired.
   const toOlder = wheelRight ? -400 : 400;
   const start = await page.evaluate(() => performance.now());
@@ -111,25 +126,16 @@ async function measure(page: Page, base: string, list: string): Promise<Figures>
     await frames(page);
   }
   const wheelMs = (await page.evaluate(() => performance.now())) - start;
-  // Give the list ten frames to fill in before counting what shows.
+  // Give the list ten frames to fill in before counting what shows (a blank list counts 0).
   for (let i = 0; i < 5; i++) await frames(page);
-  const { row, onScreen } = await topRow(page);
-  let holdShiftPx = NaN;
-  if (row) {
-    await page.getByTestId('fixture-add-newer').click();
-    await page.getByTestId('fixture-count').filter({ hasText: '3005' }).waitFor();
-    // Settled position: a read between the list's update and the browser's resize step sees a
-    // state that is never painted.
-    for (let i = 0; i < 5; i++) await frames(page);
-    holdShiftPx = Math.abs((await yOf(page, row.id)) - row.y);
-  }
+  const { onScreen } = await topRow(page);
   return { mountMs, domNodes, wheelMs, wheelRight, rowsAfterWheel: onScreen, holdShiftPx };
 }
 
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 const dir = buildCopy();
 const server = await serve(join(dir, 'dist'));
-const browser = await chromium.launch({ ...chromiumLaunch(), args: ['--disable-gpu'] });
+const browser = await chromium.launch({ executablePath: systemChromium(), args: ['--disable-gpu'] });
 try {
   const results: Record<string, Figures[]> = { flat: [], flash: [] };
   for (let round = 0; round < ROUNDS; round++) {

@@ -1,27 +1,30 @@
-// Reading in the browser against the local server, each figure beside a floor or a frame budget:
+// Reading in the browser against the local server, each figure beside a floor measured in the same run:
 // (1) tap on a chat whose newest 100 messages are cached -> newest bubble painted, against a bare
-//     page of 100 plain-view bubbles painted after a tap;
+//     page of 100 plain-view bubbles painted after a tap; the same for an end-to-end encrypted
+//     one-to-one chat of 100 messages, which the reader's browser has to decrypt;
 // (2) reload with 1000 chats -> first chat row painted, against the bare page painted after load;
-// (3) frame times while scrolling 3000 loaded messages (real chat, and the timeline fixture page);
+// (3) frame times while scrolling 3000 loaded messages (real chat, and the timeline fixture page),
+//     against the frame times of a bare scroll view of 3000 plain bubbles scrolled the same way;
 // (4) JS heap per loaded message with 3000 loaded, and the heap after closing that chat and
 //     collecting garbage against the heap before opening it (above 1.1 suggests a leak).
 // Builds its own web export in a temporary copy of the project and runs its own server on loopback.
-// Run: npx node bench/web-reading.ts   (BENCH_ROUNDS=N, default 5; BENCH_PORT, default 8960)
+// A figure it cannot take (sign-in, opening, a list that shows nothing) ends the run with an error.
+// Run: npx node bench/web-reading.ts   (BENCH_ROUNDS=N, default 5; BENCH_PORT, default 14300)
+import './resolve.ts';
 import { resolve } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { chromiumLaunch } from '../e2e/support/chromium.ts';
+import { systemChromium } from './web/chromium.ts';
 import { appWired, closeChat, signIn, storedSession } from './web/app.ts';
 import { buildWeb } from './web/build.ts';
 import { heapAfterGc, median, paintAfterLoad, paintAfterTap, quantile, scrollFrames } from './web/probe.ts';
 import { directChat, groups, messages, register } from './web/seed.ts';
+import { encryptedChat, unlockInBrowser } from './web/encrypted.ts';
 import { startServer } from './web/server.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
-const PORT = Number(process.env.BENCH_PORT ?? 8960);
-const FRAME_BUDGET = 1000 / 60;
+const PORT = Number(process.env.BENCH_PORT ?? 14300);
 const HOLD_MS = 2000;
-const NA = 'n/a (not wired)';
 const VIEWPORT = { width: 480, height: 800 };
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
@@ -118,6 +121,20 @@ async function heavyChat(page: Page, chatId: string, oldestId: string): Promise<
   return { loadMs, pagesAt, frames, before, loaded, after };
 }
 
+/** The floor of scrolling: a plain scroll view of 3000 bubbles, scrolled the same way. */
+async function floorScrollFrames(context: BrowserContext, base: string): Promise<number[]> {
+  const page = await context.newPage();
+  try {
+    await page.goto(`${base}/?fixture=floor&count=3000&scroll=1`);
+    await page.getByTestId('floor-newest').waitFor({ state: 'attached', timeout: 60_000 });
+    await sleep(500);
+    await scrollFrames(page, '[data-testid="floor-scroll"]', 60, 30);
+    return await scrollFrames(page, '[data-testid="floor-scroll"]', 60, 300);
+  } finally {
+    await page.close();
+  }
+}
+
 async function fixtureFrames(context: BrowserContext, base: string): Promise<number[]> {
   const page = await context.newPage();
   try {
@@ -131,12 +148,11 @@ async function fixtureFrames(context: BrowserContext, base: string): Promise<num
   }
 }
 
-function frameRows(label: string, frames: number[] | null) {
-  if (!frames) return row(label, NA, '', '');
-  const mid = median(frames);
-  const p99 = quantile(frames, 0.99);
-  row(`${label}, median frame`, ms(mid), ms(FRAME_BUDGET), (mid / FRAME_BUDGET).toFixed(2));
-  row(`${label}, 99th percentile frame`, ms(p99), ms(FRAME_BUDGET), (p99 / FRAME_BUDGET).toFixed(2));
+function frameRows(label: string, frames: number[], floor: number[]) {
+  const [mid, floorMid] = [median(frames), median(floor)];
+  const [p99, floorP99] = [quantile(frames, 0.99), quantile(floor, 0.99)];
+  row(`${label}, median frame`, ms(mid), ms(floorMid), (mid / floorMid).toFixed(2));
+  row(`${label}, 99th percentile frame`, ms(p99), ms(floorP99), (p99 / floorP99).toFixed(2));
 }
 
 // Whatever hangs, the run ends; the server child and the browser go with the process.
@@ -149,7 +165,7 @@ console.log('building the web export…');
 const build = buildWeb(ROOT);
 const server = await startServer(ROOT, build.dist, PORT);
 const browser = await chromium.launch({
-  ...chromiumLaunch(),
+  executablePath: systemChromium(),
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
 });
 try {
@@ -163,63 +179,55 @@ try {
   const heavyIds = await messages(base, heavy, heavyChatId, 3000);
   const warmChatId = await directChat(base, warm, reader);
   const warmIds = await messages(base, warm, warmChatId, 3000);
+  const sealed = await encryptedChat(base, await register(base, 'sealer'), reader, 100);
   await groups(base, lister, 1000);
 
   const floorContext = await browser.newContext({ viewport: VIEWPORT });
   const { taps: floorTaps, loads: floorLoads } = await floorFigures(floorContext, base);
+  const floorScroll = await floorScrollFrames(floorContext, base);
   const fixture = await fixtureFrames(floorContext, base);
   await floorContext.close();
 
   const readerContext = await browser.newContext({ viewport: VIEWPORT });
   const readerPage = await readerContext.newPage();
-  const wired = await appWired(readerPage, base, reader.email, lightChat);
-  let openings: number[] | null = null;
-  let reloads: number[] | null = null;
-  let heavyFigures: HeavyFigures | null = null;
-  let coldFigures: HeavyFigures | null = null;
-  if (wired) {
-    await closeChat(readerPage);
-    openings = await cachedOpenings(readerPage, lightChat, lightIds[lightIds.length - 1]);
-    // The first big chat of a session also pays for code and caches compiled on the way; the
-    // second shows what one opening leaves behind.
-    coldFigures = await heavyChat(readerPage, warmChatId, warmIds[0]);
-    heavyFigures = await heavyChat(readerPage, heavyChatId, heavyIds[0]);
-    const listContext = await browser.newContext({ viewport: VIEWPORT });
-    const listPage = await listContext.newPage();
-    await signIn(listPage, base, lister.email);
-    reloads = await listReloads(listPage);
-    await listContext.close();
-  }
+  if (!(await appWired(readerPage, base, reader.email, lightChat))) throw new Error('web-reading: the app did not sign in and open a chat');
+  await closeChat(readerPage);
+  await unlockInBrowser(readerPage);
+  const openings = await cachedOpenings(readerPage, lightChat, lightIds[lightIds.length - 1]);
+  const sealedOpenings = await cachedOpenings(readerPage, sealed.chatId, sealed.ids[sealed.ids.length - 1]);
+  const sealedText = await readerPage.evaluate(() => document.body.innerText);
+  // The encrypted chat's figure counts only when its texts were shown decrypted.
+  if (!sealedText.includes('#99') || sealedText.includes('Не удалось расшифровать')) throw new Error('web-reading: the encrypted chat did not open decrypted');
+  // The first big chat of a session also pays for code and caches compiled on the way; the
+  // second shows what one opening leaves behind.
+  const coldFigures = await heavyChat(readerPage, warmChatId, warmIds[0]);
+  const heavyFigures = await heavyChat(readerPage, heavyChatId, heavyIds[0]);
+  const listContext = await browser.newContext({ viewport: VIEWPORT });
+  const listPage = await listContext.newPage();
+  await signIn(listPage, base, lister.email);
+  const reloads = await listReloads(listPage);
+  await listContext.close();
   await readerContext.close();
 
   console.log(`\nChromium, loopback, viewport ${VIEWPORT.width}x${VIEWPORT.height}, ${ROUNDS} rounds, medians`);
   row('', 'app', 'floor', 'ratio');
   const tapFloor = median(floorTaps);
-  if (openings) row(`(1) tap -> newest of 100 cached (server held ${HOLD_MS} ms)`, ms(median(openings)), ms(tapFloor), (median(openings) / tapFloor).toFixed(2));
-  else row('(1) tap -> newest of 100 cached', NA, ms(tapFloor), '');
+  row(`(1) tap -> newest of 100 cached (server held ${HOLD_MS} ms)`, ms(median(openings)), ms(tapFloor), (median(openings) / tapFloor).toFixed(2));
+  row('(1) same, end-to-end encrypted one-to-one chat', ms(median(sealedOpenings)), ms(tapFloor), (median(sealedOpenings) / tapFloor).toFixed(2));
   const loadFloor = median(floorLoads);
-  if (reloads) row('(2) reload -> first of 1000 chats painted', ms(median(reloads)), ms(loadFloor), (median(reloads) / loadFloor).toFixed(2));
-  else row('(2) reload -> first of 1000 chats painted', NA, ms(loadFloor), '');
-  frameRows('(3) real chat, 3000 loaded', heavyFigures?.frames ?? null);
-  frameRows('(3) timeline fixture, 3000', fixture);
-  if (heavyFigures) {
-    const { before, loaded, after, loadMs, pagesAt } = heavyFigures;
-    const mb = (b: number) => `${(b / 1048576).toFixed(1)} MB`;
-    row('(4) heap before opening / with 3000 loaded', `${mb(before)} / ${mb(loaded)}`, '', '');
-    row('(4) heap per loaded message', `${((loaded - before) / 3000 / 1024).toFixed(2)} KB`, '', '');
-    row('(4) heap after closing / before opening', mb(after), mb(before), (after / before).toFixed(2));
-    if (coldFigures) {
-      const cold = coldFigures;
-      row('    same, first big chat of the session', mb(cold.after), mb(cold.before), (cold.after / cold.before).toFixed(2));
-    }
-    row('    all 3000 in, from the tap', ms(loadMs), '', '');
-    const gaps = pagesAt.slice(1).map((t, i) => t - pagesAt[i]);
-    if (pagesAt.length > 1) row(`    ${pagesAt.length} pages, first / last arrived`, `${ms(pagesAt[0])} / ${ms(pagesAt[pagesAt.length - 1])}`, '', '');
-    if (gaps.length > 1) row('    gap between pages, median / longest', `${ms(median(gaps))} / ${ms(Math.max(...gaps))}`, '', '');
-  } else {
-    row('(4) heap per loaded message', NA, '', '');
-    row('(4) heap after closing / before opening', NA, '', '');
-  }
+  row('(2) reload -> first of 1000 chats painted', ms(median(reloads)), ms(loadFloor), (median(reloads) / loadFloor).toFixed(2));
+  frameRows('(3) real chat, 3000 loaded', heavyFigures.frames, floorScroll);
+  frameRows('(3) timeline fixture, 3000', fixture, floorScroll);
+  const { before, loaded, after, loadMs, pagesAt } = heavyFigures;
+  const mb = (b: number) => `${(b / 1048576).toFixed(1)} MB`;
+  row('(4) heap before opening / with 3000 loaded', `${mb(before)} / ${mb(loaded)}`, '', '');
+  row('(4) heap per loaded message', `${((loaded - before) / 3000 / 1024).toFixed(2)} KB`, '', '');
+  row('(4) heap after closing / before opening', mb(after), mb(before), (after / before).toFixed(2));
+  row('    same, first big chat of the session', mb(coldFigures.after), mb(coldFigures.before), (coldFigures.after / coldFigures.before).toFixed(2));
+  row('    all 3000 in, from the tap', ms(loadMs), '', '');
+  const gaps = pagesAt.slice(1).map((t, i) => t - pagesAt[i]);
+  if (pagesAt.length > 1) row(`    ${pagesAt.length} pages, first / last arrived`, `${ms(pagesAt[0])} / ${ms(pagesAt[pagesAt.length - 1])}`, '', '');
+  if (gaps.length > 1) row('    gap between pages, median / longest', `${ms(median(gaps))} / ${ms(Math.max(...gaps))}`, '', '');
 } finally {
   await browser.close();
   await server.stop();

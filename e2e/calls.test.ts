@@ -103,9 +103,9 @@ test('a video call: B accepts, both connect, B sees A playing, A hangs up and th
   await page.getByRole('button', { name: 'Завершить звонок' }).click();
   await expect(overlay(page)).toHaveCount(0);
   await expect(overlay(pageB)).toHaveCount(0, { timeout: 15_000 });
-  await expect(page.getByText(/^📞 Звонок · (\d+ мин )?\d+ сек$/)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('chat-screen').getByText(/^📞 Звонок · (\d+ мин )?\d+ сек$/)).toBeVisible({ timeout: 15_000 });
   await openChat(pageB, pair.chatId);
-  await expect(pageB.getByText(/^📞 Звонок · (\d+ мин )?\d+ сек$/)).toBeVisible();
+  await expect(pageB.getByTestId('chat-screen').getByText(/^📞 Звонок · (\d+ мин )?\d+ сек$/)).toBeVisible();
   await pageB.context().close();
 });
 
@@ -122,7 +122,7 @@ test('B declines an audio call: both overlays close and the chat shows the recor
   await pageB.getByRole('button', { name: 'Отклонить' }).click();
   await expect(overlay(pageB)).toHaveCount(0);
   await expect(overlay(page)).toHaveCount(0, { timeout: 15_000 });
-  await expect(page.getByText('📞 Звонок отменён', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('chat-screen').getByText('📞 Звонок отменён', { exact: true })).toBeVisible({ timeout: 15_000 });
   await pageB.context().close();
 });
 
@@ -157,7 +157,7 @@ test('an audio call connects with the other side heard on both pages and the lou
 
   await pageB.getByRole('button', { name: 'Завершить звонок' }).click();
   await expect(overlay(page)).toHaveCount(0, { timeout: 15_000 });
-  await expect(page.getByText(/^📞 Звонок · (\d+ мин )?\d+ сек$/)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('chat-screen').getByText(/^📞 Звонок · (\d+ мин )?\d+ сек$/)).toBeVisible({ timeout: 15_000 });
   await pageB.context().close();
 });
 

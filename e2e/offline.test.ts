@@ -62,18 +62,29 @@ test('an encrypted chat written to while the server is away: history readable af
     await page.getByTestId('composer-input').fill('Написано без сети');
     await page.getByRole('button', { name: 'Отправить сообщение' }).click();
     await expect(page.getByText('Ожидает сети')).toHaveCount(1);
+    // A file goes into the queue too, instead of failing back to the composer.
+    await page.getByRole('button', { name: 'Добавить вложение' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Файл', exact: true }).click();
+    await (await chooser).setFiles([{ name: 'заметка.txt', mimeType: 'text/plain', buffer: Buffer.from('строка без сети\n') }]);
+    await page.getByTestId('composer-input').fill('Файл без сети');
+    await page.getByRole('button', { name: 'Отправить сообщение' }).click();
+    await expect(page.getByTestId('attachment-tray')).toHaveCount(0);
+    await expect(page.getByText('Ожидает сети')).toHaveCount(2);
     await expect(page.getByText(/fetch/i)).toHaveCount(0);
 
+    // The open chat has its own address, so the reload comes back into it.
     await page.reload();
-    await expect(page.getByPlaceholder(SEARCH_PLACEHOLDER)).toBeVisible();
-    await page.getByTestId(`chat-row-${chat.id}`).click();
+    await expect(page.getByTestId('chat-screen')).toBeVisible();
     await expect(bubbles(page, 'Пока связь есть')).toHaveCount(1);
     await expect(page.getByText('Не удалось расшифровать', { exact: false })).toHaveCount(0);
-    await expect(page.getByText('🔒 Зашифрованное сообщение')).toBeVisible();
-    await expect(page.getByText('Ожидает сети')).toHaveCount(1);
+    await expect(page.getByText('🔒 Зашифрованное сообщение')).toHaveCount(2);
+    await expect(page.getByText('Ожидает сети')).toHaveCount(2);
 
     net.up();
     await expect(bubbles(pageB, 'Написано без сети')).toHaveCount(1, { timeout: 40_000 });
+    await expect(bubbles(pageB, 'Файл без сети')).toHaveCount(1, { timeout: 40_000 });
+    await expect(bubbles(pageB, 'Файл без сети').getByText('📎 заметка.txt')).toBeVisible();
     await expect(page.getByText('Ожидает сети')).toHaveCount(0);
 
     await pageB.getByRole('button', { name: 'Назад' }).click();
@@ -83,7 +94,7 @@ test('an encrypted chat written to while the server is away: history readable af
   }
 
   const history = await call<{ messages: Array<{ text: string; encryptedPayload: string | null }> }>(page.request, sessionA.accessToken, 'GET', `/api/chats/${chat.id}/messages`);
-  expect(history.messages).toHaveLength(2);
+  expect(history.messages).toHaveLength(3);
   for (const message of history.messages) {
     expect(message.text).toBe('');
     expect(message.encryptedPayload).toBeTruthy();

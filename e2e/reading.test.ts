@@ -52,7 +52,7 @@ test('a message reaches the other side live: list text and count, the chat, then
     await expect(bubbleA.getByTestId('icon-checkAll')).toHaveCount(0);
 
     await rowB.click();
-    await expect(pageB.getByText(text)).toBeVisible();
+    await expect(pageB.getByTestId('chat-screen').getByText(text)).toBeVisible();
     await expect(bubbleA.getByTestId('icon-checkAll')).toHaveCount(1);
 
     // The peer leaving changes A's presence line.

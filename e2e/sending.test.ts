@@ -122,7 +122,7 @@ test('messages written while the server is down wait for the network and arrive 
 
       await server.start();
       for (const text of ['Без сети один', 'Без сети два']) {
-        await expect(pageB.getByText(text, { exact: true })).toHaveCount(1, { timeout: 30_000 });
+        await expect(pageB.getByTestId('chat-screen').getByText(text, { exact: true })).toHaveCount(1, { timeout: 30_000 });
       }
       await expect(page.getByText('Ожидает сети')).toHaveCount(0);
       expect(await topOf(pageB, 'Без сети один')).toBeLessThan(await topOf(pageB, 'Без сети два'));

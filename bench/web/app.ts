@@ -33,7 +33,7 @@ export async function storedSession(page: Page): Promise<void> {
 }
 
 export async function closeChat(page: Page): Promise<void> {
-  await page.getByTestId('chat-screen').getByRole('button', { name: 'Назад' }).click();
+  await page.getByTestId('chat-screen').getByRole('button', { name: 'Назад', exact: true }).click();
   await page.getByTestId('chat-screen').waitFor({ state: 'detached', timeout: 30_000 });
 }
 

@@ -13,13 +13,13 @@ export interface WebBuild {
   dispose(): void;
 }
 
-export function buildWeb(root: string): WebBuild {
+export function buildWeb(root: string, options: { minify?: boolean } = {}): WebBuild {
   const dir = mkdtempSync(join(tmpdir(), 'bench-web-reading-'));
   const excluded = ['node_modules', 'dist', 'dist-fixtures', '.git', 'test-results', '.e2e-data'].map((d) => `--exclude=./${d}`).join(' ');
   execFileSync('sh', ['-c', `tar ${excluded} -cf - . | tar -xf - -C "${dir}"`], { cwd: root });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
   writeFileSync(join(dir, 'App.tsx'), ROOT_PAGE);
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', ...(options.minify === false ? ['--no-minify'] : [])], {
     cwd: dir,
     env: { ...process.env, EXPO_OFFLINE: '1' },
     stdio: 'ignore',

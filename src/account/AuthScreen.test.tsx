@@ -1,11 +1,9 @@
-import { createTestApi, WithApi } from '../testing';
+import { createTestApi, refusedOrigin, scriptedServerForFile, WithApi } from '../testing';
 import type { Api } from '../server';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { type Session } from '../server';
 import { createFakeUi, type FakeAlert } from '../platform/fakes';
 import { createNodeHttp } from '../platform/http/nodeHttp';
-import { refusedOrigin } from '../testing';
-import { scriptedServerForFile } from '../ui/testing/scriptedServer';
 import { AuthScreen } from './AuthScreen';
 
 const session: Session = { accessToken: 'a.b.c', refreshToken: 'r1', user: { id: 'u1', username: 'anna', displayName: 'Анна' } };
@@ -65,7 +63,7 @@ describe('AuthScreen registration', () => {
     expect(mainButton().props.accessibilityLabel).toBe('Создать аккаунт');
     await fireEvent.press(mainButton());
     await waitFor(() => expect(onSession).toHaveBeenCalledWith(session, true));
-    expect(server.requests[0].body).toMatchObject({
+    expect(server.requests[0].json).toMatchObject({
       email: ' anna@example.com',
       password: 'secret 1',
       username: ' anna ',
@@ -107,7 +105,7 @@ describe('AuthScreen sign-in', () => {
   });
 
   it('sends one request for a double tap and shows the busy text meanwhile', async () => {
-    const release = server.hold('POST /api/auth/login', { status: 200, body: session });
+    const { release } = server.hold('POST /api/auth/login', { reply: { status: 200, body: session }, every: true });
     const { onSession } = await setup();
     await type('Email', '  anna@example.com ');
     await type('Пароль', 'secret');
@@ -119,7 +117,7 @@ describe('AuthScreen sign-in', () => {
     expect(mainButton()).toBeDisabled();
     release();
     await waitFor(() => expect(onSession).toHaveBeenCalledTimes(1));
-    expect(server.requests[0].body).toEqual({ email: '  anna@example.com ', password: 'secret', deviceName: 'Nivra для Android' });
+    expect(server.requests[0].json).toEqual({ email: '  anna@example.com ', password: 'secret', deviceName: 'Nivra для Android' });
     expect(mainButton().props.accessibilityLabel).toBe('Войти');
   });
 
@@ -181,12 +179,12 @@ describe('AuthScreen password reset', () => {
     await type('Email', email);
     await press('Забыли пароль?');
     await waitFor(() => expect(shown(alerts)).toEqual([[title, message]]));
-    if (reply) expect(server.requests.map((r) => r.body)).toEqual([{ email: email.trim() }]);
+    if (reply) expect(server.requests.map((r) => r.json)).toEqual([{ email: email.trim() }]);
     else expect(server.requests).toHaveLength(0);
   });
 
   it('reads "Отправляем…" and ignores taps while the request runs', async () => {
-    const release = server.hold('POST /api/auth/forgot-password', { status: 204 });
+    const { release } = server.hold('POST /api/auth/forgot-password', { reply: { status: 204 }, every: true });
     const { alerts } = await setup();
     await type('Email', 'anna@example.com');
     await press('Забыли пароль?');

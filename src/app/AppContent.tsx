@@ -59,7 +59,7 @@ export function AppContent() {
       },
     }),
   );
-  const { outbox, items } = useOutbox({
+  const { outbox } = useOutbox({
     userId,
     socket: realtime.socket,
     upload: createOutboxUpload({
@@ -112,7 +112,6 @@ export function AppContent() {
           snapshot={snapshot}
           socket={realtime.socket}
           outbox={outbox}
-          items={items}
           sending={sending}
           transfers={transfers}
           transfersState={transfersState}

@@ -3,5 +3,6 @@ import { useTheme } from '../ui/theme';
 
 /** Each screen's header paints the colour beneath the bar; the theme says which content shows on it. */
 export function ThemedStatusBar() {
-  return <SystemStatusBar content={useTheme().palette.statusBar.content} />;
+  const { palette } = useTheme();
+  return <SystemStatusBar content={palette.statusBar.content} background={palette.background} />;
 }

@@ -1,22 +1,15 @@
-import type { KeyValueStore } from '../platform/types';
+import { createFakeKeyValueStore } from '../platform/fakes';
 import { createThemeStore, THEME_KEY } from './themeStore';
 
+/** The fake store, with every value written in order (and every read and write failing, if asked). */
 function memoryKv(initial: Record<string, string> = {}, failing = false) {
-  const entries = new Map(Object.entries(initial));
+  const kv = createFakeKeyValueStore(initial);
+  if (failing) kv.control.failReads = kv.control.failWrites = Number.POSITIVE_INFINITY;
   const writes: string[] = [];
-  const kv: KeyValueStore = {
-    getItem: async (key) => {
-      if (failing) throw new Error('storage unavailable');
-      return entries.get(key) ?? null;
-    },
-    setItem: async (key, value) => {
-      if (failing) throw new Error('storage unavailable');
-      writes.push(value);
-      entries.set(key, value);
-    },
-    removeItem: async (key) => void entries.delete(key),
-    multiGet: async (keys) => keys.map((key) => [key, entries.get(key) ?? null] as [string, string | null]),
-    getAllKeys: async () => [...entries.keys()],
+  const setItem = kv.setItem;
+  kv.setItem = (key, value) => {
+    writes.push(value);
+    return setItem(key, value);
   };
   return { kv, writes };
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { type Chat } from '../server';
-import { scriptedServerForFile } from '../ui/testing/scriptedServer';
+import { scriptedServerForFile } from '../testing';
 import { channel, direct, group, message, petr, saved } from './testing/fixtures';
 import { renderList as renderListOn } from './testing/renderList';
 
@@ -13,7 +13,7 @@ const k1 = channel('k1');
 const list: Chat[] = [g1, d1, k1, saved];
 
 const rowIds = () => screen.queryAllByTestId(/^chat-row-/).map((row) => String(row.props.testID).replace('chat-row-', ''));
-const paths = () => server.requests.map((r) => `${r.method} ${r.path}`);
+const paths = () => server.requests.map((r) => `${r.method} ${r.url}`);
 
 describe('ChatList rows', () => {
   it('shows the saved-messages chat first, then the root order, with titles, previews, times and badges', async () => {
@@ -105,7 +105,7 @@ describe('ChatList selection', () => {
     const { calls } = await selectAndConfirm(['d1', 'g1']);
     await waitFor(() => expect(calls).toEqual([['reload']]));
     expect(paths()).toEqual(['POST /api/chats/g1/leave', 'POST /api/chats/d1/remove']);
-    expect(server.requests[0].body).toEqual({ deleteForAll: false });
+    expect(server.requests[0].json).toEqual({ deleteForAll: false });
     expect(screen.getByText('Nivra')).toBeTruthy();
     expect(screen.queryByText('Удалить выбранные чаты?')).toBeNull();
   });
@@ -130,7 +130,7 @@ describe('ChatList selection', () => {
   });
 
   it('is busy while deleting and ignores a second confirmation', async () => {
-    const release = server.hold('POST /api/chats/d1/remove', { status: 200, body: {} });
+    const { release } = server.hold('POST /api/chats/d1/remove', { reply: { status: 200, body: {} }, every: true });
     const { calls } = await selectAndConfirm(['d1']);
     await waitFor(() => expect(screen.getByTestId('confirm-busy')).toBeTruthy());
     await fireEvent.press(screen.getByRole('button', { name: 'Удалить' }));

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createFakeClock, createFakeTimers } from '../platform/fakes/fakeTime';
 import type { Chat } from '../server';
-import { scriptedServerForFile } from '../ui/testing/scriptedServer';
+import { scriptedServerForFile } from '../testing';
 import { direct, olga, petr } from './testing/fixtures';
 import { listServices, renderList as renderListOn } from './testing/renderList';
 
@@ -25,7 +25,7 @@ describe('birthday banner', () => {
       { id: olga.id, name: 'Ольга' },
     ]);
     expect(await screen.findByText('🎂 Сегодня день рождения у Пётр')).toBeTruthy();
-    expect(server.requests.find((r) => r.path.startsWith('/api/users/birthdays'))?.path).toBe(
+    expect(server.requests.find((r) => r.url.startsWith('/api/users/birthdays'))?.url).toBe(
       '/api/users/birthdays?day=05-09',
     );
     await fireEvent.press(screen.getByRole('button', { name: 'Скрыть напоминание' }));
@@ -50,7 +50,7 @@ describe('birthday banner', () => {
     const { calls, ui } = await withBirthdays([{ id: olga.id, name: 'Ольга' }]);
     await fireEvent.press(await screen.findByText('Написать поздравление'));
     await waitFor(() => expect(calls).toEqual([['open', made]]));
-    expect(server.requests.find((r) => r.method === 'POST')?.body).toEqual({ targetUserId: olga.id });
+    expect(server.requests.find((r) => r.method === 'POST')?.json).toEqual({ targetUserId: olga.id });
     server.on('POST /api/chats', { status: 500, body: { error: 'Сбой' } });
     await fireEvent.press(screen.getByText('Написать поздравление'));
     await waitFor(() =>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { Chat, Message } from '../server';
 import { createFakeClock, createFakeTimers } from '../platform/fakes/fakeTime';
-import { scriptedServerForFile } from '../ui/testing/scriptedServer';
+import { scriptedServerForFile } from '../testing';
 import { direct, group, olga, petr, saved } from './testing/fixtures';
 import { listServices, renderList as renderListOn } from './testing/renderList';
 
@@ -23,7 +23,7 @@ const msg = (id: string, chatId: string, extra: Partial<Message>): Message => ({
 
 function history() {
   server.on('GET /api/chats/d1/messages', (req) =>
-    req.path.includes('cursor=p2')
+    req.url.includes('cursor=p2')
       ? { status: 200, body: { messages: [msg('d-old', 'd1', { text: 'старый ключ от дачи' })], nextCursor: null } }
       : {
           status: 200,
@@ -60,7 +60,7 @@ async function searching(text: string) {
 }
 
 const hitIds = () => screen.queryAllByTestId(/^hit-/).map((entry) => String(entry.props.testID).replace('hit-', ''));
-const messagePaths = () => server.requests.filter((r) => r.path.includes('/messages')).map((r) => r.path);
+const messagePaths = () => server.requests.filter((r) => r.url.includes('/messages')).map((r) => r.url);
 
 describe('message search in the chat list', () => {
   it('finds a word in sealed text and in file names across pages, and opens the chat at the hit', async () => {

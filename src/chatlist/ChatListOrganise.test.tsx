@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createFakeClock, createFakeTimers } from '../platform/fakes/fakeTime';
 import type { Chat } from '../server';
-import { scriptedServerForFile } from '../ui/testing/scriptedServer';
+import { scriptedServerForFile } from '../testing';
 import { EMPTY_CHAT_PREFERENCES, type ChatPreferences } from './preferences/document';
 import { direct, group, message, me, petr, saved } from './testing/fixtures';
 import { listServices, renderList as renderListOn } from './testing/renderList';
@@ -23,7 +23,7 @@ function preferenceServer(initial: ChatPreferences | null = null) {
   let current = { revision: 0, preferences: initial as unknown };
   server.on('GET /api/me/chat-preferences', () => ({ status: 200, body: current }));
   server.on('PUT /api/me/chat-preferences', (req) => {
-    const body = req.body as { revision: number; preferences: unknown };
+    const body = req.json as { revision: number; preferences: unknown };
     if (body.revision !== current.revision)
       return { status: 409, body: { error: 'Настройки чатов изменены на другом устройстве' } };
     current = { revision: current.revision + 1, preferences: body.preferences };
@@ -42,7 +42,7 @@ async function organised(initial: ChatPreferences | null = null, kv: Record<stri
   const timers = createFakeTimers(clock);
   const device = listServices(kv, clock);
   const rendered = await renderList(list, { services: device.services, timers });
-  await waitFor(() => expect(server.requests.some((r) => r.path === '/api/me/chat-preferences')).toBe(true));
+  await waitFor(() => expect(server.requests.some((r) => r.url === '/api/me/chat-preferences')).toBe(true));
   return { ...rendered, remote, device };
 }
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { Chat } from '../server';
-import { scriptedServerForFile } from '../ui/testing/scriptedServer';
+import { scriptedServerForFile } from '../testing';
 import { channel, direct, group, me, message, petr, saved } from './testing/fixtures';
 import { renderList as renderListOn } from './testing/renderList';
 
@@ -24,7 +24,7 @@ describe('ChatList panels', () => {
   });
 
   it('opens nothing when the saved-messages chat arrives after the list was left', async () => {
-    const release = server.hold('POST /api/chats/saved', { status: 200, body: saved });
+    const { release } = server.hold('POST /api/chats/saved', { reply: { status: 200, body: saved }, every: true });
     const asked = jest.spyOn(server.api, 'savedMessages');
     const { calls, view } = await renderList(list);
     await fireEvent.press(screen.getByRole('button', { name: 'Открыть меню' }));

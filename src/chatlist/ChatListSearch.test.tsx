@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { type Chat } from '../server';
-import { scriptedServerForFile } from '../ui/testing/scriptedServer';
+import { scriptedServerForFile } from '../testing';
 import { channel, direct, group, message, olga, petr, saved } from './testing/fixtures';
 import { renderList as renderListOn } from './testing/renderList';
 
@@ -13,7 +13,7 @@ const k1 = channel('k1');
 const list: Chat[] = [g1, d1, k1, saved];
 
 const rowIds = () => screen.queryAllByTestId(/^chat-row-/).map((row) => String(row.props.testID).replace('chat-row-', ''));
-const paths = () => server.requests.map((r) => `${r.method} ${r.path}`);
+const paths = () => server.requests.map((r) => `${r.method} ${r.url}`);
 
 describe('ChatList search', () => {
   async function type(text: string) {
@@ -43,7 +43,7 @@ describe('ChatList search', () => {
     expect(within(found).getByText('@olga')).toBeTruthy();
     await fireEvent.press(found);
     await waitFor(() => expect(calls).toEqual([['open', created]]));
-    expect(server.requests.at(-1)?.body).toEqual({ targetUserId: olga.id });
+    expect(server.requests.at(-1)?.json).toEqual({ targetUserId: olga.id });
   });
 
   it('opens nothing when the direct chat cannot be made', async () => {

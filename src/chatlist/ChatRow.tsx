@@ -43,7 +43,7 @@ function ChatRowView({ chat, userId, dark, pinned, markedUnread, hasDraft, selec
         </Text>
       </View>
       <View style={styles.end}>
-        {time ? <Text style={[s.secondaryText, styles.time]}>{time}</Text> : null}
+        {time ? <Text testID="list-row-time" style={[s.secondaryText, styles.time]}>{time}</Text> : null}
         {badge !== null ? (
           <View testID={`unread-${chat.id}`} style={[styles.badge, { backgroundColor: p.accent }]}>
             <Text style={[styles.badgeText, { color: p.onAccent }]}>{badge}</Text>

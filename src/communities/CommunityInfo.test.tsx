@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createFakeUi } from '../platform/fakes/fakeUi';
-import { scriptedServerForFile } from '../ui/testing/scriptedServer';
+import { scriptedServerForFile } from '../testing';
 import { CommunityInfo } from './CommunityInfo';
 import { community, ivan, me, olga, petr, renderPanel, session } from './testing/renderPanel';
 
@@ -25,11 +25,11 @@ async function open(type: 'GROUP' | 'CHANNEL', settings: object, members = [me, 
     />,
     server.api,
   );
-  await waitFor(() => expect(server.requests.some((r) => r.path === '/api/chats/c1/settings')).toBe(true));
+  await waitFor(() => expect(server.requests.some((r) => r.url === '/api/chats/c1/settings')).toBe(true));
   return { ui, calls };
 }
 
-const sent = (method: string, path: string) => server.requests.filter((r) => r.method === method && r.path === path);
+const sent = (method: string, path: string) => server.requests.filter((r) => r.method === method && r.url === path);
 
 describe('CommunityInfo by role', () => {
   it.each([
@@ -71,7 +71,7 @@ describe('CommunityInfo by role', () => {
     await fireEvent.changeText(screen.getByLabelText('Название'), '  Отдел ');
     await fireEvent.press(screen.getByRole('button', { name: 'Сохранить' }));
     await waitFor(() => expect(ui.alerts.at(-1)).toMatchObject({ title: 'Сообщество', message: 'Изменения сохранены' }));
-    expect(sent('PATCH', '/api/chats/c1')[0].body).toEqual({ title: '  Отдел ', description: 'Про работу' });
+    expect(sent('PATCH', '/api/chats/c1')[0].json).toEqual({ title: '  Отдел ', description: 'Про работу' });
     expect(sent('GET', '/api/chats/c1/settings')).toHaveLength(2);
   });
 
@@ -96,7 +96,7 @@ describe('CommunityInfo by role', () => {
     await fireEvent.press(picker.getByText('Пётр'));
     await fireEvent.press(picker.getByRole('button', { name: 'Добавить' }));
     await waitFor(() => expect(screen.queryByTestId('member-picker')).toBeNull());
-    expect(sent('POST', '/api/chats/c1/members')[0].body).toEqual({ userIds: ['u-ivan', 'u-petr'] });
+    expect(sent('POST', '/api/chats/c1/members')[0].json).toEqual({ userIds: ['u-ivan', 'u-petr'] });
     expect(sent('GET', '/api/chats/c1/settings')).toHaveLength(2);
   });
 
@@ -131,7 +131,7 @@ describe('the leave dialog', () => {
     if (box) expect(dialog.getByRole('checkbox', { name: box })).toBeTruthy();
     await fireEvent.press(dialog.getByRole('button', { name: confirm }));
     await waitFor(() => expect(calls).toEqual(['left']));
-    expect(sent('POST', '/api/chats/c1/leave')[0].body).toEqual({ deleteForAll: false });
+    expect(sent('POST', '/api/chats/c1/leave')[0].json).toEqual({ deleteForAll: false });
   });
 
   it('sends delete-for-all only when the owner ticked it, and a reopened dialog starts unticked', async () => {
@@ -144,7 +144,7 @@ describe('the leave dialog', () => {
     await fireEvent.press(reopened.getByRole('checkbox'));
     await fireEvent.press(reopened.getByRole('button', { name: 'Удалить чат' }));
     await waitFor(() => expect(calls).toEqual(['left']));
-    expect(sent('POST', '/api/chats/c1/leave')[0].body).toEqual({ deleteForAll: true });
+    expect(sent('POST', '/api/chats/c1/leave')[0].json).toEqual({ deleteForAll: true });
   });
 
   it('keeps the dialog open and reports a refusal', async () => {
@@ -174,7 +174,7 @@ describe('invitation links', () => {
     await waitFor(() => expect(ui.openAlert()?.message).toContain('/app?invite='));
     const link = `${server.url}/app?invite=a%20b%2Fc%3Fd%26e`;
     expect(ui.openAlert()!.message).toBe(`Бессрочная ссылка\n\n${link}`);
-    expect(sent('POST', '/api/chats/c1/invite')[0].body).toBeUndefined();
+    expect(sent('POST', '/api/chats/c1/invite')[0].json).toBeUndefined();
     ui.pressAlertButton('Копировать');
     await waitFor(() => expect(ui.clipboard).toBe(link));
   });
@@ -190,7 +190,7 @@ describe('invitation links', () => {
     expect(ui.openAlert()).toMatchObject({ title: 'Срок действия', message: undefined });
     ui.pressAlertButton(choice);
     await waitFor(() => expect(ui.openAlert()?.message).toContain('invite=abc'));
-    expect(sent('POST', '/api/chats/c1/invite')[0].body).toEqual({ expiresInHours: hours });
+    expect(sent('POST', '/api/chats/c1/invite')[0].json).toEqual({ expiresInHours: hours });
     expect(ui.openAlert()!.message!.startsWith(`До ${new Date(expiresAt).toLocaleString('ru-RU')}\n\n`)).toBe(true);
   });
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createFakeUi } from '../platform/fakes/fakeUi';
-import { scriptedServerForFile } from '../ui/testing/scriptedServer';
+import { scriptedServerForFile } from '../testing';
 import { CommunityModal } from './CommunityModal';
 import { community, ivan, olga, petr, renderPanel, session } from './testing/renderPanel';
 
@@ -15,7 +15,7 @@ async function open(type: 'GROUP' | 'CHANNEL') {
   return { ui, created };
 }
 
-const creations = () => server.requests.filter((r) => r.method === 'POST' && r.path.startsWith('/api/chats/'));
+const creations = () => server.requests.filter((r) => r.method === 'POST' && r.url.startsWith('/api/chats/'));
 
 describe('CommunityModal', () => {
   it('refuses a title of blanks without a request', async () => {
@@ -41,7 +41,7 @@ describe('CommunityModal', () => {
     await fireEvent.changeText(screen.getByLabelText('Описание'), ' про работу ');
     await fireEvent.press(screen.getByRole('button', { name: 'Создать' }));
     await waitFor(() => expect(created).toEqual([made]));
-    expect(creations()[0].body).toEqual({ title: 'Отдел', description: 'про работу', memberIds: ['u-petr', 'u-olga'] });
+    expect(creations()[0].json).toEqual({ title: 'Отдел', description: 'про работу', memberIds: ['u-petr', 'u-olga'] });
   });
 
   it('creates a channel without members and shows no member section', async () => {
@@ -54,8 +54,8 @@ describe('CommunityModal', () => {
     await fireEvent.changeText(screen.getByLabelText('Название'), 'Новости');
     await fireEvent.press(screen.getByRole('button', { name: 'Создать' }));
     await waitFor(() => expect(created).toEqual([made]));
-    expect(creations()[0].body).toEqual({ title: 'Новости', description: '' });
-    expect(server.requests.some((r) => r.path.startsWith('/api/users/contacts'))).toBe(false);
+    expect(creations()[0].json).toEqual({ title: 'Новости', description: '' });
+    expect(server.requests.some((r) => r.url.startsWith('/api/users/contacts'))).toBe(false);
   });
 
   it('keeps the input after a refusal', async () => {

@@ -2,14 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createFakeAddressBook } from '../platform/fakes/fakeDevices';
 import { createFakeTimers } from '../platform/fakes/fakeTime';
 import { createFakeUi } from '../platform/fakes/fakeUi';
-import { scriptedServerForFile } from '../ui/testing/scriptedServer';
+import { scriptedServerForFile } from '../testing';
 import { ContactProfile } from './ContactProfile';
 import { ContactsScreen } from './ContactsScreen';
 import { importContacts } from './importContacts';
 import { me, olga, petr, renderPanel, session } from './testing/renderPanel';
 
 const server = scriptedServerForFile();
-const searches = () => server.requests.filter((r) => r.path.startsWith('/api/users/contacts?')).map((r) => new URL(r.path, server.url).searchParams.get('q'));
+const searches = () => server.requests.filter((r) => r.url.startsWith('/api/users/contacts?')).map((r) => new URL(r.url, server.url).searchParams.get('q'));
 
 async function openContacts() {
   const ui = createFakeUi();
@@ -22,7 +22,7 @@ async function openContacts() {
 
 describe('ContactsScreen', () => {
   it('searches once, 250 ms after the last letter, and opens the chat of a pressed contact', async () => {
-    server.on('GET /api/users/contacts', (req) => ({ status: 200, body: req.path.includes('q=%D0%BE%D0%BB') ? [olga] : [olga, petr] }));
+    server.on('GET /api/users/contacts', (req) => ({ status: 200, body: req.url.includes('q=%D0%BE%D0%BB') ? [olga] : [olga, petr] }));
     const chat = { id: 'd1', type: 'DIRECT', members: [{ user: me }, { user: olga }] };
     server.on('POST /api/chats', { status: 200, body: chat });
     const { timers, opened } = await openContacts();
@@ -40,7 +40,7 @@ describe('ContactsScreen', () => {
     expect(searches()).toEqual(['', 'ол']);
     await fireEvent.press(await screen.findByText('Ольга'));
     await waitFor(() => expect(opened).toEqual([chat]));
-    expect(server.requests.at(-1)!.body).toEqual({ targetUserId: 'u-olga' });
+    expect(server.requests.at(-1)!.json).toEqual({ targetUserId: 'u-olga' });
   });
 
   it('keeps the previous list when a search fails', async () => {
@@ -57,7 +57,7 @@ describe('ContactsScreen', () => {
 });
 
 describe('importContacts', () => {
-  const matches = () => server.requests.filter((r) => r.path === '/api/users/contacts/match').map((r) => r.body);
+  const matches = () => server.requests.filter((r) => r.url === '/api/users/contacts/match').map((r) => r.json);
 
   it('stops at a refused permission', async () => {
     const addressBook = createFakeAddressBook();

@@ -223,3 +223,13 @@ describe('message keys', () => {
     await expect(reader.decryptChatText(TEST_TOKEN, BOB.userId, MESSAGE.chatId, ALICE.userId, MESSAGE.payload)).rejects.toThrow();
   });
 });
+
+it('opens a page of messages with one read of the secure store', async () => {
+  const base = createFakeSecureStore({ 'nivra.e2ee.private.user-b': BOB_RECORD_TEXT });
+  let reads = 0;
+  const secure = { ...base, getItem: (key: string) => ((reads += 1), base.getItem(key)) };
+  const { e2ee } = clientFor(server, webcrypto, secure);
+  const page = await Promise.all(Array.from({ length: 5 }, () => e2ee.decryptChatText(TEST_TOKEN, BOB.userId, MESSAGE.chatId, ALICE.userId, MESSAGE.payload)));
+  expect(page).toEqual(Array(5).fill(MESSAGE.text));
+  expect(reads).toBe(1);
+});

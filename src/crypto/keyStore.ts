@@ -15,7 +15,7 @@ export interface KeyStore {
 }
 
 export function createKeyStore(secure: SecureStore): KeyStore {
-  const loadPrivateKey = async (userId: string) => {
+  const readPrivateKey = async (userId: string) => {
     try {
       const text = await secure.getItem(privateKeyStorageKey(userId));
       return text === null ? null : asPrivateJwk(JSON.parse(text));
@@ -24,8 +24,26 @@ export function createKeyStore(secure: SecureStore): KeyStore {
       return null;
     }
   };
+  // A page of encrypted messages is opened all at once, each asking for the key: those asks share
+  // one read of the secure store (which unseals the entry each time) instead of one read apiece.
+  // Nothing is kept once the read is answered, so a key stored or removed later is seen at once.
+  const reading = new Map<string, Promise<PrivateJwk | null>>();
+  const loadPrivateKey = (userId: string) => {
+    let pending = reading.get(userId);
+    if (!pending) {
+      const read = readPrivateKey(userId).finally(() => {
+        if (reading.get(userId) === read) reading.delete(userId);
+      });
+      pending = read;
+      reading.set(userId, read);
+    }
+    return pending;
+  };
   return {
-    savePrivateKey: (userId, record) => secure.setItem(privateKeyStorageKey(userId), jwkText(record)),
+    savePrivateKey: (userId, record) => {
+      reading.delete(userId);
+      return secure.setItem(privateKeyStorageKey(userId), jwkText(record));
+    },
     loadPrivateKey,
     hasLocalIdentity: async (userId) => (await loadPrivateKey(userId)) !== null,
   };

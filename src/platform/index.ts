@@ -8,7 +8,7 @@ import { appStateService } from './appState';
 import { networkService } from './network';
 import { addressService } from './address';
 import { inCallAudio, qrCamera, webRtc } from './calls';
-import { cryptoPrimitives } from './crypto';
+import { cryptoPrimitives } from './crypto/crypto';
 import { deviceInfo } from './device';
 import { fileSystem } from './files';
 import { createHttp } from './http';

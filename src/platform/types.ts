@@ -19,6 +19,8 @@ export interface HttpRequest {
   headers?: Record<string, string>;
   /** A JSON text or other ready body; multipart goes through `upload`. */
   body?: string;
+  /** Its firing ends the request: it then fails with an "AbortError". */
+  signal?: AbortSignal;
 }
 export interface HttpResponse {
   status: number;
@@ -132,6 +134,8 @@ export interface DeviceInfoService {
   platform: 'android' | 'web' | 'test';
   appVersion: string;
   userAgent: string;
+  /** What this client calls its session when it signs in. */
+  deviceName: string;
 }
 
 // ---- User interface services ---------------------------------------------------------------

@@ -1,5 +1,5 @@
 import { createTestApi } from '../testing';
-import type { Api } from '.';
+import { createApi, createApiClient, type Api } from '.';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -150,4 +150,11 @@ test.each(rows)('%s', async (_name, call, method, url, body, bearer) => {
     expect(seen.headers['content-type']).toBe('application/json');
     expect(JSON.parse(seen.text)).toEqual(body);
   }
+});
+
+test('a client that names its device otherwise signs in under that name', async () => {
+  server.handle(() => ({ status: 200, body: {} }));
+  const browser = createApi(createApiClient({ http: createNodeHttp(), baseUrl: server.url }), { deviceName: 'Nivra в браузере Chrome' });
+  await browser.login('a@b.ru', 'pw');
+  expect(JSON.parse(server.seen[0].text)).toEqual({ email: 'a@b.ru', password: 'pw', deviceName: 'Nivra в браузере Chrome' });
 });

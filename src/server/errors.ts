@@ -9,6 +9,28 @@ export class ApiError extends Error {
   }
 }
 
+export const UNREACHABLE_TEXT = 'Нет связи с сервером. Проверьте подключение к сети.';
+export const TIMEOUT_TEXT = 'Сервер не ответил вовремя. Проверьте подключение к сети.';
+
+/**
+ * The server could not be reached ("unreachable": no network, name resolution, TLS) or did not
+ * answer in time ("timeout"). It has no status, so callers still tell it from a refusal; its text
+ * is ours, never the platform's English, and its name marks it as transient for the outbox.
+ * The platform's own error stays as `cause` (and its system `code`, when it has one).
+ */
+export class TransportError extends Error {
+  readonly kind: 'unreachable' | 'timeout';
+  readonly code?: string;
+
+  constructor(kind: 'unreachable' | 'timeout', cause?: unknown) {
+    super(kind === 'timeout' ? TIMEOUT_TEXT : UNREACHABLE_TEXT, { cause });
+    this.name = 'NetworkError';
+    this.kind = kind;
+    const code = cause && typeof cause === 'object' ? (cause as { code?: unknown }).code : undefined;
+    if (typeof code === 'string') this.code = code;
+  }
+}
+
 export const UPLOAD_CANCELLED_TEXT = 'Загрузка файла была прервана';
 export const BAD_RESPONSE_TEXT = 'Сервер прислал ответ, который не удалось прочитать';
 
@@ -22,7 +44,10 @@ function hasErrorKey(body: unknown): body is { error: unknown } {
 
 /** The server's own `error` (as text), else the generic text carrying the status; an empty `error` says nothing. */
 export function errorFromBody(status: number, body: unknown, fallback = `Ошибка ${status}`): ApiError {
-  return new ApiError(hasErrorKey(body) && body.error != null && body.error !== '' ? String(body.error) : fallback, status);
+  return new ApiError(
+    hasErrorKey(body) && body.error != null && body.error !== '' ? String(body.error) : fallback,
+    status,
+  );
 }
 
 /**
@@ -31,8 +56,14 @@ export function errorFromBody(status: number, body: unknown, fallback = `Оши�
  * Duck-typed: the error may come from another realm, where `instanceof Error` fails.
  */
 export function isTransportFailure(error: unknown): boolean {
+  if (error instanceof TransportError) return true;
   if (!error || typeof error !== 'object' || error instanceof ApiError) return false;
-  const { name, message, code, status } = error as { name?: unknown; message?: unknown; code?: unknown; status?: unknown };
+  const { name, message, code, status } = error as {
+    name?: unknown;
+    message?: unknown;
+    code?: unknown;
+    status?: unknown;
+  };
   if (typeof status === 'number') return false;
   if (name === 'TypeError' || name === 'NetworkError') return true;
   // Socket-level failures of a plain Node transport carry a system code (ECONNREFUSED, ENOTFOUND...).

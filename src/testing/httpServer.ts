@@ -114,24 +114,34 @@ export function routeTable(table: RouteTable, fallback: Handler = () => NOT_FOUN
 }
 
 export interface Held {
-  /** Answers the held request. */
-  release(reply: Reply): void;
+  /** Answers the held request; without a reply, with the one the hold was given. */
+  release(reply?: Reply): void;
   /** Resolves once the request has arrived. */
   arrived: Promise<SeenRequest>;
 }
 
-/** A route whose next request waits until the test releases it. */
-export function heldRoute(): { route: Handler; held: Held } {
-  let release!: (reply: Reply) => void;
+/**
+ * A route that keeps every request waiting until the test releases it, and answers at once from
+ * then on; `reply` is what a bare `release()` sends.
+ */
+export function heldRoute(reply?: Reply): { route: Handler; held: Held } {
+  let answer!: (reply: Reply) => void;
   let arrive!: (req: SeenRequest) => void;
-  const reply = new Promise<Reply>((resolve) => (release = resolve));
+  const answered = new Promise<Reply>((resolve) => (answer = resolve));
   const arrived = new Promise<SeenRequest>((resolve) => (arrive = resolve));
   return {
     route: (req) => {
       arrive(req);
-      return reply;
+      return answered;
     },
-    held: { release, arrived },
+    held: {
+      release(given) {
+        const sent = given ?? reply;
+        if (!sent) throw new Error('a held request needs a reply to be released with');
+        answer(sent);
+      },
+      arrived,
+    },
   };
 }
 

@@ -14,3 +14,4 @@ export {
   type RouteTable,
   type Held,
 } from './httpServer';
+export { startScriptedServer, scriptedServerForFile, type ScriptedServer, type HoldOptions } from './scriptedServer';

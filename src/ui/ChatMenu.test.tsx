@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import type { Chat, Session } from '../server';
 import { ChatMenu, type ChatMenuProps } from './ChatMenu';
 import { createFakeUi, type FakeAlert } from '../platform/fakes';
-import { scriptedServerForFile } from './testing/scriptedServer';
+import { scriptedServerForFile } from '../testing';
 
 const session: Session = { accessToken: 'access-1', refreshToken: 'refresh-1', user: { id: 'me', username: 'me', displayName: 'Я' } };
 const chats: Record<'direct' | 'group' | 'channel', Chat> = {
@@ -107,7 +107,7 @@ describe('ChatMenu', () => {
     await fireEvent.press(screen.getByText('Только упоминания и ответы'));
     await waitFor(() => expect(calls).toEqual([['mode', true]]));
     expect(server.requests).toHaveLength(1);
-    expect(server.requests[0]).toMatchObject({ method: 'PATCH', body: { mentionsOnly: true } });
+    expect(server.requests[0]).toMatchObject({ method: 'PATCH', json: { mentionsOnly: true } });
     expect(server.requests[0].headers.authorization).toBe('Bearer access-1');
   });
 
@@ -117,7 +117,7 @@ describe('ChatMenu', () => {
     await render(<ChatMenu {...props} />);
     await fireEvent.press(screen.getByText('✓ Только упоминания и ответы'));
     await waitFor(() => expect(shown(alerts)).toEqual([['Уведомления', 'Не удалось сохранить режим']]));
-    expect(server.requests[0].body).toEqual({ mentionsOnly: false });
+    expect(server.requests[0].json).toEqual({ mentionsOnly: false });
     expect(calls).toEqual([]);
   });
 });

@@ -71,7 +71,7 @@ export function FullScreenPanel({ dark, title, leading, onClose, action, locked,
           </Pressable>
         ) : null}
       </View>
-      {children}
+      <View style={styles.body}>{children}</View>
     </View>
   );
 }
@@ -86,6 +86,9 @@ export function PanelSpinner({ dark }: { dark?: boolean }) {
   );
 }
 
+/** The widest a panel's body grows; phones never reach it. */
+export const PANEL_MAX_WIDTH = 720;
+
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, minHeight: 56 },
   leading: { padding: 4 },
@@ -93,4 +96,6 @@ const styles = StyleSheet.create({
   action: { paddingHorizontal: 6, paddingVertical: 4 },
   actionText: { fontSize: 16, fontWeight: '600' },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // A wide browser window keeps the panel's lines readable instead of stretching them across.
+  body: { flex: 1, width: '100%', maxWidth: PANEL_MAX_WIDTH, alignSelf: 'center' },
 });

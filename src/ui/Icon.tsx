@@ -62,10 +62,10 @@ const glyphs = {
   sun: 'white-balance-sunny',
   camera: 'camera-outline',
   attachment: 'paperclip',
+  microphone: 'microphone-outline',
   image: 'image-outline',
   music: 'music-note',
   location: 'map-marker-outline',
-  microphone: 'microphone',
   chevronLeft: 'chevron-left',
 } as const satisfies Record<string, keyof typeof IconFont.glyphMap>;
 

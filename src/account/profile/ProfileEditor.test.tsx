@@ -3,7 +3,7 @@ import { createFakeImageTools, createFakeMediaPicker } from '../../platform/fake
 import { createFakeUi } from '../../platform/fakes/fakeUi';
 import type { Session, User } from '../../server';
 import { renderPanel } from '../../communities/testing/renderPanel';
-import { scriptedServerForFile } from '../../ui/testing/scriptedServer';
+import { scriptedServerForFile } from '../../testing';
 import { formatBirthday, sentBirthday, shownBirthday } from './birthday';
 import { ProfileEditor, type ProfileEditorProps } from './ProfileEditor';
 
@@ -35,7 +35,7 @@ async function open(extra: Partial<ProfileEditorProps> = {}, who: User = user) {
   return { ui, picker, tools, saved, events };
 }
 
-const sent = (path: string) => server.requests.filter((r) => r.path === path);
+const sent = (path: string) => server.requests.filter((r) => r.url === path);
 
 describe('birthday entry', () => {
   it.each([
@@ -65,14 +65,14 @@ describe('ProfileEditor', () => {
     expect(screen.getByLabelText('Дата рождения').props.value).toBe('07.05.1990');
     await fireEvent.press(screen.getByRole('button', { name: 'Сохранить' }));
     await waitFor(() => expect(events).toEqual(['close']));
-    expect(sent('/api/users/me')[0].body).toEqual({ displayName: 'Анна', username: 'anna', phone: '+7 (912) 345-67-89', birthDate: '1990-05-07', bio: 'Привет' });
+    expect(sent('/api/users/me')[0].json).toEqual({ displayName: 'Анна', username: 'anna', phone: '+7 (912) 345-67-89', birthDate: '1990-05-07', bio: 'Привет' });
     expect(saved).toEqual([updated]);
 
     await fireEvent.changeText(screen.getByLabelText('Номер телефона'), '');
     await fireEvent.changeText(screen.getByLabelText('Дата рождения'), '');
     await fireEvent.press(screen.getByRole('button', { name: 'Сохранить' }));
     await waitFor(() => expect(sent('/api/users/me')).toHaveLength(2));
-    expect(sent('/api/users/me')[1].body).toMatchObject({ phone: null, birthDate: null });
+    expect(sent('/api/users/me')[1].json).toMatchObject({ phone: null, birthDate: null });
   });
 
   it('masks a typed number that begins with 8 and keeps the form after a refusal', async () => {
@@ -84,7 +84,7 @@ describe('ProfileEditor', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Сохранить' }));
     await waitFor(() => expect(ui.alerts).toEqual([expect.objectContaining({ title: 'Профиль', message: 'Имя пользователя занято' })]));
     expect(events).toEqual([]);
-    expect(sent('/api/users/me')[0].body).toMatchObject({ phone: '+7 (900) 123-45-67', birthDate: null, bio: '' });
+    expect(sent('/api/users/me')[0].json).toMatchObject({ phone: '+7 (900) 123-45-67', birthDate: null, bio: '' });
   });
 
   it.each([
@@ -117,13 +117,13 @@ describe('ProfileEditor', () => {
   it('sends the re-wrapped key in the same request and empties the fields', async () => {
     const { ui } = await changeTo({});
     expect(ui.alerts[0]).toMatchObject({ title: 'Изменение пароля', message: 'Пароль успешно изменён' });
-    expect(sent('/api/users/me/password')[0].body).toEqual({ currentPassword: 'старый-пароль', newPassword: 'новый-пароль', e2ee: REWRAP });
+    expect(sent('/api/users/me/password')[0].json).toEqual({ currentPassword: 'старый-пароль', newPassword: 'новый-пароль', e2ee: REWRAP });
     expect(screen.getByLabelText('Текущий пароль').props.value).toBe('');
   });
 
   it('leaves the e2ee member out for an account without identity', async () => {
     await changeTo({ prepareRewrap: async () => undefined });
-    expect(sent('/api/users/me/password')[0].body).toEqual({ currentPassword: 'старый-пароль', newPassword: 'новый-пароль' });
+    expect(sent('/api/users/me/password')[0].json).toEqual({ currentPassword: 'старый-пароль', newPassword: 'новый-пароль' });
   });
 
   it('sends nothing when the re-wrap fails, and keeps what was typed', async () => {

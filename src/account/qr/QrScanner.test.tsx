@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderPanel } from '../../communities/testing/renderPanel';
 import { createFakeQrCamera } from '../../platform/fakes/fakeCalls';
-import { scriptedServerForFile } from '../../ui/testing/scriptedServer';
+import { scriptedServerForFile } from '../../testing';
 import { loginTokenOf } from './qrApproval';
 import { QrScanner } from './QrScanner';
 
@@ -29,7 +29,7 @@ async function open(granted = false) {
   return { camera, closed };
 }
 
-const inspections = () => server.requests.filter((r) => r.path === '/api/auth/qr/inspect');
+const inspections = () => server.requests.filter((r) => r.url === '/api/auth/qr/inspect');
 
 describe('QrScanner', () => {
   it('asks for the camera, inspects one code seen many times once, and approves', async () => {
@@ -44,11 +44,11 @@ describe('QrScanner', () => {
     expect(await screen.findByText('Chrome на Linux · 4821')).toBeTruthy();
     expect(screen.getByText('Сверьте код на компьютере и подтвердите вход на своём устройстве.')).toBeTruthy();
     expect(inspections()).toHaveLength(1);
-    expect(inspections()[0].body).toEqual({ token: TOKEN });
+    expect(inspections()[0].json).toEqual({ token: TOKEN });
     expect(inspections()[0].headers.authorization).toBe('Bearer access-1');
     await fireEvent.press(screen.getByRole('button', { name: 'Подтвердить вход' }));
     await waitFor(() => expect(closed).toEqual(['close']));
-    expect(server.requests.filter((r) => r.path === '/api/auth/qr/approve').map((r) => r.body)).toEqual([{ token: TOKEN }]);
+    expect(server.requests.filter((r) => r.url === '/api/auth/qr/approve').map((r) => r.json)).toEqual([{ token: TOKEN }]);
   });
 
   it('ignores payloads that do not match without a word, with the camera allowed before', async () => {

@@ -113,6 +113,7 @@ const styles = StyleSheet.create({
   back: { padding: 4 },
   backArrow: { fontSize: 22 },
   title: { fontSize: 18, fontWeight: '700' },
-  content: { paddingBottom: 32 },
+  // A wide browser window keeps the cards readable instead of stretching them across.
+  content: { paddingBottom: 32, width: '100%', maxWidth: 720, alignSelf: 'center' },
   version: { textAlign: 'center', marginTop: 20, fontSize: 13 },
 });

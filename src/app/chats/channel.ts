@@ -59,13 +59,29 @@ export function createRealtimeChannel(deps: RealtimeChannelDeps): RealtimeChanne
     const isCurrent = () => setUp === mine;
     const { chats, accessToken } = target;
     void chats.showCachedChats();
-    void chats.loadChats(accessToken, { stillCurrent: isCurrent });
+    // The set-up's own request stands for the first "connect": the list is asked for once at
+    // start. Should it fail, the list is asked for again as soon as the connection is up.
+    let setUpLoad: 'pending' | 'loaded' | 'failed' = 'pending';
+    let firstConnect = true;
+    let waitingForSetUp = false;
+    const reloadAfterFailure = () => void chats.loadChats(accessToken, { stillCurrent: isCurrent });
+    void chats.loadChats(accessToken, { stillCurrent: isCurrent }).then((applied) => {
+      setUpLoad = applied ? 'loaded' : 'failed';
+      if (!applied && waitingForSetUp && isCurrent()) reloadAfterFailure();
+      waitingForSetUp = false;
+    });
     const connection = deps.socketService.connect(deps.apiUrl(), { auth: { token: accessToken } });
     chats.setConnection(connection);
     const unbind = bindRealtime(connection, chats, {
       isCurrent,
       onConnected(socket) {
         if (isCurrent()) publish({ connection, socket });
+      },
+      reloadOnConnect() {
+        if (!firstConnect) return true;
+        firstConnect = false;
+        if (setUpLoad === 'pending') waitingForSetUp = true;
+        return setUpLoad === 'failed';
       },
     });
     teardown = () => {

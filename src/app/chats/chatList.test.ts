@@ -1,7 +1,7 @@
 import { cachedChatsKey } from './cache';
 import { createHarness, TOKEN } from './testing/harness';
 import { chat, ids, ME, message } from './testing/fixtures';
-import { startScriptedServer, type ScriptedServer } from './testing/scriptedServer';
+import { startScriptedServer, type ScriptedServer } from '../../testing';
 
 let server: ScriptedServer;
 beforeEach(async () => {

@@ -57,3 +57,18 @@ export function reloadAfterNotification(
     return chat;
   });
 }
+
+/**
+ * The list after the user's own message, as the server would now list it: the chat first, with
+ * that message as its last one. The same list when the chat already shows it or a later one;
+ * null when the chat is not listed, so only a reload can show it.
+ */
+export function withOwnMessage(chats: readonly Chat[], message: Message): readonly Chat[] | null {
+  const index = chats.findIndex((c) => c.id === message.chatId);
+  if (index < 0) return null;
+  const chat = chats[index];
+  const last = chat.lastMessage;
+  if (last && (last.id === message.id || last.createdAt > message.createdAt)) return chats;
+  const updated: Chat = { ...chat, lastMessage: message };
+  return [updated, ...chats.slice(0, index), ...chats.slice(index + 1)];
+}

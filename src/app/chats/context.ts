@@ -1,5 +1,6 @@
 import { createStore } from '../../platform/store';
 import { logger } from '../../platform/logger';
+import { writeCache } from './cache';
 import type { SocketConnection } from '../../platform/types';
 import type { Chat } from '../../server';
 import type { ChatsControllerDeps, ChatsSnapshot } from './types';
@@ -26,6 +27,11 @@ export interface ChatsContext {
   /** Orders chat list loads: only an answer newer than the last applied one may replace the list. */
   listTicket(): number;
   claimList(ticket: number): boolean;
+  /**
+   * Caches the value `read` gives when the write's turn comes: requests made while a write of the
+   * same key runs fold into one write of the newest value.
+   */
+  cacheLater(key: string, read: () => unknown): void;
 }
 
 export function initialSnapshot(userId: string): ChatsSnapshot {
@@ -54,6 +60,7 @@ export function createChatsContext(deps: ChatsControllerDeps): ChatsContext {
   let connection: SocketConnection | null = null;
   let issued = 0;
   let applied = 0;
+  const cacheWrites = new Map<string, { again: boolean; read: () => unknown }>();
 
   const context: ChatsContext = {
     deps,
@@ -96,6 +103,25 @@ export function createChatsContext(deps: ChatsControllerDeps): ChatsContext {
       if (ticket < applied) return false;
       applied = ticket;
       return true;
+    },
+    cacheLater(key, read) {
+      const known = cacheWrites.get(key);
+      if (known) {
+        known.read = read;
+        known.again = true;
+        return;
+      }
+      const entry = { again: false, read };
+      cacheWrites.set(key, entry);
+      void (async () => {
+        do {
+          entry.again = false;
+          await Promise.resolve();
+          if (disposed) break;
+          await writeCache(deps.kv, key, entry.read());
+        } while (entry.again && !disposed);
+        cacheWrites.delete(key);
+      })();
     },
   };
   return context;

@@ -2,7 +2,7 @@ import { cachedHistoryKey } from './cache';
 import { LOCK_TEXT } from './texts';
 import { createHarness, fakeConnection, openSealed, type Harness } from './testing/harness';
 import { chat, ids, ME, message } from './testing/fixtures';
-import { startScriptedServer, type ScriptedServer } from './testing/scriptedServer';
+import { startScriptedServer, type ScriptedServer } from '../../testing';
 import { until } from './testing/until';
 
 let server: ScriptedServer;
@@ -171,12 +171,32 @@ describe('receiving a live message', () => {
     expect(server.seen('GET /api/chats')).toHaveLength(0);
   });
 
-  test('the user’s own message reloads the list and is not marked read', async () => {
+  test('the user’s own message moves its chat first with that message, without asking for the list, and is not marked read', async () => {
+    server.on('GET /api/chats', { body: [chat('b'), chat('a', { lastMessage: message('m1', 'a', 1) })] });
     const { h, conn } = await openWithConnection();
+    await h.chats.loadChats();
     const sentBefore = conn.sent.length;
-    await h.chats.receiveMessage(message('mine', 'a', 3, { senderId: ME }), conn);
-    expect(ids(h.chats.getSnapshot().messages)).toEqual(['m1', 'mine']);
+    const mine = message('mine', 'a', 3, { senderId: ME });
+    // Once confirmed by the outbox and once as the server's event.
+    await h.chats.receiveMessage(mine, conn);
+    await h.chats.receiveMessage(mine, conn);
+    const state = h.chats.getSnapshot();
+    expect(ids(state.messages)).toEqual(['m1', 'mine']);
+    expect(state.chats.map((c) => [c.id, c.lastMessage?.id])).toEqual([['a', 'mine'], ['b', undefined]]);
+    expect(state.openChat?.lastMessage?.id).toBe('mine');
     expect(conn.sent.slice(sentBefore)).toEqual([]);
+    expect(server.seen('GET /api/chats')).toHaveLength(1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const cached = JSON.parse((await h.platform.kv.getItem(`nivra-cached-chats:${ME}`)) ?? '[]') as Array<{ id: string; lastMessage?: { id: string } }>;
+    expect(cached.map((c) => [c.id, c.lastMessage?.id])).toEqual([['a', 'mine'], ['b', undefined]]);
+    // An older own message (a late confirmation) leaves the newer one shown.
+    await h.chats.receiveMessage(message('older', 'a', 2, { senderId: ME }), conn);
+    expect(h.chats.getSnapshot().chats[0].lastMessage?.id).toBe('mine');
+  });
+
+  test('an own message in a chat the list does not hold yet reloads the list', async () => {
+    const { h, conn } = await openWithConnection();
+    await h.chats.receiveMessage(message('mine', 'new-chat', 3, { senderId: ME }), conn);
     expect(server.seen('GET /api/chats')).toHaveLength(1);
   });
 

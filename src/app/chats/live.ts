@@ -2,7 +2,8 @@ import type { SocketConnection } from '../../platform/types';
 import type { Message } from '../../server';
 import { isMessageRecord } from './cache';
 import { loadChats } from './chatList';
-import { applyPresence, type PresenceEvent } from './chatListRules';
+import { applyPresence, withOwnMessage, type PresenceEvent } from './chatListRules';
+import { cachedChatsKey } from './cache';
 import type { ChatsContext } from './context';
 import { decryptSafely } from './decrypt';
 import { insertMessage, mergeUpdate, removeMessage } from './messageList';
@@ -13,15 +14,33 @@ export async function receiveMessage(ctx: ChatsContext, message: Message, connec
   const readable = await decryptSafely(ctx.deps.decryptMessage, message, ctx.findChat(message.chatId));
   if (!ctx.alive()) return;
   const own = message.senderId === ctx.deps.userId;
-  if (ctx.foreground() && message.chatId === ctx.get().openChatId) {
-    ctx.update((state) => ({ ...state, messages: insertMessage(state.messages, readable) }));
-    if (!own && connection) {
-      connection.emit('message_read', message.chatId);
-      ctx.markRead(message.chatId);
-    }
+  const shown = ctx.foreground() && message.chatId === ctx.get().openChatId;
+  // Messages of others reach the list through "message_notification". An own message comes
+  // twice (the outbox's confirmation and the "new_message" event), and a burst of sends brings
+  // hundreds: reloading the whole list for each cost two list requests and two cache writes per
+  // message. The list entry is brought up to date from the message itself, as the server's next
+  // list would show it; only a chat the list does not hold yet needs the reload. The message and
+  // the list change in one step, and a message already shown changes nothing, so screens are
+  // drawn once per message.
+  let listed = true;
+  let listChanged = false;
+  ctx.update((state) => {
+    const messages = shown ? insertMessage(state.messages, readable) : state.messages;
+    const chats = own ? withOwnMessage(state.chats, message) : state.chats;
+    if (chats === null) listed = false;
+    const nextChats = chats ?? state.chats;
+    listChanged = nextChats !== state.chats;
+    if (messages === state.messages && !listChanged) return state;
+    const openChat = listChanged && state.openChat?.id === message.chatId ? (nextChats.find((c) => c.id === message.chatId) ?? state.openChat) : state.openChat;
+    return { ...state, messages, chats: nextChats, openChat };
+  });
+  if (shown && !own && connection) {
+    connection.emit('message_read', message.chatId);
+    ctx.markRead(message.chatId);
   }
-  // Messages of others reach the list through "message_notification".
-  if (own) await loadChats(ctx);
+  if (!own) return;
+  if (!listed) await loadChats(ctx);
+  else if (listChanged) ctx.cacheLater(cachedChatsKey(ctx.deps.userId), () => ctx.get().chats);
 }
 
 export function applyPresenceEvent(ctx: ChatsContext, event: PresenceEvent): void {

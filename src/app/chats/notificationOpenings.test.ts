@@ -2,7 +2,7 @@ import type { NotificationResponse } from '../../platform/types';
 import { createNotificationOpenings, openingOfTap } from './notificationOpenings';
 import { createHarness, TOKEN, type Harness } from './testing/harness';
 import { chat, ME, message } from './testing/fixtures';
-import { startScriptedServer, type ScriptedServer } from './testing/scriptedServer';
+import { startScriptedServer, type ScriptedServer } from '../../testing';
 import { until } from './testing/until';
 
 let server: ScriptedServer;

@@ -2,7 +2,7 @@ import { cachedHistoryKey } from './cache';
 import { LOCK_TEXT } from './texts';
 import { createHarness, fakeConnection, type Harness } from './testing/harness';
 import { chat, ids, ME, message } from './testing/fixtures';
-import { startScriptedServer, type ScriptedServer } from './testing/scriptedServer';
+import { startScriptedServer, type ScriptedServer } from '../../testing';
 import { until } from './testing/until';
 
 let server: ScriptedServer;

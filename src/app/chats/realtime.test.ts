@@ -2,7 +2,7 @@ import { createRealtimeChannel } from './channel';
 import { LOCK_TEXT } from './texts';
 import { createHarness, TOKEN, type Harness } from './testing/harness';
 import { chat, ids, ME, message, PEER, user } from './testing/fixtures';
-import { startScriptedServer, type ScriptedServer } from './testing/scriptedServer';
+import { startScriptedServer, type ScriptedServer } from '../../testing';
 import { until } from './testing/until';
 
 let server: ScriptedServer;
@@ -17,14 +17,15 @@ afterEach(() => server.close());
 /** A signed-in user with chat "a" open on a connected channel (the socket is the platform fake). */
 async function openAndConnect() {
   const h = createHarness(server.api);
-  const channel = createRealtimeChannel({ socketService: h.platform.socket, apiUrl: () => server.server.url });
+  const channel = createRealtimeChannel({ socketService: h.platform.socket, apiUrl: () => server.url });
   channel.follow({ accessToken: TOKEN, chats: h.chats });
   await until(() => h.chats.getSnapshot().chatsLoaded, 'list');
   await h.chats.openChat(h.chats.getSnapshot().chats[0]);
   const conn = h.platform.socket.last()!;
   conn.serverConnect();
-  // The connect reloads the list and re-reads the page; let both land before the test's events.
-  await until(() => server.seen('GET /api/chats').length === 2 && conn.sent.filter((e) => e.event === 'message_read').length === 2, 'connect');
+  // The connect re-reads the page (the list was asked for by the set-up); let it land before the test's events.
+  await until(() => conn.sent.filter((e) => e.event === 'message_read').length === 2, 'connect');
+  expect(server.seen('GET /api/chats')).toHaveLength(1);
   return { h, conn, channel };
 }
 const listLoads = () => server.seen('GET /api/chats').length;
@@ -79,7 +80,7 @@ describe('message_notification', () => {
     expect(b()).toMatchObject({ unreadCount: 3, lastMessage: note });
     await held.arrived;
     held.release({ body: [chat('a'), chat('b', { unreadCount: 2, lastMessage: note })] });
-    await until(() => listLoads() === 3 && b().lastMessage?.id === 'n1' && b().unreadCount === 3, 'reload');
+    await until(() => listLoads() === 2 && b().lastMessage?.id === 'n1' && b().unreadCount === 3, 'reload');
   });
 
   test('for the open chat in the foreground the count never rises', async () => {
@@ -107,7 +108,7 @@ describe('message_notification', () => {
     const { h, conn } = await openAndConnect();
     server.on('GET /api/chats', { status: 500 });
     conn.serverEmit('message_notification', message('n1', 'b', 9));
-    await until(() => listLoads() === 3, 'reload');
+    await until(() => listLoads() === 2, 'reload');
     expect(h.chats.getSnapshot().chats[1].unreadCount).toBe(3);
   });
 });
@@ -121,9 +122,9 @@ test('new_message reaches receiveMessage with the connection, and a malformed on
 });
 
 describe('the connection follows the access token', () => {
-  test('connect gives the socket, reloads and re-synchronises; disconnect takes the socket away', async () => {
+  test('connect gives the socket and re-synchronises, reloading the list from the second connect on; disconnect takes the socket away', async () => {
     const h = createHarness(server.api);
-    const channel = createRealtimeChannel({ socketService: h.platform.socket, apiUrl: () => server.server.url });
+    const channel = createRealtimeChannel({ socketService: h.platform.socket, apiUrl: () => server.url });
     const seenSockets: unknown[] = [];
     channel.subscribe(() => seenSockets.push(channel.getSnapshot().socket));
     channel.follow({ accessToken: TOKEN, chats: h.chats });
@@ -135,10 +136,27 @@ describe('the connection follows the access token', () => {
 
     conn.serverConnect();
     expect(channel.getSnapshot().socket).toBe(conn);
-    await until(() => server.seen('GET /api/chats').length === 2 && server.seen('GET /api/chats/a/messages').length === 2, 'reload and resync');
+    await until(() => server.seen('GET /api/chats/a/messages').length === 2, 'resync');
+    // The set-up's request already stands for the first connect.
+    expect(server.seen('GET /api/chats')).toHaveLength(1);
     conn.serverDisconnect();
     expect(channel.getSnapshot()).toEqual({ connection: conn, socket: null });
     expect(seenSockets).toEqual([null, conn, null]);
+    conn.serverConnect();
+    await until(() => server.seen('GET /api/chats').length === 2 && server.seen('GET /api/chats/a/messages').length === 3, 'reload and resync');
+  });
+
+  test('when the set-up\u2019s list request fails, the first connect asks again', async () => {
+    server.on('GET /api/chats', { status: 500 });
+    const h = createHarness(server.api);
+    const channel = createRealtimeChannel({ socketService: h.platform.socket, apiUrl: () => server.server.url });
+    channel.follow({ accessToken: TOKEN, chats: h.chats });
+    await until(() => server.seen('GET /api/chats').length === 1, 'set-up request');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    server.on('GET /api/chats', { body: [chat('a')] });
+    h.platform.socket.last()!.serverConnect();
+    await until(() => h.chats.getSnapshot().chatsLoaded, 'list on connect');
+    expect(server.seen('GET /api/chats')).toHaveLength(2);
   });
 
   test('a new token closes the old connection; no event is handled twice', async () => {

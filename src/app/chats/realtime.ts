@@ -8,6 +8,11 @@ export interface RealtimeHooks {
   isCurrent(): boolean;
   /** The connected socket: this connection on "connect", null on "disconnect". */
   onConnected(socket: SocketConnection | null): void;
+  /**
+   * Whether this "connect" reloads the chat list; every one does unless this says otherwise
+   * (the first one of a connection whose set-up already asked for the list).
+   */
+  reloadOnConnect?(): boolean;
 }
 
 const field = (payload: unknown, name: string): unknown =>
@@ -24,7 +29,7 @@ export function bindRealtime(connection: SocketConnection, chats: ChatsControlle
   const handlers: Record<string, (payload?: unknown) => void | Promise<void>> = {
     connect() {
       hooks.onConnected(connection);
-      reload();
+      if (hooks.reloadOnConnect?.() ?? true) reload();
       void chats.resync(connection);
     },
     disconnect() {

@@ -2,7 +2,7 @@ import { createMessageDecryptor } from './decrypt';
 import { LOCK_TEXT } from './texts';
 import { createHarness, fakeConnection, openSealed } from './testing/harness';
 import { chat, ME, message } from './testing/fixtures';
-import { startScriptedServer, type ScriptedServer } from './testing/scriptedServer';
+import { startScriptedServer, type ScriptedServer } from '../../testing';
 import { until } from './testing/until';
 
 let server: ScriptedServer;

@@ -6,13 +6,13 @@ import { SettingsPanel, type DeviceOperations, type NotificationSettingsDeps } f
 import { CallLayer, type CallControls } from '../../calls';
 import { ChatList } from '../../chatlist';
 import { CommunityModal, ContactsScreen } from '../../communities';
-import { QueuePanel } from '../../conversation/composer';
+import { OutboxQueuePanel } from '../../conversation/composer';
 import { ChatScreen, OpenChatProvider } from '../../conversation/screen';
 import type { SocketConnection } from '../../platform/types';
 import type { Api, Session } from '../../server';
 import type { DraftSyncDeps } from '../../sync/drafts';
 import type { MediaCache } from '../../sync/media';
-import type { Outbox, OutboxFile, OutboxJob } from '../../sync/outbox';
+import { useOutboxItems, type Outbox, type OutboxFile } from '../../sync/outbox';
 import type { ChatsController, ChatsSnapshot } from '../chats';
 import { SideDrawer } from '../drawer';
 import { pushFor } from '../push';
@@ -25,7 +25,7 @@ import { useConnectionStatus } from './connectionStatus';
 import { SplitPanes, useWideLayout } from './SplitPanes';
 import { useAddressSync } from './useAddressSync';
 import { ConnectionStatusProvider } from '../../ui';
-import { TransfersScreen, type TransfersController, type TransfersState } from '../transfers';
+import { TransfersScreen, type TransfersController, type TransfersScreenProps, type TransfersState } from '../transfers';
 
 export interface SignedInScreensProps {
   session: Session;
@@ -35,7 +35,6 @@ export interface SignedInScreensProps {
   /** The connected socket, none while the connection is down. */
   socket: SocketConnection | null;
   outbox: Outbox;
-  items: readonly OutboxJob[];
   sending: Sending;
   transfers: TransfersController;
   transfersState: TransfersState;
@@ -57,7 +56,7 @@ const ignore = () => undefined;
 
 /** The chat list, or the open chat's screen, with the transfers screen above either while shown. */
 export function SignedInScreens(props: SignedInScreensProps) {
-  const { session, dark, chats, snapshot, outbox, items, sending, mediaCache } = props;
+  const { session, dark, chats, snapshot, outbox, sending, mediaCache } = props;
   const services = useServices();
   const { platform, e2ee, api } = services;
   const [deviceOperations] = useState(() => deviceOperationsOf(api));
@@ -113,7 +112,7 @@ export function SignedInScreens(props: SignedInScreensProps) {
           }}
         >
           <ChatScreen
-            queuePanel={<QueuePanel chatId={openChat.id} items={items} outbox={outbox} ui={platform.ui} />}
+            queuePanel={<OutboxQueuePanel chatId={openChat.id} outbox={outbox} ui={platform.ui} />}
             profilePanel={(p) => (
               <ProfileSlot {...p} session={session} chat={openChat} dark={dark} ui={platform.ui} onLeft={() => void chats.left()} />
             )}
@@ -172,10 +171,16 @@ export function SignedInScreens(props: SignedInScreensProps) {
         />
       )} />
       {props.transfersState.shown ? (
-        <TransfersScreen transfers={props.transfers} state={props.transfersState} items={items} outbox={outbox} chats={snapshot.chats} userId={session.user.id} />
+        <LiveTransfersScreen transfers={props.transfers} state={props.transfersState} outbox={outbox} chats={snapshot.chats} userId={session.user.id} />
       ) : null}
       <CallLayer calls={props.calls} chats={snapshot.chats} openChat={openChat} userId={session.user.id} />
       </View>
     </ConnectionStatusProvider>
   );
+}
+
+/** The transfers screen watches the queue itself, and only while it is shown. */
+function LiveTransfersScreen(props: Omit<TransfersScreenProps, 'items' | 'outbox'> & { outbox: Outbox }) {
+  const items = useOutboxItems(props.outbox);
+  return <TransfersScreen {...props} items={items} />;
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { KeptMounted } from '../../platform/KeptMounted';
 import { useTheme } from '../../ui';
 
 /** From this window width on, the chat list and the open chat stand side by side. */
@@ -16,7 +17,15 @@ export function useWideLayout(): boolean {
  */
 export function SplitPanes({ wide, dark, list, chat }: { wide: boolean; dark: boolean; list: ReactNode; chat: ReactNode | null }) {
   const { palette } = useTheme(dark);
-  if (!wide) return <>{chat ?? list}</>;
+  // Narrow: the open chat takes the list's place, and the list stays mounted behind it, so going
+  // back shows it as it was instead of building it again.
+  if (!wide)
+    return (
+      <>
+        <KeptMounted visible={!chat}>{list}</KeptMounted>
+        {chat}
+      </>
+    );
   return (
     <View style={styles.row} testID="split-panes">
       <View style={[styles.list, { borderRightColor: palette.divider }]} testID="list-pane">

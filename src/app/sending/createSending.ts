@@ -1,5 +1,4 @@
-import { ATTACHMENT_PREVIEW, NO_ATTACHMENT_STORAGE_TEXT, makePrepareStep, outboxJobDirectory } from '../../sync/outbox/sending';
-import { SESSION_ENDED_TEXT } from '../../sync/outbox/sending';
+import { ATTACHMENT_PREVIEW, NO_ATTACHMENT_STORAGE_TEXT, outboxJobDirectory } from '../../sync/outbox/sending';
 import { userMessageOf } from '../../server/errors';
 import { copyJobFiles } from './copyFiles';
 import { EDIT_ALERT_TITLE, EDIT_FAILED_TEXT } from './texts';
@@ -15,23 +14,6 @@ export interface Sending {
 
 /** Turns what the conversation screen sends into outbox jobs, and edits into "edit_message". */
 export function createSending(deps: SendingDeps): Sending {
-  function prepareFor(chat: TargetChat, text: string, replyToId: string | null | undefined) {
-    const signedIn = deps.currentUser();
-    const userId = signedIn?.userId ?? null;
-    return makePrepareStep({
-      chatId: chat.id,
-      chatType: chat.type,
-      text,
-      replyToId,
-      stillSignedIn: () => !!userId && deps.currentUser()?.userId === userId,
-      encryptChatText: async (chatId, plain) => {
-        const now = deps.currentUser();
-        if (!now || now.userId !== userId) throw new Error(SESSION_ENDED_TEXT);
-        return deps.encryptChatText(now.accessToken, now.userId, chatId, plain);
-      },
-    });
-  }
-
   async function send(chat: TargetChat, text: string, files: readonly OutgoingFile[], replyToId?: string | null): Promise<void> {
     const jobId = deps.randomUUID();
     if (files.length === 0) {
@@ -39,13 +21,14 @@ export function createSending(deps: SendingDeps): Sending {
       deps.outbox.enqueueText(jobId, chat.id, text, { chatType: chat.type, text, replyToId: replyToId ?? null });
       return;
     }
-    const prepare = prepareFor(chat, text, replyToId);
     const fs = deps.files;
     if (!fs || !fs.documentDirectory) throw new Error(NO_ATTACHMENT_STORAGE_TEXT);
     try {
-      const packet = await prepare();
       const copies = await copyJobFiles(fs, jobId, files);
-      await deps.outbox.enqueueFiles(jobId, chat.id, text || ATTACHMENT_PREVIEW, packet, copies);
+      // Queued before its encryption, which needs the server: offline it waits in the queue
+      // (and survives a restart) instead of failing back to the composer.
+      const input = { chatType: chat.type, text, replyToId: replyToId ?? null };
+      await deps.outbox.enqueueFilesWithText(jobId, chat.id, text || ATTACHMENT_PREVIEW, input, copies);
     } catch (error) {
       // Half-made copies would never be cleaned up: no job owns them.
       await fs.delete(outboxJobDirectory(fs.documentDirectory, jobId)).catch(() => undefined);

@@ -12,7 +12,7 @@ export interface SignedIn {
 }
 
 export interface SendingDeps {
-  outbox: Pick<Outbox, 'enqueueText' | 'enqueueFiles'>;
+  outbox: Pick<Outbox, 'enqueueText' | 'enqueueFilesWithText'>;
   /** Null where the platform keeps no private documents. */
   files: Pick<FileSystemService, 'documentDirectory' | 'makeDirectory' | 'copy' | 'info' | 'delete'> | null;
   randomUUID: () => string;

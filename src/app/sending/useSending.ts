@@ -10,7 +10,7 @@ export function useSending(deps: SendingDeps): Sending {
     createSending({
       outbox: {
         enqueueText: (...a) => latest.current.outbox.enqueueText(...a),
-        enqueueFiles: (...a) => latest.current.outbox.enqueueFiles(...a),
+        enqueueFilesWithText: (...a) => latest.current.outbox.enqueueFilesWithText(...a),
       },
       get files() {
         return latest.current.files;

@@ -1,11 +1,11 @@
-import { scriptedServerForFile } from '../../ui/testing/scriptedServer';
+import { scriptedServerForFile } from '../../testing';
 import { channel, direct, group, me, saved, session } from '../testing/fixtures';
 import { chatRemovalFor, deleteSelectedChats } from './deletion';
 
 const server = scriptedServerForFile();
 
 const chats = [group('g1'), direct('d1'), channel('k1'), saved];
-const calls = () => server.requests.map((r) => [r.method, r.path, r.body, r.headers.authorization]);
+const calls = () => server.requests.map((r) => [r.method, r.url, r.json, r.headers.authorization]);
 const removal = chatRemovalFor(server.api, session.accessToken);
 
 describe('deleteSelectedChats', () => {

@@ -1,6 +1,6 @@
 import type { User } from '../../server';
 import { createFakeTimers } from '../../platform/fakes';
-import { scriptedServerForFile } from '../../ui/testing/scriptedServer';
+import { scriptedServerForFile } from '../../testing';
 import { olga, petr } from '../testing/fixtures';
 import { createPeopleSearch } from './peopleSearch';
 
@@ -40,7 +40,7 @@ describe('people search', () => {
     expect(server.requests).toHaveLength(0);
     timers.advance(1);
     await settled(search, (users) => users.length === 1);
-    expect(server.requests.map((r) => [r.path, r.headers.authorization])).toEqual([[`/api/users/search?q=${encodeURIComponent(' пёт ')}`, 'Bearer access-1']]);
+    expect(server.requests.map((r) => [r.url, r.headers.authorization])).toEqual([[`/api/users/search?q=${encodeURIComponent(' пёт ')}`, 'Bearer access-1']]);
   });
 
   it.each(['а', '  ', ' б '])('does not search for %j and empties the results', async (short) => {
@@ -70,7 +70,7 @@ describe('people search', () => {
   });
 
   it('drops a slow answer to an older text', async () => {
-    const release = server.hold('GET /api/users/search', { status: 200, body: [petr] });
+    const { release } = server.hold('GET /api/users/search', { reply: { status: 200, body: [petr] }, every: true });
     const { timers, search, changes, answers } = setup();
     search.update('пётр', 'access-1');
     timers.advance(250);

@@ -1,4 +1,5 @@
 import type { ImageAction, PickedFile } from '../../platform/types';
+import { isTransportFailure } from '../../server/errors';
 import type { OutboxFile } from '../../sync/outbox/types';
 import type { PendingFile } from '../composer/types';
 
@@ -79,6 +80,7 @@ const READ_WHOLE_FILE_FAILURE = /unable to read file|could not read file|failed 
 
 /** The text shown under "Вложение" when a send fails: platform and transport texts become plain Russian. */
 export function readableUploadError(error: unknown): string {
+  if (isTransportFailure(error)) return UPLOAD_TEXTS.network;
   const m = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
   if (/outofmemoryerror|failed to allocate/i.test(m) || READ_WHOLE_FILE_FAILURE.test(m)) return UPLOAD_TEXTS.memory;
   if (/413|too large|request entity|file[^\n]*large/i.test(m)) return UPLOAD_TEXTS.tooLarge;

@@ -48,6 +48,14 @@ describe('QueuePanel', () => {
     expect(screen.queryByTestId('queue-panel')).toBeNull();
   });
 
+  test('draws only the first cards of a long queue, in queue order', async () => {
+    await show(Array.from({ length: 300 }, (_, i) => job({ id: `j${i}`, preview: `сообщение ${i}` })));
+    const drawn = screen.getAllByTestId(/^queue-card-/).map((card) => card.props.testID);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(30);
+    expect(drawn.slice(0, 3)).toEqual(['queue-card-j0', 'queue-card-j1', 'queue-card-j2']);
+  });
+
   test('a failure to drop the file is explained under "Отправка"', async () => {
     const ui = await show([job({ error: 'x', files: [file(1), file(2)] })], { ...noop, removeFailedFile: async () => Promise.reject(new Error('disk full')) });
     await fireEvent.press(screen.getByText('Убрать · photo1.jpg'));

@@ -1,8 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../../ui';
 import type { UiService } from '../../platform/types';
 import type { Outbox } from '../../sync/outbox/controller';
 import type { OutboxJob } from '../../sync/outbox/types';
+import { useChatOutboxItems } from '../../sync/outbox/useOutbox';
 import { SAVE_QUEUE_FAILED_TEXT, isUploading, panelControls, panelStatus } from '../../sync/outbox/views';
 
 export interface QueuePanelProps {
@@ -21,7 +23,7 @@ function PanelButton({ label, onPress, danger }: { label: string; onPress: () =>
   );
 }
 
-function QueueCard({ job, outbox, ui }: { job: OutboxJob; outbox: QueuePanelProps['outbox']; ui: QueuePanelProps['ui'] }) {
+function QueueCardBase({ job, outbox, ui }: { job: OutboxJob; outbox: QueuePanelProps['outbox']; ui: QueuePanelProps['ui'] }) {
   const { palette } = useTheme();
   const controls = panelControls(job);
   const removeFile = () =>
@@ -51,22 +53,46 @@ function QueueCard({ job, outbox, ui }: { job: OutboxJob; outbox: QueuePanelProp
   );
 }
 
-/** The open chat's pending sends, above the composer, in queue order. */
+// Jobs are replaced only when they change, so a card is drawn again only for its own job.
+const QueueCard = memo(QueueCardBase);
+const keyOf = (job: OutboxJob) => job.id;
+
+/**
+ * The open chat's pending sends, above the composer, in queue order. A burst of messages can
+ * leave hundreds waiting: the panel keeps a bounded height and draws only the cards in view.
+ */
 export function QueuePanel({ chatId, items, outbox, ui }: QueuePanelProps) {
   const jobs = items.filter((job) => job.chatId === chatId);
+  const renderItem = useCallback(({ item }: { item: OutboxJob }) => <QueueCard job={item} outbox={outbox} ui={ui} />, [outbox, ui]);
   if (jobs.length === 0) return null;
   return (
     <View style={styles.panel} testID="queue-panel">
-      {jobs.map((job) => (
-        <QueueCard key={job.id} job={job} outbox={outbox} ui={ui} />
-      ))}
+      <FlatList
+        data={jobs}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={3}
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      />
     </View>
   );
 }
 
+/** The panel over the live queue: drawn again only when this chat's jobs change. */
+export function OutboxQueuePanel({ chatId, outbox, ui }: Omit<QueuePanelProps, 'items' | 'outbox'> & { outbox: Outbox }) {
+  const items = useChatOutboxItems(outbox, chatId);
+  return <QueuePanel chatId={chatId} items={items} outbox={outbox} ui={ui} />;
+}
+
 const styles = StyleSheet.create({
-  panel: { alignItems: 'flex-end', paddingHorizontal: 8, gap: 6, paddingVertical: 4 },
-  card: { maxWidth: '94%', borderRadius: 14, borderWidth: StyleSheet.hairlineWidth, padding: 10, gap: 3 },
+  panel: { paddingHorizontal: 8, paddingVertical: 4 },
+  list: { maxHeight: 240, flexGrow: 0 },
+  content: { gap: 6 },
+  card: { alignSelf: 'flex-end', maxWidth: '94%', borderRadius: 14, borderWidth: StyleSheet.hairlineWidth, padding: 10, gap: 3 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 14, marginTop: 4 },
   button: { paddingVertical: 2 },
 });

@@ -1,6 +1,6 @@
 /** The composer of the conversation screen and the queue of its pending sends. */
 export { Composer, INPUT_MAX_HEIGHT, type ComposerProps } from './Composer';
-export { QueuePanel, type QueuePanelProps } from './QueuePanel';
+export { OutboxQueuePanel, QueuePanel, type QueuePanelProps } from './QueuePanel';
 export { createComposer, type Composer as ComposerController, type ComposerDeps } from './composerController';
 export { useComposer, draftSyncEnabled, type ComposerBinding, type UseComposerArgs } from './useComposer';
 export { composeMessageText, ATTACHMENT_ONLY_TEXT } from './replyText';

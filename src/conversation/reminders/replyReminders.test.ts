@@ -1,4 +1,4 @@
-import { createFakeNotifications } from '../../platform/fakes';
+import { createFakeClock, createFakeNotifications } from '../../platform/fakes';
 import { scheduleReplyReminder } from './replyReminders';
 
 const NOW = new Date(2030, 2, 10, 12, 0, 0, 0).getTime();
@@ -9,7 +9,7 @@ function setup() {
   const said: string[] = [];
   const deps = {
     notifications,
-    clock: { now: () => NOW },
+    clock: createFakeClock(NOW),
     alert: (t: string, m: string) => said.push(`alert ${t}: ${m}`),
     notice: (t: string, m: string) => said.push(`notice ${t}: ${m}`),
   };

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createFakeTime } from '../../platform/fakes';
-import { startScriptedServer, type ScriptedServer } from '../../ui/testing/scriptedServer';
+import { startScriptedServer, type ScriptedServer } from '../../testing';
 import { ScheduledMessages } from './ScheduledMessages';
 import type { QueueEntry } from './types';
 

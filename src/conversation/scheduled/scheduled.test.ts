@@ -1,5 +1,5 @@
 import { createFakeTime } from '../../platform/fakes';
-import { startScriptedServer, type ScriptedServer } from '../../ui/testing/scriptedServer';
+import { startScriptedServer, type ScriptedServer } from '../../testing';
 import { zonedCalendar } from '../testing/zonedCalendar';
 import { dateFields, readDate } from './dateFields';
 import { REFRESH_MS, createScheduledController, historyShown, queueOfChat } from './scheduledController';
@@ -59,11 +59,11 @@ describe('the scheduled-messages controller against a server', () => {
   beforeEach(() => {
     server.requests.splice(0);
     queue = [];
-    server.on(`GET ${BASE}`, (req) => ({ status: 200, body: { items: req.path.includes('history') ? [] : queue } }));
+    server.on(`GET ${BASE}`, (req) => ({ status: 200, body: { items: req.url.includes('history') ? [] : queue } }));
     server.on(`POST ${BASE}`, { status: 200, body: {} });
     server.on('POST /api/chats/saved', { status: 200, body: { id: 'saved' } });
   });
-  const posts = () => server.requests.filter((r) => r.method === 'POST' && r.path === BASE).map((r) => r.body as Record<string, unknown>);
+  const posts = () => server.requests.filter((r) => r.method === 'POST' && r.url === BASE).map((r) => r.json as Record<string, unknown>);
   const NOW = Date.parse('2026-03-15T11:00:00Z');
 
   function cipherWith(keys: boolean, unlocked = true) {
@@ -171,7 +171,7 @@ describe('the scheduled-messages controller against a server', () => {
     controller.setFormField({ text: 'Новое' });
     await controller.saveText();
     expect(sealed).toEqual(['⏰ Напоминание\n\nНовое']);
-    expect(server.requests.find((r) => r.method === 'PATCH')?.body).toEqual({ version: 4, text: '', encryptedPayload: 'sealed:saved:⏰ Напоминание\n\nНовое' });
+    expect(server.requests.find((r) => r.method === 'PATCH')?.json).toEqual({ version: 4, text: '', encryptedPayload: 'sealed:saved:⏰ Напоминание\n\nНовое' });
     expect(controller.getSnapshot().info).toBe('Текст сохранён');
     controller.close();
   });
@@ -207,13 +207,13 @@ describe('the scheduled-messages controller against a server', () => {
     expect(controller.getSnapshot().error).toBe('Выберите время в будущем.');
     controller.setFormField({ time: '14:00' });
     await controller.move();
-    expect(server.requests.find((r) => r.method === 'PATCH')?.body).toEqual({ previousDueAt: '2026-03-15T12:00:00.000Z', dueAt: '2026-03-15T13:00:00.000Z' });
+    expect(server.requests.find((r) => r.method === 'PATCH')?.json).toEqual({ previousDueAt: '2026-03-15T12:00:00.000Z', dueAt: '2026-03-15T13:00:00.000Z' });
     expect(controller.getSnapshot().error).toBe('Время записи уже изменилось. Обновите список.');
     controller.openSendNow('e1');
     await controller.sendImmediately();
     expect(controller.getSnapshot().info).toBe('Запись уже доставлена');
     await controller.cancel('e1');
-    expect(server.requests.some((r) => r.method === 'DELETE' && r.path === `${BASE}/e1`)).toBe(true);
+    expect(server.requests.some((r) => r.method === 'DELETE' && r.url === `${BASE}/e1`)).toBe(true);
     controller.close();
   });
 

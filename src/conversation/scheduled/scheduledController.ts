@@ -1,4 +1,5 @@
 import { createStore } from '../../platform/store';
+import { userMessageOf } from '../../server/errors';
 import { dateFields, readDate } from './dateFields';
 import type { EntryForm, HistoryEntry, HistoryFilter, QueueEntry, ScheduledDeps, ScheduledState } from './types';
 
@@ -22,7 +23,8 @@ export const SCHEDULED_TEXTS = {
   openFailed: 'Не удалось открыть сообщение. Попробуйте ещё раз.',
 } as const;
 
-const errorText = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback);
+/** A lost connection shows the screen's own text, never the platform's English. */
+const errorText = userMessageOf;
 const itemsOf = <T>(answer: unknown): T[] => {
   const items = (answer as { items?: unknown } | null)?.items;
   return Array.isArray(items) ? (items.filter((i) => i && typeof i === 'object') as T[]) : [];

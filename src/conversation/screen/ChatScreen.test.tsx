@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { type Chat, type Message, type User } from '../../server';
-import { startScriptedServer, type ScriptedServer } from '../../ui/testing/scriptedServer';
+import { startScriptedServer, type ScriptedServer } from '../../testing';
 import { directChat, history, me, msg, peer } from './testing/fixtures';
 import { screenHarness as harnessOn, type HarnessOptions } from './testing/screenHarness';
 import { ConnectionStatusProvider, type ConnectionStatus } from '../../ui';

@@ -1,6 +1,6 @@
 import '../../platform/fakes/webTestGlobals';
 import { act } from 'react';
-import { startScriptedServer, type ScriptedServer } from '../../ui/testing/scriptedServer';
+import { startScriptedServer, type ScriptedServer } from '../../testing';
 import { directChat, history, me, peer } from './testing/fixtures';
 import { screenHarness as harnessOn, type HarnessOptions } from './testing/screenHarness';
 

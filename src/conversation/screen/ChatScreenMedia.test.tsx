@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createFakeMediaPicker, createFakeSpeech } from '../../platform/fakes/fakeDevices';
-import { startScriptedServer, type ScriptedServer } from '../../ui/testing/scriptedServer';
+import { startScriptedServer, type ScriptedServer } from '../../testing';
 import { screenHarness } from './testing/screenHarness';
 
 let server: ScriptedServer;

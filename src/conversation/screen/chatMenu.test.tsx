@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { createFakeUi } from '../../platform/fakes';
 import type { Chat, Message } from '../../server';
-import { startScriptedServer, type ScriptedServer } from '../../ui/testing/scriptedServer';
+import { startScriptedServer, type ScriptedServer } from '../../testing';
 import { MUTE_FOREVER } from '../menu';
 import { directChat, me, msg, peer } from './testing/fixtures';
 import { screenHarness as harnessOn, type HarnessOptions } from './testing/screenHarness';
@@ -16,14 +16,14 @@ beforeEach(() => {
   server.requests.splice(0);
   server.on('GET /api/chats/c1/pins', { status: 200, body: { pins: [], canManage: false } });
   server.on('GET /api/chats/c1/mute', { status: 200, body: { until: null } });
-  server.on('PUT /api/chats/c1/mute', (req) => ({ status: 200, body: { until: (req.body as { until: number | null }).until } }));
+  server.on('PUT /api/chats/c1/mute', (req) => ({ status: 200, body: { until: (req.json as { until: number | null }).until } }));
 });
 
 const group: Chat = { id: 'c1', type: 'GROUP', title: 'Команда', members: [{ user: me }, { user: peer }] };
 const channel: Chat = { ...group, type: 'CHANNEL' };
 const NOW = new Date(2026, 2, 15, 12, 0).getTime();
 const menuItem = (text: string) => screen.getByRole('menuitem', { name: text });
-const mutePuts = () => server.requests.filter((r) => r.method === 'PUT' && r.path.endsWith('/mute')).map((r) => (r.body as { until: number | null }).until);
+const mutePuts = () => server.requests.filter((r) => r.method === 'PUT' && r.url.endsWith('/mute')).map((r) => (r.json as { until: number | null }).until);
 
 /** Opens the menu and lets the mute setting's answer arrive. */
 async function openMenu() {
@@ -40,7 +40,7 @@ describe('muting from the chat menu', () => {
   ])('%s mutes at once, and "Отменить" restores the previous setting', async (_name, chat) => {
     const { element } = screenHarness({ chat, now: NOW });
     await render(element);
-    const release = server.hold('GET /api/chats/c1/mute', { status: 200, body: { until: null } });
+    const { release } = server.hold('GET /api/chats/c1/mute', { reply: { status: 200, body: { until: null } }, every: true });
     await fireEvent.press(screen.getByLabelText('Меню чата'));
     expect(menuItem('Загрузка…').props.accessibilityState.disabled).toBe(true);
     await act(async () => {

@@ -1,5 +1,5 @@
 import { createFakeKeyValueStore, createFakeTimers, type FakeKeyValueStore, type FakeTimers } from '../../platform/fakes';
-import { startScriptedServer, type ScriptedServer } from '../../ui/testing/scriptedServer';
+import { startScriptedServer, type ScriptedServer } from '../../testing';
 import { flush } from '../../app/testing/flush';
 import { createChatScreenController, type ChatScreenController, HISTORY_FAILED, TARGET_MISSING } from './chatScreenController';
 import type { ChatScreenInputs } from './types';
@@ -21,7 +21,7 @@ beforeEach(() => {
   server.on(PINS, { status: 200, body: { pins: [], canManage: false } });
 });
 
-const pinReads = () => server.requests.filter((r) => r.path === '/api/chats/c1/pins').length;
+const pinReads = () => server.requests.filter((r) => r.url === '/api/chats/c1/pins').length;
 
 /** Waits for real HTTP and storage answers; no timer moves. */
 async function settle() {
@@ -316,7 +316,7 @@ describe('shared pins', () => {
   });
 
   it('drops a poll answer that started before a pin change', async () => {
-    const release = server.hold(PINS, { status: 200, body: { pins: [{ messageId: 'old' }], canManage: true } });
+    const { release } = server.hold(PINS, { reply: { status: 200, body: { pins: [{ messageId: 'old' }], canManage: true } }, every: true });
     const { state, controller } = build();
     controller.open();
     await settle();
@@ -331,7 +331,7 @@ describe('shared pins', () => {
   });
 
   it('drops answers that arrive after the screen closed', async () => {
-    const release = server.hold(PINS, { status: 200, body: { pins: [{ messageId: 'm1' }], canManage: true } });
+    const { release } = server.hold(PINS, { reply: { status: 200, body: { pins: [{ messageId: 'm1' }], canManage: true } }, every: true });
     const { state, controller } = build({ stored: { [HIDDEN_KEY]: '["m1"]' } });
     controller.open();
     controller.close();

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { createFakeSocketService, createFakeUi, type FakeSocketConnection } from '../../platform/fakes';
 import type { Chat, Message } from '../../server';
-import { startScriptedServer, type ScriptedServer } from '../../ui/testing/scriptedServer';
+import { startScriptedServer, type ScriptedServer } from '../../testing';
 import { directChat, me, msg, peer } from './testing/fixtures';
 import { screenHarness as harnessOn, type HarnessOptions } from './testing/screenHarness';
 
@@ -35,7 +35,7 @@ describe('the sheet of another member\'s message', () => {
     pins(pinned, canManage);
     const { element } = screenHarness({ chat, all: [msg('m1', 'peer', 0)] });
     await render(element);
-    if (chat.type !== 'CHANNEL') await waitFor(() => expect(server.requests.some((r) => r.path.endsWith('/pins'))).toBe(true));
+    if (chat.type !== 'CHANNEL') await waitFor(() => expect(server.requests.some((r) => r.url.endsWith('/pins'))).toBe(true));
     await act(async () => undefined);
     await fireEvent.press(await screen.findByTestId('bubble-m1'));
     expect(screen.getByText('Действия с сообщением')).toBeTruthy();
@@ -84,11 +84,11 @@ describe('the sheet of another member\'s message', () => {
     server.on('PUT /api/chats/c1/pins/m1', { status: 403, body: { error: 'Нет прав' } });
     const { element } = screenHarness({ chat: group, all: [msg('m1', 'peer', 0)], platform: { ui } });
     await render(element);
-    await waitFor(() => expect(server.requests.some((r) => r.path.endsWith('/pins'))).toBe(true));
+    await waitFor(() => expect(server.requests.some((r) => r.url.endsWith('/pins'))).toBe(true));
     await fireEvent.press(await screen.findByTestId('bubble-m1'));
     await act(async () => fireEvent.press(screen.getByLabelText('Закрепить для всех')));
     await waitFor(() => expect(ui.alerts.map((a) => `${a.title}: ${a.message}`)).toEqual(['Закрепление: Нет прав']));
-    expect(server.requests.find((r) => r.method === 'PUT')?.body).toEqual({ pinned: true });
+    expect(server.requests.find((r) => r.method === 'PUT')?.json).toEqual({ pinned: true });
 
     server.on('PUT /api/chats/c1/pins/m1', { status: 200, body: {} });
     pins(['m1'], true);

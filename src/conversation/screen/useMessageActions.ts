@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { parseAttachments, type Api, type Message } from '../../server';
+import { parseAttachments, userMessageOf, type Api, type Message } from '../../server';
 import type { SocketConnection, Timers, UiService } from '../../platform/types';
 import type { ChatScreenController } from './chatScreenController';
 import {
@@ -95,8 +95,7 @@ export function useMessageActions(options: MessageActionsOptions) {
       await api.setChatPin(accessToken, chatId, message.id, !shared.ids.includes(message.id));
       await controller.refreshPins();
     } catch (error) {
-      const text = error instanceof Error && error.message ? error.message : TEXTS.pinFailed;
-      ui.alert(TEXTS.pinTitle, text);
+      ui.alert(TEXTS.pinTitle, userMessageOf(error, TEXTS.pinFailed));
     } finally {
       end();
       pinInFlight.current = false;

@@ -35,7 +35,7 @@ export interface MessageBubbleProps extends BubbleHandlers {
 function TimeLine({ message, userId }: { message: Message; userId: string }) {
   const tick = tickIcon(message, userId);
   return (
-    <View style={styles.timeRow} accessible accessibilityLabel={timeLine(message, userId)}>
+    <View style={styles.timeRow} accessible accessibilityLabel={timeLine(message, userId)} testID="bubble-time">
       <Text style={styles.time}>{formatMessageTime(instantOf(message.createdAt))}</Text>
       {tick ? <Icon name={tick} size={14} color={bubble.timeColor} /> : null}
     </View>

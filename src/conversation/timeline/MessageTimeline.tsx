@@ -7,7 +7,7 @@ import { formatMessageDate, instantOf } from './dates';
 import { useHeldPosition } from './holdPosition';
 import type { BubbleHandlers } from './MessageBubble';
 import { createRowLayouts } from './rowLayouts';
-import { timelineRows, type TimelineRow } from './rows';
+import { keepUnchangedRows, timelineRows, type TimelineRow } from './rows';
 import {
   LANDING_TRIES,
   RETRY_SCROLL_DELAY_MS,
@@ -62,7 +62,9 @@ export function MessageTimeline(props: MessageTimelineProps) {
   const { messages, firstUnreadId = null, filtering = false, clock = systemClock, timers = systemTimers } = props;
   const { palette } = useTheme();
   const listRef = useRef<FlatList<TimelineRow>>(null);
-  const rows = useMemo(() => timelineRows(messages, { firstUnreadId, filtering }), [messages, firstUnreadId, filtering]);
+  const previousRows = useRef<readonly TimelineRow[]>([]);
+  const rows = useMemo(() => keepUnchangedRows(timelineRows(messages, { firstUnreadId, filtering }), previousRows.current), [messages, firstUnreadId, filtering]);
+  previousRows.current = rows;
   const newestId = rows[0]?.message.id ?? null;
   // From the first far jump on, undrawn rows stand at estimated offsets (below).
   const [estimating, setEstimating] = useState(false);

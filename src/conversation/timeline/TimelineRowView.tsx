@@ -5,6 +5,7 @@ import { useTheme } from '../../ui';
 import { formatMessageDate } from './dates';
 import { rowNativeId } from './holdPosition';
 import { MessageBubble, type BubbleHandlers } from './MessageBubble';
+import { useRowMeasure } from './rowMeasure';
 import type { TimelineRow } from './rows';
 import type { UiService } from '../../platform/types';
 
@@ -27,13 +28,9 @@ function TimelineRowViewBase({ row, context }: { row: TimelineRow; context: RowC
   const { palette } = useTheme();
   const { message } = row;
   const selected = context.selectedIds.has(message.id);
-  const { onRowLayout } = context;
+  const measure = useRowMeasure(message.id, context.onRowLayout);
   return (
-    <View
-      nativeID={rowNativeId(message.id)}
-      testID={`row-${message.id}`}
-      onLayout={onRowLayout ? (e) => onRowLayout(message.id, e.nativeEvent.layout.height) : undefined}
-    >
+    <View nativeID={rowNativeId(message.id)} testID={`row-${message.id}`} {...measure}>
       {context.renderRowTop?.(message)}
       {row.separator !== null && Number.isFinite(row.separator) ? (
         <View style={styles.separator}>

@@ -67,8 +67,11 @@ export function useHeldPosition(list: RefObject<unknown>, newestId: string | nul
     };
     const restore = (scroller: ScrollNode) => {
       const saved = anchor.current;
-      const row = saved && scroller.ownerDocument.getElementById(saved.id);
-      if (!saved || !row) return;
+      // At the newest end the list follows what arrives; holding there cost a forced layout
+      // per message only to be scrolled back.
+      if (!saved || (saved.scrollTop < 1 && scroller.scrollTop < 1)) return;
+      const row = scroller.ownerDocument.getElementById(saved.id);
+      if (!row) return;
       // Flipped list: a larger scrollTop moves the content down on screen.
       const moved = row.getBoundingClientRect().top - (saved.top + scroller.scrollTop - saved.scrollTop);
       if (Math.abs(moved) >= 0.5) {

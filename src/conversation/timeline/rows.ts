@@ -29,3 +29,19 @@ export function timelineRows(messages: readonly Message[], { firstUnreadId, filt
   }
   return rows;
 }
+
+/**
+ * The rows with every row that did not change taken from `previous`, so a new message or a
+ * status change draws only its own row again instead of every row on screen.
+ */
+export function keepUnchangedRows(rows: TimelineRow[], previous: readonly TimelineRow[]): TimelineRow[] {
+  if (previous.length === 0) return rows;
+  const before = new Map<string, TimelineRow>();
+  for (const row of previous) before.set(row.message.id, row);
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i];
+    const old = before.get(row.message.id);
+    if (old && old.message === row.message && old.separator === row.separator && old.unreadMarker === row.unreadMarker) rows[i] = old;
+  }
+  return rows;
+}

@@ -1,7 +1,7 @@
 import type { Message } from '../../server';
 import { createFakeClock, createFakeTimers } from '../../platform/fakes';
 import { formatMessageDate, formatMessageTime } from './dates';
-import { timelineRows } from './rows';
+import { keepUnchangedRows, timelineRows } from './rows';
 import { bodyText, replyPreviewText, timeLine } from './bubbleText';
 import { throttle } from './throttle';
 import { createNewestFollower } from './follow';
@@ -164,5 +164,19 @@ describe('following the newest message', () => {
     follower.onCountChange(false);
     timers.advance(300);
     expect(scrolls).toHaveLength(3);
+  });
+});
+
+describe('rows kept across updates', () => {
+  it('reuses every unchanged row and gives new ones for the new and changed messages', () => {
+    const at = (minute: number) => new Date(Date.UTC(2026, 0, 15, 10, minute)).toISOString();
+    const m = (id: string, minute: number, extra = {}) => ({ id, chatId: 'c', senderId: 'u', text: id, createdAt: at(minute), ...extra });
+    const first = [m('a', 1), m('b', 2), m('c', 3)];
+    const before = keepUnchangedRows(timelineRows(first, { firstUnreadId: null, filtering: false }), []);
+    const next = [first[0], { ...first[1], status: 'READ' }, first[2], m('d', 4)];
+    const after = keepUnchangedRows(timelineRows(next, { firstUnreadId: null, filtering: false }), before);
+    const same = after.map((row) => before.includes(row));
+    expect(after.map((row) => row.message.id)).toEqual(['d', 'c', 'b', 'a']);
+    expect(same).toEqual([false, true, false, true]);
   });
 });

@@ -7,5 +7,6 @@ export const deviceInfo: DeviceInfoService = {
   osApiLevel: Device.platformApiLevel,
   platform: 'android',
   appVersion: Application.nativeApplicationVersion ?? '0.0.0',
+  deviceName: 'Nivra для Android',
   userAgent: [Device.manufacturer, Device.modelName, Device.osVersion && `Android ${Device.osVersion}`].filter(Boolean).join(' ') || 'Android',
 };

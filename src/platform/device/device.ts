@@ -7,4 +7,5 @@ export const deviceInfo: DeviceInfoService = {
   platform: 'test',
   appVersion: '0.0.0',
   userAgent: 'node',
+  deviceName: 'Nivra для Android',
 };

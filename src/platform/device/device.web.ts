@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
 import type { DeviceInfoService } from '../types';
+import { browserDeviceName } from './browserName';
 
 /**
  * The browser build has no push service to register with, so it reports itself as no physical
@@ -11,4 +12,6 @@ export const deviceInfo: DeviceInfoService = {
   platform: 'web',
   appVersion: Constants.expoConfig?.version ?? '0.0.0',
   userAgent: typeof navigator === 'undefined' ? 'browser' : navigator.userAgent,
+  // The browser build signs in as what it is, so the user's session list tells it from the phone.
+  deviceName: browserDeviceName(typeof navigator === 'undefined' ? '' : navigator.userAgent),
 };

@@ -1,4 +1,6 @@
 import { createFakePlatform } from './fakePlatform';
+import { createFakeSocketService } from './fakeSocket';
+import { createFakeTimers } from './fakeTime';
 
 test('timers run in due order on the shared clock, intervals repeat, cleared ones never run', () => {
   const p = createFakePlatform({ now: 1_000 });
@@ -78,6 +80,22 @@ test('the fake socket acknowledges through its answer, and times out on the fake
   const late = conn.emitWithAck('get_ice_servers', undefined, 3000);
   p.timers.advance(3000);
   await expect(late).rejects.toThrow('operation has timed out');
+});
+
+test('the fake socket tells only of acknowledgements that arrive before their time-out', async () => {
+  const timers = createFakeTimers();
+  const heard: unknown[] = [];
+  const service = createFakeSocketService({ timers, onAcknowledged: (event, payload, reply) => heard.push([event, payload, reply]) });
+  const conn = service.connect('https://nivra.app', { auth: { token: 't' }, autoConnect: false });
+  service.last()!.serverConnect();
+  let answerLate!: (reply: unknown) => void;
+  service.last()!.answer('send_message', (packet) => ((packet as { clientId: string }).clientId === 'j1' ? { ok: true } : new Promise((r) => (answerLate = r))));
+  await expect(conn.emitWithAck('send_message', { clientId: 'j1' }, 8000)).resolves.toEqual({ ok: true });
+  const late = conn.emitWithAck('send_message', { clientId: 'j2' }, 8000);
+  timers.advance(8000);
+  answerLate({ ok: true });
+  await expect(late).rejects.toThrow('operation has timed out');
+  expect(heard).toEqual([['send_message', { clientId: 'j1' }, { ok: true }]]);
 });
 
 test('a manual connection reports a refusal and disconnects on request', () => {

@@ -97,6 +97,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       platform: 'test',
       appVersion: '0.1.0',
       userAgent: 'fake-device',
+      deviceName: 'Nivra для Android',
       ...options.device,
     },
     ui: createFakeUi(),

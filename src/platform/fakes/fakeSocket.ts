@@ -42,7 +42,17 @@ export interface FakeSocketService extends SocketService {
  * A Socket.IO client without a network, for logic tests: the server side is driven by hand.
  * Held-back emits and acknowledgement time-outs behave as the real client's do.
  */
-export function createFakeSocketService(options: { timers?: Timers; acceptAutomatically?: boolean } = {}): FakeSocketService {
+export interface FakeSocketServiceOptions {
+  timers?: Timers;
+  acceptAutomatically?: boolean;
+  /**
+   * Told of every acknowledgement that reaches the client before its time-out, just before the
+   * emit resolves: what the program has heard, as opposed to what the server answered.
+   */
+  onAcknowledged?: (event: string, payload: unknown, reply: unknown) => void;
+}
+
+export function createFakeSocketService(options: FakeSocketServiceOptions = {}): FakeSocketService {
   const timers = options.timers ?? systemTimers;
   const connections: FakeSocketConnection[] = [];
   let counter = 0;
@@ -110,6 +120,7 @@ export function createFakeSocketService(options: { timers?: Timers; acceptAutoma
               if (settled) return;
               settled = true;
               timers.clearTimeout(timer);
+              options.onAcknowledged?.(event, payload, reply);
               resolve(reply);
             },
             fail: (error) => {

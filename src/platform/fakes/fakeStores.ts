@@ -12,6 +12,18 @@ export interface FakeStoreOptions {
   log?: string[];
   /** The name calls carry in the log ("kv" or "secure"). */
   name?: string;
+  /** Every write (set, remove, delete) waits in `held` until the test lets it through or fails it. */
+  holdWrites?: boolean;
+}
+
+/** A write the store keeps waiting (see `holdWrites`), in the order the calls were made. */
+export interface HeldWrite {
+  method: string;
+  key: string;
+  /** The text being set; null for a removal. */
+  value: string | null;
+  release(): void;
+  fail(error: Error): void;
 }
 
 /** Failing on demand: the next call of a method fails once, or the next N writes or reads fail. */
@@ -22,6 +34,8 @@ export interface FakeStoreControl {
   failReads: number;
   /** Writes that landed. */
   writes: number;
+  /** Writes waiting to be let through, when the store holds them. */
+  held: HeldWrite[];
 }
 
 type Failures<M extends string> = { failNext(method: M, error?: Error): void };
@@ -50,15 +64,20 @@ const LOG_NAME: Record<string, string> = { getItem: 'get', setItem: 'set', remov
 /** Runs one store call with the chosen latency, log entries and failures around its effect. */
 function callGuard<M extends string>(options: FakeStoreOptions, fallbackName: string) {
   const queued = new Map<M, Error[]>();
-  const control: FakeStoreControl = { failWrites: 0, failReads: 0, writes: 0 };
+  const control: FakeStoreControl = { failWrites: 0, failReads: 0, writes: 0, held: [] };
   const name = options.name ?? fallbackName;
   return {
     control,
     failNext(method: M, error = new Error('Хранилище недоступно')) {
       queued.set(method, [...(queued.get(method) ?? []), error]);
     },
-    async run<T>(method: M, effect: () => Promise<T>): Promise<T> {
+    async run<T>(method: M, effect: () => Promise<T>, args: unknown[] = []): Promise<T> {
       const kind = KIND[method] ?? 'other';
+      if (options.holdWrites && (kind === 'set' || kind === 'remove')) {
+        await new Promise<void>((release, fail) =>
+          control.held.push({ method, key: String(args[0]), value: kind === 'set' ? String(args[1]) : null, release, fail }),
+        );
+      }
       const logged = LOG_NAME[method];
       if (logged) options.log?.push(`start ${name}.${logged}`);
       if (kind !== 'other') await turns(options.latency?.[kind]);
@@ -86,7 +105,7 @@ export function createFakeKeyValueStore(initial: Record<string, string> = {}, op
   const store = createKeyValueStore(recordsOver(data));
   const guard = callGuard<keyof KeyValueStore>(options, 'kv');
   const guarded = <K extends keyof KeyValueStore>(method: K) =>
-    ((...args: unknown[]) => guard.run(method, async () => (store[method] as (...a: unknown[]) => unknown)(...args))) as KeyValueStore[K];
+    ((...args: unknown[]) => guard.run(method, async () => (store[method] as (...a: unknown[]) => unknown)(...args), args)) as KeyValueStore[K];
   return {
     getItem: guarded('getItem'),
     setItem: guarded('setItem'),
@@ -106,11 +125,15 @@ export function createFakeSecureStore(initial: Record<string, string> = {}, opti
   return {
     getItem: (key) => guard.run('getItem', async () => data.get(key) ?? null),
     setItem: (key, value) =>
-      guard.run('setItem', async () => {
-        if (typeof value !== 'string') throw new TypeError('Значение хранилища должно быть строкой');
-        data.set(key, value);
-      }),
-    deleteItem: (key) => guard.run('deleteItem', async () => void data.delete(key)),
+      guard.run(
+        'setItem',
+        async () => {
+          if (typeof value !== 'string') throw new TypeError('Значение хранилища должно быть строкой');
+          data.set(key, value);
+        },
+        [key, value],
+      ),
+    deleteItem: (key) => guard.run('deleteItem', async () => void data.delete(key), [key]),
     failNext: guard.failNext,
     contents: () => Object.fromEntries(data),
     data,

@@ -20,6 +20,19 @@ export interface FakeHttp extends HttpService {
   answer(route: FakeRoute): void;
 }
 
+const abortError = () => Object.assign(new Error('The operation was aborted'), { name: 'AbortError' });
+
+/** A request whose signal fires stops waiting for its answer, as a real transport does. */
+function untilAborted<T>(answer: Promise<T>, signal?: AbortSignal): Promise<T> {
+  if (!signal) return answer;
+  if (signal.aborted) return Promise.reject(abortError());
+  return new Promise<T>((resolve, reject) => {
+    const stop = () => reject(abortError());
+    signal.addEventListener('abort', stop, { once: true });
+    answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', stop));
+  });
+}
+
 /** An in-memory transport: records every call and answers through one function (204 by default). */
 export function createFakeHttp(route: FakeRoute = () => ({ status: 204, text: '' })): FakeHttp {
   let current = route;
@@ -30,9 +43,15 @@ export function createFakeHttp(route: FakeRoute = () => ({ status: 204, text: ''
       current = next;
     },
     async request(req) {
-      const recorded: RecordedRequest = { kind: 'request', url: req.url, method: req.method ?? 'GET', headers: { ...req.headers }, body: req.body };
+      const recorded: RecordedRequest = {
+        kind: 'request',
+        url: req.url,
+        method: req.method ?? 'GET',
+        headers: { ...req.headers },
+        body: req.body,
+      };
       requests.push(recorded);
-      const answer = await current(recorded);
+      const answer = await untilAborted(Promise.resolve(current(recorded)), req.signal);
       return answer ? { status: answer.status, text: answer.text } : { status: 204, text: '' };
     },
     async upload(req) {

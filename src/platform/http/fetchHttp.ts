@@ -1,4 +1,4 @@
-import type { FileSystemService, HttpDownload, HttpResponse, HttpService, HttpUpload } from '../types';
+import type { FileSystemService, HttpDownload, HttpRequest, HttpResponse, HttpService, HttpUpload } from '../types';
 import { isAbort } from './cancelled';
 
 type Fetch = typeof fetch;
@@ -27,8 +27,8 @@ export async function readSource(fetchFn: Fetch, files: FetchHttpOptions['files'
 export function createFetchHttp(options: FetchHttpOptions = {}): HttpService {
   const fetchFn: Fetch = (input, init) => (options.fetch ?? globalThis.fetch)(input, init);
 
-  async function request(req: { url: string; method?: string; headers?: Record<string, string>; body?: string }): Promise<HttpResponse> {
-    const response = await fetchFn(req.url, { method: req.method ?? 'GET', headers: req.headers, body: req.body });
+  async function request(req: HttpRequest): Promise<HttpResponse> {
+    const response = await fetchFn(req.url, { method: req.method ?? 'GET', headers: req.headers, body: req.body, signal: req.signal });
     return { status: response.status, text: await response.text() };
   }
 

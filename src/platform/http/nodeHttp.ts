@@ -33,6 +33,8 @@ function multipart(fieldName: string, fileName: string, mimeType: string, bytes:
   return { body: Buffer.concat([head, bytes, tail]), contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
+const aborted = () => Object.assign(new Error('The operation was aborted'), { name: 'AbortError' });
+
 export function createNodeHttp(): HttpService {
   function send(
     url: string,
@@ -87,8 +89,10 @@ export function createNodeHttp(): HttpService {
   return {
     async request(req) {
       const body = req.body === undefined ? undefined : Buffer.from(req.body);
-      const result = await send(req.url, req.method ?? 'GET', req.headers ?? {}, body);
-      return { status: result!.status, text: result!.body.toString('utf8') };
+      if (req.signal?.aborted) throw aborted();
+      const result = await send(req.url, req.method ?? 'GET', req.headers ?? {}, body, { signal: req.signal });
+      if (!result) throw aborted();
+      return { status: result.status, text: result.body.toString('utf8') };
     },
     async upload(req): Promise<HttpResponse | null> {
       if (req.signal?.aborted) return null;
@@ -100,7 +104,7 @@ export function createNodeHttp(): HttpService {
     },
     async download(req) {
       const result = await send(req.url, 'GET', req.headers ?? {}, undefined, { signal: req.signal });
-      if (!result) throw Object.assign(new Error('Download cancelled'), { name: 'AbortError' });
+      if (!result) throw aborted();
       if (result.status < 200 || result.status > 299) return { status: result.status, bytes: 0 };
       req.onProgress?.(result.body.length, result.body.length);
       await writeFile(localPath(req.toUri), result.body);

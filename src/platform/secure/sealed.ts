@@ -43,10 +43,14 @@ export function createSealedSecureStore(deps: SealedStoreDeps): SecureStore {
 
   return {
     async getItem(name) {
+      // The key and the entry are read side by side: the stored session is read at every start,
+      // before the first request can go.
+      const keyReady = key();
+      keyReady.catch(() => undefined);
       const record = await records.get(name);
       if (record === undefined) return null;
       // A failure to reach the key is not the entry's fault: it propagates and the entry stays.
-      const deviceKey = await key();
+      const deviceKey = await keyReady;
       try {
         if (!isSealedRecord(record)) throw new Error('malformed record');
         const plain = await deps.subtle.decrypt(

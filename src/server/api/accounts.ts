@@ -34,9 +34,9 @@ export interface QrLoginInfo {
 
 const post = (body: object) => ({ method: 'POST', body: jsonBody(body) });
 
-export const accountOperations = ({ request }: ApiClient) => ({
+export const accountOperations = ({ request }: ApiClient, deviceName: string = DEVICE_NAME) => ({
   login: (email: string, password: string) =>
-    request<Session>('/api/auth/login', post({ email, password, deviceName: DEVICE_NAME })),
+    request<Session>('/api/auth/login', post({ email, password, deviceName })),
 
   register: (fields: RegisterFields) =>
     request<Session>(

@@ -10,9 +10,10 @@ import { userOperations } from './users';
  * Every server operation by name over one client; the access token comes first wherever one is
  * sent. `client` is the client itself, for the key endpoints and the address rule.
  */
-export function createApi(client: ApiClient) {
+/** `deviceName`: what this client calls its session at sign-in (the Android build's name by default). */
+export function createApi(client: ApiClient, { deviceName }: { deviceName?: string } = {}) {
   return {
-    ...accountOperations(client),
+    ...accountOperations(client, deviceName),
     ...userOperations(client),
     ...chatOperations(client),
     ...messageOperations(client),

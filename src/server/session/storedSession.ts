@@ -36,8 +36,13 @@ export function createStoredSession(deps: StoredSessionDeps): StoredSession {
       const current = await secure.getItem(SECURE_SESSION_KEY);
       if (current !== null) {
         const session = parseSession(current);
-        await kv.removeItem(SESSION_STORAGE_KEY);
-        if (!session) await secure.deleteItem(SECURE_SESSION_KEY);
+        // Every start clears the former entry, which is nearly always absent by now; the session
+        // does not wait for that, since the first request of the start waits for the session.
+        const cleared = kv.removeItem(SESSION_STORAGE_KEY).catch(() => undefined);
+        if (!session) {
+          await cleared;
+          await secure.deleteItem(SECURE_SESSION_KEY);
+        }
         return session;
       }
       const former = await kv.getItem(SESSION_STORAGE_KEY);

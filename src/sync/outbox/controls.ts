@@ -43,6 +43,40 @@ export function createControls(core: OutboxCore, flush: Flush, prepareJob: Prepa
     void prepareJob(id, gen).then(() => flush(false));
   }
 
+  /**
+   * A message with files whose preparation (encryption, which needs the server) runs later, from
+   * the queue: so it is queued even while the server is away, and survives a restart. Like
+   * `enqueueFiles` it is stored before it returns (its preparation sealed first), and a failure
+   * takes it out again and is raised.
+   */
+  async function enqueueFilesWithText(id: string, chatId: string, preview: string, input: PreparationInput, files: readonly OutboxFile[]) {
+    if (!core.isReady()) throw new Error(NOT_READY_TEXT);
+    if (core.find(id)) return;
+    const gen = core.generation;
+    const owner = core.userId;
+    const preparation: PreparationInput = { chatType: input.chatType, text: input.text, replyToId: input.replyToId ?? null };
+    const sealer = core.deps.sealer;
+    const sealedPreparation = sealer && owner ? await sealer.seal(owner, id, preparationText(preparation)) : undefined;
+    if (gen !== core.generation || core.find(id)) return;
+    const job = { id, chatId, preview, preparation, sealedPreparation, files: [...files], paused: false, sent: false, busy: true };
+    core.jobs = [...core.jobs, job];
+    core.refresh();
+    try {
+      await core.persist();
+    } catch (error) {
+      if (gen === core.generation) {
+        core.remove(id);
+        core.refresh();
+      }
+      throw error;
+    }
+    if (gen !== core.generation) return;
+    core.patch(id, { busy: false });
+    core.refresh();
+    core.released(id, gen);
+    void flush(false);
+  }
+
   async function enqueueFiles(id: string, chatId: string, preview: string, packet: OutgoingPacket, files: readonly OutboxFile[]) {
     if (!core.isReady()) throw new Error(NOT_READY_TEXT);
     if (core.find(id)) return;
@@ -155,5 +189,5 @@ export function createControls(core: OutboxCore, flush: Flush, prepareJob: Prepa
     void flush(false);
   }
 
-  return { enqueue, enqueueText, enqueueFiles, cancel, retry, setPaused, canPause: (id: string) => core.aborts.has(id), restartAll, removeFailedFile };
+  return { enqueue, enqueueText, enqueueFiles, enqueueFilesWithText, cancel, retry, setPaused, canPause: (id: string) => core.aborts.has(id), restartAll, removeFailedFile };
 }

@@ -1,6 +1,6 @@
 export { createOutbox } from './controller';
 export type { Outbox, OutboxDeps, OutboxSocket, UploadFunction } from './controller';
-export { useOutbox } from './useOutbox';
+export { useChatOutboxItems, useOutbox, useOutboxItems } from './useOutbox';
 export type { UseOutboxArgs } from './useOutbox';
 export {
   ACK_TIMEOUT_MS,

@@ -1,26 +1,14 @@
-import type { KeyValueStore } from '../../platform/types';
+import { createFakeKeyValueStore } from '../../platform/fakes';
 import { createSerialChain } from '../chain';
-import { deferred, settle, type Deferred } from '../testing/deferred';
+import { settle } from '../testing/deferred';
 import { outboxHarness } from '../testing/outboxHarness';
 import { createQueueWriter } from './queueWriter';
 import type { OutboxJob } from './types';
 
 /** A store whose writes wait to be let through one by one. */
 function heldKv() {
-  const writes: Array<{ key: string; value: string | null; done: Deferred<void> }> = [];
-  const kv = {
-    setItem: (key: string, value: string) => {
-      const done = deferred<void>();
-      writes.push({ key, value, done });
-      return done.promise;
-    },
-    removeItem: (key: string) => {
-      const done = deferred<void>();
-      writes.push({ key, value: null, done });
-      return done.promise;
-    },
-  } as unknown as KeyValueStore;
-  return { kv, writes };
+  const kv = createFakeKeyValueStore({}, { holdWrites: true });
+  return { kv, writes: kv.control.held };
 }
 
 const job = (id: string): OutboxJob => ({
@@ -50,11 +38,11 @@ describe('queue writes', () => {
     lists.forEach((list, i) => void writer.write('k', list).then(() => settled.push(`later ${i}`)));
     await settle();
     expect(writes.map((w) => ids(w.value))).toEqual([['a']]);
-    writes[0].done.resolve();
+    writes[0].release();
     await settle();
     expect(settled).toEqual(['a']);
     expect(writes.map((w) => ids(w.value))).toEqual([['a'], ['b', 'c']]);
-    writes[1].done.resolve();
+    writes[1].release();
     await settle();
     expect(settled).toEqual(['a', 'later 0', 'later 1', 'later 2']);
   });
@@ -65,18 +53,18 @@ describe('queue writes', () => {
     const list = [job('a')];
     const first = writer.write('k', list);
     await settle();
-    writes[0].done.resolve();
+    writes[0].release();
     await first;
     await writer.write('k', [job('a')]);
     expect(writes).toHaveLength(1);
     const failing = writer.write('k', []);
     await settle();
-    writes[1].done.reject(new Error('disk full'));
+    writes[1].fail(new Error('disk full'));
     await expect(failing).rejects.toThrow('disk full');
     const again = writer.write('k', []);
     await settle();
     expect(writes.map((w) => w.value)).toEqual([writes[0].value, null, null]);
-    writes[2].done.resolve();
+    writes[2].release();
     await again;
   });
 
@@ -90,7 +78,7 @@ describe('queue writes', () => {
     void writer.write('k1', [job('c')]);
     for (let i = 0; i < 4; i++) {
       await settle();
-      writes[i]?.done.resolve();
+      writes[i]?.release();
     }
     await settle();
     expect(writes.map((w) => [w.key, ids(w.value)])).toEqual([

@@ -22,6 +22,15 @@ describe('stored outbox form', () => {
     );
   });
 
+  it.each<[string, { chatType: string; text: string }, string, string]>([
+    ['a one-to-one text waiting for its keys', { chatType: 'DIRECT', text: 'секрет' }, 'секрет', '🔒 Зашифрованное сообщение'],
+    ['one-to-one files without text', { chatType: 'DIRECT', text: '' }, 'Вложение', 'Вложение'],
+    ['a group text', { chatType: 'GROUP', text: 'привет' }, 'привет', 'привет'],
+  ])('an unprepared job (%s) is stored with a preview that shows no secret', (_label, input, preview, stored) => {
+    const job: OutboxJob = { ...base, id: 'j', chatId: 'c', preview, preparation: { ...input, replyToId: null }, sealedPreparation: 'sealed', files: [photo] };
+    expect(JSON.parse(storedOutboxText([job])!)[0]).toMatchObject({ preview: stored, sealedPreparation: 'sealed', files: [photo] });
+  });
+
   it('gives null when no job is worth keeping', () => {
     expect(storedOutboxText([])).toBeNull();
     expect(storedOutboxText([{ ...base, id: 'j', chatId: 'c', preview: 'p', busy: true }])).toBeNull();

@@ -20,7 +20,11 @@ export interface StoredJob {
 function storedPreview(job: OutboxJob): string {
   if (job.packet) return job.packet.encryptedPayload ? ENCRYPTED_PREVIEW : job.preview;
   // Restored jobs no longer know their chat's type: they keep the lock text they were stored with.
-  if (job.sealedPreparation || job.preparation) return job.preparation && job.preparation.chatType !== 'DIRECT' ? job.preview : ENCRYPTED_PREVIEW;
+  if (job.sealedPreparation || job.preparation) {
+    // Nothing to hide when there is no text to encrypt (files alone: "Вложение").
+    const plain = job.preparation && (job.preparation.chatType !== 'DIRECT' || job.preparation.text.trim() === '');
+    return plain ? job.preview : ENCRYPTED_PREVIEW;
+  }
   return job.preview;
 }
 

@@ -3,7 +3,10 @@ import type { KeyValueStore } from '../../platform/types';
 import { createOutbox, type Outbox, type OutboxSocket } from '../outbox/controller';
 import type { OutboxFile } from '../outbox/types';
 import type { Attachment } from '../types';
+import { createFakeSocketService, type FakeSocketConnection } from '../../platform/fakes/fakeSocket';
+import { createFakeKeyValueStore } from '../../platform/fakes/fakeStores';
 import { createFakeTime } from '../../platform/fakes/fakeTime';
+import { SEND_EVENT } from '../outbox/constants';
 
 export type AckMode = 'ok' | 'lostBefore' | 'lostAfter' | 'refuse';
 export type UploadMode = 'ok' | 'transient' | 'lasting';
@@ -13,6 +16,8 @@ export type StorageMode = 'ok' | 'failWrites' | 'failReads';
 export const USERS = ['u1', 'u2'] as const;
 export type UserId = (typeof USERS)[number];
 const keyOf = (user: string) => `nivra-mobile-outbox-v3:${user}`;
+/** An acknowledgement that never comes: the emit times out. */
+const unanswered = new Promise<never>(() => undefined);
 
 interface Delivery {
   clientId: string;
@@ -37,7 +42,9 @@ export interface Arrival extends Delivery {
  */
 export function createWorld(s: fc.Scheduler) {
   const time = createFakeTime();
-  const durable = new Map<string, string>();
+  /** The device's store: what reached the disk. Each program sees it through `kvFor`. */
+  const disk = createFakeKeyValueStore();
+  const durable = disk.data;
   /** Jobs a kill took while they were still being prepared or queued before the stored queue was read. */
   const lostByDesign = new Set<string>();
   /** Jobs missing from storage at a kill, by the program they were queued in. */
@@ -69,10 +76,20 @@ export function createWorld(s: fc.Scheduler) {
     restarts: 0,
     switches: 0,
   };
-  let connectListeners = new Set<() => void>();
-  /** Closes the connection of the account signed in now; a closed one never comes back. */
-  let closeSocket = () => undefined as void;
+  const sockets = createFakeSocketService({
+    timers: time.timers,
+    // Only an answer that reaches the program before its time-out counts as heard.
+    onAcknowledged: (_event, payload, reply) => {
+      if ((reply as { ok?: boolean }).ok) acknowledged.add((payload as { clientId: string }).clientId);
+    },
+  });
+  /** The connection of the account signed in now. */
+  let current: FakeSocketConnection | undefined;
 
+  /**
+   * One program's view of the disk: every call waits on the scheduler, the run's storage mode
+   * refuses reads or writes, and a write still on its way when the program is killed never lands.
+   */
   function kvFor(incarnation: number): KeyValueStore {
     const alive = () => state.incarnation === incarnation;
     const write = (apply: () => void, what: string) =>
@@ -101,8 +118,8 @@ export function createWorld(s: fc.Scheduler) {
         }),
       setItem: (key, value) => write(() => void durable.set(key, value), value),
       removeItem: (key) => write(() => void durable.delete(key), 'remove'),
-      multiGet: async (keys) => keys.map((key) => [key, durable.get(key) ?? null] as [string, string | null]),
-      getAllKeys: async () => [...durable.keys()],
+      multiGet: (keys) => disk.multiGet(keys),
+      getAllKeys: () => disk.getAllKeys(),
     };
   }
 
@@ -133,50 +150,29 @@ export function createWorld(s: fc.Scheduler) {
     return { id: `m-${d.clientId}`, chatId: d.chatId, senderId: user, text: d.text, createdAt: '2026-01-01T00:00:00Z' };
   }
 
-  /** The event connection is signed in as one account: a change of user closes it for good. */
-  function socketFor(incarnation: number, user: string): OutboxSocket {
-    const listeners = new Set<() => void>();
-    connectListeners = listeners;
-    let closed = false;
-    closeSocket = () => void (closed = true);
-    const up = () => !closed && state.connected && state.incarnation === incarnation && state.user === user;
-    return {
-      get connected() {
-        return up();
-      },
-      on: (event, listener) => {
-        if (event === 'connect') listeners.add(listener);
-      },
-      off: (event, listener) => {
-        if (event === 'connect' && listener) listeners.delete(listener);
-      },
-      emitWithAck(_event, payload, timeoutMs) {
-        return new Promise((resolve, reject) => {
-          let done = false;
-          const finish = (fn: () => void) => {
-            if (done) return;
-            done = true;
-            time.timers.clearTimeout(timer);
-            fn();
-          };
-          const timer = time.timers.setTimeout(() => finish(() => reject(new Error('operation has timed out'))), timeoutMs);
-          const mode = state.ackMode;
-          if (!up() || mode === 'lostBefore') return;
-          // Judged when the program emits, not when the network gets round to delivering it.
-          const afterAck = acknowledged.has((payload as { clientId: string }).clientId);
-          void s.schedule(Promise.resolve()).then(() => {
-            const answer = serverReceives(payload as never, mode, user, afterAck);
-            if (mode !== 'lostAfter' && up()) {
-              finish(() => {
-                // Only an answer that reaches the program before its time-out counts as heard.
-                if (answer.ok) acknowledged.add((payload as { clientId: string }).clientId);
-                resolve(answer);
-              });
-            }
-          });
-        });
-      },
-    };
+  /**
+   * The event connection is the platform's fake socket, its server side scripted here: an
+   * acknowledgement may be lost on the way there or back, or refused; the server records every
+   * arrival before it de-duplicates, and delivers when the scheduler says so. A connection closed
+   * by a kill or a change of user never comes back.
+   */
+  function socketFor(user: string): OutboxSocket {
+    current?.serverDisconnect();
+    sockets.connect('http://server.test', { auth: { token: user }, autoConnect: false });
+    const conn = sockets.last()!;
+    current = conn;
+    conn.answer(SEND_EVENT, (payload) => {
+      const mode = state.ackMode;
+      if (mode === 'lostBefore') return unanswered;
+      // Judged when the program emits, not when the network gets round to delivering it.
+      const afterAck = acknowledged.has((payload as { clientId: string }).clientId);
+      return s.schedule(Promise.resolve()).then(() => {
+        const answer = serverReceives(payload as never, mode, user, afterAck);
+        return mode !== 'lostAfter' && conn.connected ? answer : unanswered;
+      });
+    });
+    if (state.connected) conn.serverConnect();
+    return conn;
   }
 
   function upload(jobOf: (file: OutboxFile) => string) {
@@ -230,7 +226,7 @@ export function createWorld(s: fc.Scheduler) {
       prepareText,
       sealer,
     });
-    outbox.setSocket(socketFor(incarnation, state.user));
+    outbox.setSocket(socketFor(state.user));
     outbox.setUser(state.user);
     return outbox;
   }
@@ -302,18 +298,20 @@ export function createWorld(s: fc.Scheduler) {
       state.switches += 1;
       acknowledged = new Set();
       trace.push(`switch ${state.user} -> ${next}`);
-      closeSocket();
+      current?.serverDisconnect();
       state.user = next;
       world.outbox.setUser(next);
       // The root connects again with the new account's token.
-      world.outbox.setSocket(socketFor(state.incarnation, next));
+      world.outbox.setSocket(socketFor(next));
     },
     disconnect() {
       state.connected = false;
+      current?.serverDisconnect();
     },
+    /** The server accepts the connection again; the program hears "connect" even when it never went down. */
     reconnect() {
       state.connected = true;
-      for (const listener of [...connectListeners]) listener();
+      current?.serverConnect();
     },
   };
   return world;

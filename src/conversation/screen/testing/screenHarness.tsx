@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import type { Api, Chat, Message } from '../../../server';
 import { WithApi } from '../../../testing';
-import { systemTimers, type Clock, type PlatformServices } from '../../../platform/types';
+import { systemTimers, type PlatformServices } from '../../../platform/types';
 import { PlatformProvider } from '../../../platform/PlatformProvider';
-import { createFakeKeyValueStore, createFakePlatform, createFakeUi, type FakeKeyValueStore } from '../../../platform/fakes';
+import { createFakeClock, createFakeKeyValueStore, createFakePlatform, createFakeUi, type FakeKeyValueStore } from '../../../platform/fakes';
 import { ChatScreen } from '../ChatScreen';
 import type { OpenChat } from '../chatScreenProps';
 import { OpenChatProvider } from '../OpenChatProvider';
@@ -27,7 +27,7 @@ export interface HarnessOptions {
 /** Mounts the screen under a stand-in root that owns the history and pages it back. */
 export function screenHarness({ all = [], pageSize = 100, chat = directChat, now = Date.now(), stored = {}, failLoads = false, props = {}, platform: given = {}, api }: HarnessOptions) {
   const kv: FakeKeyValueStore = createFakeKeyValueStore(stored);
-  const clock: Clock = { now: () => now };
+  const clock = createFakeClock(now);
   const calls = { start: jest.fn(), loadOlder: jest.fn(), back: jest.fn(), modeSaved: jest.fn() };
   // The device as the screen sees it: stored lists in `kv`, a fixed clock, real timers, recorded alerts.
   const platform = { ...createFakePlatform(), kv, clock, timers: systemTimers, ui: createFakeUi(), ...given };

@@ -1,0 +1,38 @@
+import { expect, test, type Page } from '@playwright/test';
+import { newAccount, PASSWORD, RECOVERY_PASSWORD, register } from './support/accounts';
+import { openSettings, signIn } from './support/screens';
+
+/** The script files the page fetched, by name without the content hash. */
+function scriptsOf(page: Page): string[] {
+  const names: string[] = [];
+  page.on('request', (request) => {
+    const match = /\/([a-zA-Z]+)-[0-9a-f]+\.js$/.exec(new URL(request.url()).pathname);
+    if (match) names.push(match[1]);
+  });
+  return names;
+}
+
+test('a browser with WebCrypto signs in without fetching the portable crypto code', async ({ page }) => {
+  const who = newAccount('bundle_a', 'Сборка А');
+  await register(page.request, who);
+  const scripts = scriptsOf(page);
+  await signIn(page, who, PASSWORD);
+  expect(scripts).toContain('index');
+  expect(scripts).not.toContain('noble');
+});
+
+test('a browser without WebCrypto fetches the portable crypto code once encryption is used', async ({ page }) => {
+  const who = newAccount('bundle_b', 'Сборка Б');
+  await register(page.request, who);
+  // What a plain-HTTP address other than localhost gets.
+  await page.addInitScript(() => Object.defineProperty(globalThis.crypto, 'subtle', { value: undefined }));
+  const scripts = scriptsOf(page);
+  await signIn(page, who, PASSWORD);
+  expect(scripts).not.toContain('noble');
+  await openSettings(page);
+  await page.getByLabel('Пароль аккаунта', { exact: true }).fill(PASSWORD);
+  await page.getByLabel('Пароль восстановления (от 8 символов)', { exact: true }).fill(RECOVERY_PASSWORD);
+  await page.getByLabel('Повторите пароль восстановления', { exact: true }).fill(RECOVERY_PASSWORD);
+  await page.getByRole('button', { name: 'Создать ключ' }).click();
+  await expect.poll(() => scripts).toContain('noble');
+});

@@ -1,0 +1,158 @@
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { call, newAccount, register, type Account } from './support/accounts';
+import { controlledServer, E2E_PORT } from './support/devserver';
+import { composer, openChat, PASSWORD, send, signIn } from './support/screens';
+
+interface Pair {
+  a: Account;
+  b: Account;
+  chatId: string;
+}
+
+async function directPair(page: Page, origin = ''): Promise<Pair> {
+  const a = newAccount('look_a', 'Вид А');
+  const b = newAccount('look_b', 'Вид Б');
+  const sessionA = await register(page.request, a, undefined, origin);
+  const sessionB = await register(page.request, b, undefined, origin);
+  const chat = await call<{ id: string }>(page.request, sessionA.accessToken, 'POST', `${origin}/api/chats`, { targetUserId: sessionB.user.id });
+  return { a, b, chatId: chat.id };
+}
+
+async function withContext<T>(browser: Browser, run: (context: BrowserContext) => Promise<T>): Promise<T> {
+  const context = await browser.newContext();
+  try {
+    return await run(context);
+  } finally {
+    await context.close();
+  }
+}
+
+const bubbles = (page: Page, text: string) => page.locator('[data-testid^="bubble-"]').filter({ hasText: text });
+
+/** Beside the main server's port, apart from the other scenarios' own servers. */
+const CONTROLLED_PORT = E2E_PORT + 197;
+
+test.describe('a phone-sized window', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+
+  test('the connection line shows while the server is away or the device offline, and presence is not current meanwhile', async ({ page, browser }) => {
+    const server = controlledServer(CONTROLLED_PORT);
+    await server.start();
+    try {
+      const pair = await directPair(page, server.url);
+      await withContext(browser, async (other) => {
+        const pageB = await other.newPage();
+        await signIn(pageB, pair.b, PASSWORD, { url: server.url });
+        await signIn(page, pair.a, PASSWORD, { url: server.url });
+        await openChat(page, pair.chatId);
+        const line = page.getByTestId('connection-line');
+        const status = page.getByTestId('chat-status');
+        await expect(status).toHaveText('в сети');
+        await expect(line).toHaveCount(0);
+
+        await server.stop();
+        await expect(line).toHaveText('Соединение…');
+        await expect(status).not.toHaveText('в сети');
+
+        await server.start();
+        await expect(line).toHaveCount(0, { timeout: 30_000 });
+
+        await page.context().setOffline(true);
+        await expect(line).toHaveText('Нет сети');
+        await page.getByRole('button', { name: 'Назад' }).click();
+        // The list's header carries the same line.
+        await expect(line).toHaveText('Нет сети');
+        await page.context().setOffline(false);
+        await expect(line).toHaveCount(0, { timeout: 30_000 });
+      });
+    } finally {
+      await server.dispose();
+    }
+  });
+
+  test("Back closes the open chat, and a chat's address opens it again after a reload", async ({ page }) => {
+    const pair = await directPair(page);
+    await signIn(page, pair.a);
+    await openChat(page, pair.chatId);
+    await expect(page).toHaveURL(new RegExp(`[?&]chat=${pair.chatId}`));
+    await send(page, 'Адрес этого чата');
+
+    await page.goBack();
+    await expect(page.getByTestId('chat-screen')).toHaveCount(0);
+    await expect(page.getByTestId(`chat-row-${pair.chatId}`)).toBeVisible();
+    expect(new URL(page.url()).searchParams.get('chat')).toBeNull();
+
+    await page.goForward();
+    await expect(page.getByTestId('chat-screen')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('chat-screen')).toBeVisible();
+    await expect(bubbles(page, 'Адрес этого чата')).toHaveCount(1);
+
+    // The same address in a new tab of the signed-in browser opens the chat there too.
+    const tab = await page.context().newPage();
+    await tab.goto(page.url());
+    await expect(tab.getByTestId('chat-screen')).toBeVisible();
+    await expect(bubbles(tab, 'Адрес этого чата')).toHaveCount(1);
+    await tab.close();
+
+    // The in-app back control leaves the address of the list.
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await expect(page.getByTestId('chat-screen')).toHaveCount(0);
+    expect(new URL(page.url()).searchParams.get('chat')).toBeNull();
+  });
+
+  test('the composer grows with its lines up to 110 points, and a day is dated once', async ({ page }) => {
+    const pair = await directPair(page);
+    await signIn(page, pair.a);
+    await openChat(page, pair.chatId);
+    await send(page, 'Первое сегодня');
+    await expect(page.getByText('Сегодня', { exact: true })).toHaveCount(1);
+
+    const heightOf = async (text: string) => {
+      await composer(page).fill(text);
+      return (await composer(page).boundingBox())?.height ?? 0;
+    };
+    const one = await heightOf('строка');
+    const three = await heightOf('один\nдва\nтри');
+    const twenty = await heightOf(Array.from({ length: 20 }, (_, i) => `строка ${i + 1}`).join('\n'));
+    expect(one).toBeLessThan(50);
+    expect(three).toBeGreaterThan(one + 20);
+    expect(twenty).toBeCloseTo(110, 0);
+    expect(await heightOf('')).toBeCloseTo(one, 0);
+  });
+});
+
+test.describe('a desktop window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the list and the open chat stand side by side; Enter sends and Shift+Enter starts a new line', async ({ page }) => {
+    const pair = await directPair(page);
+    await signIn(page, pair.a);
+    await expect(page.getByTestId('split-panes')).toBeVisible();
+    const listBox = await page.getByTestId('list-pane').boundingBox();
+    expect(listBox?.width).toBeCloseTo(360, 0);
+
+    await openChat(page, pair.chatId);
+    // The list stays beside the open chat.
+    await expect(page.getByTestId(`chat-row-${pair.chatId}`)).toBeVisible();
+    const chatBox = await page.getByTestId('chat-pane').boundingBox();
+    expect(chatBox?.x).toBeGreaterThanOrEqual(360);
+
+    await composer(page).click();
+    await page.keyboard.type('первая строка');
+    await page.keyboard.press('Shift+Enter');
+    await page.keyboard.type('вторая строка');
+    await expect(composer(page)).toHaveValue('первая строка\nвторая строка');
+    await expect(page.locator('[data-testid^="bubble-"]')).toHaveCount(0);
+
+    await page.keyboard.press('Enter');
+    await expect(composer(page)).toHaveValue('');
+    await expect(bubbles(page, 'вторая строка')).toHaveCount(1);
+    await expect(bubbles(page, 'первая строка')).toHaveCount(1);
+
+    // Back closes the chat beside the list.
+    await page.goBack();
+    await expect(page.getByTestId('chat-screen')).toHaveCount(0);
+    await expect(page.getByTestId('list-pane')).toBeVisible();
+  });
+});
