@@ -149,7 +149,7 @@ describe('the connection follows the access token', () => {
   test('when the set-up\u2019s list request fails, the first connect asks again', async () => {
     server.on('GET /api/chats', { status: 500 });
     const h = createHarness(server.api);
-    const channel = createRealtimeChannel({ socketService: h.platform.socket, apiUrl: () => server.server.url });
+    const channel = createRealtimeChannel({ socketService: h.platform.socket, apiUrl: () => server.url });
     channel.follow({ accessToken: TOKEN, chats: h.chats });
     await until(() => server.seen('GET /api/chats').length === 1, 'set-up request');
     await new Promise((resolve) => setTimeout(resolve, 20));
