@@ -3,7 +3,7 @@ import { solidPng } from './support/images';
 import { call, newAccount, PASSWORD, register } from './support/accounts';
 import { composer, openChat, signIn } from './support/screens';
 
-test('three files picked through the page file chooser reach the peer; the photo is compressed and drawn through a signed link', async ({ page, browser }) => {
+test('three files picked through the page file chooser reach the peer; the photo is turned, compressed and drawn through a signed link', async ({ page, browser }) => {
   const a = newAccount('attach_a', 'Вложения А');
   const b = newAccount('attach_b', 'Вложения Б');
   const sessionA = await register(page.request, a);
@@ -30,6 +30,12 @@ test('three files picked through the page file chooser reach the peer; the photo
   await page.getByRole('button', { name: 'Переместить раньше' }).nth(1).click();
   await expect(tray.getByText('1. заметки.txt')).toBeVisible();
   await expect(page.getByRole('radio', { name: 'Фото со сжатием' })).toBeChecked();
+  // Turned once in the editor, the 64×48 picture arrives 48 wide and 64 tall.
+  await page.getByRole('button', { name: 'Редактировать снимок.png' }).click();
+  await expect(page.getByText('Редактировать фото')).toBeVisible();
+  await page.getByRole('button', { name: 'Повернуть' }).click();
+  await page.getByRole('button', { name: 'Готово' }).click();
+  await expect(page.getByText('Редактировать фото')).toHaveCount(0);
   await composer(page).fill('Три файла');
   await page.getByRole('button', { name: 'Отправить сообщение' }).click();
   await expect(tray).toHaveCount(0);
@@ -49,8 +55,8 @@ test('three files picked through the page file chooser reach the peer; the photo
     await expect(bubble.getByLabel('Фото · снимок.jpg')).toBeVisible();
     const image = picture.locator('img').first();
     expect(await image.getAttribute('src')).toMatch(/\/uploads\/[^?]+\?expires=\d+&signature=/);
-    // Loaded, not merely addressed: the picture's own pixels came back through the link.
-    await expect.poll(() => image.evaluate((node) => (node as HTMLImageElement).naturalWidth)).toBe(64);
+    // Loaded, not merely addressed: the turned picture's own pixels came back through the link.
+    await expect.poll(() => image.evaluate((node) => [(node as HTMLImageElement).naturalWidth, (node as HTMLImageElement).naturalHeight])).toEqual([48, 64]);
 
     // A tap on the picture opens it full screen; the close control brings the chat back.
     await bubble.getByLabel('Фото · снимок.jpg').click();

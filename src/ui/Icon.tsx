@@ -66,6 +66,7 @@ const glyphs = {
   image: 'image-outline',
   music: 'music-note',
   location: 'map-marker-outline',
+  chevronLeft: 'chevron-left',
 } as const satisfies Record<string, keyof typeof IconFont.glyphMap>;
 
 export type IconName = keyof typeof glyphs;

@@ -2,8 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, Overlay, useTheme, type IconName } from '../../ui';
 import type { SheetAction } from './attachmentsController';
 
-/** Each source shows either one of the shared icons or its own glyph. */
-const ACTIONS: ReadonlyArray<{ action: SheetAction; label: string; icon?: IconName; glyph?: string }> = [
+const ACTIONS: ReadonlyArray<{ action: SheetAction; label: string; icon: IconName }> = [
   { action: 'gallery', label: 'Галерея', icon: 'image' },
   { action: 'camera', label: 'Камера', icon: 'camera' },
   { action: 'file', label: 'Файл', icon: 'document' },
@@ -31,7 +30,7 @@ export function AttachmentSheet({ visible, dark, onClose, onChoose }: Attachment
         </Pressable>
       </View>
       <View style={styles.grid}>
-        {ACTIONS.map(({ action, label, icon, glyph }) => (
+        {ACTIONS.map(({ action, label, icon }) => (
           <Pressable
             key={action}
             accessibilityRole="button"
@@ -40,7 +39,7 @@ export function AttachmentSheet({ visible, dark, onClose, onChoose }: Attachment
             style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
           >
             <View style={[styles.badge, { backgroundColor: palette.input }]}>
-              {icon ? <Icon name={icon} size={24} color={palette.accentIcon} /> : <Text style={styles.glyph}>{glyph}</Text>}
+              <Icon name={icon} size={24} color={palette.accentIcon} />
             </View>
             <Text style={[styles.label, { color: palette.text }]}>{label}</Text>
           </Pressable>
@@ -59,7 +58,6 @@ const styles = StyleSheet.create({
   cell: { width: '31%', alignItems: 'center', gap: 6 },
   pressed: { opacity: 0.55 },
   badge: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
-  glyph: { fontSize: 24 },
   label: { fontSize: 13 },
   hint: { marginTop: 16, fontSize: 12, textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Icon, useTheme } from '../../ui';
+import { Icon, useTheme, type IconName } from '../../ui';
 import type { AttachmentsController, AttachmentsState } from './attachmentsController';
 import { isEditablePhoto, traySummary } from './rules';
 
@@ -10,7 +10,7 @@ export interface AttachmentTrayProps {
   preparing: boolean;
 }
 
-function SmallControl({ label, glyph, disabled, onPress }: { label: string; glyph: string; disabled: boolean; onPress: () => void }) {
+function SmallControl({ label, icon, disabled, onPress }: { label: string; icon: IconName; disabled: boolean; onPress: () => void }) {
   const { palette } = useTheme();
   return (
     <Pressable
@@ -22,7 +22,7 @@ function SmallControl({ label, glyph, disabled, onPress }: { label: string; glyp
       hitSlop={6}
       style={[styles.small, disabled && styles.dim]}
     >
-      <Text style={{ color: palette.muted, fontSize: 15 }}>{glyph}</Text>
+      <Icon name={icon} size={16} color={palette.muted} />
     </Pressable>
   );
 }
@@ -74,13 +74,15 @@ export function AttachmentTray({ state, controller, preparing }: AttachmentTrayP
                   <Image source={{ uri: entry.uri }} style={[styles.thumb, { transform: [{ rotate: `${entry.rotation}deg` }] }]} resizeMode="cover" />
                 </Pressable>
               ) : (
-                <Text style={styles.fileIcon}>{entry.mimeType.toLowerCase().startsWith('image/') ? '🖼' : '📄'}</Text>
+                <View style={styles.fileIcon}>
+                  <Icon name={entry.mimeType.toLowerCase().startsWith('image/') ? 'image' : 'document'} size={26} color={palette.accentIcon} />
+                </View>
               )}
               <Text numberOfLines={1} style={[styles.name, { color: palette.text }]}>{`${index + 1}. ${entry.name}`}</Text>
               {entries.length > 1 ? (
                 <>
-                  <SmallControl label="Переместить раньше" glyph="◀" disabled={index === 0 || preparing} onPress={() => controller.move(entry.id, -1)} />
-                  <SmallControl label="Переместить позже" glyph="▶" disabled={index === entries.length - 1 || preparing} onPress={() => controller.move(entry.id, 1)} />
+                  <SmallControl label="Переместить раньше" icon="chevronLeft" disabled={index === 0 || preparing} onPress={() => controller.move(entry.id, -1)} />
+                  <SmallControl label="Переместить позже" icon="chevron" disabled={index === entries.length - 1 || preparing} onPress={() => controller.move(entry.id, 1)} />
                 </>
               ) : null}
               <Pressable
@@ -109,7 +111,7 @@ const styles = StyleSheet.create({
   strip: { gap: 8, paddingBottom: 4 },
   item: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 12, padding: 6, maxWidth: 280 },
   thumb: { width: 42, height: 42, borderRadius: 8 },
-  fileIcon: { fontSize: 26, width: 42, textAlign: 'center' },
+  fileIcon: { width: 42, alignItems: 'center' },
   name: { fontSize: 13, flexShrink: 1, maxWidth: 140 },
   small: { padding: 4 },
   dim: { opacity: 0.4 },
