@@ -1,0 +1,144 @@
+import { expect, test, type Page } from '@playwright/test';
+import { call, newAccount, register } from './support/accounts';
+import { composer, longPress, openChat, SEARCH_PLACEHOLDER, signIn } from './support/screens';
+import { connectAs, sendText } from './support/socket';
+
+const row = (page: Page, chatId: string) => page.getByTestId(`chat-row-${chatId}`);
+const back = (page: Page) => page.getByRole('button', { name: 'Назад' }).click();
+
+/** The browser's own calendar day, as the profile stores a birth date. */
+const today = (page: Page) =>
+  page.evaluate(() => {
+    const d = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `1990-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  });
+
+test('the birthday banner greets in the existing chat or a new one, and hidden people stay hidden after a reload', async ({
+  page,
+}) => {
+  const me = newAccount('bday_me', 'Именинники');
+  const anna = newAccount('bday_a', 'Анна');
+  const boris = newAccount('bday_b', 'Борис');
+  const mine = await register(page.request, me);
+  const a = await register(page.request, anna);
+  const b = await register(page.request, boris);
+  // Anna shares a one-to-one chat; Boris is known only from a group.
+  const direct = await call<{ id: string }>(page.request, mine.accessToken, 'POST', '/api/chats', { targetUserId: a.user.id });
+  await call(page.request, mine.accessToken, 'POST', '/api/chats/group', { title: 'Клуб', description: '', memberIds: [b.user.id] });
+  await page.goto('/');
+  const day = await today(page);
+  for (const who of [a, b]) await call(page.request, who.accessToken, 'PATCH', '/api/users/me', { birthDate: day });
+
+  await signIn(page, me);
+  const banner = page.getByTestId('birthday-banner');
+  await expect(banner).toContainText(`🎂 Сегодня день рождения у ${anna.displayName}`);
+  await banner.getByText('Написать поздравление').click();
+  await expect(page.getByTestId('chat-screen')).toBeVisible();
+  expect(page.url()).toContain(direct.id);
+  await back(page);
+
+  await banner.getByRole('button', { name: 'Скрыть напоминание' }).click();
+  await expect(banner).toContainText(`🎂 Сегодня день рождения у ${boris.displayName}`);
+  await banner.getByText('Написать поздравление').click();
+  await expect(page.getByTestId('chat-screen')).toBeVisible();
+  await expect(page.getByTestId('chat-screen').getByText(boris.displayName).first()).toBeVisible();
+  await back(page);
+  await banner.getByRole('button', { name: 'Скрыть напоминание' }).click();
+  await expect(banner).toHaveCount(0);
+
+  await page.reload();
+  await expect(page.getByPlaceholder(SEARCH_PLACEHOLDER)).toBeVisible();
+  await expect(row(page, direct.id)).toBeVisible();
+  await expect(banner).toHaveCount(0);
+});
+
+test('mark unread, undo an archive, and a draft preview, all from the list', async ({ page }) => {
+  const me = newAccount('marks_me', 'Отметки');
+  const friend = newAccount('marks_f', 'Друг');
+  const mine = await register(page.request, me);
+  const other = await register(page.request, friend);
+  const direct = await call<{ id: string }>(page.request, mine.accessToken, 'POST', '/api/chats', { targetUserId: other.user.id });
+  await signIn(page, me);
+
+  // Marked by hand: a dot badge, gone again once the chat is opened.
+  await longPress(page, row(page, direct.id));
+  await page.getByRole('button', { name: 'Отметить непрочитанным' }).click();
+  await expect(page.getByTestId('selection-bar')).toHaveCount(0);
+  await expect(page.getByTestId(`unread-${direct.id}`)).toHaveText('•');
+  await page.getByRole('tab', { name: 'Непрочитанные' }).click();
+  await expect(row(page, direct.id)).toBeVisible();
+  await page.getByRole('tab', { name: 'Все' }).click();
+  await openChat(page, direct.id);
+  await back(page);
+  await expect(page.getByTestId(`unread-${direct.id}`)).toHaveCount(0);
+
+  // "Отменить" brings the archived chat straight back.
+  await longPress(page, row(page, direct.id));
+  await page.getByRole('button', { name: 'В архив' }).click();
+  const notice = page.getByTestId('archive-notice');
+  await expect(notice).toContainText('Перемещено в архив · 1');
+  await expect(row(page, direct.id)).toHaveCount(0);
+  await notice.getByRole('button', { name: 'Отменить' }).click();
+  await expect(notice).toHaveCount(0);
+  await expect(row(page, direct.id)).toBeVisible();
+
+  // A typed, unsent text shows as a draft in the list.
+  await openChat(page, direct.id);
+  await composer(page).fill('Не забыть билеты');
+  await back(page);
+  await expect(row(page, direct.id)).toContainText('Черновик: новое сообщение', { timeout: 10_000 });
+});
+
+test('message search narrowed to one chosen chat and one chosen sender, by category', async ({ page, baseURL }) => {
+  const me = newAccount('scope_me', 'Искатель');
+  const ann = newAccount('scope_a', 'Аня');
+  const ben = newAccount('scope_b', 'Беня');
+  const mine = await register(page.request, me);
+  const a = await register(page.request, ann);
+  const b = await register(page.request, ben);
+  const withA = await call<{ id: string }>(page.request, mine.accessToken, 'POST', '/api/chats', { targetUserId: a.user.id });
+  const group = await call<{ id: string }>(page.request, mine.accessToken, 'POST', '/api/chats/group', {
+    title: 'Походы',
+    description: '',
+    memberIds: [a.user.id, b.user.id],
+  });
+  const sa = await connectAs(baseURL!, a.accessToken);
+  const sb = await connectAs(baseURL!, b.accessToken);
+  try {
+    await sendText(sa, withA.id, 'палатка у меня');
+    await sendText(sa, group.id, 'палатка в гараже https://example.org/tent');
+    await sendText(sb, group.id, 'палатка не нужна');
+  } finally {
+    sa.disconnect();
+    sb.disconnect();
+  }
+  await signIn(page, me);
+  await page.getByPlaceholder(SEARCH_PLACEHOLDER).fill('палатка');
+  const hits = page.locator('[data-testid^="hit-"]');
+  await expect(hits).toHaveCount(3, { timeout: 20_000 });
+
+  await page.getByRole('button', { name: 'Все чаты' }).click();
+  const sheet = page.getByTestId('picker-sheet');
+  await sheet.getByLabel('Найти чат').fill('пох');
+  await sheet.getByText('Походы').click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Выбранный чат' })).toBeVisible();
+  await expect(hits).toHaveCount(2, { timeout: 20_000 });
+
+  await page.getByRole('button', { name: 'Отправитель' }).click();
+  await page.getByTestId('picker-sheet').getByText(ben.displayName).click();
+  const area = page.getByTestId('search-area');
+  await expect(area.getByRole('button', { name: ben.displayName })).toBeVisible();
+  await expect(hits).toHaveCount(1, { timeout: 20_000 });
+  await expect(hits).toContainText('палатка не нужна');
+
+  await area.getByRole('button', { name: ben.displayName }).click();
+  await page.getByTestId('picker-sheet').getByText('Любой отправитель').click();
+  await expect(area.getByRole('button', { name: 'Отправитель' })).toBeVisible();
+  await area.getByRole('button', { name: 'Ссылки' }).click();
+  await expect(hits).toHaveCount(1, { timeout: 20_000 });
+  await expect(hits).toContainText('example.org/tent');
+  await area.getByRole('button', { name: '7 дн.' }).click();
+  await expect(hits).toHaveCount(1, { timeout: 20_000 });
+});
