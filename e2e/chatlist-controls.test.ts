@@ -142,3 +142,35 @@ test('message search narrowed to one chosen chat and one chosen sender, by categ
   await area.getByRole('button', { name: '7 дн.' }).click();
   await expect(hits).toHaveCount(1, { timeout: 20_000 });
 });
+
+test('two devices of one user pin different chats at the same moment, and both keep both pins', async ({ page, browser }) => {
+  const owner = newAccount('both_pin', 'Сразу');
+  const one = newAccount('both_f', 'Один');
+  const two = newAccount('both_g', 'Два');
+  const me = await register(page.request, owner);
+  const first = await register(page.request, one);
+  const second = await register(page.request, two);
+  const c1 = await call<{ id: string }>(page.request, me.accessToken, 'POST', '/api/chats', { targetUserId: first.user.id });
+  const c2 = await call<{ id: string }>(page.request, me.accessToken, 'POST', '/api/chats', { targetUserId: second.user.id });
+  const context = await browser.newContext();
+  try {
+    const other = await context.newPage();
+    await signIn(page, owner);
+    await signIn(other, owner);
+    await longPress(page, row(page, c1.id));
+    await longPress(other, row(other, c2.id));
+    // Neither device has seen the other's pin when it saves its own.
+    await Promise.all([
+      page.getByRole('button', { name: 'Закрепить чат' }).click(),
+      other.getByRole('button', { name: 'Закрепить чат' }).click(),
+    ]);
+    for (const device of [page, other]) {
+      await expect(row(device, c1.id)).toContainText('📌', { timeout: 15_000 });
+      await expect(row(device, c2.id)).toContainText('📌', { timeout: 15_000 });
+    }
+  } finally {
+    await context.close();
+  }
+  const stored = await call<{ preferences: { pinned: string[] } }>(page.request, me.accessToken, 'GET', '/api/me/chat-preferences');
+  expect([...stored.preferences.pinned].sort()).toEqual([c1.id, c2.id].sort());
+});
