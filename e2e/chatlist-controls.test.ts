@@ -174,3 +174,39 @@ test('two devices of one user pin different chats at the same moment, and both k
   const stored = await call<{ preferences: { pinned: string[] } }>(page.request, me.accessToken, 'GET', '/api/me/chat-preferences');
   expect([...stored.preferences.pinned].sort()).toEqual([c1.id, c2.id].sort());
 });
+
+test('restoring from the archive tab, and a folder name typed in another case files into the existing folder', async ({ page }) => {
+  const me = newAccount('arch_me', 'Архивист');
+  const one = newAccount('arch_a', 'Первый');
+  const two = newAccount('arch_b', 'Второй');
+  const mine = await register(page.request, me);
+  const a = await register(page.request, one);
+  const b = await register(page.request, two);
+  const c1 = await call<{ id: string }>(page.request, mine.accessToken, 'POST', '/api/chats', { targetUserId: a.user.id });
+  const c2 = await call<{ id: string }>(page.request, mine.accessToken, 'POST', '/api/chats', { targetUserId: b.user.id });
+  await signIn(page, me);
+
+  await longPress(page, row(page, c1.id));
+  await page.getByRole('button', { name: 'В архив' }).click();
+  await page.getByRole('tab', { name: 'Архив' }).click();
+  await longPress(page, row(page, c1.id));
+  await page.getByRole('button', { name: 'Из архива' }).click();
+  await expect(page.getByTestId('archive-notice')).toContainText('Возвращено из архива · 1');
+  await expect(page.getByText('В архиве пока нет чатов')).toBeVisible();
+  await page.getByRole('tab', { name: 'Все' }).click();
+  await expect(row(page, c1.id)).toBeVisible();
+
+  const file = async (chatId: string, name: string) => {
+    await longPress(page, row(page, chatId));
+    await page.getByRole('button', { name: 'Добавить в папку' }).click();
+    await page.getByLabel('Название папки').fill(name);
+    await page.getByRole('button', { name: 'Сохранить' }).click();
+    await expect(page.getByTestId('folder-dialog')).toHaveCount(0);
+  };
+  await file(c1.id, 'Работа');
+  await file(c2.id, 'работа');
+  await expect(page.getByRole('tab', { name: /работа/i })).toHaveCount(1);
+  await page.getByRole('tab', { name: 'Работа' }).click();
+  await expect(row(page, c1.id)).toBeVisible();
+  await expect(row(page, c2.id)).toBeVisible();
+});
