@@ -210,3 +210,24 @@ test('restoring from the archive tab, and a folder name typed in another case fi
   await expect(row(page, c1.id)).toBeVisible();
   await expect(row(page, c2.id)).toBeVisible();
 });
+
+test('a pin made offline shows at once, waits with its status line, and reaches the server once back online', async ({ page }) => {
+  const me = newAccount('off_pin', 'Без сети');
+  const friend = newAccount('off_f', 'Друг');
+  const mine = await register(page.request, me);
+  const other = await register(page.request, friend);
+  const direct = await call<{ id: string }>(page.request, mine.accessToken, 'POST', '/api/chats', { targetUserId: other.user.id });
+  await signIn(page, me);
+  await expect(row(page, direct.id)).toBeVisible();
+
+  await page.context().setOffline(true);
+  await longPress(page, row(page, direct.id));
+  await page.getByRole('button', { name: 'Закрепить чат' }).click();
+  await expect(row(page, direct.id)).toContainText('📌');
+  await expect(page.getByText('Изменения ожидают синхронизации')).toBeVisible({ timeout: 15_000 });
+
+  await page.context().setOffline(false);
+  await expect(page.getByText('Изменения ожидают синхронизации')).toHaveCount(0, { timeout: 15_000 });
+  const stored = await call<{ preferences: { pinned: string[] } }>(page.request, mine.accessToken, 'GET', '/api/me/chat-preferences');
+  expect(stored.preferences.pinned).toEqual([direct.id]);
+});
