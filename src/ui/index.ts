@@ -17,3 +17,4 @@ export { FullScreenPanel, PanelSpinner, type FullScreenPanelProps, type PanelAct
 export { formatPhone } from './phoneMask';
 export { ConnectionLine, ConnectionStatusProvider, useConnectionStatus, CONNECTION_TEXTS, type ConnectionStatus } from './ConnectionLine';
 export { useFocusRing } from './useFocusRing';
+export { useSystemBack } from './useSystemBack';
