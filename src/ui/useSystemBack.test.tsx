@@ -8,7 +8,7 @@ function Listener({ onBack, enabled }: { onBack: () => void; enabled?: boolean }
 }
 
 test('one registration per open panel, calling the newest callback, gone once disabled', async () => {
-  const added: Array<() => boolean | null | undefined> = [];
+  const added: Array<Parameters<typeof BackHandler.addEventListener>[1]> = [];
   let removed = 0;
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
     added.push(handler);
@@ -19,7 +19,7 @@ test('one registration per open panel, calling the newest callback, gone once di
   // A new callback on every render must keep the panel's place among the listeners.
   await view.rerender(<Listener onBack={() => calls.push('second')} />);
   expect(added).toHaveLength(1);
-  expect(added[0]()).toBe(true);
+  expect(added[0]({ timestamp: 0 } as never)).toBe(true);
   expect(calls).toEqual(['second']);
   await view.rerender(<Listener onBack={() => calls.push('third')} enabled={false} />);
   expect(removed).toBe(1);

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { BackHandler } from 'react-native';
+import { addSystemBackListener } from '../platform/ui/systemBack';
 
 /**
  * Takes the system back action while `enabled`. The system asks the newest listener first, so a
@@ -11,10 +11,9 @@ export function useSystemBack(onBack: () => void, enabled = true): void {
   latest.current = onBack;
   useEffect(() => {
     if (!enabled) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return addSystemBackListener(() => {
       latest.current();
       return true;
     });
-    return () => subscription.remove();
   }, [enabled]);
 }

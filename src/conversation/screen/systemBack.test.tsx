@@ -12,7 +12,7 @@ afterAll(() => server.close());
 beforeEach(() => server.on('GET /api/chats/c1/pins', { status: 200, body: { pins: [], canManage: false } }));
 
 /** The system's back button: the newest listener first, until one takes it. */
-type Listener = () => boolean | null | undefined;
+type Listener = Parameters<typeof BackHandler.addEventListener>[1];
 let listeners: Listener[] = [];
 beforeEach(() => {
   listeners = [];
@@ -22,7 +22,8 @@ beforeEach(() => {
   });
 });
 afterEach(() => jest.restoreAllMocks());
-const pressBack = () => act(async () => void [...listeners].reverse().some((listener) => listener()));
+const PRESS = { timestamp: 0 } as never;
+const pressBack = () => act(async () => void [...listeners].reverse().some((listener) => listener(PRESS)));
 
 describe('the system back action in a chat', () => {
   test('ends a selection first, then closes the chat', async () => {
