@@ -1,7 +1,7 @@
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { call, newAccount, register, type Account } from './support/accounts';
 import { controlledServer, E2E_PORT } from './support/devserver';
-import { composer, openChat, PASSWORD, send, signIn } from './support/screens';
+import { composer, openChat, PASSWORD, SEARCH_PLACEHOLDER, send, signIn } from './support/screens';
 
 interface Pair {
   a: Account;
@@ -31,6 +31,7 @@ const bubbles = (page: Page, text: string) => page.locator('[data-testid^="bubbl
 
 /** Beside the main server's port, apart from the other scenarios' own servers. */
 const CONTROLLED_PORT = E2E_PORT + 197;
+const WIDE_CONTROLLED_PORT = E2E_PORT + 195;
 
 test.describe('a phone-sized window', () => {
   test.use({ viewport: { width: 412, height: 915 } });
@@ -154,5 +155,52 @@ test.describe('a desktop window', () => {
     await page.goBack();
     await expect(page.getByTestId('chat-screen')).toHaveCount(0);
     await expect(page.getByTestId('list-pane')).toBeVisible();
+  });
+
+  test("a chat's address reopens it beside the list after a reload, and each pane's header says when events cannot arrive", async ({ page }) => {
+    const server = controlledServer(WIDE_CONTROLLED_PORT);
+    await server.start();
+    try {
+      const pair = await directPair(page, server.url);
+      await signIn(page, pair.a, PASSWORD, { url: server.url });
+      await openChat(page, pair.chatId);
+      await send(page, 'Широкое окно');
+      await page.reload();
+      await expect(page.getByTestId('chat-pane').getByTestId('chat-screen')).toBeVisible();
+      await expect(bubbles(page, 'Широкое окно')).toHaveCount(1);
+      await expect(page.getByTestId('list-pane')).toBeVisible();
+
+      const lines = page.getByTestId('connection-line');
+      await expect(lines).toHaveCount(0);
+      await server.stop();
+      await expect(page.getByTestId('list-pane').getByTestId('connection-line')).toHaveText('Соединение…');
+      await expect(page.getByTestId('chat-pane').getByTestId('connection-line')).toHaveText('Соединение…');
+      await server.start();
+      await expect(lines).toHaveCount(0, { timeout: 30_000 });
+    } finally {
+      await server.dispose();
+    }
+  });
+
+  test("focus rings the search and message fields in the accent colour, inside the field's own edge", async ({ page }) => {
+    const pair = await directPair(page);
+    await signIn(page, pair.a);
+    await openChat(page, pair.chatId);
+    const ringOf = (ringed: Locator) =>
+      ringed.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return { colour: style.outlineColor, width: style.outlineWidth, offset: style.outlineOffset, style: style.outlineStyle };
+      });
+    const search = page.getByPlaceholder(SEARCH_PLACEHOLDER);
+    // The search pill with its magnifier is what the user sees as the field: the ring goes round it.
+    const message = composer(page);
+    for (const [field, ringed] of [[search, search.locator('..')], [message, message]] as const) {
+      await field.focus();
+      expect(await ringOf(ringed)).toEqual({ colour: 'rgb(24, 168, 236)', width: '2px', offset: '-2px', style: 'solid' });
+      // The input inside the pill draws none of its own beside it.
+      expect((await ringOf(field)).width).toBe(field === ringed ? '2px' : '0px');
+      await field.blur();
+      expect((await ringOf(ringed)).width).toBe('0px');
+    }
   });
 });
