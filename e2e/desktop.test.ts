@@ -134,8 +134,10 @@ test.describe('a desktop window', () => {
     expect(listBox?.width).toBeCloseTo(360, 0);
 
     await openChat(page, pair.chatId);
-    // The list stays beside the open chat.
-    await expect(page.getByTestId(`chat-row-${pair.chatId}`)).toBeVisible();
+    // The list stays beside the open chat, whose row is marked as the current one.
+    const row = page.getByTestId(`chat-row-${pair.chatId}`);
+    await expect(row).toBeVisible();
+    await expect(row).toHaveAttribute('aria-selected', 'true');
     const chatBox = await page.getByTestId('chat-pane').boundingBox();
     expect(chatBox?.x).toBeGreaterThanOrEqual(360);
 
@@ -155,6 +157,7 @@ test.describe('a desktop window', () => {
     await page.goBack();
     await expect(page.getByTestId('chat-screen')).toHaveCount(0);
     await expect(page.getByTestId('list-pane')).toBeVisible();
+    await expect(row).not.toHaveAttribute('aria-selected', 'true');
   });
 
   test("a chat's address reopens it beside the list after a reload, and each pane's header says when events cannot arrive", async ({ page }) => {
