@@ -185,6 +185,18 @@ test.describe('a desktop window', () => {
     }
   });
 
+  test('panels over the whole window keep a readable width', async ({ page }) => {
+    const pair = await directPair(page);
+    await signIn(page, pair.a);
+    await page.getByRole('button', { name: 'Открыть меню' }).click();
+    await page.getByRole('button', { name: 'Загрузки' }).click();
+    await expect(page.getByText('Нет активных отправок')).toBeVisible();
+    const body = await page.getByTestId('transfers-body').boundingBox();
+    expect(body?.width).toBeLessThanOrEqual(720);
+    // Centred in the window rather than left against one side.
+    expect((body?.x ?? 0) * 2 + (body?.width ?? 0)).toBeCloseTo(1280, 0);
+  });
+
   test("focus rings the search and message fields in the accent colour, inside the field's own edge", async ({ page }) => {
     const pair = await directPair(page);
     await signIn(page, pair.a);

@@ -13,7 +13,7 @@ export { IconBadge } from './IconBadge';
 export { Overlay } from './Overlay';
 export { useUiService } from './useUiService';
 export { useInsets } from './useInsets';
-export { FullScreenPanel, PanelSpinner, type FullScreenPanelProps, type PanelAction } from './FullScreenPanel';
+export { FullScreenPanel, PanelSpinner, PANEL_MAX_WIDTH, type FullScreenPanelProps, type PanelAction } from './FullScreenPanel';
 export { formatPhone } from './phoneMask';
 export { ConnectionLine, ConnectionStatusProvider, useConnectionStatus, CONNECTION_TEXTS, type ConnectionStatus } from './ConnectionLine';
 export { useFocusRing } from './useFocusRing';
