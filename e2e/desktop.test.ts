@@ -1,12 +1,14 @@
 import { expect, test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { call, newAccount, register, type Account } from './support/accounts';
 import { controlledServer, E2E_PORT } from './support/devserver';
+import { connectAs, sendText } from './support/socket';
 import { composer, openChat, PASSWORD, SEARCH_PLACEHOLDER, send, signIn } from './support/screens';
 
 interface Pair {
   a: Account;
   b: Account;
   chatId: string;
+  tokenA: string;
 }
 
 async function directPair(page: Page, origin = ''): Promise<Pair> {
@@ -15,7 +17,7 @@ async function directPair(page: Page, origin = ''): Promise<Pair> {
   const sessionA = await register(page.request, a, undefined, origin);
   const sessionB = await register(page.request, b, undefined, origin);
   const chat = await call<{ id: string }>(page.request, sessionA.accessToken, 'POST', `${origin}/api/chats`, { targetUserId: sessionB.user.id });
-  return { a, b, chatId: chat.id };
+  return { a, b, chatId: chat.id, tokenA: sessionA.accessToken };
 }
 
 async function withContext<T>(browser: Browser, run: (context: BrowserContext) => Promise<T>): Promise<T> {
@@ -100,6 +102,29 @@ test.describe('a phone-sized window', () => {
     await page.getByRole('button', { name: 'Назад' }).click();
     await expect(page.getByTestId('chat-screen')).toHaveCount(0);
     expect(new URL(page.url()).searchParams.get('chat')).toBeNull();
+  });
+
+  test('a quiet indicator stands in an opened chat while its first page is on its way', async ({ page, baseURL }) => {
+    const pair = await directPair(page);
+    const socket = await connectAs(baseURL ?? '', pair.tokenA);
+    try {
+      await sendText(socket, pair.chatId, 'Первая страница');
+    } finally {
+      socket.close();
+    }
+    await signIn(page, pair.b);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/chats/*/messages**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByTestId(`chat-row-${pair.chatId}`).click();
+    const indicator = page.getByLabel('Загружаем сообщения');
+    await expect(indicator).toBeVisible();
+    release();
+    await expect(bubbles(page, 'Первая страница')).toHaveCount(1);
+    await expect(indicator).toHaveCount(0);
   });
 
   test('the composer grows with its lines up to 110 points, and a day is dated once', async ({ page }) => {
