@@ -76,7 +76,8 @@ test('a reminder set a minute ahead shows its notification, and its tap opens th
 
     await expect(page.getByTestId('chat-screen')).toBeVisible();
     await expect(page.getByTestId(`bubble-${target.id}`)).toBeInViewport();
-    await expect(page.locator('[data-testid^="bubble-"]').filter({ hasText: 'Потом 40' })).not.toBeInViewport();
+    // The exact text: a bubble's text runs into its time ("Потом 4" + "05:27" contains "Потом 40").
+    await expect(page.locator('[data-testid^="bubble-"]').filter({ has: page.getByText('Потом 40', { exact: true }) })).not.toBeInViewport();
   } finally {
     peer.disconnect();
   }
