@@ -46,6 +46,10 @@ test('a reminder set a minute ahead shows its notification, and its tap opens th
 
     await bubble(page, 'Ответь, когда сможешь').click();
     await page.getByRole('button', { name: 'Ответить позже' }).click();
+    // A wrong entry is refused by an alert drawn over the dialog; its "OK" gives the dialog back.
+    await page.getByPlaceholder('ДД.ММ.ГГГГ ЧЧ:ММ').fill('1.02.2030 10:00');
+    await page.getByRole('button', { name: 'Сохранить' }).click();
+    await dismissAlert(page, 'Введите дату и время в указанном формате.');
     // The next whole minute but one: between one and two minutes ahead, as the field has no seconds.
     const { text, instant } = await page.evaluate(() => {
       const at = new Date(Math.floor(Date.now() / 60_000) * 60_000 + 120_000);

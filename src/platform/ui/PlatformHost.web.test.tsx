@@ -36,7 +36,8 @@ function showSignOutAlert(pressed: string[]) {
 
 test('the dialog is an alert region that takes the focus, named by its title', async () => {
   await act(async () => showSignOutAlert([]));
-  const dialog = container.querySelector('[role="alert"]') as HTMLElement;
+  // The dialog lives in its own modal layer on the page's body, outside the host's container.
+  const dialog = document.body.querySelector('[role="alert"]') as HTMLElement;
   expect(dialog).not.toBeNull();
   expect(dialog.getAttribute('aria-live')).toBe('assertive');
   expect(dialog.getAttribute('aria-modal')).toBe('true');
@@ -53,16 +54,16 @@ test('Escape answers with the cancel button', async () => {
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
   });
   expect(pressed).toEqual(['cancel']);
-  expect(container.querySelector('[role="alert"]')).toBeNull();
+  expect(document.body.querySelector('[role="alert"]')).toBeNull();
 });
 
 test('a click on a button closes the dialog and runs that button only', async () => {
   const pressed: string[] = [];
   await act(async () => showSignOutAlert(pressed));
-  const leave = [...container.querySelectorAll('[role="button"]')].find((b) => b.textContent === 'Выйти') as HTMLElement;
+  const leave = [...document.body.querySelectorAll('[role="button"]')].find((b) => b.textContent === 'Выйти') as HTMLElement;
   await act(async () => leave.click());
   expect(pressed).toEqual(['leave']);
-  expect(container.querySelector('[role="alert"]')).toBeNull();
+  expect(document.body.querySelector('[role="alert"]')).toBeNull();
 });
 
 test('the focus returns to where it was once the alert is answered', async () => {

@@ -32,5 +32,5 @@ export function PlatformHost({ palette }: { palette: HostPalette }) {
     return () => document.removeEventListener('keydown', onKey);
   }, [alert]);
 
-  return <InAppHost store={platformHostStore} palette={palette} />;
+  return <InAppHost store={platformHostStore} palette={palette} aboveModals />;
 }
