@@ -69,3 +69,34 @@ test('three files picked through the page file chooser reach the peer; the photo
     await other.close();
   }
 });
+
+test('in the browser the microphone answers with its alert and an audio file offers its text only on Android 13', async ({ page }) => {
+  const a = newAccount('voice_a', 'Голос А');
+  const b = newAccount('voice_b', 'Голос Б');
+  const sessionA = await register(page.request, a);
+  const sessionB = await register(page.request, b);
+  const chat = await call<{ id: string }>(page.request, sessionA.accessToken, 'POST', '/api/chats', { targetUserId: sessionB.user.id });
+
+  await signIn(page, a, PASSWORD);
+  await openChat(page, chat.id);
+  await page.getByRole('button', { name: 'Добавить вложение' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Музыка', exact: true }).click();
+  await (await chooser).setFiles([{ name: 'голос.ogg', mimeType: 'audio/ogg', buffer: Buffer.from('OggS') }]);
+  await expect(page.getByTestId('attachment-tray').getByText('1. голос.ogg')).toBeVisible();
+  // No photo in the tray: nothing to compress, so no choice between the two ways.
+  await expect(page.getByRole('radio', { name: 'Фото со сжатием' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Отправить сообщение' }).click();
+  await expect(page.getByText('📎 голос.ogg')).toBeVisible();
+
+  await page.getByText('Показать текст').click();
+  await expect(page.getByText('Нужен Android 13 или новее с поддержкой распознавания речи на устройстве.')).toBeVisible();
+  await page.getByRole('button', { name: 'Закрыть уведомление' }).click();
+
+  // Headless Chromium has no microphone to give: the control still answers, under its own title.
+  await page.getByRole('button', { name: 'Голосовое сообщение' }).click();
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('Голосовое сообщение', { timeout: 15_000 });
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('button', { name: 'Голосовое сообщение' })).toBeEnabled();
+});
