@@ -84,7 +84,7 @@ internal object AudioDecoder {
               feed(buffer.order(ByteOrder.LITTLE_ENDIAN), pcm, mono)
             }
             decoder.releaseOutputBuffer(index, false)
-            if (info.flags and MediaCodec.BUFFER_FLAG_END_OF_STREAM != 0) outputDone = true
+            if ((info.flags and MediaCodec.BUFFER_FLAG_END_OF_STREAM) != 0) outputDone = true
           }
           // A file without a duration in its header is stopped once it has run too long.
           if (mono.written > MAX_SECONDS * SAMPLE_RATE) throw DecodeFailure(TOO_LONG_TEXT)
@@ -99,7 +99,7 @@ internal object AudioDecoder {
     } finally {
       try {
         codec?.stop()
-      } catch (_: Exception) {
+      } catch (ignored: Exception) {
       }
       codec?.release()
       extractor.release()
