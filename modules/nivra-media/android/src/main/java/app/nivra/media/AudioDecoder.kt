@@ -53,7 +53,7 @@ internal object AudioDecoder {
         var pcm = PcmLayout(
           rate = format.getInteger(MediaFormat.KEY_SAMPLE_RATE),
           channels = format.getInteger(MediaFormat.KEY_CHANNEL_COUNT),
-          encoding = AudioFormat.ENCODING_PCM_16BIT,
+          encoding = AudioFormat.ENCODING_PCM_16BIT
         )
         val info = MediaCodec.BufferInfo()
         var inputDone = false
@@ -124,7 +124,7 @@ internal data class PcmLayout(val rate: Int, val channels: Int, val encoding: In
     fun of(format: MediaFormat, previous: PcmLayout) = PcmLayout(
       rate = if (format.containsKey(MediaFormat.KEY_SAMPLE_RATE)) format.getInteger(MediaFormat.KEY_SAMPLE_RATE) else previous.rate,
       channels = if (format.containsKey(MediaFormat.KEY_CHANNEL_COUNT)) format.getInteger(MediaFormat.KEY_CHANNEL_COUNT) else previous.channels,
-      encoding = if (format.containsKey(MediaFormat.KEY_PCM_ENCODING)) format.getInteger(MediaFormat.KEY_PCM_ENCODING) else AudioFormat.ENCODING_PCM_16BIT,
+      encoding = if (format.containsKey(MediaFormat.KEY_PCM_ENCODING)) format.getInteger(MediaFormat.KEY_PCM_ENCODING) else AudioFormat.ENCODING_PCM_16BIT
     )
   }
 }

@@ -22,7 +22,7 @@ class NivraMediaModule : Module() {
           mapOf(
             "audioChannels" to 1,
             "audioEncoding" to AudioFormat.ENCODING_PCM_16BIT,
-            "sampleRate" to AudioDecoder.SAMPLE_RATE,
+            "sampleRate" to AudioDecoder.SAMPLE_RATE
           )
         )
       } catch (failure: DecodeFailure) {
