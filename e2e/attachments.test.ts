@@ -69,3 +69,77 @@ test('three files picked through the page file chooser reach the peer; the photo
     await other.close();
   }
 });
+
+test('in the browser the microphone answers with its alert and an audio file offers its text only on Android 13', async ({ page }) => {
+  const a = newAccount('voice_a', 'Голос А');
+  const b = newAccount('voice_b', 'Голос Б');
+  const sessionA = await register(page.request, a);
+  const sessionB = await register(page.request, b);
+  const chat = await call<{ id: string }>(page.request, sessionA.accessToken, 'POST', '/api/chats', { targetUserId: sessionB.user.id });
+
+  await signIn(page, a, PASSWORD);
+  await openChat(page, chat.id);
+  await page.getByRole('button', { name: 'Добавить вложение' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Музыка', exact: true }).click();
+  await (await chooser).setFiles([{ name: 'голос.ogg', mimeType: 'audio/ogg', buffer: Buffer.from('OggS') }]);
+  await expect(page.getByTestId('attachment-tray').getByText('1. голос.ogg')).toBeVisible();
+  // No photo in the tray: nothing to compress, so no choice between the two ways.
+  await expect(page.getByRole('radio', { name: 'Фото со сжатием' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Отправить сообщение' }).click();
+  await expect(page.getByText('📎 голос.ogg')).toBeVisible();
+
+  await page.getByText('Показать текст').click();
+  await expect(page.getByText('Нужен Android 13 или новее с поддержкой распознавания речи на устройстве.')).toBeVisible();
+  await page.getByRole('button', { name: 'Закрыть уведомление' }).click();
+
+  // Headless Chromium has no microphone to give: the control still answers, under its own title.
+  await page.getByRole('button', { name: 'Голосовое сообщение' }).click();
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('Голосовое сообщение', { timeout: 15_000 });
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('button', { name: 'Голосовое сообщение' })).toBeEnabled();
+});
+
+test('the viewer steps between the chat pictures by a swipe and stops at the last one', async ({ page }) => {
+  const a = newAccount('viewer_a', 'Просмотр А');
+  const b = newAccount('viewer_b', 'Просмотр Б');
+  const sessionA = await register(page.request, a);
+  const sessionB = await register(page.request, b);
+  const chat = await call<{ id: string }>(page.request, sessionA.accessToken, 'POST', '/api/chats', { targetUserId: sessionB.user.id });
+
+  await signIn(page, a, PASSWORD);
+  await openChat(page, chat.id);
+  await page.getByRole('button', { name: 'Добавить вложение' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Галерея', exact: true }).click();
+  await (await chooser).setFiles([
+    { name: 'первый.png', mimeType: 'image/png', buffer: solidPng(40, 30) },
+    { name: 'второй.png', mimeType: 'image/png', buffer: solidPng(30, 40) },
+  ]);
+  await page.getByRole('button', { name: 'Отправить сообщение' }).click();
+  await expect(page.getByLabel('Фото · второй.jpg').getByTestId('photo-preview-image')).toBeVisible();
+
+  await page.getByLabel('Фото · первый.jpg').click();
+  const viewer = page.getByTestId('photo-viewer');
+  await expect(viewer.getByText('1 из 2')).toBeVisible();
+  const drag = async (dx: number, dy: number) => {
+    const box = (await viewer.getByTestId('zoomable-photo').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 4 });
+    await page.mouse.move(x + dx, y + dy, { steps: 4 });
+    await page.mouse.up();
+  };
+  // Too steep to be a swipe: 60 across is not more than 1.5 × 50 down.
+  await drag(-60, 50);
+  await expect(viewer.getByText('1 из 2')).toBeVisible();
+  await drag(-120, 0);
+  await expect(viewer.getByText('2 из 2')).toBeVisible();
+  await drag(-120, 0);
+  await expect(viewer.getByText('2 из 2')).toBeVisible();
+  await drag(120, 0);
+  await expect(viewer.getByText('1 из 2')).toBeVisible();
+});

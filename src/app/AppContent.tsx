@@ -99,7 +99,6 @@ export function AppContent() {
 
   return (
     <ThemeProvider dark={dark}>
-      <ThemedStatusBar />
       {!state.ready ? (
         <EmptyFrame />
       ) : !session ? (
@@ -125,6 +124,8 @@ export function AppContent() {
       ) : (
         <EmptyFrame />
       )}
+      {/* Last, so that on a phone its strip lies over every screen's top. */}
+      <ThemedStatusBar />
     </ThemeProvider>
   );
 }

@@ -1,8 +1,8 @@
 import { SystemStatusBar } from '../platform/ui';
 import { useTheme } from '../ui/theme';
 
-/** Each screen's header paints the colour beneath the bar; the theme says which content shows on it. */
+/** Light content on the dark bar colour, dark content on the light one; a browser tab takes the screen's background. */
 export function ThemedStatusBar() {
   const { palette } = useTheme();
-  return <SystemStatusBar content={palette.statusBar.content} background={palette.background} />;
+  return <SystemStatusBar content={palette.statusBar.content} background={palette.background} barBackground={palette.statusBar.background} />;
 }

@@ -1,5 +1,4 @@
 import { messageOf } from '../account/authTexts';
-import { readableSendError, SEND_FAILED_TEXT } from '../conversation/composer/readableError';
 import { readableUploadError, UPLOAD_TEXTS } from '../conversation/attachments/rules';
 import { createFetchHttp } from '../platform/http/fetchHttp';
 import { createNodeHttp } from '../platform/http/nodeHttp';
@@ -11,8 +10,7 @@ import { refusedOrigin } from '../testing';
 const screens: Array<[string, (error: unknown) => string, string]> = [
   ['sign-in', (error) => messageOf(error, 'Ошибка входа'), 'Ошибка входа'],
   ['contacts', (error) => userMessageOf(error, 'Ошибка загрузки'), 'Ошибка загрузки'],
-  ['composer send', readableSendError, SEND_FAILED_TEXT],
-  ['attachment upload', readableUploadError, UPLOAD_TEXTS.network],
+  ['composer send and upload', readableUploadError, UPLOAD_TEXTS.network],
 ];
 
 async function realFailures(): Promise<Array<[string, unknown]>> {

@@ -32,7 +32,7 @@ function ChatRowView({ chat, userId, dark, pinned, markedUnread, hasDraft, selec
       aria-selected={selected}
       onPress={() => onPress(chat)}
       onLongPress={() => onLongPress(chat)}
-      style={({ pressed }) => [styles.row, { borderBottomColor: p.divider }, (selected || pressed) && { backgroundColor: p.selectedRow }]}
+      style={({ pressed }) => [styles.row, { borderBottomColor: p.divider }, selected ? { backgroundColor: p.selectedRow } : pressed && { backgroundColor: p.pressedRow }]}
     >
       <ChatAvatar chat={chat} currentUserId={userId} size={48} saved={isSavedMessages(chat, userId)} />
       <View style={styles.middle}>

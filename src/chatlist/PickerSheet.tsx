@@ -70,7 +70,7 @@ export function PickerSheet({
       style={({ pressed }) => [
         styles.row,
         { borderBottomColor: p.divider },
-        (pressed || chosenId === id) && { backgroundColor: p.selectedRow },
+        (pressed || chosenId === id) && { backgroundColor: p.pressedRow },
       ]}
     >
       {avatar}

@@ -29,7 +29,7 @@ export const HitEntry = memo(function HitEntry({
       style={({ pressed }) => [
         styles.entry,
         { borderBottomColor: p.divider },
-        pressed && { backgroundColor: p.selectedRow },
+        pressed && { backgroundColor: p.pressedRow },
       ]}
     >
       <Text style={[s.text, styles.strong]} numberOfLines={1}>
@@ -62,7 +62,7 @@ export const UserEntry = memo(function UserEntry({
         styles.entry,
         styles.userEntry,
         { borderBottomColor: p.divider },
-        pressed && { backgroundColor: p.selectedRow },
+        pressed && { backgroundColor: p.pressedRow },
       ]}
     >
       <Avatar user={user} size={48} />

@@ -15,7 +15,7 @@ function BarButton({ label, onPress, dark }: { label: string; onPress(): void; d
     <Pressable
       accessibilityRole="button"
       onPress={() => onPress()}
-      style={({ pressed }) => [styles.button, { backgroundColor: pressed ? p.selectedRow : p.input }]}
+      style={({ pressed }) => [styles.button, { backgroundColor: pressed ? p.pressedRow : p.input }]}
     >
       <Text numberOfLines={2} style={[styles.label, { color: p.accentText }]}>
         {label}

@@ -61,7 +61,7 @@ export function ActionSheet({ visible, dark = true, title, subtitle, actions, on
             accessibilityLabel={action.label}
             accessibilityHint={action.description}
             onPress={() => run(action)}
-            style={({ pressed }) => [styles.row, pressed && { backgroundColor: p.selectedRow }]}
+            style={({ pressed }) => [styles.row, pressed && { backgroundColor: p.pressedRow }]}
           >
             <IconBadge
               name={action.icon}

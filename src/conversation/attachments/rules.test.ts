@@ -1,6 +1,6 @@
 import { createFakeImageTools } from '../../platform/fakes/fakeDevices';
 import { preparePhoto } from './prepare';
-import { contactText, entriesFromPick, isEditablePhoto, locationText, preparedName, readableUploadError, traySummary, UPLOAD_TEXTS } from './rules';
+import { contactText, decimalDegrees, entriesFromPick, isEditablePhoto, locationText, preparedName, readableUploadError, traySummary, UPLOAD_TEXTS } from './rules';
 
 describe('photo preparation', () => {
   test.each([
@@ -89,7 +89,18 @@ describe('readableUploadError', () => {
 describe('location and contact messages', () => {
   test('coordinates keep their shortest exact form', () => {
     expect(locationText('https://maps.nivra.app/', 55.7558, 37.6173)).toBe('📍 Геопозиция\nhttps://maps.nivra.app/maps?q=55.7558,37.6173');
-    expect(locationText('https://m', -0.1, 1e-7)).toBe('📍 Геопозиция\nhttps://m/maps?q=-0.1,1e-7');
+    expect(locationText('https://m', -0.1, 1e-7)).toBe('📍 Геопозиция\nhttps://m/maps?q=-0.1,0.0000001');
+  });
+
+  test.each([
+    [0, '0'],
+    [-33.8688, '-33.8688'],
+    [0.000001, '0.000001'],
+    [-1.5e-7, '-0.00000015'],
+    [1.2345678901234e-9, '0.0000000012345678901234'],
+  ])('%p degrees are written %s and read back the same', (value, written) => {
+    expect(decimalDegrees(value)).toBe(written);
+    expect(Number(written)).toBe(value);
   });
 
   test.each([

@@ -89,9 +89,20 @@ export function readableUploadError(error: unknown): string {
   return m;
 }
 
-/** Coordinates in the shortest form that reads back to the same number (what `String` gives). */
+/**
+ * The shortest digits that read back to the same number (what `String` gives), always written out
+ * as a decimal: `String` turns degrees closer to zero than 1e-6 into exponent form, which map links do not take.
+ */
+export function decimalDegrees(value: number): string {
+  const shortest = String(value);
+  const exponent = /^(-?)(\d)(?:\.(\d+))?e-(\d+)$/.exec(shortest);
+  if (!exponent) return shortest;
+  const [, sign, first, rest = '', power] = exponent;
+  return `${sign}0.${'0'.repeat(Number(power) - 1)}${first}${rest}`;
+}
+
 export function locationText(mapBaseUrl: string, latitude: number, longitude: number): string {
-  return `📍 Геопозиция\n${mapBaseUrl.replace(/\/+$/, '')}/maps?q=${String(latitude)},${String(longitude)}`;
+  return `📍 Геопозиция\n${mapBaseUrl.replace(/\/+$/, '')}/maps?q=${decimalDegrees(latitude)},${decimalDegrees(longitude)}`;
 }
 
 export function contactText(fullName: string, phoneNumbers: readonly string[]): string {

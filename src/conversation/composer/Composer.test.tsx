@@ -84,6 +84,25 @@ describe('Composer', () => {
     expect(c.composer().getSnapshot().sendBusy).toBe(false);
   });
 
+  test.each([
+    [0, 3, 'Файл 1 из 3', '3%'],
+    [1, 3, 'Файл 2 из 3', '33%'],
+    [4, 5, 'Файл 5 из 5', '80%'],
+  ])('while file %i of %i is prepared the panel names it, counts "%s", fills %s and the attach control waits', async (index, total, counter, filled) => {
+    const c = await renderComposer();
+    await act(settle);
+    await act(async () => c.composer().setPreparation({ name: 'снимок.png', index, total }));
+    expect(screen.getByText('снимок.png')).toBeTruthy();
+    expect(screen.getByText('Подготовка файла…')).toBeTruthy();
+    expect(screen.getByText(counter)).toBeTruthy();
+    expect(screen.getByTestId('preparation-bar').props.style).toEqual(expect.arrayContaining([expect.objectContaining({ width: filled })]));
+    const attach = screen.getByLabelText('Файл загружается');
+    expect(attach.props.accessibilityState).toMatchObject({ disabled: true });
+    await act(async () => c.composer().setPreparation(null));
+    expect(screen.queryByText('Подготовка файла…')).toBeNull();
+    expect(screen.getByLabelText('Добавить вложение')).toBeTruthy();
+  });
+
   test('a tap during a running send is ignored', async () => {
     let finish!: () => void;
     const calls: string[] = [];

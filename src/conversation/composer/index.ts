@@ -5,5 +5,5 @@ export { createComposer, type Composer as ComposerController, type ComposerDeps 
 export { useComposer, draftSyncEnabled, type ComposerBinding, type UseComposerArgs } from './useComposer';
 export { composeMessageText, ATTACHMENT_ONLY_TEXT } from './replyText';
 export { createTypingSignal, TYPING_STOP_MS, type TypingSignal, type TypingSocket } from './typing';
-export { readableSendError, SEND_ALERT_TITLE, SEND_FAILED_TEXT } from './readableError';
+export { SEND_ALERT_TITLE } from './readableError';
 export type { ComposerReply, ComposerState, EditFunction, PendingFile, Preparation, SendFunction } from './types';

@@ -1,5 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Icon, tints, useFocusRing, useTheme } from '../../ui';
+import { Icon, useBubbleTone, useFocusRing, useTheme } from '../../ui';
 import type { LibraryTab } from './filterRules';
 
 export function LibraryTabs({ tabs, open, dark, onTab, onClose }: { tabs: LibraryTab[]; open: LibraryTab; dark: boolean; onTab(tab: LibraryTab): void; onClose(): void }) {
@@ -72,11 +72,12 @@ export function GoToMessage({ dark, onPress }: { dark: boolean; onPress(): void 
   );
 }
 
-export function CallBack({ dark, onPress }: { dark: boolean; onPress(): void }) {
-  const { palette: p } = useTheme(dark);
+/** Drawn inside a call record's bubble, in that bubble's colours. */
+export function CallBack({ onPress }: { dark: boolean; onPress(): void }) {
+  const tone = useBubbleTone();
   return (
-    <Pressable accessibilityRole="button" onPress={() => onPress()} style={styles.callBack}>
-      <Text style={{ color: p.text, fontWeight: '700' }}>Перезвонить</Text>
+    <Pressable accessibilityRole="button" onPress={() => onPress()} style={[styles.callBack, { backgroundColor: tone.button }]}>
+      <Text style={{ color: tone.text, fontWeight: '700' }}>Перезвонить</Text>
     </Pressable>
   );
 }
@@ -89,5 +90,5 @@ const styles = StyleSheet.create({
   input: { flex: 1, paddingVertical: 6 },
   whole: { alignItems: 'center', paddingVertical: 8 },
   goTo: { paddingHorizontal: 16, paddingTop: 6 },
-  callBack: { marginTop: 6, paddingVertical: 4, alignItems: 'center', borderRadius: 10, backgroundColor: tints.onBubbleButton },
+  callBack: { marginTop: 6, paddingVertical: 4, alignItems: 'center', borderRadius: 10 },
 });

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
-import { bubble, markup, useUiService } from '../../ui';
+import { bubble, markup, useBubbleTone, useUiService } from '../../ui';
 import type { UiService } from '../../platform/types';
 import { logger } from '../../platform/logger';
 import type { MarkupPiece } from './classify';
@@ -20,6 +20,7 @@ export interface LinkifiedMessageProps {
 /** One message text with its inline markup, one block per line. */
 export function LinkifiedMessage({ text, inert = false, textStyle, ui: given }: LinkifiedMessageProps) {
   const ui = useUiService(given);
+  const tone = useBubbleTone();
   const lines = useMemo(() => markupLines(text), [text]);
   const [openSpoilers, setOpenSpoilers] = useState<ReadonlySet<string>>(() => new Set());
 
@@ -57,7 +58,7 @@ export function LinkifiedMessage({ text, inert = false, textStyle, ui: given }: 
     switch (piece.kind) {
       case 'link':
         return (
-          <Text key={key} accessibilityRole="link" style={styles.link} onPress={inert ? undefined : () => openLink(piece.url ?? piece.text)}>
+          <Text key={key} accessibilityRole="link" style={[styles.link, { color: tone.link }]} onPress={inert ? undefined : () => openLink(piece.url ?? piece.text)}>
             {piece.text}
           </Text>
         );
@@ -69,7 +70,7 @@ export function LinkifiedMessage({ text, inert = false, textStyle, ui: given }: 
             accessibilityRole="button"
             accessibilityState={{ expanded: open }}
             testID={`spoiler-${key}`}
-            style={open ? styles.spoilerOpen : styles.spoilerClosed}
+            style={open ? { backgroundColor: tone.spoilerRevealed } : [styles.spoilerClosed, { backgroundColor: tone.spoilerHidden }]}
             onPress={inert ? undefined : () => toggleSpoiler(key)}
           >
             {piece.text}
@@ -82,7 +83,7 @@ export function LinkifiedMessage({ text, inert = false, textStyle, ui: given }: 
             key={key}
             accessibilityRole="button"
             accessibilityLabel={COPY_CODE_LABEL}
-            style={styles.code}
+            style={[styles.code, { backgroundColor: tone.codeBackground }]}
             onPress={inert ? undefined : () => void copyCode(piece.text)}
           >
             {piece.text}
@@ -108,8 +109,8 @@ export function LinkifiedMessage({ text, inert = false, textStyle, ui: given }: 
         const pieces = line.pieces.map((piece, pieceIndex) => drawPiece(piece, spoilerKey(lineIndex, pieceIndex)));
         if (line.quote) {
           return (
-            <View key={lineIndex} style={styles.quote}>
-              <Text style={[styles.base, textStyle]}>
+            <View key={lineIndex} style={[styles.quote, { borderLeftColor: tone.quoteBar }]}>
+              <Text style={[styles.base, { color: tone.text }, textStyle]}>
                 {QUOTE_PREFIX}
                 {pieces}
               </Text>
@@ -117,7 +118,7 @@ export function LinkifiedMessage({ text, inert = false, textStyle, ui: given }: 
           );
         }
         return (
-          <Text key={lineIndex} style={[styles.base, textStyle]}>
+          <Text key={lineIndex} style={[styles.base, { color: tone.text }, textStyle]}>
             {pieces}
             {line.trailingBreak ? '\n' : null}
           </Text>
@@ -128,19 +129,17 @@ export function LinkifiedMessage({ text, inert = false, textStyle, ui: given }: 
 }
 
 const styles = StyleSheet.create({
-  base: { color: bubble.textColor, fontSize: bubble.textSize },
+  base: { fontSize: bubble.textSize },
   quote: {
     borderLeftWidth: markup.quoteBarWidth,
-    borderLeftColor: markup.quoteBarColor,
     paddingLeft: 6,
     marginVertical: 2,
   },
-  link: { color: markup.linkColor, textDecorationLine: 'underline' },
+  link: { textDecorationLine: 'underline' },
   bold: { fontWeight: markup.boldWeight },
   italic: { fontStyle: 'italic' },
   underline: { textDecorationLine: 'underline' },
   strike: { textDecorationLine: 'line-through' },
-  code: { fontFamily: 'monospace', backgroundColor: markup.codeBackground },
-  spoilerClosed: { color: 'transparent', backgroundColor: markup.spoilerHiddenBackground },
-  spoilerOpen: { backgroundColor: markup.spoilerRevealedBackground },
+  code: { fontFamily: 'monospace' },
+  spoilerClosed: { color: 'transparent' },
 });

@@ -15,7 +15,7 @@ export function Button({ label, onPress, disabled, dark, tone = 'plain' }: { lab
       onPress={() => onPress()}
       style={[styles.button, { backgroundColor: colour }, disabled && s.dimmed]}
     >
-      <Text style={[s.text, tone !== 'plain' && { color: '#fff' }, styles.buttonText]}>{label}</Text>
+      <Text style={[s.text, tone !== 'plain' && { color: p.onAccent }, styles.buttonText]}>{label}</Text>
     </Pressable>
   );
 }

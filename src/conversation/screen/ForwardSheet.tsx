@@ -46,7 +46,7 @@ export function ForwardSheet({ visible, chats, userId, count, dark, onPick, onCl
               accessibilityLabel={`Переслать в ${title}`}
               testID={`forward-to-${item.id}`}
               onPress={() => onPick(item.id)}
-              style={({ pressed }) => [styles.row, pressed && { backgroundColor: p.selectedRow }]}
+              style={({ pressed }) => [styles.row, pressed && { backgroundColor: p.pressedRow }]}
             >
               <ChatAvatar chat={item} currentUserId={userId} size={44} saved={isSavedMessages(item, userId)} />
               <View style={styles.texts}>

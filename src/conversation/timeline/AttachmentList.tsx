@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { Attachment, Message } from '../../server';
-import { bubble } from '../../ui';
+import { useBubbleTone } from '../../ui';
 import { AttachmentPhotoPreview, type PhotoLoader } from './AttachmentPhotoPreview';
 import { messageAttachments } from './attachments';
 
@@ -21,6 +21,7 @@ export interface AttachmentListProps extends AttachmentHandlers {
 
 export function AttachmentList({ message, accessToken, inert, loadPhoto, onOpenPhoto, onOpenFile, renderAudioExtra }: AttachmentListProps) {
   const files = messageAttachments(message);
+  const tone = useBubbleTone();
   if (files.length === 0) return null;
   return (
     <View>
@@ -42,7 +43,7 @@ export function AttachmentList({ message, accessToken, inert, loadPhoto, onOpenP
         return (
           <View key={key}>
             <Text
-              style={styles.file}
+              style={[styles.file, { color: tone.text }]}
               accessibilityRole="button"
               onPress={inert || !onOpenFile ? undefined : () => onOpenFile(file, message.id)}
             >
@@ -57,5 +58,5 @@ export function AttachmentList({ message, accessToken, inert, loadPhoto, onOpenP
 }
 
 const styles = StyleSheet.create({
-  file: { color: bubble.textColor, fontSize: 15, textDecorationLine: 'underline', marginBottom: 4 },
+  file: { fontSize: 15, textDecorationLine: 'underline', marginBottom: 4 },
 });

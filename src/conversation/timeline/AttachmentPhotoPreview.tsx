@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import type { Attachment } from '../../server';
-import { bubble } from '../../ui';
+import { bubble, useBubbleTone } from '../../ui';
 
 /** (attachment, message id) → an address the picture can be drawn from. */
 export type PhotoLoader = (attachment: Attachment, messageId: string) => Promise<string>;
@@ -18,6 +18,7 @@ export interface AttachmentPhotoPreviewProps {
 /** The caption stays until the picture's address is known, and comes back when loading fails. */
 export function AttachmentPhotoPreview({ file, messageId, accessToken, loader, onPress, disabled }: AttachmentPhotoPreviewProps) {
   const [uri, setUri] = useState<string | null>(null);
+  const tone = useBubbleTone();
   const { url } = file;
   // Only the address, the message and the token ask for a new load, not a new record object.
   const latest = useRef({ file, loader });
@@ -40,7 +41,7 @@ export function AttachmentPhotoPreview({ file, messageId, accessToken, loader, o
       {uri ? (
         <Image testID="photo-preview-image" source={{ uri }} style={styles.picture} resizeMode="cover" onError={() => setUri(null)} />
       ) : (
-        <Text style={styles.caption}>{`Фото · ${file.fileName}`}</Text>
+        <Text style={[styles.caption, { color: tone.text }]}>{`Фото · ${file.fileName}`}</Text>
       )}
     </Pressable>
   );
@@ -48,5 +49,5 @@ export function AttachmentPhotoPreview({ file, messageId, accessToken, loader, o
 
 const styles = StyleSheet.create({
   picture: { width: bubble.pictureWidth, height: bubble.pictureHeight, borderRadius: bubble.pictureRadius, marginBottom: 4 },
-  caption: { color: bubble.textColor, fontSize: 14, marginBottom: 4, opacity: 0.85 },
+  caption: { fontSize: 14, marginBottom: 4, opacity: 0.85 },
 });

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { Message } from '../../server';
 import { createFakeUi } from '../../platform/fakes';
+import { ThemeProvider } from '../../ui';
 import { MessageBubble, type MessageBubbleProps } from './MessageBubble';
 
 const at = new Date(2026, 2, 10, 14, 7).toISOString();
@@ -13,7 +14,7 @@ function texts(node: unknown, out: string[] = []): string[] {
   return out;
 }
 
-async function draw(message: Partial<Message>, extra: Partial<MessageBubbleProps> = {}) {
+async function draw(message: Partial<Message>, extra: Partial<MessageBubbleProps> = {}, dark = true) {
   const ui = createFakeUi();
   const props: MessageBubbleProps = {
     message: { ...base, ...message },
@@ -26,12 +27,34 @@ async function draw(message: Partial<Message>, extra: Partial<MessageBubbleProps
     ui,
     ...extra,
   };
-  await render(<MessageBubble {...props} />);
+  await render(
+    <ThemeProvider dark={dark}>
+      <MessageBubble {...props} />
+    </ThemeProvider>,
+  );
   return { ui, props };
 }
 
 /** Icon glyphs are private-use characters of the icon font, not text a reader sees. */
 const readable = (text: string) => !/^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]+$/u.test(text);
+
+const colourOf = (style: unknown, key: 'color' | 'backgroundColor'): unknown =>
+  [style].flat(Infinity).reduce<unknown>((found, part) => (part && typeof part === 'object' && key in part ? (part as Record<string, unknown>)[key] : found), undefined);
+
+describe('bubble colours', () => {
+  it.each([
+    // theme, sender, fill, text, time
+    [true, 'peer', '#1b2942', '#ffffff', '#bfd5ea'],
+    [true, 'me', '#18a8ec', '#ffffff', '#bfd5ea'],
+    [false, 'peer', '#e8eef6', '#162033', '#7185a8'],
+    [false, 'me', '#18a8ec', '#ffffff', '#bfd5ea'],
+  ])('dark=%s, from %s: fill %s, text %s, time %s', async (dark, senderId, fill, text, time) => {
+    await draw({ senderId, text: 'слово' }, {}, dark);
+    expect(colourOf(screen.getByTestId('bubble-m1').props.style, 'backgroundColor')).toBe(fill);
+    expect(colourOf(screen.getByText('слово').props.style, 'color')).toBe(text);
+    expect(colourOf(screen.getByText('14:07').props.style, 'color')).toBe(time);
+  });
+});
 
 describe('MessageBubble', () => {
   it('draws attachments, reply preview, answer and time line in that order', async () => {

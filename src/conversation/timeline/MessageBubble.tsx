@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Message } from '../../server';
 import type { UiService } from '../../platform/types';
-import { bubble, darkPalette, useTheme } from '../../ui';
+import { bubble, bubbleTone, BubbleToneProvider, darkPalette, useBubbleTone, useTheme } from '../../ui';
 import { LinkifiedMessage } from '../markup';
 import { AttachmentList, type AttachmentHandlers } from './AttachmentList';
 import { ReplyPreview } from './ReplyPreview';
@@ -34,10 +34,11 @@ export interface MessageBubbleProps extends BubbleHandlers {
 /** The time, and for own messages the delivery tick drawn as an icon; read aloud as the typed line. */
 function TimeLine({ message, userId }: { message: Message; userId: string }) {
   const tick = tickIcon(message, userId);
+  const tone = useBubbleTone();
   return (
     <View style={styles.timeRow} accessible accessibilityLabel={timeLine(message, userId)} testID="bubble-time">
-      <Text style={styles.time}>{formatMessageTime(instantOf(message.createdAt))}</Text>
-      {tick ? <Icon name={tick} size={14} color={bubble.timeColor} /> : null}
+      <Text style={[styles.time, { color: tone.time }]}>{formatMessageTime(instantOf(message.createdAt))}</Text>
+      {tick ? <Icon name={tick} size={14} color={tone.time} /> : null}
     </View>
   );
 }
@@ -46,6 +47,7 @@ export function MessageBubble(props: MessageBubbleProps) {
   const { message, userId, highlighted, selectionMode, selected, ui } = props;
   const { palette } = useTheme();
   const own = message.senderId === userId;
+  const tone = bubbleTone(palette, own);
   // A record from the server or the cache may carry no text at all (null, a number): it draws as none.
   const rawText = typeof message.text === 'string' ? message.text : '';
   const text = rawText ? bodyText({ ...message, text: rawText }) : '';
@@ -65,10 +67,11 @@ export function MessageBubble(props: MessageBubbleProps) {
         onPress={() => props.onPressMessage?.(message)}
         style={[
           styles.bubble,
-          { backgroundColor: own ? palette.accent : bubble.otherBackground },
+          { backgroundColor: tone.background },
           highlighted && styles.highlighted,
         ]}
       >
+        <BubbleToneProvider value={tone}>
         <View style={{ pointerEvents: selectionMode ? 'none' : 'auto' }}>
           <AttachmentList {...props} inert={selectionMode} />
           {message.replyToId ? (
@@ -78,6 +81,7 @@ export function MessageBubble(props: MessageBubbleProps) {
           {props.renderBubbleExtra?.(message)}
           <TimeLine message={message} userId={userId} />
         </View>
+        </BubbleToneProvider>
       </Pressable>
       {own ? null : check}
     </View>
@@ -91,6 +95,6 @@ const styles = StyleSheet.create({
   bubble: { maxWidth: bubble.maxWidthPercent, padding: bubble.padding, borderRadius: bubble.radius },
   highlighted: { borderWidth: bubble.selectedBorderWidth, borderColor: bubble.selectedBorderColor, opacity: bubble.selectedOpacity },
   timeRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 3, marginTop: 4 },
-  time: { color: bubble.timeColor, fontSize: bubble.timeSize },
+  time: { fontSize: bubble.timeSize },
   check: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, borderColor: darkPalette.muted, marginHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,14 +1,15 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { bubble, markup, tints } from '../../ui';
+import { markup, useBubbleTone } from '../../ui';
 import { replyPreviewText } from './bubbleText';
 
 export const REPLY_PREVIEW_LABEL = 'Перейти к исходному сообщению';
 
 export function ReplyPreview({ text, onPress, disabled }: { text: string; onPress?: () => void; disabled?: boolean }) {
+  const tone = useBubbleTone();
   return (
-    <Pressable style={styles.block} onPress={onPress} disabled={disabled} accessibilityRole="button" accessibilityLabel={REPLY_PREVIEW_LABEL}>
-      <Text style={styles.title}>↩ Ответ</Text>
-      <Text style={styles.quote} numberOfLines={3}>
+    <Pressable style={[styles.block, { borderLeftColor: tone.quoteBar, backgroundColor: tone.replyBackground }]} onPress={onPress} disabled={disabled} accessibilityRole="button" accessibilityLabel={REPLY_PREVIEW_LABEL}>
+      <Text style={[styles.title, { color: tone.quoteBar }]}>↩ Ответ</Text>
+      <Text style={[styles.quote, { color: tone.text }]} numberOfLines={3}>
         {replyPreviewText(text)}
       </Text>
     </Pressable>
@@ -18,13 +19,11 @@ export function ReplyPreview({ text, onPress, disabled }: { text: string; onPres
 const styles = StyleSheet.create({
   block: {
     borderLeftWidth: markup.quoteBarWidth,
-    borderLeftColor: markup.quoteBarColor,
-    backgroundColor: tints.replyBackground,
     borderRadius: 6,
     paddingHorizontal: 8,
     paddingVertical: 4,
     marginBottom: 6,
   },
-  title: { color: markup.quoteBarColor, fontSize: 12, fontWeight: '700' },
-  quote: { color: bubble.textColor, fontSize: 14, opacity: 0.9 },
+  title: { fontSize: 12, fontWeight: '700' },
+  quote: { fontSize: 14, opacity: 0.9 },
 });

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { bubble } from '../../ui';
+import { useBubbleTone } from '../../ui';
 
 export interface AudioTranscriptProps {
   transcript: string | undefined;
@@ -11,22 +11,23 @@ export interface AudioTranscriptProps {
 
 /** Under an audio file: its transcript, or the control that asks for one. */
 export function AudioTranscript({ transcript, transcribing, busy, onTranscribe }: AudioTranscriptProps) {
+  const tone = useBubbleTone();
   if (transcript) {
     return (
-      <Text selectable style={styles.text}>
+      <Text selectable style={[styles.text, { color: tone.text }]}>
         {transcript}
       </Text>
     );
   }
   return (
     <Pressable accessibilityRole="button" accessibilityState={{ disabled: busy, busy: transcribing }} disabled={busy} onPress={onTranscribe} style={busy && styles.dim}>
-      <Text style={styles.control}>{transcribing ? 'Распознаём…' : 'Показать текст'}</Text>
+      <Text style={[styles.control, { color: tone.time }]}>{transcribing ? 'Распознаём…' : 'Показать текст'}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  text: { color: bubble.textColor, fontSize: 14, marginBottom: 4, fontStyle: 'italic' },
-  control: { color: bubble.timeColor, fontSize: 13, marginBottom: 4, textDecorationLine: 'underline' },
+  text: { fontSize: 14, marginBottom: 4, fontStyle: 'italic' },
+  control: { fontSize: 13, marginBottom: 4, textDecorationLine: 'underline' },
   dim: { opacity: 0.6 },
 });

@@ -18,8 +18,11 @@ export const addressBook: AddressBookService = {
     return answer.granted;
   },
   async pickContact() {
-    const picked = await Contacts.presentContactPickerAsync();
-    return picked ? toContact(picked as Entry) : null;
+    const picked = (await Contacts.presentContactPickerAsync()) as Entry | null;
+    if (!picked) return null;
+    // The picker's answer may leave the numbers out; the stored contact has them all.
+    const full = picked.id && !picked.phoneNumbers?.length ? await Contacts.getContactByIdAsync(picked.id, [Contacts.Fields.Name, Contacts.Fields.PhoneNumbers]) : undefined;
+    return toContact({ ...picked, ...(full as Entry | undefined) });
   },
   async allContacts() {
     const found: AddressBookContact[] = [];

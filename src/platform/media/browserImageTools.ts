@@ -50,7 +50,12 @@ export function createBrowserImageTools(deps: CanvasDeps): ImageToolsService {
       let surface: Surface = { source: image, width: image.width, height: image.height };
       surface = actions.reduce((current, action) => apply(deps, current, action), surface);
       // Always re-encoded, so the result is a JPEG of the asked quality even without other steps.
-      const out = draw(deps, surface.width, surface.height, (ctx) => ctx.drawImage(surface.source, 0, 0));
+      // JPEG has no transparency: clear parts of a PNG come out white rather than black.
+      const out = draw(deps, surface.width, surface.height, (ctx) => {
+        ctx.fillStyle = '#ffffff';
+        ctx.fillRect(0, 0, surface.width, surface.height);
+        ctx.drawImage(surface.source, 0, 0);
+      });
       const blob = await new Promise<Blob | null>((resolve) => (out.source as HTMLCanvasElement).toBlob(resolve, 'image/jpeg', jpegQuality));
       if (!blob) throw new Error('Не удалось обработать изображение');
       return { uri: deps.objectUrl(blob), width: out.width, height: out.height };

@@ -12,6 +12,16 @@ export const VIEW_ACTION = 'android.intent.action.VIEW';
 /** Intent.FLAG_GRANT_READ_URI_PERMISSION: the viewer may read our content URI, nothing more. */
 export const GRANT_READ_URI = 1;
 
+/**
+ * The decoder rejects with the user's Russian text; anything else (a codec's English, the bridge's
+ * "Call to function … rejected" wrapping) becomes the one reading failure text.
+ */
+export function nativeDecodeText(error: unknown): string {
+  const message = error instanceof Error ? error.message : '';
+  const own = message.split('Caused by:').pop()?.trim() ?? '';
+  return /^[А-ЯЁ][^a-zA-Z]*$/.test(own) ? own : DECODE_FAILED_TEXT;
+}
+
 export function createAndroidMedia(deps: AndroidMediaDeps): NivraMediaModule {
   return {
     async hasWifi() {

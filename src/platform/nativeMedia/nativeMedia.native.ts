@@ -1,7 +1,7 @@
 import { requireOptionalNativeModule } from 'expo';
 import { startActivityAsync } from 'expo-intent-launcher';
 import { getNetworkStateAsync } from 'expo-network';
-import { createAndroidMedia } from './androidMedia';
+import { createAndroidMedia, nativeDecodeText } from './androidMedia';
 import type { DecodedAudioFormat, NivraMediaModule } from './types';
 
 type NativeDecoder = { decodeAudio?: (audioPath: string, pcmPath: string) => Promise<DecodedAudioFormat> };
@@ -9,10 +9,17 @@ type NativeDecoder = { decodeAudio?: (audioPath: string, pcmPath: string) => Pro
 function nativeDecoder() {
   const native = requireOptionalNativeModule<NativeDecoder>('NivraMedia');
   const decode = native?.decodeAudio;
-  return typeof decode === 'function' ? (audioPath: string, pcmPath: string) => decode.call(native, audioPath, pcmPath) : null;
+  if (typeof decode !== 'function') return null;
+  return async (audioPath: string, pcmPath: string) => {
+    try {
+      return await decode.call(native, audioPath, pcmPath);
+    } catch (error) {
+      throw new Error(nativeDecodeText(error));
+    }
+  };
 }
 
-/** Wi-Fi state and file opening come from the platform's libraries; decoding needs the app's own code. */
+/** Wi-Fi state and file opening come from the platform's libraries; decoding is the app's own module (modules/nivra-media). */
 export const nivraMedia: NivraMediaModule | null = createAndroidMedia({
   networkState: () => getNetworkStateAsync(),
   startActivity: (action, params) => startActivityAsync(action, params),

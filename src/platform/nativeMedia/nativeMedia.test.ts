@@ -1,5 +1,5 @@
 import { createMemoryFileSystem } from '../files/memoryFileSystem';
-import { createAndroidMedia, GRANT_READ_URI, VIEW_ACTION } from './androidMedia';
+import { createAndroidMedia, GRANT_READ_URI, nativeDecodeText, VIEW_ACTION } from './androidMedia';
 import { monoPcm16 } from './pcm';
 import { createWebMedia, PCM_16BIT } from './webMedia';
 
@@ -41,6 +41,15 @@ describe('Android', () => {
     const none = createAndroidMedia({ networkState: async () => ({}), startActivity: async () => ({}), nativeDecode: null });
     await expect(none.decodeAudio('file:///a.ogg', 'file:///a.pcm')).rejects.toThrow('Не удалось прочитать аудио.');
   });
+});
+
+test.each([
+  ['Для расшифровки поддерживаются записи длительностью до 5 минут.', 'Для расшифровки поддерживаются записи длительностью до 5 минут.'],
+  ["Call to function 'NivraMedia.decodeAudio' has been rejected.\n→ Caused by: Не удалось прочитать аудио.", 'Не удалось прочитать аудио.'],
+  ['java.lang.IllegalStateException: codec released', 'Не удалось прочитать аудио.'],
+  ['', 'Не удалось прочитать аудио.'],
+])('the native decoder rejecting with %j shows %j', (message, shown) => {
+  expect(nativeDecodeText(new Error(message))).toBe(shown);
 });
 
 describe('browser', () => {

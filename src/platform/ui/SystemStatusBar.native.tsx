@@ -1,6 +1,20 @@
 import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { SystemStatusBarProps } from './statusBarProps';
 
-/** Edge to edge, the bar shows what is drawn beneath it: the caller picks its content colour. */
-export function SystemStatusBar({ content }: { content: 'light' | 'dark'; background?: string }) {
-  return <StatusBar style={content} />;
+/**
+ * Edge to edge, the bar itself is transparent: the theme's bar colour is painted in the strip
+ * beneath it, above every screen, so panels that pad their top with another colour still show it.
+ */
+export function SystemStatusBar({ content, barBackground }: SystemStatusBarProps) {
+  const { top } = useSafeAreaInsets();
+  return (
+    <>
+      <StatusBar style={content} />
+      {barBackground && top > 0 ? <View testID="status-bar-strip" style={[styles.strip, { height: top, backgroundColor: barBackground }]} /> : null}
+    </>
+  );
 }
+
+const styles = StyleSheet.create({ strip: { position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none' } });

@@ -1,3 +1,4 @@
+import type { SystemStatusBarProps } from './statusBarProps';
 import { useEffect } from 'react';
 
 /** The key the page's own start script reads, before the bundle runs (public/index.html). */
@@ -8,7 +9,7 @@ export const PAGE_BACKGROUND_KEY = 'nivra-page-background';
  * theme's background, and the choice is kept where the start script can read it at once, so the
  * next load never shows a white page while the bundle is on its way.
  */
-export function SystemStatusBar({ background }: { content: 'light' | 'dark'; background?: string }) {
+export function SystemStatusBar({ background }: SystemStatusBarProps) {
   useEffect(() => {
     if (!background || typeof document === 'undefined') return;
     document.documentElement.style.backgroundColor = background;

@@ -27,6 +27,8 @@ export interface Palette {
   selectedRow: string;
   /** Titles on the selected row, which keeps its navy in the light theme too. */
   selectedRowText: string;
+  /** A row or entry held down: the selected navy in the dark theme, the pale secondary surface in the light one. */
+  pressedRow: string;
   danger: string;
   dangerFill: string;
   success: string;
@@ -59,6 +61,7 @@ export const darkPalette: Palette = Object.freeze({
   divider: '#24324b',
   selectedRow: '#173552',
   selectedRowText: '#ffffff',
+  pressedRow: '#173552',
   danger: '#fb7185',
   dangerFill: '#e94f64',
   success: '#22c55e',
@@ -80,6 +83,7 @@ export const lightOverrides: Partial<Palette> = Object.freeze({
   input: '#e8eef6',
   text: '#162033',
   divider: '#dce4ee',
+  pressedRow: '#e8eef6',
   statusBar: Object.freeze({ background: '#eef3f8', content: 'dark' as const }),
 });
 

@@ -1,3 +1,4 @@
+import type { Palette } from './palette';
 /** Measures and colours whose look carries meaning: bubbles, inline markup and dialogs. */
 
 export const bubble = Object.freeze({
@@ -46,3 +47,51 @@ export const dialog = Object.freeze({
   accentBadge: '#173552',
   confirmAccentBadge: '#18354d',
 });
+
+/** The colours drawn inside one bubble: its fill, its text and everything laid on them. */
+export interface BubbleTone {
+  background: string;
+  text: string;
+  time: string;
+  link: string;
+  quoteBar: string;
+  codeBackground: string;
+  spoilerHidden: string;
+  spoilerRevealed: string;
+  replyBackground: string;
+  button: string;
+}
+
+/** Own bubbles on the accent, and everyone's bubbles in the dark theme: white text on a saturated fill. */
+const onDarkFill = {
+  text: bubble.textColor,
+  time: bubble.timeColor,
+  link: markup.linkColor,
+  quoteBar: markup.quoteBarColor,
+  codeBackground: markup.codeBackground,
+  spoilerHidden: markup.spoilerHiddenBackground,
+  spoilerRevealed: markup.spoilerRevealedBackground,
+  replyBackground: tints.replyBackground,
+  button: tints.onBubbleButton,
+};
+
+/**
+ * Other people's bubbles take the secondary surface of the theme. In the light theme that is the
+ * pale surface, so their text and marks take the light theme's dark text and accent instead of white.
+ */
+export function bubbleTone(palette: Palette, own: boolean): BubbleTone {
+  if (own) return { ...onDarkFill, background: palette.accent };
+  if (palette.dark) return { ...onDarkFill, background: bubble.otherBackground };
+  return {
+    ...onDarkFill,
+    background: palette.input,
+    text: palette.text,
+    time: palette.textSecondary,
+    link: palette.accent,
+    quoteBar: palette.accent,
+    codeBackground: 'rgba(22,32,51,0.08)',
+    spoilerRevealed: 'rgba(22,32,51,0.08)',
+    replyBackground: 'rgba(22,32,51,0.06)',
+    button: 'rgba(22,32,51,0.08)',
+  };
+}
