@@ -1,7 +1,6 @@
-import { createTestApi } from '../testing';
+import { createTestApi, startScriptedServer, type ScriptedServer } from '../testing';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { startLocalServer } from '../account/settings/testing/localServer';
 import { createE2ee } from '../crypto';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { DEFAULT_NOTIFICATION_ACTION } from '../platform/types';
@@ -24,15 +23,14 @@ function session(displayName: string, expiresInMs: number, tag = 'a'): Session {
   };
 }
 
-type Server = Awaited<ReturnType<typeof startLocalServer>>;
-let server: Server;
+let server: ScriptedServer;
 
 const CHATS = [
   { id: 'c1', type: 'GROUP', title: 'Рабочий чат', members: [{ user: { id: 'u1', username: 'anna', displayName: 'Анна' } }], unreadCount: 2 },
 ];
 
 beforeEach(async () => {
-  server = await startLocalServer({
+  server = await startScriptedServer({
     'POST /api/auth/refresh': () => ({ status: 200, body: session('Анна после обновления', 3_600_000, 'fresh') }),
     'POST /api/auth/logout': () => ({ status: 204 }),
     'POST /api/chats/saved': () => ({ status: 200, body: { id: 'saved', type: 'DIRECT', members: [{ user: { id: 'u1', username: 'anna', displayName: 'Анна' } }] } }),
@@ -69,7 +67,7 @@ async function start(stored?: Session, opts: { secureFails?: boolean } = {}) {
   return platform;
 }
 
-const seenPaths = () => server.seen.map((r) => `${r.method} ${r.path}`);
+const seenPaths = () => server.requests.map((r) => `${r.method} ${r.path}`);
 
 const openDrawer = async () => fireEvent.press(await screen.findByLabelText('Открыть меню'));
 
@@ -145,7 +143,7 @@ describe('application root', () => {
     await openDrawer();
     await fireEvent.press(await screen.findByText('Выйти'));
     expect(await screen.findByText('Войти')).toBeTruthy();
-    expect(server.seen.find((r) => r.path === '/api/auth/logout')?.body).toEqual({ refreshToken: 'refresh-a' });
+    expect(server.seen('POST /api/auth/logout')[0]?.json).toEqual({ refreshToken: 'refresh-a' });
     await waitFor(() => expect(platform.secure.contents()[SECURE_SESSION_KEY]).toBeUndefined());
     expect(screen.queryByText('Рабочий чат')).toBeNull();
   });

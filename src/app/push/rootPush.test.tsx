@@ -1,11 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { startLocalServer } from '../../account/settings/testing/localServer';
 import { createE2ee } from '../../crypto';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { createNodeHttp } from '../../platform/http/nodeHttp';
 import { createStoredSession, SECURE_SESSION_KEY, type Session } from '../../server';
-import { createTestApi } from '../../testing';
+import { createTestApi, startScriptedServer, type ScriptedServer } from '../../testing';
 import { AppContent } from '../AppContent';
 import { AppServicesProvider, type AppServices } from '../services';
 import { jwt } from '../testing/jwt';
@@ -18,11 +17,10 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top:
 const user = { id: 'u1', username: 'anna', displayName: 'Анна' };
 const session = (tag: string): Session => ({ accessToken: jwt({ sub: 'u1', exp: Math.floor((NOW + 3_600_000) / 1000), tag }), refreshToken: `refresh-${tag}`, user });
 
-type Server = Awaited<ReturnType<typeof startLocalServer>>;
-let server: Server;
+let server: ScriptedServer;
 beforeEach(async () => {
-  server = await startLocalServer({
-    'POST /api/auth/refresh': (req) => ({ status: (req.body as { refreshToken: string }).refreshToken === 'refresh-a' ? 200 : 401, body: session('b') }),
+  server = await startScriptedServer({
+    'POST /api/auth/refresh': (req) => ({ status: (req.json as { refreshToken: string }).refreshToken === 'refresh-a' ? 200 : 401, body: session('b') }),
     'GET /api/chats': () => ({ status: 200, body: [{ id: 'c1', type: 'GROUP', title: 'Рабочий чат', members: [{ user }], unreadCount: 2 }] }),
     'POST /api/chats/c1/read': () => ({ status: 204 }),
     'POST /api/push/mobile-token': () => ({ status: 204 }),
@@ -58,12 +56,12 @@ async function start(kv: Record<string, string> = {}) {
   return platform;
 }
 
-const seen = (what: string) => server.seen.filter((r) => `${r.method} ${r.path}` === what);
+const seen = (what: string) => server.seen(what);
 
 test('the root registers the device for pushes with its token, the buttons and their task', async () => {
   const platform = await start();
   await waitFor(() => expect(seen('POST /api/push/mobile-token')).toHaveLength(1));
-  expect(seen('POST /api/push/mobile-token')[0].body).toEqual({ token: 'ExponentPushToken[phone]' });
+  expect(seen('POST /api/push/mobile-token')[0].json).toEqual({ token: 'ExponentPushToken[phone]' });
   expect([...platform.notifications.registeredTasks]).toEqual(['nivra-notification-actions']);
   expect(await platform.kv.getItem('nivra-mobile-push-token')).toBe('ExponentPushToken[phone]');
 });
@@ -95,7 +93,7 @@ test('the settings switch turns notifications off and on again from the drawer',
   await fireEvent.press(await screen.findByText('Настройки'));
   await fireEvent.press(await screen.findByLabelText('Уведомления. Включены'));
   await waitFor(() => expect(screen.getByLabelText('Уведомления. Выключены')).toBeTruthy());
-  expect(seen('DELETE /api/push/mobile-token')[0].body).toEqual({ token: 'ExponentPushToken[phone]' });
+  expect(seen('DELETE /api/push/mobile-token')[0].json).toEqual({ token: 'ExponentPushToken[phone]' });
   expect(await platform.kv.getItem('nivra-mobile-notifications-enabled')).toBe('false');
 
   await fireEvent.press(screen.getByLabelText('Проверить уведомления'));
