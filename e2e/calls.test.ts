@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { call, newAccount, register, waitForStoredSession, type Account } from './support/accounts';
+import { directPair, waitForStoredSession, type PairNames } from './support/accounts';
 import { openSettings, signIn } from './support/screens';
 import { chromiumLaunch } from './support/chromium';
 
@@ -20,22 +20,7 @@ test.use({
   },
 });
 
-interface Pair {
-  a: Account;
-  b: Account;
-  chatId: string;
-}
-
-async function directPair(page: Page): Promise<Pair> {
-  const a = newAccount('caller_a', 'Звонящий А');
-  const b = newAccount('callee_b', 'Отвечающий Б');
-  const sessionA = await register(page.request, a);
-  const sessionB = await register(page.request, b);
-  const chat = await call<{ id: string }>(page.request, sessionA.accessToken, 'POST', '/api/chats', {
-    targetUserId: sessionB.user.id,
-  });
-  return { a, b, chatId: chat.id };
-}
+const NAMES: PairNames = { a: ['caller_a', 'Звонящий А'], b: ['callee_b', 'Отвечающий Б'] };
 
 async function newPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 420, height: 820 } });
@@ -77,7 +62,7 @@ test('a video call: B accepts, both connect, B sees A playing, A hangs up and th
   page,
   browser,
 }) => {
-  const pair = await directPair(page);
+  const pair = await directPair(page, NAMES);
   const pageB = await newPage(browser);
   await signIn(pageB, pair.b);
   await signIn(page, pair.a);
@@ -110,7 +95,7 @@ test('a video call: B accepts, both connect, B sees A playing, A hangs up and th
 });
 
 test('B declines an audio call: both overlays close and the chat shows the record', async ({ page, browser }) => {
-  const pair = await directPair(page);
+  const pair = await directPair(page, NAMES);
   const pageB = await newPage(browser);
   await signIn(pageB, pair.b);
   await signIn(page, pair.a);
@@ -130,7 +115,7 @@ test('an audio call connects with the other side heard on both pages and the lou
   page,
   browser,
 }) => {
-  const pair = await directPair(page);
+  const pair = await directPair(page, NAMES);
   const pageB = await newPage(browser);
   await signIn(pageB, pair.b);
   await signIn(page, pair.a);
@@ -162,7 +147,7 @@ test('an audio call connects with the other side heard on both pages and the lou
 });
 
 test('a call placed before B is connected reaches B through the pending-call request', async ({ page, browser }) => {
-  const pair = await directPair(page);
+  const pair = await directPair(page, NAMES);
   await signIn(page, pair.a);
   await openChat(page, pair.chatId);
   await placeCall(page, 'Видеозвонок');
@@ -184,7 +169,7 @@ test('a call placed before B is connected reaches B through the pending-call req
 test('the call-device card: the camera choice stays after a reload, and both checks pass with the devices there', async ({
   page,
 }) => {
-  const pair = await directPair(page);
+  const pair = await directPair(page, NAMES);
   await signIn(page, pair.a);
   await openSettings(page);
   await page.getByRole('button', { name: 'Камера: передняя' }).click();
@@ -201,7 +186,7 @@ test('the call-device card: the camera choice stays after a reload, and both che
 });
 
 test('without a connection to the server a call is not placed and the user is told so', async ({ page }) => {
-  const pair = await directPair(page);
+  const pair = await directPair(page, NAMES);
   await signIn(page, pair.a);
   await openChat(page, pair.chatId);
   await page.context().setOffline(true);

@@ -1,31 +1,9 @@
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { call, newAccount, register, type Account } from './support/accounts';
+import { expect, test, type Page } from '@playwright/test';
+import { directPair, type PairNames } from './support/accounts';
 import { controlledServer, E2E_PORT } from './support/devserver';
-import { composer, openChat, PASSWORD, send, signIn } from './support/screens';
+import { composer, openChat, PASSWORD, send, signIn, withContext } from './support/screens';
 
-interface Pair {
-  a: Account;
-  b: Account;
-  chatId: string;
-}
-
-async function directPair(page: Page, origin = ''): Promise<Pair> {
-  const a = newAccount('look_a', 'Вид А');
-  const b = newAccount('look_b', 'Вид Б');
-  const sessionA = await register(page.request, a, undefined, origin);
-  const sessionB = await register(page.request, b, undefined, origin);
-  const chat = await call<{ id: string }>(page.request, sessionA.accessToken, 'POST', `${origin}/api/chats`, { targetUserId: sessionB.user.id });
-  return { a, b, chatId: chat.id };
-}
-
-async function withContext<T>(browser: Browser, run: (context: BrowserContext) => Promise<T>): Promise<T> {
-  const context = await browser.newContext();
-  try {
-    return await run(context);
-  } finally {
-    await context.close();
-  }
-}
+const NAMES: PairNames = { a: ['look_a', 'Вид А'], b: ['look_b', 'Вид Б'] };
 
 const bubbles = (page: Page, text: string) => page.locator('[data-testid^="bubble-"]').filter({ hasText: text });
 
@@ -39,7 +17,7 @@ test.describe('a phone-sized window', () => {
     const server = controlledServer(CONTROLLED_PORT);
     await server.start();
     try {
-      const pair = await directPair(page, server.url);
+      const pair = await directPair(page, NAMES, server.url);
       await withContext(browser, async (other) => {
         const pageB = await other.newPage();
         await signIn(pageB, pair.b, PASSWORD, { url: server.url });
@@ -71,7 +49,7 @@ test.describe('a phone-sized window', () => {
   });
 
   test("Back closes the open chat, and a chat's address opens it again after a reload", async ({ page }) => {
-    const pair = await directPair(page);
+    const pair = await directPair(page, NAMES);
     await signIn(page, pair.a);
     await openChat(page, pair.chatId);
     await expect(page).toHaveURL(new RegExp(`[?&]chat=${pair.chatId}`));
@@ -102,7 +80,7 @@ test.describe('a phone-sized window', () => {
   });
 
   test('the composer grows with its lines up to 110 points, and a day is dated once', async ({ page }) => {
-    const pair = await directPair(page);
+    const pair = await directPair(page, NAMES);
     await signIn(page, pair.a);
     await openChat(page, pair.chatId);
     await send(page, 'Первое сегодня');
@@ -126,7 +104,7 @@ test.describe('a desktop window', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
   test('the list and the open chat stand side by side; Enter sends and Shift+Enter starts a new line', async ({ page }) => {
-    const pair = await directPair(page);
+    const pair = await directPair(page, NAMES);
     await signIn(page, pair.a);
     await expect(page.getByTestId('split-panes')).toBeVisible();
     const listBox = await page.getByTestId('list-pane').boundingBox();

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 /** Small screen objects the scenarios drive the app through, so each step is written once. */
 
@@ -73,4 +73,14 @@ export async function dismissAlert(page: Page, text: string) {
   await expect(alert).toContainText(text, { timeout: 30_000 });
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toHaveCount(0);
+}
+
+/** A second person's browser for the length of `run`, closed however it ends. */
+export async function withContext<T>(browser: Browser, run: (context: BrowserContext) => Promise<T>): Promise<T> {
+  const context = await browser.newContext();
+  try {
+    return await run(context);
+  } finally {
+    await context.close();
+  }
 }
