@@ -1,5 +1,5 @@
 import type { Api } from '../server';
-import { createTestApi } from './api';
+import { createTestApi, lateApi } from './api';
 import { heldRoute, NOT_FOUND, routeTable, startLocalServer, type Handler, type Held, type Reply, type RouteTable, type SeenRequest } from './httpServer';
 
 export interface HoldOptions {
@@ -87,12 +87,7 @@ export function scriptedServerForFile(): ScriptedServer {
     get url() {
       return current().url;
     },
-    // Usable at module level, before the server starts: each operation is looked up when called.
-    // Own properties (a test's spy) come first.
-    api: new Proxy({} as Api, {
-      get: (own, name) => (name in own ? own[name as keyof Api] : current().api[name as keyof Api]),
-      has: (own, name) => name in own || name in current().api,
-    }),
+    api: lateApi(() => current().api),
     get requests() {
       return current().requests;
     },
