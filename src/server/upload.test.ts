@@ -3,7 +3,7 @@ import type { Api } from '.';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createFakeHttp } from '../platform/http';
+import { createFakeHttp } from '../platform/fakes';
 import { createNodeHttp } from '../platform/http/nodeHttp';
 import { ApiError } from '.';
 import { refusedOrigin, startScriptedServer, type ScriptedServer } from '../testing';
