@@ -1,19 +1,14 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { createE2ee } from '../../crypto';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { createNodeHttp } from '../../platform/http/nodeHttp';
-import { createStoredSession, SECURE_SESSION_KEY, type Session } from '../../server';
-import { createTestApi, startScriptedServer, type ScriptedServer } from '../../testing';
-import { AppContent } from '../AppContent';
-import { AppServicesProvider, type AppServices } from '../services';
+import { SECURE_SESSION_KEY, type Session } from '../../server';
+import { startScriptedServer, type ScriptedServer } from '../../testing';
+import { renderRoot } from '../testing/renderRoot';
 import { jwt } from '../testing/jwt';
 
 // The build's push project, as the app config gives it on a phone.
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: { pushProjectId: 'project-test' } } } }));
 
 const NOW = Date.UTC(2026, 11, 23, 12, 0, 0);
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const user = { id: 'u1', username: 'anna', displayName: 'Анна' };
 const session = (tag: string): Session => ({ accessToken: jwt({ sub: 'u1', exp: Math.floor((NOW + 3_600_000) / 1000), tag }), refreshToken: `refresh-${tag}`, user });
 
@@ -37,21 +32,7 @@ async function start(kv: Record<string, string> = {}) {
     device: { isPhysicalDevice: true, platform: 'android' },
   });
   platform.notifications.pushToken = 'ExponentPushToken[phone]';
-  const http = createNodeHttp();
-  const api = createTestApi(server.url, http);
-  const services: AppServices = {
-    platform: { ...platform, http },
-    api,
-    storedSession: createStoredSession({ secure: platform.secure, kv: platform.kv, refresh: (token) => api.refresh(token) }),
-    e2ee: createE2ee({ primitives: platform.crypto, secure: platform.secure, client: api.client, clock: platform.clock }),
-  };
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppServicesProvider services={services}>
-        <AppContent />
-      </AppServicesProvider>
-    </SafeAreaProvider>,
-  );
+  await renderRoot(platform, server.url);
   await screen.findByText('Рабочий чат');
   return platform;
 }
