@@ -1,7 +1,7 @@
 /** Test doubles for delivery and draft sync: time, storage, connection, server and the reliability run. */
 export { deferred, settle, type Deferred } from './deferred';
 export { createFakeTime, type FakeTime } from '../../platform/fakes/fakeTime';
-export { createMemoryKv } from '../../platform/fakes/fakeStores';
+export { createFakeKeyValueStore } from '../../platform/fakes/fakeStores';
 export { createFakeSocket, type AwaitedEmit as SentEmit } from '../../platform/fakes/fakeSocket';
 export { createDraftServer, createFakeCiphers } from './draftFakes';
 export { createFakeAppState } from '../../platform/fakes/fakeAppState';
