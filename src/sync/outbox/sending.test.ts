@@ -1,4 +1,5 @@
-import { attachment, createFakeSocket, createFakeTime, createFakeKeyValueStore, deferred, files, settle, textPacket } from '../testing';
+import { createFakeKeyValueStore, createFakeSocket, createFakeTime } from '../../platform/fakes';
+import { attachment, deferred, files, settle, textPacket } from '../testing';
 import type { Attachment } from '../types';
 import { createOutbox } from './controller';
 import { createOutboxCleanup, createOutboxUpload, makePrepareStep, outboxFileUri, outboxJobDirectory } from './sending';
