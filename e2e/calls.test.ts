@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { directPair, waitForStoredSession, type PairNames } from './support/accounts';
-import { openSettings, signIn } from './support/screens';
+import { openChat, openSettings, signIn } from './support/screens';
 import { chromiumLaunch } from './support/chromium';
 
 // Both sides get the browser's fake camera and microphone, granted without a prompt.
@@ -25,11 +25,6 @@ const NAMES: PairNames = { a: ['caller_a', 'Звонящий А'], b: ['callee_b
 async function newPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 420, height: 820 } });
   return context.newPage();
-}
-
-async function openChat(page: Page, chatId: string) {
-  await page.getByTestId(`chat-row-${chatId}`).click();
-  await expect(page.getByTestId('chat-screen')).toBeVisible();
 }
 
 const overlay = (page: Page) => page.getByTestId('call-overlay');

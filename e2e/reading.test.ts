@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { composer, send, signIn } from './support/screens';
 import { directPair, PASSWORD, waitForStoredSession, type PairNames } from './support/accounts';
 import { connectAs, sendText } from './support/socket';

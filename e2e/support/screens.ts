@@ -50,10 +50,10 @@ export async function send(page: Page, text: string) {
 /** The newest bubble showing the text. */
 export const bubble = (page: Page, text: string): Locator => page.locator('[data-testid^="bubble-"]').filter({ hasText: text }).last();
 
-/** Holds the pointer down on an element past the touch system's press-and-hold threshold. */
-export async function longPress(page: Page, target: Locator) {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('the element to hold is not on screen');
+/** Holds the pointer down on an element (a locator or a test id) past the touch system's press-and-hold threshold. */
+export async function longPress(page: Page, target: string | Locator) {
+  const box = await (typeof target === 'string' ? page.getByTestId(target) : target).boundingBox();
+  if (!box) throw new Error(`${typeof target === 'string' ? target : 'the element to hold'} is not on screen`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(900);
