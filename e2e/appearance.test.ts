@@ -61,20 +61,25 @@ async function settled(page: Page) {
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
 }
 
+/** Signed in as Anna with the chat read, in the theme asked for. */
+async function signedInWith(page: Page, theme: 'dark' | 'light') {
+  // Read before any picture, so none depends on which ran first.
+  await call(page.request, annaToken, 'POST', `${server.url}/api/chats/${chatId}/read`);
+  await signIn(page, ANNA, PASSWORD, { url: server.url });
+  if (theme === 'light') {
+    await openSettings(page);
+    await page.getByRole('button', { name: /^Оформление/ }).click();
+    await page.getByRole('button', { name: 'Назад' }).click();
+  }
+  await expect(page.getByTestId(`chat-row-${chatId}`)).toContainText('ссылку');
+}
+
 for (const theme of ['dark', 'light'] as const) {
   test.describe(`the ${theme} theme`, () => {
     test.use({ viewport: { width: 412, height: 915 } });
 
     test('the chat list and a conversation look as kept', async ({ page }) => {
-      // Read before either picture, so neither depends on which ran first.
-      await call(page.request, annaToken, 'POST', `${server.url}/api/chats/${chatId}/read`);
-      await signIn(page, ANNA, PASSWORD, { url: server.url });
-      if (theme === 'light') {
-        await openSettings(page);
-        await page.getByRole('button', { name: /^Оформление/ }).click();
-        await page.getByRole('button', { name: 'Назад' }).click();
-      }
-      await expect(page.getByTestId(`chat-row-${chatId}`)).toContainText('ссылку');
+      await signedInWith(page, theme);
       await settled(page);
       await expect(page).toHaveScreenshot(`chat-list-${theme}.png`, { ...picture, mask: changing(page) });
 
@@ -83,6 +88,18 @@ for (const theme of ['dark', 'light'] as const) {
       await settled(page);
       await expect(page).toHaveScreenshot(`conversation-${theme}.png`, { ...picture, mask: changing(page) });
       await expect(page.getByPlaceholder(SEARCH_PLACEHOLDER)).toHaveCount(0);
+    });
+  });
+
+  test.describe(`the ${theme} theme in a desktop window`, () => {
+    test.use({ viewport: { width: 1280, height: 800 } });
+
+    test('the list beside the open conversation looks as kept', async ({ page }) => {
+      await signedInWith(page, theme);
+      await page.getByTestId(`chat-row-${chatId}`).click();
+      await expect(page.getByText('Почти готов, осталось подобрать иконки.')).toBeVisible();
+      await settled(page);
+      await expect(page).toHaveScreenshot(`desktop-${theme}.png`, { ...picture, mask: changing(page) });
     });
   });
 }

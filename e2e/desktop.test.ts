@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { directPair, type PairNames } from './support/accounts';
 import { controlledServer, E2E_PORT } from './support/devserver';
-import { composer, openChat, PASSWORD, send, signIn, withContext } from './support/screens';
+import { connectAs, sendText } from './support/socket';
+import { composer, openChat, PASSWORD, SEARCH_PLACEHOLDER, send, signIn, withContext } from './support/screens';
 
 const NAMES: PairNames = { a: ['look_a', 'Вид А'], b: ['look_b', 'Вид Б'] };
 
@@ -9,6 +10,7 @@ const bubbles = (page: Page, text: string) => page.locator('[data-testid^="bubbl
 
 /** Beside the main server's port, apart from the other scenarios' own servers. */
 const CONTROLLED_PORT = E2E_PORT + 197;
+const WIDE_CONTROLLED_PORT = E2E_PORT + 195;
 
 test.describe('a phone-sized window', () => {
   test.use({ viewport: { width: 412, height: 915 } });
@@ -79,6 +81,29 @@ test.describe('a phone-sized window', () => {
     expect(new URL(page.url()).searchParams.get('chat')).toBeNull();
   });
 
+  test('a quiet indicator stands in an opened chat while its first page is on its way', async ({ page, baseURL }) => {
+    const pair = await directPair(page, NAMES);
+    const socket = await connectAs(baseURL ?? '', pair.sessionA.accessToken);
+    try {
+      await sendText(socket, pair.chatId, 'Первая страница');
+    } finally {
+      socket.close();
+    }
+    await signIn(page, pair.b);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/chats/*/messages**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByTestId(`chat-row-${pair.chatId}`).click();
+    const indicator = page.getByLabel('Загружаем сообщения');
+    await expect(indicator).toBeVisible();
+    release();
+    await expect(bubbles(page, 'Первая страница')).toHaveCount(1);
+    await expect(indicator).toHaveCount(0);
+  });
+
   test('the composer grows with its lines up to 110 points, and a day is dated once', async ({ page }) => {
     const pair = await directPair(page, NAMES);
     await signIn(page, pair.a);
@@ -111,8 +136,10 @@ test.describe('a desktop window', () => {
     expect(listBox?.width).toBeCloseTo(360, 0);
 
     await openChat(page, pair.chatId);
-    // The list stays beside the open chat.
-    await expect(page.getByTestId(`chat-row-${pair.chatId}`)).toBeVisible();
+    // The list stays beside the open chat, whose row is marked as the current one.
+    const row = page.getByTestId(`chat-row-${pair.chatId}`);
+    await expect(row).toBeVisible();
+    await expect(row).toHaveAttribute('aria-selected', 'true');
     const chatBox = await page.getByTestId('chat-pane').boundingBox();
     expect(chatBox?.x).toBeGreaterThanOrEqual(360);
 
@@ -132,5 +159,65 @@ test.describe('a desktop window', () => {
     await page.goBack();
     await expect(page.getByTestId('chat-screen')).toHaveCount(0);
     await expect(page.getByTestId('list-pane')).toBeVisible();
+    await expect(row).not.toHaveAttribute('aria-selected', 'true');
+  });
+
+  test("a chat's address reopens it beside the list after a reload, and each pane's header says when events cannot arrive", async ({ page }) => {
+    const server = controlledServer(WIDE_CONTROLLED_PORT);
+    await server.start();
+    try {
+      const pair = await directPair(page, NAMES, server.url);
+      await signIn(page, pair.a, PASSWORD, { url: server.url });
+      await openChat(page, pair.chatId);
+      await send(page, 'Широкое окно');
+      await page.reload();
+      await expect(page.getByTestId('chat-pane').getByTestId('chat-screen')).toBeVisible();
+      await expect(bubbles(page, 'Широкое окно')).toHaveCount(1);
+      await expect(page.getByTestId('list-pane')).toBeVisible();
+
+      const lines = page.getByTestId('connection-line');
+      await expect(lines).toHaveCount(0);
+      await server.stop();
+      await expect(page.getByTestId('list-pane').getByTestId('connection-line')).toHaveText('Соединение…');
+      await expect(page.getByTestId('chat-pane').getByTestId('connection-line')).toHaveText('Соединение…');
+      await server.start();
+      await expect(lines).toHaveCount(0, { timeout: 30_000 });
+    } finally {
+      await server.dispose();
+    }
+  });
+
+  test('panels over the whole window keep a readable width', async ({ page }) => {
+    const pair = await directPair(page, NAMES);
+    await signIn(page, pair.a);
+    await page.getByRole('button', { name: 'Открыть меню' }).click();
+    await page.getByRole('button', { name: 'Загрузки' }).click();
+    await expect(page.getByText('Нет активных отправок')).toBeVisible();
+    const body = await page.getByTestId('transfers-body').boundingBox();
+    expect(body?.width).toBeLessThanOrEqual(720);
+    // Centred in the window rather than left against one side.
+    expect((body?.x ?? 0) * 2 + (body?.width ?? 0)).toBeCloseTo(1280, 0);
+  });
+
+  test("focus rings the search and message fields in the accent colour, inside the field's own edge", async ({ page }) => {
+    const pair = await directPair(page, NAMES);
+    await signIn(page, pair.a);
+    await openChat(page, pair.chatId);
+    const ringOf = (ringed: Locator) =>
+      ringed.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return { colour: style.outlineColor, width: style.outlineWidth, offset: style.outlineOffset, style: style.outlineStyle };
+      });
+    const search = page.getByPlaceholder(SEARCH_PLACEHOLDER);
+    // The search pill with its magnifier is what the user sees as the field: the ring goes round it.
+    const message = composer(page);
+    for (const [field, ringed] of [[search, search.locator('..')], [message, message]] as const) {
+      await field.focus();
+      expect(await ringOf(ringed)).toEqual({ colour: 'rgb(24, 168, 236)', width: '2px', offset: '-2px', style: 'solid' });
+      // The input inside the pill draws none of its own beside it.
+      expect((await ringOf(field)).width).toBe(field === ringed ? '2px' : '0px');
+      await field.blur();
+      expect((await ringOf(ringed)).width).toBe('0px');
+    }
   });
 });

@@ -66,7 +66,8 @@ test('a reminder set a minute ahead shows its notification, and its tap opens th
 
     // Back in the list the chat fills with newer messages, so an ordinary opening would land far below.
     await page.getByRole('button', { name: 'Назад' }).click();
-    for (let i = 1; i <= 40; i += 1) await sendText(peer, chat.id, `Потом ${i}`);
+    let newest = target;
+    for (let i = 1; i <= 40; i += 1) newest = await sendText(peer, chat.id, `Потом ${i}`);
     await expect(page.getByTestId(`chat-row-${chat.id}`)).toContainText('Потом 40');
     expect(await shownTitles(page)).toEqual([]);
 
@@ -76,7 +77,8 @@ test('a reminder set a minute ahead shows its notification, and its tap opens th
 
     await expect(page.getByTestId('chat-screen')).toBeVisible();
     await expect(page.getByTestId(`bubble-${target.id}`)).toBeInViewport();
-    await expect(page.locator('[data-testid^="bubble-"]').filter({ hasText: 'Потом 40' })).not.toBeInViewport();
+    // By id: a text filter would also match "Потом 4" followed by a time such as "05:25".
+    await expect(page.getByTestId(`bubble-${newest.id}`)).not.toBeInViewport();
   } finally {
     peer.disconnect();
   }

@@ -39,6 +39,8 @@ import { useSearchFilters } from './useSearchFilters';
 
 export interface ChatListProps {
   initialQuery: string;
+  /** The chat open beside the list in a wide window: its row is marked as the current one. */
+  openChatId?: string | null;
   onTransfers(): void;
   dark: boolean;
   onToggleTheme(): void;
@@ -66,7 +68,7 @@ const itemKey = (item: ListItem) => (item.kind === 'chat' ? item.chat.id : item.
 
 /** The home screen: the root's chats in one list, search, selection and deletion, and the way to everything else. */
 export function ChatList(props: ChatListProps) {
-  const { session, chats, dark, onOpen, onReload, panels = NO_PANELS } = props;
+  const { session, chats, dark, onOpen, onReload, panels = NO_PANELS, openChatId = null } = props;
   const ui = useUiService(props.ui);
   const { palette: p, styles: s } = useTheme(dark);
   const insets = useInsets();
@@ -191,7 +193,7 @@ export function ChatList(props: ChatListProps) {
         pinned={prefs.pinned.includes(chat.id)}
         markedUnread={prefs.unread.includes(chat.id)}
         hasDraft={drafts.has(chat.id)}
-        selected={liveSelected.includes(chat.id)}
+        selected={liveSelected.includes(chat.id) || chat.id === openChatId}
         onPress={pressRow}
         onLongPress={longPressRow}
       />
@@ -229,7 +231,7 @@ export function ChatList(props: ChatListProps) {
         data={items}
         keyExtractor={itemKey}
         renderItem={renderItem}
-        extraData={[liveSelected, prefs, drafts]}
+        extraData={[liveSelected, prefs, drafts, openChatId]}
         ListHeaderComponent={searchArea}
         ListEmptyComponent={empty}
         keyboardShouldPersistTaps="handled"

@@ -29,6 +29,7 @@ function ChatRowView({ chat, userId, dark, pinned, markedUnread, hasDraft, selec
       testID={`chat-row-${chat.id}`}
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => onPress(chat)}
       onLongPress={() => onLongPress(chat)}
       style={({ pressed }) => [styles.row, { borderBottomColor: p.divider }, (selected || pressed) && { backgroundColor: p.selectedRow }]}

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { User } from '../server';
-import { Avatar, darkPalette, useTheme } from '../ui';
+import { Avatar, darkPalette, useConnectionStatus, useTheme } from '../ui';
 import { Icon } from '../ui/Icon';
 
 export interface UserRowProps {
@@ -11,7 +11,7 @@ export interface UserRowProps {
   role?: string;
   /** A check box at the right end, ticked while true. */
   checked?: boolean;
-  /** A green dot while the user is online. */
+  /** A green dot while the user is online, as far as live events tell. */
   showOnline?: boolean;
   onPress?(): void;
 }
@@ -19,12 +19,14 @@ export interface UserRowProps {
 /** One person in a list: avatar, name, "@username", and what the list adds. */
 export function UserRow({ user, dark, avatarSize, role, checked, showOnline, onPress }: UserRowProps) {
   const { palette: p, styles: s } = useTheme(dark);
+  // Without the event connection nobody's going offline reaches us: the dot would be stale.
+  const live = useConnectionStatus() === 'connected';
   const handle = `@${user.username}${role ? ` · ${role}` : ''}`;
   const body = (
     <>
       <View>
         <Avatar user={user} size={avatarSize} />
-        {showOnline && user.isOnline ? (
+        {showOnline && user.isOnline && live ? (
           <View testID={`online-${user.id}`} accessibilityLabel="В сети" style={[styles.dot, { backgroundColor: p.success, borderColor: p.background }]} />
         ) : null}
       </View>

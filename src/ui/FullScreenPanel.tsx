@@ -1,8 +1,9 @@
-import { useEffect, type ReactNode } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useInsets } from './useInsets';
 import { useTheme } from './theme/ThemeProvider';
 import { Icon } from './Icon';
+import { useSystemBack } from './useSystemBack';
 
 export interface PanelAction {
   label: string;
@@ -31,13 +32,10 @@ export interface FullScreenPanelProps {
 export function FullScreenPanel({ dark, title, leading, onClose, action, locked, testID, children }: FullScreenPanelProps) {
   const { palette: p, styles: s } = useTheme(dark);
   const insets = useInsets();
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!locked) onClose();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [onClose, locked]);
+  // Locked, the back action is still taken, so it cannot fall through to the screen below.
+  useSystemBack(() => {
+    if (!locked) onClose();
+  });
   return (
     <View
       testID={testID}

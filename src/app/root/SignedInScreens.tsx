@@ -122,6 +122,7 @@ export function SignedInScreens(props: SignedInScreensProps) {
         <ChatList
           key={session.user.id}
           initialQuery={snapshot.initialQuery}
+          openChatId={wide ? (openChat?.id ?? null) : null}
           dark={dark}
           session={session}
           chats={snapshot.chats}

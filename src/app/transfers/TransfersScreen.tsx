@@ -1,5 +1,5 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useInsets, useTheme } from '../../ui';
+import { PANEL_MAX_WIDTH, useInsets, useTheme } from '../../ui';
 import type { Chat } from '../../server/records';
 import type { Outbox } from '../../sync/outbox/controller';
 import { matchesTransferFilter, transferFilters } from '../../sync/outbox/transfer';
@@ -35,47 +35,49 @@ export function TransfersScreen({ transfers, state, items, outbox, chats, userId
             <Text style={[styles.close, { color: palette.accentText }]}>Закрыть</Text>
           </Pressable>
         </View>
-        {state.error ? (
-          <Text style={[styles.error, { color: palette.danger }]} accessibilityLiveRegion="polite" aria-live="polite">
-            {state.error}
-          </Text>
-        ) : null}
-        <ScrollView horizontal accessibilityLabel={FILTER_ROW_LABEL} contentContainerStyle={styles.chips} style={styles.chipRow}>
-          {transferFilters.map(({ key, label }) => {
-            const selected = key === state.filter;
-            return (
-              <Pressable
-                key={key}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
-                onPress={() => transfers.setFilter(key)}
-                style={[styles.chip, { backgroundColor: selected ? palette.accent : palette.input }]}
-              >
-                <Text style={{ color: selected ? palette.onAccent : palette.text }}>{label}</Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-        {canRetryAll(items) ? <BulkButton label={RETRY_ALL_LABEL} onPress={() => void transfers.restartAll('retry')} /> : null}
-        {canResumeAll(items) ? <BulkButton label={RESUME_ALL_LABEL} onPress={() => void transfers.restartAll('resume')} /> : null}
-        <ScrollView style={styles.list}>
-          {items.length === 0 ? <Text style={[theme.secondaryText, styles.empty]}>{EMPTY_OUTBOX_TEXT}</Text> : null}
-          {items.length > 0 && shownItems.length === 0 ? <Text style={[theme.secondaryText, styles.empty]}>{EMPTY_FILTER_TEXT}</Text> : null}
-          {shownItems.map((job) => (
-            <TransferEntry
-              key={job.id}
-              job={job}
-              chat={chatById.get(job.chatId)}
-              userId={userId}
-              canPause={outbox.canPause(job.id)}
-              busy={state.busy}
-              onOpenChat={(chat) => void transfers.openChat(chat)}
-              onSetPaused={(paused) => void transfers.setPaused(job.id, paused)}
-              onRetry={() => void transfers.retry(job.id)}
-              onCancel={() => void transfers.cancel(job.id)}
-            />
-          ))}
-        </ScrollView>
+        <View style={styles.body} testID="transfers-body">
+          {state.error ? (
+            <Text style={[styles.error, { color: palette.danger }]} accessibilityLiveRegion="polite" aria-live="polite">
+              {state.error}
+            </Text>
+          ) : null}
+          <ScrollView horizontal accessibilityLabel={FILTER_ROW_LABEL} contentContainerStyle={styles.chips} style={styles.chipRow}>
+            {transferFilters.map(({ key, label }) => {
+              const selected = key === state.filter;
+              return (
+                <Pressable
+                  key={key}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected }}
+                  onPress={() => transfers.setFilter(key)}
+                  style={[styles.chip, { backgroundColor: selected ? palette.accent : palette.input }]}
+                >
+                  <Text style={{ color: selected ? palette.onAccent : palette.text }}>{label}</Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+          {canRetryAll(items) ? <BulkButton label={RETRY_ALL_LABEL} onPress={() => void transfers.restartAll('retry')} /> : null}
+          {canResumeAll(items) ? <BulkButton label={RESUME_ALL_LABEL} onPress={() => void transfers.restartAll('resume')} /> : null}
+          <ScrollView style={styles.list}>
+            {items.length === 0 ? <Text style={[theme.secondaryText, styles.empty]}>{EMPTY_OUTBOX_TEXT}</Text> : null}
+            {items.length > 0 && shownItems.length === 0 ? <Text style={[theme.secondaryText, styles.empty]}>{EMPTY_FILTER_TEXT}</Text> : null}
+            {shownItems.map((job) => (
+              <TransferEntry
+                key={job.id}
+                job={job}
+                chat={chatById.get(job.chatId)}
+                userId={userId}
+                canPause={outbox.canPause(job.id)}
+                busy={state.busy}
+                onOpenChat={(chat) => void transfers.openChat(chat)}
+                onSetPaused={(paused) => void transfers.setPaused(job.id, paused)}
+                onRetry={() => void transfers.retry(job.id)}
+                onCancel={() => void transfers.cancel(job.id)}
+              />
+            ))}
+          </ScrollView>
+        </View>
       </View>
     </Modal>
   );
@@ -99,5 +101,7 @@ const styles = StyleSheet.create({
   chip: { borderRadius: 16, paddingHorizontal: 14, paddingVertical: 7 },
   bulk: { marginHorizontal: 16, marginBottom: 8, minHeight: 42 },
   list: { flex: 1 },
+  // A wide browser window keeps the rows readable, as the other panels do.
+  body: { flex: 1, width: '100%', maxWidth: PANEL_MAX_WIDTH, alignSelf: 'center' },
   empty: { padding: 24, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { usePlatform } from '../../platform/PlatformProvider';
-import { ConfirmDialog, NoticeDialog, ChatMenu, useTheme } from '../../ui';
+import { ConfirmDialog, NoticeDialog, ChatMenu, useSystemBack, useTheme } from '../../ui';
 import { displayTitle, isSavedMessages, useApi } from '../../server';
 import { Composer, useComposer } from '../composer';
 import { AttachmentSheet, AttachmentTray, PhotoEditor, preparePhoto, useAttachments } from '../attachments';
@@ -217,6 +217,15 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
         ]);
       }
     : undefined;
+
+  // Panels opened above the chat take the system back action first; here it unwinds the chat's own
+  // modes before it closes the chat, as the back arrow would.
+  useSystemBack(() => {
+    if (actions.selectedIds.length > 0) actions.clearSelection();
+    else if (filter.libraryTab) filter.closeLibrary();
+    else if (filter.searchOpen) filter.closeSearch();
+    else props.onBack();
+  });
 
   return (
     <View style={s.screen} testID="chat-screen">

@@ -78,11 +78,11 @@ describe('MessageTimeline', () => {
     expect(reports).toEqual([[10, false], [120, true]]);
   });
 
-  it('shows the newest message\'s day in the floating label once the content is laid out', async () => {
+  it('draws no floating date over the separator of the same day before the list tells which row is on top', async () => {
     await draw();
-    expect(screen.getAllByText('Сегодня')).toHaveLength(1);
     await fireEvent(screen.getByTestId('message-timeline'), 'contentSizeChange', 300, 2000);
-    expect(screen.getAllByText('Сегодня')).toHaveLength(2);
+    expect(screen.getAllByText('Сегодня')).toHaveLength(1);
+    expect(screen.queryByTestId('floating-date')).toBeNull();
   });
 
   it('tells whether a message can be scrolled to', async () => {

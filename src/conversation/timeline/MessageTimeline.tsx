@@ -166,11 +166,9 @@ export function MessageTimeline(props: MessageTimelineProps) {
     setSeparatorOnTop(top !== null && top.separator !== null);
   }).current;
 
-  const onContentSizeChange = useCallback(() => {
-    held.onContentSizeChange();
-    const newest = rowsRef.current[0];
-    if (newest) setFloatingDate((d) => d || formatMessageDate(instantOf(newest.message.createdAt), clock.now()));
-  }, [held, clock]);
+  // No guess from the newest row: until the list says which row is on top, a guessed date would
+  // stand over the separator of the same day for a moment.
+  const onContentSizeChange = useCallback(() => held.onContentSizeChange(), [held]);
 
   // Only noted: the landing above takes over from here.
   const onScrollToIndexFailed = useCallback(() => {

@@ -7,3 +7,4 @@ export { isOpenableUrl } from './openableUrl';
 export { useSafeAreaInsets, SafeAreaProvider, SafeAreaInsetsContext } from './safeArea';
 export { SystemStatusBar } from './SystemStatusBar';
 export type { HostPalette } from './hostPalette';
+export { addSystemBackListener } from './systemBack';
