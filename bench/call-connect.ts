@@ -5,6 +5,7 @@
 // Run: npx node bench/call-connect.ts   (BENCH_ROUNDS=N, default 7; BENCH_PORT, default 8970)
 import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
+import { FAKE_MEDIA_ARGS } from '../e2e/support/calls.ts';
 import { signIn } from './web/app.ts';
 import { buildWeb } from './web/build.ts';
 import { systemChromium } from './web/chromium.ts';
@@ -119,16 +120,8 @@ const build = buildWeb(ROOT);
 const server = await startServer(ROOT, build.dist, PORT);
 const browser = await chromium.launch({
   executablePath: systemChromium(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-  ],
+  // The same fake camera and microphone, granted without a prompt, as the call scenarios use.
+  args: FAKE_MEDIA_ARGS,
 });
 try {
   const app = await appRounds(browser, server.url);
