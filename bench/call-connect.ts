@@ -5,28 +5,16 @@
 // Run: npx node bench/call-connect.ts   (BENCH_ROUNDS=N, default 7; BENCH_PORT, default 8970)
 import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { FAKE_MEDIA_ARGS } from '../e2e/support/calls.ts';
 import { signIn } from './web/app.ts';
 import { buildWeb } from './web/build.ts';
+import { systemChromium } from './web/chromium.ts';
 import { median } from './web/probe.ts';
 import { directChat, register } from './web/seed.ts';
 import { startServer } from './web/server.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
-/** The system Chromium (CHROMIUM_PATH, else PATH), as the browser scenarios find it. */
-function systemChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const PORT = Number(process.env.BENCH_PORT ?? 8970);
 const VIEWPORT = { width: 420, height: 820 };
@@ -132,16 +120,8 @@ const build = buildWeb(ROOT);
 const server = await startServer(ROOT, build.dist, PORT);
 const browser = await chromium.launch({
   executablePath: systemChromium(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-  ],
+  // The same fake camera and microphone, granted without a prompt, as the call scenarios use.
+  args: FAKE_MEDIA_ARGS,
 });
 try {
   const app = await appRounds(browser, server.url);

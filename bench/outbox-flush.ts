@@ -14,7 +14,7 @@ import { openFlushWorld, type FlushWorld } from './outbox-flush-setup.ts';
 const { createOutbox } = await import('../src/sync/outbox/controller.ts');
 const { ACK_TIMEOUT_MS, SEND_EVENT, outboxStorageKey } = await import('../src/sync/outbox/constants.ts');
 const { buildOutgoingPacket } = await import('../src/sync/outbox/packet.ts');
-const { createMemoryKv } = await import('../src/platform/fakes/fakeStores.ts');
+const { createFakeKeyValueStore } = await import('../src/platform/fakes/fakeStores.ts');
 const { systemClock, systemTimers } = await import('../src/platform/types.ts');
 
 const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 500);
@@ -50,7 +50,8 @@ async function barePipelined(world: FlushWorld, count: number, tag: string): Pro
 
 /** Until every message is acknowledged and the stored queue is gone; `drive` flushes again at once. */
 async function viaOutbox(world: FlushWorld, count: number, tag: string, drive: boolean): Promise<number> {
-  const { kv, data } = createMemoryKv();
+  const kv = createFakeKeyValueStore();
+  const { data } = kv;
   const delivered: string[] = [];
   const outbox = createOutbox({
     kv,

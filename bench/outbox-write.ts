@@ -6,14 +6,15 @@ import './resolve.ts';
 import { performance } from 'node:perf_hooks';
 
 const { createOutbox } = await import('../src/sync/outbox/controller.ts');
-const { createMemoryKv } = await import('../src/platform/fakes/fakeStores.ts');
+const { createFakeKeyValueStore } = await import('../src/platform/fakes/fakeStores.ts');
 const { createFakeTime } = await import('../src/platform/fakes/fakeTime.ts');
 
 const JOBS = 1000;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 200);
 
 const time = createFakeTime();
-const { kv, data } = createMemoryKv();
+const kv = createFakeKeyValueStore();
+const { data } = kv;
 const outbox = createOutbox({ kv, clock: time.clock, timers: time.timers, upload: () => new Promise(() => undefined) });
 outbox.setUser('bench-user');
 await new Promise((resolve) => setImmediate(resolve));

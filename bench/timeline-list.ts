@@ -6,13 +6,11 @@
 // Builds its own web export in a temporary copy of the project.
 // A figure it cannot take ends the run with an error.
 // Run: npx node bench/timeline-list.ts   (BENCH_ROUNDS=N, default 3; BENCH_PORT, default 14320)
-import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
+import { buildWeb } from './web/build.ts';
 import { systemChromium } from './web/chromium.ts';
+import { startServer } from './web/server.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -51,31 +49,6 @@ export default function Root() {
   return search.get('list') === 'flash' ? <FlashTimelineFixture /> : <TimelineFixture />;
 }
 `;
-
-function buildCopy(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'timeline-bench-'));
-  execFileSync('sh', ['-c', `tar --exclude=./node_modules --exclude=./dist --exclude=./.git --exclude=./test-results --exclude=./.e2e-data -cf - . | tar -xf - -C "${dir}"`], { cwd: ROOT });
-  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
-  writeFileSync(join(dir, 'App.tsx'), APP);
-  writeFileSync(join(dir, 'src/conversation/timeline/benchFlashFixture.tsx'), FLASH_FIXTURE);
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: dir, env: { ...process.env, EXPO_OFFLINE: '1' }, stdio: 'ignore' });
-  return dir;
-}
-
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json' };
-function serve(dist: string): Promise<{ url: string; close: () => void }> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = join(dist, path);
-    if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) file = join(dist, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((ok) => server.listen(PORT, '127.0.0.1', () => {
-    const address = server.address();
-    ok({ url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`, close: () => server.close() });
-  }));
-}
 
 const frames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 const topRow = (page: Page) =>
@@ -133,8 +106,8 @@ async function measure(page: Page, base: string, list: string): Promise<Figures>
 }
 
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
-const dir = buildCopy();
-const server = await serve(join(dir, 'dist'));
+const build = buildWeb(ROOT, { files: { 'App.tsx': APP, 'src/conversation/timeline/benchFlashFixture.tsx': FLASH_FIXTURE } });
+const server = await startServer(ROOT, build.dist, PORT);
 const browser = await chromium.launch({ executablePath: systemChromium(), args: ['--disable-gpu'] });
 try {
   const results: Record<string, Figures[]> = { flat: [], flash: [] };
@@ -161,6 +134,6 @@ try {
   console.log(`${'wheel direction'.padEnd(30)} ${right('flat').padStart(10)} ${right('flash').padStart(10)}`);
 } finally {
   await browser.close();
-  server.close();
-  rmSync(dir, { recursive: true, force: true });
+  await server.stop();
+  build.dispose();
 }

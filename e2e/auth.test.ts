@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signIn } from './support/screens';
-import { waitForStoredSession } from './support/accounts';
+import { signOut, waitForStoredSession } from './support/accounts';
 
 // Each run gets its own account so the scenario never depends on what an earlier run left.
 const suffix = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
@@ -18,14 +18,6 @@ async function expectSignedIn(page: Page) {
 
 async function expectSignedOut(page: Page) {
   await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
-}
-
-/** The drawer names who is signed in, and holds "Выйти". */
-async function signOut(page: Page) {
-  await page.getByRole('button', { name: 'Открыть меню' }).click();
-  await expect(page.getByText(account.displayName).first()).toBeVisible();
-  await page.getByText('Выйти', { exact: true }).first().click();
-  await expectSignedOut(page);
 }
 
 test('registration, sign-out and sign-in with and without "Запомнить меня"', async ({ page }) => {
@@ -52,7 +44,8 @@ test('registration, sign-out and sign-in with and without "Запомнить м
   await waitForStoredSession(page);
   await page.reload();
   await expectSignedIn(page);
-  await signOut(page);
+  await signOut(page, account);
+  await expectSignedOut(page);
 
   await signIn(page, account, account.password, { url: null, remember: true });
   await expectSignedIn(page);
@@ -62,7 +55,8 @@ test('registration, sign-out and sign-in with and without "Запомнить м
   // The remembered session lives sealed in IndexedDB: nothing of it is readable in localStorage.
   const plainStorage = await page.evaluate(() => JSON.stringify(Object.entries(window.localStorage)));
   expect(plainStorage).not.toMatch(/accessToken|refreshToken|eyJ/);
-  await signOut(page);
+  await signOut(page, account);
+  await expectSignedOut(page);
 
   await signIn(page, account, account.password, { url: null, remember: false });
   await expectSignedIn(page);

@@ -1,5 +1,6 @@
 import { chromium, expect, test, type Page } from '@playwright/test';
-import { call, newAccount, register } from './support/accounts';
+import { directPair } from './support/accounts';
+import { callOverlay } from './support/calls';
 import { chromiumLaunch } from './support/chromium';
 import { openChat, signIn } from './support/screens';
 
@@ -7,16 +8,8 @@ import { openChat, signIn } from './support/screens';
 const BASE_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--use-fake-device-for-media-stream'];
 test.use({ launchOptions: { ...chromiumLaunch(), args: BASE_ARGS } });
 
-const overlay = (page: Page) => page.getByTestId('call-overlay');
 
-async function pair(page: Page) {
-  const a = newAccount('deny_a', 'Звонящий');
-  const b = newAccount('deny_b', 'Без камеры');
-  const sa = await register(page.request, a);
-  const sb = await register(page.request, b);
-  const chat = await call<{ id: string }>(page.request, sa.accessToken, 'POST', '/api/chats', { targetUserId: sb.user.id });
-  return { a, b, chatId: chat.id };
-}
+const pair = (page: Page) => directPair(page, { a: ['deny_a', 'Звонящий'], b: ['deny_b', 'Без камеры'] });
 
 /** Presses the call button until the event connection is up (the alert says so until then). */
 async function pressUntil(page: Page, button: string, done: () => Promise<void>) {
@@ -35,7 +28,7 @@ test('refused media while placing a call: the user is told in Russian and no ove
   await pressUntil(page, 'Видеозвонок', () =>
     expect(page.getByRole('alert')).toContainText('Нет доступа к микрофону или камере', { timeout: 3000 }),
   );
-  await expect(overlay(page)).toHaveCount(0);
+  await expect(callOverlay(page)).toHaveCount(0);
 });
 
 test('refused media while accepting: the callee is told, and the caller sees the call declined', async ({ page }) => {
@@ -47,12 +40,12 @@ test('refused media while accepting: the callee is told, and the caller sees the
     await signIn(page, b);
     await signIn(caller, a);
     await openChat(caller, chatId);
-    await pressUntil(caller, 'Аудиозвонок', () => expect(overlay(caller)).toBeVisible({ timeout: 1000 }));
+    await pressUntil(caller, 'Аудиозвонок', () => expect(callOverlay(caller)).toBeVisible({ timeout: 1000 }));
 
     await page.getByRole('button', { name: 'Принять' }).click({ timeout: 15_000 });
     await expect(page.getByRole('alert')).toContainText('Нет доступа к микрофону или камере');
-    await expect(overlay(page)).toHaveCount(0);
-    await expect(overlay(caller)).toHaveCount(0, { timeout: 15_000 });
+    await expect(callOverlay(page)).toHaveCount(0);
+    await expect(callOverlay(caller)).toHaveCount(0, { timeout: 15_000 });
     await expect(caller.getByTestId('chat-screen').getByText('📞 Звонок отменён', { exact: true })).toBeVisible({ timeout: 15_000 });
   } finally {
     await callerBrowser.close();

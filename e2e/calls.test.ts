@@ -1,71 +1,21 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { call, newAccount, register, waitForStoredSession, type Account } from './support/accounts';
-import { openSettings, signIn } from './support/screens';
+import { expect, test, type Page } from '@playwright/test';
+import { directPair, waitForStoredSession, type PairNames } from './support/accounts';
+import { openChat, openSettings, signIn } from './support/screens';
+import { callOverlay, callStatus, FAKE_MEDIA_ARGS, phonePage, placeCall, ringing } from './support/calls';
 import { chromiumLaunch } from './support/chromium';
 
 // Both sides get the browser's fake camera and microphone, granted without a prompt.
 test.use({
   launchOptions: {
     ...chromiumLaunch(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
+    args: FAKE_MEDIA_ARGS,
   },
 });
 
-interface Pair {
-  a: Account;
-  b: Account;
-  chatId: string;
-}
+/** The caller's overlay says it is calling once the call is placed. */
+const CALLING = { status: 'Вызов…' };
 
-async function directPair(page: Page): Promise<Pair> {
-  const a = newAccount('caller_a', 'Звонящий А');
-  const b = newAccount('callee_b', 'Отвечающий Б');
-  const sessionA = await register(page.request, a);
-  const sessionB = await register(page.request, b);
-  const chat = await call<{ id: string }>(page.request, sessionA.accessToken, 'POST', '/api/chats', {
-    targetUserId: sessionB.user.id,
-  });
-  return { a, b, chatId: chat.id };
-}
-
-async function newPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 420, height: 820 } });
-  return context.newPage();
-}
-
-async function openChat(page: Page, chatId: string) {
-  await page.getByTestId(`chat-row-${chatId}`).click();
-  await expect(page.getByTestId('chat-screen')).toBeVisible();
-}
-
-const overlay = (page: Page) => page.getByTestId('call-overlay');
-const status = (page: Page) => page.getByTestId('call-status');
-
-/** The event connection comes up a moment after the list shows; until then the app says so, and the call is placed again. */
-async function placeCall(page: Page, kind: 'Видеозвонок' | 'Аудиозвонок') {
-  await expect(async () => {
-    const alert = page.getByRole('alert');
-    if (await alert.count()) await alert.getByRole('button', { name: 'OK' }).click();
-    await page.getByRole('button', { name: kind }).click();
-    await expect(overlay(page)).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 20_000 });
-  await expect(status(page)).toHaveText('Вызов…');
-}
-
-const ringing = (page: Page) =>
-  page.evaluate(() => {
-    const tone = document.querySelector<HTMLAudioElement>('[data-testid="call-ringtone"]');
-    return !!tone && !tone.paused;
-  });
+const NAMES: PairNames = { a: ['caller_a', 'Звонящий А'], b: ['callee_b', 'Отвечающий Б'] };
 
 async function remoteVideoWidth(page: Page): Promise<number> {
   return page
@@ -77,22 +27,22 @@ test('a video call: B accepts, both connect, B sees A playing, A hangs up and th
   page,
   browser,
 }) => {
-  const pair = await directPair(page);
-  const pageB = await newPage(browser);
+  const pair = await directPair(page, NAMES);
+  const pageB = await phonePage(browser);
   await signIn(pageB, pair.b);
   await signIn(page, pair.a);
   await openChat(page, pair.chatId);
 
-  await placeCall(page, 'Видеозвонок');
-  await expect(overlay(pageB)).toBeVisible({ timeout: 15_000 });
-  await expect(status(pageB)).toHaveText('Входящий видеозвонок');
+  await placeCall(page, 'Видеозвонок', CALLING);
+  await expect(callOverlay(pageB)).toBeVisible({ timeout: 15_000 });
+  await expect(callStatus(pageB)).toHaveText('Входящий видеозвонок');
   await expect(pageB.getByText(pair.a.displayName, { exact: true }).last()).toBeVisible();
   await expect.poll(() => ringing(pageB)).toBe(true);
 
   await pageB.getByRole('button', { name: 'Принять' }).click();
   await expect(pageB.getByRole('button', { name: 'Принять' })).toHaveCount(0);
-  await expect(status(pageB)).toHaveText('Соединено', { timeout: 20_000 });
-  await expect(status(page)).toHaveText('Соединено', { timeout: 20_000 });
+  await expect(callStatus(pageB)).toHaveText('Соединено', { timeout: 20_000 });
+  await expect(callStatus(page)).toHaveText('Соединено', { timeout: 20_000 });
   expect(await ringing(pageB)).toBe(false);
   await expect.poll(() => remoteVideoWidth(pageB), { timeout: 15_000 }).toBeGreaterThan(0);
   await expect.poll(() => remoteVideoWidth(page), { timeout: 15_000 }).toBeGreaterThan(0);
@@ -101,8 +51,8 @@ test('a video call: B accepts, both connect, B sees A playing, A hangs up and th
   await expect(page.getByRole('button', { name: 'Включить громкую связь' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Завершить звонок' }).click();
-  await expect(overlay(page)).toHaveCount(0);
-  await expect(overlay(pageB)).toHaveCount(0, { timeout: 15_000 });
+  await expect(callOverlay(page)).toHaveCount(0);
+  await expect(callOverlay(pageB)).toHaveCount(0, { timeout: 15_000 });
   await expect(page.getByTestId('chat-screen').getByText(/^📞 Звонок · (\d+ мин )?\d+ сек$/)).toBeVisible({ timeout: 15_000 });
   await openChat(pageB, pair.chatId);
   await expect(pageB.getByTestId('chat-screen').getByText(/^📞 Звонок · (\d+ мин )?\d+ сек$/)).toBeVisible();
@@ -110,18 +60,18 @@ test('a video call: B accepts, both connect, B sees A playing, A hangs up and th
 });
 
 test('B declines an audio call: both overlays close and the chat shows the record', async ({ page, browser }) => {
-  const pair = await directPair(page);
-  const pageB = await newPage(browser);
+  const pair = await directPair(page, NAMES);
+  const pageB = await phonePage(browser);
   await signIn(pageB, pair.b);
   await signIn(page, pair.a);
   await openChat(page, pair.chatId);
 
-  await placeCall(page, 'Аудиозвонок');
-  await expect(status(pageB)).toHaveText('Входящий звонок', { timeout: 15_000 });
+  await placeCall(page, 'Аудиозвонок', CALLING);
+  await expect(callStatus(pageB)).toHaveText('Входящий звонок', { timeout: 15_000 });
   await expect(pageB.getByRole('button', { name: 'Включить громкую связь' })).toBeVisible();
   await pageB.getByRole('button', { name: 'Отклонить' }).click();
-  await expect(overlay(pageB)).toHaveCount(0);
-  await expect(overlay(page)).toHaveCount(0, { timeout: 15_000 });
+  await expect(callOverlay(pageB)).toHaveCount(0);
+  await expect(callOverlay(page)).toHaveCount(0, { timeout: 15_000 });
   await expect(page.getByTestId('chat-screen').getByText('📞 Звонок отменён', { exact: true })).toBeVisible({ timeout: 15_000 });
   await pageB.context().close();
 });
@@ -130,17 +80,17 @@ test('an audio call connects with the other side heard on both pages and the lou
   page,
   browser,
 }) => {
-  const pair = await directPair(page);
-  const pageB = await newPage(browser);
+  const pair = await directPair(page, NAMES);
+  const pageB = await phonePage(browser);
   await signIn(pageB, pair.b);
   await signIn(page, pair.a);
   await openChat(page, pair.chatId);
 
-  await placeCall(page, 'Аудиозвонок');
+  await placeCall(page, 'Аудиозвонок', CALLING);
   await expect(page.getByRole('button', { name: 'Включить громкую связь' })).toBeVisible();
   await pageB.getByRole('button', { name: 'Принять' }).click({ timeout: 15_000 });
-  await expect(status(pageB)).toHaveText('Соединено', { timeout: 20_000 });
-  await expect(status(page)).toHaveText('Соединено', { timeout: 20_000 });
+  await expect(callStatus(pageB)).toHaveText('Соединено', { timeout: 20_000 });
+  await expect(callStatus(page)).toHaveText('Соединено', { timeout: 20_000 });
   for (const side of [page, pageB]) {
     await expect(side.locator('video')).toHaveCount(0);
     await expect
@@ -156,35 +106,35 @@ test('an audio call connects with the other side heard on both pages and the lou
   }
 
   await pageB.getByRole('button', { name: 'Завершить звонок' }).click();
-  await expect(overlay(page)).toHaveCount(0, { timeout: 15_000 });
+  await expect(callOverlay(page)).toHaveCount(0, { timeout: 15_000 });
   await expect(page.getByTestId('chat-screen').getByText(/^📞 Звонок · (\d+ мин )?\d+ сек$/)).toBeVisible({ timeout: 15_000 });
   await pageB.context().close();
 });
 
 test('a call placed before B is connected reaches B through the pending-call request', async ({ page, browser }) => {
-  const pair = await directPair(page);
+  const pair = await directPair(page, NAMES);
   await signIn(page, pair.a);
   await openChat(page, pair.chatId);
-  await placeCall(page, 'Видеозвонок');
+  await placeCall(page, 'Видеозвонок', CALLING);
 
-  const pageB = await newPage(browser);
+  const pageB = await phonePage(browser);
   await signIn(pageB, pair.b);
-  await expect(status(pageB)).toHaveText('Входящий видеозвонок', { timeout: 15_000 });
+  await expect(callStatus(pageB)).toHaveText('Входящий видеозвонок', { timeout: 15_000 });
   await pageB.getByRole('button', { name: 'Принять' }).click();
-  await expect(status(pageB)).toHaveText('Соединено', { timeout: 20_000 });
-  await expect(status(page)).toHaveText('Соединено', { timeout: 20_000 });
+  await expect(callStatus(pageB)).toHaveText('Соединено', { timeout: 20_000 });
+  await expect(callStatus(page)).toHaveText('Соединено', { timeout: 20_000 });
   await expect.poll(() => remoteVideoWidth(pageB), { timeout: 15_000 }).toBeGreaterThan(0);
 
   await pageB.getByRole('button', { name: 'Завершить звонок' }).click();
-  await expect(overlay(pageB)).toHaveCount(0);
-  await expect(overlay(page)).toHaveCount(0, { timeout: 15_000 });
+  await expect(callOverlay(pageB)).toHaveCount(0);
+  await expect(callOverlay(page)).toHaveCount(0, { timeout: 15_000 });
   await pageB.context().close();
 });
 
 test('the call-device card: the camera choice stays after a reload, and both checks pass with the devices there', async ({
   page,
 }) => {
-  const pair = await directPair(page);
+  const pair = await directPair(page, NAMES);
   await signIn(page, pair.a);
   await openSettings(page);
   await page.getByRole('button', { name: 'Камера: передняя' }).click();
@@ -201,7 +151,7 @@ test('the call-device card: the camera choice stays after a reload, and both che
 });
 
 test('without a connection to the server a call is not placed and the user is told so', async ({ page }) => {
-  const pair = await directPair(page);
+  const pair = await directPair(page, NAMES);
   await signIn(page, pair.a);
   await openChat(page, pair.chatId);
   await page.context().setOffline(true);
@@ -209,12 +159,12 @@ test('without a connection to the server a call is not placed and the user is to
     await page.getByRole('button', { name: 'Видеозвонок' }).click();
     await expect(page.getByRole('alert')).toContainText('Нет соединения с сервером.', { timeout: 1000 });
   }).toPass({ timeout: 20_000 });
-  await expect(overlay(page)).toHaveCount(0);
+  await expect(callOverlay(page)).toHaveCount(0);
   await page.getByRole('alert').getByRole('button', { name: 'OK' }).click();
 
   // Back online, the same button places the call.
   await page.context().setOffline(false);
-  await placeCall(page, 'Видеозвонок');
+  await placeCall(page, 'Видеозвонок', CALLING);
   await page.getByRole('button', { name: 'Завершить звонок' }).click();
-  await expect(overlay(page)).toHaveCount(0);
+  await expect(callOverlay(page)).toHaveCount(0);
 });

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { call, register } from './support/accounts';
 import { longPress, signIn } from './support/screens';
 
 // Each run gets its own accounts so the scenario never depends on what an earlier run left.
@@ -7,28 +8,9 @@ const password = 'Пароль-списка-1';
 const owner = { username: `list_${suffix}`, displayName: `Список ${suffix}`, email: `list-${suffix}@example.com` };
 const friend = { username: `friend_${suffix}`, displayName: `Друг ${suffix}`, email: `friend-${suffix}@example.com` };
 
-interface SessionBody {
-  accessToken: string;
-  user: { id: string };
-}
-
-async function register(request: APIRequestContext, who: typeof owner): Promise<SessionBody> {
-  const response = await request.post('/api/auth/register', {
-    data: { ...who, password, legalAccepted: true, privacyConsent: true, legalVersion: '2026-10-21', privacyVersion: '2026-10-21' },
-  });
-  expect(response.ok()).toBe(true);
-  return (await response.json()) as SessionBody;
-}
-
-async function call<T>(request: APIRequestContext, token: string, method: 'GET' | 'POST', path: string, data?: object): Promise<T> {
-  const response = await request.fetch(path, { method, data, headers: { Authorization: `Bearer ${token}` } });
-  expect(response.ok()).toBe(true);
-  return (await response.json().catch(() => undefined)) as T;
-}
-
 test('the chat list shows, deletes and starts chats', async ({ page }) => {
-  const me = await register(page.request, owner);
-  const other = await register(page.request, friend);
+  const me = await register(page.request, owner, password);
+  const other = await register(page.request, friend, password);
   const saved = await call<{ id: string }>(page.request, me.accessToken, 'POST', '/api/chats/saved');
   const team = await call<{ id: string }>(page.request, other.accessToken, 'POST', '/api/chats/group', {
     title: `Команда ${suffix}`,

@@ -1,33 +1,10 @@
-import { expect, test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { call, newAccount, register, type Account } from './support/accounts';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { directPair, type PairNames } from './support/accounts';
 import { controlledServer, E2E_PORT } from './support/devserver';
 import { connectAs, sendText } from './support/socket';
-import { composer, openChat, PASSWORD, SEARCH_PLACEHOLDER, send, signIn } from './support/screens';
+import { composer, openChat, PASSWORD, SEARCH_PLACEHOLDER, send, signIn, withContext } from './support/screens';
 
-interface Pair {
-  a: Account;
-  b: Account;
-  chatId: string;
-  tokenA: string;
-}
-
-async function directPair(page: Page, origin = ''): Promise<Pair> {
-  const a = newAccount('look_a', 'Вид А');
-  const b = newAccount('look_b', 'Вид Б');
-  const sessionA = await register(page.request, a, undefined, origin);
-  const sessionB = await register(page.request, b, undefined, origin);
-  const chat = await call<{ id: string }>(page.request, sessionA.accessToken, 'POST', `${origin}/api/chats`, { targetUserId: sessionB.user.id });
-  return { a, b, chatId: chat.id, tokenA: sessionA.accessToken };
-}
-
-async function withContext<T>(browser: Browser, run: (context: BrowserContext) => Promise<T>): Promise<T> {
-  const context = await browser.newContext();
-  try {
-    return await run(context);
-  } finally {
-    await context.close();
-  }
-}
+const NAMES: PairNames = { a: ['look_a', 'Вид А'], b: ['look_b', 'Вид Б'] };
 
 const bubbles = (page: Page, text: string) => page.locator('[data-testid^="bubble-"]').filter({ hasText: text });
 
@@ -42,7 +19,7 @@ test.describe('a phone-sized window', () => {
     const server = controlledServer(CONTROLLED_PORT);
     await server.start();
     try {
-      const pair = await directPair(page, server.url);
+      const pair = await directPair(page, NAMES, server.url);
       await withContext(browser, async (other) => {
         const pageB = await other.newPage();
         await signIn(pageB, pair.b, PASSWORD, { url: server.url });
@@ -74,7 +51,7 @@ test.describe('a phone-sized window', () => {
   });
 
   test("Back closes the open chat, and a chat's address opens it again after a reload", async ({ page }) => {
-    const pair = await directPair(page);
+    const pair = await directPair(page, NAMES);
     await signIn(page, pair.a);
     await openChat(page, pair.chatId);
     await expect(page).toHaveURL(new RegExp(`[?&]chat=${pair.chatId}`));
@@ -105,8 +82,8 @@ test.describe('a phone-sized window', () => {
   });
 
   test('a quiet indicator stands in an opened chat while its first page is on its way', async ({ page, baseURL }) => {
-    const pair = await directPair(page);
-    const socket = await connectAs(baseURL ?? '', pair.tokenA);
+    const pair = await directPair(page, NAMES);
+    const socket = await connectAs(baseURL ?? '', pair.sessionA.accessToken);
     try {
       await sendText(socket, pair.chatId, 'Первая страница');
     } finally {
@@ -128,7 +105,7 @@ test.describe('a phone-sized window', () => {
   });
 
   test('the composer grows with its lines up to 110 points, and a day is dated once', async ({ page }) => {
-    const pair = await directPair(page);
+    const pair = await directPair(page, NAMES);
     await signIn(page, pair.a);
     await openChat(page, pair.chatId);
     await send(page, 'Первое сегодня');
@@ -152,7 +129,7 @@ test.describe('a desktop window', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
   test('the list and the open chat stand side by side; Enter sends and Shift+Enter starts a new line', async ({ page }) => {
-    const pair = await directPair(page);
+    const pair = await directPair(page, NAMES);
     await signIn(page, pair.a);
     await expect(page.getByTestId('split-panes')).toBeVisible();
     const listBox = await page.getByTestId('list-pane').boundingBox();
@@ -189,7 +166,7 @@ test.describe('a desktop window', () => {
     const server = controlledServer(WIDE_CONTROLLED_PORT);
     await server.start();
     try {
-      const pair = await directPair(page, server.url);
+      const pair = await directPair(page, NAMES, server.url);
       await signIn(page, pair.a, PASSWORD, { url: server.url });
       await openChat(page, pair.chatId);
       await send(page, 'Широкое окно');
@@ -211,7 +188,7 @@ test.describe('a desktop window', () => {
   });
 
   test('panels over the whole window keep a readable width', async ({ page }) => {
-    const pair = await directPair(page);
+    const pair = await directPair(page, NAMES);
     await signIn(page, pair.a);
     await page.getByRole('button', { name: 'Открыть меню' }).click();
     await page.getByRole('button', { name: 'Загрузки' }).click();
@@ -223,7 +200,7 @@ test.describe('a desktop window', () => {
   });
 
   test("focus rings the search and message fields in the accent colour, inside the field's own edge", async ({ page }) => {
-    const pair = await directPair(page);
+    const pair = await directPair(page, NAMES);
     await signIn(page, pair.a);
     await openChat(page, pair.chatId);
     const ringOf = (ringed: Locator) =>

@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route, type WebSocketRoute } from '@playwright/test';
 import { call, createKey, newAccount, register } from './support/accounts';
-import { SEARCH_PLACEHOLDER, signIn } from './support/screens';
+import { composer, SEARCH_PLACEHOLDER, signIn } from './support/screens';
 
 /**
  * The server goes out of reach for one browser only: its API requests fail as a lost network
@@ -53,13 +53,13 @@ test('an encrypted chat written to while the server is away: history readable af
     await createKey(page);
 
     await pageB.getByTestId(`chat-row-${chat.id}`).click();
-    await pageB.getByTestId('composer-input').fill('Пока связь есть');
+    await composer(pageB).fill('Пока связь есть');
     await pageB.getByRole('button', { name: 'Отправить сообщение' }).click();
     await page.getByTestId(`chat-row-${chat.id}`).click();
     await expect(bubbles(page, 'Пока связь есть')).toHaveCount(1);
 
     await net.down();
-    await page.getByTestId('composer-input').fill('Написано без сети');
+    await composer(page).fill('Написано без сети');
     await page.getByRole('button', { name: 'Отправить сообщение' }).click();
     await expect(page.getByText('Ожидает сети')).toHaveCount(1);
     // A file goes into the queue too, instead of failing back to the composer.
@@ -67,7 +67,7 @@ test('an encrypted chat written to while the server is away: history readable af
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Файл', exact: true }).click();
     await (await chooser).setFiles([{ name: 'заметка.txt', mimeType: 'text/plain', buffer: Buffer.from('строка без сети\n') }]);
-    await page.getByTestId('composer-input').fill('Файл без сети');
+    await composer(page).fill('Файл без сети');
     await page.getByRole('button', { name: 'Отправить сообщение' }).click();
     await expect(page.getByTestId('attachment-tray')).toHaveCount(0);
     await expect(page.getByText('Ожидает сети')).toHaveCount(2);

@@ -1,16 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { call, newAccount, register } from './support/accounts';
-import { signIn } from './support/screens';
-
-async function longPress(page: Page, target: string | Locator) {
-  const box = await (typeof target === 'string' ? page.getByTestId(target) : target).boundingBox();
-  if (!box) throw new Error(`${String(target)} is not on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  // Held past the press-and-hold threshold of the touch system.
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-}
+import { longPress, signIn } from './support/screens';
 
 const rowIds = (page: Page) =>
   page

@@ -1,27 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { composer, send, signIn } from './support/screens';
-import { call, newAccount, PASSWORD, register, waitForStoredSession, type Account, type SessionBody } from './support/accounts';
+import { directPair, PASSWORD, waitForStoredSession, type PairNames } from './support/accounts';
 import { connectAs, sendText } from './support/socket';
 
-interface Pair {
-  a: Account;
-  b: Account;
-  sessionA: SessionBody;
-  sessionB: SessionBody;
-  chatId: string;
-}
-
-async function directPair(page: Page): Promise<Pair> {
-  const a = newAccount('reader_a', 'Читатель А');
-  const b = newAccount('reader_b', 'Читатель Б');
-  const sessionA = await register(page.request, a);
-  const sessionB = await register(page.request, b);
-  const chat = await call<{ id: string }>(page.request, sessionA.accessToken, 'POST', '/api/chats', { targetUserId: sessionB.user.id });
-  return { a, b, sessionA, sessionB, chatId: chat.id };
-}
+const NAMES: PairNames = { a: ['reader_a', 'Читатель А'], b: ['reader_b', 'Читатель Б'] };
 
 test('a message reaches the other side live: list text and count, the chat, then the read tick for the sender', async ({ page, browser }) => {
-  const pair = await directPair(page);
+  const pair = await directPair(page, NAMES);
   const other = await browser.newContext();
   try {
     const pageB = await other.newPage();
@@ -64,7 +49,7 @@ test('a message reaches the other side live: list text and count, the chat, then
 });
 
 test('a reload shows the cached list before the server answers', async ({ page }) => {
-  const pair = await directPair(page);
+  const pair = await directPair(page, NAMES);
   await signIn(page, pair.a, PASSWORD);
   await expect(page.getByTestId(`chat-row-${pair.chatId}`)).toBeVisible();
   await waitForStoredSession(page);
@@ -87,7 +72,7 @@ test('a reload shows the cached list before the server answers', async ({ page }
 });
 
 test('paging back through 250 messages reaches the first one', async ({ page, baseURL }) => {
-  const pair = await directPair(page);
+  const pair = await directPair(page, NAMES);
   const socket = await connectAs(baseURL!, pair.sessionB.accessToken);
   try {
     for (let i = 1; i <= 250; i += 1) await sendText(socket, pair.chatId, `Сообщение ${String(i).padStart(3, '0')}`);
@@ -114,7 +99,7 @@ test('paging back through 250 messages reaches the first one', async ({ page, ba
 });
 
 test('reopening a chat whose server page comes after the cached one lands on "Новые сообщения"', async ({ page, baseURL }) => {
-  const pair = await directPair(page);
+  const pair = await directPair(page, NAMES);
   const socket = await connectAs(baseURL!, pair.sessionB.accessToken);
   try {
     await sendText(socket, pair.chatId, 'Прочитанное');

@@ -1,43 +1,17 @@
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { bubble, composer, longPress, openChat, send, signIn } from './support/screens';
-import { call, createKey, newAccount, PASSWORD, register, type Account, type SessionBody } from './support/accounts';
+import { expect, test, type Page } from '@playwright/test';
+import { bubble, composer, longPress, openChat, send, signIn, withContext } from './support/screens';
+import { call, createKey, directPair, PASSWORD, type PairNames } from './support/accounts';
 import { controlledServer, E2E_PORT, storedMessages } from './support/devserver';
 
-interface Pair {
-  a: Account;
-  b: Account;
-  sessionA: SessionBody;
-  sessionB: SessionBody;
-  chatId: string;
-}
-
-async function directPair(page: Page, baseURL?: string): Promise<Pair> {
-  const a = newAccount('sender_a', 'Отправитель А');
-  const b = newAccount('sender_b', 'Получатель Б');
-  const request = page.request;
-  const prefix = baseURL ?? '';
-  const sessionA = await register(request, a, undefined, prefix);
-  const sessionB = await register(request, b, undefined, prefix);
-  const chat = await call<{ id: string }>(request, sessionA.accessToken, 'POST', `${prefix}/api/chats`, { targetUserId: sessionB.user.id });
-  return { a, b, sessionA, sessionB, chatId: chat.id };
-}
+const NAMES: PairNames = { a: ['sender_a', 'Отправитель А'], b: ['sender_b', 'Получатель Б'] };
 
 async function topOf(page: Page, text: string): Promise<number> {
   const box = await page.locator('[data-testid^="bubble-"]').filter({ hasText: text }).last().boundingBox();
   return box?.y ?? Number.NaN;
 }
 
-async function withContext<T>(browser: Browser, run: (context: BrowserContext) => Promise<T>): Promise<T> {
-  const context = await browser.newContext();
-  try {
-    return await run(context);
-  } finally {
-    await context.close();
-  }
-}
-
 test('encrypted texts arrive in order; a reply shows its quote; an edit reaches the peer; the server keeps only sealed text', async ({ page, browser }) => {
-  const pair = await directPair(page);
+  const pair = await directPair(page, NAMES);
   await withContext(browser, async (other) => {
     const pageB = await other.newPage();
     await signIn(pageB, pair.b, PASSWORD);
@@ -107,7 +81,7 @@ test('messages written while the server is down wait for the network and arrive 
   const server = controlledServer(CONTROLLED_PORT);
   await server.start();
   try {
-    const pair = await directPair(page, server.url);
+    const pair = await directPair(page, NAMES, server.url);
     await withContext(browser, async (other) => {
       const pageB = await other.newPage();
       await signIn(pageB, pair.b, PASSWORD, { url: server.url });

@@ -1,23 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fixturePagesServer } from './support/devserver';
+import { rowY, timelinePage } from './support/timelinePage';
 
-// The stand-alone timeline page: 3000 generated messages, newest (m2999) at the bottom, the
-// oldest (m0) never laid out until the list goes there.
-const PAGE = '/?fixture=timeline&count=3000';
-const pages = fixturePagesServer();
-
-async function openTimeline(page: Page) {
-  await page.setViewportSize({ width: 480, height: 800 });
-  await page.goto(`${pages.url}${PAGE}`);
-  await expect(page.locator('#tl-row-m2999')).toBeVisible();
-  const box = await page.getByTestId('message-timeline').boundingBox();
-  if (!box) throw new Error('timeline not laid out');
-  return box;
-}
-
-async function rowY(page: Page, id: string): Promise<number> {
-  return page.evaluate((rowId) => document.getElementById(rowId)?.getBoundingClientRect().top ?? NaN, id);
-}
+const timeline = timelinePage();
 
 /** Where a row stands once it has stopped moving: a landing places it a second time when drawn. */
 async function settledY(page: Page, id: string): Promise<number> {
@@ -33,7 +17,7 @@ async function settledY(page: Page, id: string): Promise<number> {
 }
 
 test('a jump to the far end of an unmeasured history lands on the message', async ({ page }) => {
-  const area = await openTimeline(page);
+  const area = await timeline.open(page);
   await page.getByTestId('fixture-oldest').click();
   // The default wait of an assertion: the list used to crawl toward it for most of a minute.
   await expect(page.locator('#tl-row-m0')).toBeInViewport();
@@ -68,7 +52,7 @@ async function topRow(page: Page): Promise<{ id: string; top: number }> {
 
 test('the wheel goes back through rows placed by estimate without the rows on screen jumping', async ({ page }) => {
   const WHEEL = 200;
-  const area = await openTimeline(page);
+  const area = await timeline.open(page);
   await page.getByTestId('fixture-oldest').click();
   await expect(page.locator('#tl-row-m0')).toBeInViewport();
   await settledY(page, 'tl-row-m0');

@@ -1,19 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fixturePagesServer } from './support/devserver';
+import { rowY, timelinePage } from './support/timelinePage';
 
-// The stand-alone timeline page: 3000 generated messages, newest (m2999) at the bottom.
-const PAGE = '/?fixture=timeline&count=3000';
-const pages = fixturePagesServer();
-
-async function openTimeline(page: Page) {
-  await page.setViewportSize({ width: 480, height: 800 });
-  await page.goto(`${pages.url}${PAGE}`);
-  await expect(page.locator('#tl-row-m2999')).toBeVisible();
-  const box = await page.getByTestId('message-timeline').boundingBox();
-  if (!box) throw new Error('timeline not laid out');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  return box;
-}
+const timeline = timelinePage();
 
 /** The distance of the list from its newest end, as the timeline itself reports it. */
 async function offset(page: Page): Promise<number> {
@@ -31,10 +19,6 @@ async function topRow(page: Page, area: { y: number; height: number }) {
   }, { top: area.y, bottom: area.y + area.height });
 }
 
-async function rowY(page: Page, id: string): Promise<number> {
-  return page.evaluate((rowId) => document.getElementById(rowId)?.getBoundingClientRect().top ?? NaN, id);
-}
-
 /**
  * How far a row stands from where it was, once the list has settled: a script that reads the
  * layout between the list's update and the browser's resize step sees a state never painted.
@@ -44,7 +28,7 @@ async function expectRowAt(page: Page, row: { id: string; y: number }) {
 }
 
 test('the wheel scrolls up to older messages and down to newer ones', async ({ page }) => {
-  const area = await openTimeline(page);
+  const area = await timeline.open(page, { pointer: true });
   expect(await offset(page)).toBe(0);
 
   // Wheel up: back in time, away from the newest end; the newest message moves down and out.
@@ -68,7 +52,7 @@ test('the wheel scrolls up to older messages and down to newer ones', async ({ p
 });
 
 test('rows on screen keep their place when newer messages arrive while scrolled up', async ({ page }) => {
-  const area = await openTimeline(page);
+  const area = await timeline.open(page, { pointer: true });
   for (let i = 0; i < 4; i++) await page.mouse.wheel(0, -1200);
   await expect.poll(() => offset(page)).toBeGreaterThan(3000);
   // Let the list finish drawing the rows it scrolled to before taking the reference.

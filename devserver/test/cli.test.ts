@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { ConfigError, parseConfig } from '../config.ts';
-
-const mainFile = new URL('../main.ts', import.meta.url).pathname;
+import { runServerProcess as run } from './helpers.ts';
 
 describe('settings', () => {
   it('reads flags first, then environment variables, then defaults', () => {
@@ -31,22 +29,6 @@ describe('settings', () => {
     }
   });
 });
-
-function run(args: string[]) {
-  const child = spawn(process.execPath, [mainFile, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
-  let out = '';
-  child.stdout.on('data', (d) => (out += d));
-  child.stderr.on('data', (d) => (out += d));
-  const listening = new Promise<string>((resolve, reject) => {
-    child.stdout.on('data', () => {
-      const m = /listening on (http:\/\/127\.0\.0\.1:(\d+))\n/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`exited ${code}: ${out}`)));
-  });
-  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
-  return { child, listening, exited, output: () => out };
-}
 
 describe('command line', () => {
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,27 +1,18 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
-import { api, connectSocket, registerUser, type ClientSocket } from './helpers.ts';
+import { api, connectSocket, registerUser, runServerProcess, type ClientSocket } from './helpers.ts';
 
-const mainFile = new URL('../main.ts', import.meta.url).pathname;
 const dir = mkdtempSync(join(tmpdir(), 'nivra-kill-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
 
-function start(): Promise<{ url: string; kill(): Promise<void> }> {
-  const child = spawn(process.execPath, [mainFile, '--port', '0', '--data', dir], { stdio: ['ignore', 'pipe', 'inherit'] });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (d) => {
-      out += d;
-      const m = /listening on (http:\/\/[^\s]+)/.exec(out);
-      if (m) resolve({ url: m[1], kill: async () => void (child.kill('SIGKILL'), await exited) });
-    });
-    child.once('exit', (code) => reject(new Error(`exited early (${code}): ${out}`)));
-  });
+/** Kill -9 needs the server as a process of its own; every start opens the same data folder. */
+async function start(): Promise<{ url: string; kill(): Promise<void> }> {
+  const server = runServerProcess(['--port', '0', '--data', dir]);
+  const url = await server.listening;
+  return { url, kill: async () => void (server.child.kill('SIGKILL'), await server.exited) };
 }
 
 async function history(server: { url: string }, token: string, chatId: string): Promise<Array<{ clientId: string }>> {

@@ -1,5 +1,6 @@
 // Shared test helpers: an in-process server on a free port with its own data folder,
 // accounts made through the public API, and socket.io clients.
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,6 +25,28 @@ export type TestUser = {
 };
 
 export type ApiAnswer<T = any> = { status: number; body: T; headers: Headers };
+
+const mainFile = new URL('../main.ts', import.meta.url).pathname;
+
+/**
+ * The server as its own process, started with these arguments, for what only a process shows:
+ * its listening line, signals, a kill. `listening` gives the address once it accepts requests.
+ */
+export function runServerProcess(args: string[]) {
+  const child = spawn(process.execPath, [mainFile, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+  let out = '';
+  child.stdout.on('data', (d) => (out += d));
+  child.stderr.on('data', (d) => (out += d));
+  const listening = new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', () => {
+      const m = /listening on (http:\/\/127\.0\.0\.1:(\d+))\n/.exec(out);
+      if (m) resolve(m[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`exited ${code}: ${out}`)));
+  });
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  return { child, listening, exited, output: () => out };
+}
 
 const sockets = new Set<ClientSocket>();
 

@@ -30,6 +30,31 @@ export async function register(request: APIRequestContext, who: Account, passwor
   return (await response.json()) as SessionBody;
 }
 
+/** Who a pair is made of: each as the `newAccount` prefix and display prefix. */
+export interface PairNames {
+  a: [prefix: string, displayPrefix: string];
+  b: [prefix: string, displayPrefix: string];
+}
+
+/** Two fresh accounts and the direct chat between them. */
+export interface Pair {
+  a: Account;
+  b: Account;
+  sessionA: SessionBody;
+  sessionB: SessionBody;
+  chatId: string;
+}
+
+/** Registers both accounts and opens their direct chat through the API; `origin` as in `register`. */
+export async function directPair(page: Page, names: PairNames, origin = ''): Promise<Pair> {
+  const a = newAccount(...names.a);
+  const b = newAccount(...names.b);
+  const sessionA = await register(page.request, a, undefined, origin);
+  const sessionB = await register(page.request, b, undefined, origin);
+  const chat = await call<{ id: string }>(page.request, sessionA.accessToken, 'POST', `${origin}/api/chats`, { targetUserId: sessionB.user.id });
+  return { a, b, sessionA, sessionB, chatId: chat.id };
+}
+
 export async function call<T>(request: APIRequestContext, token: string, method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE', path: string, data?: object): Promise<T> {
   const response = await request.fetch(path, { method, data, headers: { Authorization: `Bearer ${token}` } });
   expect(response.ok(), `${method} ${path}`).toBe(true);

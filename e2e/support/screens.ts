@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 /** Small screen objects the scenarios drive the app through, so each step is written once. */
 
@@ -50,10 +50,10 @@ export async function send(page: Page, text: string) {
 /** The newest bubble showing the text. */
 export const bubble = (page: Page, text: string): Locator => page.locator('[data-testid^="bubble-"]').filter({ hasText: text }).last();
 
-/** Holds the pointer down on an element past the touch system's press-and-hold threshold. */
-export async function longPress(page: Page, target: Locator) {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('the element to hold is not on screen');
+/** Holds the pointer down on an element (a locator or a test id) past the touch system's press-and-hold threshold. */
+export async function longPress(page: Page, target: string | Locator) {
+  const box = await (typeof target === 'string' ? page.getByTestId(target) : target).boundingBox();
+  if (!box) throw new Error(`${typeof target === 'string' ? target : 'the element to hold'} is not on screen`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(900);
@@ -73,4 +73,14 @@ export async function dismissAlert(page: Page, text: string) {
   await expect(alert).toContainText(text, { timeout: 30_000 });
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toHaveCount(0);
+}
+
+/** A second person's browser for the length of `run`, closed however it ends. */
+export async function withContext<T>(browser: Browser, run: (context: BrowserContext) => Promise<T>): Promise<T> {
+  const context = await browser.newContext();
+  try {
+    return await run(context);
+  } finally {
+    await context.close();
+  }
 }

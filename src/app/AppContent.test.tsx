@@ -1,20 +1,14 @@
-import { createTestApi } from '../testing';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { startLocalServer } from '../account/settings/testing/localServer';
-import { createE2ee } from '../crypto';
+import { startScriptedServer, type ScriptedServer } from '../testing';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { DEFAULT_NOTIFICATION_ACTION } from '../platform/types';
-import { createNodeHttp } from '../platform/http/nodeHttp';
-import { createStoredSession, SECURE_SESSION_KEY, type Session } from '../server';
-import { AppContent } from './AppContent';
-import { AppServicesProvider, type AppServices } from './services';
+import { SECURE_SESSION_KEY, type Session } from '../server';
 import { RESTORE_FAILED_TEXT } from './sessionController';
 import { THEME_KEY } from './themeStore';
+import { renderRoot } from './testing/renderRoot';
 import { jwt } from './testing/jwt';
 
 const NOW = Date.UTC(2026, 11, 23, 12, 0, 0);
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 function session(displayName: string, expiresInMs: number, tag = 'a'): Session {
   return {
@@ -24,15 +18,14 @@ function session(displayName: string, expiresInMs: number, tag = 'a'): Session {
   };
 }
 
-type Server = Awaited<ReturnType<typeof startLocalServer>>;
-let server: Server;
+let server: ScriptedServer;
 
 const CHATS = [
   { id: 'c1', type: 'GROUP', title: 'Рабочий чат', members: [{ user: { id: 'u1', username: 'anna', displayName: 'Анна' } }], unreadCount: 2 },
 ];
 
 beforeEach(async () => {
-  server = await startLocalServer({
+  server = await startScriptedServer({
     'POST /api/auth/refresh': () => ({ status: 200, body: session('Анна после обновления', 3_600_000, 'fresh') }),
     'POST /api/auth/logout': () => ({ status: 204 }),
     'POST /api/chats/saved': () => ({ status: 200, body: { id: 'saved', type: 'DIRECT', members: [{ user: { id: 'u1', username: 'anna', displayName: 'Анна' } }] } }),
@@ -51,25 +44,11 @@ afterEach(async () => {
 async function start(stored?: Session, opts: { secureFails?: boolean } = {}) {
   const platform: FakePlatform = createFakePlatform({ now: NOW, secure: stored ? { [SECURE_SESSION_KEY]: JSON.stringify(stored) } : {} });
   if (opts.secureFails) platform.secure.failNext('getItem');
-  const http = createNodeHttp();
-  const api = createTestApi(server.url, http);
-  const services: AppServices = {
-    platform: { ...platform, http },
-    api,
-    storedSession: createStoredSession({ secure: platform.secure, kv: platform.kv, refresh: (token) => api.refresh(token) }),
-    e2ee: createE2ee({ primitives: platform.crypto, secure: platform.secure, client: api.client, clock: platform.clock }),
-  };
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppServicesProvider services={services}>
-        <AppContent />
-      </AppServicesProvider>
-    </SafeAreaProvider>,
-  );
+  await renderRoot(platform, server.url);
   return platform;
 }
 
-const seenPaths = () => server.seen.map((r) => `${r.method} ${r.path}`);
+const seenPaths = () => server.requests.map((r) => `${r.method} ${r.path}`);
 
 const openDrawer = async () => fireEvent.press(await screen.findByLabelText('Открыть меню'));
 
@@ -145,7 +124,7 @@ describe('application root', () => {
     await openDrawer();
     await fireEvent.press(await screen.findByText('Выйти'));
     expect(await screen.findByText('Войти')).toBeTruthy();
-    expect(server.seen.find((r) => r.path === '/api/auth/logout')?.body).toEqual({ refreshToken: 'refresh-a' });
+    expect(server.seen('POST /api/auth/logout')[0]?.json).toEqual({ refreshToken: 'refresh-a' });
     await waitFor(() => expect(platform.secure.contents()[SECURE_SESSION_KEY]).toBeUndefined());
     expect(screen.queryByText('Рабочий чат')).toBeNull();
   });

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createFakeTimers } from '../platform/fakes/fakeTime';
 import { createFakeUi } from '../platform/fakes/fakeUi';
 import { SideDrawer } from '../app/drawer';
-import { createFakeHttp } from '../platform/http';
+import { createFakeHttp } from '../platform/fakes';
 import { createTestApi, WithApi } from '../testing';
 import { ChatList } from './ChatList';
 import { channel, direct, group, saved, session } from './testing/fixtures';

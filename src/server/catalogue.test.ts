@@ -4,9 +4,9 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createNodeHttp } from '../platform/http/nodeHttp';
-import { startLocalServer, type LocalServer } from '../testing';
+import { startScriptedServer, type ScriptedServer } from '../testing';
 
-let server: LocalServer;
+let server: ScriptedServer;
 let api: Api;
 let dir: string;
 let file: string;
@@ -18,7 +18,8 @@ beforeAll(async () => {
 });
 afterAll(() => rm(dir, { recursive: true, force: true }));
 beforeEach(async () => {
-  server = await startLocalServer(() => ({ status: 204 }));
+  server = await startScriptedServer();
+  server.handle(() => ({ status: 204 }));
   api = createTestApi(server.url, createNodeHttp());
 });
 afterEach(() => server.close());
@@ -135,8 +136,8 @@ test('the table covers every operation', () => {
 test.each(rows)('%s', async (_name, call, method, url, body, bearer) => {
   server.handle(() => ({ status: 200, body: {} }));
   await call();
-  expect(server.seen).toHaveLength(1);
-  const seen = server.seen[0];
+  expect(server.requests).toHaveLength(1);
+  const seen = server.requests[0];
   expect([seen.method, seen.url]).toEqual([method, url]);
   expect(seen.headers.authorization).toBe(bearer ? `Bearer ${T}` : undefined);
   if (body === MULTIPART) {
@@ -156,5 +157,5 @@ test('a client that names its device otherwise signs in under that name', async 
   server.handle(() => ({ status: 200, body: {} }));
   const browser = createApi(createApiClient({ http: createNodeHttp(), baseUrl: server.url }), { deviceName: 'Nivra в браузере Chrome' });
   await browser.login('a@b.ru', 'pw');
-  expect(JSON.parse(server.seen[0].text)).toEqual({ email: 'a@b.ru', password: 'pw', deviceName: 'Nivra в браузере Chrome' });
+  expect(JSON.parse(server.requests[0].text)).toEqual({ email: 'a@b.ru', password: 'pw', deviceName: 'Nivra в браузере Chrome' });
 });

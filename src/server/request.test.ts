@@ -2,14 +2,15 @@ import { createTestApi } from '../testing';
 import type { Api } from '.';
 import { createNodeHttp } from '../platform/http/nodeHttp';
 import { ApiError, isTransportFailure, userMessageOf } from '.';
-import { refusedOrigin, startLocalServer, type LocalServer } from '../testing';
+import { refusedOrigin, startScriptedServer, type ScriptedServer } from '../testing';
 
-let server: LocalServer;
+let server: ScriptedServer;
 let api: Api;
 const request: Api['client']['request'] = (...args) => api.client.request(...args);
 
 beforeEach(async () => {
-  server = await startLocalServer();
+  server = await startScriptedServer();
+  server.handle(() => ({ status: 204 }));
   api = createTestApi(`${server.url}/`, createNodeHttp());
 });
 afterEach(() => server.close());
@@ -27,7 +28,7 @@ describe('headers', () => {
     ],
   ])('%s', async (_name, options, token, expected) => {
     await request('/api/x', options, token);
-    const { headers } = server.seen[0];
+    const { headers } = server.requests[0];
     expect({ 'content-type': headers['content-type'], authorization: headers.authorization }).toEqual({
       'content-type': undefined,
       authorization: undefined,
@@ -38,14 +39,14 @@ describe('headers', () => {
 
 test('the origin is taken without its trailing slash and the method defaults to GET', async () => {
   await request('/api/ping');
-  expect(server.seen[0]).toMatchObject({ method: 'GET', url: '/api/ping', text: '' });
+  expect(server.requests[0]).toMatchObject({ method: 'GET', url: '/api/ping', text: '' });
 });
 
 test('fields without a value are left out of the body, null is kept', async () => {
   await api.updateChat('t', 'c1', { title: 'Новое' });
   await api.updateProfile('t', { displayName: 'A', username: 'a', phone: null, birthDate: null, bio: '' });
-  expect(JSON.parse(server.seen[0].text)).toEqual({ title: 'Новое' });
-  expect(server.seen[1].text).toBe('{"displayName":"A","username":"a","phone":null,"birthDate":null,"bio":""}');
+  expect(JSON.parse(server.requests[0].text)).toEqual({ title: 'Новое' });
+  expect(server.requests[1].text).toBe('{"displayName":"A","username":"a","phone":null,"birthDate":null,"bio":""}');
 });
 
 describe('answers', () => {
@@ -116,15 +117,15 @@ describe('createInvite', () => {
     ['with null: no expiry', null, '{"expiresInHours":null}', 'application/json'],
   ])('%s', async (_name, hours, text, type) => {
     await api.createInvite('t', 'c1', hours);
-    expect(server.seen[0]).toMatchObject({ method: 'POST', url: '/api/chats/c1/invite', text });
-    expect(server.seen[0].headers['content-type']).toBe(type);
+    expect(server.requests[0]).toMatchObject({ method: 'POST', url: '/api/chats/c1/invite', text });
+    expect(server.requests[0].headers['content-type']).toBe(type);
   });
 });
 
 test('removeChat always sends "{}" as JSON', async () => {
   await api.removeChat('t', 'c1');
-  expect(server.seen[0]).toMatchObject({ method: 'POST', url: '/api/chats/c1/remove', text: '{}' });
-  expect(server.seen[0].headers['content-type']).toBe('application/json');
+  expect(server.requests[0]).toMatchObject({ method: 'POST', url: '/api/chats/c1/remove', text: '{}' });
+  expect(server.requests[0].headers['content-type']).toBe('application/json');
 });
 
 test.each<[string, [(string | null)?, number?], string]>([
@@ -134,7 +135,7 @@ test.each<[string, [(string | null)?, number?], string]>([
   ['a null cursor is no cursor', [null, 20], '/api/chats/c1/messages?limit=20'],
 ])('messages query: %s', async (_name, args, url) => {
   await api.messages('t', 'c1', ...args);
-  expect(server.seen[0].url).toBe(url);
+  expect(server.requests[0].url).toBe(url);
 });
 
 describe('every value put into a path or query is percent-encoded', () => {
@@ -170,7 +171,7 @@ describe('every value put into a path or query is percent-encoded', () => {
     ['cancelScheduledMessage', () => api.cancelScheduledMessage('t', odd), `/api/me/scheduled-messages/${enc}`],
   ])('%s', async (_name, call, url) => {
     await call();
-    expect(server.seen).toHaveLength(1);
-    expect(server.seen[0].url).toBe(url);
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0].url).toBe(url);
   });
 });

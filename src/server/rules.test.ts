@@ -1,4 +1,4 @@
-import { createFakeHttp } from '../platform/http';
+import { createFakeHttp } from '../platform/fakes';
 import { createApiClient, displayTitle, isSavedMessages, parseAttachments, peerOf, type Chat, type User } from '.';
 
 const me: User = { id: 'me', username: 'me', displayName: 'Я' };

@@ -4,12 +4,13 @@ import { nodeFetch } from '../platform/http/nodeFetch';
 import { createFakeTimers } from '../platform/fakes';
 import type { HttpService } from '../platform/types';
 import { isTransientError } from '../sync/outbox/constants';
-import { heldRoute, routeTable, startLocalServer, type LocalServer } from '../testing';
+import { startScriptedServer, type ScriptedServer } from '../testing';
 import { REQUEST_TIMEOUT_MS, TIMEOUT_TEXT, TransportError, createApi, createApiClient, isTransportFailure, userMessageOf } from '.';
 
-let server: LocalServer;
+let server: ScriptedServer;
 beforeEach(async () => {
-  server = await startLocalServer();
+  server = await startScriptedServer();
+  server.handle(() => ({ status: 204 }));
 });
 afterEach(() => server.close());
 
@@ -21,8 +22,7 @@ const transports: Array<[string, () => HttpService]> = [
 
 describe.each(transports)('a server that never answers (%s)', (_name, transport) => {
   test('is given up after the default time-out with our text, as a lost connection', async () => {
-    const { route, held } = heldRoute();
-    server.handle(routeTable({ 'GET /api/chats': route }));
+    const held = server.hold('GET /api/chats');
     const timers = createFakeTimers();
     const api = createApi(createApiClient({ http: transport(), baseUrl: server.url, timers }));
     const outcome = api.chats('t').catch((e: unknown) => e);
@@ -43,9 +43,8 @@ describe.each(transports)('a server that never answers (%s)', (_name, transport)
   });
 
   test('a short time-out of the client is honoured on real timers, and the next request goes through', async () => {
-    const { route, held } = heldRoute();
-    let calls = 0;
-    server.handle(routeTable({ 'GET /api/chats': (req) => (++calls === 1 ? route(req) : { status: 200, body: [{ id: 'c1' }] }) }));
+    const held = server.hold('GET /api/chats');
+    server.on('GET /api/chats', { status: 200, body: [{ id: 'c1' }] });
     const api = createApi(createApiClient({ http: transport(), baseUrl: server.url, timeoutMs: 60 }));
     await expect(api.chats('t')).rejects.toMatchObject({ name: 'NetworkError', message: TIMEOUT_TEXT });
     await expect(api.chats('t')).resolves.toEqual([{ id: 'c1' }]);
@@ -62,8 +61,7 @@ test('an answer in time clears the timer and gives the record', async () => {
 });
 
 test('uploads are not limited by the time-out of JSON requests', async () => {
-  const { route, held } = heldRoute();
-  server.handle(routeTable({ 'POST /api/upload': route }));
+  const held = server.hold('POST /api/upload');
   const timers = createFakeTimers();
   const api = createApi(createApiClient({ http: createNodeHttp(), baseUrl: server.url, timers, timeoutMs: 10 }));
   const file = `${__dirname}/timeout.test.ts`;

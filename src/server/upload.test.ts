@@ -3,13 +3,13 @@ import type { Api } from '.';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createFakeHttp } from '../platform/http';
+import { createFakeHttp } from '../platform/fakes';
 import { createNodeHttp } from '../platform/http/nodeHttp';
 import { ApiError } from '.';
-import { refusedOrigin, startLocalServer, type LocalServer } from '../testing';
+import { refusedOrigin, startScriptedServer, type ScriptedServer } from '../testing';
 
 const CANCELLED = 'Загрузка файла была прервана';
-let server: LocalServer;
+let server: ScriptedServer;
 let api: Api;
 const uploadFile: Api['client']['upload'] = (...args) => api.client.upload(...args);
 let dir: string;
@@ -22,7 +22,8 @@ beforeAll(async () => {
 });
 afterAll(() => rm(dir, { recursive: true, force: true }));
 beforeEach(async () => {
-  server = await startLocalServer(() => ({ status: 201, body: { url: '/uploads/f1', fileName: 'big.bin', fileType: 'application/octet-stream' } }));
+  server = await startScriptedServer();
+  server.handle(() => ({ status: 201, body: { url: '/uploads/f1', fileName: 'big.bin', fileType: 'application/octet-stream' } }));
   api = createTestApi(server.url, createNodeHttp());
 });
 afterEach(() => server.close());
@@ -31,7 +32,7 @@ test('sends the file in the part "file" with the bearer token and the encoded na
   const fractions: number[] = [];
   const result = await uploadFile('tok', '/api/upload', big, 'отчёт №1.bin', 'application/octet-stream', (f) => fractions.push(f));
   expect(result).toEqual({ url: '/uploads/f1', fileName: 'big.bin', fileType: 'application/octet-stream' });
-  const seen = server.seen[0];
+  const seen = server.requests[0];
   expect([seen.method, seen.url]).toEqual(['POST', '/api/upload']);
   expect(seen.headers.authorization).toBe('Bearer tok');
   expect(seen.headers['x-upload-filename']).toBe(encodeURIComponent('отчёт №1.bin'));
@@ -84,7 +85,7 @@ test('a signal fired during the transfer cancels it', async () => {
   await expect(upload).rejects.toThrow(CANCELLED);
   expect(fractions).toHaveLength(1);
   expect(fractions[0]).toBeLessThan(1);
-  expect(server.seen).toHaveLength(0);
+  expect(server.requests).toHaveLength(0);
 });
 
 test('an unreachable server fails with the transport error, without status', async () => {

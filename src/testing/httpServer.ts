@@ -36,9 +36,9 @@ export interface LocalServer {
 }
 
 /**
- * The one scripted HTTP server of the tests: a real server on a free port that records every
- * request and answers through a handler (`routeTable` scripts one per "METHOD /path"); preflights
- * are answered for browser tests.
+ * The wire under the test kit's scripted server (`startScriptedServer`, the one tests use): a real
+ * server on a free port that records every request and answers through a handler; preflights are
+ * answered for browser tests.
  */
 export async function startLocalServer(handler: Handler = () => ({ status: 204 })): Promise<LocalServer> {
   let current = handler;

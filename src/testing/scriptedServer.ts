@@ -1,6 +1,6 @@
 import type { Api } from '../server';
-import { createTestApi } from './api';
-import { heldRoute, routeTable, startLocalServer, type Handler, type Held, type Reply, type RouteTable, type SeenRequest } from './httpServer';
+import { createTestApi, lateApi } from './api';
+import { heldRoute, NOT_FOUND, routeTable, startLocalServer, type Handler, type Held, type Reply, type RouteTable, type SeenRequest } from './httpServer';
 
 export interface HoldOptions {
   /** What a bare `release()` answers. */
@@ -24,17 +24,24 @@ export interface ScriptedServer {
   hold(route: string, options?: HoldOptions): Held;
   /** Requests that reached the route, oldest first. */
   seen(route: string): SeenRequest[];
+  /** Answers every request no route or hold scripts (404 with the server's error shape until given). */
+  handle(handler: Handler): void;
+  /** Called as soon as a request's headers arrive, before its body is read. */
+  onArrival(listener: (method: string, url: string) => void): void;
   close(): Promise<void>;
 }
 
 /**
- * The test kit's HTTP server with answers scripted per "METHOD /path" as a route table, and a REST
- * catalogue pointed at it. A hold of the next request comes before the route's script.
+ * The test kit's one HTTP server: a real server on a free port that records every request, with
+ * answers scripted per "METHOD /path" as a route table (`routes` to begin with), a handler for
+ * the rest, and a REST catalogue pointed at it. A hold of the next request comes before the
+ * route's script.
  */
-export async function startScriptedServer(): Promise<ScriptedServer> {
-  const table: RouteTable = {};
+export async function startScriptedServer(routes: RouteTable = {}): Promise<ScriptedServer> {
+  const table: RouteTable = { ...routes };
   const holds = new Map<string, Handler[]>();
-  const scripted = routeTable(table);
+  let rest: Handler = () => NOT_FOUND;
+  const scripted = routeTable(table, (req) => rest(req));
   const server = await startLocalServer((req) => {
     const held = holds.get(`${req.method} ${req.path}`)?.shift();
     return held ? held(req) : scripted(req);
@@ -53,6 +60,10 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
       return held;
     },
     seen: (route) => server.seen.filter((req) => `${req.method} ${req.path}` === route),
+    handle(handler) {
+      rest = handler;
+    },
+    onArrival: (listener) => server.onArrival(listener),
     close: () => server.close(),
   };
 }
@@ -76,18 +87,15 @@ export function scriptedServerForFile(): ScriptedServer {
     get url() {
       return current().url;
     },
-    // Usable at module level, before the server starts: each operation is looked up when called.
-    // Own properties (a test's spy) come first.
-    api: new Proxy({} as Api, {
-      get: (own, name) => (name in own ? own[name as keyof Api] : current().api[name as keyof Api]),
-      has: (own, name) => name in own || name in current().api,
-    }),
+    api: lateApi(() => current().api),
     get requests() {
       return current().requests;
     },
     on: (route, reply) => current().on(route, reply),
     hold: (route, options) => current().hold(route, options),
     seen: (route) => current().seen(route),
+    handle: (handler) => current().handle(handler),
+    onArrival: (listener) => current().onArrival(listener),
     close: () => current().close(),
   };
 }

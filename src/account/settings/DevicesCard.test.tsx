@@ -3,13 +3,11 @@ import type { Api } from '../../server';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createFakeUi } from '../../platform/fakes/fakeUi';
 import { createNodeHttp } from '../../platform/http/nodeHttp';
-import { refusedOrigin } from '../../testing';
+import { refusedOrigin, startScriptedServer, type ScriptedServer } from '../../testing';
 import { DevicesCard } from './DevicesCard';
 import { deviceDetails, deviceLabel } from './deviceRules';
-import { startLocalServer } from './testing/localServer';
 
-type Server = Awaited<ReturnType<typeof startLocalServer>>;
-let server: Server;
+let server: ScriptedServer;
 let api: Api;
 let devices: Array<Record<string, unknown>>;
 
@@ -18,7 +16,7 @@ beforeEach(async () => {
     { id: 'd1', deviceName: 'Nivra для Android', userAgent: 'okhttp', current: true, lastSeenAt: '2026-12-23T09:00:00.000Z', ipAddress: '10.0.0.1' },
     { id: 'd2', deviceName: null, userAgent: 'Mozilla/5.0 (Windows NT 10.0)', current: false, lastSeenAt: '2026-12-22T18:30:00.000Z', ipAddress: null },
   ];
-  server = await startLocalServer({
+  server = await startScriptedServer({
     'POST /api/auth/sessions': () => ({ status: 200, body: devices }),
     'DELETE /api/auth/sessions/d2': () => {
       devices = devices.filter((d) => d.id !== 'd2');
@@ -46,12 +44,12 @@ describe('signed-in devices', () => {
     expect(screen.getByText('Windows')).toBeTruthy();
     expect(screen.getByText('Это устройство')).toBeTruthy();
     expect(screen.getAllByText('Завершить')).toHaveLength(1);
-    expect(server.seen.at(-1)).toMatchObject({ body: { refreshToken: 'refresh-token' } });
-    expect(server.seen.at(-1)?.headers.authorization).toBe('Bearer access-token');
+    expect(server.requests.at(-1)).toMatchObject({ json: { refreshToken: 'refresh-token' } });
+    expect(server.requests.at(-1)?.headers.authorization).toBe('Bearer access-token');
 
     await fireEvent.press(screen.getByText('Завершить'));
     await waitFor(() => expect(screen.queryByText('Windows')).toBeNull());
-    expect(server.seen.map((r) => `${r.method} ${r.path}`)).toEqual([
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'POST /api/auth/sessions',
       'DELETE /api/auth/sessions/d2',
       'POST /api/auth/sessions',
@@ -60,7 +58,7 @@ describe('signed-in devices', () => {
   });
 
   test('a failed end of a session shows the server text and keeps the list', async () => {
-    server.routes['DELETE /api/auth/sessions/d2'] = () => ({ status: 403, body: { error: 'Сеанс уже завершён' } });
+    server.on('DELETE /api/auth/sessions/d2', { status: 403, body: { error: 'Сеанс уже завершён' } });
     const ui = await show();
     await fireEvent.press(screen.getByText('Активные устройства'));
     await fireEvent.press(await screen.findByText('Завершить'));
@@ -69,7 +67,7 @@ describe('signed-in devices', () => {
   });
 
   test('a failed load shows the alert of the card', async () => {
-    server.routes['POST /api/auth/sessions'] = () => ({ status: 500, body: { error: 'Сервер недоступен' } });
+    server.on('POST /api/auth/sessions', { status: 500, body: { error: 'Сервер недоступен' } });
     const ui = await show();
     await fireEvent.press(screen.getByText('Активные устройства'));
     await waitFor(() => expect(ui.alerts.at(-1)).toMatchObject({ title: 'Активные устройства', message: 'Сервер недоступен' }));

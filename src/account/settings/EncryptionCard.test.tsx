@@ -44,7 +44,7 @@ const lastAlert = () => world.ui.alerts.at(-1);
 
 describe('end-to-end encryption card', () => {
   test('shows the check text until the server answers', async () => {
-    world.routes['GET /api/e2ee/identity'] = () => new Promise(() => {});
+    world.on('GET /api/e2ee/identity', () => new Promise(() => {}));
     await openPanel();
     expect(screen.getByText(KEY_STATUS_TEXT.loading)).toBeTruthy();
   });
@@ -86,7 +86,7 @@ describe('end-to-end encryption card', () => {
   test('creating a key: short and mismatched recovery passwords are refused before any request', async () => {
     await openPanel();
     await screen.findByText(KEY_STATUS_TEXT.missing);
-    const requestsBefore = world.seen.length;
+    const requestsBefore = world.requests.length;
 
     await fireEvent.press(screen.getByText('Создать ключ'));
     expect(lastAlert()).toMatchObject({ title: 'Шифрование', message: KEY_TEXTS.needAccountPassword });
@@ -100,7 +100,7 @@ describe('end-to-end encryption card', () => {
     await type('Пароль восстановления (от 8 символов)', '12345678');
     await fireEvent.press(screen.getByText('Создать ключ'));
     expect(lastAlert()?.message).toBe(KEY_TEXTS.recoveryMismatch);
-    expect(world.seen.length).toBe(requestsBefore);
+    expect(world.requests.length).toBe(requestsBefore);
 
     await type('Повторите пароль восстановления', '12345678');
     await fireEvent.press(screen.getByText('Создать ключ'));
@@ -128,7 +128,7 @@ describe('key actions on a key that exists', () => {
   test('while a key action runs every key button shows its progress and is disabled', async () => {
     await world.createIdentityElsewhere();
     await world.e2ee.unlockIdentity(testSession.accessToken, testSession.user.id, ACCOUNT_PASSWORD);
-    world.routes['PATCH /api/e2ee/identity/recovery-wrap'] = () => new Promise(() => {});
+    world.on('PATCH /api/e2ee/identity/recovery-wrap', () => new Promise(() => {}));
     await openPanel();
     await screen.findByText(KEY_STATUS_TEXT.ready);
     await type('Текущий пароль аккаунта', ACCOUNT_PASSWORD);
@@ -214,9 +214,9 @@ describe('checking the recovery password', () => {
 
   test('an empty field asks for the password without a request', async () => {
     await readyPanel();
-    const requestsBefore = world.seen.length;
+    const requestsBefore = world.requests.length;
     await fireEvent.press(screen.getByText('Проверить пароль'));
     expect(lastAlert()?.message).toBe(KEY_TEXTS.needRecoveryPassword);
-    expect(world.seen.length).toBe(requestsBefore);
+    expect(world.requests.length).toBe(requestsBefore);
   });
 });

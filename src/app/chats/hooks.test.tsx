@@ -4,7 +4,7 @@ import { cachedChatsKey } from './cache';
 import { useChatsSnapshot } from './hooks';
 import { createHarness } from './testing/harness';
 import { chat, ME } from './testing/fixtures';
-import { createFakeHttp } from '../../platform/http';
+import { createFakeHttp } from '../../platform/fakes';
 import { createTestApi } from '../../testing';
 
 // Only the stored chats are drawn here; the server is never asked.

@@ -1,45 +1,19 @@
-import { createTestApi } from '../../testing';
-import type { Api } from '../../server';
 import { createFakePlatform } from '../../platform/fakes';
-import { createNodeHttp } from '../../platform/http/nodeHttp';
 import { connectSocket } from '../../platform/socket';
 import type { SocketConnection } from '../../platform/types';
 import { type Message, type Session } from '../../server';
 import { createRealtimeChannel, type RealtimeChannel } from './channel';
 import { createChatsController, type ChatsController } from './controller';
-import { startDevServer, type DevServer } from '../../testing';
+import { devServerForFile, LIVE_PASSWORD } from '../../testing';
 import { until } from './testing/until';
 
-let server: DevServer;
-let api: Api;
 const closers: Array<() => void> = [];
-
-beforeAll(async () => {
-  server = await startDevServer();
-  api = createTestApi(server.url, createNodeHttp());
-}, 30000);
-afterAll(async () => {
-  closers.splice(0).forEach((close) => close());
-  await server?.stop();
-}, 15000);
-
-let counter = 0;
-const PASSWORD = 'secret-pass-1';
-
-async function register(name: string): Promise<Session & { email: string }> {
-  counter += 1;
-  const tag = `${process.pid}${counter}${Date.now() % 100000}`;
-  const email = `chats${tag}@example.test`;
-  const session = await api.register({
-    email,
-    password: PASSWORD,
-    username: `chats${tag}`,
-    displayName: name,
-    legalAccepted: true,
-    privacyConsent: true,
-  });
-  return { ...session, email };
-}
+// Before the server's own: the connections close before it stops.
+afterAll(() => closers.splice(0).forEach((close) => close()));
+const server = devServerForFile();
+const { api } = server;
+const PASSWORD = LIVE_PASSWORD;
+const register = (name: string) => server.register(name, 'chats');
 
 function connect(token: string): Promise<SocketConnection> {
   const conn = connectSocket(server.url, { auth: { token }, reconnection: false });

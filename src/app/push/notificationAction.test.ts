@@ -1,33 +1,19 @@
 import { createE2ee } from '../../crypto';
 import { webcrypto as cryptoPrimitives } from '../../crypto/testing/primitiveSets';
 import { createFakeClock, createFakeKeyValueStore, createFakeNotifications, createFakeSecureStore, type FakeNotifications } from '../../platform/fakes';
-import { createNodeHttp } from '../../platform/http/nodeHttp';
 import { connectSocket } from '../../platform/socket';
 import type { NotificationResponse, SocketConnection } from '../../platform/types';
-import { createStoredSession, SECURE_SESSION_KEY, type Api, type Message, type Session } from '../../server';
-import { createTestApi } from '../../testing';
-import { startDevServer, type DevServer } from '../../testing';
+import { createStoredSession, SECURE_SESSION_KEY, type Message, type Session } from '../../server';
+import { devServerForFile, LIVE_PASSWORD } from '../../testing';
 import { createNotificationActions, readActionRequest } from './notificationAction';
 
-let server: DevServer;
-let api: Api;
 const closers: Array<() => void> = [];
-beforeAll(async () => {
-  server = await startDevServer();
-  api = createTestApi(server.url, createNodeHttp());
-}, 30000);
-afterAll(async () => {
-  closers.splice(0).forEach((close) => close());
-  await server?.stop();
-}, 15000);
-
-const PASSWORD = 'secret-pass-1';
-let counter = 0;
-async function register(name: string): Promise<Session> {
-  counter += 1;
-  const tag = `${process.pid}${counter}${Date.now() % 100000}`;
-  return api.register({ email: `push${tag}@example.test`, password: PASSWORD, username: `push${tag}`, displayName: name, legalAccepted: true, privacyConsent: true });
-}
+// Before the server's own: the connections close before it stops.
+afterAll(() => closers.splice(0).forEach((close) => close()));
+const server = devServerForFile();
+const { api } = server;
+const PASSWORD = LIVE_PASSWORD;
+const register = (name: string): Promise<Session> => server.register(name, 'push');
 
 /** One phone: its secure store holds the stored session (and the key, once created or unlocked). */
 function phone(session: Session | null) {

@@ -1,28 +1,21 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { startLocalServer } from '../../account/settings/testing/localServer';
-import { createE2ee } from '../../crypto';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { createNodeHttp } from '../../platform/http/nodeHttp';
-import { createStoredSession, SECURE_SESSION_KEY, type Session } from '../../server';
-import { createTestApi } from '../../testing';
-import { AppContent } from '../AppContent';
-import { AppServicesProvider, type AppServices } from '../services';
+import { SECURE_SESSION_KEY, type Session } from '../../server';
+import { startScriptedServer, type ScriptedServer } from '../../testing';
+import { renderRoot } from '../testing/renderRoot';
 import { jwt } from '../testing/jwt';
 
 // The build's push project, as the app config gives it on a phone.
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: { pushProjectId: 'project-test' } } } }));
 
 const NOW = Date.UTC(2026, 11, 23, 12, 0, 0);
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const user = { id: 'u1', username: 'anna', displayName: 'Анна' };
 const session = (tag: string): Session => ({ accessToken: jwt({ sub: 'u1', exp: Math.floor((NOW + 3_600_000) / 1000), tag }), refreshToken: `refresh-${tag}`, user });
 
-type Server = Awaited<ReturnType<typeof startLocalServer>>;
-let server: Server;
+let server: ScriptedServer;
 beforeEach(async () => {
-  server = await startLocalServer({
-    'POST /api/auth/refresh': (req) => ({ status: (req.body as { refreshToken: string }).refreshToken === 'refresh-a' ? 200 : 401, body: session('b') }),
+  server = await startScriptedServer({
+    'POST /api/auth/refresh': (req) => ({ status: (req.json as { refreshToken: string }).refreshToken === 'refresh-a' ? 200 : 401, body: session('b') }),
     'GET /api/chats': () => ({ status: 200, body: [{ id: 'c1', type: 'GROUP', title: 'Рабочий чат', members: [{ user }], unreadCount: 2 }] }),
     'POST /api/chats/c1/read': () => ({ status: 204 }),
     'POST /api/push/mobile-token': () => ({ status: 204 }),
@@ -39,31 +32,17 @@ async function start(kv: Record<string, string> = {}) {
     device: { isPhysicalDevice: true, platform: 'android' },
   });
   platform.notifications.pushToken = 'ExponentPushToken[phone]';
-  const http = createNodeHttp();
-  const api = createTestApi(server.url, http);
-  const services: AppServices = {
-    platform: { ...platform, http },
-    api,
-    storedSession: createStoredSession({ secure: platform.secure, kv: platform.kv, refresh: (token) => api.refresh(token) }),
-    e2ee: createE2ee({ primitives: platform.crypto, secure: platform.secure, client: api.client, clock: platform.clock }),
-  };
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppServicesProvider services={services}>
-        <AppContent />
-      </AppServicesProvider>
-    </SafeAreaProvider>,
-  );
+  await renderRoot(platform, server.url);
   await screen.findByText('Рабочий чат');
   return platform;
 }
 
-const seen = (what: string) => server.seen.filter((r) => `${r.method} ${r.path}` === what);
+const seen = (what: string) => server.seen(what);
 
 test('the root registers the device for pushes with its token, the buttons and their task', async () => {
   const platform = await start();
   await waitFor(() => expect(seen('POST /api/push/mobile-token')).toHaveLength(1));
-  expect(seen('POST /api/push/mobile-token')[0].body).toEqual({ token: 'ExponentPushToken[phone]' });
+  expect(seen('POST /api/push/mobile-token')[0].json).toEqual({ token: 'ExponentPushToken[phone]' });
   expect([...platform.notifications.registeredTasks]).toEqual(['nivra-notification-actions']);
   expect(await platform.kv.getItem('nivra-mobile-push-token')).toBe('ExponentPushToken[phone]');
 });
@@ -95,7 +74,7 @@ test('the settings switch turns notifications off and on again from the drawer',
   await fireEvent.press(await screen.findByText('Настройки'));
   await fireEvent.press(await screen.findByLabelText('Уведомления. Включены'));
   await waitFor(() => expect(screen.getByLabelText('Уведомления. Выключены')).toBeTruthy());
-  expect(seen('DELETE /api/push/mobile-token')[0].body).toEqual({ token: 'ExponentPushToken[phone]' });
+  expect(seen('DELETE /api/push/mobile-token')[0].json).toEqual({ token: 'ExponentPushToken[phone]' });
   expect(await platform.kv.getItem('nivra-mobile-notifications-enabled')).toBe('false');
 
   await fireEvent.press(screen.getByLabelText('Проверить уведомления'));

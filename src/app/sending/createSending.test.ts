@@ -1,5 +1,6 @@
 import { createMemoryFileSystem } from '../../platform/files/memoryFileSystem';
 import { createFakeUi } from '../../platform/fakes/fakeUi';
+import { createFakeSocket } from '../../platform/fakes/fakeSocket';
 import { outboxHarness } from '../../sync/testing/outboxHarness';
 import { settle } from '../../sync/testing/deferred';
 import { createTextPreparer } from '../../sync/outbox/sending';
@@ -20,7 +21,9 @@ async function world(options: { encrypt?: SendingDeps['encryptChatText'] } = {})
   const h = await outboxHarness({ prepareText });
   const fs = createMemoryFileSystem();
   const ui = createFakeUi();
-  const emitted: Array<[string, unknown]> = [];
+  // The connection edits go over: a connection of its own, so that only what the edits emit shows.
+  const connection = createFakeSocket(h.time.timers).socket;
+  const emitted = () => connection.sent.map(({ event, args }) => [event, ...args]);
   let ids = 0;
   const sending = createSending({
     outbox: h.outbox,
@@ -28,7 +31,7 @@ async function world(options: { encrypt?: SendingDeps['encryptChatText'] } = {})
     randomUUID: () => `job${++ids}`,
     currentUser: () => signedIn,
     encryptChatText: encrypt,
-    connection: () => ({ emit: (event: string, payload: unknown) => void emitted.push([event, payload]) }),
+    connection: () => connection,
     ui,
   });
   const pick = async (count: number) => {
@@ -115,7 +118,7 @@ describe('sending', () => {
   ])('%s', async (_label, chat, text, payload) => {
     const w = await world();
     await w.sending.edit(chat, 'm1', text);
-    expect(w.emitted).toEqual([['edit_message', payload]]);
+    expect(w.emitted()).toEqual([['edit_message', payload]]);
   });
 
   test.each([
@@ -124,7 +127,7 @@ describe('sending', () => {
   ])('an edit whose encryption fails %s is not sent and is explained in Russian', async (_case, failure) => {
     const w = await world({ encrypt: async () => Promise.reject(failure) });
     await w.sending.edit(direct, 'm1', 'new');
-    expect(w.emitted).toEqual([]);
+    expect(w.emitted()).toEqual([]);
     expect(w.ui.alerts.map((a) => [a.title, a.message])).toEqual([['Сообщение', 'Не удалось изменить сообщение']]);
   });
 });

@@ -1,33 +1,15 @@
 import { createPushedAppState } from '../../platform/appState/pushed';
 import { createFakeKeyValueStore, createFakeTimers } from '../../platform/fakes';
-import { createNodeHttp } from '../../platform/http/nodeHttp';
-import { isApiError, type Api, type Session } from '../../server';
-import { createTestApi } from '../../testing';
-import { startDevServer, type DevServer } from '../../testing';
+import { isApiError, type Session } from '../../server';
+import { devServerForFile } from '../../testing';
 import { readChatFlags, type ChatPreferences } from './document';
 import { createPreferenceSync, type PreferenceServer } from './preferenceSync';
 import { legacyFlagKey, legacyFolderKey } from './syncState';
 
-let server: DevServer;
-let api: Api;
-beforeAll(async () => {
-  server = await startDevServer();
-  api = createTestApi(server.url, createNodeHttp());
-}, 30000);
-afterAll(() => server?.stop(), 15000);
+const server = devServerForFile();
+const { api } = server;
 
-const tag = `${process.pid}${Date.now() % 100000}`;
-
-async function register(): Promise<Session> {
-  return api.register({
-    email: `prefs${tag}@example.test`,
-    password: 'secret-pass-1',
-    username: `prefs${tag}`,
-    displayName: 'Настройки',
-    legalAccepted: true,
-    privacyConsent: true,
-  });
-}
+const register = (): Promise<Session> => server.register('Настройки', 'prefs');
 
 function device(session: Session, server: PreferenceServer) {
   const sync = createPreferenceSync(

@@ -5,7 +5,7 @@ import { createFakeKeyValueStore } from '../../platform/fakes/fakeStores';
 import { createFakeClock, createFakeTimers } from '../../platform/fakes/fakeTime';
 import { createFakeUi } from '../../platform/fakes/fakeUi';
 import type { Api, Chat } from '../../server';
-import { createFakeHttp } from '../../platform/http';
+import { createFakeHttp } from '../../platform/fakes';
 import { createTestApi, WithApi } from '../../testing';
 import { SideDrawer } from '../../app/drawer';
 import { ChatList, type ChatListProps } from '../ChatList';

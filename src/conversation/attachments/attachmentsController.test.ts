@@ -1,7 +1,7 @@
 import { createFakeAddressBook, createFakeImageTools, createFakeLocation, createFakeMediaPicker } from '../../platform/fakes/fakeDevices';
 import { createFakeTime } from '../../platform/fakes/fakeTime';
 import { createFakeUi } from '../../platform/fakes/fakeUi';
-import { createMemoryKv } from '../../platform/fakes/fakeStores';
+import { createFakeKeyValueStore } from '../../platform/fakes/fakeStores';
 import { createComposer } from '../composer/composerController';
 import { createAttachments, SHEET_ACTION_DELAY_MS } from './attachmentsController';
 import { preparePhoto } from './prepare';
@@ -108,7 +108,7 @@ describe('sending the tray through the composer', () => {
     const composer = createComposer({
       userId: 'u1',
       chatId: 'c1',
-      kv: createMemoryKv().kv,
+      kv: createFakeKeyValueStore(),
       timers: t.time.timers,
       ui,
       onSend: (text, files) => onSend(text, files),

@@ -1,15 +1,15 @@
 import { createFakeUi } from '../../platform/fakes/fakeUi';
 import { deferred, settle } from '../../sync/testing/deferred';
 import { createFakeTime } from '../../platform/fakes/fakeTime';
-import { createMemoryKv } from '../../platform/fakes/fakeStores';
+import { createFakeKeyValueStore } from '../../platform/fakes/fakeStores';
 import { createComposer, type ComposerDeps } from './composerController';
 
 const key = 'nivra-chat-draft-v1:u1:c1';
 
 function build(stored: Record<string, string> = {}, extra: Partial<ComposerDeps> = {}) {
-  const store = createMemoryKv(stored);
+  const store = createFakeKeyValueStore(stored);
   const ui = createFakeUi();
-  const composer = createComposer({ userId: 'u1', chatId: 'c1', kv: store.kv, timers: createFakeTime().timers, ui, onSend: async () => undefined, onEdit: () => undefined, ...extra });
+  const composer = createComposer({ userId: 'u1', chatId: 'c1', kv: store, timers: createFakeTime().timers, ui, onSend: async () => undefined, onEdit: () => undefined, ...extra });
   return { store, ui, composer };
 }
 

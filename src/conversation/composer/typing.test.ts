@@ -1,51 +1,52 @@
 import { createFakeUi } from '../../platform/fakes/fakeUi';
+import { createFakeSocket } from '../../platform/fakes/fakeSocket';
 import { createFakeTime } from '../../platform/fakes/fakeTime';
-import { createMemoryKv } from '../../platform/fakes/fakeStores';
+import { createFakeKeyValueStore } from '../../platform/fakes/fakeStores';
 import { createComposer } from './composerController';
-
-function recorder(name: string, log: string[]) {
-  return { emit: (event: string) => void log.push(`${name}:${event}`) };
-}
 
 describe('typing signal across connections', () => {
   function build() {
     const time = createFakeTime();
-    const composer = createComposer({ userId: 'u1', chatId: 'c1', kv: createMemoryKv().kv, timers: time.timers, ui: createFakeUi(), onSend: async () => undefined, onEdit: () => undefined });
-    return { time, composer };
+    const composer = createComposer({ userId: 'u1', chatId: 'c1', kv: createFakeKeyValueStore(), timers: time.timers, ui: createFakeUi(), onSend: async () => undefined, onEdit: () => undefined });
+    // One connection after another; `events` gives what each of them carried, named by connection.
+    const sockets: Array<ReturnType<typeof createFakeSocket>['socket']> = [];
+    const connection = () => {
+      const { socket } = createFakeSocket(time.timers);
+      sockets.push(socket);
+      return socket;
+    };
+    const events = () => sockets.flatMap((socket, i) => socket.sent.map(({ event }) => `${'ab'[i]}:${event}`));
+    return { time, composer, connection, events };
   }
 
   test('a new connection ends the typing on the old one and cancels its timer', () => {
-    const { time, composer } = build();
-    const log: string[] = [];
-    const first = recorder('a', log);
-    composer.setSocket(first);
+    const { time, composer, connection, events } = build();
+    composer.setSocket(connection());
     composer.typed('п');
-    composer.setSocket(recorder('b', log));
+    composer.setSocket(connection());
     time.advance(5000);
-    expect(log).toEqual(['a:typing_start', 'a:typing_stop']);
+    expect(events()).toEqual(['a:typing_start', 'a:typing_stop']);
     expect(time.pendingCount()).toBe(0);
   });
 
   test('losing the connection ends the typing on the one that was current', () => {
-    const { time, composer } = build();
-    const log: string[] = [];
-    composer.setSocket(recorder('a', log));
+    const { time, composer, connection, events } = build();
+    composer.setSocket(connection());
     composer.typed('п');
     composer.setSocket(null);
     composer.typed('пр');
     time.advance(5000);
-    expect(log).toEqual(['a:typing_start', 'a:typing_stop']);
+    expect(events()).toEqual(['a:typing_start', 'a:typing_stop']);
   });
 
   test('a successful send ends the typing at once', async () => {
-    const { time, composer } = build();
-    const log: string[] = [];
-    composer.setSocket(recorder('a', log));
+    const { time, composer, connection, events } = build();
+    composer.setSocket(connection());
     await composer.start();
     composer.typed('привет');
     await composer.send();
-    expect(log).toEqual(['a:typing_start', 'a:typing_stop']);
+    expect(events()).toEqual(['a:typing_start', 'a:typing_stop']);
     time.advance(5000);
-    expect(log).toHaveLength(2);
+    expect(events()).toHaveLength(2);
   });
 });

@@ -1,8 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { Chat, Message, Session } from '../../server';
-import { createFakeClock, createFakeUi } from '../../platform/fakes';
+import { createFakeClock, createFakeHttp, createFakeUi } from '../../platform/fakes';
 import { bytes, createMediaHarness } from '../../sync/media/testing/mediaHarness';
-import { createFakeHttp } from '../../platform/http';
 import { createTestApi, WithApi } from '../../testing';
 import { SlotTimeline, OPEN_FILE_FAILED_TEXT, OPEN_FILE_FAILED_TITLE, type SlotTimelineProps } from './SlotTimeline';
 

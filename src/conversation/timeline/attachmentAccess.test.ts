@@ -1,9 +1,8 @@
 import type { Attachment, Message } from '../../server';
-import { createFakeClock } from '../../platform/fakes';
+import { createFakeClock, createFakeHttp } from '../../platform/fakes';
 import { bytes, createMediaHarness } from '../../sync/media/testing/mediaHarness';
 import { createAttachmentAccess, preloadCandidates, PRELOAD_LOOK_AT } from './attachmentAccess';
 import { createAttachmentResolver } from './linkCache';
-import { createFakeHttp } from '../../platform/http';
 import { createTestApi } from '../../testing';
 
 // Addresses stay server-relative, as the cache keys in these cases are written.

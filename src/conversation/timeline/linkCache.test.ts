@@ -1,7 +1,6 @@
 import type { Attachment, AttachmentLink } from '../../server';
-import { createFakeClock } from '../../platform/fakes';
+import { createFakeClock, createFakeHttp } from '../../platform/fakes';
 import { createAttachmentResolver, serverFileId } from './linkCache';
-import { createFakeHttp } from '../../platform/http';
 import { createTestApi } from '../../testing';
 
 const { absolute } = createTestApi('', createFakeHttp()).client;

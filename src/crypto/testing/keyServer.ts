@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import { startLocalServer, type Reply } from '../../testing/httpServer';
+import { startScriptedServer, type Reply } from '../../testing';
 
 export interface RecordedCall {
   method: string;
@@ -55,7 +55,8 @@ export async function startKeyServer(): Promise<KeyServer> {
     return { status: 404, body: { error: 'Не найдено' } };
   }
 
-  const server = await startLocalServer((req) => {
+  const server = await startScriptedServer();
+  server.handle((req) => {
     state.calls.push({ method: req.method, path: req.url, headers: req.headers, body: req.text });
     if (req.headers.authorization !== `Bearer ${TEST_TOKEN}`) return { status: 401, body: { error: 'Нет доступа' } };
     return route(req.method, req.url, req.text);

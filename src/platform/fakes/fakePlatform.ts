@@ -1,6 +1,6 @@
 import type { CryptoPrimitives } from '../crypto/types';
 import { cryptoPrimitives } from '../crypto';
-import { createFakeHttp, type FakeHttp } from '../http/fake';
+import { createFakeHttp, type FakeHttp } from './fakeHttp';
 import { createPushedAppState } from '../appState/pushed';
 import { createPushedNetwork } from '../network/pushed';
 import { createMemoryAddress } from '../address/memoryAddress';

@@ -141,12 +141,6 @@ export function createFakeSecureStore(initial: Record<string, string> = {}, opti
   };
 }
 
-/** The key-value fake with its data and controls at hand, as the data-layer tests use it. */
-export function createMemoryKv(initial: Record<string, string> = {}) {
-  const kv = createFakeKeyValueStore(initial);
-  return { kv, data: kv.data, control: kv.control };
-}
-
 export interface SlowStores {
   secure: FakeSecureStore;
   kv: FakeKeyValueStore;

@@ -1,8 +1,8 @@
-import { startLocalServer, type LocalServer } from '../../testing';
+import { startScriptedServer, type ScriptedServer } from '../../testing';
 import { createFetchHttp } from './fetchHttp';
 import { nodeFetch } from './nodeFetch';
 
-let server: LocalServer;
+let server: ScriptedServer;
 const written = new Map<string, Uint8Array>();
 const files = {
   readBytes: async (uri: string) => {
@@ -16,15 +16,16 @@ const http = createFetchHttp({ fetch: nodeFetch, files });
 
 beforeEach(async () => {
   written.clear();
-  server = await startLocalServer(() => ({ status: 200, body: { ok: true } }));
+  server = await startScriptedServer();
+  server.handle(() => ({ status: 200, body: { ok: true } }));
 });
 afterEach(() => server.close());
 
 test('a request carries method, headers and body, and gives status and text', async () => {
   const response = await http.request({ url: `${server.url}/api/x`, method: 'PATCH', headers: { 'Content-Type': 'application/json', Authorization: 'Bearer t' }, body: '{"a":1}' });
   expect(response).toEqual({ status: 200, text: '{"ok":true}' });
-  expect(server.seen[0]).toMatchObject({ method: 'PATCH', url: '/api/x', text: '{"a":1}' });
-  expect(server.seen[0].headers).toMatchObject({ 'content-type': 'application/json', authorization: 'Bearer t' });
+  expect(server.requests[0]).toMatchObject({ method: 'PATCH', url: '/api/x', text: '{"a":1}' });
+  expect(server.requests[0].headers).toMatchObject({ 'content-type': 'application/json', authorization: 'Bearer t' });
 });
 
 test('an upload sends the file as multipart, reports completion and gives the answer', async () => {
@@ -40,8 +41,8 @@ test('an upload sends the file as multipart, reports completion and gives the an
     onProgress: (sent, expected) => progress.push([sent, expected]),
   });
   expect(response).toEqual({ status: 200, text: '{"ok":true}' });
-  expect(server.seen[0].headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-  expect(server.seen[0].text).toMatch(/name="file"; filename="a.txt"\r\nContent-Type: text\/plain\r\n\r\nhello/);
+  expect(server.requests[0].headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+  expect(server.requests[0].text).toMatch(/name="file"; filename="a.txt"\r\nContent-Type: text\/plain\r\n\r\nhello/);
   expect(progress).toEqual([[5, 5]]);
 });
 
@@ -51,7 +52,7 @@ test('an upload cancelled before the start or during the transfer gives no resul
   before.abort();
   const req = { url: `${server.url}/api/upload`, headers: {}, fileUri: 'f', fieldName: 'file', fileName: 'f', mimeType: 'x/y' };
   await expect(http.upload({ ...req, signal: before.signal })).resolves.toBeNull();
-  expect(server.seen).toHaveLength(0);
+  expect(server.requests).toHaveLength(0);
 
   const during = new AbortController();
   server.handle(() => new Promise(() => during.abort()));

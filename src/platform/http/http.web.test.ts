@@ -1,10 +1,11 @@
 import { createTestApi } from '../../testing';
-import { startLocalServer, type LocalServer } from '../../testing';
+import { startScriptedServer, type ScriptedServer } from '../../testing';
 import { createWebHttp } from './http.web';
 
-let server: LocalServer;
+let server: ScriptedServer;
 beforeEach(async () => {
-  server = await startLocalServer(() => ({ status: 201, body: { url: '/uploads/f1' } }));
+  server = await startScriptedServer();
+  server.handle(() => ({ status: 201, body: { url: '/uploads/f1' } }));
 });
 afterEach(() => server.close());
 
@@ -25,7 +26,7 @@ test('uploads the local file as multipart with the caller MIME type and reports 
   const progress: Array<[number, number]> = [];
   const result = await web().upload(upload(undefined, (sent, expected) => progress.push([sent, expected])));
   expect(result).toEqual({ status: 201, text: '{"url":"/uploads/f1"}' });
-  const seen = server.seen[0];
+  const seen = server.requests[0];
   expect(seen.headers.authorization).toBe('Bearer t');
   expect(seen.headers['x-upload-filename']).toBe('a%20b.txt');
   expect(seen.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);

@@ -3,17 +3,18 @@ import type { Api } from '..';
 import { createNodeHttp } from '../../platform/http/nodeHttp';
 import type { Session } from '../records';
 import { slowStores } from '../../platform/fakes/fakeStores';
-import { refusedOrigin, startLocalServer, type LocalServer, type Reply } from '../../testing';
+import { refusedOrigin, startScriptedServer, type ScriptedServer, type Reply } from '../../testing';
 import { createStoredSession, SECURE_SESSION_KEY } from '.';
 
 const session = (n: number): Session => ({ accessToken: `a${n}`, refreshToken: `r${n}`, user: { id: 'u1', username: 'u', displayName: 'U' } });
-let server: LocalServer;
+let server: ScriptedServer;
 let api: Api;
 /** The stored session over the given stores, exchanging tokens with the test server. */
 const storedOver = (stores: ReturnType<typeof slowStores>) => createStoredSession({ ...stores, refresh: (token) => api.refresh(token) });
 
 beforeEach(async () => {
-  server = await startLocalServer();
+  server = await startScriptedServer();
+  server.handle(() => ({ status: 204 }));
   api = createTestApi(server.url, createNodeHttp());
 });
 afterEach(() => server.close());
@@ -45,7 +46,7 @@ describe('refreshSessionOnce', () => {
     const [a, b] = await Promise.all([first, second]);
     expect(a).toEqual(session(2));
     expect(b).toBe(a);
-    expect(server.seen.map((r) => [r.url, JSON.parse(r.text)])).toEqual([['/api/auth/refresh', { refreshToken: 'r1' }]]);
+    expect(server.requests.map((r) => [r.url, JSON.parse(r.text)])).toEqual([['/api/auth/refresh', { refreshToken: 'r1' }]]);
   });
 
   test('another token makes its own request and stays shared after the first one ends', async () => {
@@ -61,7 +62,7 @@ describe('refreshSessionOnce', () => {
     held.release({ body: session(3) });
     await expect(other).resolves.toEqual(session(3));
     expect(otherAgain).toBe(other);
-    expect(server.seen.map((r) => JSON.parse(r.text).refreshToken)).toEqual(['r1', 'r2']);
+    expect(server.requests.map((r) => JSON.parse(r.text).refreshToken)).toEqual(['r1', 'r2']);
   });
 
   test('a finished exchange, failed or not, is not reused', async () => {
@@ -70,7 +71,7 @@ describe('refreshSessionOnce', () => {
     await expect(stored.refreshSessionOnce('r1')).rejects.toMatchObject({ status: 500 });
     server.handle(() => ({ body: session(2) }));
     await expect(stored.refreshSessionOnce('r1')).resolves.toEqual(session(2));
-    expect(server.seen).toHaveLength(2);
+    expect(server.requests).toHaveLength(2);
   });
 
   test.each([
@@ -107,7 +108,7 @@ describe('restoreSession', () => {
     const restored = await storedOver(stores).restoreSession((token) => tested.push(token) > 0);
     expect(restored).toEqual(session(1));
     expect(tested).toEqual(['a1']);
-    expect(server.seen).toHaveLength(0);
+    expect(server.requests).toHaveLength(0);
   });
 
   test('a stale access token is refreshed', async () => {
@@ -115,19 +116,19 @@ describe('restoreSession', () => {
     const stores = slowStores();
     stores.secureData.set(SECURE_SESSION_KEY, JSON.stringify(session(1)));
     await expect(storedOver(stores).restoreSession(() => false)).resolves.toEqual(session(2));
-    expect(JSON.parse(server.seen[0].text)).toEqual({ refreshToken: 'r1' });
+    expect(JSON.parse(server.requests[0].text)).toEqual({ refreshToken: 'r1' });
   });
 
   test('nothing stored gives nothing, without a request', async () => {
     await expect(storedOver(slowStores()).restoreSession()).resolves.toBeNull();
-    expect(server.seen).toHaveLength(0);
+    expect(server.requests).toHaveLength(0);
   });
 
   test('a failure of the secure store while reading reaches the caller', async () => {
     const stores = slowStores();
     stores.failNext('secure.get', new Error('keystore unavailable'));
     await expect(storedOver(stores).restoreSession()).rejects.toThrow('keystore unavailable');
-    expect(server.seen).toHaveLength(0);
+    expect(server.requests).toHaveLength(0);
   });
 
   test('a failure to store the new session keeps the old one', async () => {

@@ -3,7 +3,7 @@ import { settle } from '../testing/deferred';
 import { createDraftServer, createFakeCiphers } from '../testing/draftFakes';
 import { createFakeAppState } from '../../platform/fakes/fakeAppState';
 import { createFakeTime } from '../../platform/fakes/fakeTime';
-import { createMemoryKv } from '../../platform/fakes/fakeStores';
+import { createFakeKeyValueStore } from '../../platform/fakes/fakeStores';
 import { createBackgroundDraftSync } from './backgroundSync';
 import { EMPTY_FINGERPRINT, draftFingerprint, type Draft } from './draft';
 
@@ -14,12 +14,12 @@ const agreed = (chatId: string, revision: number, draft: Draft) => ({
 
 function setup(stored: Record<string, string>, openChatId: string | null = null) {
   const time = createFakeTime();
-  const store = createMemoryKv(stored);
+  const store = createFakeKeyValueStore(stored);
   const server = createDraftServer();
   const ciphers = createFakeCiphers();
   const app = createFakeAppState();
   const board = createDraftBoard();
-  const sync = createBackgroundDraftSync({ kv: store.kv, api: server.api, openDraftCipher: ciphers.openDraftCipher, timers: time.timers, appState: app.service, board });
+  const sync = createBackgroundDraftSync({ kv: store, api: server.api, openDraftCipher: ciphers.openDraftCipher, timers: time.timers, appState: app.service, board });
   const start = () => sync.update({ userId: 'u1', accessToken: 't', openChatId });
   const wait = async (ms: number) => {
     time.advance(ms);
@@ -112,7 +112,7 @@ describe('background draft sweep', () => {
       const sealed = await encrypt(text);
       if (!typed) {
         typed = true;
-        await h.store.kv.setItem('nivra-chat-draft-v1:u1:c1', JSON.stringify({ text: 'раздва', reply: null }));
+        await h.store.setItem('nivra-chat-draft-v1:u1:c1', JSON.stringify({ text: 'раздва', reply: null }));
       }
       return sealed;
     };

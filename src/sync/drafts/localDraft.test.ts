@@ -1,12 +1,13 @@
 import { createDraftBoard } from './deps';
 import { conflictSideText, loadLocalDraft, saveLocalDraft } from './localDraft';
-import { createMemoryKv } from '../../platform/fakes/fakeStores';
+import { createFakeKeyValueStore } from '../../platform/fakes/fakeStores';
 
 const KEY = 'nivra-chat-draft-v1:u1:c1';
 
 describe('local draft', () => {
   it('stores a draft with content, removes one without, and wakes the background sync each time', async () => {
-    const { kv, data } = createMemoryKv();
+    const kv = createFakeKeyValueStore();
+    const { data } = kv;
     const wake = jest.fn();
     const board = createDraftBoard();
     const stop = board.addWaker(wake);
@@ -20,7 +21,8 @@ describe('local draft', () => {
   });
 
   it('drops a stored draft that is not JSON and removes its key', async () => {
-    const { kv, data } = createMemoryKv({ [KEY]: '{oops' });
+    const kv = createFakeKeyValueStore({ [KEY]: '{oops' });
+    const { data } = kv;
     expect(await loadLocalDraft(kv, 'u1', 'c1')).toEqual({ text: '' });
     expect(data.has(KEY)).toBe(false);
   });

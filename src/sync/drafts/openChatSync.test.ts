@@ -3,7 +3,7 @@ import { settle } from '../testing/deferred';
 import { createDraftServer, createFakeCiphers } from '../testing/draftFakes';
 import { createFakeAppState } from '../../platform/fakes/fakeAppState';
 import { createFakeTime } from '../../platform/fakes/fakeTime';
-import { createMemoryKv } from '../../platform/fakes/fakeStores';
+import { createFakeKeyValueStore } from '../../platform/fakes/fakeStores';
 import { EMPTY_FINGERPRINT, draftFingerprint, type Draft } from './draft';
 import { createDraftSync } from './openChatSync';
 import { DRAFT_STATUS } from './texts';
@@ -12,7 +12,7 @@ const VERSION_KEY = 'nivra-mobile-draft-version:u1:c1';
 
 function setup(stored: Record<string, string> = {}) {
   const time = createFakeTime();
-  const store = createMemoryKv(stored);
+  const store = createFakeKeyValueStore(stored);
   const server = createDraftServer();
   const ciphers = createFakeCiphers();
   const app = createFakeAppState();
@@ -20,7 +20,7 @@ function setup(stored: Record<string, string> = {}) {
   const applied: Draft[] = [];
   let draft: Draft = { text: '' };
   const sync = createDraftSync(
-    { kv: store.kv, api: server.api, openDraftCipher: ciphers.openDraftCipher, timers: time.timers, appState: app.service, board },
+    { kv: store, api: server.api, openDraftCipher: ciphers.openDraftCipher, timers: time.timers, appState: app.service, board },
     (d) => {
       applied.push(d);
       draft = d;
@@ -175,9 +175,9 @@ describe('open-chat draft sync', () => {
     const h = setup(agreed(1, { text: '' }));
     h.server.put('c1', '');
     h.server.put('c1', 'с планшета');
-    const setItem = h.store.kv.setItem;
+    const setItem = h.store.setItem;
     let typed = false;
-    h.store.kv.setItem = async (key, value) => {
+    h.store.setItem = async (key, value) => {
       await setItem(key, value);
       if (key === VERSION_KEY && !typed) {
         typed = true;

@@ -4,7 +4,7 @@ import { settle } from '../testing/deferred';
 import { createDraftServer, createFakeCiphers } from '../testing/draftFakes';
 import { createFakeAppState } from '../../platform/fakes/fakeAppState';
 import { createFakeTime } from '../../platform/fakes/fakeTime';
-import { createMemoryKv } from '../../platform/fakes/fakeStores';
+import { createFakeKeyValueStore } from '../../platform/fakes/fakeStores';
 import type { Draft } from './draft';
 import type { DraftSyncDeps } from './deps';
 import { useDraftSync } from './useDraftSync';
@@ -13,7 +13,7 @@ it('applies the server draft to the composer and offers the conflict choice', as
   const time = createFakeTime();
   const server = createDraftServer();
   const ciphers = createFakeCiphers();
-  const deps: DraftSyncDeps = { kv: createMemoryKv().kv, api: server.api, openDraftCipher: ciphers.openDraftCipher, timers: time.timers, appState: createFakeAppState().service, board: createDraftBoard() };
+  const deps: DraftSyncDeps = { kv: createFakeKeyValueStore(), api: server.api, openDraftCipher: ciphers.openDraftCipher, timers: time.timers, appState: createFakeAppState().service, board: createDraftBoard() };
   server.put('c1', 'с другого');
   const applied: Draft[] = [];
   const hook = await renderHook(({ enabled }: { enabled: boolean }) => useDraftSync(deps, 'u1', 'c1', 't', enabled, { text: '' }, (d) => void applied.push(d)), {

@@ -1,4 +1,5 @@
-import { attachment, createFakeSocket, createFakeTime, createMemoryKv, deferred, files, settle, textPacket } from '../testing';
+import { createFakeKeyValueStore, createFakeSocket, createFakeTime } from '../../platform/fakes';
+import { attachment, deferred, files, settle, textPacket } from '../testing';
 import type { Attachment } from '../types';
 import { createOutbox } from './controller';
 import { createOutboxCleanup, createOutboxUpload, makePrepareStep, outboxFileUri, outboxJobDirectory } from './sending';
@@ -38,7 +39,7 @@ describe('sending helpers', () => {
 
   it("a file queued by one user is never uploaded with the next user's token, even before the outbox hears of the switch", async () => {
     const time = createFakeTime();
-    const store = createMemoryKv();
+    const store = createFakeKeyValueStore();
     const net = createFakeSocket(time.timers, true);
     let signedIn = 'u1';
     const tokens: string[] = [];
@@ -51,7 +52,7 @@ describe('sending helpers', () => {
         return tokens.length === 1 ? first.promise : Promise.resolve(attachment(2));
       },
     });
-    const outbox = createOutbox({ kv: store.kv, clock: time.clock, timers: time.timers, upload });
+    const outbox = createOutbox({ kv: store, clock: time.clock, timers: time.timers, upload });
     outbox.setSocket(net.socket);
     outbox.setUser('u1');
     await settle();

@@ -2,13 +2,13 @@ import { act, renderHook } from '@testing-library/react-native';
 import { settle } from '../testing/deferred';
 import { createFakeSocket } from '../../platform/fakes/fakeSocket';
 import { createFakeTime } from '../../platform/fakes/fakeTime';
-import { createMemoryKv } from '../../platform/fakes/fakeStores';
+import { createFakeKeyValueStore } from '../../platform/fakes/fakeStores';
 import { outboxHarness } from '../testing/outboxHarness';
 import { useChatOutboxItems, useOutbox, useOutboxItems, type UseOutboxArgs } from './useOutbox';
 
 it('follows the user and the socket, without drawing the root again for job changes, and stops with the root', async () => {
   const time = createFakeTime();
-  const { kv } = createMemoryKv();
+  const kv = createFakeKeyValueStore();
   const net = createFakeSocket(time.timers, false);
   const base: UseOutboxArgs = { userId: 'u1', socket: net.socket, kv, clock: time.clock, timers: time.timers, upload: () => new Promise(() => undefined) };
   let renders = 0;

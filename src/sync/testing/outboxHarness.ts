@@ -4,7 +4,7 @@ import type { Message } from '../types';
 import { deferred, settle, type Deferred } from './deferred';
 import { createFakeSocket } from '../../platform/fakes/fakeSocket';
 import { createFakeTime } from '../../platform/fakes/fakeTime';
-import { createMemoryKv } from '../../platform/fakes/fakeStores';
+import { createFakeKeyValueStore } from '../../platform/fakes/fakeStores';
 
 export interface UploadCall {
   file: OutboxFile;
@@ -18,7 +18,7 @@ export async function outboxHarness(
   options: { user?: string; stored?: Record<string, string>; connected?: boolean } & Pick<OutboxDeps, 'prepareText' | 'sealer'> = {},
 ) {
   const time = createFakeTime();
-  const store = createMemoryKv(options.stored);
+  const store = createFakeKeyValueStore(options.stored);
   const net = createFakeSocket(time.timers, options.connected ?? true);
   const uploads: UploadCall[] = [];
   const cleaned: string[] = [];
@@ -27,7 +27,7 @@ export async function outboxHarness(
 
   function build(): Outbox {
     const outbox = createOutbox({
-      kv: store.kv,
+      kv: store,
       clock: time.clock,
       timers: time.timers,
       upload: (file, onProgress, signal) => {

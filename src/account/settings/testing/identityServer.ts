@@ -1,11 +1,10 @@
-import { createTestApi } from '../../../testing';
+import { startScriptedServer, type RouteTable } from '../../../testing';
 import { createE2ee } from '../../../crypto';
 import { createFakeKeyValueStore, createFakeSecureStore } from '../../../platform/fakes/fakeStores';
 import { createFakeUi } from '../../../platform/fakes/fakeUi';
 import { createWebCryptoPrimitives, type CryptoPrimitives } from '../../../platform/crypto';
 import { systemClock } from '../../../platform/types';
 import { type Session } from '../../../server';
-import { startLocalServer, type Route } from './localServer';
 
 export const ACCOUNT_PASSWORD = 'account-pass-1';
 export const RECOVERY_PASSWORD = 'recovery-pass-1';
@@ -25,27 +24,27 @@ export const testSession: Session = {
 export async function startIdentityWorld(options: { primitives?: CryptoPrimitives } = {}) {
   let stored: Record<string, unknown> | null = null;
   const world = { identityAnswer: null as null | { status: number; body?: unknown } };
-  const identityRoutes: Record<string, Route> = {
+  const identityRoutes: RouteTable = {
     'GET /api/e2ee/identity': () =>
       world.identityAnswer ?? (stored ? { status: 200, body: stored } : { status: 404, body: { error: 'Ключ не найден' } }),
     'POST /api/e2ee/identity': (req) => {
-      stored = { ...(req.body as Record<string, unknown>) };
+      stored = { ...(req.json as Record<string, unknown>) };
       delete stored.password;
       return { status: 200, body: { ok: true } };
     },
     'PATCH /api/e2ee/identity/password-wrap': (req) => {
-      const { password: _password, ...wrap } = req.body as Record<string, unknown>;
+      const { password: _password, ...wrap } = req.json as Record<string, unknown>;
       stored = { ...stored, ...wrap };
       return { status: 200, body: { ok: true } };
     },
     'PATCH /api/e2ee/identity/recovery-wrap': (req) => {
-      const { password: _password, ...wrap } = req.body as Record<string, unknown>;
+      const { password: _password, ...wrap } = req.json as Record<string, unknown>;
       stored = { ...stored, ...wrap };
       return { status: 200, body: { ok: true } };
     },
   };
-  const server = await startLocalServer(identityRoutes);
-  const api = createTestApi(server.url);
+  const server = await startScriptedServer(identityRoutes);
+  const { api } = server;
   const secure = createFakeSecureStore();
   const e2ee = createE2ee({
     primitives: options.primitives ?? createWebCryptoPrimitives(globalThis.crypto),
@@ -56,8 +55,6 @@ export async function startIdentityWorld(options: { primitives?: CryptoPrimitive
   const ui = createFakeUi();
   return {
     ...server,
-    /** The REST catalogue pointed at this world's server. */
-    api,
     world,
     e2ee,
     secure,

@@ -5,7 +5,7 @@ import { createFakeUi } from '../../../platform/fakes/fakeUi';
 import { createDraftServer, createFakeCiphers } from '../../../sync/testing/draftFakes';
 import { createFakeAppState } from '../../../platform/fakes/fakeAppState';
 import { createFakeTime } from '../../../platform/fakes/fakeTime';
-import { createMemoryKv } from '../../../platform/fakes/fakeStores';
+import { createFakeKeyValueStore } from '../../../platform/fakes/fakeStores';
 import { Composer } from '../Composer';
 import type { Composer as ComposerController } from '../composerController';
 import { useComposer, type UseComposerArgs } from '../useComposer';
@@ -38,7 +38,7 @@ export interface ComposerWorldOptions {
 export function composerWorld(options: ComposerWorldOptions = {}) {
   const time = createFakeTime();
   const syncTime = createFakeTime();
-  const store = createMemoryKv(options.stored);
+  const store = createFakeKeyValueStore(options.stored);
   const ui = createFakeUi();
   const emits: RecordedEmit[] = [];
   const socket = { emit: (event: string, payload: unknown) => void emits.push({ event, payload, at: time.now() }) };
@@ -53,7 +53,7 @@ export function composerWorld(options: ComposerWorldOptions = {}) {
     userId: 'u1',
     chatId: 'c1',
     accessToken: 'tok',
-    kv: store.kv,
+    kv: store,
     timers: time.timers,
     ui,
     socket: options.connected === false ? null : socket,
@@ -61,7 +61,7 @@ export function composerWorld(options: ComposerWorldOptions = {}) {
     onEdit: (id, text) => void edits.push([id, text]),
     pendingFiles: () => pending.files,
     clearPendingFiles: () => void (pending.files = []),
-    draftSync: { kv: store.kv, api: server.api, openDraftCipher: ciphers.openDraftCipher, timers: syncTime.timers, appState: createFakeAppState().service, board: createDraftBoard() },
+    draftSync: { kv: store, api: server.api, openDraftCipher: ciphers.openDraftCipher, timers: syncTime.timers, appState: createFakeAppState().service, board: createDraftBoard() },
   };
   if (options.remoteDraft !== undefined) server.put('c1', options.remoteDraft);
   const element = (

@@ -1,4 +1,5 @@
-import type { FileSystemService, HttpDownload, HttpService } from '../../../platform/types';
+import { createFakeHttp, type FakeHttp, type RecordedRequest } from '../../../platform/fakes/fakeHttp';
+import type { FileSystemService } from '../../../platform/types';
 
 export interface ServedFile {
   status?: number;
@@ -7,22 +8,36 @@ export interface ServedFile {
   error?: Error;
 }
 
-export interface FakeDownloads extends HttpService {
+export interface FakeDownloads extends FakeHttp {
   /** Every download asked for, in order. */
-  readonly asked: HttpDownload[];
+  readonly asked: RecordedRequest[];
   serve(url: string, file: ServedFile): void;
   /** Downloads of `url` wait until `release` is called. */
   hold(url: string): void;
   release(url: string): void;
 }
 
-/** Downloads that write into the given (fake) file system, with answers chosen by the test. */
+/**
+ * The platform's fake HTTP with files served per address, written into the given (fake) file
+ * system; anything but a download is refused.
+ */
 export function createFakeDownloads(files: FileSystemService): FakeDownloads {
   const served = new Map<string, ServedFile>();
   const held = new Map<string, { gate: Promise<void>; open: () => void }>();
-  const asked: HttpDownload[] = [];
-  const refuse = () => Promise.reject(new Error('only downloads are faked here'));
+  const asked: RecordedRequest[] = [];
+  const http = createFakeHttp(
+    async (req) => {
+      if (req.kind !== 'download') throw new Error('only downloads are faked here');
+      asked.push(req);
+      await held.get(req.url)?.gate;
+      const file = served.get(req.url) ?? { status: 404 };
+      if (file.error) throw file.error;
+      return { status: file.status ?? 200, text: '', bytes: file.bytes ?? new Uint8Array() };
+    },
+    { files },
+  );
   return {
+    ...http,
     asked,
     serve: (url, file) => void served.set(url, file),
     hold(url) {
@@ -33,19 +48,6 @@ export function createFakeDownloads(files: FileSystemService): FakeDownloads {
     release(url) {
       held.get(url)?.open();
       held.delete(url);
-    },
-    request: refuse,
-    upload: refuse,
-    async download(req) {
-      asked.push(req);
-      await held.get(req.url)?.gate;
-      const file = served.get(req.url) ?? { status: 404 };
-      if (file.error) throw file.error;
-      const status = file.status ?? 200;
-      if (status < 200 || status > 299) return { status, bytes: 0 };
-      const bytes = file.bytes ?? new Uint8Array();
-      await files.writeBytes(req.toUri, bytes);
-      return { status, bytes: bytes.length };
     },
   };
 }

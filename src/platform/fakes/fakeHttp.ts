@@ -1,4 +1,4 @@
-import type { HttpResponse, HttpService } from '../types';
+import type { FileSystemService, HttpResponse, HttpService } from '../types';
 
 export interface RecordedRequest {
   kind: 'request' | 'upload' | 'download';
@@ -8,10 +8,20 @@ export interface RecordedRequest {
   body?: string;
   /** Uploads: the local file address, part name, file name and MIME type. */
   file?: { uri: string; fieldName: string; fileName: string; mimeType: string };
+  /** Downloads: where the file is to be written. */
+  toUri?: string;
 }
 
-/** The answer to one request: a response (uploads may first report progress), null for a cancelled transfer. */
-export type FakeAnswer = (HttpResponse & { progress?: Array<[sent: number, expected: number]> }) | null;
+/**
+ * The answer to one request: a response (uploads may first report progress, downloads may carry
+ * the file's bytes), null for a cancelled transfer.
+ */
+export type FakeAnswer = (HttpResponse & { progress?: Array<[sent: number, expected: number]>; bytes?: Uint8Array }) | null;
+
+export interface FakeHttpOptions {
+  /** Where a download's bytes are written when its answer is a success. */
+  files?: FileSystemService;
+}
 export type FakeRoute = (req: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
 
 export interface FakeHttp extends HttpService {
@@ -34,7 +44,7 @@ function untilAborted<T>(answer: Promise<T>, signal?: AbortSignal): Promise<T> {
 }
 
 /** An in-memory transport: records every call and answers through one function (204 by default). */
-export function createFakeHttp(route: FakeRoute = () => ({ status: 204, text: '' })): FakeHttp {
+export function createFakeHttp(route: FakeRoute = () => ({ status: 204, text: '' }), options: FakeHttpOptions = {}): FakeHttp {
   let current = route;
   const requests: RecordedRequest[] = [];
   return {
@@ -73,10 +83,14 @@ export function createFakeHttp(route: FakeRoute = () => ({ status: 204, text: ''
       return req.signal?.aborted ? null : { status: answer.status, text: answer.text };
     },
     async download(req) {
-      const recorded: RecordedRequest = { kind: 'download', url: req.url, method: 'GET', headers: { ...req.headers } };
+      const recorded: RecordedRequest = { kind: 'download', url: req.url, method: 'GET', headers: { ...req.headers }, toUri: req.toUri };
       requests.push(recorded);
       const answer = await current(recorded);
-      return { status: answer?.status ?? 204, bytes: answer?.text.length ?? 0 };
+      const status = answer?.status ?? 204;
+      if (!answer?.bytes) return { status, bytes: answer?.text.length ?? 0 };
+      if (status < 200 || status > 299) return { status, bytes: 0 };
+      await options.files?.writeBytes(req.toUri, answer.bytes);
+      return { status, bytes: answer.bytes.length };
     },
   };
 }
