@@ -130,14 +130,27 @@ describe('throttling', () => {
   it('limits sign-in, registration and reset letters per address, and phone matching per user and request', async () => {
     const tight = await startTestServer({ addressLimit: 3 });
     try {
-      const statuses: number[] = [];
-      for (let i = 0; i < 4; i++) statuses.push((await api(tight, 'POST', '/api/auth/register', { body: { email: 'bad', password: 'p', username: 'u', displayName: 'd' } })).status);
-      assert.deepEqual(statuses, [400, 400, 400, 429]);
-      for (let i = 0; i < 3; i++) await api(tight, 'POST', '/api/auth/forgot-password', { body: { email: `x${i}@example.test` } });
-      assert.equal((await api(tight, 'POST', '/api/auth/forgot-password', { body: { email: 'y@example.test' } })).status, 429);
+      // Each form has its own budget per address, spent by attempts under different accounts alike.
+      const forms: Array<[string, (i: number) => Record<string, unknown>, number]> = [
+        ['/api/auth/register', () => ({ email: 'bad', password: 'p', username: 'u', displayName: 'd' }), 400],
+        ['/api/auth/login', (i) => ({ email: `nobody${i}@example.test`, password: 'wrong-pass' }), 401],
+        ['/api/auth/forgot-password', (i) => ({ email: `x${i}@example.test` }), 204],
+        ['/api/auth/reset-password', () => ({ token: 'guessed-token', password: 'new-pass-1' }), 400],
+      ];
+      for (const [path, body, refused] of forms) {
+        const statuses: number[] = [];
+        for (let i = 0; i < 4; i++) statuses.push((await api(tight, 'POST', path, { body: body(i) })).status);
+        assert.deepEqual(statuses, [refused, refused, refused, 429], path);
+      }
     } finally {
       await tight.stop();
     }
+    // Reset letters to one account are capped whatever the address, so a mailbox cannot be flooded.
+    const victim = await registerUser(server);
+    const letters: number[] = [];
+    for (let i = 0; i < 6; i++) letters.push((await api(server, 'POST', '/api/auth/forgot-password', { body: { email: i % 2 ? victim.email.toUpperCase() : victim.email } })).status);
+    assert.deepEqual(letters, [204, 204, 204, 204, 204, 429]);
+    assert.equal((await api(server, 'GET', `/dev/mail?to=${encodeURIComponent(victim.email)}`)).body.length, 5);
     const u = await registerUser(server);
     const many = Array.from({ length: 2001 }, (_, i) => `+7 900 ${String(i).padStart(7, '0')}`);
     const big = await api(server, 'POST', '/api/users/contacts/match', { token: u.accessToken, body: { phones: many } });
