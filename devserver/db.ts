@@ -66,6 +66,13 @@ export function openDb(file: string): Db {
       else item.reject(r.error);
     });
   };
+  type Savepoint = { open: ReturnType<typeof stmt>; release: ReturnType<typeof stmt>; undo: ReturnType<typeof stmt> };
+  const savepoints: Savepoint[] = [];
+  const savepoint = (level: number): Savepoint => (savepoints[level] ??= {
+    open: db.prepare(`SAVEPOINT sp${level}`),
+    release: db.prepare(`RELEASE sp${level}`),
+    undo: db.prepare(`ROLLBACK TO sp${level}`),
+  });
   const api: Db = {
     get<T>(sql: string, ...params: SqlParam[]) {
       return stmt(sql).get(...params) as T | undefined;
@@ -81,18 +88,23 @@ export function openDb(file: string): Db {
       db.exec(sql);
     },
     transaction<T>(fn: () => T): T {
-      // Nested calls join the outer transaction through savepoints.
-      const name = `sp${depth}`;
-      db.exec(depth === 0 ? 'BEGIN IMMEDIATE' : `SAVEPOINT ${name}`);
+      // Nested calls join the outer transaction through savepoints, prepared once per level: a batch opens one per write.
+      const sp = depth === 0 ? null : savepoint(depth);
+      if (sp) sp.open.run();
+      else stmt('BEGIN IMMEDIATE').run();
       depth++;
       try {
         const result = fn();
         depth--;
-        db.exec(depth === 0 ? 'COMMIT' : `RELEASE ${name}`);
+        if (sp) sp.release.run();
+        else stmt('COMMIT').run();
         return result;
       } catch (err) {
         depth--;
-        db.exec(depth === 0 ? 'ROLLBACK' : `ROLLBACK TO ${name}; RELEASE ${name}`);
+        if (sp) {
+          sp.undo.run();
+          sp.release.run();
+        } else stmt('ROLLBACK').run();
         throw err;
       }
     },
@@ -107,6 +119,7 @@ export function openDb(file: string): Db {
       if (queue.length > 0) flush();
       closed = true;
       cache.clear();
+      savepoints.length = 0;
       db.close();
     },
   };
