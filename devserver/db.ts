@@ -25,6 +25,9 @@ export function openDb(file: string): Db {
   db.exec('PRAGMA journal_mode = WAL');
   db.exec('PRAGMA foreign_keys = ON');
   db.exec('PRAGMA busy_timeout = 5000');
+  // Checkpoints copy each page once however often the log holds it; a longer log (up to 40 MB) lets the pages every
+  // message touches (a chat's members, the newest index pages) be copied once per many batches, not once per few.
+  db.exec('PRAGMA wal_autocheckpoint = 10000');
   const cache = new Map<string, ReturnType<DatabaseSync['prepare']>>();
   const stmt = (sql: string) => {
     let s = cache.get(sql);
