@@ -25,6 +25,9 @@ export function openDb(file: string): Db {
   db.exec('PRAGMA journal_mode = WAL');
   db.exec('PRAGMA foreign_keys = ON');
   db.exec('PRAGMA busy_timeout = 5000');
+  // Checkpoints copy each page once however often the log holds it; a longer log (up to 40 MB) lets the pages every
+  // message touches (a chat's members, the newest index pages) be copied once per many batches, not once per few.
+  db.exec('PRAGMA wal_autocheckpoint = 10000');
   const cache = new Map<string, ReturnType<DatabaseSync['prepare']>>();
   const stmt = (sql: string) => {
     let s = cache.get(sql);
@@ -66,6 +69,13 @@ export function openDb(file: string): Db {
       else item.reject(r.error);
     });
   };
+  type Savepoint = { open: ReturnType<typeof stmt>; release: ReturnType<typeof stmt>; undo: ReturnType<typeof stmt> };
+  const savepoints: Savepoint[] = [];
+  const savepoint = (level: number): Savepoint => (savepoints[level] ??= {
+    open: db.prepare(`SAVEPOINT sp${level}`),
+    release: db.prepare(`RELEASE sp${level}`),
+    undo: db.prepare(`ROLLBACK TO sp${level}`),
+  });
   const api: Db = {
     get<T>(sql: string, ...params: SqlParam[]) {
       return stmt(sql).get(...params) as T | undefined;
@@ -81,18 +91,23 @@ export function openDb(file: string): Db {
       db.exec(sql);
     },
     transaction<T>(fn: () => T): T {
-      // Nested calls join the outer transaction through savepoints.
-      const name = `sp${depth}`;
-      db.exec(depth === 0 ? 'BEGIN IMMEDIATE' : `SAVEPOINT ${name}`);
+      // Nested calls join the outer transaction through savepoints, prepared once per level: a batch opens one per write.
+      const sp = depth === 0 ? null : savepoint(depth);
+      if (sp) sp.open.run();
+      else stmt('BEGIN IMMEDIATE').run();
       depth++;
       try {
         const result = fn();
         depth--;
-        db.exec(depth === 0 ? 'COMMIT' : `RELEASE ${name}`);
+        if (sp) sp.release.run();
+        else stmt('COMMIT').run();
         return result;
       } catch (err) {
         depth--;
-        db.exec(depth === 0 ? 'ROLLBACK' : `ROLLBACK TO ${name}; RELEASE ${name}`);
+        if (sp) {
+          sp.undo.run();
+          sp.release.run();
+        } else stmt('ROLLBACK').run();
         throw err;
       }
     },
@@ -107,6 +122,7 @@ export function openDb(file: string): Db {
       if (queue.length > 0) flush();
       closed = true;
       cache.clear();
+      savepoints.length = 0;
       db.close();
     },
   };

@@ -1,11 +1,12 @@
 // The floors the local server is measured against, each a bare socket.io server run as its own process:
 // "echo" acknowledges at once and stores nothing; "sqlite" stores each message in node:sqlite the way the
-// server does (WAL, one commit per event-loop turn, acknowledgement after the commit). Both relay a message
-// to the other sockets of its chat as "new_message" and "message_notification", as the server does.
+// server does (WAL with the same checkpoint size, time-ordered ids, one commit per event-loop turn, acknowledgement
+// after the commit). Both relay a message to the other sockets of its chat as "new_message" and
+// "message_notification", as the server does.
 
 const common = `
 import { createServer } from 'node:http';
-import { randomUUID } from 'node:crypto';
+import { randomUUIDv7 } from 'node:crypto';
 import { Server } from 'socket.io';
 const http = createServer();
 const io = new Server(http, { transports: ['websocket'], serveClient: false });
@@ -14,7 +15,7 @@ const relay = (socket, m) => {
   socket.to(m.chatId).emit('message_notification', m);
 };
 const record = (p, socket) => ({
-  id: randomUUID(), chatId: String(p.chatId), senderId: socket.id, text: String(p.text ?? ''), createdAt: new Date().toISOString(),
+  id: randomUUIDv7(), chatId: String(p.chatId), senderId: socket.id, text: String(p.text ?? ''), createdAt: new Date().toISOString(),
   editedAt: null, replyToId: null, status: 'SENT', attachments: [], encryptedPayload: null, encryptionVersion: null,
   clientId: p.clientId ?? null, kind: 'TEXT',
 });
@@ -32,6 +33,7 @@ export const sqliteSource = `${common}
 import { DatabaseSync } from 'node:sqlite';
 const db = new DatabaseSync(process.env.FLOOR_DB);
 db.exec('PRAGMA journal_mode = WAL');
+db.exec('PRAGMA wal_autocheckpoint = 10000');
 db.exec(\`CREATE TABLE IF NOT EXISTS messages (seq INTEGER PRIMARY KEY AUTOINCREMENT, id TEXT NOT NULL UNIQUE, chat_id TEXT NOT NULL,
   sender_id TEXT NOT NULL, text TEXT NOT NULL, attachments TEXT NOT NULL, client_id TEXT, kind TEXT NOT NULL, status TEXT NOT NULL, created_at TEXT NOT NULL)\`);
 db.exec('CREATE INDEX IF NOT EXISTS messages_chat ON messages(chat_id, seq)');

@@ -4,6 +4,8 @@
 // then a fixed offered load of 2000 msg/s, and resident memory per connected socket.
 // Loopback only; bounded by a fixed number of messages; exits by itself.
 //   npx node bench/server-throughput.ts  (this file is loaded by that entry)
+// BENCH_SERVER_NODE_ARGS passes options to the server's node, e.g. "--cpu-prof --cpu-prof-dir=/tmp/prof" for a
+// profile of the server under this load (written when the run ends).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -136,7 +138,8 @@ const f2 = (x: number) => x.toFixed(2);
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'nivra-bench-'));
-  const nivra = await start('nivra', [join(import.meta.dirname, '..', 'main.ts'), '--port', '0', '--data', join(dir, 'nivra'), '--address-limit', '100000']);
+  const nodeArgs = (process.env.BENCH_SERVER_NODE_ARGS ?? '').split(' ').filter(Boolean);
+  const nivra = await start('nivra', [...nodeArgs, join(import.meta.dirname, '..', 'main.ts'), '--port', '0', '--data', join(dir, 'nivra'), '--address-limit', '100000']);
   const echo = await start('echo', ['--input-type=module', '-e', echoSource]);
   const floor = await start('sqlite', ['--input-type=module', '-e', sqliteSource], { FLOOR_DB: join(dir, 'floor.db') });
   const targets = [nivra, echo, floor];

@@ -1,10 +1,10 @@
-import { randomUUID } from 'node:crypto';
+import { randomUUIDv7 } from 'node:crypto';
 import type { ServerContext } from '../context.ts';
 import { httpError } from '../errors.ts';
 import type { Message } from '../records.ts';
 import { iso } from '../time.ts';
 import { checkAttachments } from './attachments.ts';
-import { announceChat, chatRow, isManager, memberIds, memberRow, requireMember } from './chats.ts';
+import { announceChat, chatRow, isManager, memberRow, requireMember } from './chats.ts';
 import { messageRecord, type MessageRow } from './message-rows.ts';
 import { pushForMessage } from './message-push.ts';
 
@@ -46,19 +46,22 @@ export type SendOrigin = { socketId: string };
  */
 export async function postMessage(ctx: ServerContext, input: PostInput, origin?: SendOrigin): Promise<Message> {
   const { chatId, senderId } = input;
-  // Membership and the chat's kind in one look-up: this runs for every message.
-  const found = ctx.db.get<{ role: string; type: string }>(
-    'SELECT m.role, c.type FROM chat_members m JOIN chats c ON c.id = m.chat_id WHERE m.chat_id = ? AND m.user_id = ?', chatId, senderId,
+  const clientId = typeof input.clientId === 'string' && input.clientId ? input.clientId.slice(0, 200) : null;
+  // Membership, the chat's kind and an earlier send of this client id in one look-up: this runs for every message.
+  const found = ctx.db.get<{ role: string; type: string; known: number | null }>(
+    `SELECT m.role, c.type, (SELECT seq FROM messages WHERE sender_id = m.user_id AND chat_id = m.chat_id AND client_id = ?) AS known
+     FROM chat_members m JOIN chats c ON c.id = m.chat_id WHERE m.chat_id = ? AND m.user_id = ?`, clientId, chatId, senderId,
   );
   const { role } = found ?? requireMember(ctx, chatId, senderId);
   const chat = found ?? chatRow(ctx, chatId)!;
-  const clientId = typeof input.clientId === 'string' && input.clientId ? input.clientId.slice(0, 200) : null;
   // A repeated send (lost acknowledgement) gets the first message back; the same id in another chat is another message.
   const firstOf = () => clientId
     ? ctx.db.get<MessageRow>('SELECT * FROM messages WHERE sender_id = ? AND chat_id = ? AND client_id = ?', senderId, chatId, clientId)
     : undefined;
-  const known = firstOf();
-  if (known) return messageRecord(known);
+  if (found?.known != null) {
+    const known = ctx.db.get<MessageRow>('SELECT * FROM messages WHERE seq = ?', found.known);
+    if (known) return messageRecord(known);
+  }
   if (chat.type === 'CHANNEL' && !isManager(role)) throw httpError(403, messageTexts.channelReadOnly);
   const encryptedPayload = typeof input.encryptedPayload === 'string' && input.encryptedPayload ? input.encryptedPayload : null;
   if (encryptedPayload && chat.type !== 'DIRECT') throw httpError(400, messageTexts.encryptedOnlyDirect);
@@ -74,26 +77,30 @@ export async function postMessage(ctx: ServerContext, input: PostInput, origin?:
   const stored = await ctx.db.batch(() => {
     // A reply whose original was deleted meanwhile (a late retry) still goes out, just without the link.
     const replyToId = wanted && ctx.db.get('SELECT 1 FROM messages WHERE id = ? AND chat_id = ?', wanted, chatId) ? wanted : null;
-    const id = randomUUID();
+    // Time-ordered ids land at the end of the id index, so a batch dirties one page of it rather than one per message.
+    const id = randomUUIDv7();
     // The unique client id decides inside the commit: two sends of one id in the same turn make one message.
     const row = ctx.db.get<MessageRow>(
       `INSERT INTO messages (id, chat_id, sender_id, text, attachments, reply_to_id, encrypted_payload, encryption_version, client_id, kind, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING RETURNING *`,
       id, chatId, senderId, text, JSON.stringify(list), replyToId, encryptedPayload, version, clientId, kind, iso(ctx.clock.now()),
     );
-    if (!row) return { row: firstOf()!, fresh: false, members: [] as string[] };
+    if (!row) return { message: messageRecord(firstOf()!), fresh: false, members: [] as string[] };
     for (const f of fileIds) ctx.db.run('INSERT OR IGNORE INTO message_files (message_id, file_id, chat_id) VALUES (?, ?, ?)', id, f, chatId);
+    // One read of the members serves the fan-out and tells whether one of them had removed the chat from their list.
+    const rows = ctx.db.all<{ user_id: string; hidden: number }>('SELECT user_id, hidden FROM chat_members WHERE chat_id = ? ORDER BY joined_at, rowid', chatId);
     // A chat removed by a member comes back into their list with the new message.
-    ctx.db.run('UPDATE chat_members SET hidden = 0 WHERE chat_id = ? AND hidden = 1', chatId);
+    if (rows.some((r) => r.hidden === 1)) ctx.db.run('UPDATE chat_members SET hidden = 0 WHERE chat_id = ? AND hidden = 1', chatId);
     // The sender has read everything up to their own message.
     ctx.db.run('UPDATE chat_members SET last_read_seq = ? WHERE chat_id = ? AND user_id = ?', row.seq, chatId, senderId);
-    const members = memberIds(ctx, chatId).filter((uid) => uid !== senderId);
+    const members: string[] = [];
+    for (const r of rows) if (r.user_id !== senderId) members.push(r.user_id);
     // Pushes for members who are away go into the same commit.
     const message = messageRecord(row);
     for (const uid of members) if (!ctx.realtime.isOnline(uid)) pushForMessage(ctx, uid, message);
-    return { row, fresh: true, members };
+    return { message, fresh: true, members };
   });
-  const message = messageRecord(stored.row);
+  const { message } = stored;
   if (!stored.fresh) return message;
   // The socket that waits for the acknowledgement gets the message there, not a second time as an event.
   ctx.realtime.toChat(chatId, 'new_message', message, undefined, origin?.socketId);

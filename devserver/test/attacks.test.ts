@@ -90,6 +90,19 @@ describe('password recovery', () => {
     assert.ok(!letter.body.includes('attacker'));
   });
 
+  it('builds the reset link on the configured public origin when there is one', async () => {
+    const behind = await startTestServer({ publicOrigin: 'https://nivra.example' });
+    try {
+      const u = await registerUser(behind);
+      const res = await raw(behind.url, '/api/auth/forgot-password', { host: 'attacker.example', 'content-type': 'application/json' }, 'POST', JSON.stringify({ email: u.email }));
+      assert.equal(res.status, 204);
+      const letter = (await api(behind, 'GET', `/dev/mail?to=${encodeURIComponent(u.email)}`)).body[0];
+      assert.ok(letter.body.includes('https://nivra.example/reset-password?token='), letter.body);
+    } finally {
+      await behind.stop();
+    }
+  });
+
   it('a reset ends every device session; a change ends all but the caller\'s own', async () => {
     const u = await registerUser(server);
     const other = (await api(server, 'POST', '/api/auth/login', { body: { email: u.email, password: u.password } })).body;
@@ -130,14 +143,27 @@ describe('throttling', () => {
   it('limits sign-in, registration and reset letters per address, and phone matching per user and request', async () => {
     const tight = await startTestServer({ addressLimit: 3 });
     try {
-      const statuses: number[] = [];
-      for (let i = 0; i < 4; i++) statuses.push((await api(tight, 'POST', '/api/auth/register', { body: { email: 'bad', password: 'p', username: 'u', displayName: 'd' } })).status);
-      assert.deepEqual(statuses, [400, 400, 400, 429]);
-      for (let i = 0; i < 3; i++) await api(tight, 'POST', '/api/auth/forgot-password', { body: { email: `x${i}@example.test` } });
-      assert.equal((await api(tight, 'POST', '/api/auth/forgot-password', { body: { email: 'y@example.test' } })).status, 429);
+      // Each form has its own budget per address, spent by attempts under different accounts alike.
+      const forms: Array<[string, (i: number) => Record<string, unknown>, number]> = [
+        ['/api/auth/register', () => ({ email: 'bad', password: 'p', username: 'u', displayName: 'd' }), 400],
+        ['/api/auth/login', (i) => ({ email: `nobody${i}@example.test`, password: 'wrong-pass' }), 401],
+        ['/api/auth/forgot-password', (i) => ({ email: `x${i}@example.test` }), 204],
+        ['/api/auth/reset-password', () => ({ token: 'guessed-token', password: 'new-pass-1' }), 400],
+      ];
+      for (const [path, body, refused] of forms) {
+        const statuses: number[] = [];
+        for (let i = 0; i < 4; i++) statuses.push((await api(tight, 'POST', path, { body: body(i) })).status);
+        assert.deepEqual(statuses, [refused, refused, refused, 429], path);
+      }
     } finally {
       await tight.stop();
     }
+    // Reset letters to one account are capped whatever the address, so a mailbox cannot be flooded.
+    const victim = await registerUser(server);
+    const letters: number[] = [];
+    for (let i = 0; i < 6; i++) letters.push((await api(server, 'POST', '/api/auth/forgot-password', { body: { email: i % 2 ? victim.email.toUpperCase() : victim.email } })).status);
+    assert.deepEqual(letters, [204, 204, 204, 204, 204, 429]);
+    assert.equal((await api(server, 'GET', `/dev/mail?to=${encodeURIComponent(victim.email)}`)).body.length, 5);
     const u = await registerUser(server);
     const many = Array.from({ length: 2001 }, (_, i) => `+7 900 ${String(i).padStart(7, '0')}`);
     const big = await api(server, 'POST', '/api/users/contacts/match', { token: u.accessToken, body: { phones: many } });
@@ -166,6 +192,32 @@ describe('realtime abuse', () => {
     assert.deepEqual(offers().map((o) => o.callId), ['c0', 'c1', 'c2']);
     assert.deepEqual(refused().map((r) => r.callId), ['huge', 'c3', 'c4', 'c5']);
     for (let i = 0; i < 3; i++) sa.emit('call_end', { chatId: chat.id, callId: `c${i}` });
+  });
+
+  it('relays no oversized answer or candidate of a ringing call, and a sane one still goes through', async () => {
+    const a = await registerUser(server);
+    const b = await registerUser(server);
+    const chat = await directChat(server, a, b);
+    const sa = await connectSocket(server, a.accessToken);
+    const sb = await connectSocket(server, b.accessToken);
+    const ringing = nextEvent(sb, 'call_offer');
+    sa.emit('call_offer', { chatId: chat.id, callId: 'big-signals', kind: 'audio', offer: { type: 'offer', sdp: 'v=0' } });
+    await ringing;
+    const toCallee = collect(sb, 'call_ice_candidate');
+    const toCaller = collect(sa, 'call_ice_candidate');
+    const answers = collect(sa, 'call_answer');
+    const huge = 'x'.repeat(100_000);
+    sa.emit('call_ice_candidate', { chatId: chat.id, callId: 'big-signals', candidate: { candidate: huge } });
+    sb.emit('call_ice_candidate', { chatId: chat.id, callId: 'big-signals', candidate: { candidate: huge } });
+    sb.emit('call_answer', { chatId: chat.id, callId: 'big-signals', answer: { type: 'answer', sdp: huge } });
+    await settle(sa);
+    await settle(sb);
+    assert.deepEqual([toCallee().length, toCaller().length, answers().length], [0, 0, 0]);
+    // The refused answer did not take the call: a proper one is still relayed.
+    const answered = nextEvent(sa, 'call_answer');
+    sb.emit('call_answer', { chatId: chat.id, callId: 'big-signals', answer: { type: 'answer', sdp: 'v=0' } });
+    assert.deepEqual((await answered).answer, { type: 'answer', sdp: 'v=0' });
+    sa.emit('call_end', { chatId: chat.id, callId: 'big-signals' });
   });
 
   it('keeps only an attachment\'s own fields', async () => {
