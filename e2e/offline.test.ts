@@ -152,15 +152,18 @@ test('the real server stopped and started again, the page reloaded as it comes b
     await send(pageB, 'До остановки');
     await openChat(page, chat.id);
     await expect(bubbles(page, 'До остановки')).toHaveCount(1);
+    await send(page, 'Моё сообщение раньше');
+    await expect(bubbles(pageB, 'Моё сообщение раньше')).toHaveCount(1);
     // A fresh start of the app on the chat list: nothing of the chat's keys is in memory now.
     await page.getByRole('button', { name: 'Назад' }).click();
     await page.reload();
     await expect(page.getByTestId(`chat-row-${chat.id}`)).toContainText('🔒 Зашифрованное сообщение');
 
     await server.stop();
-    // The cached page opens with the keys kept beside it.
+    // The cached page opens with the keys kept beside it, the user's own messages too.
     await openChat(page, chat.id);
     await expect(bubbles(page, 'До остановки')).toHaveCount(1);
+    await expect(bubbles(page, 'Моё сообщение раньше')).toHaveCount(1);
     await expect(page.getByText('Не удалось расшифровать', { exact: false })).toHaveCount(0);
     await send(page, 'Пока сервер стоит');
     await expect(page.getByText('Ожидает сети')).toHaveCount(1);
@@ -182,7 +185,7 @@ test('the real server stopped and started again, the page reloaded as it comes b
     // A message that comes while A is away from the app is there when A returns.
     await setVisible(page, false);
     await send(pageB, 'Пока А в фоне');
-    await expect.poll(() => storedMessages(server.dataDir, chat.id).length).toBe(3);
+    await expect.poll(() => storedMessages(server.dataDir, chat.id).length).toBe(4);
     await page.waitForTimeout(500);
     await setVisible(page, true);
     await expect(bubbles(page, 'Пока А в фоне')).toHaveCount(1);
@@ -192,8 +195,8 @@ test('the real server stopped and started again, the page reloaded as it comes b
     await expect(page.getByTestId(`chat-row-${chat.id}`)).not.toContainText('Нет сообщений');
 
     const stored = storedMessages(server.dataDir, chat.id);
-    expect(stored).toHaveLength(3);
-    expect(new Set(stored.map((m) => m.client_id)).size).toBe(3);
+    expect(stored).toHaveLength(4);
+    expect(new Set(stored.map((m) => m.client_id)).size).toBe(4);
     for (const message of stored) {
       expect(message.text).toBe('');
       expect(message.encrypted_payload).toBeTruthy();
