@@ -276,7 +276,13 @@ export function createWorld(s: fc.Scheduler) {
     uploadSuccesses,
     outbox: boot(),
     restart() {
-      durableAtRestart.push(noteUnstored(state.user));
+      // A kill drops the writes still on their way for any account: a cancel the previous
+      // account made just before a change of user may not have reached its queue either.
+      const durableIds = noteUnstored(state.user);
+      for (const user of USERS) {
+        for (const job of JSON.parse(durable.get(keyOf(user)) ?? '[]') as Array<{ id: string }>) durableIds.add(job.id);
+      }
+      durableAtRestart.push(durableIds);
       world.outbox.dispose();
       state.incarnation += 1;
       acknowledged = new Set();
