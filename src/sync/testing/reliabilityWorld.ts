@@ -106,16 +106,19 @@ export function createWorld(s: fc.Scheduler) {
         else droppedWrites.set(incarnation, [...(droppedWrites.get(incarnation) ?? []), what]);
       });
     return {
-      getItem: (key) =>
-        s.schedule(Promise.resolve()).then(() => {
+      getItem: (key) => {
+        const asked = state.switches;
+        return s.schedule(Promise.resolve()).then(() => {
           if (state.storageMode === 'failReads') {
             trace.push(`read#${incarnation} refused`);
             throw new Error('storage unavailable');
           }
           trace.push(`read#${incarnation} ${key} ${durable.get(key) ?? null}`);
-          loaded.add(`${incarnation}:${key}`);
+          // A reading asked for before a change of user serves no load of the queue now shown.
+          if (asked === state.switches) loaded.add(`${incarnation}:${key}`);
           return durable.get(key) ?? null;
-        }),
+        });
+      },
       setItem: (key, value) => write(() => void durable.set(key, value), value),
       removeItem: (key) => write(() => void durable.delete(key), 'remove'),
       multiGet: (keys) => disk.multiGet(keys),
