@@ -149,6 +149,35 @@ test('messages that could not be opened offline are opened again once the connec
   expect(h.chats.getSnapshot().messages.map((m) => m.text)).toEqual(['раньше', 'новое']);
 });
 
+test('what came live after the page was read is kept with it: a restart without the server shows it, still sealed on the device', async () => {
+  const sealed = (id: string, minute: number, text: string, extra = {}) => message(id, 'a', minute, { text: '', encryptedPayload: `sealed:${text}`, ...extra });
+  pages({ first: { messages: [sealed('m1', 1, 'первое'), sealed('m2', 2, 'второе')], nextCursor: null } });
+  const h = createHarness(server.api);
+  await openA(h);
+  const conn = fakeConnection(h, 't');
+  h.chats.setConnection(conn);
+  await h.chats.receiveMessage(sealed('m3', 3, 'моё', { senderId: ME }));
+  await h.chats.receiveMessage(sealed('m3', 3, 'моё', { senderId: ME }), conn);
+  await h.chats.receiveMessage(sealed('m4', 4, 'ответ'), conn);
+  await h.chats.applyMessageUpdate(sealed('m4', 4, 'ответ, исправленный', { editedAt: new Date().toISOString() }));
+  h.chats.applyMessageDeleted('m1');
+  const key = cachedHistoryKey(ME, 'a');
+  await until(() => (h.platform.kv.contents()[key] ?? '').includes('исправленный'), 'the kept page written');
+  expect(h.platform.kv.contents()[key]).not.toContain('"text":"моё"');
+
+  server.on(HISTORY, { status: 503 });
+  const again = createHarness(server.api, h.platform.kv.contents());
+  await openA(again);
+  expect(again.chats.getSnapshot().messages.map((m) => m.text)).toEqual(['второе', 'моё', 'ответ, исправленный']);
+
+  // Opened from the device alone, the page still takes what comes live.
+  await again.chats.receiveMessage(sealed('m5', 5, 'после запуска'), fakeConnection(again, 't'));
+  await until(() => (again.platform.kv.contents()[key] ?? '').includes('m5'), 'the extended page written');
+  const third = createHarness(server.api, again.platform.kv.contents());
+  await openA(third);
+  expect(third.chats.getSnapshot().messages.map((m) => m.text)).toEqual(['второе', 'моё', 'ответ, исправленный', 'после запуска']);
+});
+
 describe('receiving a live message', () => {
   async function openWithConnection() {
     pages({ first: { messages: [message('m1', 'a', 1)] } });

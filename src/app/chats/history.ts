@@ -1,9 +1,10 @@
 import type { SocketConnection } from '../../platform/types';
 import type { Chat, MessagePage } from '../../server';
-import { cachedHistoryKey, isMessageRecord, readCachedPage, writeCache } from './cache';
+import { isMessageRecord, readCachedPage } from './cache';
 import { withUnreadCount } from './chatListRules';
 import type { ChatsContext } from './context';
 import { decryptAll } from './decrypt';
+import { keepPage, rememberPage } from './keptPages';
 import { mergeMessages, newestId } from './messageList';
 import { LOCK_TEXT } from './texts';
 
@@ -22,7 +23,7 @@ export async function readHistory(ctx: ChatsContext, chatId: string): Promise<Re
   if (!token) throw new Error('Сеанс завершён');
   const page = await ctx.deps.api.messages(token, chatId);
   if (!page || !Array.isArray(page.messages)) throw new Error('Ошибка ответа сервера');
-  if (ctx.alive()) void writeCache(ctx.deps.kv, cachedHistoryKey(ctx.deps.userId, chatId), page);
+  keepPage(ctx, chatId, page);
   const messages = await decryptAll(ctx.deps.decryptMessage, page.messages.filter(isMessageRecord), ctx.findChat(chatId));
   return { messages: mergeMessages(messages, []), nextCursor: cursorOf(page) };
 }
@@ -74,6 +75,7 @@ export async function openChat(ctx: ChatsContext, chat: Chat, target?: string | 
     try {
       const cached = await readCachedPage(ctx.deps.kv, ctx.deps.userId, chat.id);
       if (cached && cached.messages.length > 0) {
+        rememberPage(ctx, chat.id, cached);
         const readable = await decryptAll(ctx.deps.decryptMessage, cached.messages, chat);
         if (showing()) ctx.update((state) => ({ ...state, messages: mergeMessages(state.messages, readable) }));
       }

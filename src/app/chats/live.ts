@@ -6,11 +6,13 @@ import { applyPresence, withOwnMessage, type PresenceEvent } from './chatListRul
 import { cachedChatsKey } from './cache';
 import type { ChatsContext } from './context';
 import { decryptSafely } from './decrypt';
+import { addToKeptPage, removeFromKeptPages, updateInKeptPage } from './keptPages';
 import { insertMessage, mergeUpdate, removeMessage } from './messageList';
 
 /** A message that arrived live (event or the outbox's confirmation). */
 export async function receiveMessage(ctx: ChatsContext, message: Message, connection?: SocketConnection | null): Promise<void> {
   if (!ctx.token() || !isMessageRecord(message)) return;
+  addToKeptPage(ctx, message);
   const readable = await decryptSafely(ctx.deps.decryptMessage, message, ctx.findChat(message.chatId));
   if (!ctx.alive()) return;
   const own = message.senderId === ctx.deps.userId;
@@ -54,6 +56,7 @@ export function applyPresenceEvent(ctx: ChatsContext, event: PresenceEvent): voi
 
 /** An edit: decrypted, then laid over the shown record; nothing when that message is not shown. */
 export async function applyMessageUpdate(ctx: ChatsContext, message: Message): Promise<void> {
+  if (isMessageRecord(message)) updateInKeptPage(ctx, message);
   if (!ctx.get().messages.some((m) => m.id === message.id)) return;
   const readable = await decryptSafely(ctx.deps.decryptMessage, message, ctx.findChat(message.chatId));
   ctx.update((state) => {
@@ -63,6 +66,7 @@ export async function applyMessageUpdate(ctx: ChatsContext, message: Message): P
 }
 
 export function applyMessageDeleted(ctx: ChatsContext, id: string): void {
+  removeFromKeptPages(ctx, id);
   ctx.update((state) => {
     const messages = removeMessage(state.messages, id);
     return messages === state.messages ? state : { ...state, messages };

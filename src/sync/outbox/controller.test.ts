@@ -232,6 +232,23 @@ describe('outbox: files', () => {
     expect(h.outbox.items).toEqual([]);
   });
 
+  it('a job whose storing failed is not left on the disk by a write that ran meanwhile', async () => {
+    const h = await outboxHarness();
+    await h.outbox.enqueueFiles('kept', 'c2', 'p', textPacket('c2', ''), files('kept', 1));
+    const setItem = h.store.kv.setItem;
+    let failing = true;
+    h.store.kv.setItem = async (key, value) => {
+      if (!failing) return setItem(key, value);
+      failing = false;
+      // Another write (a sealed text, an upload's progress) stored the list with the new job.
+      h.store.data.set(key, value);
+      throw new Error('disk full');
+    };
+    await expect(h.outbox.enqueueFiles('j1', 'c1', 'p', textPacket('c1', ''), files('j1', 1))).rejects.toThrow('disk full');
+    expect(h.outbox.items.map((job) => job.id)).toEqual(['kept']);
+    expect(h.stored()?.map((job: { id: string }) => job.id)).toEqual(['kept']);
+  });
+
   it('drops the failed file of a multi-file job only, and does nothing otherwise', async () => {
     const h = await outboxHarness();
     await h.outbox.enqueueFiles('one', 'c1', 'p', textPacket('c1', ''), files('one', 1));

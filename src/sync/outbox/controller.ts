@@ -54,6 +54,8 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     for (let attempt = 1; ; attempt += 1) {
       try {
         await core.chain.idle();
+        // A change of user meanwhile makes this reading useless: the new user's own load reads.
+        if (gen !== core.generation || core.disposed) return null;
         return await deps.kv.getItem(outboxStorageKey(user));
       } catch (error) {
         if (gen !== core.generation || core.disposed) return null;

@@ -9,6 +9,18 @@ type Prepare = (id: string, gen: number) => Promise<void>;
 
 /** What the sending operations and the transfer views ask of the queue. */
 export function createControls(core: OutboxCore, flush: Flush, prepareJob: Prepare) {
+  /**
+   * Puts back a change whose write failed. Another write that ran meanwhile (a sealed text, an
+   * upload's progress) may have stored the change all the same; the queue is stored again, so
+   * what a restart finds agrees with the failure the caller is told of.
+   */
+  async function undoStored(gen: number, undo: () => void) {
+    if (gen !== core.generation) return;
+    undo();
+    core.refresh();
+    await core.persistQuietly();
+  }
+
   function enqueue(id: string, chatId: string, preview: string, prepare: PrepareStep) {
     if (core.find(id)) return;
     const gen = core.generation;
@@ -64,10 +76,7 @@ export function createControls(core: OutboxCore, flush: Flush, prepareJob: Prepa
     try {
       await core.persist();
     } catch (error) {
-      if (gen === core.generation) {
-        core.remove(id);
-        core.refresh();
-      }
+      await undoStored(gen, () => core.remove(id));
       throw error;
     }
     if (gen !== core.generation) return;
@@ -86,10 +95,7 @@ export function createControls(core: OutboxCore, flush: Flush, prepareJob: Prepa
     try {
       await core.persist();
     } catch (error) {
-      if (gen === core.generation) {
-        core.remove(id);
-        core.refresh();
-      }
+      await undoStored(gen, () => core.remove(id));
       throw error;
     }
     if (gen !== core.generation) return;
@@ -151,10 +157,9 @@ export function createControls(core: OutboxCore, flush: Flush, prepareJob: Prepa
     try {
       await core.persist();
     } catch (error) {
-      if (gen === core.generation) {
+      await undoStored(gen, () => {
         for (const job of targets) core.patch(job.id, { busy: false, error: job.error, paused: job.paused, sent: job.sent });
-        core.refresh();
-      }
+      });
       throw error;
     }
     if (gen !== core.generation) return targets.length;
@@ -176,10 +181,7 @@ export function createControls(core: OutboxCore, flush: Flush, prepareJob: Prepa
     try {
       await core.persist();
     } catch (error) {
-      if (gen === core.generation) {
-        core.patch(id, { files: job.files, error: job.error, busy: false });
-        core.refresh();
-      }
+      await undoStored(gen, () => core.patch(id, { files: job.files, error: job.error, busy: false }));
       throw error;
     }
     if (gen !== core.generation) return;

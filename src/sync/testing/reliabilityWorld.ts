@@ -106,16 +106,19 @@ export function createWorld(s: fc.Scheduler) {
         else droppedWrites.set(incarnation, [...(droppedWrites.get(incarnation) ?? []), what]);
       });
     return {
-      getItem: (key) =>
-        s.schedule(Promise.resolve()).then(() => {
+      getItem: (key) => {
+        const asked = state.switches;
+        return s.schedule(Promise.resolve()).then(() => {
           if (state.storageMode === 'failReads') {
             trace.push(`read#${incarnation} refused`);
             throw new Error('storage unavailable');
           }
           trace.push(`read#${incarnation} ${key} ${durable.get(key) ?? null}`);
-          loaded.add(`${incarnation}:${key}`);
+          // A reading asked for before a change of user serves no load of the queue now shown.
+          if (asked === state.switches) loaded.add(`${incarnation}:${key}`);
           return durable.get(key) ?? null;
-        }),
+        });
+      },
       setItem: (key, value) => write(() => void durable.set(key, value), value),
       removeItem: (key) => write(() => void durable.delete(key), 'remove'),
       multiGet: (keys) => disk.multiGet(keys),
@@ -276,7 +279,13 @@ export function createWorld(s: fc.Scheduler) {
     uploadSuccesses,
     outbox: boot(),
     restart() {
-      durableAtRestart.push(noteUnstored(state.user));
+      // A kill drops the writes still on their way for any account: a cancel the previous
+      // account made just before a change of user may not have reached its queue either.
+      const durableIds = noteUnstored(state.user);
+      for (const user of USERS) {
+        for (const job of JSON.parse(durable.get(keyOf(user)) ?? '[]') as Array<{ id: string }>) durableIds.add(job.id);
+      }
+      durableAtRestart.push(durableIds);
       world.outbox.dispose();
       state.incarnation += 1;
       acknowledged = new Set();
