@@ -235,9 +235,9 @@ describe('outbox: files', () => {
   it('a job whose storing failed is not left on the disk by a write that ran meanwhile', async () => {
     const h = await outboxHarness();
     await h.outbox.enqueueFiles('kept', 'c2', 'p', textPacket('c2', ''), files('kept', 1));
-    const setItem = h.store.kv.setItem;
+    const setItem = h.store.setItem;
     let failing = true;
-    h.store.kv.setItem = async (key, value) => {
+    h.store.setItem = async (key, value) => {
       if (!failing) return setItem(key, value);
       failing = false;
       // Another write (a sealed text, an upload's progress) stored the list with the new job.
