@@ -107,7 +107,7 @@ test('reopening a chat whose server page comes after the cached one lands on "Н
     await signIn(page, pair.a, PASSWORD);
     // The first visit caches the newest page.
     await page.getByTestId(`chat-row-${pair.chatId}`).click();
-    await expect(page.getByText('Прочитанное')).toBeVisible();
+    await expect(page.getByText('Прочитанное', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Назад' }).click();
     for (let i = 1; i <= 25; i += 1) await sendText(socket, pair.chatId, `Непрочитанное ${String(i).padStart(2, '0')}`);
     await expect(page.getByTestId(`unread-${pair.chatId}`)).toHaveText('25');
@@ -125,7 +125,7 @@ test('reopening a chat whose server page comes after the cached one lands on "Н
     await route.continue();
   });
   await page.getByTestId(`chat-row-${pair.chatId}`).click();
-  await expect(page.getByText('Прочитанное')).toBeVisible();
+  await expect(page.getByText('Прочитанное', { exact: true })).toBeVisible();
   await expect.poll(() => asked).toBe(1);
   release();
   await expect(page.getByText('Непрочитанное 25')).toBeAttached();
