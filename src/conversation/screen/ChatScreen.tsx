@@ -275,7 +275,7 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
           loadingOlder={state.loadingOlder}
           firstUnreadId={state.firstUnreadId}
           flashId={state.flashId}
-          scrollCommand={state.scrollCommand}
+          scrollCommands={controller}
           filtering={filter.filtering}
           renderRowTop={filter.filtering ? (message) => <GoToMessage dark={dark} onPress={() => goToResult(message)} /> : undefined}
           renderBubbleExtra={

@@ -1,8 +1,8 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { useApi } from '../../server';
 import type { KeyValueStore, Timers } from '../../platform/types';
 import { createChatScreenController, type ChatScreenController } from './chatScreenController';
-import type { ChatScreenInputs, ChatScreenState } from './types';
+import type { ChatScreenInputs, ChatScreenState, ScrollCommand } from './types';
 
 export interface ChatScreenControllerOptions {
   userId: string;
@@ -61,6 +61,30 @@ export function useChatScreenController(options: ChatScreenControllerOptions): [
     return () => controller.close();
   }, [controller]);
 
-  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  // Scroll commands reach the list through `useScrollCommand`: following the newest end after a
+  // send issues three of them, and each drew the whole screen again for nothing it shows.
+  const shown = useRef<{ controller: ChatScreenController; state: ChatScreenState } | null>(null);
+  const screenSnapshot = useCallback(() => {
+    const next = controller.getSnapshot();
+    const last = shown.current;
+    if (last && last.controller === controller && onlyScrollCommandChanged(last.state, next)) return last.state;
+    shown.current = { controller, state: next };
+    return next;
+  }, [controller]);
+  const state = useSyncExternalStore(controller.subscribe, screenSnapshot, screenSnapshot);
   return [state, controller];
+}
+
+function onlyScrollCommandChanged(before: ChatScreenState, after: ChatScreenState): boolean {
+  if (before === after) return true;
+  for (const key of Object.keys(after) as Array<keyof ChatScreenState>) {
+    if (key !== 'scrollCommand' && before[key] !== after[key]) return false;
+  }
+  return Object.keys(before).length === Object.keys(after).length;
+}
+
+/** The controller's newest scroll command, for the list alone to act on. */
+export function useScrollCommand(controller: Pick<ChatScreenController, 'subscribe' | 'getSnapshot'>): ScrollCommand | null {
+  const read = useCallback(() => controller.getSnapshot().scrollCommand, [controller]);
+  return useSyncExternalStore(controller.subscribe, read, read);
 }
