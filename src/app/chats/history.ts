@@ -1,5 +1,5 @@
 import type { SocketConnection } from '../../platform/types';
-import type { Chat, MessagePage } from '../../server';
+import type { Chat, Message, MessagePage } from '../../server';
 import { cachedHistoryKey, isMessageRecord, readCachedPage, writeCache } from './cache';
 import { withUnreadCount } from './chatListRules';
 import type { ChatsContext } from './context';
@@ -36,6 +36,17 @@ function asked(ctx: ChatsContext): Set<string> {
   return set;
 }
 
+/** The chat's cached newest page, opened for reading; nothing when there is none or it cannot be read. */
+async function readableCachedPage(ctx: ChatsContext, chat: Chat): Promise<Message[]> {
+  try {
+    const cached = await readCachedPage(ctx.deps.kv, ctx.deps.userId, chat.id);
+    return cached && cached.messages.length > 0 ? await decryptAll(ctx.deps.decryptMessage, cached.messages, chat) : [];
+  } catch {
+    // The cache only saves a wait; the server's page follows.
+    return [];
+  }
+}
+
 export async function openChat(ctx: ChatsContext, chat: Chat, target?: string | null, query?: string, stillCurrent?: () => boolean): Promise<void> {
   if (!ctx.token()) return;
   let generation = 0;
@@ -50,6 +61,24 @@ export async function openChat(ctx: ChatsContext, chat: Chat, target?: string | 
   const preloaded = stillCurrent ? await readHistory(ctx, chat.id) : null;
   if (!current()) return;
 
+  // The cached page is read before the switch and goes into the same step, so the screen is built
+  // once with its rows instead of empty first and again a moment later. A server page that is in
+  // before the cache stands for it; a failed one waits for the cache, which is all there is then.
+  let page = preloaded;
+  let background: Promise<ReadablePage | null> | null = null;
+  let cached: Message[] = [];
+  if (!page) {
+    const server = readHistory(ctx, chat.id).catch(() => null);
+    background = server;
+    const fromCache = readableCachedPage(ctx, chat);
+    type First = { page: ReadablePage } | { messages: Message[] };
+    const cachedFirst = fromCache.then((messages): First => ({ messages }));
+    const first = await Promise.race([cachedFirst, server.then((p): First | Promise<First> => (p ? { page: p } : cachedFirst))]);
+    if ('page' in first) page = first.page;
+    else cached = first.messages;
+    if (!current()) return;
+  }
+
   asked(ctx).clear();
   ctx.update((state) => ({
     ...state,
@@ -57,7 +86,7 @@ export async function openChat(ctx: ChatsContext, chat: Chat, target?: string | 
     entryTarget: target ?? null,
     entryRequest: generation,
     openChatId: chat.id,
-    messages: [],
+    messages: cached.length > 0 ? mergeMessages([], cached) : [],
     olderCursor: null,
     entryUnread: chat.unreadCount ?? 0,
     entryLastId: null,
@@ -68,20 +97,7 @@ export async function openChat(ctx: ChatsContext, chat: Chat, target?: string | 
   }));
   ctx.emit('join_chat', chat.id);
 
-  let page = preloaded;
-  if (!page) {
-    const background = readHistory(ctx, chat.id).catch(() => null);
-    try {
-      const cached = await readCachedPage(ctx.deps.kv, ctx.deps.userId, chat.id);
-      if (cached && cached.messages.length > 0) {
-        const readable = await decryptAll(ctx.deps.decryptMessage, cached.messages, chat);
-        if (showing()) ctx.update((state) => ({ ...state, messages: mergeMessages(state.messages, readable) }));
-      }
-    } catch {
-      // The cache only saves a wait; the server's page follows.
-    }
-    page = await background;
-  }
+  if (!page && background) page = await background;
   if (!showing()) return;
   if (!page) {
     ctx.update((state) => ({ ...state, firstPageLoading: false }));
