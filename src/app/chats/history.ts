@@ -22,9 +22,32 @@ export async function readHistory(ctx: ChatsContext, chatId: string): Promise<Re
   if (!token) throw new Error('Сеанс завершён');
   const page = await ctx.deps.api.messages(token, chatId);
   if (!page || !Array.isArray(page.messages)) throw new Error('Ошибка ответа сервера');
-  if (ctx.alive()) void writeCache(ctx.deps.kv, cachedHistoryKey(ctx.deps.userId, chatId), page);
-  const messages = await decryptAll(ctx.deps.decryptMessage, page.messages.filter(isMessageRecord), ctx.findChat(chatId));
-  return { messages: mergeMessages(messages, []), nextCursor: cursorOf(page) };
+  const stored = ctx.alive() ? writeCache(ctx.deps.kv, cachedHistoryKey(ctx.deps.userId, chatId), page) : Promise.resolve(false);
+  const messages = mergeMessages(await decryptAll(ctx.deps.decryptMessage, page.messages.filter(isMessageRecord), ctx.findChat(chatId)), []);
+  void stored.then((kept) => kept && ctx.alive() && rememberPage(ctx, chatId, messages));
+  return { messages, nextCursor: cursorOf(page) };
+}
+
+/** How many chats' cached pages are also kept opened in memory, the most recently opened ones. */
+const REMEMBERED_PAGES = 10;
+/**
+ * The cached pages of recently opened chats, as the screen shows them. Storage answers in a later
+ * task and a sealed text opens in another, so a page read from there missed the frame of the tap;
+ * from here the chat is drawn in the frame after it. It mirrors what was stored, and a page with a
+ * text that could not be opened is not kept, so that the next opening tries that text again.
+ */
+const rememberedPages = new WeakMap<ChatsContext, Map<string, Message[]>>();
+
+function rememberPage(ctx: ChatsContext, chatId: string, messages: Message[]): void {
+  let pages = rememberedPages.get(ctx);
+  if (!pages) rememberedPages.set(ctx, (pages = new Map()));
+  pages.delete(chatId);
+  if (messages.length === 0 || messages.some((m) => m.text === LOCK_TEXT)) return;
+  pages.set(chatId, messages);
+  for (const oldest of pages.keys()) {
+    if (pages.size <= REMEMBERED_PAGES) break;
+    pages.delete(oldest);
+  }
 }
 
 /** Cursors already asked for in the open chat: a page pointing back at one of them ends paging. */
@@ -38,9 +61,14 @@ function asked(ctx: ChatsContext): Set<string> {
 
 /** The chat's cached newest page, opened for reading; nothing when there is none or it cannot be read. */
 async function readableCachedPage(ctx: ChatsContext, chat: Chat): Promise<Message[]> {
+  const remembered = rememberedPages.get(ctx)?.get(chat.id);
+  if (remembered) return remembered;
   try {
     const cached = await readCachedPage(ctx.deps.kv, ctx.deps.userId, chat.id);
-    return cached && cached.messages.length > 0 ? await decryptAll(ctx.deps.decryptMessage, cached.messages, chat) : [];
+    if (!cached || cached.messages.length === 0) return [];
+    const messages = await decryptAll(ctx.deps.decryptMessage, cached.messages, chat);
+    if (ctx.alive()) rememberPage(ctx, chat.id, mergeMessages([], messages));
+    return messages;
   } catch {
     // The cache only saves a wait; the server's page follows.
     return [];
