@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { useApi } from '../../server';
+import { useApi, type Message } from '../../server';
 import type { KeyValueStore, Timers } from '../../platform/types';
 import { createChatScreenController, type ChatScreenController } from './chatScreenController';
 import type { ChatScreenInputs, ChatScreenState, ScrollCommand } from './types';
@@ -62,23 +62,40 @@ export function useChatScreenController(options: ChatScreenControllerOptions): [
   }, [controller]);
 
   // Scroll commands reach the list through `useScrollCommand`: following the newest end after a
-  // send issues three of them, and each drew the whole screen again for nothing it shows.
+  // send issues three of them, and each drew the whole screen again for nothing it shows. The
+  // visible messages are derived here from the history of this render: the controller learns of a
+  // new message only after the render that shows it, and redrawing the screen for its own copy
+  // of the same list cost a second full render per message.
   const shown = useRef<{ controller: ChatScreenController; state: ChatScreenState } | null>(null);
   const screenSnapshot = useCallback(() => {
     const next = controller.getSnapshot();
     const last = shown.current;
-    if (last && last.controller === controller && onlyScrollCommandChanged(last.state, next)) return last.state;
+    if (last && last.controller === controller && changesNothingShown(last.state, next)) return last.state;
     shown.current = { controller, state: next };
     return next;
   }, [controller]);
-  const state = useSyncExternalStore(controller.subscribe, screenSnapshot, screenSnapshot);
+  const stored = useSyncExternalStore(controller.subscribe, screenSnapshot, screenSnapshot);
+  const { messages } = options.inputs;
+  const state = useMemo(() => {
+    const visibleMessages = visibleOf(messages, stored.hiddenIds);
+    return visibleMessages === stored.visibleMessages ? stored : { ...stored, visibleMessages };
+  }, [stored, messages]);
   return [state, controller];
 }
 
-function onlyScrollCommandChanged(before: ChatScreenState, after: ChatScreenState): boolean {
+/** The history without the messages hidden on this device, as the controller's rules see it. */
+function visibleOf(messages: readonly Message[], hiddenIds: readonly string[]): readonly Message[] {
+  if (hiddenIds.length === 0) return messages;
+  const hidden = new Set(hiddenIds);
+  return messages.filter((m) => !hidden.has(m.id));
+}
+
+const NOT_DRAWN_FROM_STATE: ReadonlySet<string> = new Set<keyof ChatScreenState>(['scrollCommand', 'visibleMessages']);
+
+function changesNothingShown(before: ChatScreenState, after: ChatScreenState): boolean {
   if (before === after) return true;
   for (const key of Object.keys(after) as Array<keyof ChatScreenState>) {
-    if (key !== 'scrollCommand' && before[key] !== after[key]) return false;
+    if (!NOT_DRAWN_FROM_STATE.has(key) && before[key] !== after[key]) return false;
   }
   return Object.keys(before).length === Object.keys(after).length;
 }
