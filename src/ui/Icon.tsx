@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { IconFont } from '../platform/ui/iconFont';
 import type { StyleProp, TextStyle } from 'react-native';
 
@@ -71,7 +72,8 @@ const glyphs = {
 
 export type IconName = keyof typeof glyphs;
 
-export function Icon({ name, size = 20, color, style }: { name: IconName; size?: number; color?: string; style?: StyleProp<TextStyle> }) {
+// A screen draws again on every keystroke and send; a glyph whose name, size and colour stay is left as it is.
+export const Icon = memo(function Icon({ name, size = 20, color, style }: { name: IconName; size?: number; color?: string; style?: StyleProp<TextStyle> }) {
   return (
     <IconFont
       name={glyphs[name]}
@@ -84,4 +86,4 @@ export function Icon({ name, size = 20, color, style }: { name: IconName; size?:
       style={[{ textAlign: 'center' }, style]}
     />
   );
-}
+});

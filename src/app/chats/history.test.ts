@@ -178,6 +178,18 @@ test('what came live after the page was read is kept with it: a restart without 
   expect(third.chats.getSnapshot().messages.map((m) => m.text)).toEqual(['второе', 'моё', 'ответ, исправленный', 'после запуска']);
 });
 
+test('reopened in the same run without the server, a chat shows what came live after it was left', async () => {
+  pages({ first: { messages: [message('m1', 'a', 1, { text: 'было' })], nextCursor: null } });
+  const h = createHarness(server.api);
+  await openA(h);
+  h.chats.back();
+  // Someone writes while the list shows; then the server goes away.
+  await h.chats.receiveMessage(message('m2', 'a', 2, { text: 'пока вас не было' }), fakeConnection(h, 't'));
+  server.on(HISTORY, { status: 503 });
+  await openA(h);
+  expect(h.chats.getSnapshot().messages.map((m) => m.text)).toEqual(['было', 'пока вас не было']);
+});
+
 describe('receiving a live message', () => {
   async function openWithConnection() {
     pages({ first: { messages: [message('m1', 'a', 1)] } });

@@ -1,10 +1,10 @@
 import type { SocketConnection } from '../../platform/types';
-import type { Chat, MessagePage } from '../../server';
+import type { Chat, Message, MessagePage } from '../../server';
 import { isMessageRecord, readCachedPage } from './cache';
 import { withUnreadCount } from './chatListRules';
 import type { ChatsContext } from './context';
 import { decryptAll } from './decrypt';
-import { keepPage, rememberPage } from './keptPages';
+import { keepPage, keptPage, rememberPage, rememberReadable, rememberedReadable } from './keptPages';
 import { mergeMessages, newestId } from './messageList';
 import { LOCK_TEXT } from './texts';
 
@@ -24,8 +24,9 @@ export async function readHistory(ctx: ChatsContext, chatId: string): Promise<Re
   const page = await ctx.deps.api.messages(token, chatId);
   if (!page || !Array.isArray(page.messages)) throw new Error('Ошибка ответа сервера');
   keepPage(ctx, chatId, page);
-  const messages = await decryptAll(ctx.deps.decryptMessage, page.messages.filter(isMessageRecord), ctx.findChat(chatId));
-  return { messages: mergeMessages(messages, []), nextCursor: cursorOf(page) };
+  const messages = mergeMessages(await decryptAll(ctx.deps.decryptMessage, page.messages.filter(isMessageRecord), ctx.findChat(chatId)), []);
+  rememberReadable(ctx, chatId, page, messages);
+  return { messages, nextCursor: cursorOf(page) };
 }
 
 /** Cursors already asked for in the open chat: a page pointing back at one of them ends paging. */
@@ -35,6 +36,24 @@ function asked(ctx: ChatsContext): Set<string> {
   let set = askedCursors.get(ctx);
   if (!set) askedCursors.set(ctx, (set = new Set()));
   return set;
+}
+
+/** The chat's cached newest page, opened for reading; nothing when there is none or it cannot be read. */
+async function readableCachedPage(ctx: ChatsContext, chat: Chat): Promise<Message[]> {
+  const remembered = rememberedReadable(ctx, chat.id);
+  if (remembered) return remembered;
+  try {
+    // What this run keeps is at least as new as what the device has written of it.
+    const cached = keptPage(ctx, chat.id) ?? (await readCachedPage(ctx.deps.kv, ctx.deps.userId, chat.id));
+    if (!cached || !Array.isArray(cached.messages) || cached.messages.length === 0) return [];
+    rememberPage(ctx, chat.id, cached);
+    const messages = await decryptAll(ctx.deps.decryptMessage, cached.messages.filter(isMessageRecord), chat);
+    rememberReadable(ctx, chat.id, cached, mergeMessages([], messages));
+    return messages;
+  } catch {
+    // The cache only saves a wait; the server's page follows.
+    return [];
+  }
 }
 
 export async function openChat(ctx: ChatsContext, chat: Chat, target?: string | null, query?: string, stillCurrent?: () => boolean): Promise<void> {
@@ -51,6 +70,24 @@ export async function openChat(ctx: ChatsContext, chat: Chat, target?: string | 
   const preloaded = stillCurrent ? await readHistory(ctx, chat.id) : null;
   if (!current()) return;
 
+  // The cached page is read before the switch and goes into the same step, so the screen is built
+  // once with its rows instead of empty first and again a moment later. A server page that is in
+  // before the cache stands for it; a failed one waits for the cache, which is all there is then.
+  let page = preloaded;
+  let background: Promise<ReadablePage | null> | null = null;
+  let cached: Message[] = [];
+  if (!page) {
+    const server = readHistory(ctx, chat.id).catch(() => null);
+    background = server;
+    const fromCache = readableCachedPage(ctx, chat);
+    type First = { page: ReadablePage } | { messages: Message[] };
+    const cachedFirst = fromCache.then((messages): First => ({ messages }));
+    const first = await Promise.race([cachedFirst, server.then((p): First | Promise<First> => (p ? { page: p } : cachedFirst))]);
+    if ('page' in first) page = first.page;
+    else cached = first.messages;
+    if (!current()) return;
+  }
+
   asked(ctx).clear();
   ctx.update((state) => ({
     ...state,
@@ -58,7 +95,7 @@ export async function openChat(ctx: ChatsContext, chat: Chat, target?: string | 
     entryTarget: target ?? null,
     entryRequest: generation,
     openChatId: chat.id,
-    messages: [],
+    messages: cached.length > 0 ? mergeMessages([], cached) : [],
     olderCursor: null,
     entryUnread: chat.unreadCount ?? 0,
     entryLastId: null,
@@ -69,21 +106,7 @@ export async function openChat(ctx: ChatsContext, chat: Chat, target?: string | 
   }));
   ctx.emit('join_chat', chat.id);
 
-  let page = preloaded;
-  if (!page) {
-    const background = readHistory(ctx, chat.id).catch(() => null);
-    try {
-      const cached = await readCachedPage(ctx.deps.kv, ctx.deps.userId, chat.id);
-      if (cached && cached.messages.length > 0) {
-        rememberPage(ctx, chat.id, cached);
-        const readable = await decryptAll(ctx.deps.decryptMessage, cached.messages, chat);
-        if (showing()) ctx.update((state) => ({ ...state, messages: mergeMessages(state.messages, readable) }));
-      }
-    } catch {
-      // The cache only saves a wait; the server's page follows.
-    }
-    page = await background;
-  }
+  if (!page && background) page = await background;
   if (!showing()) return;
   if (!page) {
     ctx.update((state) => ({ ...state, firstPageLoading: false }));

@@ -2,6 +2,7 @@ import type { Message, MessagePage } from '../../server';
 import { cachedHistoryKey, isMessageRecord } from './cache';
 import type { ChatsContext } from './context';
 import { insertMessage, mergeUpdate, removeMessage } from './messageList';
+import { LOCK_TEXT } from './texts';
 
 /**
  * The newest page of each chat as the device keeps it, in its raw form (encrypted text stays
@@ -19,6 +20,8 @@ function pagesOf(ctx: ChatsContext): Map<string, MessagePage> {
 function store(ctx: ChatsContext, chatId: string, page: MessagePage) {
   const pages = pagesOf(ctx);
   pages.set(chatId, page);
+  // The opened copy no longer mirrors the kept page; the next opening reads the kept one again.
+  readableOf(ctx).delete(chatId);
   // Writes of one chat's page fold into one of the newest page, so an older one never wins.
   ctx.cacheLater(cachedHistoryKey(ctx.deps.userId, chatId), () => pages.get(chatId));
 }
@@ -26,6 +29,11 @@ function store(ctx: ChatsContext, chatId: string, page: MessagePage) {
 /** The server's newest page: kept and written as it came. */
 export function keepPage(ctx: ChatsContext, chatId: string, page: MessagePage): void {
   if (ctx.alive()) store(ctx, chatId, page);
+}
+
+/** The newest page this run keeps of a chat, if any. */
+export function keptPage(ctx: ChatsContext, chatId: string): MessagePage | undefined {
+  return pagesOf(ctx).get(chatId);
 }
 
 /** The page read back from the device: kept so live messages extend it, not written again. */
@@ -53,4 +61,38 @@ export function updateInKeptPage(ctx: ChatsContext, message: Message): void {
 
 export function removeFromKeptPages(ctx: ChatsContext, id: string): void {
   for (const chatId of [...pagesOf(ctx).keys()]) change(ctx, chatId, (messages) => removeMessage(messages, id));
+}
+
+/** How many chats' kept pages are also held opened, the most recently opened ones. */
+const REMEMBERED_PAGES = 10;
+/**
+ * The kept pages of recently opened chats, opened as the screen shows them. Storage answers in a
+ * later task and a sealed text opens in another, so a page read from there missed the frame of the
+ * tap; from here the chat is drawn in the frame after it. It mirrors the kept page (any change to
+ * that drops it), and a page with a text that could not be opened is not held, so that the next
+ * opening tries that text again.
+ */
+const readablePages = new WeakMap<ChatsContext, Map<string, Message[]>>();
+
+function readableOf(ctx: ChatsContext): Map<string, Message[]> {
+  let pages = readablePages.get(ctx);
+  if (!pages) readablePages.set(ctx, (pages = new Map()));
+  return pages;
+}
+
+/** Holds `messages`, opened from `page`, unless the kept page has changed since (a live message came meanwhile). */
+export function rememberReadable(ctx: ChatsContext, chatId: string, page: MessagePage, messages: Message[]): void {
+  const pages = readableOf(ctx);
+  pages.delete(chatId);
+  if (!ctx.alive() || pagesOf(ctx).get(chatId) !== page) return;
+  if (messages.length === 0 || messages.some((m) => m.text === LOCK_TEXT)) return;
+  pages.set(chatId, messages);
+  for (const oldest of pages.keys()) {
+    if (pages.size <= REMEMBERED_PAGES) break;
+    pages.delete(oldest);
+  }
+}
+
+export function rememberedReadable(ctx: ChatsContext, chatId: string): Message[] | undefined {
+  return readableOf(ctx).get(chatId);
 }

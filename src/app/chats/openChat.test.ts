@@ -46,6 +46,53 @@ test('the cached page shows at once; the server page then joins it in creation o
   expect(server.seen(history('a'))[0].url).toBe('/api/chats/a/messages?limit=100');
 });
 
+test('the chat opens with its cached page in the same step, so the screen is never built empty first', async () => {
+  const h = createHarness(server.api, { [cachedHistoryKey(ME, 'a')]: JSON.stringify({ messages: [message('m1', 'a', 1)] }) });
+  const held = server.hold(history('a'));
+  const opened: string[][] = [];
+  const stop = h.chats.subscribe(() => {
+    const state = h.chats.getSnapshot();
+    if (state.openChatId === 'a') opened.push(ids(state.messages));
+  });
+  const opening = h.chats.openChat(chat('a'));
+  await held.arrived;
+  await until(() => opened.length > 0, 'switch');
+  expect(opened[0]).toEqual(['m1']);
+  held.release({ body: { messages: [message('m2', 'a', 2)], nextCursor: null } });
+  await opening;
+  stop();
+  expect(ids(h.chats.getSnapshot().messages)).toEqual(['m1', 'm2']);
+});
+
+test('a server page that is in before a slow cache read opens the chat by itself', async () => {
+  const h = createHarness(server.api, { [cachedHistoryKey(ME, 'a')]: JSON.stringify({ messages: [message('m1', 'a', 1)] }) });
+  const kv = h.platform.kv as { getItem(key: string): Promise<string | null> };
+  kv.getItem = () => new Promise<string | null>(() => undefined);
+  server.on(history('a'), { body: { messages: [message('m2', 'a', 2)], nextCursor: null } });
+  await h.chats.openChat(chat('a'));
+  expect(h.chats.getSnapshot()).toMatchObject({ openChatId: 'a', entryLastId: 'm2', firstPageLoading: false });
+  expect(ids(h.chats.getSnapshot().messages)).toEqual(['m2']);
+});
+
+test('a chat opened again takes its stored page from memory, without waiting for storage', async () => {
+  const h = createHarness(server.api);
+  server.on(history('a'), { body: { messages: [message('m1', 'a', 1)], nextCursor: null } });
+  await h.chats.openChat(chat('a'));
+  await until(() => h.platform.kv.contents()[cachedHistoryKey(ME, 'a')] !== undefined, 'cache write');
+  await new Promise((r) => setTimeout(r, 0));
+  h.chats.back();
+  const kv = h.platform.kv as { getItem(key: string): Promise<string | null> };
+  kv.getItem = () => new Promise<string | null>(() => undefined);
+  const held = server.hold(history('a'));
+  const opening = h.chats.openChat(chat('a'));
+  await held.arrived;
+  expect(h.chats.getSnapshot()).toMatchObject({ openChatId: 'a', firstPageLoading: true });
+  expect(ids(h.chats.getSnapshot().messages)).toEqual(['m1']);
+  held.release({ body: { messages: [message('m1', 'a', 1), message('m2', 'a', 2)], nextCursor: null } });
+  await opening;
+  expect(ids(h.chats.getSnapshot().messages)).toEqual(['m1', 'm2']);
+});
+
 test('a first page that fails to arrive ends the loading state, so the chat does not wait forever', async () => {
   const h = createHarness(server.api);
   connected(h);

@@ -141,7 +141,11 @@ export function createAttachments(deps: AttachmentsDeps) {
     toggleSquare: (id: string) => updateEntry(id, (entry) => ({ ...entry, square: !entry.square })),
     pendingFiles: (): readonly PendingFile[] => files(),
     /** After a successful send: the tray empties and photos go back to being compressed. */
-    clearAfterSend: () => set({ pendingFiles: [], sendAsFiles: false, editingPhotoId: null }),
+    clearAfterSend: () => {
+      // Most sends carry no files: an empty tray stays the same state, and the screen is not drawn again.
+      const { pendingFiles, sendAsFiles, editingPhotoId } = store.getSnapshot();
+      if (pendingFiles.length > 0 || sendAsFiles || editingPhotoId !== null) set({ pendingFiles: [], sendAsFiles: false, editingPhotoId: null });
+    },
     /** A remount of the same screen (development double effects) brings the tray back to life. */
     start() {
       disposed = false;

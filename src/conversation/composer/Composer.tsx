@@ -3,11 +3,9 @@ import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance, t
 import { enterSendsMessages } from '../../platform/ui/textField';
 import { Icon, useFocusRing, useTheme } from '../../ui';
 import { useGrowingHeight } from './useGrowingHeight';
-import type { DraftConflict } from '../../sync/drafts/openChatSync';
-import type { Composer as ComposerController } from './composerController';
+import { useComposerField, type ComposerBinding } from './useComposer';
 import { EditBar, PreparationPanel, ReplyBar } from './ComposerBars';
 import { DraftConflictBlock } from './DraftConflictBlock';
-import type { ComposerState } from './types';
 
 export const INPUT_MAX_HEIGHT = 110;
 const INPUT_MIN_HEIGHT = 42;
@@ -18,10 +16,7 @@ function isSendKey(event: TextInputKeyPressEvent): boolean {
   return key.key === 'Enter' && !key.shiftKey && !key.isComposing;
 }
 
-export interface ComposerProps {
-  composer: ComposerController;
-  state: ComposerState;
-  sync: { status: string; conflict: DraftConflict | null; choose: (takeRemote: boolean) => void | Promise<void> };
+export interface ComposerProps extends ComposerBinding {
   /** Opens the attachment sheet; without it the control is shown but does nothing. */
   onAttach?: () => void;
   /** The voice control, placed between the field and the send control. */
@@ -31,7 +26,9 @@ export interface ComposerProps {
 }
 
 /** The bottom of the conversation screen: reply and edit bars, draft notes and the input row. */
-export function Composer({ composer, state, sync, onAttach, voiceControl, dictating = false }: ComposerProps) {
+export function Composer({ onAttach, voiceControl, dictating = false, ...binding }: ComposerProps) {
+  const { composer } = binding;
+  const { state, sync } = useComposerField(binding);
   const { palette } = useTheme();
   const editing = state.editingMessage;
   const preparing = !!state.preparation;

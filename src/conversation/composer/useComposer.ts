@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { createDraftBoard, type DraftSyncDeps } from '../../sync/drafts/deps';
 import { useDraftSync } from '../../sync/drafts/useDraftSync';
 import { createComposer, type Composer, type ComposerDeps } from './composerController';
@@ -16,8 +16,17 @@ export interface UseComposerArgs extends ComposerDeps {
 
 export interface ComposerBinding {
   composer: Composer;
-  state: ComposerState;
-  sync: ReturnType<typeof useDraftSync>;
+  /** What the field's own draft synchronisation needs; the field watches the text, not the screen. */
+  draft: ComposerDraftArgs;
+}
+
+export interface ComposerDraftArgs {
+  userId: string;
+  chatId: string;
+  accessToken: string;
+  /** The synchronisation of this account; a device-only one stands in when there is none. */
+  sync: DraftSyncDeps;
+  synced: boolean;
 }
 
 /** The draft is synchronised only once it is in the composer for this chat, and never mid-edit. */
@@ -37,7 +46,12 @@ function deviceOnly(args: UseComposerArgs): DraftSyncDeps {
   };
 }
 
-/** The composer of the open chat; the screen mounts a new one for every chat. */
+/**
+ * The composer of the open chat; the screen mounts a new one for every chat. The screen does not
+ * watch the text: typing and sending would draw the whole screen again for every keystroke and
+ * message. The field watches it (`useComposerField`); the screen reads only what it shows itself
+ * (`useComposerScreenState`).
+ */
 export function useComposer(args: UseComposerArgs): ComposerBinding {
   // The screen re-supplies its callbacks on every render; the controller calls the newest.
   const latestRef = useRef(args);
@@ -60,10 +74,26 @@ export function useComposer(args: UseComposerArgs): ComposerBinding {
     return () => composer.dispose();
   }, [composer]);
   useEffect(() => composer.setSocket(args.socket), [composer, args.socket]);
+  const [fallback] = useState(() => deviceOnly(args));
+  const { userId, chatId, accessToken } = args;
+  const sync = args.draftSync ?? fallback;
+  const synced = !!args.draftSync;
+  const draft = useMemo(() => ({ userId, chatId, accessToken, sync, synced }), [userId, chatId, accessToken, sync, synced]);
+  return { composer, draft };
+}
+
+/** The field's view of the composer: its whole state, and the synchronisation of its draft. */
+export function useComposerField({ composer, draft: args }: ComposerBinding): { state: ComposerState; sync: ReturnType<typeof useDraftSync> } {
   const state = useSyncExternalStore(composer.subscribe, composer.getSnapshot, composer.getSnapshot);
   const draft = { text: state.text, reply: state.reply ? { id: state.reply.id, text: state.reply.text ?? '' } : null };
-  const [fallback] = useState(() => deviceOnly(args));
-  const enabled = !!args.draftSync && draftSyncEnabled(state);
-  const sync = useDraftSync(args.draftSync ?? fallback, args.userId, args.chatId, args.accessToken, enabled, draft, composer.applyDraft);
-  return { composer, state, sync };
+  const enabled = args.synced && draftSyncEnabled(state);
+  const sync = useDraftSync(args.sync, args.userId, args.chatId, args.accessToken, enabled, draft, composer.applyDraft);
+  return { state, sync };
+}
+
+/** What the screen around the field shows of the composer: an edit under way and a file being prepared. */
+export function useComposerScreenState(composer: Composer): Pick<ComposerState, 'editingMessage' | 'preparation'> {
+  const editingMessage = useSyncExternalStore(composer.subscribe, () => composer.getSnapshot().editingMessage);
+  const preparation = useSyncExternalStore(composer.subscribe, () => composer.getSnapshot().preparation);
+  return { editingMessage, preparation };
 }

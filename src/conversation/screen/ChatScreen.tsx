@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { usePlatform } from '../../platform/PlatformProvider';
 import { ConfirmDialog, NoticeDialog, ChatMenu, useSystemBack, useTheme } from '../../ui';
 import { displayTitle, isSavedMessages, useApi } from '../../server';
-import { Composer, useComposer } from '../composer';
+import { Composer, useComposer, useComposerScreenState } from '../composer';
 import { AttachmentSheet, AttachmentTray, PhotoEditor, preparePhoto, useAttachments } from '../attachments';
 import { resolveMapBaseUrl } from '../../platform/config';
 import { AudioTranscript, useVoice, VoiceControl } from '../voice';
@@ -122,6 +122,7 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
     preparePhoto: (file) => preparePhoto(imageTools, file),
     draftSync: props.draftSync,
   });
+  const composerShown = useComposerScreenState(composer.composer);
 
   const voice = useVoice(
     {
@@ -284,7 +285,7 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
           loadingOlder={state.loadingOlder}
           firstUnreadId={state.firstUnreadId}
           flashId={state.flashId}
-          scrollCommand={state.scrollCommand}
+          scrollCommands={controller}
           filtering={filter.filtering}
           renderRowTop={filter.filtering ? (message) => <GoToMessage dark={dark} onPress={() => goToResult(message)} /> : undefined}
           renderBubbleExtra={
@@ -328,7 +329,7 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
         />
       ) : null}
       {queuePanel ?? null}
-      <AttachmentTray state={attachments.state} controller={attachments.controller} preparing={!!composer.state.preparation} />
+      <AttachmentTray state={attachments.state} controller={attachments.controller} preparing={!!composerShown.preparation} />
       <Composer
         key={chat.id}
         {...composer}
@@ -338,7 +339,7 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
           <VoiceControl
             dictating={voice.state.dictating}
             seconds={voice.state.voiceSeconds}
-            disabled={!!composer.state.editingMessage}
+            disabled={!!composerShown.editingMessage}
             onPress={() => voice.voice.toggle()}
           />
         }
@@ -445,7 +446,7 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
           chatId={chat.id}
           isDirect={chat.type === 'DIRECT'}
           isSaved={isSavedMessages(chat, userId)}
-          initialText={composer.state.text}
+          initialText={composer.composer.getSnapshot().text}
           clock={clock}
           timers={timers}
           newId={props.newId ?? fallbackId}

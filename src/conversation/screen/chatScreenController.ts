@@ -66,7 +66,10 @@ export function createChatScreenController(deps: ChatScreenDeps, initial: ChatSc
     if ('hiddenIds' in patch || 'sharedPins' in patch || 'localPins' in patch) {
       const hidden = new Set(next.hiddenIds);
       next.visibleMessages = hidden.size ? inputs.messages.filter((m) => !hidden.has(m.id)) : inputs.messages;
-      next.pinnedIds = pinnedIdsOf(next.sharedPins?.ids ?? [], next.localPins, hidden);
+      const pinnedIds = pinnedIdsOf(next.sharedPins?.ids ?? [], next.localPins, hidden);
+      // The same pins keep their list, so that a new message does not look like a change of pins.
+      const before = store.getSnapshot().pinnedIds;
+      next.pinnedIds = pinnedIds.length === before.length && pinnedIds.every((id, i) => id === before[i]) ? before : pinnedIds;
     }
     store.update(next);
   }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListViewToken } from 'react-native';
 import type { Message } from '../../server';
 import { systemClock, systemTimers, type Clock, type Timers, type UiService } from '../../platform/types';
@@ -57,8 +57,12 @@ const NO_SELECTION: ReadonlySet<string> = new Set();
 const viewabilityConfig = { itemVisiblePercentThreshold: VISIBLE_PERCENT };
 const keyOf = (row: TimelineRow) => row.message.id;
 
-/** The inverted message list: newest at the bottom, scrolling up goes back in time. */
-export function MessageTimeline(props: MessageTimelineProps) {
+/**
+ * The inverted message list: newest at the bottom, scrolling up goes back in time. The screen
+ * above draws again for every keystroke, send and scroll command; the list, its cells and their
+ * layout are left alone unless what it shows changed.
+ */
+export const MessageTimeline = memo(function MessageTimeline(props: MessageTimelineProps) {
   const { messages, firstUnreadId = null, filtering = false, clock = systemClock, timers = systemTimers } = props;
   const { palette } = useTheme();
   const listRef = useRef<FlatList<TimelineRow>>(null);
@@ -239,7 +243,7 @@ export function MessageTimeline(props: MessageTimelineProps) {
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   area: { flex: 1 },

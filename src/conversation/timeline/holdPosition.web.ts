@@ -139,6 +139,10 @@ export function useHeldPosition(list: RefObject<unknown>, newestId: string | nul
     previousNewest.current = newestId;
     if (first || !anchor.current) return;
     armed.current = true;
+    // Held at the newest end, the list only follows what arrives, and telling so reads the list's
+    // scrollTop, which here, before layout, forced a layout for every message. The resize observer
+    // sees the same content after layout and before paint, and puts the rows back there if needed.
+    if (anchor.current.scrollTop < 1 && (globalThis as { ResizeObserver?: unknown }).ResizeObserver) return;
     held.onContentSizeChange();
   }, [newestId, held]);
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { Attachment, Message } from '../../server';
 import { alwaysDarkTheme, Icon } from '../../ui';
@@ -19,7 +19,8 @@ export interface PhotoViewerProps {
 }
 
 /** The shown pictures full screen, one at a time, with the counter and a close control. */
-export function PhotoViewer({ messages, index, onIndex, cachedPaths, resolve, accessToken, chatId }: PhotoViewerProps) {
+// Mounted beside the list for the chat's whole life; closed, it has nothing to draw again.
+export const PhotoViewer = memo(function PhotoViewer({ messages, index, onIndex, cachedPaths, resolve, accessToken, chatId }: PhotoViewerProps) {
   const { width } = useWindowDimensions();
   const entries = useMemo(() => viewerEntries(messages), [messages]);
   const [uris, setUris] = useState<ReadonlyMap<string, string>>(new Map());
@@ -54,7 +55,7 @@ export function PhotoViewer({ messages, index, onIndex, cachedPaths, resolve, ac
       </View>
     </Modal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   layer: { flex: 1 },
