@@ -146,7 +146,7 @@ function forwarder(encrypt: SendingDeps['encryptChatText']) {
   const link = createFakeSocket(createFakeTime().timers);
   const ui = createFakeUi();
   const sending = createSending({
-    outbox: { enqueueText: () => undefined, enqueueFilesWithText: async () => undefined } as never,
+    outbox: { enqueueText: () => undefined, enqueueFilesWithText: async () => undefined },
     files: null,
     randomUUID: () => 'unused',
     currentUser: () => signedIn,
