@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { call, newAccount, PASSWORD, register } from './support/accounts';
+import { call, createKey, newAccount, PASSWORD, register } from './support/accounts';
 import { bubble, longPress, openChat, signIn } from './support/screens';
 import { connectAs, sendText } from './support/socket';
 
@@ -21,6 +21,8 @@ test('forwarding two messages, deleting for everybody and pinning for all, as th
     await sendText(own, chat.id, 'Лишнее второе');
 
     await signIn(page, a, PASSWORD);
+    // With a key, A's saved-messages chat is end-to-end encrypted like any one-to-one chat.
+    await createKey(page);
     await openChat(page, chat.id);
     await signIn(pageB, b, PASSWORD);
     await openChat(pageB, chat.id);
@@ -54,16 +56,25 @@ test('forwarding two messages, deleting for everybody and pinning for all, as th
     await openChat(pageB, chat.id);
     await expect(pageB.getByTestId('pinned-bar')).toContainText('Пересылаемое два');
 
-    // the forwarded copies are in the saved-messages chat, in their order, as plain text
+    // the forwarded copies are in the saved-messages chat, in their order, readable to A only:
+    // the server keeps them sealed, as it would any message A writes there
     await page.getByRole('button', { name: 'Назад' }).click();
     await openChat(page, saved.id);
     await expect(bubble(page, 'Пересылаемое раз')).toBeVisible();
     await expect(bubble(page, 'Пересылаемое два')).toBeVisible();
-    const stored = await call<{ messages: Array<{ text: string; encryptedPayload?: string | null }> }>(page.request, sessionA.accessToken, 'GET', `/api/chats/${saved.id}/messages`);
-    expect(stored.messages.map((m) => [m.text, m.encryptedPayload ?? null])).toEqual([
-      ['Пересылаемое раз', null],
-      ['Пересылаемое два', null],
+    const top = async (text: string) => (await bubble(page, text).boundingBox())?.y ?? Number.NaN;
+    expect(await top('Пересылаемое раз')).toBeLessThan(await top('Пересылаемое два'));
+    const stored = await call<{ messages: Array<{ text: string; encryptedPayload?: string | null; encryptionVersion?: number | null }> }>(
+      page.request,
+      sessionA.accessToken,
+      'GET',
+      `/api/chats/${saved.id}/messages`,
+    );
+    expect(stored.messages.map((m) => [m.text, !!m.encryptedPayload])).toEqual([
+      ['', true],
+      ['', true],
     ]);
+    expect(JSON.stringify(stored.messages)).not.toContain('Пересылаемое');
   } finally {
     peer.disconnect();
     own.disconnect();

@@ -103,6 +103,7 @@ export function SignedInScreens(props: SignedInScreensProps) {
             onLeft: () => void chats.left(),
             onSend: (text, files, replyToId) => sending.send(openChat, text, files as readonly OutboxFile[], replyToId),
             onEdit: (messageId, text) => sending.edit(openChat, messageId, text),
+            onForward: (target, messages) => sending.forward(target, messages),
             onOpenScheduled: (chatId, messageId) => chats.onOpenScheduled(chatId, messageId),
             onModeSaved: (mentionsOnly) => chats.setMentionsOnly(mentionsOnly),
             draftSync: props.draftSync,

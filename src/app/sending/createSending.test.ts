@@ -2,11 +2,19 @@ import { createMemoryFileSystem } from '../../platform/files/memoryFileSystem';
 import { createFakeUi } from '../../platform/fakes/fakeUi';
 import { createFakeSocket } from '../../platform/fakes/fakeSocket';
 import { outboxHarness } from '../../sync/testing/outboxHarness';
-import { settle } from '../../sync/testing/deferred';
+import { deferred, settle, type Deferred } from '../../sync/testing/deferred';
+import { createFakeSecureStore } from '../../platform/fakes/fakeStores';
+import { createFakeTime } from '../../platform/fakes/fakeTime';
+import { clientFor, reachableWhile } from '../../crypto/testing/setup';
+import { startKeyServer, TEST_TOKEN, type KeyServer } from '../../crypto/testing/keyServer';
+import { webcrypto } from '../../crypto/testing/primitiveSets';
+import { ALICE, ALICE_RECORD_TEXT, BOB, publicKeyText } from '../../crypto/testing/vectors';
 import { createTextPreparer } from '../../sync/outbox/sending';
 import { createSending } from './createSending';
 import type { SendingDeps, SignedIn } from './types';
 
+const ALGORITHM = 'P-256/AES-256-GCM/PBKDF2-SHA-256';
+const BOB_RECORD_TEXT = JSON.stringify({ kty: 'EC', crv: 'P-256', x: BOB.x, y: BOB.y, ext: true, d: BOB.d });
 const direct = { id: 'c1', type: 'DIRECT' };
 const group = { id: 'g1', type: 'GROUP' };
 
@@ -129,5 +137,141 @@ describe('sending', () => {
     await w.sending.edit(direct, 'm1', 'new');
     expect(w.emitted()).toEqual([]);
     expect(w.ui.alerts.map((a) => [a.title, a.message])).toEqual([['Сообщение', 'Не удалось изменить сообщение']]);
+  });
+});
+
+/** A sending side that only forwards, over a connection of its own, sealing with `encrypt`. */
+function forwarder(encrypt: SendingDeps['encryptChatText']) {
+  let signedIn: SignedIn | null = { accessToken: TEST_TOKEN, userId: ALICE.userId };
+  const link = createFakeSocket(createFakeTime().timers);
+  const ui = createFakeUi();
+  const sending = createSending({
+    outbox: { enqueueText: () => undefined, enqueueFilesWithText: async () => undefined },
+    files: null,
+    randomUUID: () => 'unused',
+    currentUser: () => signedIn,
+    encryptChatText: encrypt,
+    connection: () => link.socket,
+    ui,
+  });
+  const sent = () => link.socket.sent.map(({ event, args }) => [event, args[0]]);
+  return { sending, link, ui, sent, switchUser: () => void (signedIn = { accessToken: 't2', userId: 'someone-else' }) };
+}
+
+const PHOTO = { url: '/u/a.png', fileName: 'a.png', fileType: 'image/png' };
+
+describe('forwarding', () => {
+  let keys: KeyServer;
+  let net: ReturnType<typeof reachableWhile>;
+  const entry = (who: typeof ALICE) => ({ userId: who.userId, keyId: who.keyId, publicKey: publicKeyText(who), algorithm: ALGORITHM });
+  beforeEach(async () => {
+    keys = await startKeyServer();
+    net = reachableWhile(keys);
+    keys.chats.set('d1', [entry(ALICE), entry(BOB)]);
+    keys.chats.set('saved', [entry(ALICE)]);
+    // Bob has no key yet: his chat with Alice can only go in the clear, as an ordinary send would.
+    keys.chats.set('d2', [entry(ALICE), { userId: BOB.userId }]);
+  });
+  afterEach(() => keys.close());
+
+  /** Alice's real cipher against the key server, over real HTTP. */
+  const aliceCipher = () => clientFor(keys, webcrypto, createFakeSecureStore({ 'nivra.e2ee.private.user-a': ALICE_RECORD_TEXT }), net.http).e2ee;
+  const opened = (who: typeof ALICE, record: string, chatId: string, payload: string) =>
+    clientFor(keys, webcrypto, createFakeSecureStore({ [`nivra.e2ee.private.${who.userId}`]: record })).e2ee.decryptChatText(TEST_TOKEN, who.userId, chatId, ALICE.userId, payload);
+
+  test.each([
+    ['a one-to-one chat (the peer opens it)', { id: 'd1', type: 'DIRECT' }, BOB, BOB_RECORD_TEXT],
+    ['the saved-messages chat (its owner opens it)', { id: 'saved', type: 'DIRECT' }, ALICE, ALICE_RECORD_TEXT],
+  ])('a copy into %s goes sealed, its attachments unchanged', async (_label, chat, reader, record) => {
+    const e2ee = aliceCipher();
+    const f = forwarder((token, user, chatId, text) => e2ee.encryptChatText(token, user, chatId, text));
+    await expect(f.sending.forward(chat, [{ text: 'Секрет из переписки', attachments: [PHOTO] }])).resolves.toEqual({ refused: 0, abandoned: false });
+    const [[event, payload]] = f.sent() as [[string, Record<string, unknown>]];
+    expect(event).toBe('send_message');
+    expect(payload).toEqual({ chatId: chat.id, text: '', encryptedPayload: expect.any(String), encryptionVersion: 1, attachments: [PHOTO] });
+    expect(JSON.stringify(payload)).not.toContain('Секрет');
+    expect(await opened(reader, record, chat.id, payload.encryptedPayload as string)).toBe('Секрет из переписки');
+  });
+
+  test.each([
+    ['a one-to-one chat whose peer has no usable key', { id: 'd2', type: 'DIRECT' }],
+    ['a group', { id: 'g1', type: 'GROUP' }],
+    ['a channel', { id: 'k1', type: 'CHANNEL' }],
+  ])('a copy into %s goes in the clear, as an ordinary send there would', async (_label, chat) => {
+    const e2ee = aliceCipher();
+    const encrypt = jest.fn((token: string, user: string, chatId: string, text: string) => e2ee.encryptChatText(token, user, chatId, text));
+    const f = forwarder(encrypt);
+    await f.sending.forward(chat, [{ text: 'Открытый текст', attachments: [PHOTO] }]);
+    expect(f.sent()).toEqual([['send_message', { chatId: chat.id, text: 'Открытый текст', attachments: [PHOTO] }]]);
+    if (chat.type !== 'DIRECT') expect(encrypt).not.toHaveBeenCalled();
+    else expect(keys.calls.map((c) => c.path)).toContain('/api/e2ee/chats/d2/identities');
+  });
+
+  test('copies whose keys cannot be fetched are held back and explained; an attachment-only copy still goes', async () => {
+    const e2ee = aliceCipher();
+    const f = forwarder((token, user, chatId, text) => e2ee.encryptChatText(token, user, chatId, text));
+    net.net.down = true;
+    const outcome = await f.sending.forward({ id: 'd1', type: 'DIRECT' }, [
+      { text: 'Первое', attachments: [] },
+      { text: '', attachments: [PHOTO] },
+    ]);
+    expect(outcome).toEqual({ refused: 1, abandoned: false });
+    expect(f.sent()).toEqual([['send_message', { chatId: 'd1', text: '', attachments: [PHOTO] }]]);
+    expect(JSON.stringify(f.link.socket.sent)).not.toContain('Первое');
+    expect(f.ui.alerts.map((a) => [a.title, a.message])).toEqual([['Переслать', 'Не удалось переслать сообщение: не удалось зашифровать его для этого чата.']]);
+
+    await f.sending.forward({ id: 'd1', type: 'DIRECT' }, [
+      { text: 'Раз', attachments: [] },
+      { text: 'Два', attachments: [] },
+    ]);
+    expect(f.ui.alerts.at(-1)?.message).toBe('Не удалось переслать сообщений: 2. Их не удалось зашифровать для этого чата.');
+    expect(f.sent()).toHaveLength(1);
+  });
+
+  test('copies keep their order even when an earlier one takes longer to seal, across forwards too', async () => {
+    const waits = new Map<string, Deferred<string>>();
+    const f = forwarder((_t, _u, _c, text) => {
+      const wait = deferred<string>();
+      waits.set(text, wait);
+      return wait.promise;
+    });
+    const first = f.sending.forward({ id: 'd1', type: 'DIRECT' }, [
+      { text: 'один', attachments: [] },
+      { text: 'два', attachments: [] },
+    ]);
+    const second = f.sending.forward({ id: 'g1', type: 'GROUP' }, [{ text: 'три', attachments: [] }]);
+    await settle();
+    expect(f.sent()).toEqual([]);
+    waits.get('один')!.resolve('sealed:один');
+    await settle();
+    waits.get('два')!.resolve('sealed:два');
+    await Promise.all([first, second]);
+    expect(f.sent().map(([, payload]) => (payload as { encryptedPayload?: string; text: string }).encryptedPayload ?? (payload as { text: string }).text)).toEqual([
+      'sealed:один',
+      'sealed:два',
+      'три',
+    ]);
+  });
+
+  test('a change of user while sealing sends nothing more, under either account', async () => {
+    const wait = deferred<string>();
+    const f = forwarder(() => wait.promise);
+    const run = f.sending.forward({ id: 'd1', type: 'DIRECT' }, [
+      { text: 'секрет', attachments: [] },
+      { text: '', attachments: [PHOTO] },
+    ]);
+    await settle();
+    f.switchUser();
+    wait.resolve('sealed:секрет');
+    await expect(run).resolves.toEqual({ refused: 0, abandoned: true });
+    expect(f.sent()).toEqual([]);
+  });
+
+  test('without a connection nothing is sent, not even once it is back', async () => {
+    const f = forwarder(async () => undefined);
+    f.link.disconnect();
+    await f.sending.forward({ id: 'g1', type: 'GROUP' }, [{ text: 'текст', attachments: [] }]);
+    f.link.connect();
+    expect(f.sent()).toEqual([]);
   });
 });

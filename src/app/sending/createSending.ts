@@ -1,16 +1,20 @@
 import { ATTACHMENT_PREVIEW, NO_ATTACHMENT_STORAGE_TEXT, outboxJobDirectory } from '../../sync/outbox/sending';
 import { userMessageOf } from '../../server/errors';
 import { copyJobFiles } from './copyFiles';
-import { EDIT_ALERT_TITLE, EDIT_FAILED_TEXT } from './texts';
-import type { OutgoingFile, SendingDeps, TargetChat } from './types';
+import { EDIT_ALERT_TITLE, EDIT_FAILED_TEXT, FORWARD_ALERT_TITLE, FORWARD_FAILED_ONE, forwardFailedMany } from './texts';
+import type { ForwardedMessage, ForwardOutcome, OutgoingFile, SendingDeps, TargetChat } from './types';
 
 export interface Sending {
   /** Queues a message; with files it fails when they cannot be copied or queued. */
   send(chat: TargetChat, text: string, files: readonly OutgoingFile[], replyToId?: string | null): Promise<void>;
   /** Sends the corrected text; failures are shown, never raised. */
   edit(chat: TargetChat, messageId: string, text: string): Promise<void>;
+  /**
+   * Sends copies of shown messages, in the given order and after any forward still under way,
+   * straight over the connection while it is up; failures are shown, never raised.
+   */
+  forward(chat: TargetChat, messages: readonly ForwardedMessage[]): Promise<ForwardOutcome>;
 }
-
 
 /** Turns what the conversation screen sends into outbox jobs, and edits into "edit_message". */
 export function createSending(deps: SendingDeps): Sending {
@@ -54,5 +58,44 @@ export function createSending(deps: SendingDeps): Sending {
     deps.connection()?.emit('edit_message', payload);
   }
 
-  return { send, edit };
+  /**
+   * A copy is a new message of the user, so a one-to-one chat gets it sealed like any other send;
+   * a copy whose text cannot be sealed is held back rather than sent readable to the server.
+   */
+  async function forwardNow(chat: TargetChat, messages: readonly ForwardedMessage[]): Promise<ForwardOutcome> {
+    const signedIn = deps.currentUser();
+    if (!signedIn) return { refused: 0, abandoned: true };
+    let refused = 0;
+    for (const message of messages) {
+      let sealed: string | null | undefined = null;
+      if (chat.type === 'DIRECT' && message.text.trim() !== '') {
+        try {
+          sealed = await deps.encryptChatText(signedIn.accessToken, signedIn.userId, chat.id, message.text);
+        } catch {
+          refused += 1;
+          continue;
+        }
+      }
+      // Nothing of one account goes out under another, not even the copies left after a wait.
+      if (deps.currentUser()?.userId !== signedIn.userId) return { refused, abandoned: true };
+      const attachments = [...message.attachments];
+      const payload = sealed
+        ? { chatId: chat.id, text: '', encryptedPayload: sealed, encryptionVersion: 1, attachments }
+        : { chatId: chat.id, text: message.text, attachments };
+      const connection = deps.connection();
+      if (connection?.connected) connection.emit('send_message', payload);
+    }
+    if (refused > 0) deps.ui.alert(FORWARD_ALERT_TITLE, refused === 1 ? FORWARD_FAILED_ONE : forwardFailedMany(refused));
+    return { refused, abandoned: false };
+  }
+
+  // Sealing waits on the server: a second forward started meanwhile goes after the first.
+  let forwarding: Promise<unknown> = Promise.resolve();
+  function forward(chat: TargetChat, messages: readonly ForwardedMessage[]): Promise<ForwardOutcome> {
+    const run = forwarding.then(() => forwardNow(chat, messages));
+    forwarding = run.catch(() => undefined);
+    return run;
+  }
+
+  return { send, edit, forward };
 }

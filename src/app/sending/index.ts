@@ -1,6 +1,6 @@
-/** Sending from the conversation screen: queued messages and edits. */
+/** Sending from the conversation screen: queued messages, edits and forwarded copies. */
 export { createSending, type Sending } from './createSending';
 export { useSending } from './useSending';
 export { copyJobFiles } from './copyFiles';
-export { EDIT_ALERT_TITLE, EDIT_FAILED_TEXT } from './texts';
-export type { OutgoingFile, SendingDeps, SignedIn, TargetChat } from './types';
+export { EDIT_ALERT_TITLE, EDIT_FAILED_TEXT, FORWARD_ALERT_TITLE, FORWARD_FAILED_ONE } from './texts';
+export type { ForwardedMessage, ForwardOutcome, OutgoingFile, SendingDeps, SignedIn, TargetChat } from './types';

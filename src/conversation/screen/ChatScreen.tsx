@@ -179,6 +179,8 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
     state,
     controller,
     startEdit: (message) => composer.composer.startEdit(message),
+    chats: props.chats,
+    forward: (target, messages) => props.onForward(target, messages),
   });
   const sheetMessage = actions.actionMessage;
 
@@ -421,7 +423,7 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
         userId={userId}
         count={actions.selectedIds.length}
         dark={dark}
-        onPick={actions.forwardTo}
+        onPick={(chatId) => void actions.forwardTo(chatId)}
         onClose={actions.closeForward}
       />
       <ConfirmDialog

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Chat, Message, Session } from '../../server';
+import type { Attachment, Chat, Message, Session } from '../../server';
 import type { SocketConnection } from '../../platform/types';
 import type { DraftSyncDeps } from '../../sync/drafts/deps';
 import type { MediaCacheApi } from '../../sync/media/types';
@@ -10,6 +10,12 @@ export interface ChatCipherOps {
   getChatIdentities(accessToken: string, chatId: string): Promise<ReadonlyArray<{ userId: string; publicKey?: unknown }>>;
   encryptChatText(accessToken: string, userId: string, chatId: string, text: string): Promise<string | undefined>;
   decryptChatText(accessToken: string, userId: string, chatId: string, senderId: string, payload: string): Promise<string>;
+}
+
+/** A message as it goes to another chat: its text as shown and its attachments unchanged. */
+export interface ForwardedCopy {
+  text: string;
+  attachments: readonly Attachment[];
 }
 
 /** The part of the call controller the conversation uses. */
@@ -46,6 +52,11 @@ export interface OpenChat {
   onLeft(): void;
   onSend(text: string, files: readonly unknown[], replyToId: string | null): Promise<unknown>;
   onEdit(messageId: string, text: string): Promise<unknown>;
+  /**
+   * Sends copies of shown messages to a chat, in the given order; never raises. `refused` copies
+   * were held back for a text that could not be sealed, `abandoned` when the user changed meanwhile.
+   */
+  onForward(chat: Chat, messages: readonly ForwardedCopy[]): Promise<{ refused: number; abandoned: boolean }>;
   onOpenScheduled(chatId: string, messageId: string): Promise<unknown>;
   onModeSaved(mentionsOnly: boolean): void;
   /** The draft's synchronisation with the user's other devices; without it drafts stay on this device. */

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { createFakeSocketService, createFakeUi, type FakeSocketConnection } from '../../platform/fakes';
 import type { Chat, Message } from '../../server';
 import { startScriptedServer, type ScriptedServer } from '../../testing';
+import { createSending, type SendingDeps } from '../../app/sending';
 import { directChat, me, msg, peer } from './testing/fixtures';
 import { screenHarness as harnessOn, type HarnessOptions } from './testing/screenHarness';
 
@@ -191,23 +192,64 @@ describe('selection', () => {
     expect(screen.queryByTestId('selection-bar')).toBeNull();
   });
 
-  test('forwarding sends the shown text in the clear to the chosen chat, oldest first', async () => {
+  /** The root's own sending side over the test's socket, sealing with `encrypt`. */
+  function forwarding(socket: FakeSocketConnection, ui: ReturnType<typeof createFakeUi>, encrypt: SendingDeps['encryptChatText']) {
+    const sending = createSending({
+      outbox: { enqueueText: () => undefined, enqueueFilesWithText: async () => undefined },
+      files: null,
+      randomUUID: () => 'unused',
+      currentUser: () => ({ accessToken: 'token-1', userId: me.id }),
+      encryptChatText: encrypt,
+      connection: () => socket,
+      ui,
+    });
+    return { onForward: (chat: Chat, copies: Parameters<typeof sending.forward>[1]) => sending.forward(chat, copies) };
+  }
+  const forwardedPayloads = (socket: FakeSocketConnection) => socket.sent.filter((e) => e.event === 'send_message').map((e) => e.args[0]);
+  const decrypted = msg('m1', 'peer', 0, { text: 'Расшифрованный текст', encryptedPayload: '{"v":1}' });
+  const withPhoto = own('m2', 1, { text: 'Второе', attachments: '[{"url":"/u/a.png","fileName":"a.png","fileType":"image/png"}]' as never });
+  const photo = { url: '/u/a.png', fileName: 'a.png', fileType: 'image/png' };
+
+  async function forwardBoth(targetId: string, chats: Chat[], encrypt: SendingDeps['encryptChatText']) {
     const ui = createFakeUi();
     const socket = connectedSocket();
-    const other: Chat = { id: 'c2', type: 'GROUP', title: 'Другой чат', members: [{ user: me }] };
-    const shown = msg('m1', 'peer', 0, { text: 'Расшифрованный текст', encryptedPayload: '{"v":1}' });
-    const { element } = screenHarness({ all: [shown, own('m2', 1, { text: 'Второе', attachments: '[{"url":"/u/a.png","fileName":"a.png","fileType":"image/png"}]' as never })], platform: { ui }, props: { socket, chats: [directChat, other] } });
+    const { element } = screenHarness({ all: [decrypted, withPhoto], platform: { ui }, props: { socket, chats, ...forwarding(socket, ui, encrypt) } });
     await render(element);
     await select(['m2', 'm1']);
     await fireEvent.press(screen.getByLabelText('Переслать сообщения'));
     expect(screen.getByText('Выберите чат · сообщений: 2')).toBeTruthy();
-    expect(screen.getByTestId('forward-to-c1')).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('forward-to-c2'));
-    expect(socket.sent.filter((e) => e.event === 'send_message').map((e) => e.args[0])).toEqual([
-      { chatId: 'c2', text: 'Расшифрованный текст', attachments: [] },
-      { chatId: 'c2', text: 'Второе', attachments: [{ url: '/u/a.png', fileName: 'a.png', fileType: 'image/png' }] },
-    ]);
-    expect(ui.toasts).toEqual(['Сообщения пересланы']);
+    await act(async () => fireEvent.press(screen.getByTestId(`forward-to-${targetId}`)));
     expect(screen.queryByTestId('selection-bar')).toBeNull();
+    expect(screen.queryByText('Выберите чат · сообщений: 2')).toBeNull();
+    return { ui, socket };
+  }
+
+  test('forwarding into a group sends the shown text in the clear, oldest first, and never seals it', async () => {
+    const other: Chat = { id: 'c2', type: 'GROUP', title: 'Другой чат', members: [{ user: me }] };
+    const encrypt = jest.fn(async () => 'sealed');
+    const { ui, socket } = await forwardBoth('c2', [directChat, other], encrypt);
+    await waitFor(() => expect(ui.toasts).toEqual(['Сообщения пересланы']));
+    expect(forwardedPayloads(socket)).toEqual([
+      { chatId: 'c2', text: 'Расшифрованный текст', attachments: [] },
+      { chatId: 'c2', text: 'Второе', attachments: [photo] },
+    ]);
+    expect(encrypt).not.toHaveBeenCalled();
+  });
+
+  test('forwarding into a one-to-one chat seals every copy, oldest first, attachments unchanged', async () => {
+    const { ui, socket } = await forwardBoth('c1', [directChat], async (_t, _u, chatId, text) => `sealed:${chatId}:${text}`);
+    await waitFor(() => expect(ui.toasts).toEqual(['Сообщения пересланы']));
+    expect(forwardedPayloads(socket)).toEqual([
+      { chatId: 'c1', text: '', encryptedPayload: 'sealed:c1:Расшифрованный текст', encryptionVersion: 1, attachments: [] },
+      { chatId: 'c1', text: '', encryptedPayload: 'sealed:c1:Второе', encryptionVersion: 1, attachments: [photo] },
+    ]);
+  });
+
+  test('a forward whose copies cannot be sealed sends nothing readable, explains it and reports no success', async () => {
+    const { ui, socket } = await forwardBoth('c1', [directChat], async () => Promise.reject(new TypeError('Failed to fetch')));
+    await waitFor(() => expect(ui.alerts).toHaveLength(1));
+    expect(ui.alerts[0]).toMatchObject({ title: 'Переслать', message: 'Не удалось переслать сообщений: 2. Их не удалось зашифровать для этого чата.' });
+    expect(forwardedPayloads(socket)).toEqual([]);
+    expect(ui.toasts).toEqual([]);
   });
 });

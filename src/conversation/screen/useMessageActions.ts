@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { parseAttachments, userMessageOf, type Api, type Message } from '../../server';
+import { parseAttachments, userMessageOf, type Api, type Chat, type Message } from '../../server';
 import type { SocketConnection, Timers, UiService } from '../../platform/types';
 import type { ChatScreenController } from './chatScreenController';
+import type { OpenChat } from './chatScreenProps';
 import {
   TEXTS,
   UNDO_CARD_MS,
@@ -27,6 +28,9 @@ export interface MessageActionsOptions {
   state: ChatScreenState;
   controller: ChatScreenController;
   startEdit(message: Message): void;
+  /** The forward sheet's targets. */
+  chats: readonly Chat[];
+  forward: OpenChat['onForward'];
 }
 
 /**
@@ -127,15 +131,17 @@ export function useMessageActions(options: MessageActionsOptions) {
     }
   }
 
-  function forwardTo(targetChatId: string): void {
-    const { socket, ui } = latest.current;
-    // the text as shown, in the clear, past the outbox: a copy, not a send of the user's own
-    for (const message of selected()) {
-      socket?.emit('send_message', { chatId: targetChatId, text: messageText(message), attachments: parseAttachments(message.attachments) });
-    }
+  async function forwardTo(targetChatId: string): Promise<void> {
+    const { ui, chats, forward } = latest.current;
+    const target = chats.find((chat) => chat.id === targetChatId);
+    // the text as shown and the attachments as they are: a copy, not a send of the user's own,
+    // sealed for a one-to-one chat by the sending side
+    const copies = selected().map((message) => ({ text: messageText(message), attachments: parseAttachments(message.attachments) }));
     setForwardOpen(false);
     setSelectedIds([]);
-    ui.toast(TEXTS.forwarded);
+    if (!target) return;
+    const outcome = await forward(target, copies);
+    if (!outcome.abandoned && outcome.refused < copies.length) ui.toast(TEXTS.forwarded);
   }
 
   async function copySelection(): Promise<void> {

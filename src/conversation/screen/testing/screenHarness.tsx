@@ -63,6 +63,7 @@ export function screenHarness({ all = [], pageSize = 100, chat = directChat, now
             onLeft: () => undefined,
             onSend: async () => undefined,
             onEdit: async () => undefined,
+            onForward: async () => ({ refused: 0, abandoned: false }),
             onOpenScheduled: async () => undefined,
             onModeSaved: calls.modeSaved,
             ...props,
