@@ -9,11 +9,25 @@ const platformModules = [
   { name: 'react-dom', message: 'Logic stays platform-free: go through src/platform.' },
 ];
 const platformPatterns = [
-  { group: ['expo', 'expo-*', '@expo/*', 'react-native-*', '@react-native*/*'], message: 'Logic stays platform-free: go through src/platform.' },
+  {
+    group: ['expo', 'expo-*', '@expo/*', 'react-native-*', '@react-native*/*'],
+    message: 'Logic stays platform-free: go through src/platform.',
+  },
 ];
 const domGlobals = [
-  'window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'indexedDB',
-  'XMLHttpRequest', 'location', 'alert', 'confirm', 'FileReader', 'Blob', 'File',
+  'window',
+  'document',
+  'navigator',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'XMLHttpRequest',
+  'location',
+  'alert',
+  'confirm',
+  'FileReader',
+  'Blob',
+  'File',
 ].map((name) => ({ name, message: 'Logic stays platform-free: go through src/platform.' }));
 
 // Screens may draw with ui and work through the data layers, never through each other or the shell.
@@ -39,7 +53,17 @@ layerZones.push({ target: './src', from: './src/testing', message: 'The test kit
 const testFiles = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing/**', 'src/testing/**'];
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', 'android/**', 'ios/**', '.expo/**', 'test-results/**', 'playwright-report/**'] },
+  {
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'android/**',
+      'ios/**',
+      '.expo/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
+  },
   {
     files: ['**/*.ts', '**/*.tsx'],
     languageOptions: { parser: tseslint.parser },
@@ -73,7 +97,10 @@ export default tseslint.config(
     files: ['src/**/*.tsx'],
     ignores: ['src/platform/**', ...testFiles],
     rules: {
-      'no-restricted-imports': ['error', { paths: platformModules.filter((entry) => entry.name !== 'react-native'), patterns: platformPatterns }],
+      'no-restricted-imports': [
+        'error',
+        { paths: platformModules.filter((entry) => entry.name !== 'react-native'), patterns: platformPatterns },
+      ],
       'no-restricted-globals': ['error', ...domGlobals],
     },
   },
@@ -88,7 +115,10 @@ export default tseslint.config(
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
-      '@typescript-eslint/consistent-type-imports': ['error', { prefer: 'type-imports', fixStyle: 'inline-type-imports' }],
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { prefer: 'type-imports', fixStyle: 'inline-type-imports' },
+      ],
     },
   },
   {

@@ -2,7 +2,6 @@ import { defineConfig } from '@playwright/test';
 import { chromiumLaunch } from './e2e/support/chromium';
 import { E2E_PORT as port } from './e2e/support/devserver';
 
-
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.test.ts',
@@ -16,7 +15,14 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {
       ...chromiumLaunch(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
   },
   // The same spawner as every other test that needs the local server, ready once it listens.

@@ -27,7 +27,8 @@ const VIEWPORT = { width: 480, height: 800 };
 const ARRIVAL_TIMEOUT_MS = 10 * 60_000;
 const PROFILE = process.env.BENCH_PROFILE ?? '';
 
-if (SIZES.some((n) => !Number.isInteger(n) || n < 1)) throw new Error(`BENCH_SIZES must list whole numbers: ${process.env.BENCH_SIZES}`);
+if (SIZES.some((n) => !Number.isInteger(n) || n < 1))
+  throw new Error(`BENCH_SIZES must list whole numbers: ${process.env.BENCH_SIZES}`);
 
 interface Burst {
   totalMs: number;
@@ -59,7 +60,10 @@ async function peerCounter(base: string, peer: Account, chatId: string) {
     reach(count: number): Promise<void> {
       if (seen.size >= count) return Promise.resolve();
       return new Promise((done, fail) => {
-        const timer = setTimeout(() => fail(new Error(`only ${seen.size} of ${count} messages reached the server`)), ARRIVAL_TIMEOUT_MS);
+        const timer = setTimeout(
+          () => fail(new Error(`only ${seen.size} of ${count} messages reached the server`)),
+          ARRIVAL_TIMEOUT_MS,
+        );
         waiters.push({ count, done: () => (clearTimeout(timer), done()) });
       });
     },
@@ -77,7 +81,11 @@ async function typeBurst(page: Page, n: number, counter: Awaited<ReturnType<type
   for (let i = 0; i < n; i++) {
     await input.fill(textOf(i));
     await button.click();
-    await page.waitForFunction(() => (document.querySelector('[data-testid="composer-input"]') as HTMLTextAreaElement | null)?.value === '', undefined, { polling: 'raf' });
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="composer-input"]') as HTMLTextAreaElement | null)?.value === '',
+      undefined,
+      { polling: 'raf' },
+    );
   }
   const typingMs = performance.now() - started;
   const arrivedWhileTyping = counter.count;
@@ -91,7 +99,9 @@ async function floorBurst(browser: Browser, base: string, sender: Account, peer:
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
-    await page.goto(`${base}/?fixture=composer-floor&token=${encodeURIComponent(sender.token)}&chat=${encodeURIComponent(chatId)}`);
+    await page.goto(
+      `${base}/?fixture=composer-floor&token=${encodeURIComponent(sender.token)}&chat=${encodeURIComponent(chatId)}`,
+    );
     await page.getByTestId('floor-state').filter({ hasText: 'готово 0' }).waitFor({ timeout: 30_000 });
     return await typeBurst(page, n, counter);
   } finally {
@@ -134,7 +144,14 @@ const build = buildWeb(ROOT, { minify: !PROFILE });
 const server = await startServer(ROOT, build.dist, PORT);
 const browser = await chromium.launch({
   executablePath: systemChromium(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 try {
   const base = server.url;
@@ -149,14 +166,18 @@ try {
       // A fresh peer per run: every burst starts in an empty chat.
       floor.push(await floorBurst(browser, base, sender, await register(base, `pf${n}_${round}`), n));
       app.push(await appBurst(browser, base, sender, await register(base, `pa${n}_${round}`), n));
-      console.log(`  N=${n} round ${round + 1}: app ${(app[round].totalMs / 1000).toFixed(2)} s, floor ${(floor[round].totalMs / 1000).toFixed(2)} s`);
+      console.log(
+        `  N=${n} round ${round + 1}: app ${(app[round].totalMs / 1000).toFixed(2)} s, floor ${(floor[round].totalMs / 1000).toFixed(2)} s`,
+      );
     }
     results.push({ n, app, floor });
   }
 
   const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
   console.log(`\nChromium, loopback, ${ROUNDS} round(s), medians: typed and sent until the server holds all N`);
-  console.log(`${'N'.padStart(6)} ${'app'.padStart(10)} ${'floor'.padStart(10)} ${'ratio'.padStart(7)} ${'app/msg'.padStart(10)} ${'floor/msg'.padStart(10)}   arrived while typing (app / floor)`);
+  console.log(
+    `${'N'.padStart(6)} ${'app'.padStart(10)} ${'floor'.padStart(10)} ${'ratio'.padStart(7)} ${'app/msg'.padStart(10)} ${'floor/msg'.padStart(10)}   arrived while typing (app / floor)`,
+  );
   for (const { n, app, floor } of results) {
     const a = median(app.map((b) => b.totalMs));
     const f = median(floor.map((b) => b.totalMs));

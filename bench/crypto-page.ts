@@ -28,7 +28,11 @@ async function identity(p: (typeof sets)[number][1], userId: string) {
   let scalar = await p.randomBytes(32);
   while (!(await p.p256IsValidPrivateKey(scalar))) scalar = await p.randomBytes(32);
   const point = await p.p256PublicKey(scalar);
-  return { userId, record: privateJwk(point, scalar), entry: { userId, keyId: `${userId}-key`, publicKey: jwkText(publicJwk(point)), algorithm: ALGORITHM } };
+  return {
+    userId,
+    record: privateJwk(point, scalar),
+    entry: { userId, keyId: `${userId}-key`, publicKey: jwkText(publicJwk(point)), algorithm: ALGORITHM },
+  };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -47,7 +51,8 @@ for (const [name, p] of sets) {
   const sender = createChatCipher({ primitives: p, keys: keysOf(alice), getChatIdentities });
   const warmReader = createChatCipher({ primitives: p, keys: keysOf(bob), getChatIdentities });
   const page: string[] = [];
-  for (let i = 0; i < PAGE; i++) page.push((await sender.encryptChatText('t', 'alice', CHAT, `Сообщение номер ${i} со средней длиной текста`))!);
+  for (let i = 0; i < PAGE; i++)
+    page.push((await sender.encryptChatText('t', 'alice', CHAT, `Сообщение номер ${i} со средней длиной текста`))!);
 
   // The bare opens get the key handed to them, as if it were cached.
   const key = await messageKey(p, bob.record, alice.entry.publicKey, CHAT);
@@ -79,12 +84,21 @@ for (const [name, p] of sets) {
     bare.push(performance.now() - start);
   }
   const opened = await warmReader.decryptChatText('t', 'bob', CHAT, 'alice', page[PAGE - 1]);
-  if (!opened.startsWith(`Сообщение номер ${PAGE - 1}`)) throw new Error(`${name}: the page did not open to its own text`);
-  results.push({ name, first: median(first), later: median(later), perMessage: median(perMessage), bare: median(bare) });
+  if (!opened.startsWith(`Сообщение номер ${PAGE - 1}`))
+    throw new Error(`${name}: the page did not open to its own text`);
+  results.push({
+    name,
+    first: median(first),
+    later: median(later),
+    perMessage: median(perMessage),
+    bare: median(bare),
+  });
 }
 
 const ms = (value: number) => `${value.toFixed(1).padStart(7)} ms`;
-console.log(`Opening ${PAGE} encrypted messages, median of ${ROUNDS} rounds; ratios against the same set's ${PAGE} bare AES-GCM opens`);
+console.log(
+  `Opening ${PAGE} encrypted messages, median of ${ROUNDS} rounds; ratios against the same set's ${PAGE} bare AES-GCM opens`,
+);
 for (const r of results) {
   console.log(
     `  ${r.name.padEnd(10)} bare ${ms(r.bare)}   first page ${ms(r.first)} x${(r.first / r.bare).toFixed(2)}   later pages ${ms(r.later)} x${(r.later / r.bare).toFixed(2)}   key per message ${ms(r.perMessage)} x${(r.perMessage / r.bare).toFixed(1)}`,

@@ -63,5 +63,8 @@ const rows = [
   ['portable sliced, work only', median(working)],
 ] as const;
 console.log(`PBKDF2-HMAC-SHA-256, ${ITERATIONS} iterations, median of ${ROUNDS} rounds`);
-for (const [name, ms] of rows) console.log(`  ${name.padEnd(36)} ${ms.toFixed(1).padStart(8)} ms   x${(ms / base).toFixed(2)}`);
-console.log(`  longest slice between yields: ${longest.toFixed(2)} ms (limit 16), ${Math.round(yields / ROUNDS)} yields per derivation`);
+for (const [name, ms] of rows)
+  console.log(`  ${name.padEnd(36)} ${ms.toFixed(1).padStart(8)} ms   x${(ms / base).toFixed(2)}`);
+console.log(
+  `  longest slice between yields: ${longest.toFixed(2)} ms (limit 16), ${Math.round(yields / ROUNDS)} yields per derivation`,
+);

@@ -30,7 +30,12 @@ const cache = createMediaCache({
   apiUrl: () => origin,
   media: null,
 });
-const file = { url: '/uploads/bench', fileName: 'bench.bin', fileType: 'application/octet-stream', fileSize: body.length };
+const file = {
+  url: '/uploads/bench',
+  fileName: 'bench.bin',
+  fileType: 'application/octet-stream',
+  fileSize: body.length,
+};
 
 async function time(run: () => Promise<unknown>): Promise<number> {
   const samples: number[] = [];
@@ -49,14 +54,18 @@ const download = await time(async () => {
 const hit = await time(() => cache.cachedAttachment('u1', 'c1', file, `${origin}/uploads/bench`));
 
 for (let chat = 0; chat < 10; chat++) {
-  for (let n = 0; n < 30; n++) await files.writeBytes(`${files.cacheDirectory}nivra-media/u2/c${chat}/images/${n}.jpg`, new Uint8Array(1024));
+  for (let n = 0; n < 30; n++)
+    await files.writeBytes(`${files.cacheDirectory}nivra-media/u2/c${chat}/images/${n}.jpg`, new Uint8Array(1024));
 }
 const sizes = await time(() => cache.mediaSizes('u2'));
 // The floor of a size count: every one of the same 300 files asked about at once, nothing else.
-const names = Array.from({ length: 10 }, (_, chat) => Array.from({ length: 30 }, (_, n) => `${files.cacheDirectory}nivra-media/u2/c${chat}/images/${n}.jpg`)).flat();
+const names = Array.from({ length: 10 }, (_, chat) =>
+  Array.from({ length: 30 }, (_, n) => `${files.cacheDirectory}nivra-media/u2/c${chat}/images/${n}.jpg`),
+).flat();
 const parallelWalk = await time(async () => {
   const infos = await Promise.all(names.map((name) => files.info(name)));
-  if (infos.reduce((sum, info) => sum + (info.exists ? info.size : 0), 0) !== 300 * 1024) throw new Error('the floor walk did not see the 300 files');
+  if (infos.reduce((sum, info) => sum + (info.exists ? info.size : 0), 0) !== 300 * 1024)
+    throw new Error('the floor walk did not see the 300 files');
 });
 const counted = await cache.mediaSizes('u2');
 if (counted.images !== 300 * 1024) throw new Error(`the size count saw ${counted.images} bytes, not ${300 * 1024}`);
@@ -70,5 +79,8 @@ const rows: Array<[string, number]> = [
   ['sizes of 300 files', sizes],
 ];
 console.log(`median of ${ROUNDS} rounds, relative to the cached lookup`);
-for (const [name, ms] of rows) console.log(`${name.padEnd(24)} ${ms.toFixed(3).padStart(9)} ms  ${(ms / hit).toFixed(1).padStart(8)}x`);
-console.log(`${'parallel walk, 300 files'.padEnd(24)} ${parallelWalk.toFixed(3).padStart(9)} ms   size count against it x${(sizes / parallelWalk).toFixed(2)}`);
+for (const [name, ms] of rows)
+  console.log(`${name.padEnd(24)} ${ms.toFixed(3).padStart(9)} ms  ${(ms / hit).toFixed(1).padStart(8)}x`);
+console.log(
+  `${'parallel walk, 300 files'.padEnd(24)} ${parallelWalk.toFixed(3).padStart(9)} ms   size count against it x${(sizes / parallelWalk).toFixed(2)}`,
+);

@@ -102,7 +102,11 @@ try {
     for (const chat of chats) {
       let cursor: string | null = null;
       for (;;) {
-        const page: { messages: unknown[]; nextCursor?: string | null } = await api.messages(reader.accessToken, chat.id, cursor);
+        const page: { messages: unknown[]; nextCursor?: string | null } = await api.messages(
+          reader.accessToken,
+          chat.id,
+          cursor,
+        );
         count += page.messages.length;
         if (!page.nextCursor || page.nextCursor === cursor) break;
         cursor = page.nextCursor;

@@ -38,7 +38,11 @@ export async function openFlushWorld(): Promise<FlushWorld> {
     const sender = await registerUser(server);
     const peer = await registerUser(server);
     const chat = await directChat(server, sender, peer);
-    const socket = connectSocket(server.url, { auth: { token: sender.accessToken }, reconnection: false, timeout: 5000 });
+    const socket = connectSocket(server.url, {
+      auth: { token: sender.accessToken },
+      reconnection: false,
+      timeout: 5000,
+    });
     await connected(socket);
     return {
       url: server.url,

@@ -28,7 +28,8 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function checkAck(ack: unknown) {
-  if (!ack || typeof ack !== 'object' || (ack as { ok?: unknown }).ok !== true) throw new Error(`send refused: ${JSON.stringify(ack)}`);
+  if (!ack || typeof ack !== 'object' || (ack as { ok?: unknown }).ok !== true)
+    throw new Error(`send refused: ${JSON.stringify(ack)}`);
 }
 
 function bareEmit(world: FlushWorld, text: string): Promise<void> {
@@ -73,11 +74,13 @@ async function viaOutbox(world: FlushWorld, count: number, tag: string, drive: b
     const key = outboxStorageKey(world.senderId);
     const started = performance.now();
     const giveUp = started + RUN_LIMIT_MS;
-    for (const text of texts) outbox.enqueue(randomUUID(), world.chatId, text, async () => buildOutgoingPacket({ chatId: world.chatId, text }));
+    for (const text of texts)
+      outbox.enqueue(randomUUID(), world.chatId, text, async () => buildOutgoingPacket({ chatId: world.chatId, text }));
     while (delivered.length < count || outbox.items.length > 0 || data.has(key)) {
       const failed = outbox.items.find((job) => job.error);
       if (failed) throw new Error(`outbox job failed: ${failed.error}`);
-      if (performance.now() > giveUp) throw new Error(`outbox still holds ${outbox.items.length} of ${count} after ${RUN_LIMIT_MS} ms`);
+      if (performance.now() > giveUp)
+        throw new Error(`outbox still holds ${outbox.items.length} of ${count} after ${RUN_LIMIT_MS} ms`);
       if (drive) {
         const before = outbox.items.length;
         await outbox.flush();
@@ -88,7 +91,8 @@ async function viaOutbox(world: FlushWorld, count: number, tag: string, drive: b
       }
     }
     const elapsed = performance.now() - started;
-    if (delivered.join('\n') !== texts.join('\n')) throw new Error('outbox delivered messages out of order or more than once');
+    if (delivered.join('\n') !== texts.join('\n'))
+      throw new Error('outbox delivered messages out of order or more than once');
     return elapsed;
   } finally {
     outbox.dispose();
@@ -108,7 +112,12 @@ function rate(count: number, totalMs: number): string {
 
 function row(label: string, totalMs: number, count: number, baseMsPerMessage: number): string {
   const perMessage = totalMs / count;
-  const cells = [label.padEnd(44), totalMs.toFixed(1).padStart(10), perMessage.toFixed(3).padStart(9), rate(count, totalMs).padStart(8)];
+  const cells = [
+    label.padEnd(44),
+    totalMs.toFixed(1).padStart(10),
+    perMessage.toFixed(3).padStart(9),
+    rate(count, totalMs).padStart(8),
+  ];
   return [...cells, `${(perMessage / baseMsPerMessage).toFixed(2)}x`.padStart(9)].join(' | ');
 }
 
@@ -129,7 +138,9 @@ async function main() {
 
     const sequential = median(times.sequential);
     const base = sequential / MESSAGES;
-    console.log(`Text messages to the local server over loopback, one direct chat, one socket; median of ${ROUNDS} rounds of ${MESSAGES}`);
+    console.log(
+      `Text messages to the local server over loopback, one direct chat, one socket; median of ${ROUNDS} rounds of ${MESSAGES}`,
+    );
     console.log(`${'path'.padEnd(44)} |   total ms |   ms/msg |   msgs/s | vs. bare`);
     console.log(row('bare emits with ack, one after another', sequential, MESSAGES, base));
     console.log(row('outbox, flush called as each is acknowledged', median(times.outbox), MESSAGES, base));

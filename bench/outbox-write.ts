@@ -19,8 +19,16 @@ const outbox = createOutbox({ kv, clock: time.clock, timers: time.timers, upload
 outbox.setUser('bench-user');
 await new Promise((resolve) => setImmediate(resolve));
 for (let i = 0; i < JOBS; i += 1) {
-  const files = [{ uri: `file:///doc/outbox-job-${i}/0`, name: `photo-${i}.jpg`, mimeType: 'image/jpeg', size: 204800 + i }];
-  await outbox.enqueueFiles(`job-${i}`, `chat-${i % 7}`, `Сообщение номер ${i}`, { chatId: `chat-${i % 7}`, text: `Сообщение номер ${i}`, attachments: [] }, files);
+  const files = [
+    { uri: `file:///doc/outbox-job-${i}/0`, name: `photo-${i}.jpg`, mimeType: 'image/jpeg', size: 204800 + i },
+  ];
+  await outbox.enqueueFiles(
+    `job-${i}`,
+    `chat-${i % 7}`,
+    `Сообщение номер ${i}`,
+    { chatId: `chat-${i % 7}`, text: `Сообщение номер ${i}`, attachments: [] },
+    files,
+  );
 }
 const key = 'nivra-mobile-outbox-v3:bench-user';
 const bare = JSON.parse(data.get(key)!);
@@ -37,5 +45,7 @@ const viaBare = await timeIt(async (round) => {
   bare[500].paused = round % 2 === 0;
   await kv.setItem(key, JSON.stringify(bare));
 });
-console.log(`stored-form write, ${JOBS} jobs: outbox ${viaOutbox.toFixed(3)} ms | bare stringify+set ${viaBare.toFixed(3)} ms | ratio ${(viaOutbox / viaBare).toFixed(2)}x`);
+console.log(
+  `stored-form write, ${JOBS} jobs: outbox ${viaOutbox.toFixed(3)} ms | bare stringify+set ${viaBare.toFixed(3)} ms | ratio ${(viaOutbox / viaBare).toFixed(2)}x`,
+);
 outbox.dispose();

@@ -28,7 +28,11 @@ console.log('listening on http://127.0.0.1:' + app.server.address().port);
 
 function timeToListen(args: string[], env: Record<string, string> = {}): Promise<number> {
   const began = performance.now();
-  const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...env } });
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ...env },
+  });
   return new Promise((resolve, reject) => {
     let out = '';
     let ms: number | null = null;
@@ -39,7 +43,9 @@ function timeToListen(args: string[], env: Record<string, string> = {}): Promise
         child.kill('SIGTERM');
       }
     });
-    child.once('exit', (code) => (ms !== null ? resolve(ms) : reject(new Error(`exited before listening (${code}): ${out}`))));
+    child.once('exit', (code) =>
+      ms !== null ? resolve(ms) : reject(new Error(`exited before listening (${code}): ${out}`)),
+    );
   });
 }
 
@@ -56,13 +62,30 @@ async function main(): Promise<void> {
         const cache = (who: string) => ({ NODE_COMPILE_CACHE: join(dir, warm ? `cache-${who}` : `cache-${who}-${i}`) });
         if (warm && i === 0) {
           await timeToListen(['devserver/main.ts', '--port', '0', '--data', join(dir, 'nw')], cache('n'));
-          await timeToListen(['--input-type=module', '-e', floorSource], { FLOOR_DB: join(dir, 'fw.db'), ...cache('f') });
+          await timeToListen(['--input-type=module', '-e', floorSource], {
+            FLOOR_DB: join(dir, 'fw.db'),
+            ...cache('f'),
+          });
         }
-        nivra.push(await timeToListen(['devserver/main.ts', '--port', '0', '--data', join(dir, `n${warm}${i}`)], cache('n')));
-        floor.push(await timeToListen(['--input-type=module', '-e', floorSource], { FLOOR_DB: join(dir, `f${warm}${i}.db`), ...cache('f') }));
+        nivra.push(
+          await timeToListen(['devserver/main.ts', '--port', '0', '--data', join(dir, `n${warm}${i}`)], cache('n')),
+        );
+        floor.push(
+          await timeToListen(['--input-type=module', '-e', floorSource], {
+            FLOOR_DB: join(dir, `f${warm}${i}.db`),
+            ...cache('f'),
+          }),
+        );
       }
       const [n, f] = [median(nivra), median(floor)];
-      rows.push([warm ? 'later starts (filled cache)' : 'first start (empty cache)', n.toFixed(0), f.toFixed(0), (n / f).toFixed(2)].join(' | '));
+      rows.push(
+        [
+          warm ? 'later starts (filled cache)' : 'first start (empty cache)',
+          n.toFixed(0),
+          f.toFixed(0),
+          (n / f).toFixed(2),
+        ].join(' | '),
+      );
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });
@@ -72,7 +95,10 @@ async function main(): Promise<void> {
   for (const row of rows) console.log(row);
 }
 
-main().then(() => process.exit(0), (err) => {
-  console.error(err);
-  process.exit(1);
-});
+main().then(
+  () => process.exit(0),
+  (err) => {
+    console.error(err);
+    process.exit(1);
+  },
+);

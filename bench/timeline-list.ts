@@ -50,7 +50,8 @@ export default function Root() {
 }
 `;
 
-const frames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+const frames = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 const topRow = (page: Page) =>
   page.evaluate(() => {
     const area = document.querySelector('[data-testid="message-timeline"]')!.getBoundingClientRect();
@@ -60,9 +61,17 @@ const topRow = (page: Page) =>
       .sort((a, b) => a.y - b.y);
     return { row: rows[0] ?? null, onScreen: rows.length };
   });
-const yOf = (page: Page, id: string) => page.evaluate((rowId) => document.getElementById(rowId)?.getBoundingClientRect().top ?? NaN, id);
+const yOf = (page: Page, id: string) =>
+  page.evaluate((rowId) => document.getElementById(rowId)?.getBoundingClientRect().top ?? NaN, id);
 
-interface Figures { mountMs: number; domNodes: number; wheelMs: number; wheelRight: boolean; rowsAfterWheel: number; holdShiftPx: number }
+interface Figures {
+  mountMs: number;
+  domNodes: number;
+  wheelMs: number;
+  wheelRight: boolean;
+  rowsAfterWheel: number;
+  holdShiftPx: number;
+}
 
 async function measure(page: Page, base: string, list: string): Promise<Figures> {
   await page.setViewportSize({ width: 480, height: 800 });
@@ -106,7 +115,9 @@ async function measure(page: Page, base: string, list: string): Promise<Figures>
 }
 
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
-const build = buildWeb(ROOT, { files: { 'App.tsx': APP, 'src/conversation/timeline/benchFlashFixture.tsx': FLASH_FIXTURE } });
+const build = buildWeb(ROOT, {
+  files: { 'App.tsx': APP, 'src/conversation/timeline/benchFlashFixture.tsx': FLASH_FIXTURE },
+});
 const server = await startServer(ROOT, build.dist, PORT);
 const browser = await chromium.launch({ executablePath: systemChromium(), args: ['--disable-gpu'] });
 try {
@@ -122,7 +133,9 @@ try {
   const line = (label: string, key: keyof Figures, digits = 0) => {
     const a = pick('flat', key);
     const b = pick('flash', key);
-    console.log(`${label.padEnd(30)} ${a.toFixed(digits).padStart(10)} ${b.toFixed(digits).padStart(10)} ${(b / a).toFixed(2).padStart(8)}`);
+    console.log(
+      `${label.padEnd(30)} ${a.toFixed(digits).padStart(10)} ${b.toFixed(digits).padStart(10)} ${(b / a).toFixed(2).padStart(8)}`,
+    );
   };
   console.log(`3000 messages, ${ROUNDS} round(s), medians     FlatList  FlashList  ratio`);
   line('newest row shown (ms)', 'mountMs');

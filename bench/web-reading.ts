@@ -42,11 +42,14 @@ async function floorFigures(context: BrowserContext, base: string): Promise<{ ta
     for (let i = 0; i < ROUNDS; i++) {
       await page.reload();
       await page.getByTestId('floor-open').waitFor();
-      taps.push(await paintAfterTap(page, '[data-testid="floor-newest"]', () => page.getByTestId('floor-open').click()));
+      taps.push(
+        await paintAfterTap(page, '[data-testid="floor-newest"]', () => page.getByTestId('floor-open').click()),
+      );
     }
     await page.goto(`${base}/?fixture=floor&count=100`);
     await page.getByTestId('floor-newest').waitFor();
-    for (let i = 0; i < ROUNDS; i++) loads.push(await paintAfterLoad(page, '[data-testid="floor-newest"]', () => page.reload()));
+    for (let i = 0; i < ROUNDS; i++)
+      loads.push(await paintAfterLoad(page, '[data-testid="floor-newest"]', () => page.reload()));
     return { taps, loads };
   } finally {
     await page.close();
@@ -80,7 +83,8 @@ async function listReloads(page: Page): Promise<number[]> {
   await storedSession(page);
   await sleep(1000);
   const times: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) times.push(await paintAfterLoad(page, '[data-testid^="chat-row-"]', () => page.reload()));
+  for (let i = 0; i < ROUNDS; i++)
+    times.push(await paintAfterLoad(page, '[data-testid^="chat-row-"]', () => page.reload()));
   return times;
 }
 
@@ -166,13 +170,26 @@ const build = buildWeb(ROOT);
 const server = await startServer(ROOT, build.dist, PORT);
 const browser = await chromium.launch({
   executablePath: systemChromium(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--enable-precise-memory-info',
+  ],
 });
 try {
   const base = server.url;
   console.log('seeding: chats of 100, 3000 and 3000 messages, 1000 groups…');
   const reader = await register(base, 'reader');
-  const [light, heavy, warm, lister] = [await register(base, 'light'), await register(base, 'heavy'), await register(base, 'warm'), await register(base, 'lister')];
+  const [light, heavy, warm, lister] = [
+    await register(base, 'light'),
+    await register(base, 'heavy'),
+    await register(base, 'warm'),
+    await register(base, 'lister'),
+  ];
   const lightChat = await directChat(base, light, reader);
   const heavyChatId = await directChat(base, heavy, reader);
   const lightIds = await messages(base, light, lightChat, 100);
@@ -190,14 +207,16 @@ try {
 
   const readerContext = await browser.newContext({ viewport: VIEWPORT });
   const readerPage = await readerContext.newPage();
-  if (!(await appWired(readerPage, base, reader.email, lightChat))) throw new Error('web-reading: the app did not sign in and open a chat');
+  if (!(await appWired(readerPage, base, reader.email, lightChat)))
+    throw new Error('web-reading: the app did not sign in and open a chat');
   await closeChat(readerPage);
   await unlockInBrowser(readerPage);
   const openings = await cachedOpenings(readerPage, lightChat, lightIds[lightIds.length - 1]);
   const sealedOpenings = await cachedOpenings(readerPage, sealed.chatId, sealed.ids[sealed.ids.length - 1]);
   const sealedText = await readerPage.evaluate(() => document.body.innerText);
   // The encrypted chat's figure counts only when its texts were shown decrypted.
-  if (!sealedText.includes('#99') || sealedText.includes('Не удалось расшифровать')) throw new Error('web-reading: the encrypted chat did not open decrypted');
+  if (!sealedText.includes('#99') || sealedText.includes('Не удалось расшифровать'))
+    throw new Error('web-reading: the encrypted chat did not open decrypted');
   // The first big chat of a session also pays for code and caches compiled on the way; the
   // second shows what one opening leaves behind.
   const coldFigures = await heavyChat(readerPage, warmChatId, warmIds[0]);
@@ -212,10 +231,25 @@ try {
   console.log(`\nChromium, loopback, viewport ${VIEWPORT.width}x${VIEWPORT.height}, ${ROUNDS} rounds, medians`);
   row('', 'app', 'floor', 'ratio');
   const tapFloor = median(floorTaps);
-  row(`(1) tap -> newest of 100 cached (server held ${HOLD_MS} ms)`, ms(median(openings)), ms(tapFloor), (median(openings) / tapFloor).toFixed(2));
-  row('(1) same, end-to-end encrypted one-to-one chat', ms(median(sealedOpenings)), ms(tapFloor), (median(sealedOpenings) / tapFloor).toFixed(2));
+  row(
+    `(1) tap -> newest of 100 cached (server held ${HOLD_MS} ms)`,
+    ms(median(openings)),
+    ms(tapFloor),
+    (median(openings) / tapFloor).toFixed(2),
+  );
+  row(
+    '(1) same, end-to-end encrypted one-to-one chat',
+    ms(median(sealedOpenings)),
+    ms(tapFloor),
+    (median(sealedOpenings) / tapFloor).toFixed(2),
+  );
   const loadFloor = median(floorLoads);
-  row('(2) reload -> first of 1000 chats painted', ms(median(reloads)), ms(loadFloor), (median(reloads) / loadFloor).toFixed(2));
+  row(
+    '(2) reload -> first of 1000 chats painted',
+    ms(median(reloads)),
+    ms(loadFloor),
+    (median(reloads) / loadFloor).toFixed(2),
+  );
   frameRows('(3) real chat, 3000 loaded', heavyFigures.frames, floorScroll);
   frameRows('(3) timeline fixture, 3000', fixture, floorScroll);
   const { before, loaded, after, loadMs, pagesAt } = heavyFigures;
@@ -223,11 +257,23 @@ try {
   row('(4) heap before opening / with 3000 loaded', `${mb(before)} / ${mb(loaded)}`, '', '');
   row('(4) heap per loaded message', `${((loaded - before) / 3000 / 1024).toFixed(2)} KB`, '', '');
   row('(4) heap after closing / before opening', mb(after), mb(before), (after / before).toFixed(2));
-  row('    same, first big chat of the session', mb(coldFigures.after), mb(coldFigures.before), (coldFigures.after / coldFigures.before).toFixed(2));
+  row(
+    '    same, first big chat of the session',
+    mb(coldFigures.after),
+    mb(coldFigures.before),
+    (coldFigures.after / coldFigures.before).toFixed(2),
+  );
   row('    all 3000 in, from the tap', ms(loadMs), '', '');
   const gaps = pagesAt.slice(1).map((t, i) => t - pagesAt[i]);
-  if (pagesAt.length > 1) row(`    ${pagesAt.length} pages, first / last arrived`, `${ms(pagesAt[0])} / ${ms(pagesAt[pagesAt.length - 1])}`, '', '');
-  if (gaps.length > 1) row('    gap between pages, median / longest', `${ms(median(gaps))} / ${ms(Math.max(...gaps))}`, '', '');
+  if (pagesAt.length > 1)
+    row(
+      `    ${pagesAt.length} pages, first / last arrived`,
+      `${ms(pagesAt[0])} / ${ms(pagesAt[pagesAt.length - 1])}`,
+      '',
+      '',
+    );
+  if (gaps.length > 1)
+    row('    gap between pages, median / longest', `${ms(median(gaps))} / ${ms(Math.max(...gaps))}`, '', '');
 } finally {
   await browser.close();
   await server.stop();

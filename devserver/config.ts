@@ -55,11 +55,13 @@ function iceValue(raw: string): IceServer[] {
   } catch {
     throw new ConfigError('--ice-servers: not valid JSON');
   }
-  const ok = Array.isArray(parsed) && parsed.every((e) => {
-    if (!e || typeof e !== 'object') return false;
-    const urls = (e as { urls?: unknown }).urls;
-    return typeof urls === 'string' || (Array.isArray(urls) && urls.every((u) => typeof u === 'string'));
-  });
+  const ok =
+    Array.isArray(parsed) &&
+    parsed.every((e) => {
+      if (!e || typeof e !== 'object') return false;
+      const urls = (e as { urls?: unknown }).urls;
+      return typeof urls === 'string' || (Array.isArray(urls) && urls.every((u) => typeof u === 'string'));
+    });
   if (!ok) throw new ConfigError('--ice-servers: expected a list of { urls } entries');
   return parsed as IceServer[];
 }
@@ -71,7 +73,8 @@ function originValue(raw: string): string {
   } catch {
     throw new ConfigError(`--public-origin: not an address: "${raw}"`);
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new ConfigError('--public-origin: expected http:// or https://');
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new ConfigError('--public-origin: expected http:// or https://');
   return url.origin;
 }
 
@@ -93,7 +96,19 @@ export function parseConfig(argv: string[], env: Record<string, string | undefin
     if (value === undefined) throw new ConfigError(`${name}: value missing`);
     flags.set(name, value);
   }
-  const known = new Set([...booleanFlags, '--port', '--host', '--data', '--access-ttl', '--ring-timeout', '--ice-servers', '--dist', '--link-ttl', '--public-origin', '--address-limit']);
+  const known = new Set([
+    ...booleanFlags,
+    '--port',
+    '--host',
+    '--data',
+    '--access-ttl',
+    '--ring-timeout',
+    '--ice-servers',
+    '--dist',
+    '--link-ttl',
+    '--public-origin',
+    '--address-limit',
+  ]);
   for (const name of flags.keys()) if (!known.has(name)) throw new ConfigError(`unknown flag ${name}`);
 
   const pick = (flag: string, envName?: string) => flags.get(flag) ?? (envName ? env[envName] : undefined);

@@ -71,11 +71,12 @@ export function openDb(file: string): Db {
   };
   type Savepoint = { open: ReturnType<typeof stmt>; release: ReturnType<typeof stmt>; undo: ReturnType<typeof stmt> };
   const savepoints: Savepoint[] = [];
-  const savepoint = (level: number): Savepoint => (savepoints[level] ??= {
-    open: db.prepare(`SAVEPOINT sp${level}`),
-    release: db.prepare(`RELEASE sp${level}`),
-    undo: db.prepare(`ROLLBACK TO sp${level}`),
-  });
+  const savepoint = (level: number): Savepoint =>
+    (savepoints[level] ??= {
+      open: db.prepare(`SAVEPOINT sp${level}`),
+      release: db.prepare(`RELEASE sp${level}`),
+      undo: db.prepare(`ROLLBACK TO sp${level}`),
+    });
   const api: Db = {
     get<T>(sql: string, ...params: SqlParam[]) {
       return stmt(sql).get(...params) as T | undefined;

@@ -8,7 +8,8 @@ export function jsonTooDeep(text: string, max = MAX_DEPTH): boolean {
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (inString) {
-      if (c === 92) i++; // backslash: the next character is escaped
+      if (c === 92)
+        i++; // backslash: the next character is escaped
       else if (c === 34) inString = false;
     } else if (c === 34) inString = true;
     else if (c === 123 || c === 91) {
@@ -26,7 +27,8 @@ export function valueTooDeep(value: unknown, max = MAX_DEPTH): boolean {
     const [v, d] = stack.pop()!;
     if (!v || typeof v !== 'object') continue;
     if (d >= max || ++seen > 100_000) return true;
-    for (const child of Array.isArray(v) ? v : Object.values(v)) if (child && typeof child === 'object') stack.push([child, d + 1]);
+    for (const child of Array.isArray(v) ? v : Object.values(v))
+      if (child && typeof child === 'object') stack.push([child, d + 1]);
   }
   return false;
 }

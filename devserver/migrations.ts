@@ -237,19 +237,32 @@ CREATE UNIQUE INDEX messages_client ON messages(sender_id, chat_id, client_id) W
 
 // Data folders made before the list was one used versions 20-23 for entries 3-6. A folder that has entry 3
 // under its own number is past that, so the renumbering never touches a later entry 20.
-const formerVersions: Array<[number, number]> = [[20, 3], [21, 4], [22, 5], [23, 6]];
+const formerVersions: Array<[number, number]> = [
+  [20, 3],
+  [21, 4],
+  [22, 5],
+  [23, 6],
+];
 
 export function migrate(db: Db): void {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)');
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
+  );
   db.transaction(() => {
-    for (const [former, now] of formerVersions) db.run('UPDATE OR IGNORE schema_migrations SET version = ? WHERE version = ?', now, former);
+    for (const [former, now] of formerVersions)
+      db.run('UPDATE OR IGNORE schema_migrations SET version = ? WHERE version = ?', now, former);
   });
   const done = new Set(db.all<{ version: number }>('SELECT version FROM schema_migrations').map((r) => r.version));
   for (const m of migrations) {
     if (done.has(m.version)) continue;
     db.transaction(() => {
       db.exec(m.sql);
-      db.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)', m.version, m.name, new Date().toISOString());
+      db.run(
+        'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
+        m.version,
+        m.name,
+        new Date().toISOString(),
+      );
     });
   }
 }

@@ -9,7 +9,10 @@ export const DEFAULT_DEMO_PASSWORD = 'nivra-demo-2026';
 export type DemoAccount = { email: string; password: string };
 
 /** Seeds two demo accounts with a shared chat and a group, once per data folder; later starts return []. */
-export async function seedDemo(ctx: ServerContext, password = process.env.NIVRA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD): Promise<DemoAccount[]> {
+export async function seedDemo(
+  ctx: ServerContext,
+  password = process.env.NIVRA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+): Promise<DemoAccount[]> {
   const people = [
     { email: 'anna@demo.nivra', username: 'anna', displayName: 'Анна Смирнова' },
     { email: 'boris@demo.nivra', username: 'boris', displayName: 'Борис Петров' },
@@ -17,7 +20,16 @@ export async function seedDemo(ctx: ServerContext, password = process.env.NIVRA_
   if (ctx.db.get('SELECT 1 FROM users WHERE email = ?', people[0].email)) return [];
   const ids: string[] = [];
   for (const p of people) {
-    ids.push(await createAccount(ctx, { ...p, password, legalAccepted: true, privacyConsent: true, legalVersion: '2026-10-21', privacyVersion: '2026-10-21' }));
+    ids.push(
+      await createAccount(ctx, {
+        ...p,
+        password,
+        legalAccepted: true,
+        privacyConsent: true,
+        legalVersion: '2026-10-21',
+        privacyVersion: '2026-10-21',
+      }),
+    );
   }
   const [anna, boris] = ids;
   const direct = directChatId(ctx, anna, boris);

@@ -48,10 +48,24 @@ type Plugin = (app: FastifyInstance, opts: { ctx: ServerContext; throttle: Throt
 
 // Core areas first, then the areas that build on them.
 const routeModules: Plugin[] = [
-  authRoutes, userRoutes, chatRoutes, fileRoutes, pageRoutes,
-  e2eeRoutes, contactRoutes, draftRoutes, preferenceRoutes, scheduledRoutes, pushRoutes, qrRoutes,
+  authRoutes,
+  userRoutes,
+  chatRoutes,
+  fileRoutes,
+  pageRoutes,
+  e2eeRoutes,
+  contactRoutes,
+  draftRoutes,
+  preferenceRoutes,
+  scheduledRoutes,
+  pushRoutes,
+  qrRoutes,
 ];
-const socketModules: Array<{ register(socket: Socket, ctx: ServerContext): void }> = [messageEvents, typingEvents, callEvents];
+const socketModules: Array<{ register(socket: Socket, ctx: ServerContext): void }> = [
+  messageEvents,
+  typingEvents,
+  callEvents,
+];
 
 function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown; code?: string }, _req, reply) => {
@@ -60,7 +74,8 @@ function installErrorHandler(app: FastifyInstance): void {
     const status = err.statusCode ?? 500;
     // Only uploads may be large; an oversized JSON body is a different refusal from a too-large file.
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).send({ error: texts.bodyTooLarge });
-    if (status === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE' || err.code === 'FST_FILES_LIMIT') return reply.code(413).send({ error: texts.fileTooLarge });
+    if (status === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE' || err.code === 'FST_FILES_LIMIT')
+      return reply.code(413).send({ error: texts.fileTooLarge });
     if (status >= 400 && status < 500) return reply.code(status).send({ error: texts.invalidRequest });
     logger.error('request failed', err);
     return reply.code(500).send({ error: texts.internal });
@@ -93,12 +108,26 @@ export async function startServer(partial: Partial<ServerConfig> = {}): Promise<
 
   // Request logging stays off: headers and bodies carry tokens and passwords.
   const app = Fastify({
-    logger: false, bodyLimit: 2 * 1024 * 1024, trustProxy: false, routerOptions: { maxParamLength: 300 },
+    logger: false,
+    bodyLimit: 2 * 1024 * 1024,
+    trustProxy: false,
+    routerOptions: { maxParamLength: 300 },
     // Addresses the router cannot decode get the same JSON error as every other bad request.
-    frameworkErrors: (_err, _req, reply) => void (reply as unknown as FastifyReply).code(400).send({ error: texts.invalidRequest }),
-    schemaController: { compilersFactory: { buildValidator: lazyValidatorFactory() as never, buildSerializer: lazySerializerFactory() as never } },
+    frameworkErrors: (_err, _req, reply) =>
+      void (reply as unknown as FastifyReply).code(400).send({ error: texts.invalidRequest }),
+    schemaController: {
+      compilersFactory: {
+        buildValidator: lazyValidatorFactory() as never,
+        buildSerializer: lazySerializerFactory() as never,
+      },
+    },
   });
-  const io = new IoServer(app.server, { transports: ['websocket'], serveClient: false, maxHttpBufferSize: 1e6, cors: { origin: true } });
+  const io = new IoServer(app.server, {
+    transports: ['websocket'],
+    serveClient: false,
+    maxHttpBufferSize: 1e6,
+    cors: { origin: true },
+  });
   const realtime = createRealtime(io);
   let clockOffset = 0;
 
@@ -117,7 +146,10 @@ export async function startServer(partial: Partial<ServerConfig> = {}): Promise<
     realtime,
     push: createPushRecorder(db, () => ctx.clock.now()),
     files: { dir: filesDir },
-    secrets: { jwt: new Uint8Array(loadSecret(config.dataDir, 'jwt-secret')), links: loadSecret(config.dataDir, 'link-secret') },
+    secrets: {
+      jwt: new Uint8Array(loadSecret(config.dataDir, 'jwt-secret')),
+      links: loadSecret(config.dataDir, 'link-secret'),
+    },
     site: siteFor(config.host, config.port, config.publicOrigin),
   };
 
@@ -128,7 +160,10 @@ export async function startServer(partial: Partial<ServerConfig> = {}): Promise<
   installErrorHandler(app);
   acceptEmptyJson(app);
   if (config.devMode) allowCrossOrigin(app);
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 }, throwFileSizeLimit: true });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 },
+    throwFileSizeLimit: true,
+  });
   const controls = {
     async reset() {
       io.disconnectSockets(true);

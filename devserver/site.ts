@@ -11,7 +11,13 @@ function hostPart(host: string): string {
 export function siteFor(host: string, port: number, publicOrigin: string | null): Site {
   const bound = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   const origin = publicOrigin ?? `http://${hostPart(bound)}:${port}`;
-  const localHosts = new Set([`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`, `${hostPart(bound)}:${port}`, new URL(origin).host]);
+  const localHosts = new Set([
+    `127.0.0.1:${port}`,
+    `localhost:${port}`,
+    `[::1]:${port}`,
+    `${hostPart(bound)}:${port}`,
+    new URL(origin).host,
+  ]);
   return { origin, localHosts };
 }
 

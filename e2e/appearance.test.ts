@@ -32,7 +32,11 @@ test.beforeAll(async ({ playwright }) => {
     const anna = await register(request, ANNA, PASSWORD, server.url);
     annaToken = anna.accessToken;
     const boris = await register(request, BORIS, PASSWORD, server.url);
-    chatId = (await call<{ id: string }>(request, anna.accessToken, 'POST', `${server.url}/api/chats`, { targetUserId: boris.user.id })).id;
+    chatId = (
+      await call<{ id: string }>(request, anna.accessToken, 'POST', `${server.url}/api/chats`, {
+        targetUserId: boris.user.id,
+      })
+    ).id;
     const annaSocket = await connectAs(server.url, anna.accessToken);
     const borisSocket = await connectAs(server.url, boris.accessToken);
     try {
@@ -51,7 +55,11 @@ test.beforeAll(async ({ playwright }) => {
 test.afterAll(() => server?.dispose());
 
 /** Times and presence differ between runs; everything else is compared. */
-const changing = (page: Page) => [page.getByTestId('list-row-time'), page.getByTestId('bubble-time'), page.getByTestId('chat-status')];
+const changing = (page: Page) => [
+  page.getByTestId('list-row-time'),
+  page.getByTestId('bubble-time'),
+  page.getByTestId('chat-status'),
+];
 const picture = { maxDiffPixelRatio: 0.02, threshold: 0.3, animations: 'disabled' } as const;
 
 async function settled(page: Page) {
@@ -113,7 +121,9 @@ async function firstPaintBackground(page: Page): Promise<string> {
   return colour;
 }
 
-test("the page has the theme's background before the bundle runs, the last chosen one on later loads", async ({ page }) => {
+test("the page has the theme's background before the bundle runs, the last chosen one on later loads", async ({
+  page,
+}) => {
   expect(await firstPaintBackground(page)).toBe('rgb(8, 15, 32)');
   await signIn(page, ANNA, PASSWORD, { url: server.url });
   await openSettings(page);

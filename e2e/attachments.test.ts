@@ -3,12 +3,17 @@ import { solidPng } from './support/images';
 import { call, newAccount, PASSWORD, register } from './support/accounts';
 import { composer, openChat, signIn } from './support/screens';
 
-test('three files picked through the page file chooser reach the peer; the photo is turned, compressed and drawn through a signed link', async ({ page, browser }) => {
+test('three files picked through the page file chooser reach the peer; the photo is turned, compressed and drawn through a signed link', async ({
+  page,
+  browser,
+}) => {
   const a = newAccount('attach_a', 'Вложения А');
   const b = newAccount('attach_b', 'Вложения Б');
   const sessionA = await register(page.request, a);
   const sessionB = await register(page.request, b);
-  const chat = await call<{ id: string }>(page.request, sessionA.accessToken, 'POST', '/api/chats', { targetUserId: sessionB.user.id });
+  const chat = await call<{ id: string }>(page.request, sessionA.accessToken, 'POST', '/api/chats', {
+    targetUserId: sessionB.user.id,
+  });
 
   await signIn(page, a, PASSWORD);
   await openChat(page, chat.id);
@@ -56,7 +61,11 @@ test('three files picked through the page file chooser reach the peer; the photo
     const image = picture.locator('img').first();
     expect(await image.getAttribute('src')).toMatch(/\/uploads\/[^?]+\?expires=\d+&signature=/);
     // Loaded, not merely addressed: the turned picture's own pixels came back through the link.
-    await expect.poll(() => image.evaluate((node) => [(node as HTMLImageElement).naturalWidth, (node as HTMLImageElement).naturalHeight])).toEqual([48, 64]);
+    await expect
+      .poll(() =>
+        image.evaluate((node) => [(node as HTMLImageElement).naturalWidth, (node as HTMLImageElement).naturalHeight]),
+      )
+      .toEqual([48, 64]);
 
     // A tap on the picture opens it full screen; the close control brings the chat back.
     await bubble.getByLabel('Фото · снимок.jpg').click();
@@ -70,12 +79,16 @@ test('three files picked through the page file chooser reach the peer; the photo
   }
 });
 
-test('in the browser the microphone answers with its alert and an audio file offers its text only on Android 13', async ({ page }) => {
+test('in the browser the microphone answers with its alert and an audio file offers its text only on Android 13', async ({
+  page,
+}) => {
   const a = newAccount('voice_a', 'Голос А');
   const b = newAccount('voice_b', 'Голос Б');
   const sessionA = await register(page.request, a);
   const sessionB = await register(page.request, b);
-  const chat = await call<{ id: string }>(page.request, sessionA.accessToken, 'POST', '/api/chats', { targetUserId: sessionB.user.id });
+  const chat = await call<{ id: string }>(page.request, sessionA.accessToken, 'POST', '/api/chats', {
+    targetUserId: sessionB.user.id,
+  });
 
   await signIn(page, a, PASSWORD);
   await openChat(page, chat.id);
@@ -90,7 +103,9 @@ test('in the browser the microphone answers with its alert and an audio file off
   await expect(page.getByText('📎 голос.ogg')).toBeVisible();
 
   await page.getByText('Показать текст').click();
-  await expect(page.getByText('Нужен Android 13 или новее с поддержкой распознавания речи на устройстве.')).toBeVisible();
+  await expect(
+    page.getByText('Нужен Android 13 или новее с поддержкой распознавания речи на устройстве.'),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'Закрыть уведомление' }).click();
 
   // Headless Chromium has no microphone to give: the control still answers, under its own title.
@@ -106,14 +121,18 @@ test('the viewer steps between the chat pictures by a swipe and stops at the las
   const b = newAccount('viewer_b', 'Просмотр Б');
   const sessionA = await register(page.request, a);
   const sessionB = await register(page.request, b);
-  const chat = await call<{ id: string }>(page.request, sessionA.accessToken, 'POST', '/api/chats', { targetUserId: sessionB.user.id });
+  const chat = await call<{ id: string }>(page.request, sessionA.accessToken, 'POST', '/api/chats', {
+    targetUserId: sessionB.user.id,
+  });
 
   await signIn(page, a, PASSWORD);
   await openChat(page, chat.id);
   await page.getByRole('button', { name: 'Добавить вложение' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Галерея', exact: true }).click();
-  await (await chooser).setFiles([
+  await (
+    await chooser
+  ).setFiles([
     { name: 'первый.png', mimeType: 'image/png', buffer: solidPng(40, 30) },
     { name: 'второй.png', mimeType: 'image/png', buffer: solidPng(30, 40) },
   ]);

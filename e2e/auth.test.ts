@@ -31,7 +31,9 @@ test('registration, sign-out and sign-in with and without "Запомнить м
   await page.getByLabel('Пароль', { exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'Создать аккаунт' }).click();
   // Without both consents nothing is sent and the screen stays on the form.
-  await expect(page.getByText('Примите соглашение и отдельно дайте согласие на обработку персональных данных.')).toBeVisible();
+  await expect(
+    page.getByText('Примите соглашение и отдельно дайте согласие на обработку персональных данных.'),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
 
   // Press the box itself: where the text wraps, the row's centre can fall on the document link.

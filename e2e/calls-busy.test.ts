@@ -40,8 +40,12 @@ test('a third person calling during a call is declined, and the call goes on', a
   const sa = await register(page.request, a);
   const sb = await register(page.request, b);
   const sc = await register(page.request, c);
-  const ab = await call<{ id: string }>(page.request, sa.accessToken, 'POST', '/api/chats', { targetUserId: sb.user.id });
-  const cb = await call<{ id: string }>(page.request, sc.accessToken, 'POST', '/api/chats', { targetUserId: sb.user.id });
+  const ab = await call<{ id: string }>(page.request, sa.accessToken, 'POST', '/api/chats', {
+    targetUserId: sb.user.id,
+  });
+  const cb = await call<{ id: string }>(page.request, sc.accessToken, 'POST', '/api/chats', {
+    targetUserId: sb.user.id,
+  });
   const pageB = await phonePage(browser);
   const pageC = await phonePage(browser);
   try {

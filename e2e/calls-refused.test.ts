@@ -8,7 +8,6 @@ import { openChat, signIn } from './support/screens';
 const BASE_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--use-fake-device-for-media-stream'];
 test.use({ launchOptions: { ...chromiumLaunch(), args: BASE_ARGS } });
 
-
 const pair = (page: Page) => directPair(page, { a: ['deny_a', 'Звонящий'], b: ['deny_b', 'Без камеры'] });
 
 /** Presses the call button until the event connection is up (the alert says so until then). */
@@ -34,7 +33,10 @@ test('refused media while placing a call: the user is told in Russian and no ove
 test('refused media while accepting: the callee is told, and the caller sees the call declined', async ({ page }) => {
   const { a, b, chatId } = await pair(page);
   // The caller's browser may use its fake devices.
-  const callerBrowser = await chromium.launch({ ...chromiumLaunch(), args: [...BASE_ARGS, '--use-fake-ui-for-media-stream'] });
+  const callerBrowser = await chromium.launch({
+    ...chromiumLaunch(),
+    args: [...BASE_ARGS, '--use-fake-ui-for-media-stream'],
+  });
   try {
     const caller = await (await callerBrowser.newContext({ baseURL: test.info().project.use.baseURL })).newPage();
     await signIn(page, b);
@@ -46,7 +48,9 @@ test('refused media while accepting: the callee is told, and the caller sees the
     await expect(page.getByRole('alert')).toContainText('Нет доступа к микрофону или камере');
     await expect(callOverlay(page)).toHaveCount(0);
     await expect(callOverlay(caller)).toHaveCount(0, { timeout: 15_000 });
-    await expect(caller.getByTestId('chat-screen').getByText('📞 Звонок отменён', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(caller.getByTestId('chat-screen').getByText('📞 Звонок отменён', { exact: true })).toBeVisible({
+      timeout: 15_000,
+    });
   } finally {
     await callerBrowser.close();
   }

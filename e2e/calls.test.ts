@@ -53,7 +53,9 @@ test('a video call: B accepts, both connect, B sees A playing, A hangs up and th
   await page.getByRole('button', { name: 'Завершить звонок' }).click();
   await expect(callOverlay(page)).toHaveCount(0);
   await expect(callOverlay(pageB)).toHaveCount(0, { timeout: 15_000 });
-  await expect(page.getByTestId('chat-screen').getByText(/^📞 Звонок · (\d+ мин )?\d+ сек$/)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('chat-screen').getByText(/^📞 Звонок · (\d+ мин )?\d+ сек$/)).toBeVisible({
+    timeout: 15_000,
+  });
   await openChat(pageB, pair.chatId);
   await expect(pageB.getByTestId('chat-screen').getByText(/^📞 Звонок · (\d+ мин )?\d+ сек$/)).toBeVisible();
   await pageB.context().close();
@@ -72,7 +74,9 @@ test('B declines an audio call: both overlays close and the chat shows the recor
   await pageB.getByRole('button', { name: 'Отклонить' }).click();
   await expect(callOverlay(pageB)).toHaveCount(0);
   await expect(callOverlay(page)).toHaveCount(0, { timeout: 15_000 });
-  await expect(page.getByTestId('chat-screen').getByText('📞 Звонок отменён', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('chat-screen').getByText('📞 Звонок отменён', { exact: true })).toBeVisible({
+    timeout: 15_000,
+  });
   await pageB.context().close();
 });
 
@@ -107,7 +111,9 @@ test('an audio call connects with the other side heard on both pages and the lou
 
   await pageB.getByRole('button', { name: 'Завершить звонок' }).click();
   await expect(callOverlay(page)).toHaveCount(0, { timeout: 15_000 });
-  await expect(page.getByTestId('chat-screen').getByText(/^📞 Звонок · (\d+ мин )?\d+ сек$/)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('chat-screen').getByText(/^📞 Звонок · (\d+ мин )?\d+ сек$/)).toBeVisible({
+    timeout: 15_000,
+  });
   await pageB.context().close();
 });
 

@@ -2,13 +2,21 @@ import { expect, test } from '@playwright/test';
 import { openChat, send, signIn } from './support/screens';
 import { call, newAccount, PASSWORD, register } from './support/accounts';
 
-test('muting a group asks for how long over the open chat menu, and the undo card brings the sound back', async ({ page }) => {
+test('muting a group asks for how long over the open chat menu, and the undo card brings the sound back', async ({
+  page,
+}) => {
   const owner = newAccount('menu_owner', 'Владелец меню');
   const member = newAccount('menu_member', 'Участник меню');
   const ownerSession = await register(page.request, owner);
   const memberSession = await register(page.request, member);
-  const group = await call<{ id: string }>(page.request, ownerSession.accessToken, 'POST', '/api/chats/group', { title: 'Тихая группа', description: '', memberIds: [memberSession.user.id] });
-  const muteOf = async () => (await call<{ until: number | null }>(page.request, ownerSession.accessToken, 'GET', `/api/chats/${group.id}/mute`)).until;
+  const group = await call<{ id: string }>(page.request, ownerSession.accessToken, 'POST', '/api/chats/group', {
+    title: 'Тихая группа',
+    description: '',
+    memberIds: [memberSession.user.id],
+  });
+  const muteOf = async () =>
+    (await call<{ until: number | null }>(page.request, ownerSession.accessToken, 'GET', `/api/chats/${group.id}/mute`))
+      .until;
 
   await signIn(page, owner, PASSWORD);
   await openChat(page, group.id);

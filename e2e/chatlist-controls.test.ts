@@ -24,8 +24,14 @@ test('the birthday banner greets in the existing chat or a new one, and hidden p
   const a = await register(page.request, anna);
   const b = await register(page.request, boris);
   // Anna shares a one-to-one chat; Boris is known only from a group.
-  const direct = await call<{ id: string }>(page.request, mine.accessToken, 'POST', '/api/chats', { targetUserId: a.user.id });
-  await call(page.request, mine.accessToken, 'POST', '/api/chats/group', { title: 'Клуб', description: '', memberIds: [b.user.id] });
+  const direct = await call<{ id: string }>(page.request, mine.accessToken, 'POST', '/api/chats', {
+    targetUserId: a.user.id,
+  });
+  await call(page.request, mine.accessToken, 'POST', '/api/chats/group', {
+    title: 'Клуб',
+    description: '',
+    memberIds: [b.user.id],
+  });
   await page.goto('/');
   const day = await today(page);
   for (const who of [a, b]) await call(page.request, who.accessToken, 'PATCH', '/api/users/me', { birthDate: day });
@@ -58,7 +64,9 @@ test('mark unread, undo an archive, and a draft preview, all from the list', asy
   const friend = newAccount('marks_f', 'Друг');
   const mine = await register(page.request, me);
   const other = await register(page.request, friend);
-  const direct = await call<{ id: string }>(page.request, mine.accessToken, 'POST', '/api/chats', { targetUserId: other.user.id });
+  const direct = await call<{ id: string }>(page.request, mine.accessToken, 'POST', '/api/chats', {
+    targetUserId: other.user.id,
+  });
   await signIn(page, me);
 
   // Marked by hand: a dot badge, gone again once the chat is opened.
@@ -97,7 +105,9 @@ test('message search narrowed to one chosen chat and one chosen sender, by categ
   const mine = await register(page.request, me);
   const a = await register(page.request, ann);
   const b = await register(page.request, ben);
-  const withA = await call<{ id: string }>(page.request, mine.accessToken, 'POST', '/api/chats', { targetUserId: a.user.id });
+  const withA = await call<{ id: string }>(page.request, mine.accessToken, 'POST', '/api/chats', {
+    targetUserId: a.user.id,
+  });
   const group = await call<{ id: string }>(page.request, mine.accessToken, 'POST', '/api/chats/group', {
     title: 'Походы',
     description: '',
@@ -143,15 +153,22 @@ test('message search narrowed to one chosen chat and one chosen sender, by categ
   await expect(hits).toHaveCount(1, { timeout: 20_000 });
 });
 
-test('two devices of one user pin different chats at the same moment, and both keep both pins', async ({ page, browser }) => {
+test('two devices of one user pin different chats at the same moment, and both keep both pins', async ({
+  page,
+  browser,
+}) => {
   const owner = newAccount('both_pin', 'Сразу');
   const one = newAccount('both_f', 'Один');
   const two = newAccount('both_g', 'Два');
   const me = await register(page.request, owner);
   const first = await register(page.request, one);
   const second = await register(page.request, two);
-  const c1 = await call<{ id: string }>(page.request, me.accessToken, 'POST', '/api/chats', { targetUserId: first.user.id });
-  const c2 = await call<{ id: string }>(page.request, me.accessToken, 'POST', '/api/chats', { targetUserId: second.user.id });
+  const c1 = await call<{ id: string }>(page.request, me.accessToken, 'POST', '/api/chats', {
+    targetUserId: first.user.id,
+  });
+  const c2 = await call<{ id: string }>(page.request, me.accessToken, 'POST', '/api/chats', {
+    targetUserId: second.user.id,
+  });
   const context = await browser.newContext();
   try {
     const other = await context.newPage();
@@ -171,19 +188,30 @@ test('two devices of one user pin different chats at the same moment, and both k
   } finally {
     await context.close();
   }
-  const stored = await call<{ preferences: { pinned: string[] } }>(page.request, me.accessToken, 'GET', '/api/me/chat-preferences');
+  const stored = await call<{ preferences: { pinned: string[] } }>(
+    page.request,
+    me.accessToken,
+    'GET',
+    '/api/me/chat-preferences',
+  );
   expect([...stored.preferences.pinned].sort()).toEqual([c1.id, c2.id].sort());
 });
 
-test('restoring from the archive tab, and a folder name typed in another case files into the existing folder', async ({ page }) => {
+test('restoring from the archive tab, and a folder name typed in another case files into the existing folder', async ({
+  page,
+}) => {
   const me = newAccount('arch_me', 'Архивист');
   const one = newAccount('arch_a', 'Первый');
   const two = newAccount('arch_b', 'Второй');
   const mine = await register(page.request, me);
   const a = await register(page.request, one);
   const b = await register(page.request, two);
-  const c1 = await call<{ id: string }>(page.request, mine.accessToken, 'POST', '/api/chats', { targetUserId: a.user.id });
-  const c2 = await call<{ id: string }>(page.request, mine.accessToken, 'POST', '/api/chats', { targetUserId: b.user.id });
+  const c1 = await call<{ id: string }>(page.request, mine.accessToken, 'POST', '/api/chats', {
+    targetUserId: a.user.id,
+  });
+  const c2 = await call<{ id: string }>(page.request, mine.accessToken, 'POST', '/api/chats', {
+    targetUserId: b.user.id,
+  });
   await signIn(page, me);
 
   await longPress(page, row(page, c1.id));
@@ -211,12 +239,16 @@ test('restoring from the archive tab, and a folder name typed in another case fi
   await expect(row(page, c2.id)).toBeVisible();
 });
 
-test('a pin made offline shows at once, waits with its status line, and reaches the server once back online', async ({ page }) => {
+test('a pin made offline shows at once, waits with its status line, and reaches the server once back online', async ({
+  page,
+}) => {
   const me = newAccount('off_pin', 'Без сети');
   const friend = newAccount('off_f', 'Друг');
   const mine = await register(page.request, me);
   const other = await register(page.request, friend);
-  const direct = await call<{ id: string }>(page.request, mine.accessToken, 'POST', '/api/chats', { targetUserId: other.user.id });
+  const direct = await call<{ id: string }>(page.request, mine.accessToken, 'POST', '/api/chats', {
+    targetUserId: other.user.id,
+  });
   await signIn(page, me);
   await expect(row(page, direct.id)).toBeVisible();
 
@@ -228,6 +260,11 @@ test('a pin made offline shows at once, waits with its status line, and reaches 
 
   await page.context().setOffline(false);
   await expect(page.getByText('Изменения ожидают синхронизации')).toHaveCount(0, { timeout: 15_000 });
-  const stored = await call<{ preferences: { pinned: string[] } }>(page.request, mine.accessToken, 'GET', '/api/me/chat-preferences');
+  const stored = await call<{ preferences: { pinned: string[] } }>(
+    page.request,
+    mine.accessToken,
+    'GET',
+    '/api/me/chat-preferences',
+  );
   expect(stored.preferences.pinned).toEqual([direct.id]);
 });

@@ -2,10 +2,15 @@ import { expect, test } from '@playwright/test';
 import { call, newAccount, PASSWORD, register } from './support/accounts';
 import { signIn } from './support/screens';
 
-test('the chat list stays as it was while a chat is open: same rows, same scroll position, nothing of it on the page', async ({ page }) => {
+test('the chat list stays as it was while a chat is open: same rows, same scroll position, nothing of it on the page', async ({
+  page,
+}) => {
   const who = newAccount('kept', 'Список');
   const session = await register(page.request, who);
-  for (let i = 0; i < 30; i++) await call(page.request, session.accessToken, 'POST', '/api/chats/group', { title: `Группа ${String(i).padStart(2, '0')}` });
+  for (let i = 0; i < 30; i++)
+    await call(page.request, session.accessToken, 'POST', '/api/chats/group', {
+      title: `Группа ${String(i).padStart(2, '0')}`,
+    });
   await page.setViewportSize({ width: 480, height: 800 });
   await signIn(page, who, PASSWORD);
   const firstRow = page.locator('[data-testid^="chat-row-"]').first();

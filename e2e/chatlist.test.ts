@@ -54,8 +54,15 @@ test('the chat list shows, deletes and starts chats', async ({ page }) => {
   await found.click();
   await expect
     .poll(async () => {
-      const chats = await call<Array<{ type: string; members: Array<{ user: { id: string } }> }>>(page.request, me.accessToken, 'GET', '/api/chats');
-      return chats.some((chat) => chat.type === 'DIRECT' && chat.members.some((member) => member.user.id === other.user.id));
+      const chats = await call<Array<{ type: string; members: Array<{ user: { id: string } }> }>>(
+        page.request,
+        me.accessToken,
+        'GET',
+        '/api/chats',
+      );
+      return chats.some(
+        (chat) => chat.type === 'DIRECT' && chat.members.some((member) => member.user.id === other.user.id),
+      );
     })
     .toBe(true);
 });

@@ -5,7 +5,11 @@ import { packagedChromium } from './support/chromium';
 test('the packaged Chromium runs headless and draws Cyrillic with its own fonts', async () => {
   test.setTimeout(120_000);
   const choice = packagedChromium();
-  const browser = await chromium.launch({ executablePath: choice.executablePath, env: { ...process.env, ...choice.env } as Record<string, string>, args: ['--disable-gpu'] });
+  const browser = await chromium.launch({
+    executablePath: choice.executablePath,
+    env: { ...process.env, ...choice.env } as Record<string, string>,
+    args: ['--disable-gpu'],
+  });
   try {
     const page = await browser.newPage();
     await page.setContent('<p>Привет, Избранное</p>');
@@ -14,7 +18,11 @@ test('the packaged Chromium runs headless and draws Cyrillic with its own fonts'
     const widths = await page.evaluate(() => {
       const ctx = document.createElement('canvas').getContext('2d')!;
       ctx.font = '32px sans-serif';
-      return { narrow: ctx.measureText('ииии').width, wide: ctx.measureText('ЖЖЖЖ').width, missing: ctx.measureText('\u0378\u0378\u0378\u0378').width };
+      return {
+        narrow: ctx.measureText('ииии').width,
+        wide: ctx.measureText('ЖЖЖЖ').width,
+        missing: ctx.measureText('\u0378\u0378\u0378\u0378').width,
+      };
     });
     expect(widths.wide).toBeGreaterThan(widths.narrow);
     expect(widths.narrow).not.toBe(widths.missing);

@@ -29,7 +29,10 @@ async function chatsOf(page: Page, who: SessionBody): Promise<ChatBody[]> {
   return call<ChatBody[]>(page.request, who.accessToken, 'GET', '/api/chats');
 }
 
-test('a group is created with two contacts, a third joins by link, and the owner leaves with and without deleting for all', async ({ page, context }) => {
+test('a group is created with two contacts, a third joins by link, and the owner leaves with and without deleting for all', async ({
+  page,
+  context,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const ownerAccount = newAccount('owner', 'Владелец');
   const [owner, anna, boris, vera] = await Promise.all([
@@ -38,13 +41,20 @@ test('a group is created with two contacts, a third joins by link, and the owner
     register(page.request, newAccount('boris', 'Борис')),
     register(page.request, newAccount('vera', 'Вера')),
   ]);
-  const names = await Promise.all([anna, boris].map((who) => call<{ displayName: string }>(page.request, who.accessToken, 'GET', '/api/users/me')));
+  const names = await Promise.all(
+    [anna, boris].map((who) => call<{ displayName: string }>(page.request, who.accessToken, 'GET', '/api/users/me')),
+  );
   // Contacts are the people one already shares a chat with.
-  for (const other of [anna, boris]) await call(page.request, owner.accessToken, 'POST', '/api/chats', { targetUserId: other.user.id });
+  for (const other of [anna, boris])
+    await call(page.request, owner.accessToken, 'POST', '/api/chats', { targetUserId: other.user.id });
 
   await signIn(page, ownerAccount);
   const title = `Отдел ${Date.now().toString(36)}`;
-  await createGroupInApp(page, title, names.map((n) => n.displayName));
+  await createGroupInApp(
+    page,
+    title,
+    names.map((n) => n.displayName),
+  );
   const group = (await chatsOf(page, owner)).find((chat) => chat.title === title)!;
   expect(group.members.map((m) => m.user.id).sort()).toEqual([owner.user.id, anna.user.id, boris.user.id].sort());
 
@@ -75,7 +85,10 @@ test('a group is created with two contacts, a third joins by link, and the owner
   await panel.getByText('Удалить и покинуть').click();
   const dialog = page.getByTestId('leave-dialog');
   await expect(dialog.getByText('Удалить и покинуть группу?')).toBeVisible();
-  await expect(dialog.getByRole('checkbox', { name: 'Удалить группу для всех' })).toHaveAttribute('aria-checked', 'false');
+  await expect(dialog.getByRole('checkbox', { name: 'Удалить группу для всех' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
   await dialog.getByRole('button', { name: 'Удалить чат' }).click();
   await expect(page.getByPlaceholder('Поиск чатов и сообщений')).toBeVisible();
   await expect(page.getByTestId(`chat-row-${group.id}`)).toHaveCount(0);
@@ -122,7 +135,11 @@ test('contacts open a chat, and the peer profile opens from the conversation hea
   const me = await register(page.request, meAccount);
   const friend = await register(page.request, friendAccount);
   await call(page.request, friend.accessToken, 'PATCH', '/api/users/me', { bio: 'Играю на виолончели' });
-  await call(page.request, me.accessToken, 'POST', '/api/chats/group', { title: 'Общий', description: '', memberIds: [friend.user.id] });
+  await call(page.request, me.accessToken, 'POST', '/api/chats/group', {
+    title: 'Общий',
+    description: '',
+    memberIds: [friend.user.id],
+  });
   await signIn(page, meAccount);
   await page.getByRole('button', { name: 'Открыть меню' }).click();
   await page.getByRole('button', { name: 'Контакты' }).click();

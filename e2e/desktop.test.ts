@@ -15,7 +15,10 @@ const WIDE_CONTROLLED_PORT = E2E_PORT + 195;
 test.describe('a phone-sized window', () => {
   test.use({ viewport: { width: 412, height: 915 } });
 
-  test('the connection line shows while the server is away or the device offline, and presence is not current meanwhile', async ({ page, browser }) => {
+  test('the connection line shows while the server is away or the device offline, and presence is not current meanwhile', async ({
+    page,
+    browser,
+  }) => {
     const server = controlledServer(CONTROLLED_PORT);
     await server.start();
     try {
@@ -128,7 +131,9 @@ test.describe('a phone-sized window', () => {
 test.describe('a desktop window', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
-  test('the list and the open chat stand side by side; Enter sends and Shift+Enter starts a new line', async ({ page }) => {
+  test('the list and the open chat stand side by side; Enter sends and Shift+Enter starts a new line', async ({
+    page,
+  }) => {
     const pair = await directPair(page, NAMES);
     await signIn(page, pair.a);
     await expect(page.getByTestId('split-panes')).toBeVisible();
@@ -162,7 +167,9 @@ test.describe('a desktop window', () => {
     await expect(row).not.toHaveAttribute('aria-selected', 'true');
   });
 
-  test("a chat's address reopens it beside the list after a reload, and each pane's header says when events cannot arrive", async ({ page }) => {
+  test("a chat's address reopens it beside the list after a reload, and each pane's header says when events cannot arrive", async ({
+    page,
+  }) => {
     const server = controlledServer(WIDE_CONTROLLED_PORT);
     await server.start();
     try {
@@ -199,21 +206,36 @@ test.describe('a desktop window', () => {
     expect((body?.x ?? 0) * 2 + (body?.width ?? 0)).toBeCloseTo(1280, 0);
   });
 
-  test("focus rings the search and message fields in the accent colour, inside the field's own edge", async ({ page }) => {
+  test("focus rings the search and message fields in the accent colour, inside the field's own edge", async ({
+    page,
+  }) => {
     const pair = await directPair(page, NAMES);
     await signIn(page, pair.a);
     await openChat(page, pair.chatId);
     const ringOf = (ringed: Locator) =>
       ringed.evaluate((element) => {
         const style = getComputedStyle(element);
-        return { colour: style.outlineColor, width: style.outlineWidth, offset: style.outlineOffset, style: style.outlineStyle };
+        return {
+          colour: style.outlineColor,
+          width: style.outlineWidth,
+          offset: style.outlineOffset,
+          style: style.outlineStyle,
+        };
       });
     const search = page.getByPlaceholder(SEARCH_PLACEHOLDER);
     // The search pill with its magnifier is what the user sees as the field: the ring goes round it.
     const message = composer(page);
-    for (const [field, ringed] of [[search, search.locator('..')], [message, message]] as const) {
+    for (const [field, ringed] of [
+      [search, search.locator('..')],
+      [message, message],
+    ] as const) {
       await field.focus();
-      expect(await ringOf(ringed)).toEqual({ colour: 'rgb(24, 168, 236)', width: '2px', offset: '-2px', style: 'solid' });
+      expect(await ringOf(ringed)).toEqual({
+        colour: 'rgb(24, 168, 236)',
+        width: '2px',
+        offset: '-2px',
+        style: 'solid',
+      });
       // The input inside the pill draws none of its own beside it.
       expect((await ringOf(field)).width).toBe(field === ringed ? '2px' : '0px');
       await field.blur();

@@ -10,12 +10,17 @@ async function serverRevision(request: APIRequestContext, token: string, chatId:
   return Number(record.revision);
 }
 
-test('a draft follows the user to another device, and changes on both show the conflict panel', async ({ page, browser }) => {
+test('a draft follows the user to another device, and changes on both show the conflict panel', async ({
+  page,
+  browser,
+}) => {
   const a = newAccount('drafter', 'Черновик');
   const peer = newAccount('draft_peer', 'Собеседник');
   const me = await register(page.request, a);
   const other = await register(page.request, peer);
-  const chat = await call<{ id: string }>(page.request, me.accessToken, 'POST', '/api/chats', { targetUserId: other.user.id });
+  const chat = await call<{ id: string }>(page.request, me.accessToken, 'POST', '/api/chats', {
+    targetUserId: other.user.id,
+  });
 
   await signIn(page, a, PASSWORD);
   await createKey(page);

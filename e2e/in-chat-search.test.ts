@@ -3,13 +3,18 @@ import { openChat, signIn } from './support/screens';
 import { call, newAccount, PASSWORD, register } from './support/accounts';
 import { connectAs, sendText } from './support/socket';
 
-test('the in-chat search reaches the whole history, jumps to a result, and "↩ Вернуться" leads back', async ({ page, baseURL }) => {
+test('the in-chat search reaches the whole history, jumps to a result, and "↩ Вернуться" leads back', async ({
+  page,
+  baseURL,
+}) => {
   test.setTimeout(90_000);
   const a = newAccount('search_a', 'Ищущий А');
   const b = newAccount('search_b', 'Собеседник Б');
   const sessionA = await register(page.request, a);
   const sessionB = await register(page.request, b);
-  const chat = await call<{ id: string }>(page.request, sessionA.accessToken, 'POST', '/api/chats', { targetUserId: sessionB.user.id });
+  const chat = await call<{ id: string }>(page.request, sessionA.accessToken, 'POST', '/api/chats', {
+    targetUserId: sessionB.user.id,
+  });
   const peer = await connectAs(baseURL!, sessionB.accessToken);
   try {
     // More than one page of history: the oldest message is not loaded when the chat opens.

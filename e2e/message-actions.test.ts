@@ -3,12 +3,18 @@ import { call, createKey, newAccount, PASSWORD, register } from './support/accou
 import { bubble, longPress, openChat, signIn } from './support/screens';
 import { connectAs, sendText } from './support/socket';
 
-test('forwarding two messages, deleting for everybody and pinning for all, as the other member sees it', async ({ page, browser, baseURL }) => {
+test('forwarding two messages, deleting for everybody and pinning for all, as the other member sees it', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
   const a = newAccount('actions_a', 'Действующий А');
   const b = newAccount('actions_b', 'Наблюдатель Б');
   const sessionA = await register(page.request, a);
   const sessionB = await register(page.request, b);
-  const chat = await call<{ id: string }>(page.request, sessionA.accessToken, 'POST', '/api/chats', { targetUserId: sessionB.user.id });
+  const chat = await call<{ id: string }>(page.request, sessionA.accessToken, 'POST', '/api/chats', {
+    targetUserId: sessionB.user.id,
+  });
   const saved = await call<{ id: string }>(page.request, sessionA.accessToken, 'POST', '/api/chats/saved');
   const peer = await connectAs(baseURL!, sessionB.accessToken);
   const own = await connectAs(baseURL!, sessionA.accessToken);
@@ -64,12 +70,9 @@ test('forwarding two messages, deleting for everybody and pinning for all, as th
     await expect(bubble(page, 'Пересылаемое два')).toBeVisible();
     const top = async (text: string) => (await bubble(page, text).boundingBox())?.y ?? Number.NaN;
     expect(await top('Пересылаемое раз')).toBeLessThan(await top('Пересылаемое два'));
-    const stored = await call<{ messages: Array<{ text: string; encryptedPayload?: string | null; encryptionVersion?: number | null }> }>(
-      page.request,
-      sessionA.accessToken,
-      'GET',
-      `/api/chats/${saved.id}/messages`,
-    );
+    const stored = await call<{
+      messages: Array<{ text: string; encryptedPayload?: string | null; encryptionVersion?: number | null }>;
+    }>(page.request, sessionA.accessToken, 'GET', `/api/chats/${saved.id}/messages`);
     expect(stored.messages.map((m) => [m.text, !!m.encryptedPayload])).toEqual([
       ['', true],
       ['', true],

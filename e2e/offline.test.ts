@@ -34,12 +34,17 @@ async function networkSwitch(page: Page) {
 
 const bubbles = (page: Page, text: string) => page.locator('[data-testid^="bubble-"]').filter({ hasText: text });
 
-test('an encrypted chat written to while the server is away: history readable after a reload, the message sealed and delivered once', async ({ page, browser }) => {
+test('an encrypted chat written to while the server is away: history readable after a reload, the message sealed and delivered once', async ({
+  page,
+  browser,
+}) => {
   const a = newAccount('offline_a', 'Без сети А');
   const b = newAccount('offline_b', 'Без сети Б');
   const sessionA = await register(page.request, a);
   const sessionB = await register(page.request, b);
-  const chat = await call<{ id: string }>(page.request, sessionA.accessToken, 'POST', '/api/chats', { targetUserId: sessionB.user.id });
+  const chat = await call<{ id: string }>(page.request, sessionA.accessToken, 'POST', '/api/chats', {
+    targetUserId: sessionB.user.id,
+  });
 
   const other = await browser.newContext();
   try {
@@ -67,7 +72,9 @@ test('an encrypted chat written to while the server is away: history readable af
     await page.getByRole('button', { name: 'Добавить вложение' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Файл', exact: true }).click();
-    await (await chooser).setFiles([{ name: 'заметка.txt', mimeType: 'text/plain', buffer: Buffer.from('строка без сети\n') }]);
+    await (
+      await chooser
+    ).setFiles([{ name: 'заметка.txt', mimeType: 'text/plain', buffer: Buffer.from('строка без сети\n') }]);
     await composer(page).fill('Файл без сети');
     await page.getByRole('button', { name: 'Отправить сообщение' }).click();
     await expect(page.getByTestId('attachment-tray')).toHaveCount(0);
@@ -94,7 +101,12 @@ test('an encrypted chat written to while the server is away: history readable af
     await other.close();
   }
 
-  const history = await call<{ messages: Array<{ text: string; encryptedPayload: string | null }> }>(page.request, sessionA.accessToken, 'GET', `/api/chats/${chat.id}/messages`);
+  const history = await call<{ messages: Array<{ text: string; encryptedPayload: string | null }> }>(
+    page.request,
+    sessionA.accessToken,
+    'GET',
+    `/api/chats/${chat.id}/messages`,
+  );
   expect(history.messages).toHaveLength(3);
   for (const message of history.messages) {
     expect(message.text).toBe('');
@@ -124,7 +136,10 @@ function storedTexts(page: Page): Promise<string> {
 /** What a phone does when the user switches away and back: the page turns hidden, then visible. */
 async function setVisible(page: Page, visible: boolean) {
   await page.evaluate((shown) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (shown ? 'visible' : 'hidden') });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (shown ? 'visible' : 'hidden'),
+    });
     document.dispatchEvent(new Event('visibilitychange'));
   }, visible);
 }
@@ -132,7 +147,10 @@ async function setVisible(page: Page, visible: boolean) {
 /** Beside the main server's port, so parallel runs on other ports do not collide. */
 const RESTARTED_PORT = E2E_PORT + 95;
 
-test('the real server stopped and started again, the page reloaded as it comes back: the sealed text arrives once, history stays readable, the background is caught up', async ({ page, browser }) => {
+test('the real server stopped and started again, the page reloaded as it comes back: the sealed text arrives once, history stays readable, the background is caught up', async ({
+  page,
+  browser,
+}) => {
   const server = controlledServer(RESTARTED_PORT);
   await server.start();
   const other = await browser.newContext();
@@ -141,7 +159,9 @@ test('the real server stopped and started again, the page reloaded as it comes b
     const b = newAccount('restart_b', 'Перезапуск Б');
     const sessionA = await register(page.request, a, PASSWORD, server.url);
     const sessionB = await register(page.request, b, PASSWORD, server.url);
-    const chat = await call<{ id: string }>(page.request, sessionA.accessToken, 'POST', `${server.url}/api/chats`, { targetUserId: sessionB.user.id });
+    const chat = await call<{ id: string }>(page.request, sessionA.accessToken, 'POST', `${server.url}/api/chats`, {
+      targetUserId: sessionB.user.id,
+    });
 
     const pageB = await other.newPage();
     await signIn(pageB, b, PASSWORD, { url: server.url });

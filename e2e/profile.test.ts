@@ -5,7 +5,10 @@ import { SEARCH_PLACEHOLDER, signIn } from './support/screens';
 
 const NEW_PASSWORD = 'Новый-пароль-сценария-2';
 
-test('the profile editor saves the profile and changes the password with the key re-wrapped in the same request', async ({ page, browser }) => {
+test('the profile editor saves the profile and changes the password with the key re-wrapped in the same request', async ({
+  page,
+  browser,
+}) => {
   const who = newAccount('prof', 'Профиль');
   const me = await register(page.request, who);
   await signIn(page, who);
@@ -24,14 +27,24 @@ test('the profile editor saves the profile and changes the password with the key
   const chooser = page.waitForEvent('filechooser');
   await editor.getByRole('button', { name: 'Сменить фото профиля' }).click();
   await (await chooser).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: solidPng(90, 60) });
-  await expect.poll(async () => (await call<{ avatarUrl?: string }>(page.request, me.accessToken, 'GET', '/api/users/me')).avatarUrl ?? '').toMatch(/^\/avatars\//);
+  await expect
+    .poll(
+      async () =>
+        (await call<{ avatarUrl?: string }>(page.request, me.accessToken, 'GET', '/api/users/me')).avatarUrl ?? '',
+    )
+    .toMatch(/^\/avatars\//);
   const { avatarUrl } = await call<{ avatarUrl: string }>(page.request, me.accessToken, 'GET', '/api/users/me');
   const picture = await page.request.get(avatarUrl);
   expect(jpegSize(await picture.body())).toEqual({ width: 60, height: 60 });
   await expect(editor).toBeVisible();
   await editor.getByRole('button', { name: 'Сохранить' }).click();
   await expect(editor).toHaveCount(0);
-  const saved = await call<{ phone: string; birthDate: string; bio: string }>(page.request, me.accessToken, 'GET', '/api/users/me');
+  const saved = await call<{ phone: string; birthDate: string; bio: string }>(
+    page.request,
+    me.accessToken,
+    'GET',
+    '/api/users/me',
+  );
   expect(saved).toMatchObject({ phone: '+7 (912) 345-67-89', birthDate: '1990-05-07', bio: 'Люблю горы' });
 
   await page.getByRole('button', { name: 'Открыть меню' }).click();
@@ -49,7 +62,12 @@ test('the profile editor saves the profile and changes the password with the key
   await expect(alert).toContainText('Пароль успешно изменён', { timeout: 30_000 });
   await alert.getByRole('button', { name: 'OK' }).click();
   expect(passwordRequests).toHaveLength(1);
-  expect(Object.keys(JSON.parse(passwordRequests[0]).e2ee)).toEqual(['passwordWrappedKey', 'passwordSalt', 'passwordNonce', 'kdfIterations']);
+  expect(Object.keys(JSON.parse(passwordRequests[0]).e2ee)).toEqual([
+    'passwordWrappedKey',
+    'passwordSalt',
+    'passwordNonce',
+    'kdfIterations',
+  ]);
   await expect(editor.getByLabel('Текущий пароль')).toHaveValue('');
   await editor.getByRole('button', { name: 'Закрыть' }).click();
   await expect(page.getByPlaceholder(SEARCH_PLACEHOLDER)).toBeVisible();

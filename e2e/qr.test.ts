@@ -42,7 +42,8 @@ test('a sign-in on a computer is approved from the phone after comparing the cod
         context.fillRect(0, 0, side, side);
         context.fillStyle = '#000';
         for (let y = 0; y < size; y += 1)
-          for (let x = 0; x < size; x += 1) if (cells[y * size + x]) context.fillRect((x + quiet) * scale, (y + quiet) * scale, scale, scale);
+          for (let x = 0; x < size; x += 1)
+            if (cells[y * size + x]) context.fillRect((x + quiet) * scale, (y + quiet) * scale, scale, scale);
       };
       draw();
       // A canvas stream only carries frames while the canvas is drawn.
@@ -56,7 +57,9 @@ test('a sign-in on a computer is approved from the phone after comparing the cod
   await page.getByText('Вход на ПК по QR-коду').click();
   const scanner = page.getByTestId('qr-scanner');
   await scanner.getByRole('button', { name: 'Разрешить камеру' }).click();
-  await expect(scanner.getByText('Сверьте код на компьютере и подтвердите вход на своём устройстве.')).toBeVisible({ timeout: 20_000 });
+  await expect(scanner.getByText('Сверьте код на компьютере и подтвердите вход на своём устройстве.')).toBeVisible({
+    timeout: 20_000,
+  });
   await expect(scanner.getByTestId('qr-login-line')).toHaveText(new RegExp(` · ${login.code}$`));
   await scanner.getByRole('button', { name: 'Подтвердить вход' }).click();
   await expect(scanner).toHaveCount(0);

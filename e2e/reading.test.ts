@@ -5,7 +5,10 @@ import { connectAs, sendText } from './support/socket';
 
 const NAMES: PairNames = { a: ['reader_a', 'Читатель А'], b: ['reader_b', 'Читатель Б'] };
 
-test('a message reaches the other side live: list text and count, the chat, then the read tick for the sender', async ({ page, browser }) => {
+test('a message reaches the other side live: list text and count, the chat, then the read tick for the sender', async ({
+  page,
+  browser,
+}) => {
   const pair = await directPair(page, NAMES);
   const other = await browser.newContext();
   try {
@@ -98,7 +101,10 @@ test('paging back through 250 messages reaches the first one', async ({ page, ba
   await expect(page.getByText('Сообщение 001', { exact: true })).toBeVisible();
 });
 
-test('reopening a chat whose server page comes after the cached one lands on "Новые сообщения"', async ({ page, baseURL }) => {
+test('reopening a chat whose server page comes after the cached one lands on "Новые сообщения"', async ({
+  page,
+  baseURL,
+}) => {
   const pair = await directPair(page, NAMES);
   const socket = await connectAs(baseURL!, pair.sessionB.accessToken);
   try {

@@ -25,14 +25,25 @@ async function recordNotifications(page: Page) {
   });
 }
 
-const shownTitles = (page: Page) => page.evaluate(() => (window as unknown as { __shown: Array<{ title: string; body: string }> }).__shown.map((s) => `${s.title}: ${s.body}`));
+const shownTitles = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __shown: Array<{ title: string; body: string }> }).__shown.map(
+      (s) => `${s.title}: ${s.body}`,
+    ),
+  );
 
-test('a reminder set a minute ahead shows its notification, and its tap opens the chat at the message', async ({ page, context, baseURL }) => {
+test('a reminder set a minute ahead shows its notification, and its tap opens the chat at the message', async ({
+  page,
+  context,
+  baseURL,
+}) => {
   const a = newAccount('remind_a', 'Напоминающий А');
   const b = newAccount('remind_b', 'Собеседник Б');
   const sessionA = await register(page.request, a);
   const sessionB = await register(page.request, b);
-  const chat = await call<{ id: string }>(page.request, sessionA.accessToken, 'POST', '/api/chats', { targetUserId: sessionB.user.id });
+  const chat = await call<{ id: string }>(page.request, sessionA.accessToken, 'POST', '/api/chats', {
+    targetUserId: sessionB.user.id,
+  });
   const peer = await connectAs(baseURL!, sessionB.accessToken);
   try {
     const target = await sendText(peer, chat.id, 'Ответь, когда сможешь');
@@ -54,7 +65,10 @@ test('a reminder set a minute ahead shows its notification, and its tap opens th
     const { text, instant } = await page.evaluate(() => {
       const at = new Date(Math.floor(Date.now() / 60_000) * 60_000 + 120_000);
       const two = (n: number) => String(n).padStart(2, '0');
-      return { text: `${two(at.getDate())}.${two(at.getMonth() + 1)}.${at.getFullYear()} ${two(at.getHours())}:${two(at.getMinutes())}`, instant: at.getTime() };
+      return {
+        text: `${two(at.getDate())}.${two(at.getMonth() + 1)}.${at.getFullYear()} ${two(at.getHours())}:${two(at.getMinutes())}`,
+        instant: at.getTime(),
+      };
     });
     await page.getByPlaceholder('ДД.ММ.ГГГГ ЧЧ:ММ').fill(text);
     await page.getByRole('button', { name: 'Сохранить' }).click();
@@ -76,8 +90,14 @@ test('a reminder set a minute ahead shows its notification, and its tap opens th
     expect(await shownTitles(page)).toEqual([]);
 
     await page.clock.fastForward('02:00');
-    await expect.poll(() => shownTitles(page)).toEqual(['Ответить позже: Откройте Nivra, чтобы вернуться к сообщению.']);
-    await page.evaluate(() => (window as unknown as { __shown: Array<{ notification: Notification }> }).__shown[0].notification.dispatchEvent(new Event('click')));
+    await expect
+      .poll(() => shownTitles(page))
+      .toEqual(['Ответить позже: Откройте Nivra, чтобы вернуться к сообщению.']);
+    await page.evaluate(() =>
+      (window as unknown as { __shown: Array<{ notification: Notification }> }).__shown[0].notification.dispatchEvent(
+        new Event('click'),
+      ),
+    );
 
     await expect(page.getByTestId('chat-screen')).toBeVisible();
     await expect(page.getByTestId(`bubble-${target.id}`)).toBeInViewport();
@@ -88,7 +108,10 @@ test('a reminder set a minute ahead shows its notification, and its tap opens th
   }
 });
 
-test('in the browser the notification test shows its notification, and switched off it is refused', async ({ page, context }) => {
+test('in the browser the notification test shows its notification, and switched off it is refused', async ({
+  page,
+  context,
+}) => {
   const who = newAccount('notify', 'Проверяющий');
   await register(page.request, who);
   await context.grantPermissions(['notifications']);
@@ -97,7 +120,9 @@ test('in the browser the notification test shows its notification, and switched 
   await waitForStoredSession(page);
   await openSettings(page);
   await page.getByRole('button', { name: 'Проверить уведомления' }).click();
-  await expect.poll(() => shownTitles(page), { timeout: 10_000 }).toEqual(['Проверка уведомлений Nivra: Android показывает уведомления Nivra.']);
+  await expect
+    .poll(() => shownTitles(page), { timeout: 10_000 })
+    .toEqual(['Проверка уведомлений Nivra: Android показывает уведомления Nivra.']);
 
   await page.getByRole('button', { name: 'Уведомления. Включены' }).click();
   await expect(page.getByRole('button', { name: 'Уведомления. Выключены' })).toBeVisible();

@@ -2,12 +2,16 @@ import { expect, test } from '@playwright/test';
 import { call, newAccount, PASSWORD, register } from './support/accounts';
 import { bubble, openChat, signIn } from './support/screens';
 
-test('a message scheduled two minutes ahead is delivered on the test clock, and its history entry opens it', async ({ page }) => {
+test('a message scheduled two minutes ahead is delivered on the test clock, and its history entry opens it', async ({
+  page,
+}) => {
   const a = newAccount('sched_a', 'Планирующий А');
   const b = newAccount('sched_b', 'Получатель Б');
   const sessionA = await register(page.request, a);
   const sessionB = await register(page.request, b);
-  const chat = await call<{ id: string }>(page.request, sessionA.accessToken, 'POST', '/api/chats', { targetUserId: sessionB.user.id });
+  const chat = await call<{ id: string }>(page.request, sessionA.accessToken, 'POST', '/api/chats', {
+    targetUserId: sessionB.user.id,
+  });
   try {
     await signIn(page, a, PASSWORD);
     await openChat(page, chat.id);
@@ -19,7 +23,10 @@ test('a message scheduled two minutes ahead is delivered on the test clock, and 
     const { date, time } = await page.evaluate(() => {
       const at = new Date(Date.now() + 120_000);
       const two = (n: number) => String(n).padStart(2, '0');
-      return { date: `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`, time: `${two(at.getHours())}:${two(at.getMinutes())}` };
+      return {
+        date: `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`,
+        time: `${two(at.getHours())}:${two(at.getMinutes())}`,
+      };
     });
     await dialog.getByLabel('Дата в формате ГГГГ-ММ-ДД').fill(date);
     await dialog.getByLabel('Время в формате ЧЧ:ММ').fill(time);

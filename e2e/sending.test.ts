@@ -10,7 +10,10 @@ async function topOf(page: Page, text: string): Promise<number> {
   return box?.y ?? Number.NaN;
 }
 
-test('encrypted texts arrive in order; a reply shows its quote; an edit reaches the peer; the server keeps only sealed text', async ({ page, browser }) => {
+test('encrypted texts arrive in order; a reply shows its quote; an edit reaches the peer; the server keeps only sealed text', async ({
+  page,
+  browser,
+}) => {
   const pair = await directPair(page, NAMES);
   await withContext(browser, async (other) => {
     const pageB = await other.newPage();
@@ -24,7 +27,8 @@ test('encrypted texts arrive in order; a reply shows its quote; an edit reaches 
     await expect(page.getByText('Третье', { exact: true })).toBeVisible();
 
     await openChat(pageB, pair.chatId);
-    for (const text of ['Первое', 'Второе', 'Третье']) await expect(pageB.getByText(text, { exact: true })).toBeVisible();
+    for (const text of ['Первое', 'Второе', 'Третье'])
+      await expect(pageB.getByText(text, { exact: true })).toBeVisible();
     const tops = [await topOf(pageB, 'Первое'), await topOf(pageB, 'Второе'), await topOf(pageB, 'Третье')];
     expect(tops[0]).toBeLessThan(tops[1]);
     expect(tops[1]).toBeLessThan(tops[2]);
@@ -58,12 +62,9 @@ test('encrypted texts arrive in order; a reply shows its quote; an edit reaches 
 
   // The server's own history, as any client reads it: the shared data folder may be reset by
   // another run on another port, the running server's answer never is.
-  const history = await call<{ messages: Array<{ text: string; encryptedPayload: string | null; editedAt?: string | null }> }>(
-    page.request,
-    pair.sessionA.accessToken,
-    'GET',
-    `/api/chats/${pair.chatId}/messages`,
-  );
+  const history = await call<{
+    messages: Array<{ text: string; encryptedPayload: string | null; editedAt?: string | null }>;
+  }>(page.request, pair.sessionA.accessToken, 'GET', `/api/chats/${pair.chatId}/messages`);
   expect(history.messages).toHaveLength(4);
   for (const message of history.messages) {
     expect(message.text).toBe('');
@@ -71,13 +72,17 @@ test('encrypted texts arrive in order; a reply shows its quote; an edit reaches 
   }
   expect(history.messages.filter((m) => m.editedAt)).toHaveLength(2);
   const everything = JSON.stringify(history.messages);
-  for (const plain of ['Первое', 'Второе', 'Третье', 'Ответ на третье', 'исправленное']) expect(everything).not.toContain(plain);
+  for (const plain of ['Первое', 'Второе', 'Третье', 'Ответ на третье', 'исправленное'])
+    expect(everything).not.toContain(plain);
 });
 
 /** Beside the main server's port, so parallel runs on other ports do not collide. */
 const CONTROLLED_PORT = E2E_PORT + 96;
 
-test('messages written while the server is down wait for the network and arrive once after it restarts', async ({ page, browser }) => {
+test('messages written while the server is down wait for the network and arrive once after it restarts', async ({
+  page,
+  browser,
+}) => {
   const server = controlledServer(CONTROLLED_PORT);
   await server.start();
   try {
@@ -96,7 +101,9 @@ test('messages written while the server is down wait for the network and arrive 
 
       await server.start();
       for (const text of ['Без сети один', 'Без сети два']) {
-        await expect(pageB.getByTestId('chat-screen').getByText(text, { exact: true })).toHaveCount(1, { timeout: 30_000 });
+        await expect(pageB.getByTestId('chat-screen').getByText(text, { exact: true })).toHaveCount(1, {
+          timeout: 30_000,
+        });
       }
       await expect(page.getByText('Ожидает сети')).toHaveCount(0);
       expect(await topOf(pageB, 'Без сети один')).toBeLessThan(await topOf(pageB, 'Без сети два'));

@@ -10,12 +10,17 @@ const DARK_SURFACE = 'rgb(17, 27, 50)';
 const LIGHT_INCOMING = 'rgb(232, 238, 246)';
 const LIGHT_TEXT = 'rgb(22, 32, 51)';
 
-test('the light theme chosen in the settings lightens the chat list and the conversation; the side drawer stays dark', async ({ page, baseURL }) => {
+test('the light theme chosen in the settings lightens the chat list and the conversation; the side drawer stays dark', async ({
+  page,
+  baseURL,
+}) => {
   const a = newAccount('theme_a', 'Тема А');
   const b = newAccount('theme_b', 'Тема Б');
   const sessionA = await register(page.request, a);
   const sessionB = await register(page.request, b);
-  const chat = await call<{ id: string }>(page.request, sessionA.accessToken, 'POST', '/api/chats', { targetUserId: sessionB.user.id });
+  const chat = await call<{ id: string }>(page.request, sessionA.accessToken, 'POST', '/api/chats', {
+    targetUserId: sessionB.user.id,
+  });
   const socketB = await connectAs(baseURL!, sessionB.accessToken);
   try {
     await sendText(socketB, chat.id, 'Привет из тёмной темы');
@@ -45,9 +50,13 @@ test('the light theme chosen in the settings lightens the chat list and the conv
   // Other people's bubbles take the light secondary surface, with the light theme's dark text.
   const incoming = page.locator('[data-testid^="bubble-"]').filter({ hasText: 'Привет из тёмной темы' });
   await expect.poll(() => background(incoming)).toBe(LIGHT_INCOMING);
-  expect(await incoming.getByText('Привет из тёмной темы').evaluate((node) => getComputedStyle(node).color)).toBe(LIGHT_TEXT);
+  expect(await incoming.getByText('Привет из тёмной темы').evaluate((node) => getComputedStyle(node).color)).toBe(
+    LIGHT_TEXT,
+  );
 
   // The choice is kept on the device.
   await page.reload();
-  await expect.poll(() => background(page.getByTestId('chat-list-screen').or(page.getByTestId('chat-screen')).first())).toBe(LIGHT_SCREEN);
+  await expect
+    .poll(() => background(page.getByTestId('chat-list-screen').or(page.getByTestId('chat-screen')).first()))
+    .toBe(LIGHT_SCREEN);
 });

@@ -7,11 +7,14 @@ const timeline = timelinePage();
 async function settledY(page: Page, id: string): Promise<number> {
   let last = NaN;
   await expect
-    .poll(async () => {
-      const [a, b] = [last, await rowY(page, id)];
-      last = b;
-      return Math.abs(a - b) < 0.5;
-    }, { intervals: [300] })
+    .poll(
+      async () => {
+        const [a, b] = [last, await rowY(page, id)];
+        last = b;
+        return Math.abs(a - b) < 0.5;
+      },
+      { intervals: [300] },
+    )
     .toBe(true);
   return last;
 }
@@ -43,7 +46,8 @@ async function topRow(page: Page): Promise<{ id: string; top: number }> {
     let best: { id: string; top: number } | null = null;
     for (const row of Array.from(document.querySelectorAll('[id^="tl-row-"]'))) {
       const rect = row.getBoundingClientRect();
-      if (view && rect.bottom > view.top && rect.top < view.bottom && (!best || rect.top < best.top)) best = { id: row.id, top: rect.top };
+      if (view && rect.bottom > view.top && rect.top < view.bottom && (!best || rect.top < best.top))
+        best = { id: row.id, top: rect.top };
     }
     if (!best) throw new Error('no row on screen');
     return best;
@@ -66,7 +70,8 @@ test('the wheel goes back through rows placed by estimate without the rows on sc
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     const after = await rowY(page, before.id);
     // A row the list has let go of can no longer be followed; only the rows that stay count.
-    if (!Number.isNaN(after) && Math.abs(after - before.top) > WHEEL + 2) jumps.push(`${before.id} moved ${Math.round(after - before.top)} at step ${step}`);
+    if (!Number.isNaN(after) && Math.abs(after - before.top) > WHEEL + 2)
+      jumps.push(`${before.id} moved ${Math.round(after - before.top)} at step ${step}`);
   }
   expect(jumps).toEqual([]);
   // The steps did go toward newer messages.

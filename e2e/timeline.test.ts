@@ -10,13 +10,16 @@ async function offset(page: Page): Promise<number> {
 
 /** The visually topmost row inside the list area, with its screen position. */
 async function topRow(page: Page, area: { y: number; height: number }) {
-  return page.evaluate(({ top, bottom }) => {
-    const rows = [...document.querySelectorAll<HTMLElement>('[id^="tl-row-"]')]
-      .map((el) => ({ id: el.id, y: el.getBoundingClientRect().top, bottom: el.getBoundingClientRect().bottom }))
-      .filter((r) => r.y >= top && r.bottom <= bottom)
-      .sort((a, b) => a.y - b.y);
-    return rows[0] ?? null;
-  }, { top: area.y, bottom: area.y + area.height });
+  return page.evaluate(
+    ({ top, bottom }) => {
+      const rows = [...document.querySelectorAll<HTMLElement>('[id^="tl-row-"]')]
+        .map((el) => ({ id: el.id, y: el.getBoundingClientRect().top, bottom: el.getBoundingClientRect().bottom }))
+        .filter((r) => r.y >= top && r.bottom <= bottom)
+        .sort((a, b) => a.y - b.y);
+      return rows[0] ?? null;
+    },
+    { top: area.y, bottom: area.y + area.height },
+  );
 }
 
 /**

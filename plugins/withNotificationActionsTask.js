@@ -17,13 +17,22 @@ function withNotificationActionsTask(config) {
       $: { 'android:name': RECEIVER, 'android:exported': 'false' },
       'intent-filter': [
         {
-          action: [TASK_ACTION, 'android.intent.action.BOOT_COMPLETED', 'android.intent.action.MY_PACKAGE_REPLACED'].map((name) => ({ $: { 'android:name': name } })),
+          action: [
+            TASK_ACTION,
+            'android.intent.action.BOOT_COMPLETED',
+            'android.intent.action.MY_PACKAGE_REPLACED',
+          ].map((name) => ({ $: { 'android:name': name } })),
         },
       ],
     });
     app.service = (app.service ?? []).filter((s) => s.$['android:name'] !== SERVICE);
     app.service.push({
-      $: { 'android:name': SERVICE, 'android:enabled': 'true', 'android:exported': 'false', 'android:permission': 'android.permission.BIND_JOB_SERVICE' },
+      $: {
+        'android:name': SERVICE,
+        'android:enabled': 'true',
+        'android:exported': 'false',
+        'android:permission': 'android.permission.BIND_JOB_SERVICE',
+      },
     });
     return mod;
   });

@@ -21,15 +21,29 @@ export interface WebBuildOptions {
 
 export function buildWeb(root: string, options: WebBuildOptions = {}): WebBuild {
   const dir = mkdtempSync(join(tmpdir(), 'bench-web-reading-'));
-  const excluded = ['node_modules', 'dist', 'dist-fixtures', '.git', 'test-results', '.e2e-data'].map((d) => `--exclude=./${d}`).join(' ');
+  const excluded = ['node_modules', 'dist', 'dist-fixtures', '.git', 'test-results', '.e2e-data']
+    .map((d) => `--exclude=./${d}`)
+    .join(' ');
   execFileSync('sh', ['-c', `tar ${excluded} -cf - . | tar -xf - -C "${dir}"`], { cwd: root });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
   writeFileSync(join(dir, 'App.tsx'), ROOT_PAGE);
   for (const [path, text] of Object.entries(options.files ?? {})) writeFileSync(join(dir, path), text);
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', ...(options.minify === false ? ['--no-minify'] : [])], {
-    cwd: dir,
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-    stdio: 'ignore',
-  });
+  execFileSync(
+    'npx',
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      'dist',
+      ...(options.minify === false ? ['--no-minify'] : []),
+    ],
+    {
+      cwd: dir,
+      env: { ...process.env, EXPO_OFFLINE: '1' },
+      stdio: 'ignore',
+    },
+  );
   return { dist: join(dir, 'dist'), dispose: () => rmSync(dir, { recursive: true, force: true }) };
 }

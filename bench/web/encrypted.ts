@@ -25,7 +25,12 @@ function deviceOf(base: string) {
 }
 
 /** Publishes the reader's key (to be unlocked in the browser) and seals `count` texts from the sender. */
-export async function encryptedChat(base: string, sender: Account, reader: Account, count: number): Promise<{ chatId: string; ids: string[] }> {
+export async function encryptedChat(
+  base: string,
+  sender: Account,
+  reader: Account,
+  count: number,
+): Promise<{ chatId: string; ids: string[] }> {
   const senderDevice = deviceOf(base);
   await senderDevice.createIdentity(sender.token, sender.userId, PASSWORD, RECOVERY);
   await deviceOf(base).createIdentity(reader.token, reader.userId, PASSWORD, RECOVERY);
@@ -38,7 +43,12 @@ export async function encryptedChat(base: string, sender: Account, reader: Accou
   try {
     const ids: string[] = [];
     for (let i = 0; i < count; i++) {
-      const payload = await senderDevice.encryptChatText(sender.token, sender.userId, chatId, `${TEXTS[i % TEXTS.length]} #${i}`);
+      const payload = await senderDevice.encryptChatText(
+        sender.token,
+        sender.userId,
+        chatId,
+        `${TEXTS[i % TEXTS.length]} #${i}`,
+      );
       if (!payload) throw new Error('the seeded chat could not be encrypted');
       const ack = (await socket.timeout(8000).emitWithAck('send_message', {
         chatId,

@@ -55,7 +55,10 @@ export function scrollFrames(page: Page, scope: string, step: number, count: num
       new Promise<number[]>((resolve, reject) => {
         const root = document.querySelector(sel);
         const scroller = [root, ...(root ? root.querySelectorAll('*') : [])].find(
-          (el): el is HTMLElement => el instanceof HTMLElement && el.scrollHeight > el.clientHeight + 100 && /auto|scroll/.test(getComputedStyle(el).overflowY),
+          (el): el is HTMLElement =>
+            el instanceof HTMLElement &&
+            el.scrollHeight > el.clientHeight + 100 &&
+            /auto|scroll/.test(getComputedStyle(el).overflowY),
         );
         if (!scroller) return reject(new Error(`nothing scrolls under ${sel}`));
         const times: number[] = [];

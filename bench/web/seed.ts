@@ -52,7 +52,6 @@ export async function groups(base: string, owner: Account, count: number): Promi
   await Promise.all(Array.from({ length: 8 }, worker));
 }
 
-
 async function connect(base: string, token: string): Promise<Socket> {
   const socket = io(base, { transports: ['websocket'], auth: { token }, reconnection: false });
   await new Promise<void>((resolve, reject) => {

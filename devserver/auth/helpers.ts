@@ -13,7 +13,10 @@ export function bearerToken(header: string | undefined): string | null {
 }
 
 /** The caller of a token, or null when it is invalid, expired or its session was revoked. */
-export async function callerOfToken(ctx: ServerContext, token: string | null | undefined): Promise<(Caller & { expiresAt: number }) | null> {
+export async function callerOfToken(
+  ctx: ServerContext,
+  token: string | null | undefined,
+): Promise<(Caller & { expiresAt: number }) | null> {
   if (!token || typeof token !== 'string') return null;
   const caller = await verifyAccessToken(ctx.secrets.jwt, token, ctx.clock.now());
   if (!caller || !isSessionLive(ctx, caller.sessionId, caller.userId)) return null;

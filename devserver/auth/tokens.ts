@@ -2,7 +2,12 @@ import { createHash, randomBytes } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 import type { Caller } from '../context.ts';
 
-export async function signAccessToken(secret: Uint8Array, caller: Caller, nowMs: number, ttlSec: number): Promise<string> {
+export async function signAccessToken(
+  secret: Uint8Array,
+  caller: Caller,
+  nowMs: number,
+  ttlSec: number,
+): Promise<string> {
   const iat = Math.floor(nowMs / 1000);
   return new SignJWT({ sid: caller.sessionId })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
@@ -13,10 +18,15 @@ export async function signAccessToken(secret: Uint8Array, caller: Caller, nowMs:
 }
 
 // Expiry is checked against the server clock (which tests may shift), not the wall clock.
-export async function verifyAccessToken(secret: Uint8Array, token: string, nowMs: number): Promise<(Caller & { expiresAt: number }) | null> {
+export async function verifyAccessToken(
+  secret: Uint8Array,
+  token: string,
+  nowMs: number,
+): Promise<(Caller & { expiresAt: number }) | null> {
   try {
     const { payload } = await jwtVerify(token, secret, { algorithms: ['HS256'], currentDate: new Date(nowMs) });
-    if (typeof payload.sub !== 'string' || typeof payload.sid !== 'string' || typeof payload.exp !== 'number') return null;
+    if (typeof payload.sub !== 'string' || typeof payload.sid !== 'string' || typeof payload.exp !== 'number')
+      return null;
     return { userId: payload.sub, sessionId: payload.sid, expiresAt: payload.exp * 1000 };
   } catch {
     return null;

@@ -22,7 +22,11 @@ const IDLE_SOCKETS = 1000;
 type Target = { name: string; url: string; child: ChildProcess; sockets: Socket[] };
 
 function start(name: string, args: string[], env: Record<string, string> = {}): Promise<Target> {
-  const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'], cwd: process.cwd(), env: { ...process.env, ...env } });
+  const child = spawn(process.execPath, args, {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    cwd: process.cwd(),
+    env: { ...process.env, ...env },
+  });
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (d) => {
@@ -68,7 +72,9 @@ function summary(latencies: number[], seconds: number): Result {
 
 let run = 0;
 const ackOf = async (s: Sender, text: string) => {
-  const ack = await s.socket.timeout(20_000).emitWithAck('send_message', { chatId: s.chatId, text, attachments: [], clientId: `${run}-${text}` });
+  const ack = await s.socket
+    .timeout(20_000)
+    .emitWithAck('send_message', { chatId: s.chatId, text, attachments: [], clientId: `${run}-${text}` });
   if (!ack?.ok) throw new Error(`refused: ${JSON.stringify(ack)}`);
 };
 
@@ -78,13 +84,15 @@ async function closedLoop(senders: Sender[], total: number): Promise<Result> {
   const perSender = Math.ceil(total / senders.length);
   const latencies: number[] = [];
   const began = performance.now();
-  await Promise.all(senders.map(async (s, i) => {
-    for (let n = 0; n < perSender; n++) {
-      const t = performance.now();
-      await ackOf(s, `${i}:${n}`);
-      latencies.push(performance.now() - t);
-    }
-  }));
+  await Promise.all(
+    senders.map(async (s, i) => {
+      for (let n = 0; n < perSender; n++) {
+        const t = performance.now();
+        await ackOf(s, `${i}:${n}`);
+        latencies.push(performance.now() - t);
+      }
+    }),
+  );
   return summary(latencies, (performance.now() - began) / 1000);
 }
 
@@ -122,14 +130,20 @@ async function seed(nivra: Target): Promise<Setup> {
   const saved: string[] = [];
   for (let i = 0; i < ACCOUNTS; i++) {
     const s = await post(nivra.url, '/api/auth/register', {
-      email: `bench${i}@bench.test`, password: 'bench-password', username: `bench_${i}`, displayName: `Bench ${i}`, legalAccepted: true, privacyConsent: true,
+      email: `bench${i}@bench.test`,
+      password: 'bench-password',
+      username: `bench_${i}`,
+      displayName: `Bench ${i}`,
+      legalAccepted: true,
+      privacyConsent: true,
     });
     tokens.push(s.accessToken);
     ids.push(s.user.id);
     saved.push((await post(nivra.url, '/api/chats/saved', {}, s.accessToken)).id);
   }
   const direct: string[] = [];
-  for (let i = 0; i < ACCOUNTS; i += 2) direct.push((await post(nivra.url, '/api/chats', { targetUserId: ids[i + 1] }, tokens[i])).id);
+  for (let i = 0; i < ACCOUNTS; i += 2)
+    direct.push((await post(nivra.url, '/api/chats', { targetUserId: ids[i + 1] }, tokens[i])).id);
   const group = (await post(nivra.url, '/api/chats/group', { title: 'Замер', memberIds: ids.slice(1) }, tokens[0])).id;
   return { saved, direct, group, tokens };
 }
@@ -139,7 +153,16 @@ const f2 = (x: number) => x.toFixed(2);
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'nivra-bench-'));
   const nodeArgs = (process.env.BENCH_SERVER_NODE_ARGS ?? '').split(' ').filter(Boolean);
-  const nivra = await start('nivra', [...nodeArgs, join(import.meta.dirname, '..', 'main.ts'), '--port', '0', '--data', join(dir, 'nivra'), '--address-limit', '100000']);
+  const nivra = await start('nivra', [
+    ...nodeArgs,
+    join(import.meta.dirname, '..', 'main.ts'),
+    '--port',
+    '0',
+    '--data',
+    join(dir, 'nivra'),
+    '--address-limit',
+    '100000',
+  ]);
   const echo = await start('echo', ['--input-type=module', '-e', echoSource]);
   const floor = await start('sqlite', ['--input-type=module', '-e', sqliteSource], { FLOOR_DB: join(dir, 'floor.db') });
   const targets = [nivra, echo, floor];
@@ -154,29 +177,54 @@ async function main(): Promise<void> {
         await s.timeout(5000).emitWithAck('join_chat', setup.group);
       }
     }
-    const saved = (t: Target, n: number) => t.sockets.slice(0, n).map((socket, i) => ({ socket, chatId: setup.saved[i] }));
-    const direct = (t: Target, n: number) => Array.from({ length: n }, (_, k) => ({ socket: t.sockets[2 * k], chatId: setup.direct[k] }));
+    const saved = (t: Target, n: number) =>
+      t.sockets.slice(0, n).map((socket, i) => ({ socket, chatId: setup.saved[i] }));
+    const direct = (t: Target, n: number) =>
+      Array.from({ length: n }, (_, k) => ({ socket: t.sockets[2 * k], chatId: setup.direct[k] }));
     const group = (t: Target, n: number) => t.sockets.slice(0, n).map((socket) => ({ socket, chatId: setup.group }));
     for (const t of targets) {
       await closedLoop(saved(t, 10), 500);
       await closedLoop(direct(t, 10), 500);
     }
 
-    console.log(`Acknowledged sends over loopback (ratio = nivra / floor; floors: bare socket.io echo, and socket.io storing in sqlite)`);
-    console.log('chat | senders | messages | nivra msg/s | echo msg/s | ratio | sqlite msg/s | ratio | nivra p99 ms | echo p99 ms | sqlite p99 ms');
+    console.log(
+      `Acknowledged sends over loopback (ratio = nivra / floor; floors: bare socket.io echo, and socket.io storing in sqlite)`,
+    );
+    console.log(
+      'chat | senders | messages | nivra msg/s | echo msg/s | ratio | sqlite msg/s | ratio | nivra p99 ms | echo p99 ms | sqlite p99 ms',
+    );
     const rows: Array<[string, number, (t: Target, n: number) => Sender[], number]> = [
-      ['saved', 1, saved, MESSAGES], ['saved', 10, saved, MESSAGES], ['saved', 100, saved, MESSAGES],
-      ['direct, peer online', 1, direct, MESSAGES], ['direct, peer online', 50, direct, MESSAGES],
+      ['saved', 1, saved, MESSAGES],
+      ['saved', 10, saved, MESSAGES],
+      ['saved', 100, saved, MESSAGES],
+      ['direct, peer online', 1, direct, MESSAGES],
+      ['direct, peer online', 50, direct, MESSAGES],
       ['group of 100 online', 10, group, Math.ceil(MESSAGES / 6)],
     ];
     for (const [name, n, pick, total] of rows) {
       const results: Result[] = [];
       for (const t of targets) results.push(await closedLoop(pick(t, n), total));
       const [x, y, z] = results;
-      console.log([name, n, total, x.rate.toFixed(0), y.rate.toFixed(0), f2(x.rate / y.rate), z.rate.toFixed(0), f2(x.rate / z.rate), f2(x.p99), f2(y.p99), f2(z.p99)].join(' | '));
+      console.log(
+        [
+          name,
+          n,
+          total,
+          x.rate.toFixed(0),
+          y.rate.toFixed(0),
+          f2(x.rate / y.rate),
+          z.rate.toFixed(0),
+          f2(x.rate / z.rate),
+          f2(x.p99),
+          f2(y.p99),
+          f2(z.p99),
+        ].join(' | '),
+      );
     }
 
-    console.log(`\nOffered load of ${OFFERED_RATE} msg/s for ${OFFERED_SECONDS} s over 50 direct chats with the peer online (latency from the moment each send was due)`);
+    console.log(
+      `\nOffered load of ${OFFERED_RATE} msg/s for ${OFFERED_SECONDS} s over 50 direct chats with the peer online (latency from the moment each send was due)`,
+    );
     console.log('target | achieved msg/s | p50 ms | p99 ms');
     for (const t of targets) {
       const r = await openLoop(direct(t, 50), OFFERED_RATE, OFFERED_SECONDS);
@@ -194,7 +242,9 @@ async function main(): Promise<void> {
     const perSocket = (pid: number, base: number) => (rssKb(pid) - base) / IDLE_SOCKETS;
     const ns = perSocket(nivra.child.pid!, before.nivra);
     const es = perSocket(echo.child.pid!, before.echo);
-    console.log(`\nResident memory per connected socket with ${IDLE_SOCKETS} sockets: nivra ${ns.toFixed(1)} KiB | echo ${es.toFixed(1)} KiB | ratio ${f2(ns / es)}`);
+    console.log(
+      `\nResident memory per connected socket with ${IDLE_SOCKETS} sockets: nivra ${ns.toFixed(1)} KiB | echo ${es.toFixed(1)} KiB | ratio ${f2(ns / es)}`,
+    );
   } finally {
     for (const t of targets) {
       for (const s of t.sockets) s.disconnect();
@@ -205,7 +255,10 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(() => process.exit(0), (err) => {
-  console.error(err);
-  process.exit(1);
-});
+main().then(
+  () => process.exit(0),
+  (err) => {
+    console.error(err);
+    process.exit(1);
+  },
+);

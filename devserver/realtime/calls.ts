@@ -4,7 +4,13 @@ import { valueTooDeep } from '../depth.ts';
 import type { TSchema } from '../routes/schemas.ts';
 import { chatRow, memberIds, memberRow } from '../services/chats.ts';
 import {
-  callsOf, finishCall, forgetCall, markAnswered, pendingCallFor, startRinging, type CallEntry,
+  callsOf,
+  finishCall,
+  forgetCall,
+  markAnswered,
+  pendingCallFor,
+  startRinging,
+  type CallEntry,
 } from '../services/calls.ts';
 import { callPackets } from './schemas.ts';
 import { matches } from './validate.ts';
@@ -18,7 +24,9 @@ type Packet = Record<string, unknown>;
 
 /** The packet when it passes the event's schema, else null. */
 function packet(raw: unknown, schema: TSchema): Packet | null {
-  return raw && typeof raw === 'object' && !Array.isArray(raw) && !valueTooDeep(raw) && matches(schema, raw) ? (raw as Packet) : null;
+  return raw && typeof raw === 'object' && !Array.isArray(raw) && !valueTooDeep(raw) && matches(schema, raw)
+    ? (raw as Packet)
+    : null;
 }
 
 function idOf(value: unknown): string | null {
@@ -42,13 +50,14 @@ function ackOf(args: unknown[]): ((answer: unknown) => void) | null {
 
 export function register(socket: Socket, ctx: ServerContext): void {
   // A handler that throws must not take the server down; a bad packet is simply dropped.
-  const on = (event: string, handler: (...args: any[]) => void) => socket.on(event, (...args: unknown[]) => {
-    try {
-      handler(...args);
-    } catch {
-      // Dropped.
-    }
-  });
+  const on = (event: string, handler: (...args: any[]) => void) =>
+    socket.on(event, (...args: unknown[]) => {
+      try {
+        handler(...args);
+      } catch {
+        // Dropped.
+      }
+    });
   const me = () => ctx.auth.socketUser(socket).userId;
   const isMember = (chatId: string, userId: string) => !!memberRow(ctx, chatId, userId);
 
@@ -90,12 +99,22 @@ export function register(socket: Socket, ctx: ServerContext): void {
     for (const other of callsOf(ctx).values()) if (other.callerId === userId && other.answeredAt === null) ringing++;
     if (ringing >= MAX_RINGING_PER_CALLER) return refuse(callId, chatId);
     // An answered call in this chat that nobody ended is stale once a new one starts.
-    for (const other of callsOf(ctx).values()) if (other.chatId === chatId && other.answeredAt !== null) forgetCall(ctx, other);
+    for (const other of callsOf(ctx).values())
+      if (other.chatId === chatId && other.answeredAt !== null) forgetCall(ctx, other);
     const callerName = ctx.users.publicUser(userId)?.displayName ?? '';
     const kind = p?.kind === 'video' ? 'video' : 'audio';
     const entry: CallEntry = {
-      callId, chatId, callerId: userId, callerName, calleeIds, kind, offer,
-      startedAt: ctx.clock.now(), answeredAt: null, answererId: null, timer: null,
+      callId,
+      chatId,
+      callerId: userId,
+      callerName,
+      calleeIds,
+      kind,
+      offer,
+      startedAt: ctx.clock.now(),
+      answeredAt: null,
+      answererId: null,
+      timer: null,
     };
     startRinging(ctx, entry);
     const relayed = { chatId, callId, kind, offer, callerName, callerId: userId };
@@ -120,7 +139,12 @@ export function register(socket: Socket, ctx: ServerContext): void {
     const userId = me();
     if (!entry || !answer || entry.answeredAt !== null || !entry.calleeIds.includes(userId)) return;
     markAnswered(ctx, entry, userId);
-    ctx.realtime.toUser(entry.callerId, 'call_answer', { chatId: entry.chatId, callId: entry.callId, kind: entry.kind, answer });
+    ctx.realtime.toUser(entry.callerId, 'call_answer', {
+      chatId: entry.chatId,
+      callId: entry.callId,
+      kind: entry.kind,
+      answer,
+    });
     // The callee's other devices stop ringing.
     toOtherSockets(userId, 'call_end', { callId: entry.callId, chatId: entry.chatId });
   });
@@ -131,8 +155,10 @@ export function register(socket: Socket, ctx: ServerContext): void {
     const candidate = signal(p?.candidate);
     if (!entry || !candidate) return;
     const userId = me();
-    const targets = userId === entry.callerId ? (entry.answererId ? [entry.answererId] : entry.calleeIds) : [entry.callerId];
-    for (const target of targets) ctx.realtime.toUser(target, 'call_ice_candidate', { chatId: entry.chatId, callId: entry.callId, candidate });
+    const targets =
+      userId === entry.callerId ? (entry.answererId ? [entry.answererId] : entry.calleeIds) : [entry.callerId];
+    for (const target of targets)
+      ctx.realtime.toUser(target, 'call_ice_candidate', { chatId: entry.chatId, callId: entry.callId, candidate });
   });
 
   const hangUp = (event: 'call_reject' | 'call_end') => (raw: unknown) => {
@@ -155,7 +181,14 @@ export function register(socket: Socket, ctx: ServerContext): void {
     const userId = me();
     const entry = pendingCallFor(ctx, userId);
     if (!entry || !isMember(entry.chatId, userId)) return ack(null);
-    ack({ chatId: entry.chatId, callId: entry.callId, kind: entry.kind, offer: entry.offer, callerName: entry.callerName, callerId: entry.callerId });
+    ack({
+      chatId: entry.chatId,
+      callId: entry.callId,
+      kind: entry.kind,
+      offer: entry.offer,
+      callerName: entry.callerName,
+      callerId: entry.callerId,
+    });
   });
 
   on('get_ice_servers', (...args: unknown[]) => {

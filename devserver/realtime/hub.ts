@@ -36,12 +36,20 @@ export function createRealtime(io: IoServer): Realtime & { online: Map<string, S
   };
 }
 
-function announcePresence(ctx: ServerContext, userId: string, payload: { userId: string; isOnline: boolean; lastSeen?: string }): void {
+function announcePresence(
+  ctx: ServerContext,
+  userId: string,
+  payload: { userId: string; isOnline: boolean; lastSeen?: string },
+): void {
   for (const u of presenceAudience(ctx, userId)) ctx.realtime.toUser(u, 'presence_update', payload);
 }
 
 // Every socket proves its access token before it connects; presence counts sockets per user.
-export function attachConnectionAuth(ctx: ServerContext, online: Map<string, Set<string>>, registerAll: (socket: Socket) => void): void {
+export function attachConnectionAuth(
+  ctx: ServerContext,
+  online: Map<string, Set<string>>,
+  registerAll: (socket: Socket) => void,
+): void {
   ctx.io.use((socket, next) => {
     const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
     callerOfToken(ctx, typeof token === 'string' ? token : null).then(

@@ -6,7 +6,6 @@ import { chatIdOf, on } from './safe.ts';
 import { chatRef, editPayload, messageRef, nothing, sendPayload } from './schemas.ts';
 import { rooms } from './hub.ts';
 
-
 export function register(socket: Socket, ctx: ServerContext): void {
   on(socket, ctx, 'join_chat', chatRef, (caller, payload) => {
     const chatId = chatIdOf(payload);
@@ -21,17 +20,21 @@ export function register(socket: Socket, ctx: ServerContext): void {
   });
 
   on(socket, ctx, 'send_message', sendPayload, async (caller, p, packet) => {
-    const message = await postMessage(ctx, {
-      chatId: p.chatId,
-      senderId: caller.userId,
-      text: p.text,
-      attachments: p.attachments ?? [],
-      replyToId: p.replyToId,
-      encryptedPayload: p.encryptedPayload,
-      encryptionVersion: p.encryptionVersion,
-      clientId: p.clientId,
-    // A sender that waits for the acknowledgement gets the message there; a forward that does not wait gets the event.
-    }, packet.acknowledged ? { socketId: packet.socketId } : undefined);
+    const message = await postMessage(
+      ctx,
+      {
+        chatId: p.chatId,
+        senderId: caller.userId,
+        text: p.text,
+        attachments: p.attachments ?? [],
+        replyToId: p.replyToId,
+        encryptedPayload: p.encryptedPayload,
+        encryptionVersion: p.encryptionVersion,
+        clientId: p.clientId,
+        // A sender that waits for the acknowledgement gets the message there; a forward that does not wait gets the event.
+      },
+      packet.acknowledged ? { socketId: packet.socketId } : undefined,
+    );
     return { ok: true, id: message.id, message };
   });
 

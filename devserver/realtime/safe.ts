@@ -14,7 +14,10 @@ export type Packet = { socketId: string; acknowledged: boolean };
 // Nothing a client sends may crash the server: a payload its schema refuses, or any failure, becomes an
 // { ok: false, error } answer.
 export function on<S extends TSchema>(
-  socket: Socket, ctx: ServerContext, event: string, schema: S,
+  socket: Socket,
+  ctx: ServerContext,
+  event: string,
+  schema: S,
   handler: (caller: Caller, payload: Static<S>, packet: Packet) => unknown | Promise<unknown>,
 ): void {
   socket.on(event, async (...args: unknown[]) => {
@@ -39,4 +42,3 @@ export function on<S extends TSchema>(
 export function chatIdOf(payload: string | { chatId: string }): string {
   return typeof payload === 'string' ? payload : payload.chatId;
 }
-

@@ -9,23 +9,29 @@ export const chatRef = exact<string | { chatId: string }>({ anyOf: [id, obj({ ch
 
 export const messageRef = exact<string | { messageId: string }>({ anyOf: [id, obj({ messageId: id }, ['messageId'])] });
 
-export const sendPayload = obj({
-  chatId: id,
-  text: exact<string | null>({ type: ['string', 'null'], maxLength: LONG }),
-  // Checked one by one by the service, which names a bad attachment as such.
-  attachments: exact<unknown>({}),
-  replyToId: nullableStr(LONG),
-  encryptedPayload: nullableStr(LONG),
-  encryptionVersion: exact<number | null>({ type: ['integer', 'null'] }),
-  clientId: nullableStr(LONG),
-}, ['chatId']);
+export const sendPayload = obj(
+  {
+    chatId: id,
+    text: exact<string | null>({ type: ['string', 'null'], maxLength: LONG }),
+    // Checked one by one by the service, which names a bad attachment as such.
+    attachments: exact<unknown>({}),
+    replyToId: nullableStr(LONG),
+    encryptedPayload: nullableStr(LONG),
+    encryptionVersion: exact<number | null>({ type: ['integer', 'null'] }),
+    clientId: nullableStr(LONG),
+  },
+  ['chatId'],
+);
 
-export const editPayload = obj({
-  messageId: id,
-  text: exact<string | null>({ type: ['string', 'null'], maxLength: LONG }),
-  encryptedPayload: nullableStr(LONG),
-  encryptionVersion: exact<number | null>({ type: ['integer', 'null'] }),
-}, ['messageId']);
+export const editPayload = obj(
+  {
+    messageId: id,
+    text: exact<string | null>({ type: ['string', 'null'], maxLength: LONG }),
+    encryptedPayload: nullableStr(LONG),
+    encryptionVersion: exact<number | null>({ type: ['integer', 'null'] }),
+  },
+  ['messageId'],
+);
 
 export const nothing = exact<unknown>({});
 

@@ -16,7 +16,10 @@ const compiled = new WeakMap<TSchema, Validate>();
 export function matches<S extends TSchema>(schema: S, payload: unknown): payload is Static<S> {
   let validate = compiled.get(schema);
   if (!validate) {
-    compiler ??= (require('@fastify/ajv-compiler') as () => (external: unknown, options: unknown) => Compiler)()({}, { customOptions: { coerceTypes: false }, plugins: [] });
+    compiler ??= (require('@fastify/ajv-compiler') as () => (external: unknown, options: unknown) => Compiler)()(
+      {},
+      { customOptions: { coerceTypes: false }, plugins: [] },
+    );
     validate = compiler({ schema, method: 'SOCKET', url: 'socket', httpPart: 'body' });
     compiled.set(schema, validate);
   }

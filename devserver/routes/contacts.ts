@@ -15,13 +15,17 @@ export default async function contactRoutes(base: FastifyInstance, opts: { ctx: 
     return searchContacts(ctx, caller.userId, req.query.q ?? '');
   });
 
-  app.post('/api/users/contacts/match', {
-    schema: { body: obj({ phones: Type.Array(str(100), { maxItems: 5000 }) }, ['phones']) },
-  }, async (req, reply) => {
-    const caller = req.caller;
-    await throttle.countUser(req, reply, matching, caller.userId);
-    return matchContacts(ctx, caller.userId, req.body.phones);
-  });
+  app.post(
+    '/api/users/contacts/match',
+    {
+      schema: { body: obj({ phones: Type.Array(str(100), { maxItems: 5000 }) }, ['phones']) },
+    },
+    async (req, reply) => {
+      const caller = req.caller;
+      await throttle.countUser(req, reply, matching, caller.userId);
+      return matchContacts(ctx, caller.userId, req.body.phones);
+    },
+  );
 
   app.get('/api/users/birthdays', { schema: { querystring: obj({ day: str(5, 5) }, ['day']) } }, async (req) => {
     const caller = req.caller;

@@ -37,7 +37,11 @@ async function devPages(base: FastifyInstance, opts: { ctx: ServerContext; contr
   const { ctx, controls } = opts;
   app.addHook('onRequest', async (req) => {
     if (!isLocalHost(req, ctx.site) || !sameOrigin(req, ctx)) throw httpError(403, devTexts.localOnly);
-    if (req.method !== 'GET' && req.method !== 'HEAD' && !/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')) {
+    if (
+      req.method !== 'GET' &&
+      req.method !== 'HEAD' &&
+      !/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')
+    ) {
       throw httpError(415, devTexts.jsonOnly);
     }
   });
@@ -46,21 +50,26 @@ async function devPages(base: FastifyInstance, opts: { ctx: ServerContext; contr
 
   // What would have gone to the push service.
   const recorder = createPushRecorder(ctx.db);
-  if (ctx.config.devMode) app.get('/dev/pushes', { schema: { querystring: obj({ userId: str(200, 1) }) } }, async (req) => {
-    return recorder.list(req.query.userId);
-  });
+  if (ctx.config.devMode)
+    app.get('/dev/pushes', { schema: { querystring: obj({ userId: str(200, 1) }) } }, async (req) => {
+      return recorder.list(req.query.userId);
+    });
 
   if (ctx.config.testMode) {
     app.post('/dev/reset', async (_req, reply) => {
       await controls.reset();
       return reply.code(204).send();
     });
-    app.post('/dev/clock', {
-      schema: { body: obj({ offsetMs: Type.Number({ minimum: -1e13, maximum: 1e13 }) }, ['offsetMs']) },
-    }, async (req) => {
-      controls.setClockOffset(req.body.offsetMs);
-      return { offsetMs: controls.clockOffset(), now: ctx.clock.now() };
-    });
+    app.post(
+      '/dev/clock',
+      {
+        schema: { body: obj({ offsetMs: Type.Number({ minimum: -1e13, maximum: 1e13 }) }, ['offsetMs']) },
+      },
+      async (req) => {
+        controls.setClockOffset(req.body.offsetMs);
+        return { offsetMs: controls.clockOffset(), now: ctx.clock.now() };
+      },
+    );
     app.get('/dev/clock', async () => ({ offsetMs: controls.clockOffset(), now: ctx.clock.now() }));
   }
 }

@@ -18,20 +18,28 @@ export default async function draftRoutes(base: FastifyInstance, opts: { ctx: Se
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const { ctx } = opts;
 
-  app.get('/api/me/chat-drafts/:chatId', { schema: { params: idParams('chatId'), querystring: noQuery } }, async (req) => {
-    const caller = req.caller;
-    return readDraft(ctx, caller.userId, req.params.chatId);
-  });
-
-  app.put('/api/me/chat-drafts/:chatId', {
-    schema: {
-      params: idParams('chatId'),
-      querystring: noQuery,
-      body: obj({ revision, draft: envelope }, ['revision', 'draft']),
+  app.get(
+    '/api/me/chat-drafts/:chatId',
+    { schema: { params: idParams('chatId'), querystring: noQuery } },
+    async (req) => {
+      const caller = req.caller;
+      return readDraft(ctx, caller.userId, req.params.chatId);
     },
-  }, async (req) => {
-    const caller = req.caller;
-    const body = req.body;
-    return saveDraft(ctx, caller.userId, req.params.chatId, body.revision, body.draft);
-  });
+  );
+
+  app.put(
+    '/api/me/chat-drafts/:chatId',
+    {
+      schema: {
+        params: idParams('chatId'),
+        querystring: noQuery,
+        body: obj({ revision, draft: envelope }, ['revision', 'draft']),
+      },
+    },
+    async (req) => {
+      const caller = req.caller;
+      const body = req.body;
+      return saveDraft(ctx, caller.userId, req.params.chatId, body.revision, body.draft);
+    },
+  );
 }

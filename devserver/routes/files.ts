@@ -3,11 +3,23 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { HttpError, httpError, texts } from '../errors.ts';
-import { attachmentLink, checkSignature, filePath, fileRow, linkTexts, storeUpload, type FileRow } from '../services/files.ts';
+import {
+  attachmentLink,
+  checkSignature,
+  filePath,
+  fileRow,
+  linkTexts,
+  storeUpload,
+  type FileRow,
+} from '../services/files.ts';
 import { requestOrigin } from '../site.ts';
 import { idParams, obj, str } from './schemas.ts';
 
-export const uploadTexts = { noFile: 'Файл не передан', imagesOnly: 'Допустимы только изображения', broken: 'Файл передан не полностью' };
+export const uploadTexts = {
+  noFile: 'Файл не передан',
+  imagesOnly: 'Допустимы только изображения',
+  broken: 'Файл передан не полностью',
+};
 
 // A body that breaks off or is not valid multipart is the sender's fault; only failures of the
 // server's own disk (they carry a system call) or the plugin's own statuses (413) stay what they are.
@@ -31,7 +43,12 @@ function headerName(req: FastifyRequest, fallback: string): string {
 }
 
 /** Reads the "file" part of a multipart request and stores it. */
-export async function receiveUpload(ctx: ServerContext, req: FastifyRequest, ownerId: string, purpose: 'attachment' | 'avatar'): Promise<FileRow> {
+export async function receiveUpload(
+  ctx: ServerContext,
+  req: FastifyRequest,
+  ownerId: string,
+  purpose: 'attachment' | 'avatar',
+): Promise<FileRow> {
   if (!req.isMultipart()) throw httpError(400, uploadTexts.noFile);
   try {
     const part = await req.file();
@@ -67,24 +84,32 @@ export default async function fileRoutes(base: FastifyInstance, opts: { ctx: Ser
     return { url: `/uploads/${file.id}`, fileName: file.file_name, fileType: file.mime_type, fileSize: file.size };
   });
 
-  app.post('/api/chats/:chatId/messages/:messageId/attachments/:fileId/link', {
-    schema: { params: idParams('chatId', 'messageId', 'fileId') },
-  }, async (req) => {
-    const caller = req.caller;
-    const p = req.params;
-    return attachmentLink(ctx, requestOrigin(req, ctx.site), caller.userId, p.chatId, p.messageId, p.fileId);
-  });
+  app.post(
+    '/api/chats/:chatId/messages/:messageId/attachments/:fileId/link',
+    {
+      schema: { params: idParams('chatId', 'messageId', 'fileId') },
+    },
+    async (req) => {
+      const caller = req.caller;
+      const p = req.params;
+      return attachmentLink(ctx, requestOrigin(req, ctx.site), caller.userId, p.chatId, p.messageId, p.fileId);
+    },
+  );
 
-  app.get('/uploads/:fileId', {
-    schema: { params: idParams('fileId'), querystring: obj({ expires: str(20), signature: str(100) }) },
-  }, async (req, reply) => {
-    const { fileId } = req.params;
-    const q = req.query;
-    if (!checkSignature(ctx, fileId, q.expires, q.signature)) throw httpError(403, linkTexts.denied);
-    const file = fileRow(ctx, fileId);
-    if (!file || file.purpose !== 'attachment') throw httpError(404, linkTexts.noFile);
-    return sendStored(reply, ctx, file);
-  });
+  app.get(
+    '/uploads/:fileId',
+    {
+      schema: { params: idParams('fileId'), querystring: obj({ expires: str(20), signature: str(100) }) },
+    },
+    async (req, reply) => {
+      const { fileId } = req.params;
+      const q = req.query;
+      if (!checkSignature(ctx, fileId, q.expires, q.signature)) throw httpError(403, linkTexts.denied);
+      const file = fileRow(ctx, fileId);
+      if (!file || file.purpose !== 'attachment') throw httpError(404, linkTexts.noFile);
+      return sendStored(reply, ctx, file);
+    },
+  );
 
   app.get('/avatars/:fileId', { schema: { params: idParams('fileId') } }, async (req, reply) => {
     const file = fileRow(ctx, req.params.fileId);

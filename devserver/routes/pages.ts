@@ -8,7 +8,9 @@ const page = (title: string, body: string) => `<!doctype html>
 input,button{font:inherit;padding:.5rem;margin:.25rem 0;width:100%;box-sizing:border-box}#status{min-height:1.5em}</style>
 </head><body>${body}</body></html>`;
 
-const resetPage = page('Смена пароля', `
+const resetPage = page(
+  'Смена пароля',
+  `
 <h1>Смена пароля</h1>
 <form id="f"><label>Новый пароль<input id="p1" type="password" minlength="8" autocomplete="new-password" required></label>
 <label>Повторите пароль<input id="p2" type="password" minlength="8" autocomplete="new-password" required></label>
@@ -29,18 +31,30 @@ document.getElementById('f').addEventListener('submit', async (e) => {
     status.textContent = (body && body.error) || ('Ошибка ' + res.status);
   } catch { status.textContent = 'Нет связи с сервером'; }
 });
-</script>`);
+</script>`,
+);
 
 const legal: Record<string, [string, string]> = {
-  terms: ['Пользовательское соглашение', 'Это локальный сервер для разработки и проверки Nivra. Данные хранятся только на этом компьютере.'],
-  consent: ['Согласие на обработку персональных данных', 'Локальный сервер хранит введённые данные только в своей папке данных и никуда их не передаёт.'],
-  privacy: ['Политика конфиденциальности', 'Локальный сервер не передаёт данные третьим лицам; удалите папку данных, чтобы стереть их.'],
+  terms: [
+    'Пользовательское соглашение',
+    'Это локальный сервер для разработки и проверки Nivra. Данные хранятся только на этом компьютере.',
+  ],
+  consent: [
+    'Согласие на обработку персональных данных',
+    'Локальный сервер хранит введённые данные только в своей папке данных и никуда их не передаёт.',
+  ],
+  privacy: [
+    'Политика конфиденциальности',
+    'Локальный сервер не передаёт данные третьим лицам; удалите папку данных, чтобы стереть их.',
+  ],
 };
 
 /** The few pages the app links to on the service's site: password reset and legal texts. */
 export default async function pageRoutes(app: FastifyInstance, _opts: { ctx: ServerContext }) {
   app.get('/reset-password', async (_req, reply) => reply.type('text/html; charset=utf-8').send(resetPage));
   for (const [slug, [title, text]] of Object.entries(legal)) {
-    app.get(`/legal/${slug}`, async (_req, reply) => reply.type('text/html; charset=utf-8').send(page(title, `<h1>${title}</h1><p>${text}</p>`)));
+    app.get(`/legal/${slug}`, async (_req, reply) =>
+      reply.type('text/html; charset=utf-8').send(page(title, `<h1>${title}</h1><p>${text}</p>`)),
+    );
   }
 }

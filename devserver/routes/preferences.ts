@@ -20,14 +20,18 @@ export default async function preferenceRoutes(base: FastifyInstance, opts: { ct
     return readPreferences(ctx, caller.userId);
   });
 
-  app.put('/api/me/chat-preferences', {
-    schema: {
-      querystring: noQuery,
-      body: obj({ revision: Type.Integer({ minimum: 0 }), preferences: document }, ['revision', 'preferences']),
+  app.put(
+    '/api/me/chat-preferences',
+    {
+      schema: {
+        querystring: noQuery,
+        body: obj({ revision: Type.Integer({ minimum: 0 }), preferences: document }, ['revision', 'preferences']),
+      },
     },
-  }, async (req) => {
-    const caller = req.caller;
-    const body = req.body;
-    return savePreferences(ctx, caller.userId, body.revision, body.preferences);
-  });
+    async (req) => {
+      const caller = req.caller;
+      const body = req.body;
+      return savePreferences(ctx, caller.userId, body.revision, body.preferences);
+    },
+  );
 }

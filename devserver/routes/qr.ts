@@ -9,7 +9,15 @@ import { noQuery, obj, str, Type } from './schemas.ts';
 const loginToken = Type.String({ pattern: '^[A-Za-z0-9_-]{43}$' });
 
 function browserName(ua: string): string {
-  const browser = /Edg\//.test(ua) ? 'Edge' : /Firefox\//.test(ua) ? 'Firefox' : /Chrom(e|ium)\//.test(ua) ? 'Chrome' : /Safari\//.test(ua) ? 'Safari' : 'Браузер';
+  const browser = /Edg\//.test(ua)
+    ? 'Edge'
+    : /Firefox\//.test(ua)
+      ? 'Firefox'
+      : /Chrom(e|ium)\//.test(ua)
+        ? 'Chrome'
+        : /Safari\//.test(ua)
+          ? 'Safari'
+          : 'Браузер';
   const os = /Windows/.test(ua) ? 'Windows' : /Mac OS X|Macintosh/.test(ua) ? 'macOS' : /Linux/.test(ua) ? 'Linux' : '';
   return os ? `${browser} · ${os}` : `${browser} на компьютере`;
 }
@@ -24,27 +32,49 @@ export default async function qrRoutes(base: FastifyInstance, opts: { ctx: Serve
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const { ctx } = opts;
 
-  app.post('/api/auth/qr/start', { config: { auth: false }, schema: { querystring: noQuery, body: obj({ deviceName: str(200) }) } }, async (req) => {
-    const login = startQrLogin(ctx, computer(req, req.body?.deviceName));
-    const qrSvg = await QRCode.toString(login.payload, { type: 'svg', margin: 1, errorCorrectionLevel: 'M' });
-    return { ...login, qrSvg };
-  });
+  app.post(
+    '/api/auth/qr/start',
+    { config: { auth: false }, schema: { querystring: noQuery, body: obj({ deviceName: str(200) }) } },
+    async (req) => {
+      const login = startQrLogin(ctx, computer(req, req.body?.deviceName));
+      const qrSvg = await QRCode.toString(login.payload, { type: 'svg', margin: 1, errorCorrectionLevel: 'M' });
+      return { ...login, qrSvg };
+    },
+  );
 
-  app.post('/api/auth/qr/poll', { config: { auth: false }, schema: { querystring: noQuery, body: obj({ token: loginToken, pollToken: str(100, 1) }, ['token', 'pollToken']) } }, async (req) => {
-    const b = req.body;
-    return pollQrLogin(ctx, b.token, b.pollToken);
-  });
+  app.post(
+    '/api/auth/qr/poll',
+    {
+      config: { auth: false },
+      schema: {
+        querystring: noQuery,
+        body: obj({ token: loginToken, pollToken: str(100, 1) }, ['token', 'pollToken']),
+      },
+    },
+    async (req) => {
+      const b = req.body;
+      return pollQrLogin(ctx, b.token, b.pollToken);
+    },
+  );
 
-  app.post('/api/auth/qr/inspect', { schema: { querystring: noQuery, body: obj({ token: loginToken }, ['token']) } }, async (req) => {
-    const caller = req.caller;
-    return inspectQrLogin(ctx, caller.userId, req.body.token);
-  });
+  app.post(
+    '/api/auth/qr/inspect',
+    { schema: { querystring: noQuery, body: obj({ token: loginToken }, ['token']) } },
+    async (req) => {
+      const caller = req.caller;
+      return inspectQrLogin(ctx, caller.userId, req.body.token);
+    },
+  );
 
-  app.post('/api/auth/qr/approve', { schema: { querystring: noQuery, body: obj({ token: loginToken }, ['token']) } }, async (req, reply) => {
-    const caller = req.caller;
-    approveQrLogin(ctx, caller.userId, req.body.token);
-    return reply.code(204).send();
-  });
+  app.post(
+    '/api/auth/qr/approve',
+    { schema: { querystring: noQuery, body: obj({ token: loginToken }, ['token']) } },
+    async (req, reply) => {
+      const caller = req.caller;
+      approveQrLogin(ctx, caller.userId, req.body.token);
+      return reply.code(204).send();
+    },
+  );
 
   app.get('/qr', { schema: { querystring: noQuery } }, async (_req, reply) => {
     return reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(qrPageHtml);

@@ -2,7 +2,17 @@
 // the matching TypeBox types, so that Fastify's type provider gives each handler its input typed from the very
 // schema that checked it, while TypeBox itself is never loaded (it would add a tenth of a second to every start).
 import type {
-  Static, TArray, TBoolean, TInteger, TNumber, TObject, TOptional, TProperties, TSchema, TString, TUnsafe,
+  Static,
+  TArray,
+  TBoolean,
+  TInteger,
+  TNumber,
+  TObject,
+  TOptional,
+  TProperties,
+  TSchema,
+  TString,
+  TUnsafe,
 } from 'typebox';
 
 export type { Static, TSchema };
@@ -26,7 +36,10 @@ export const bool = Type.Boolean();
 type Shaped<P extends TProperties, R extends keyof P> = { [K in keyof P]: K extends R ? P[K] : TOptional<P[K]> };
 
 /** An object whose listed properties are required and the rest optional; unknown properties pass. */
-export function obj<P extends TProperties, R extends keyof P & string = never>(properties: P, required: readonly R[] = []): TObject<Shaped<P, R>> {
+export function obj<P extends TProperties, R extends keyof P & string = never>(
+  properties: P,
+  required: readonly R[] = [],
+): TObject<Shaped<P, R>> {
   return typed({ type: 'object', properties, required, additionalProperties: true });
 }
 

@@ -12,7 +12,10 @@ export type Budget = { name: string; max: number; windowMs: number; key: (req: F
 /** A budget per signed-in user, counted inside the handler once the caller is known. */
 export type UserBudget = { name: string; max: number; windowMs: number };
 
-type Check = (req: FastifyRequest, options?: { refund?: boolean }) => Promise<{ isAllowed: boolean; isExceeded?: boolean; ttlInSeconds?: number }>;
+type Check = (
+  req: FastifyRequest,
+  options?: { refund?: boolean },
+) => Promise<{ isAllowed: boolean; isExceeded?: boolean; ttlInSeconds?: number }>;
 
 export type Throttle = {
   /** A pre-handler that counts the request against every budget and refuses it with 429 once one is spent. */
@@ -33,7 +36,11 @@ export async function installThrottle(app: FastifyInstance): Promise<Throttle> {
   const checkOf = (budget: Budget, owner: object = budget): Check => {
     let check = checks.get(owner);
     if (!check) {
-      check = create({ max: budget.max, timeWindow: budget.windowMs, keyGenerator: (req: FastifyRequest) => `${budget.name}:${budget.key(req)}` });
+      check = create({
+        max: budget.max,
+        timeWindow: budget.windowMs,
+        keyGenerator: (req: FastifyRequest) => `${budget.name}:${budget.key(req)}`,
+      });
       checks.set(owner, check);
     }
     return check;

@@ -20,36 +20,63 @@ export default async function userRoutes(base: FastifyInstance, opts: { ctx: Ser
     return userRecord(userRow(ctx.db, userId)!, ctx.realtime.isOnline(userId), true);
   });
 
-  app.patch('/api/users/me', {
-    schema: {
-      body: obj({ displayName: str(200), username: str(100), phone: nullableStr(40), birthDate: nullableStr(20), bio: str(2000) }),
+  app.patch(
+    '/api/users/me',
+    {
+      schema: {
+        body: obj({
+          displayName: str(200),
+          username: str(100),
+          phone: nullableStr(40),
+          birthDate: nullableStr(20),
+          bio: str(2000),
+        }),
+      },
     },
-  }, async (req) => {
-    const { userId } = req.caller;
-    return updateProfile(ctx, userId, req.body ?? {});
-  });
+    async (req) => {
+      const { userId } = req.caller;
+      return updateProfile(ctx, userId, req.body ?? {});
+    },
+  );
 
-  app.post('/api/users/me/password', {
-    schema: {
-      body: obj({
-        currentPassword: str(1000),
-        newPassword: str(1000),
-        e2ee: obj({
-          passwordWrappedKey: str(10000, 1), passwordSalt: str(1000, 1), passwordNonce: str(1000, 1),
-          kdfIterations: Type.Integer({ minimum: 1, maximum: 10_000_000 }),
-        }, ['passwordWrappedKey', 'passwordSalt', 'passwordNonce', 'kdfIterations']),
-      }, ['currentPassword', 'newPassword']),
+  app.post(
+    '/api/users/me/password',
+    {
+      schema: {
+        body: obj(
+          {
+            currentPassword: str(1000),
+            newPassword: str(1000),
+            e2ee: obj(
+              {
+                passwordWrappedKey: str(10000, 1),
+                passwordSalt: str(1000, 1),
+                passwordNonce: str(1000, 1),
+                kdfIterations: Type.Integer({ minimum: 1, maximum: 10_000_000 }),
+              },
+              ['passwordWrappedKey', 'passwordSalt', 'passwordNonce', 'kdfIterations'],
+            ),
+          },
+          ['currentPassword', 'newPassword'],
+        ),
+      },
     },
-  }, async (req, reply) => {
-    const caller = req.caller;
-    await throttle.countUser(req, reply, passwordChecks, caller.userId);
-    const b = req.body;
-    const e2ee = b.e2ee
-      ? { passwordWrappedKey: b.e2ee.passwordWrappedKey, passwordSalt: b.e2ee.passwordSalt, passwordNonce: b.e2ee.passwordNonce, kdfIterations: b.e2ee.kdfIterations }
-      : undefined;
-    await changePassword(ctx, caller, b.currentPassword, b.newPassword, e2ee);
-    return reply.code(204).send();
-  });
+    async (req, reply) => {
+      const caller = req.caller;
+      await throttle.countUser(req, reply, passwordChecks, caller.userId);
+      const b = req.body;
+      const e2ee = b.e2ee
+        ? {
+            passwordWrappedKey: b.e2ee.passwordWrappedKey,
+            passwordSalt: b.e2ee.passwordSalt,
+            passwordNonce: b.e2ee.passwordNonce,
+            kdfIterations: b.e2ee.kdfIterations,
+          }
+        : undefined;
+      await changePassword(ctx, caller, b.currentPassword, b.newPassword, e2ee);
+      return reply.code(204).send();
+    },
+  );
 
   app.post('/api/users/me/avatar', async (req) => {
     const { userId } = req.caller;

@@ -28,12 +28,18 @@ export async function setupWeb(app: FastifyInstance, distDir: string | null): Pr
   const dist = distDir && existsSync(join(distDir, 'index.html')) ? distDir : null;
   if (dist) {
     // The plugins are loaded only when there is a build to serve: tests and API-only runs start without them.
-    const [{ default: compress }, { default: fastifyStatic }] = await Promise.all([import('@fastify/compress'), import('@fastify/static')]);
+    const [{ default: compress }, { default: fastifyStatic }] = await Promise.all([
+      import('@fastify/compress'),
+      import('@fastify/static'),
+    ]);
     // Compression is scoped to the build's files; API answers and downloads stay as they are.
     await app.register(async (web) => {
       await web.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
       await web.register(fastifyStatic, {
-        root: dist, wildcard: false, index: ['index.html'], cacheControl: false,
+        root: dist,
+        wildcard: false,
+        index: ['index.html'],
+        cacheControl: false,
         setHeaders: (reply, file) => void reply.header('Cache-Control', policyFor(dist, file)),
       });
     });
@@ -41,7 +47,9 @@ export async function setupWeb(app: FastifyInstance, distDir: string | null): Pr
   app.setNotFoundHandler((req, reply) => {
     if (dist && (req.method === 'GET' || req.method === 'HEAD') && !isApiPath(req.url)) {
       // Read on every request, so a new build is served without a restart.
-      return readFile(join(dist, 'index.html')).then((html) => reply.header('Cache-Control', cachePolicy.other).type('text/html; charset=utf-8').send(html));
+      return readFile(join(dist, 'index.html')).then((html) =>
+        reply.header('Cache-Control', cachePolicy.other).type('text/html; charset=utf-8').send(html),
+      );
     }
     throw httpError(404, texts.notFound);
   });

@@ -62,11 +62,19 @@ export async function createAccount(ctx: ServerContext, input: Registration): Pr
   const id = randomUUID();
   ctx.db.transaction(() => {
     if (ctx.db.get('SELECT 1 FROM users WHERE email = ?', email)) throw httpError(409, accountTexts.emailTaken);
-    if (ctx.db.get('SELECT 1 FROM users WHERE username = ?', username)) throw httpError(409, accountTexts.usernameTaken);
+    if (ctx.db.get('SELECT 1 FROM users WHERE username = ?', username))
+      throw httpError(409, accountTexts.usernameTaken);
     ctx.db.run(
       `INSERT INTO users (id, email, username, display_name, password_hash, legal_version, privacy_version, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      id, email, username, displayName, hash, input.legalVersion ?? null, input.privacyVersion ?? null, iso(ctx.clock.now()),
+      id,
+      email,
+      username,
+      displayName,
+      hash,
+      input.legalVersion ?? null,
+      input.privacyVersion ?? null,
+      iso(ctx.clock.now()),
     );
   });
   return id;
@@ -75,21 +83,38 @@ export async function createAccount(ctx: ServerContext, input: Registration): Pr
 export async function findByLogin(ctx: ServerContext, email: string, password: string): Promise<string> {
   const row = ctx.db.get<UserRow>('SELECT * FROM users WHERE email = ?', normalizeEmail(email));
   // A missing account costs the same hashing time as a wrong password.
-  const ok = await checkPassword(password, row?.password_hash ?? 'scrypt$16384$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA');
+  const ok = await checkPassword(
+    password,
+    row?.password_hash ?? 'scrypt$16384$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA',
+  );
   if (!row || !ok) throw httpError(401, accountTexts.wrongLogin);
   return row.id;
 }
 
 // The link is built on the configured address, never on the request's Host header, which anyone can set.
 export function requestReset(ctx: ServerContext, email: string): void {
-  const row = ctx.db.get<{ id: string; email: string }>('SELECT id, email FROM users WHERE email = ?', normalizeEmail(email));
+  const row = ctx.db.get<{ id: string; email: string }>(
+    'SELECT id, email FROM users WHERE email = ?',
+    normalizeEmail(email),
+  );
   // Unknown addresses get the same answer, so the form cannot be used to probe accounts.
   // Letters exist only in the development mailbox; without it no reset token is made at all.
   if (!row || !(ctx.config.devMode || ctx.config.testMode)) return;
   const token = newOpaqueToken();
-  ctx.db.run('INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)', tokenDigest(token), row.id, ctx.clock.now() + RESET_TTL_MS);
+  ctx.db.run(
+    'INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
+    tokenDigest(token),
+    row.id,
+    ctx.clock.now() + RESET_TTL_MS,
+  );
   const link = `${ctx.site.origin}/reset-password?token=${encodeURIComponent(token)}`;
-  sendMail(ctx, row.email, 'Смена пароля Nivra', `Чтобы задать новый пароль, откройте ссылку (действует 30 минут):\n${link}`, token);
+  sendMail(
+    ctx,
+    row.email,
+    'Смена пароля Nivra',
+    `Чтобы задать новый пароль, откройте ссылку (действует 30 минут):\n${link}`,
+    token,
+  );
 }
 
 export async function resetPassword(ctx: ServerContext, token: string, password: string): Promise<void> {
@@ -97,7 +122,8 @@ export async function resetPassword(ctx: ServerContext, token: string, password:
   const hash = await hashPassword(password);
   const userId = ctx.db.transaction(() => {
     const row = ctx.db.get<{ user_id: string; expires_at: number; used_at: string | null }>(
-      'SELECT user_id, expires_at, used_at FROM password_resets WHERE token_hash = ?', tokenDigest(token),
+      'SELECT user_id, expires_at, used_at FROM password_resets WHERE token_hash = ?',
+      tokenDigest(token),
     );
     if (!row || row.used_at || row.expires_at <= ctx.clock.now()) throw httpError(400, accountTexts.resetInvalid);
     ctx.db.run('UPDATE password_resets SET used_at = ? WHERE token_hash = ?', iso(ctx.clock.now()), tokenDigest(token));
@@ -108,12 +134,23 @@ export async function resetPassword(ctx: ServerContext, token: string, password:
   revokeUserSessions(ctx, userId, null);
 }
 
-export type PasswordRewrap = { passwordWrappedKey: string; passwordSalt: string; passwordNonce: string; kdfIterations: number };
+export type PasswordRewrap = {
+  passwordWrappedKey: string;
+  passwordSalt: string;
+  passwordNonce: string;
+  kdfIterations: number;
+};
 
 // The new password and the identity key's new wrap are stored together or not at all,
 // so the stored wrap always opens with the stored password.
 // Every other device session ends with the change; the caller's own stays signed in.
-export async function changePassword(ctx: ServerContext, caller: Caller, current: string, next: string, rewrap: PasswordRewrap | undefined): Promise<void> {
+export async function changePassword(
+  ctx: ServerContext,
+  caller: Caller,
+  current: string,
+  next: string,
+  rewrap: PasswordRewrap | undefined,
+): Promise<void> {
   const { userId } = caller;
   if (!(await ctx.auth.verifyPassword(userId, current))) throw httpError(400, accountTexts.wrongPassword);
   checkNewPassword(next);
@@ -124,7 +161,12 @@ export async function changePassword(ctx: ServerContext, caller: Caller, current
     const row = ctx.db.get<{ record: string }>('SELECT record FROM e2ee_identities WHERE user_id = ?', userId);
     if (!row) return;
     const record = { ...(JSON.parse(row.record) as Record<string, unknown>), ...rewrap };
-    ctx.db.run('UPDATE e2ee_identities SET record = ?, updated_at = ? WHERE user_id = ?', JSON.stringify(record), iso(ctx.clock.now()), userId);
+    ctx.db.run(
+      'UPDATE e2ee_identities SET record = ?, updated_at = ? WHERE user_id = ?',
+      JSON.stringify(record),
+      iso(ctx.clock.now()),
+      userId,
+    );
   });
   revokeUserSessions(ctx, userId, caller.sessionId);
 }

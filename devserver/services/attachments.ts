@@ -20,18 +20,24 @@ function mayAttach(ctx: ServerContext, file: FileRow, senderId: string): boolean
   if (file.owner_id === senderId) return true;
   return !!ctx.db.get(
     'SELECT 1 FROM message_files f JOIN chat_members m ON m.chat_id = f.chat_id WHERE f.file_id = ? AND m.user_id = ? LIMIT 1',
-    file.id, senderId,
+    file.id,
+    senderId,
   );
 }
 
-export function checkAttachments(ctx: ServerContext, senderId: string, raw: unknown): { list: Attachment[]; fileIds: string[] } {
+export function checkAttachments(
+  ctx: ServerContext,
+  senderId: string,
+  raw: unknown,
+): { list: Attachment[]; fileIds: string[] } {
   if (raw === undefined || raw === null) return { list: [], fileIds: [] };
   if (!Array.isArray(raw)) throw httpError(400, attachmentTexts.invalid);
   if (raw.length > 20) throw httpError(400, attachmentTexts.tooMany);
   const list: Attachment[] = [];
   const fileIds: string[] = [];
   for (const item of raw) {
-    if (!item || typeof item !== 'object' || typeof (item as Attachment).url !== 'string') throw httpError(400, attachmentTexts.invalid);
+    if (!item || typeof item !== 'object' || typeof (item as Attachment).url !== 'string')
+      throw httpError(400, attachmentTexts.invalid);
     const a = item as Attachment;
     const fileId = a.url.length <= 100 ? fileIdOf(a.url) : null;
     const file = fileId ? ctx.db.get<FileRow>('SELECT * FROM files WHERE id = ?', fileId) : undefined;

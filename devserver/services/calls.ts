@@ -70,8 +70,13 @@ export function finishCall(ctx: ServerContext, entry: CallEntry, outcome: CallOu
   if (entry.timer) clearTimeout(entry.timer);
   entry.timer = null;
   // The caller may have left the chat meanwhile, or the server be closing; the call still ends.
-  postMessage(ctx, { chatId: entry.chatId, senderId: entry.callerId, text: recordText(entry, outcome, ctx.clock.now()), kind: 'CALL', attachments: [] })
-    .catch(() => {});
+  postMessage(ctx, {
+    chatId: entry.chatId,
+    senderId: entry.callerId,
+    text: recordText(entry, outcome, ctx.clock.now()),
+    kind: 'CALL',
+    attachments: [],
+  }).catch(() => {});
 }
 
 export function forgetCall(ctx: ServerContext, entry: CallEntry): void {

@@ -52,11 +52,16 @@ export function isManager(role: string): boolean {
 }
 
 export function memberIds(ctx: ServerContext, chatId: string): string[] {
-  return ctx.db.all<{ user_id: string }>('SELECT user_id FROM chat_members WHERE chat_id = ? ORDER BY joined_at, rowid', chatId).map((r) => r.user_id);
+  return ctx.db
+    .all<{ user_id: string }>('SELECT user_id FROM chat_members WHERE chat_id = ? ORDER BY joined_at, rowid', chatId)
+    .map((r) => r.user_id);
 }
 
 export function chatMembers(ctx: ServerContext, chatId: string): ChatMember[] {
-  const rows = ctx.db.all<{ user_id: string; role: string }>('SELECT user_id, role FROM chat_members WHERE chat_id = ? ORDER BY joined_at, rowid', chatId);
+  const rows = ctx.db.all<{ user_id: string; role: string }>(
+    'SELECT user_id, role FROM chat_members WHERE chat_id = ? ORDER BY joined_at, rowid',
+    chatId,
+  );
   const out: ChatMember[] = [];
   for (const r of rows) {
     const user = ctx.users.publicUser(r.user_id);
@@ -66,10 +71,16 @@ export function chatMembers(ctx: ServerContext, chatId: string): ChatMember[] {
 }
 
 function recordOf(ctx: ServerContext, chat: ChatRow, member: MemberRow): Chat {
-  const last = ctx.db.get<MessageRow>('SELECT * FROM messages WHERE chat_id = ? AND seq > ? ORDER BY seq DESC LIMIT 1', chat.id, member.cleared_seq);
+  const last = ctx.db.get<MessageRow>(
+    'SELECT * FROM messages WHERE chat_id = ? AND seq > ? ORDER BY seq DESC LIMIT 1',
+    chat.id,
+    member.cleared_seq,
+  );
   const unread = ctx.db.get<{ n: number }>(
     'SELECT COUNT(*) AS n FROM messages WHERE chat_id = ? AND seq > ? AND sender_id <> ?',
-    chat.id, Math.max(member.last_read_seq, member.cleared_seq), member.user_id,
+    chat.id,
+    Math.max(member.last_read_seq, member.cleared_seq),
+    member.user_id,
   );
   return {
     id: chat.id,
@@ -115,12 +126,14 @@ export function listChats(ctx: ServerContext, viewerId: string): Chat[] {
   );
   if (rows.length === 0) return [];
   const lastBySeq = new Map(
-    ctx.db.all<MessageRow>(
-      `SELECT msg.* FROM chat_members m JOIN messages msg
+    ctx.db
+      .all<MessageRow>(
+        `SELECT msg.* FROM chat_members m JOIN messages msg
           ON msg.seq = (SELECT MAX(seq) FROM messages WHERE chat_id = m.chat_id AND seq > m.cleared_seq)
         WHERE m.user_id = ? AND m.hidden = 0`,
-      viewerId,
-    ).map((r) => [r.seq, r]),
+        viewerId,
+      )
+      .map((r) => [r.seq, r]),
   );
   const memberRows = ctx.db.all<{ chat_id: string; user_id: string; role: string }>(
     `SELECT o.chat_id, o.user_id, o.role FROM chat_members m JOIN chat_members o ON o.chat_id = m.chat_id
@@ -128,11 +141,13 @@ export function listChats(ctx: ServerContext, viewerId: string): Chat[] {
     viewerId,
   );
   const users = new Map(
-    ctx.db.all<UserRow>(
-      `SELECT * FROM users WHERE id IN (SELECT o.user_id FROM chat_members m JOIN chat_members o ON o.chat_id = m.chat_id
+    ctx.db
+      .all<UserRow>(
+        `SELECT * FROM users WHERE id IN (SELECT o.user_id FROM chat_members m JOIN chat_members o ON o.chat_id = m.chat_id
         WHERE m.user_id = ? AND m.hidden = 0)`,
-      viewerId,
-    ).map((u) => [u.id, userRecord(u, ctx.realtime.isOnline(u.id))]),
+        viewerId,
+      )
+      .map((u) => [u.id, userRecord(u, ctx.realtime.isOnline(u.id))]),
   );
   const membersOf = new Map<string, ChatMember[]>();
   for (const r of memberRows) {
@@ -173,7 +188,15 @@ function insertChat(ctx: ServerContext, fields: Partial<ChatRow> & { type: ChatR
   const now = iso(ctx.clock.now());
   ctx.db.run(
     'INSERT INTO chats (id, type, title, description, avatar_url, direct_key, saved_owner, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    id, fields.type, fields.title ?? null, fields.description ?? '', null, fields.direct_key ?? null, fields.saved_owner ?? null, now, now,
+    id,
+    fields.type,
+    fields.title ?? null,
+    fields.description ?? '',
+    null,
+    fields.direct_key ?? null,
+    fields.saved_owner ?? null,
+    now,
+    now,
   );
   return id;
 }
@@ -181,7 +204,11 @@ function insertChat(ctx: ServerContext, fields: Partial<ChatRow> & { type: ChatR
 export function addMember(ctx: ServerContext, chatId: string, userId: string, role: string): boolean {
   const r = ctx.db.run(
     'INSERT OR IGNORE INTO chat_members (chat_id, user_id, role, joined_at, last_read_seq) VALUES (?, ?, ?, ?, (SELECT COALESCE(MAX(seq), 0) FROM messages WHERE chat_id = ?))',
-    chatId, userId, role, iso(ctx.clock.now()), chatId,
+    chatId,
+    userId,
+    role,
+    iso(ctx.clock.now()),
+    chatId,
   );
   return r.changes === 1;
 }
@@ -221,7 +248,14 @@ export function ensureDirectChat(ctx: ServerContext, a: string, b: string): { id
   });
 }
 
-export function createCommunity(ctx: ServerContext, ownerId: string, type: 'GROUP' | 'CHANNEL', title: string, description: string, members: string[]): string {
+export function createCommunity(
+  ctx: ServerContext,
+  ownerId: string,
+  type: 'GROUP' | 'CHANNEL',
+  title: string,
+  description: string,
+  members: string[],
+): string {
   return ctx.db.transaction(() => {
     const id = insertChat(ctx, { type, title, description });
     addMember(ctx, id, ownerId, roles.owner);

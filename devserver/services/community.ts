@@ -34,12 +34,23 @@ export function checkTitle(title: string): string {
   return t;
 }
 
-export function updateCommunity(ctx: ServerContext, chatId: string, userId: string, changes: { title?: string; description?: string }): void {
+export function updateCommunity(
+  ctx: ServerContext,
+  chatId: string,
+  userId: string,
+  changes: { title?: string; description?: string },
+): void {
   requireManager(ctx, chatId, userId);
   const chat = chatRow(ctx, chatId)!;
   const title = changes.title !== undefined ? checkTitle(changes.title) : chat.title;
   const description = changes.description !== undefined ? changes.description : chat.description;
-  ctx.db.run('UPDATE chats SET title = ?, description = ?, updated_at = ? WHERE id = ?', title, description, iso(ctx.clock.now()), chatId);
+  ctx.db.run(
+    'UPDATE chats SET title = ?, description = ?, updated_at = ? WHERE id = ?',
+    title,
+    description,
+    iso(ctx.clock.now()),
+    chatId,
+  );
   announceChat(ctx, chatId);
 }
 
@@ -53,7 +64,8 @@ export function addCommunityMembers(ctx: ServerContext, chatId: string, userId: 
   const { type } = requireManager(ctx, chatId, userId);
   if (type !== 'GROUP') throw httpError(400, communityTexts.groupsOnly);
   const added = ctx.db.transaction(() => {
-    for (const u of userIds) if (!ctx.db.get('SELECT 1 FROM users WHERE id = ?', u)) throw httpError(400, communityTexts.unknownUsers);
+    for (const u of userIds)
+      if (!ctx.db.get('SELECT 1 FROM users WHERE id = ?', u)) throw httpError(400, communityTexts.unknownUsers);
     return userIds.filter((u) => addMember(ctx, chatId, u, roles.member));
   });
   if (added.length) {
@@ -91,9 +103,16 @@ export function leaveChat(ctx: ServerContext, chatId: string, userId: string, de
     ctx.db.run('DELETE FROM chat_members WHERE chat_id = ? AND user_id = ?', chatId, userId);
     if (role === roles.owner) {
       const heir = ctx.db.get<{ user_id: string }>(
-        `SELECT user_id FROM chat_members WHERE chat_id = ? ORDER BY CASE role WHEN 'ADMIN' THEN 0 ELSE 1 END, joined_at, rowid LIMIT 1`, chatId,
+        `SELECT user_id FROM chat_members WHERE chat_id = ? ORDER BY CASE role WHEN 'ADMIN' THEN 0 ELSE 1 END, joined_at, rowid LIMIT 1`,
+        chatId,
       );
-      if (heir) ctx.db.run('UPDATE chat_members SET role = ? WHERE chat_id = ? AND user_id = ?', roles.owner, chatId, heir.user_id);
+      if (heir)
+        ctx.db.run(
+          'UPDATE chat_members SET role = ? WHERE chat_id = ? AND user_id = ?',
+          roles.owner,
+          chatId,
+          heir.user_id,
+        );
     }
   });
   detachSockets(ctx, chatId, userId);
@@ -111,7 +130,9 @@ export function removeChat(ctx: ServerContext, chatId: string, userId: string): 
   }
   ctx.db.run(
     `UPDATE chat_members SET hidden = 1, cleared_seq = (SELECT COALESCE(MAX(seq), 0) FROM messages WHERE chat_id = ?) WHERE chat_id = ? AND user_id = ?`,
-    chatId, chatId, userId,
+    chatId,
+    chatId,
+    userId,
   );
   detachSockets(ctx, chatId, userId);
   announceChat(ctx, chatId, [userId]);

@@ -14,14 +14,17 @@ const MAX_CONTACTS = 500;
 
 /** Ids of everyone who shares at least one chat with the user, by name. */
 function contactIds(ctx: ServerContext, userId: string): string[] {
-  return ctx.db.all<{ user_id: string }>(
-    `SELECT DISTINCT other.user_id AS user_id
+  return ctx.db
+    .all<{ user_id: string }>(
+      `SELECT DISTINCT other.user_id AS user_id
        FROM chat_members mine JOIN chat_members other ON other.chat_id = mine.chat_id
        JOIN users u ON u.id = other.user_id
       WHERE mine.user_id = ? AND other.user_id <> ?
       ORDER BY u.display_name COLLATE NOCASE, u.id`,
-    userId, userId,
-  ).map((r) => r.user_id);
+      userId,
+      userId,
+    )
+    .map((r) => r.user_id);
 }
 
 function records(ctx: ServerContext, ids: string[]): UserRecord[] {
@@ -37,7 +40,12 @@ function records(ctx: ServerContext, ids: string[]): UserRecord[] {
 export function searchContacts(ctx: ServerContext, userId: string, query: string): UserRecord[] {
   const q = query.trim().replace(/^@/, '').toLocaleLowerCase('ru-RU');
   const all = records(ctx, contactIds(ctx, userId));
-  const found = q ? all.filter((u) => u.displayName.toLocaleLowerCase('ru-RU').includes(q) || u.username.toLocaleLowerCase('ru-RU').includes(q)) : all;
+  const found = q
+    ? all.filter(
+        (u) =>
+          u.displayName.toLocaleLowerCase('ru-RU').includes(q) || u.username.toLocaleLowerCase('ru-RU').includes(q),
+      )
+    : all;
   return found.slice(0, MAX_CONTACTS);
 }
 
@@ -55,7 +63,10 @@ export function matchContacts(ctx: ServerContext, userId: string, phones: string
     "SELECT id, phone FROM users WHERE phone IS NOT NULL AND phone <> '' AND id <> ? ORDER BY display_name COLLATE NOCASE, id",
     userId,
   );
-  return records(ctx, rows.filter((r) => wanted.has(phoneKey(r.phone))).map((r) => r.id));
+  return records(
+    ctx,
+    rows.filter((r) => wanted.has(phoneKey(r.phone))).map((r) => r.id),
+  );
 }
 
 function isLeapYear(year: number): boolean {
@@ -68,7 +79,8 @@ function directChatWith(ctx: ServerContext, a: string, b: string): string | unde
        JOIN chat_members ma ON ma.chat_id = c.id AND ma.user_id = ?
        JOIN chat_members mb ON mb.chat_id = c.id AND mb.user_id = ?
       WHERE c.type = 'DIRECT' AND c.saved_owner IS NULL LIMIT 1`,
-    a, b,
+    a,
+    b,
   )?.id;
 }
 
@@ -76,7 +88,8 @@ export type BirthdayPerson = { id: string; name: string; chatId?: string };
 
 export function birthdays(ctx: ServerContext, userId: string, day: string): BirthdayPerson[] {
   const m = /^(\d{2})-(\d{2})$/.exec(day);
-  if (!m || Number(m[1]) < 1 || Number(m[1]) > 12 || Number(m[2]) < 1 || Number(m[2]) > 31) throw httpError(400, contactTexts.badDay);
+  if (!m || Number(m[1]) < 1 || Number(m[1]) > 12 || Number(m[2]) < 1 || Number(m[2]) > 31)
+    throw httpError(400, contactTexts.badDay);
   const days = [day];
   // Those born on 29 February are greeted on the 28th in common years.
   if (day === '02-28' && !isLeapYear(new Date(ctx.clock.now()).getUTCFullYear())) days.push('02-29');

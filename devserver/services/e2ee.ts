@@ -29,8 +29,18 @@ export type IdentityFields = {
 
 export type IdentityRecord = IdentityFields & { createdAt?: string; updatedAt?: string; [extra: string]: unknown };
 
-export type PasswordWrap = { passwordWrappedKey: string; passwordSalt: string; passwordNonce: string; kdfIterations: number };
-export type RecoveryWrap = { recoveryWrappedKey: string; recoverySalt: string; recoveryNonce: string; kdfIterations: number };
+export type PasswordWrap = {
+  passwordWrappedKey: string;
+  passwordSalt: string;
+  passwordNonce: string;
+  kdfIterations: number;
+};
+export type RecoveryWrap = {
+  recoveryWrappedKey: string;
+  recoverySalt: string;
+  recoveryNonce: string;
+  kdfIterations: number;
+};
 
 export type ChatIdentity = { userId: string; keyId?: string; publicKey?: string; algorithm?: string };
 
@@ -68,11 +78,18 @@ function store(ctx: ServerContext, userId: string, record: IdentityRecord): void
   ctx.db.run(
     `INSERT INTO e2ee_identities (user_id, record, updated_at) VALUES (?, ?, ?)
      ON CONFLICT (user_id) DO UPDATE SET record = excluded.record, updated_at = excluded.updated_at`,
-    userId, JSON.stringify(record), record.updatedAt ?? null,
+    userId,
+    JSON.stringify(record),
+    record.updatedAt ?? null,
   );
 }
 
-export async function createIdentity(ctx: ServerContext, userId: string, password: string, input: IdentityFields): Promise<IdentityRecord> {
+export async function createIdentity(
+  ctx: ServerContext,
+  userId: string,
+  password: string,
+  input: IdentityFields,
+): Promise<IdentityRecord> {
   await checkAccountPassword(ctx, userId, password);
   checkPublicKey(input.publicKey);
   const now = iso(ctx.clock.now());
@@ -87,10 +104,16 @@ export async function createIdentity(ctx: ServerContext, userId: string, passwor
 
 // Both wraps share one iteration count; changing it is refused while the other wrap still depends on it.
 function checkIterations(current: IdentityRecord, otherSalt: string, next: number): void {
-  if (next !== current.kdfIterations && !otherSalt.startsWith(LEGACY_SALT)) throw httpError(409, e2eeTexts.iterationsMismatch);
+  if (next !== current.kdfIterations && !otherSalt.startsWith(LEGACY_SALT))
+    throw httpError(409, e2eeTexts.iterationsMismatch);
 }
 
-export async function replacePasswordWrap(ctx: ServerContext, userId: string, password: string, wrap: PasswordWrap): Promise<IdentityRecord> {
+export async function replacePasswordWrap(
+  ctx: ServerContext,
+  userId: string,
+  password: string,
+  wrap: PasswordWrap,
+): Promise<IdentityRecord> {
   requireIdentity(ctx, userId);
   await checkAccountPassword(ctx, userId, password);
   return applyPasswordWrap(ctx, userId, wrap);
@@ -107,7 +130,12 @@ export function applyPasswordWrap(ctx: ServerContext, userId: string, wrap: Pass
   });
 }
 
-export async function replaceRecoveryWrap(ctx: ServerContext, userId: string, password: string, wrap: RecoveryWrap): Promise<IdentityRecord> {
+export async function replaceRecoveryWrap(
+  ctx: ServerContext,
+  userId: string,
+  password: string,
+  wrap: RecoveryWrap,
+): Promise<IdentityRecord> {
   requireIdentity(ctx, userId);
   await checkAccountPassword(ctx, userId, password);
   return ctx.db.transaction(() => {

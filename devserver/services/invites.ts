@@ -26,7 +26,14 @@ export function createInvite(ctx: ServerContext, chatId: string, userId: string,
     const code = randomBytes(12).toString('base64url');
     const expiresAt = typeof hours === 'number' ? iso(ctx.clock.now() + hours * 3600_000) : null;
     ctx.db.run('DELETE FROM invites WHERE chat_id = ?', chatId);
-    ctx.db.run('INSERT INTO invites (chat_id, code, expires_at, created_by, created_at) VALUES (?, ?, ?, ?, ?)', chatId, code, expiresAt, userId, iso(ctx.clock.now()));
+    ctx.db.run(
+      'INSERT INTO invites (chat_id, code, expires_at, created_by, created_at) VALUES (?, ?, ?, ?, ?)',
+      chatId,
+      code,
+      expiresAt,
+      userId,
+      iso(ctx.clock.now()),
+    );
     return { code, expiresAt };
   });
 }

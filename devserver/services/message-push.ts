@@ -21,7 +21,9 @@ export function pushForMessage(ctx: ServerContext, userId: string, message: Mess
   const sender = userRow(ctx.db, message.senderId);
   const encrypted = !!message.encryptedPayload;
   const title = chat?.title ?? sender?.display_name ?? 'Nivra';
-  const body = encrypted ? 'Новое сообщение' : message.text || (message.attachments.length ? 'Вложение' : 'Новое сообщение');
+  const body = encrypted
+    ? 'Новое сообщение'
+    : message.text || (message.attachments.length ? 'Вложение' : 'Новое сообщение');
   ctx.push.record({
     userId,
     type: 'message',

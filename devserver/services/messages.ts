@@ -50,20 +50,30 @@ export async function postMessage(ctx: ServerContext, input: PostInput, origin?:
   // Membership, the chat's kind and an earlier send of this client id in one look-up: this runs for every message.
   const found = ctx.db.get<{ role: string; type: string; known: number | null }>(
     `SELECT m.role, c.type, (SELECT seq FROM messages WHERE sender_id = m.user_id AND chat_id = m.chat_id AND client_id = ?) AS known
-     FROM chat_members m JOIN chats c ON c.id = m.chat_id WHERE m.chat_id = ? AND m.user_id = ?`, clientId, chatId, senderId,
+     FROM chat_members m JOIN chats c ON c.id = m.chat_id WHERE m.chat_id = ? AND m.user_id = ?`,
+    clientId,
+    chatId,
+    senderId,
   );
   const { role } = found ?? requireMember(ctx, chatId, senderId);
   const chat = found ?? chatRow(ctx, chatId)!;
   // A repeated send (lost acknowledgement) gets the first message back; the same id in another chat is another message.
-  const firstOf = () => clientId
-    ? ctx.db.get<MessageRow>('SELECT * FROM messages WHERE sender_id = ? AND chat_id = ? AND client_id = ?', senderId, chatId, clientId)
-    : undefined;
+  const firstOf = () =>
+    clientId
+      ? ctx.db.get<MessageRow>(
+          'SELECT * FROM messages WHERE sender_id = ? AND chat_id = ? AND client_id = ?',
+          senderId,
+          chatId,
+          clientId,
+        )
+      : undefined;
   if (found?.known != null) {
     const known = ctx.db.get<MessageRow>('SELECT * FROM messages WHERE seq = ?', found.known);
     if (known) return messageRecord(known);
   }
   if (chat.type === 'CHANNEL' && !isManager(role)) throw httpError(403, messageTexts.channelReadOnly);
-  const encryptedPayload = typeof input.encryptedPayload === 'string' && input.encryptedPayload ? input.encryptedPayload : null;
+  const encryptedPayload =
+    typeof input.encryptedPayload === 'string' && input.encryptedPayload ? input.encryptedPayload : null;
   if (encryptedPayload && chat.type !== 'DIRECT') throw httpError(400, messageTexts.encryptedOnlyDirect);
   if (encryptedPayload && encryptedPayload.length > MAX_PAYLOAD) throw httpError(400, messageTexts.tooLong);
   const text = encryptedPayload ? '' : typeof input.text === 'string' ? input.text : '';
@@ -76,23 +86,44 @@ export async function postMessage(ctx: ServerContext, input: PostInput, origin?:
 
   const stored = await ctx.db.batch(() => {
     // A reply whose original was deleted meanwhile (a late retry) still goes out, just without the link.
-    const replyToId = wanted && ctx.db.get('SELECT 1 FROM messages WHERE id = ? AND chat_id = ?', wanted, chatId) ? wanted : null;
+    const replyToId =
+      wanted && ctx.db.get('SELECT 1 FROM messages WHERE id = ? AND chat_id = ?', wanted, chatId) ? wanted : null;
     // Time-ordered ids land at the end of the id index, so a batch dirties one page of it rather than one per message.
     const id = randomUUIDv7();
     // The unique client id decides inside the commit: two sends of one id in the same turn make one message.
     const row = ctx.db.get<MessageRow>(
       `INSERT INTO messages (id, chat_id, sender_id, text, attachments, reply_to_id, encrypted_payload, encryption_version, client_id, kind, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING RETURNING *`,
-      id, chatId, senderId, text, JSON.stringify(list), replyToId, encryptedPayload, version, clientId, kind, iso(ctx.clock.now()),
+      id,
+      chatId,
+      senderId,
+      text,
+      JSON.stringify(list),
+      replyToId,
+      encryptedPayload,
+      version,
+      clientId,
+      kind,
+      iso(ctx.clock.now()),
     );
     if (!row) return { message: messageRecord(firstOf()!), fresh: false, members: [] as string[] };
-    for (const f of fileIds) ctx.db.run('INSERT OR IGNORE INTO message_files (message_id, file_id, chat_id) VALUES (?, ?, ?)', id, f, chatId);
+    for (const f of fileIds)
+      ctx.db.run('INSERT OR IGNORE INTO message_files (message_id, file_id, chat_id) VALUES (?, ?, ?)', id, f, chatId);
     // One read of the members serves the fan-out and tells whether one of them had removed the chat from their list.
-    const rows = ctx.db.all<{ user_id: string; hidden: number }>('SELECT user_id, hidden FROM chat_members WHERE chat_id = ? ORDER BY joined_at, rowid', chatId);
+    const rows = ctx.db.all<{ user_id: string; hidden: number }>(
+      'SELECT user_id, hidden FROM chat_members WHERE chat_id = ? ORDER BY joined_at, rowid',
+      chatId,
+    );
     // A chat removed by a member comes back into their list with the new message.
-    if (rows.some((r) => r.hidden === 1)) ctx.db.run('UPDATE chat_members SET hidden = 0 WHERE chat_id = ? AND hidden = 1', chatId);
+    if (rows.some((r) => r.hidden === 1))
+      ctx.db.run('UPDATE chat_members SET hidden = 0 WHERE chat_id = ? AND hidden = 1', chatId);
     // The sender has read everything up to their own message.
-    ctx.db.run('UPDATE chat_members SET last_read_seq = ? WHERE chat_id = ? AND user_id = ?', row.seq, chatId, senderId);
+    ctx.db.run(
+      'UPDATE chat_members SET last_read_seq = ? WHERE chat_id = ? AND user_id = ?',
+      row.seq,
+      chatId,
+      senderId,
+    );
     const members: string[] = [];
     for (const r of rows) if (r.user_id !== senderId) members.push(r.user_id);
     // Pushes for members who are away go into the same commit.
@@ -111,7 +142,13 @@ export async function postMessage(ctx: ServerContext, input: PostInput, origin?:
 type Page = { messages: Message[]; nextCursor: string | null };
 
 /** One page of history, newest first across pages, oldest first inside a page. */
-export function historyPage(ctx: ServerContext, chatId: string, viewerId: string, limit: number, cursor: string | undefined): Page {
+export function historyPage(
+  ctx: ServerContext,
+  chatId: string,
+  viewerId: string,
+  limit: number,
+  cursor: string | undefined,
+): Page {
   requireMember(ctx, chatId, viewerId);
   const cleared = memberRow(ctx, chatId, viewerId)!.cleared_seq;
   let before = Number.MAX_SAFE_INTEGER;
@@ -119,7 +156,13 @@ export function historyPage(ctx: ServerContext, chatId: string, viewerId: string
     if (!/^\d{1,15}$/.test(cursor)) throw httpError(400, messageTexts.badCursor);
     before = Number(cursor);
   }
-  const rows = ctx.db.all<MessageRow>('SELECT * FROM messages WHERE chat_id = ? AND seq < ? AND seq > ? ORDER BY seq DESC LIMIT ?', chatId, before, cleared, limit + 1);
+  const rows = ctx.db.all<MessageRow>(
+    'SELECT * FROM messages WHERE chat_id = ? AND seq < ? AND seq > ? ORDER BY seq DESC LIMIT ?',
+    chatId,
+    before,
+    cleared,
+    limit + 1,
+  );
   const more = rows.length > limit;
   const page = rows.slice(0, limit).reverse();
   return { messages: page.map(messageRecord), nextCursor: more && page.length ? String(page[0].seq) : null };
@@ -138,18 +181,33 @@ function isLastMessage(ctx: ServerContext, row: MessageRow): boolean {
   return !last || last.seq === null || last.seq <= row.seq;
 }
 
-export function editMessage(ctx: ServerContext, userId: string, input: { messageId: string; text?: unknown; encryptedPayload?: unknown; encryptionVersion?: unknown }): Message {
+export function editMessage(
+  ctx: ServerContext,
+  userId: string,
+  input: { messageId: string; text?: unknown; encryptedPayload?: unknown; encryptionVersion?: unknown },
+): Message {
   const row = ownMessage(ctx, input.messageId, userId);
-  const encryptedPayload = typeof input.encryptedPayload === 'string' && input.encryptedPayload ? input.encryptedPayload : null;
+  const encryptedPayload =
+    typeof input.encryptedPayload === 'string' && input.encryptedPayload ? input.encryptedPayload : null;
   const chat = chatRow(ctx, row.chat_id)!;
   if (encryptedPayload && chat.type !== 'DIRECT') throw httpError(400, messageTexts.encryptedOnlyDirect);
   if (encryptedPayload && encryptedPayload.length > MAX_PAYLOAD) throw httpError(400, messageTexts.tooLong);
   const text = encryptedPayload ? '' : typeof input.text === 'string' ? input.text : '';
   if (text.length > MAX_TEXT) throw httpError(400, messageTexts.tooLong);
   if (!text.trim() && !encryptedPayload && row.attachments === '[]') throw httpError(400, messageTexts.empty);
-  const version = encryptedPayload ? (Number.isInteger(input.encryptionVersion) ? (input.encryptionVersion as number) : 1) : null;
-  ctx.db.run('UPDATE messages SET text = ?, encrypted_payload = ?, encryption_version = ?, edited_at = ? WHERE id = ?',
-    text, encryptedPayload, version, iso(ctx.clock.now()), row.id);
+  const version = encryptedPayload
+    ? Number.isInteger(input.encryptionVersion)
+      ? (input.encryptionVersion as number)
+      : 1
+    : null;
+  ctx.db.run(
+    'UPDATE messages SET text = ?, encrypted_payload = ?, encryption_version = ?, edited_at = ? WHERE id = ?',
+    text,
+    encryptedPayload,
+    version,
+    iso(ctx.clock.now()),
+    row.id,
+  );
   const updated = messageRecord(messageById(ctx, row.id)!);
   ctx.realtime.toChat(row.chat_id, 'message_updated', updated);
   if (isLastMessage(ctx, row)) announceChat(ctx, row.chat_id);
@@ -172,14 +230,23 @@ export function markRead(ctx: ServerContext, chatId: string, readerId: string): 
   requireMember(ctx, chatId, readerId);
   const updated = ctx.db.transaction(() => {
     const member = memberRow(ctx, chatId, readerId)!;
-    const top = ctx.db.get<{ seq: number | null }>('SELECT MAX(seq) AS seq FROM messages WHERE chat_id = ?', chatId)?.seq ?? 0;
+    const top =
+      ctx.db.get<{ seq: number | null }>('SELECT MAX(seq) AS seq FROM messages WHERE chat_id = ?', chatId)?.seq ?? 0;
     const rows = ctx.db.all<MessageRow>(
       `SELECT * FROM messages WHERE chat_id = ? AND sender_id <> ? AND status <> 'READ' AND seq > ? ORDER BY seq`,
-      chatId, readerId, member.cleared_seq,
+      chatId,
+      readerId,
+      member.cleared_seq,
     );
-    ctx.db.run(`UPDATE messages SET status = 'READ' WHERE chat_id = ? AND sender_id <> ? AND status <> 'READ' AND seq > ?`, chatId, readerId, member.cleared_seq);
+    ctx.db.run(
+      `UPDATE messages SET status = 'READ' WHERE chat_id = ? AND sender_id <> ? AND status <> 'READ' AND seq > ?`,
+      chatId,
+      readerId,
+      member.cleared_seq,
+    );
     const moved = top > member.last_read_seq;
-    if (moved) ctx.db.run('UPDATE chat_members SET last_read_seq = ? WHERE chat_id = ? AND user_id = ?', top, chatId, readerId);
+    if (moved)
+      ctx.db.run('UPDATE chat_members SET last_read_seq = ? WHERE chat_id = ? AND user_id = ?', top, chatId, readerId);
     return { rows: rows.map((r) => messageRecord({ ...r, status: 'READ' })), moved };
   });
   for (const m of updated.rows) ctx.realtime.toUser(m.senderId, 'message_updated', m);

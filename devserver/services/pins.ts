@@ -16,16 +16,24 @@ export function listPins(ctx: ServerContext, chatId: string, userId: string) {
   const pins = ctx.db.all<{ message_id: string; created_at: string }>(
     `SELECT p.message_id, p.created_at FROM pins p JOIN messages m ON m.id = p.message_id
       WHERE p.chat_id = ? AND m.seq > ? ORDER BY p.created_at DESC, p.rowid DESC`,
-    chatId, cleared,
+    chatId,
+    cleared,
   );
   return { pins: pins.map((p) => ({ messageId: p.message_id, pinnedAt: p.created_at })), canManage };
 }
 
 export function setPin(ctx: ServerContext, chatId: string, messageId: string, userId: string, pinned: boolean): void {
   if (!canManagePins(ctx, chatId, userId)) throw httpError(403, communityTexts.managersOnly);
-  if (!ctx.db.get('SELECT 1 FROM messages WHERE id = ? AND chat_id = ?', messageId, chatId)) throw httpError(404, 'Сообщение не найдено');
+  if (!ctx.db.get('SELECT 1 FROM messages WHERE id = ? AND chat_id = ?', messageId, chatId))
+    throw httpError(404, 'Сообщение не найдено');
   if (pinned) {
-    ctx.db.run('INSERT OR IGNORE INTO pins (chat_id, message_id, pinned_by, created_at) VALUES (?, ?, ?, ?)', chatId, messageId, userId, iso(ctx.clock.now()));
+    ctx.db.run(
+      'INSERT OR IGNORE INTO pins (chat_id, message_id, pinned_by, created_at) VALUES (?, ?, ?, ?)',
+      chatId,
+      messageId,
+      userId,
+      iso(ctx.clock.now()),
+    );
   } else {
     ctx.db.run('DELETE FROM pins WHERE chat_id = ? AND message_id = ?', chatId, messageId);
   }

@@ -17,7 +17,12 @@ export function readPreferences(ctx: ServerContext, userId: string): Preferences
 }
 
 // The whole document is replaced; a save based on an older revision is refused so the device merges first.
-export function savePreferences(ctx: ServerContext, userId: string, baseRevision: number, preferences: unknown): { revision: number } {
+export function savePreferences(
+  ctx: ServerContext,
+  userId: string,
+  baseRevision: number,
+  preferences: unknown,
+): { revision: number } {
   return ctx.db.transaction(() => {
     const row = ctx.db.get<PreferenceRow>('SELECT revision FROM chat_preferences WHERE user_id = ?', userId);
     const current = row?.revision ?? 0;
@@ -26,7 +31,10 @@ export function savePreferences(ctx: ServerContext, userId: string, baseRevision
     ctx.db.run(
       `INSERT INTO chat_preferences (user_id, revision, preferences, updated_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (user_id) DO UPDATE SET revision = excluded.revision, preferences = excluded.preferences, updated_at = excluded.updated_at`,
-      userId, revision, JSON.stringify(preferences), iso(ctx.clock.now()),
+      userId,
+      revision,
+      JSON.stringify(preferences),
+      iso(ctx.clock.now()),
     );
     return { revision };
   });

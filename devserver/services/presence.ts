@@ -5,7 +5,8 @@ export function presenceAudience(ctx: ServerContext, userId: string): string[] {
   return ctx.db
     .all<{ user_id: string }>(
       'SELECT DISTINCT o.user_id FROM chat_members m JOIN chat_members o ON o.chat_id = m.chat_id WHERE m.user_id = ? AND o.user_id <> ?',
-      userId, userId,
+      userId,
+      userId,
     )
     .map((r) => r.user_id);
 }

@@ -11,7 +11,13 @@ export const profileTexts = {
   userNotFound: 'Пользователь не найден',
 };
 
-export type ProfileChanges = { displayName?: string; username?: string; phone?: string | null; birthDate?: string | null; bio?: string };
+export type ProfileChanges = {
+  displayName?: string;
+  username?: string;
+  phone?: string | null;
+  birthDate?: string | null;
+  bio?: string;
+};
 
 export function updateProfile(ctx: ServerContext, userId: string, changes: ProfileChanges) {
   const row = userRow(ctx.db, userId);
@@ -38,10 +44,21 @@ export function updateProfile(ctx: ServerContext, userId: string, changes: Profi
     next.bio = changes.bio;
   }
   ctx.db.transaction(() => {
-    const clash = ctx.db.get<{ id: string }>('SELECT id FROM users WHERE username = ? AND id <> ?', next.username, userId);
+    const clash = ctx.db.get<{ id: string }>(
+      'SELECT id FROM users WHERE username = ? AND id <> ?',
+      next.username,
+      userId,
+    );
     if (clash) throw httpError(409, accountTexts.usernameTaken);
-    ctx.db.run('UPDATE users SET display_name = ?, username = ?, phone = ?, birth_date = ?, bio = ? WHERE id = ?',
-      next.display_name, next.username, next.phone, next.birth_date, next.bio, userId);
+    ctx.db.run(
+      'UPDATE users SET display_name = ?, username = ?, phone = ?, birth_date = ?, bio = ? WHERE id = ?',
+      next.display_name,
+      next.username,
+      next.phone,
+      next.birth_date,
+      next.bio,
+      userId,
+    );
   });
   announceProfile(ctx, userId);
   return userRecord(userRow(ctx.db, userId)!, ctx.realtime.isOnline(userId), true);

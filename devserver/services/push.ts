@@ -25,14 +25,25 @@ export function createPushRecorder(db: Db, now: () => number = Date.now): PushRe
   return {
     record(p) {
       const record = { ...p, type: p.type ?? (typeof p.data.type === 'string' ? p.data.type : undefined) };
-      db.run('INSERT INTO push_log (user_id, record, created_at) VALUES (?, ?, ?)', p.userId, JSON.stringify(record), iso(now()));
+      db.run(
+        'INSERT INTO push_log (user_id, record, created_at) VALUES (?, ?, ?)',
+        p.userId,
+        JSON.stringify(record),
+        iso(now()),
+      );
     },
     list(userId) {
       const rows = userId
-        ? db.all<{ seq: number; record: string; created_at: string; user_id: string }>('SELECT * FROM push_log WHERE user_id = ? ORDER BY seq', userId)
-        : db.all<{ seq: number; record: string; created_at: string; user_id: string }>('SELECT * FROM (SELECT * FROM push_log ORDER BY seq DESC LIMIT 500) ORDER BY seq');
+        ? db.all<{ seq: number; record: string; created_at: string; user_id: string }>(
+            'SELECT * FROM push_log WHERE user_id = ? ORDER BY seq',
+            userId,
+          )
+        : db.all<{ seq: number; record: string; created_at: string; user_id: string }>(
+            'SELECT * FROM (SELECT * FROM push_log ORDER BY seq DESC LIMIT 500) ORDER BY seq',
+          );
       return rows.map((r) => {
-        const tokens = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM push_tokens WHERE user_id = ?', r.user_id)?.n ?? 0;
+        const tokens =
+          db.get<{ n: number }>('SELECT COUNT(*) AS n FROM push_tokens WHERE user_id = ?', r.user_id)?.n ?? 0;
         return { ...(JSON.parse(r.record) as PushRecord), seq: r.seq, createdAt: r.created_at, tokens };
       });
     },
@@ -44,7 +55,9 @@ export function registerToken(db: Db, userId: string, token: string, nowMs: numb
   db.run(
     `INSERT INTO push_tokens (token, user_id, created_at) VALUES (?, ?, ?)
      ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, created_at = excluded.created_at`,
-    token, userId, iso(nowMs),
+    token,
+    userId,
+    iso(nowMs),
   );
 }
 

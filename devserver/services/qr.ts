@@ -47,7 +47,14 @@ export function startQrLogin(ctx: ServerContext, device: DeviceInfo): QrStart {
   ctx.db.run(
     `INSERT INTO qr_logins (token_hash, poll_hash, code, device_name, user_agent, ip_address, expires_at, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    tokenDigest(token), tokenDigest(pollToken), code, device.deviceName, device.userAgent, device.ipAddress, now + QR_TTL_MS, iso(now),
+    tokenDigest(token),
+    tokenDigest(pollToken),
+    code,
+    device.deviceName,
+    device.userAgent,
+    device.ipAddress,
+    now + QR_TTL_MS,
+    iso(now),
   );
   return { token, pollToken, code, payload: QR_PREFIX + token, expiresAt: iso(now + QR_TTL_MS) };
 }
@@ -58,7 +65,11 @@ function liveRow(ctx: ServerContext, token: string): QrRow {
   return row;
 }
 
-export function inspectQrLogin(ctx: ServerContext, userId: string, token: string): { deviceName: string; code: string; expiresAt: string } {
+export function inspectQrLogin(
+  ctx: ServerContext,
+  userId: string,
+  token: string,
+): { deviceName: string; code: string; expiresAt: string } {
   const row = liveRow(ctx, token);
   if (row.approved_by && row.approved_by !== userId) throw httpError(409, qrTexts.approvedElsewhere);
   return { deviceName: row.device_name, code: row.code, expiresAt: iso(row.expires_at) };
@@ -69,7 +80,12 @@ export function approveQrLogin(ctx: ServerContext, userId: string, token: string
     const row = liveRow(ctx, token);
     if (row.approved_by === userId) return;
     if (row.approved_by) throw httpError(409, qrTexts.approvedElsewhere);
-    ctx.db.run('UPDATE qr_logins SET approved_by = ?, approved_at = ? WHERE token_hash = ?', userId, iso(ctx.clock.now()), row.token_hash);
+    ctx.db.run(
+      'UPDATE qr_logins SET approved_by = ?, approved_at = ? WHERE token_hash = ?',
+      userId,
+      iso(ctx.clock.now()),
+      row.token_hash,
+    );
   });
 }
 
@@ -85,8 +101,16 @@ export async function pollQrLogin(ctx: ServerContext, token: string, pollToken: 
   if (!row || !samePoll(row, pollToken) || row.consumed_at) throw httpError(404, qrTexts.unknown);
   if (row.expires_at <= ctx.clock.now()) return { state: 'EXPIRED' };
   if (!row.approved_by) return { state: 'PENDING', expiresAt: iso(row.expires_at) };
-  const claimed = ctx.db.run('UPDATE qr_logins SET consumed_at = ? WHERE token_hash = ? AND consumed_at IS NULL', iso(ctx.clock.now()), row.token_hash);
+  const claimed = ctx.db.run(
+    'UPDATE qr_logins SET consumed_at = ? WHERE token_hash = ? AND consumed_at IS NULL',
+    iso(ctx.clock.now()),
+    row.token_hash,
+  );
   if (claimed.changes !== 1 || !userRow(ctx.db, row.approved_by)) throw httpError(404, qrTexts.unknown);
-  const session = await openSession(ctx, row.approved_by, { deviceName: row.device_name, userAgent: row.user_agent, ipAddress: row.ip_address });
+  const session = await openSession(ctx, row.approved_by, {
+    deviceName: row.device_name,
+    userAgent: row.user_agent,
+    ipAddress: row.ip_address,
+  });
   return { state: 'APPROVED', session };
 }

@@ -29,10 +29,18 @@ async function deliverOne(ctx: ServerContext, row: ScheduledRow): Promise<void> 
     });
     ctx.db.run(
       "UPDATE scheduled_messages SET state = 'SENT', finalized_at = ?, chat_id = ?, target_message_id = ? WHERE id = ? AND state = 'PENDING'",
-      now, chatId, message.id, row.id,
+      now,
+      chatId,
+      message.id,
+      row.id,
     );
   } catch (err) {
-    ctx.db.run("UPDATE scheduled_messages SET state = 'FAILED', finalized_at = ?, failure = ? WHERE id = ? AND state = 'PENDING'", now, failureText(err), row.id);
+    ctx.db.run(
+      "UPDATE scheduled_messages SET state = 'FAILED', finalized_at = ?, failure = ? WHERE id = ? AND state = 'PENDING'",
+      now,
+      failureText(err),
+      row.id,
+    );
   }
 }
 
@@ -42,19 +50,24 @@ const inFlight = new WeakMap<ServerContext, Set<string>>();
 export async function deliverDue(ctx: ServerContext): Promise<number> {
   let busy = inFlight.get(ctx);
   if (!busy) inFlight.set(ctx, (busy = new Set()));
-  const rows = ctx.db.all<ScheduledRow>(
-    "SELECT * FROM scheduled_messages WHERE state = 'PENDING' AND due_at <= ? ORDER BY due_at, created_at LIMIT ?",
-    ctx.clock.now(), BATCH,
-  ).filter((row) => !busy.has(row.id));
+  const rows = ctx.db
+    .all<ScheduledRow>(
+      "SELECT * FROM scheduled_messages WHERE state = 'PENDING' AND due_at <= ? ORDER BY due_at, created_at LIMIT ?",
+      ctx.clock.now(),
+      BATCH,
+    )
+    .filter((row) => !busy.has(row.id));
   // An entry whose message is still waiting for its commit is not posted a second time by the next tick.
-  await Promise.all(rows.map(async (row) => {
-    busy.add(row.id);
-    try {
-      await deliverOne(ctx, row);
-    } finally {
-      busy.delete(row.id);
-    }
-  }));
+  await Promise.all(
+    rows.map(async (row) => {
+      busy.add(row.id);
+      try {
+        await deliverOne(ctx, row);
+      } finally {
+        busy.delete(row.id);
+      }
+    }),
+  );
   return rows.length;
 }
 

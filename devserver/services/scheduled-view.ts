@@ -69,6 +69,8 @@ export function historyItem(ctx: ServerContext, row: ScheduledRow) {
     dueAt: iso(row.due_at),
     ...(row.finalized_at ? { finalizedAt: row.finalized_at } : {}),
     ...(row.failure ? { failure: row.failure } : {}),
-    ...(row.state === 'SENT' && row.target_message_id ? { target: { chatId: row.chat_id, messageId: row.target_message_id } } : {}),
+    ...(row.state === 'SENT' && row.target_message_id
+      ? { target: { chatId: row.chat_id, messageId: row.target_message_id } }
+      : {}),
   };
 }

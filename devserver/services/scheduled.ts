@@ -60,7 +60,13 @@ function pendingRow(ctx: ServerContext, ownerId: string, id: string): ScheduledR
 }
 
 // Checks that the owner may post the content into the chat now, so that delivery later does not fail on it.
-function checkContent(ctx: ServerContext, ownerId: string, chatId: string, text: string, encryptedPayload: string | null): void {
+function checkContent(
+  ctx: ServerContext,
+  ownerId: string,
+  chatId: string,
+  text: string,
+  encryptedPayload: string | null,
+): void {
   const { role } = requireMember(ctx, chatId, ownerId);
   const chat = chatRow(ctx, chatId)!;
   if (chat.type === 'CHANNEL' && !isManager(role)) throw httpError(403, scheduledTexts.channelReadOnly);
@@ -73,14 +79,16 @@ export function listScheduled(ctx: ServerContext, ownerId: string, view: 'queue'
     const rows = ctx.db.all<ScheduledRow>(
       `SELECT * FROM scheduled_messages WHERE owner_id = ? AND state IN ('SENT', 'CANCELLED', 'FAILED')
         ORDER BY COALESCE(finalized_at, '') DESC, due_at DESC LIMIT ?`,
-      ownerId, LIST_LIMIT,
+      ownerId,
+      LIST_LIMIT,
     );
     return rows.map((r) => historyItem(ctx, r));
   }
   const rows = ctx.db.all<ScheduledRow>(
     `SELECT * FROM scheduled_messages WHERE owner_id = ? AND dismissed = 0 AND state IN ('PENDING', 'FAILED')
       ORDER BY due_at, created_at LIMIT ?`,
-    ownerId, LIST_LIMIT,
+    ownerId,
+    LIST_LIMIT,
   );
   return rows.map((r) => queueItem(ctx, r));
 }
@@ -89,7 +97,11 @@ export function createScheduled(ctx: ServerContext, ownerId: string, input: NewE
   const dueMs = futureTime(ctx, input.dueAt);
   return ctx.db.transaction(() => {
     // A repeat after a lost answer gets the first entry back.
-    const known = ctx.db.get<ScheduledRow>('SELECT * FROM scheduled_messages WHERE owner_id = ? AND client_id = ?', ownerId, input.clientId);
+    const known = ctx.db.get<ScheduledRow>(
+      'SELECT * FROM scheduled_messages WHERE owner_id = ? AND client_id = ?',
+      ownerId,
+      input.clientId,
+    );
     if (known) return queueItem(ctx, known);
     const reminder = input.reminder === true;
     if (reminder && input.chatId !== savedChatId(ctx, ownerId)) throw httpError(400, scheduledTexts.reminderTarget);
@@ -100,7 +112,16 @@ export function createScheduled(ctx: ServerContext, ownerId: string, input: NewE
     ctx.db.run(
       `INSERT INTO scheduled_messages (id, owner_id, client_id, chat_id, reminder, text, encrypted_payload, encryption_version, due_at, state, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'PENDING', ?)`,
-      id, ownerId, input.clientId, input.chatId, reminder ? 1 : 0, text, payload, payload ? (input.encryptionVersion ?? 1) : null, dueMs, iso(ctx.clock.now()),
+      id,
+      ownerId,
+      input.clientId,
+      input.chatId,
+      reminder ? 1 : 0,
+      text,
+      payload,
+      payload ? (input.encryptionVersion ?? 1) : null,
+      dueMs,
+      iso(ctx.clock.now()),
     );
     return queueItem(ctx, ownRow(ctx, ownerId, id));
   });
@@ -142,7 +163,10 @@ export function editContent(ctx: ServerContext, ownerId: string, id: string, inp
     checkContent(ctx, ownerId, row.chat_id, text, payload);
     ctx.db.run(
       'UPDATE scheduled_messages SET text = ?, encrypted_payload = ?, encryption_version = ?, content_version = content_version + 1 WHERE id = ?',
-      text, payload, payload ? 1 : null, id,
+      text,
+      payload,
+      payload ? 1 : null,
+      id,
     );
     return queueItem(ctx, ownRow(ctx, ownerId, id));
   });
@@ -154,7 +178,11 @@ export function cancelEntry(ctx: ServerContext, ownerId: string, id: string): vo
     const row = ownRow(ctx, ownerId, id);
     if (row.state === 'SENT') throw httpError(409, scheduledTexts.delivered);
     if (row.state === 'PENDING') {
-      ctx.db.run("UPDATE scheduled_messages SET state = 'CANCELLED', finalized_at = ? WHERE id = ?", iso(ctx.clock.now()), id);
+      ctx.db.run(
+        "UPDATE scheduled_messages SET state = 'CANCELLED', finalized_at = ? WHERE id = ?",
+        iso(ctx.clock.now()),
+        id,
+      );
     } else if (row.state === 'FAILED') {
       ctx.db.run('UPDATE scheduled_messages SET dismissed = 1 WHERE id = ?', id);
     }

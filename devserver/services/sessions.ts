@@ -25,12 +25,22 @@ export type DeviceInfo = { deviceName: string; userAgent: string; ipAddress: str
 
 function issueRefresh(ctx: ServerContext, sessionId: string): string {
   const token = newOpaqueToken();
-  ctx.db.run('INSERT INTO refresh_tokens (token_hash, session_id, created_at) VALUES (?, ?, ?)', tokenDigest(token), sessionId, iso(ctx.clock.now()));
+  ctx.db.run(
+    'INSERT INTO refresh_tokens (token_hash, session_id, created_at) VALUES (?, ?, ?)',
+    tokenDigest(token),
+    sessionId,
+    iso(ctx.clock.now()),
+  );
   return token;
 }
 
 async function sessionAnswer(ctx: ServerContext, userId: string, sessionId: string, refreshToken: string) {
-  const accessToken = await signAccessToken(ctx.secrets.jwt, { userId, sessionId }, ctx.clock.now(), ctx.config.accessTokenTtlSec);
+  const accessToken = await signAccessToken(
+    ctx.secrets.jwt,
+    { userId, sessionId },
+    ctx.clock.now(),
+    ctx.config.accessTokenTtlSec,
+  );
   const row = userRow(ctx.db, userId)!;
   return { accessToken, refreshToken, user: userRecord(row, ctx.realtime.isOnline(userId), true) };
 }
@@ -41,7 +51,13 @@ export async function openSession(ctx: ServerContext, userId: string, device: De
   const refresh = ctx.db.transaction(() => {
     ctx.db.run(
       'INSERT INTO sessions (id, user_id, device_name, user_agent, ip_address, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      id, userId, device.deviceName, device.userAgent, device.ipAddress, now, now,
+      id,
+      userId,
+      device.deviceName,
+      device.userAgent,
+      device.ipAddress,
+      now,
+      now,
     );
     return issueRefresh(ctx, id);
   });
@@ -63,9 +79,18 @@ export async function rotateRefresh(ctx: ServerContext, refreshToken: string, ip
     const found = lookupRefresh(ctx, refreshToken);
     if (!found || found.used_at || found.revoked_at) return null;
     const now = iso(ctx.clock.now());
-    const claimed = ctx.db.run('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL', now, tokenDigest(refreshToken));
+    const claimed = ctx.db.run(
+      'UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL',
+      now,
+      tokenDigest(refreshToken),
+    );
     if (claimed.changes !== 1) return null;
-    ctx.db.run('UPDATE sessions SET last_seen_at = ?, ip_address = ? WHERE id = ?', now, plainAddress(ipAddress), found.session_id);
+    ctx.db.run(
+      'UPDATE sessions SET last_seen_at = ?, ip_address = ? WHERE id = ?',
+      now,
+      plainAddress(ipAddress),
+      found.session_id,
+    );
     return { userId: found.user_id, sessionId: found.session_id, token: issueRefresh(ctx, found.session_id) };
   });
   if (!next) throw httpError(401, sessionTexts.refreshRefused);
@@ -73,7 +98,10 @@ export async function rotateRefresh(ctx: ServerContext, refreshToken: string, ip
 }
 
 /** The live session a refresh token belongs to, or null. */
-export function sessionOfRefresh(ctx: ServerContext, refreshToken: string): { sessionId: string; userId: string } | null {
+export function sessionOfRefresh(
+  ctx: ServerContext,
+  refreshToken: string,
+): { sessionId: string; userId: string } | null {
   const found = lookupRefresh(ctx, refreshToken);
   if (!found || found.used_at || found.revoked_at) return null;
   return { sessionId: found.session_id, userId: found.user_id };
@@ -81,7 +109,11 @@ export function sessionOfRefresh(ctx: ServerContext, refreshToken: string): { se
 
 export function revokeSession(ctx: ServerContext, sessionId: string): void {
   ctx.db.transaction(() => {
-    ctx.db.run('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL', iso(ctx.clock.now()), sessionId);
+    ctx.db.run(
+      'UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL',
+      iso(ctx.clock.now()),
+      sessionId,
+    );
     ctx.db.run('DELETE FROM refresh_tokens WHERE session_id = ?', sessionId);
   });
   // Sockets opened with this session's tokens stop receiving at once.
@@ -90,19 +122,28 @@ export function revokeSession(ctx: ServerContext, sessionId: string): void {
 
 /** Ends one of the user's own live sessions; someone else's is "not found", so ids cannot be probed. */
 export function revokeOwnSession(ctx: ServerContext, userId: string, sessionId: string): void {
-  const row = ctx.db.get<{ user_id: string }>('SELECT user_id FROM sessions WHERE id = ? AND revoked_at IS NULL', sessionId);
+  const row = ctx.db.get<{ user_id: string }>(
+    'SELECT user_id FROM sessions WHERE id = ? AND revoked_at IS NULL',
+    sessionId,
+  );
   if (!row || row.user_id !== userId) throw httpError(404, sessionTexts.notFound);
   revokeSession(ctx, sessionId);
 }
 
 /** Ends every live session of the user except `keep`: tokens stop working and their sockets close. */
 export function revokeUserSessions(ctx: ServerContext, userId: string, keep: string | null): void {
-  const ids = ctx.db.all<{ id: string }>('SELECT id FROM sessions WHERE user_id = ? AND revoked_at IS NULL', userId).map((r) => r.id).filter((id) => id !== keep);
+  const ids = ctx.db
+    .all<{ id: string }>('SELECT id FROM sessions WHERE user_id = ? AND revoked_at IS NULL', userId)
+    .map((r) => r.id)
+    .filter((id) => id !== keep);
   for (const id of ids) revokeSession(ctx, id);
 }
 
 export function listSessions(ctx: ServerContext, userId: string, currentSessionId: string | null) {
-  const rows = ctx.db.all<SessionRow>('SELECT * FROM sessions WHERE user_id = ? AND revoked_at IS NULL ORDER BY last_seen_at DESC', userId);
+  const rows = ctx.db.all<SessionRow>(
+    'SELECT * FROM sessions WHERE user_id = ? AND revoked_at IS NULL ORDER BY last_seen_at DESC',
+    userId,
+  );
   return rows.map((r) => ({
     id: r.id,
     deviceName: r.device_name,
@@ -115,7 +156,10 @@ export function listSessions(ctx: ServerContext, userId: string, currentSessionI
 }
 
 export function isSessionLive(ctx: ServerContext, sessionId: string, userId: string): boolean {
-  const row = ctx.db.get<{ revoked_at: string | null; user_id: string }>('SELECT revoked_at, user_id FROM sessions WHERE id = ?', sessionId);
+  const row = ctx.db.get<{ revoked_at: string | null; user_id: string }>(
+    'SELECT revoked_at, user_id FROM sessions WHERE id = ?',
+    sessionId,
+  );
   return !!row && !row.revoked_at && row.user_id === userId;
 }
 
@@ -133,5 +177,10 @@ export function touchSession(ctx: ServerContext, sessionId: string, ipAddress: s
   const prev = lastTouch.get(sessionId);
   if (prev !== undefined && Math.abs(now - prev) < TOUCH_EVERY_MS) return;
   lastTouch.set(sessionId, now);
-  ctx.db.run('UPDATE sessions SET last_seen_at = ?, ip_address = ? WHERE id = ?', iso(now), plainAddress(ipAddress), sessionId);
+  ctx.db.run(
+    'UPDATE sessions SET last_seen_at = ?, ip_address = ? WHERE id = ?',
+    iso(now),
+    plainAddress(ipAddress),
+    sessionId,
+  );
 }

@@ -62,7 +62,10 @@ export function searchUsers(ctx: ServerContext, viewerId: string, query: string)
   const rows = ctx.db.all<UserRow>(
     `SELECT * FROM users WHERE id <> ? AND (username LIKE ? ESCAPE '\\' OR display_name LIKE ? ESCAPE '\\')
       ORDER BY CASE WHEN username = ? THEN 0 ELSE 1 END, display_name LIMIT 20`,
-    viewerId, pattern, pattern, q,
+    viewerId,
+    pattern,
+    pattern,
+    q,
   );
   return rows.map((r) => userRecord(r, ctx.realtime.isOnline(r.id)));
 }

@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import {
-  api, connectSocket, directChat, emitAck, groupChat, registerUser, sendMessage, startTestServer, type ClientSocket, type TestServer, type TestUser,
+  api,
+  connectSocket,
+  directChat,
+  emitAck,
+  groupChat,
+  registerUser,
+  sendMessage,
+  startTestServer,
+  type ClientSocket,
+  type TestServer,
+  type TestUser,
 } from './helpers.ts';
 
 let server: TestServer;
@@ -21,19 +31,37 @@ before(async () => {
   for (const u of [owner, member, outsider]) sockets.set(u, await connectSocket(server, u.accessToken));
   const form = new FormData();
   form.append('file', new Blob(['x'], { type: 'text/plain' }), 'x.txt');
-  const up = await (await fetch(server.url + '/api/upload', { method: 'POST', headers: { authorization: `Bearer ${owner.accessToken}` }, body: form })).json();
+  const up = await (
+    await fetch(server.url + '/api/upload', {
+      method: 'POST',
+      headers: { authorization: `Bearer ${owner.accessToken}` },
+      body: form,
+    })
+  ).json();
   const groupMsg = await sendMessage(sockets.get(owner)!, { chatId: group.id, text: 'в группе', attachments: [up] });
   const directMsg = await sendMessage(sockets.get(owner)!, { chatId: direct.id, text: 'лично' });
-  const ownerSessions = await api(server, 'POST', '/api/auth/sessions', { token: owner.accessToken, body: { refreshToken: owner.refreshToken } });
+  const ownerSessions = await api(server, 'POST', '/api/auth/sessions', {
+    token: owner.accessToken,
+    body: { refreshToken: owner.refreshToken },
+  });
   ids = {
-    group: group.id, direct: direct.id, groupMsg: groupMsg.id, directMsg: directMsg.id, fileId: up.url.split('/').pop(),
+    group: group.id,
+    direct: direct.id,
+    groupMsg: groupMsg.id,
+    directMsg: directMsg.id,
+    fileId: up.url.split('/').pop(),
     ownerSession: ownerSessions.body[0].id,
   };
 });
 after(() => server.stop());
 
 // `outsider` is the status an outsider gets when it is not 403 (things that are not theirs are not even found).
-type Op = { name: string; rest?: [string, (i: typeof ids) => string, unknown?]; socket?: [string, (i: typeof ids) => unknown]; outsider?: number };
+type Op = {
+  name: string;
+  rest?: [string, (i: typeof ids) => string, unknown?];
+  socket?: [string, (i: typeof ids) => unknown];
+  outsider?: number;
+};
 const later = new Date(Date.now() + 3_600_000).toISOString();
 const bodyOf = (body: unknown) => (typeof body === 'function' ? body(ids) : body);
 
@@ -52,7 +80,10 @@ const ops: Op[] = [
   { name: 'notification mode', rest: ['PATCH', (i) => `/api/chats/${i.group}/notifications`, { mentionsOnly: true }] },
   { name: 'read pins', rest: ['GET', (i) => `/api/chats/${i.group}/pins`] },
   { name: 'pin', rest: ['PUT', (i) => `/api/chats/${i.group}/pins/${i.groupMsg}`, { pinned: true }] },
-  { name: 'file link', rest: ['POST', (i) => `/api/chats/${i.group}/messages/${i.groupMsg}/attachments/${i.fileId}/link`] },
+  {
+    name: 'file link',
+    rest: ['POST', (i) => `/api/chats/${i.group}/messages/${i.groupMsg}/attachments/${i.fileId}/link`],
+  },
   { name: 'send', socket: ['send_message', (i) => ({ chatId: i.group, text: 'x', attachments: [] })] },
   { name: 'edit', socket: ['edit_message', (i) => ({ messageId: i.groupMsg, text: 'x' })] },
   { name: 'delete', socket: ['delete_message', (i) => ({ messageId: i.directMsg })] },
@@ -65,7 +96,14 @@ const ops: Op[] = [
   { name: 'read draft', rest: ['GET', (i) => `/api/me/chat-drafts/${i.direct}`] },
   { name: 'save draft', rest: ['PUT', (i) => `/api/me/chat-drafts/${i.direct}`, { revision: 0, draft: null }] },
   { name: 'chat keys', rest: ['GET', (i) => `/api/e2ee/chats/${i.direct}/identities`] },
-  { name: 'schedule', rest: ['POST', () => '/api/me/scheduled-messages', (i: typeof ids) => ({ clientId: 'c', chatId: i.direct, dueAt: later, text: 'x' })] },
+  {
+    name: 'schedule',
+    rest: [
+      'POST',
+      () => '/api/me/scheduled-messages',
+      (i: typeof ids) => ({ clientId: 'c', chatId: i.direct, dueAt: later, text: 'x' }),
+    ],
+  },
   { name: 'revoke session', rest: ['DELETE', (i) => `/api/auth/sessions/${i.ownerSession}`], outsider: 404 },
 ];
 
@@ -125,7 +163,9 @@ describe('authorization', () => {
     const broken = await api(server, 'POST', '/api/auth/login', { body: '{"email": ' });
     assert.equal(broken.status, 400);
     assert.equal(typeof broken.body.error, 'string');
-    const encoded = await api(server, 'GET', `/api/chats/${encodeURIComponent("x' OR 1=1 --")}/messages`, { token: owner.accessToken });
+    const encoded = await api(server, 'GET', `/api/chats/${encodeURIComponent("x' OR 1=1 --")}/messages`, {
+      token: owner.accessToken,
+    });
     assert.equal(encoded.status, 404);
   });
 });

@@ -2,11 +2,24 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { durationText } from '../services/calls.ts';
 import {
-  api, collect, connectSocket, directChat, emitAck, groupChat, nextEvent, registerUser, settle, startTestServer,
-  type ClientSocket, type TestServer,
+  api,
+  collect,
+  connectSocket,
+  directChat,
+  emitAck,
+  groupChat,
+  nextEvent,
+  registerUser,
+  settle,
+  startTestServer,
+  type ClientSocket,
+  type TestServer,
 } from './helpers.ts';
 
-const ICE = [{ urls: ['stun:stun.example.test:3478'] }, { urls: 'turn:turn.example.test', username: 'u', credential: 'c' }];
+const ICE = [
+  { urls: ['stun:stun.example.test:3478'] },
+  { urls: 'turn:turn.example.test', username: 'u', credential: 'c' },
+];
 let server: TestServer;
 before(async () => {
   server = await startTestServer({ ringTimeoutMs: 60_000, iceServers: ICE });
@@ -25,7 +38,11 @@ async function pair(target: TestServer = server) {
   return { a, b, chat, sa: await connectSocket(target, a.accessToken), sb: await connectSocket(target, b.accessToken) };
 }
 
-async function lastText(target: TestServer, token: string, chatId: string): Promise<{ text: string; senderId: string } | undefined> {
+async function lastText(
+  target: TestServer,
+  token: string,
+  chatId: string,
+): Promise<{ text: string; senderId: string } | undefined> {
   const page = await api(target, 'GET', `/api/chats/${chatId}/messages?limit=100`, { token });
   return page.body.messages.at(-1);
 }
@@ -43,7 +60,10 @@ describe('call signalling', () => {
     const incoming = nextEvent(sb, 'call_offer');
     ring(sa, chat.id, callId, 'video');
     const got = await incoming;
-    assert.deepEqual({ ...got, callerId: undefined }, { chatId: chat.id, callId, kind: 'video', offer, callerName: 'Алиса', callerId: undefined });
+    assert.deepEqual(
+      { ...got, callerId: undefined },
+      { chatId: chat.id, callId, kind: 'video', offer, callerName: 'Алиса', callerId: undefined },
+    );
 
     // A device that connects later finds the ringing call.
     const pending = await emitAck(sb2, 'get_pending_call');
@@ -130,12 +150,16 @@ describe('refusals', () => {
     const hijack = nextEvent(so, 'call_reject', (p: any) => p.callId === callId);
     ring(so, chat.id, callId);
     await hijack;
-    for (const junk of [null, 'text', 42, { callId: 5 }, { chatId: chat.id, callId, offer: 'not an object' }]) sa.emit('call_offer', junk);
+    for (const junk of [null, 'text', 42, { callId: 5 }, { chatId: chat.id, callId, offer: 'not an object' }])
+      sa.emit('call_offer', junk);
     sa.emit('call_answer', { chatId: chat.id, callId, answer });
     await settle(so);
     await settle(sa);
     assert.equal((await emitAck(sb, 'get_pending_call'))?.callId, callId);
-    assert.deepEqual(seenByB().map((p: any) => p.callId), [callId]);
+    assert.deepEqual(
+      seenByB().map((p: any) => p.callId),
+      [callId],
+    );
   });
 });
 

@@ -1,6 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { api, connectSocket, directChat, groupChat, nextEvent, registerUser, sendMessage, startTestServer, type TestServer, type TestUser } from './helpers.ts';
+import {
+  api,
+  connectSocket,
+  directChat,
+  groupChat,
+  nextEvent,
+  registerUser,
+  sendMessage,
+  startTestServer,
+  type TestServer,
+  type TestUser,
+} from './helpers.ts';
 
 let server: TestServer;
 before(async () => {
@@ -8,7 +19,8 @@ before(async () => {
 });
 after(() => server.stop());
 
-const call = (u: TestUser, method: string, path: string, body?: unknown) => api(server, method, path, { token: u.accessToken, body });
+const call = (u: TestUser, method: string, path: string, body?: unknown) =>
+  api(server, method, path, { token: u.accessToken, body });
 const listOf = async (u: TestUser) => (await call(u, 'GET', '/api/chats')).body as any[];
 
 describe('direct and saved chats', () => {
@@ -35,7 +47,10 @@ describe('direct and saved chats', () => {
     assert.equal((await call(a, 'POST', '/api/chats/saved')).body.id, saved.id);
     assert.equal((await call(a, 'POST', '/api/chats', { targetUserId: a.user.id })).body.id, saved.id);
     assert.equal(saved.type, 'DIRECT');
-    assert.deepEqual(saved.members.map((m: any) => m.user.id), [a.user.id]);
+    assert.deepEqual(
+      saved.members.map((m: any) => m.user.id),
+      [a.user.id],
+    );
   });
 
   it('lists chats by latest activity with lastMessage and unreadCount', async () => {
@@ -49,7 +64,10 @@ describe('direct and saved chats', () => {
     await sendMessage(sc, { chatId: ac.id, text: 'от C' });
     await sendMessage(sb, { chatId: ab.id, text: 'от B' });
     const list = await listOf(a);
-    assert.deepEqual(list.map((x) => x.id), [ab.id, ac.id]);
+    assert.deepEqual(
+      list.map((x) => x.id),
+      [ab.id, ac.id],
+    );
     assert.equal(list[0].lastMessage.text, 'от B');
     assert.equal(list[0].unreadCount, 1);
   });
@@ -60,14 +78,26 @@ describe('direct and saved chats', () => {
     const chat = await directChat(server, a, b);
     const sb = await connectSocket(server, b.accessToken);
     await sendMessage(sb, { chatId: chat.id, text: 'старое' });
-    assert.equal((await api(server, 'POST', `/api/chats/${chat.id}/remove`, { token: a.accessToken, body: '{}' })).status, 204);
-    assert.equal((await listOf(a)).some((x) => x.id === chat.id), false);
-    assert.equal((await listOf(b)).some((x) => x.id === chat.id), true);
+    assert.equal(
+      (await api(server, 'POST', `/api/chats/${chat.id}/remove`, { token: a.accessToken, body: '{}' })).status,
+      204,
+    );
+    assert.equal(
+      (await listOf(a)).some((x) => x.id === chat.id),
+      false,
+    );
+    assert.equal(
+      (await listOf(b)).some((x) => x.id === chat.id),
+      true,
+    );
     await sendMessage(sb, { chatId: chat.id, text: 'новое' });
     const back = (await listOf(a)).find((x) => x.id === chat.id);
     assert.equal(back.lastMessage.text, 'новое');
     const page = (await call(a, 'GET', `/api/chats/${chat.id}/messages`)).body;
-    assert.deepEqual(page.messages.map((m: any) => m.text), ['новое']);
+    assert.deepEqual(
+      page.messages.map((m: any) => m.text),
+      ['новое'],
+    );
   });
 });
 
@@ -80,7 +110,13 @@ describe('groups and channels', () => {
     assert.equal(group.title, 'Друзья');
     const settings = (await call(a, 'GET', `/api/chats/${group.id}/settings`)).body;
     assert.equal(settings.currentRole, 'OWNER');
-    assert.deepEqual(settings.members.map((m: any) => [m.user.id, m.role]), [[a.user.id, 'OWNER'], [b.user.id, 'MEMBER']]);
+    assert.deepEqual(
+      settings.members.map((m: any) => [m.user.id, m.role]),
+      [
+        [a.user.id, 'OWNER'],
+        [b.user.id, 'MEMBER'],
+      ],
+    );
     assert.equal((await call(b, 'GET', `/api/chats/${group.id}/settings`)).body.currentRole, 'MEMBER');
     const bad = await call(a, 'POST', '/api/chats/group', { title: '   ', memberIds: [] });
     assert.equal(bad.status, 400);
@@ -93,7 +129,10 @@ describe('groups and channels', () => {
     const group = await groupChat(server, a, [b]);
     const sb = await connectSocket(server, b.accessToken);
     const told = nextEvent(sb, 'chat_updated');
-    assert.equal((await call(a, 'PATCH', `/api/chats/${group.id}`, { title: 'Новое имя', description: 'Описание' })).status, 204);
+    assert.equal(
+      (await call(a, 'PATCH', `/api/chats/${group.id}`, { title: 'Новое имя', description: 'Описание' })).status,
+      204,
+    );
     assert.equal((await told).chatId, group.id);
     const refused = await call(b, 'PATCH', `/api/chats/${group.id}`, { title: 'Захват' });
     assert.equal(refused.status, 403);
@@ -108,7 +147,10 @@ describe('groups and channels', () => {
     const c = await registerUser(server);
     const group = await groupChat(server, a, [b]);
     assert.equal((await call(b, 'POST', `/api/chats/${group.id}/members`, { userIds: [c.user.id] })).status, 403);
-    assert.equal((await call(a, 'POST', `/api/chats/${group.id}/members`, { userIds: [c.user.id, c.user.id] })).status, 204);
+    assert.equal(
+      (await call(a, 'POST', `/api/chats/${group.id}/members`, { userIds: [c.user.id, c.user.id] })).status,
+      204,
+    );
     assert.ok((await listOf(c)).some((x) => x.id === group.id));
     const channel = (await call(a, 'POST', '/api/chats/channel', { title: 'Канал', description: '' })).body;
     assert.equal(channel.type, 'CHANNEL');
@@ -164,7 +206,10 @@ describe('groups and channels', () => {
     const told = nextEvent(sc, 'chat_updated');
     assert.equal((await call(b, 'POST', `/api/chats/${group.id}/leave`, { deleteForAll: true })).status, 204);
     await told;
-    assert.equal((await listOf(c)).some((x) => x.id === group.id), false);
+    assert.equal(
+      (await listOf(c)).some((x) => x.id === group.id),
+      false,
+    );
     assert.equal((await call(c, 'GET', `/api/chats/${group.id}/messages`)).status, 404);
   });
 });
@@ -180,7 +225,9 @@ describe('per-member settings and pins', () => {
     assert.deepEqual((await call(b, 'GET', `/api/chats/${group.id}/mute`)).body, { until: null });
     assert.deepEqual((await call(a, 'PUT', `/api/chats/${group.id}/mute`, { until: null })).body, { until: null });
     assert.equal((await call(a, 'PUT', `/api/chats/${group.id}/mute`, { until: 'soon' })).status, 400);
-    assert.deepEqual((await call(a, 'PATCH', `/api/chats/${group.id}/notifications`, { mentionsOnly: true })).body, { mentionsOnly: true });
+    assert.deepEqual((await call(a, 'PATCH', `/api/chats/${group.id}/notifications`, { mentionsOnly: true })).body, {
+      mentionsOnly: true,
+    });
     assert.equal((await listOf(a)).find((x) => x.id === group.id).mentionsOnly, true);
   });
 
@@ -194,7 +241,10 @@ describe('per-member settings and pins', () => {
     assert.equal((await call(b, 'PUT', `/api/chats/${group.id}/pins/${m.id}`, { pinned: true })).status, 403);
     assert.equal((await call(a, 'PUT', `/api/chats/${group.id}/pins/${m.id}`, { pinned: true })).status, 204);
     const pins = (await call(b, 'GET', `/api/chats/${group.id}/pins`)).body;
-    assert.deepEqual(pins.pins.map((p: any) => p.messageId), [m.id]);
+    assert.deepEqual(
+      pins.pins.map((p: any) => p.messageId),
+      [m.id],
+    );
     assert.equal((await call(a, 'PUT', `/api/chats/${group.id}/pins/${m.id}`, { pinned: false })).status, 204);
     assert.deepEqual((await call(a, 'GET', `/api/chats/${group.id}/pins`)).body, { pins: [], canManage: true });
     const direct = await directChat(server, a, b);
@@ -204,7 +254,7 @@ describe('per-member settings and pins', () => {
 });
 
 describe('the chat list', () => {
-  it('costs the same number of queries for 2 chats as for 20, and matches each chat\'s own record', async () => {
+  it("costs the same number of queries for 2 chats as for 20, and matches each chat's own record", async () => {
     const countQueries = async (u: TestUser) => {
       const db = server.ctx.db;
       const [get, all] = [db.get, db.all];
@@ -233,7 +283,10 @@ describe('the chat list', () => {
     assert.equal(large.list.length, 20);
     assert.equal(large.n, small.n);
     // Newest activity first; the group with the last message leads and counts it as unread.
-    assert.deepEqual([large.list[0].id, large.list[0].unreadCount, large.list[0].lastMessage.text], [group.id, 1, 'всем']);
+    assert.deepEqual(
+      [large.list[0].id, large.list[0].unreadCount, large.list[0].lastMessage.text],
+      [group.id, 1, 'всем'],
+    );
     // Each direct entry is what the chat's own record says (built one chat at a time).
     for (const chat of large.list.filter((c) => c.type === 'DIRECT')) {
       const peer = chat.members.find((m: any) => m.user.id !== owner.user.id).user.id;

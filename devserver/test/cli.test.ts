@@ -14,17 +14,43 @@ describe('settings', () => {
     assert.equal(d.devMode, false);
     assert.equal(d.testMode, false);
     assert.equal(d.host, '127.0.0.1');
-    const env = { NIVRA_PORT: '9000', NIVRA_ACCESS_TTL: '60', NIVRA_RING_TIMEOUT_MS: '5000', NIVRA_DEV_MODE: '1', NIVRA_ICE_SERVERS: '[{"urls":"stun:a"}]' };
+    const env = {
+      NIVRA_PORT: '9000',
+      NIVRA_ACCESS_TTL: '60',
+      NIVRA_RING_TIMEOUT_MS: '5000',
+      NIVRA_DEV_MODE: '1',
+      NIVRA_ICE_SERVERS: '[{"urls":"stun:a"}]',
+    };
     const e = parseConfig([], env);
-    assert.deepEqual([e.port, e.accessTokenTtlSec, e.ringTimeoutMs, e.devMode, e.testMode], [9000, 60, 5000, true, false]);
+    assert.deepEqual(
+      [e.port, e.accessTokenTtlSec, e.ringTimeoutMs, e.devMode, e.testMode],
+      [9000, 60, 5000, true, false],
+    );
     assert.deepEqual(e.iceServers, [{ urls: 'stun:a' }]);
-    const f = parseConfig(['--port', '0', '--access-ttl=30', '--test-mode', '--ice-servers', '[{"urls":["turn:b"],"username":"u","credential":"c"}]'], env);
+    const f = parseConfig(
+      [
+        '--port',
+        '0',
+        '--access-ttl=30',
+        '--test-mode',
+        '--ice-servers',
+        '[{"urls":["turn:b"],"username":"u","credential":"c"}]',
+      ],
+      env,
+    );
     assert.deepEqual([f.port, f.accessTokenTtlSec, f.testMode], [0, 30, true]);
     assert.deepEqual(f.iceServers[0].urls, ['turn:b']);
   });
 
   it('rejects malformed settings with a clear message', () => {
-    for (const argv of [['--port', 'abc'], ['--port'], ['--ice-servers', '{'], ['--ice-servers', '[{"x":1}]'], ['--bogus', '1'], ['stray']]) {
+    for (const argv of [
+      ['--port', 'abc'],
+      ['--port'],
+      ['--ice-servers', '{'],
+      ['--ice-servers', '[{"x":1}]'],
+      ['--bogus', '1'],
+      ['stray'],
+    ]) {
       assert.throws(() => parseConfig(argv, {}), ConfigError, argv.join(' '));
     }
   });
@@ -63,13 +89,27 @@ describe('command line', () => {
       const p = run(['--port', '0', '--data', dir, '--test-mode', '--dev-mode', '--seed-demo']);
       const url = await p.listening;
       assert.match(p.output(), /anna@demo\.nivra/);
-      const login = () => fetch(`${url}/api/auth/login`, {
-        method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'anna@demo.nivra', password: 'nivra-demo-2026' }),
-      });
+      const login = () =>
+        fetch(`${url}/api/auth/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email: 'anna@demo.nivra', password: 'nivra-demo-2026' }),
+        });
       const session = await (await login()).json();
-      const chats = await (await fetch(`${url}/api/chats`, { headers: { authorization: `Bearer ${session.accessToken}` } })).json();
+      const chats = await (
+        await fetch(`${url}/api/chats`, { headers: { authorization: `Bearer ${session.accessToken}` } })
+      ).json();
       assert.equal(chats.length, 2);
-      assert.equal((await fetch(`${url}/dev/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).status, 204);
+      assert.equal(
+        (
+          await fetch(`${url}/dev/reset`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: '{}',
+          })
+        ).status,
+        204,
+      );
       assert.equal((await login()).status, 401);
       p.child.kill('SIGTERM');
       assert.equal(await p.exited, 0);

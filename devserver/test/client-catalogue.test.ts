@@ -8,7 +8,15 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { pathToFileURL } from 'node:url';
-import { api as raw, connectSocket, registerUser, sendMessage, startTestServer, type TestServer, type TestUser } from './helpers.ts';
+import {
+  api as raw,
+  connectSocket,
+  registerUser,
+  sendMessage,
+  startTestServer,
+  type TestServer,
+  type TestUser,
+} from './helpers.ts';
 
 const clientRoot = `${pathToFileURL(resolve(import.meta.dirname, '../../src')).href}/`;
 
@@ -16,12 +24,14 @@ const clientRoot = `${pathToFileURL(resolve(import.meta.dirname, '../../src')).h
 registerHooks({
   resolve(specifier, context, nextResolve) {
     const fromClient = context.parentURL?.startsWith(clientRoot) ?? false;
-    if (fromClient && specifier.startsWith('.') && !/\.[cm]?[jt]sx?$/.test(specifier)) return nextResolve(`${specifier}.ts`, context);
+    if (fromClient && specifier.startsWith('.') && !/\.[cm]?[jt]sx?$/.test(specifier))
+      return nextResolve(`${specifier}.ts`, context);
     return nextResolve(specifier, context);
   },
   // Without a "type" in the app's package file Node would guess the module kind and warn about it.
   load(url, context, nextLoad) {
-    if (url.startsWith(clientRoot) && url.endsWith('.ts')) return nextLoad(url, { ...context, format: 'module-typescript' });
+    if (url.startsWith(clientRoot) && url.endsWith('.ts'))
+      return nextLoad(url, { ...context, format: 'module-typescript' });
     return nextLoad(url, context);
   },
 });
@@ -31,14 +41,20 @@ type ClientModules = {
   api: Record<string, Op>;
   configureServer(c: { apiUrl: string; http: unknown }): void;
   ApiError: new (...a: any[]) => Error;
-  createE2eeRequest(http: unknown, apiUrl: () => string): (path: string, token: string, options?: { method?: string; body?: string }) => Promise<any>;
+  createE2eeRequest(
+    http: unknown,
+    apiUrl: () => string,
+  ): (path: string, token: string, options?: { method?: string; body?: string }) => Promise<any>;
 };
 
 // Computed specifiers keep the app's sources out of this folder's type check (they follow its own settings).
 async function loadClient(): Promise<ClientModules> {
   const load = (p: string) => import(new URL(p, clientRoot).href);
   const [apiModule, clientModule, errors, keys] = await Promise.all([
-    load('server/api/index.ts'), load('server/client.ts'), load('server/errors.ts'), load('crypto/request.ts'),
+    load('server/api/index.ts'),
+    load('server/client.ts'),
+    load('server/errors.ts'),
+    load('crypto/request.ts'),
   ]);
   // Filled once the client is pointed at the server; every call is noted, so an operation the app
   // adds later fails the walk until it is covered here.
@@ -66,7 +82,14 @@ const http = {
     const res = await fetch(req.url, { method: req.method ?? 'GET', headers: req.headers, body: req.body });
     return { status: res.status, text: await res.text() };
   },
-  async upload(req: { url: string; headers: Record<string, string>; fileUri: string; fieldName: string; fileName: string; mimeType: string }) {
+  async upload(req: {
+    url: string;
+    headers: Record<string, string>;
+    fileUri: string;
+    fieldName: string;
+    fileName: string;
+    mimeType: string;
+  }) {
     const form = new FormData();
     form.append(req.fieldName, new Blob([readFileSync(req.fileUri)], { type: req.mimeType }), req.fileName);
     const res = await fetch(req.url, { method: 'POST', headers: req.headers, body: form });
@@ -90,7 +113,13 @@ before(async () => {
   files = mkdtempSync(join(tmpdir(), 'nivra-catalogue-'));
   writeFileSync(join(files, 'note.txt'), 'привет');
   // The smallest valid PNG: one transparent pixel.
-  writeFileSync(join(files, 'pixel.png'), Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64'));
+  writeFileSync(
+    join(files, 'pixel.png'),
+    Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+      'base64',
+    ),
+  );
   bob = await registerUser(server, { displayName: 'Боб' });
   carol = await registerUser(server, { displayName: 'Кэрол' });
 });
@@ -109,7 +138,8 @@ async function refusal(promise: Promise<unknown>): Promise<{ status: number; mes
   assert.fail('expected a refusal');
 }
 
-const isSession = (s: any) => typeof s?.accessToken === 'string' && typeof s.refreshToken === 'string' && typeof s.user?.id === 'string';
+const isSession = (s: any) =>
+  typeof s?.accessToken === 'string' && typeof s.refreshToken === 'string' && typeof s.user?.id === 'string';
 const isChat = (c: any) => typeof c?.id === 'string' && typeof c.type === 'string' && Array.isArray(c.members);
 
 describe('the client operation table against the server', () => {
@@ -117,7 +147,12 @@ describe('the client operation table against the server', () => {
     const { api } = client;
     const email = `alice${process.pid}@example.test`;
     const registered = await api.register({
-      email, password: 'first-pass-1', username: `alice${process.pid}`, displayName: 'Алиса', legalAccepted: true, privacyConsent: true,
+      email,
+      password: 'first-pass-1',
+      username: `alice${process.pid}`,
+      displayName: 'Алиса',
+      legalAccepted: true,
+      privacyConsent: true,
     });
     assert.ok(isSession(registered), 'register');
     const signedIn = await api.login(email, 'first-pass-1');
@@ -135,11 +170,20 @@ describe('the client operation table against the server', () => {
     assert.equal(await api.revokeSession(t, other.id), undefined, 'revokeSession');
 
     assert.equal((await api.me(t)).id, me, 'me');
-    const profile = await api.updateProfile(t, { displayName: 'Алиса К.', username: `alice${process.pid}`, phone: '+7 900 111-22-33', birthDate: '1990-05-17', bio: 'о себе' });
+    const profile = await api.updateProfile(t, {
+      displayName: 'Алиса К.',
+      username: `alice${process.pid}`,
+      phone: '+7 900 111-22-33',
+      birthDate: '1990-05-17',
+      bio: 'о себе',
+    });
     assert.equal(profile.displayName, 'Алиса К.', 'updateProfile');
     assert.equal(profile.birthDate, '1990-05-17', 'updateProfile');
     assert.equal((await api.user(t, bob.user.id)).id, bob.user.id, 'user');
-    assert.ok((await api.searchUsers(t, bob.user.username)).some((u: any) => u.id === bob.user.id), 'searchUsers');
+    assert.ok(
+      (await api.searchUsers(t, bob.user.username)).some((u: any) => u.id === bob.user.id),
+      'searchUsers',
+    );
 
     const direct = await api.createDirect(t, bob.user.id);
     assert.ok(isChat(direct) && direct.type === 'DIRECT', 'createDirect');
@@ -150,12 +194,28 @@ describe('the client operation table against the server', () => {
     const channel = await api.createChannel(t, 'Канал', '');
     assert.ok(isChat(channel) && channel.type === 'CHANNEL', 'createChannel');
 
-    assert.ok((await api.contacts(t)).some((u: any) => u.id === bob.user.id), 'contacts');
-    assert.ok((await api.contacts(t, 'Боб')).some((u: any) => u.id === bob.user.id), 'contacts with a query');
-    await raw(server, 'PATCH', '/api/users/me', { token: bob.accessToken, body: { phone: '+7 (912) 345-67-89', birthDate: '1985-03-09' } });
-    assert.ok((await api.matchContacts(t, ['89123456789'])).some((u: any) => u.id === bob.user.id), 'matchContacts');
+    assert.ok(
+      (await api.contacts(t)).some((u: any) => u.id === bob.user.id),
+      'contacts',
+    );
+    assert.ok(
+      (await api.contacts(t, 'Боб')).some((u: any) => u.id === bob.user.id),
+      'contacts with a query',
+    );
+    await raw(server, 'PATCH', '/api/users/me', {
+      token: bob.accessToken,
+      body: { phone: '+7 (912) 345-67-89', birthDate: '1985-03-09' },
+    });
+    assert.ok(
+      (await api.matchContacts(t, ['89123456789'])).some((u: any) => u.id === bob.user.id),
+      'matchContacts',
+    );
     const birthdays = await api.birthdays(t, '03-09');
-    assert.deepEqual(birthdays.map((b: any) => [b.id, typeof b.name, typeof b.chatId]), [[bob.user.id, 'string', 'string']], 'birthdays');
+    assert.deepEqual(
+      birthdays.map((b: any) => [b.id, typeof b.name, typeof b.chatId]),
+      [[bob.user.id, 'string', 'string']],
+      'birthdays',
+    );
 
     const settings = await api.chatSettings(t, group.id);
     assert.equal(settings.currentRole, 'OWNER', 'chatSettings');
@@ -181,18 +241,39 @@ describe('the client operation table against the server', () => {
 
     const file = await api.upload(t, join(files, 'note.txt'), 'заметка.txt', 'text/plain');
     assert.match(file.url, /^\/uploads\/[^/]+$/, 'upload');
-    assert.deepEqual([file.fileName, file.fileType, file.fileSize], ['заметка.txt', 'text/plain', Buffer.byteLength('привет')], 'upload');
+    assert.deepEqual(
+      [file.fileName, file.fileType, file.fileSize],
+      ['заметка.txt', 'text/plain', Buffer.byteLength('привет')],
+      'upload',
+    );
     const socket = await connectSocket(server, t);
     const first = await sendMessage(socket, { chatId: direct.id, text: 'первое', clientId: 'c-1' });
-    const withFile = await sendMessage(socket, { chatId: direct.id, text: 'файл', attachments: [file], clientId: 'c-2' });
+    const withFile = await sendMessage(socket, {
+      chatId: direct.id,
+      text: 'файл',
+      attachments: [file],
+      clientId: 'c-2',
+    });
     socket.disconnect();
 
     const page = await api.messages(t, direct.id);
-    assert.deepEqual(page.messages.map((m: any) => m.id), [first.id, withFile.id], 'messages');
+    assert.deepEqual(
+      page.messages.map((m: any) => m.id),
+      [first.id, withFile.id],
+      'messages',
+    );
     assert.ok(page.nextCursor == null, 'messages: no older page');
     const older = await api.messages(t, direct.id, null, 1);
-    assert.deepEqual(older.messages.map((m: any) => m.id), [withFile.id], 'messages with a limit');
-    assert.deepEqual((await api.messages(t, direct.id, older.nextCursor, 1)).messages.map((m: any) => m.id), [first.id], 'messages with a cursor');
+    assert.deepEqual(
+      older.messages.map((m: any) => m.id),
+      [withFile.id],
+      'messages with a limit',
+    );
+    assert.deepEqual(
+      (await api.messages(t, direct.id, older.nextCursor, 1)).messages.map((m: any) => m.id),
+      [first.id],
+      'messages with a cursor',
+    );
     assert.equal(await api.markRead(bob.accessToken, direct.id), undefined, 'markRead');
 
     assert.equal(await api.setChatPin(t, direct.id, first.id, true), undefined, 'setChatPin');
@@ -208,14 +289,27 @@ describe('the client operation table against the server', () => {
     const savedDraft = await api.saveChatDraft(t, direct.id, draft0.revision, envelope);
     assert.equal(typeof savedDraft.revision, 'number', 'saveChatDraft');
     assert.deepEqual((await api.chatDraft(t, direct.id)).draft, envelope, 'chatDraft after save');
-    assert.equal((await refusal(api.saveChatDraft(t, direct.id, draft0.revision, null))).status, 409, 'saveChatDraft stale');
+    assert.equal(
+      (await refusal(api.saveChatDraft(t, direct.id, draft0.revision, null))).status,
+      409,
+      'saveChatDraft stale',
+    );
 
     const prefs0 = await api.chatPreferences(t);
     assert.ok('revision' in prefs0 && 'preferences' in prefs0, 'chatPreferences');
-    const doc = { archived: [channel.id], pinned: [], unread: [], folders: [{ id: 'f-1', name: 'Работа', chatIds: [group.id] }] };
+    const doc = {
+      archived: [channel.id],
+      pinned: [],
+      unread: [],
+      folders: [{ id: 'f-1', name: 'Работа', chatIds: [group.id] }],
+    };
     await api.saveChatPreferences(t, prefs0.revision, doc);
     assert.deepEqual((await api.chatPreferences(t)).preferences, doc, 'chatPreferences after save');
-    assert.equal((await refusal(api.saveChatPreferences(t, prefs0.revision, doc))).status, 409, 'saveChatPreferences stale');
+    assert.equal(
+      (await refusal(api.saveChatPreferences(t, prefs0.revision, doc))).status,
+      409,
+      'saveChatPreferences stale',
+    );
 
     const dueAt = new Date(Date.now() + 3_600_000).toISOString();
     await api.scheduleMessage(t, { clientId: 's-1', chatId: direct.id, dueAt, reminder: false, text: 'позже' });
@@ -225,15 +319,26 @@ describe('the client operation table against the server', () => {
     const entry = queue.find((i: any) => i.text === 'позже');
     const later = new Date(Date.parse(dueAt) + 60_000).toISOString();
     await api.rescheduleMessage(t, entry.id, entry.dueAt, later);
-    assert.equal((await refusal(api.rescheduleMessage(t, entry.id, entry.dueAt, later))).status, 409, 'rescheduleMessage stale');
+    assert.equal(
+      (await refusal(api.rescheduleMessage(t, entry.id, entry.dueAt, later))).status,
+      409,
+      'rescheduleMessage stale',
+    );
     const moved = (await api.scheduledMessages(t)).items.find((i: any) => i.id === entry.id);
     await api.editScheduledMessage(t, entry.id, { version: moved.contentVersion, text: 'позже, иначе' });
-    assert.equal((await refusal(api.editScheduledMessage(t, entry.id, { version: moved.contentVersion, text: 'x' }))).status, 409, 'editScheduledMessage stale');
+    assert.equal(
+      (await refusal(api.editScheduledMessage(t, entry.id, { version: moved.contentVersion, text: 'x' }))).status,
+      409,
+      'editScheduledMessage stale',
+    );
     const sent = await api.sendScheduledNow(t, entry.id, moved.dueAt);
     assert.equal(typeof sent.state, 'string', 'sendScheduledNow');
     const reminder = queue.find((i: any) => i.text !== 'позже');
     assert.equal(await api.cancelScheduledMessage(t, reminder.id), undefined, 'cancelScheduledMessage');
-    assert.ok((await api.scheduledHistory(t)).items.some((i: any) => i.id === reminder.id), 'scheduledHistory');
+    assert.ok(
+      (await api.scheduledHistory(t)).items.some((i: any) => i.id === reminder.id),
+      'scheduledHistory',
+    );
 
     assert.ok(await api.pushPublicKey(), 'pushPublicKey');
     assert.equal(await api.registerPush(t, 'ExponentPushToken[abc]'), undefined, 'registerPush');
@@ -259,18 +364,29 @@ describe('the client operation table against the server', () => {
 
     assert.equal(await api.leaveChat(again.accessToken, channel.id, true), undefined, 'leaveChat');
     assert.equal(await api.removeChat(again.accessToken, direct.id), undefined, 'removeChat');
-    assert.ok(!(await api.chats(again.accessToken)).some((c: any) => c.id === channel.id || c.id === direct.id), 'chats');
+    assert.ok(
+      !(await api.chats(again.accessToken)).some((c: any) => c.id === channel.id || c.id === direct.id),
+      'chats',
+    );
     assert.equal(await api.logout(again.refreshToken), undefined, 'logout');
     assert.equal((await refusal(api.refresh(again.refreshToken))).status, 401, 'refresh after logout');
-    assert.deepEqual(Object.keys(api).filter((name) => !called.has(name)), [], 'operations the walk left out');
+    assert.deepEqual(
+      Object.keys(api).filter((name) => !called.has(name)),
+      [],
+      'operations the walk left out',
+    );
   });
 
-  it('refuses with the server\'s own Russian text', async () => {
+  it("refuses with the server's own Russian text", async () => {
     const { api } = client;
     const cases: Array<[string, () => Promise<unknown>, number]> = [
       ['no token', () => api.chats(''), 401],
       ['wrong password', () => api.login(bob.email, 'not-the-password'), 401],
-      ['a chat one is not in', async () => api.messages(carol.accessToken, (await api.createDirect(bob.accessToken, bob.user.id)).id), 403],
+      [
+        'a chat one is not in',
+        async () => api.messages(carol.accessToken, (await api.createDirect(bob.accessToken, bob.user.id)).id),
+        403,
+      ],
       ['an unknown user', () => api.createDirect(bob.accessToken, 'nobody'), 404],
     ];
     for (const [label, call, status] of cases) {
@@ -281,23 +397,49 @@ describe('the client operation table against the server', () => {
   });
 });
 
-describe('the key endpoints through the app\'s own request function', () => {
-  it('creates, reads and re-wraps an identity and lists the chat\'s keys', async () => {
+describe("the key endpoints through the app's own request function", () => {
+  it("creates, reads and re-wraps an identity and lists the chat's keys", async () => {
     const request = client.createE2eeRequest(http, () => server.url);
     const t = bob.accessToken;
-    const status = (p: Promise<unknown>) => p.then(() => 200, (e: { status?: number }) => e.status);
+    const status = (p: Promise<unknown>) =>
+      p.then(
+        () => 200,
+        (e: { status?: number }) => e.status,
+      );
     assert.equal(await status(request('/api/e2ee/identity', t)), 404, 'no identity yet');
     const publicKey = JSON.stringify({ kty: 'EC', crv: 'P-256', x: 'x'.repeat(43), y: 'y'.repeat(43), ext: true });
     const wrap = { passwordWrappedKey: 'd3JhcA==', passwordSalt: 'c2FsdA==', passwordNonce: 'bm9uY2U=' };
     const recovery = { recoveryWrappedKey: 'cmVj', recoverySalt: 'cnNhbHQ=', recoveryNonce: 'cm5vbmNl' };
-    const body = { password: bob.password, keyId: 'k-1', algorithm: 'P-256/AES-256-GCM/PBKDF2-SHA-256', publicKey, ...wrap, ...recovery, kdfIterations: 210000 };
+    const body = {
+      password: bob.password,
+      keyId: 'k-1',
+      algorithm: 'P-256/AES-256-GCM/PBKDF2-SHA-256',
+      publicKey,
+      ...wrap,
+      ...recovery,
+      kdfIterations: 210000,
+    };
     await request('/api/e2ee/identity', t, { method: 'POST', body: JSON.stringify(body) });
     const record = await request('/api/e2ee/identity', t);
     assert.equal(record.publicKey, publicKey);
     const rewrap = { ...wrap, passwordWrappedKey: 'bmV3', kdfIterations: 210000 };
-    assert.equal(await status(request('/api/e2ee/identity/password-wrap', t, { method: 'PATCH', body: JSON.stringify({ password: 'wrong', ...rewrap }) })), 403);
-    await request('/api/e2ee/identity/password-wrap', t, { method: 'PATCH', body: JSON.stringify({ password: bob.password, ...rewrap }) });
-    await request('/api/e2ee/identity/recovery-wrap', t, { method: 'PATCH', body: JSON.stringify({ password: bob.password, ...recovery, kdfIterations: 210000 }) });
+    assert.equal(
+      await status(
+        request('/api/e2ee/identity/password-wrap', t, {
+          method: 'PATCH',
+          body: JSON.stringify({ password: 'wrong', ...rewrap }),
+        }),
+      ),
+      403,
+    );
+    await request('/api/e2ee/identity/password-wrap', t, {
+      method: 'PATCH',
+      body: JSON.stringify({ password: bob.password, ...rewrap }),
+    });
+    await request('/api/e2ee/identity/recovery-wrap', t, {
+      method: 'PATCH',
+      body: JSON.stringify({ password: bob.password, ...recovery, kdfIterations: 210000 }),
+    });
     assert.equal((await request('/api/e2ee/identity', t)).passwordWrappedKey, 'bmV3');
     const chat = await client.api.createDirect(t, carol.user.id);
     const { identities } = await request(`/api/e2ee/chats/${encodeURIComponent(chat.id)}/identities`, t);

@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { api, directChat, groupChat, registerUser, startTestServer, type TestServer, type TestUser } from './helpers.ts';
+import {
+  api,
+  directChat,
+  groupChat,
+  registerUser,
+  startTestServer,
+  type TestServer,
+  type TestUser,
+} from './helpers.ts';
 
 let server: TestServer;
 before(async () => {
@@ -61,8 +69,19 @@ describe('matchContacts', () => {
     assert.equal(res.status, 200);
     assert.deepEqual(ids(res.body), ids([owner.user, other.user]));
 
-    assert.deepEqual((await api(server, 'POST', '/api/users/contacts/match', { token: me.accessToken, body: { phones: [] } })).body, []);
-    assert.equal((await api(server, 'POST', '/api/users/contacts/match', { token: me.accessToken, body: { phones: { first: '1' } } })).status, 400);
+    assert.deepEqual(
+      (await api(server, 'POST', '/api/users/contacts/match', { token: me.accessToken, body: { phones: [] } })).body,
+      [],
+    );
+    assert.equal(
+      (
+        await api(server, 'POST', '/api/users/contacts/match', {
+          token: me.accessToken,
+          body: { phones: { first: '1' } },
+        })
+      ).status,
+      400,
+    );
     assert.equal((await api(server, 'POST', '/api/users/contacts/match', { body: { phones: [] } })).status, 401);
   });
 });
@@ -86,7 +105,11 @@ describe('birthdays', () => {
 
     assert.deepEqual((await api(server, 'GET', '/api/users/birthdays?day=03-15', { token: me.accessToken })).body, []);
     for (const day of ['3-14', '13-01', '03-32', 'xx-yy']) {
-      assert.equal((await api(server, 'GET', `/api/users/birthdays?day=${day}`, { token: me.accessToken })).status, 400, day);
+      assert.equal(
+        (await api(server, 'GET', `/api/users/birthdays?day=${day}`, { token: me.accessToken })).status,
+        400,
+        day,
+      );
     }
     assert.equal((await api(server, 'GET', '/api/users/birthdays?day=03-14')).status, 401);
   });

@@ -22,7 +22,10 @@ describe('chat drafts', () => {
     const first = await api(server, 'PUT', path, { token: a.accessToken, body: { revision: 0, draft: envelope(1) } });
     assert.equal(first.status, 200);
     assert.deepEqual(first.body, { revision: 1 });
-    assert.deepEqual((await api(server, 'GET', path, { token: a.accessToken })).body, { revision: 1, draft: envelope(1) });
+    assert.deepEqual((await api(server, 'GET', path, { token: a.accessToken })).body, {
+      revision: 1,
+      draft: envelope(1),
+    });
 
     // Another device still based on revision 0.
     const stale = await api(server, 'PUT', path, { token: a.accessToken, body: { revision: 0, draft: envelope(2) } });
@@ -51,7 +54,12 @@ describe('chat drafts', () => {
       ['revision missing', { token: a.accessToken, body: { draft: null } }, 'PUT', 400],
       ['negative revision', { token: a.accessToken, body: { revision: -1, draft: null } }, 'PUT', 400],
       ['draft is text', { token: a.accessToken, body: { revision: 0, draft: 'plain text' } }, 'PUT', 400],
-      ['envelope without ciphertext', { token: a.accessToken, body: { revision: 0, draft: { version: 1, nonce: 'n' } } }, 'PUT', 400],
+      [
+        'envelope without ciphertext',
+        { token: a.accessToken, body: { revision: 0, draft: { version: 1, nonce: 'n' } } },
+        'PUT',
+        400,
+      ],
     ];
     for (const [name, opts, method, status] of cases) {
       const res = await api(server, method, path, opts);

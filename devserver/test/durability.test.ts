@@ -29,11 +29,18 @@ async function history(server: { url: string }, token: string, chatId: string): 
 describe('durability', () => {
   it('keeps every acknowledged message across kill -9: found, exactly once, in the order sent', async () => {
     const first = await start();
-    const senders = await Promise.all([0, 1, 2].map(async () => {
-      const user = await registerUser(first);
-      const chat = (await api(first, 'POST', '/api/chats/saved', { token: user.accessToken })).body;
-      return { user, chatId: chat.id as string, socket: await connectSocket(first, user.accessToken), acked: [] as string[] };
-    }));
+    const senders = await Promise.all(
+      [0, 1, 2].map(async () => {
+        const user = await registerUser(first);
+        const chat = (await api(first, 'POST', '/api/chats/saved', { token: user.accessToken })).body;
+        return {
+          user,
+          chatId: chat.id as string,
+          socket: await connectSocket(first, user.accessToken),
+          acked: [] as string[],
+        };
+      }),
+    );
     let total = 0;
     let killed: Promise<void> | null = null;
     // Each sender keeps several sends in flight, as an outbox draining a queue would, until the server dies.
@@ -41,7 +48,9 @@ describe('durability', () => {
       for (let n = lane; ; n += 8) {
         const clientId = `${String(n).padStart(6, '0')}`;
         try {
-          const ack = await socket.timeout(3000).emitWithAck('send_message', { chatId: s.chatId, text: `n${n}`, attachments: [], clientId });
+          const ack = await socket
+            .timeout(3000)
+            .emitWithAck('send_message', { chatId: s.chatId, text: `n${n}`, attachments: [], clientId });
           if (!ack?.ok) return;
           s.acked.push(clientId);
           if (++total === 600) killed = first.kill();
@@ -60,12 +69,17 @@ describe('durability', () => {
         const stored = (await history(second, s.user.accessToken, s.chatId)).map((m) => m.clientId);
         const counts = new Map<string, number>();
         for (const id of stored) counts.set(id, (counts.get(id) ?? 0) + 1);
-        for (const id of s.acked) assert.equal(counts.get(id), 1, `acknowledged ${id} stored ${counts.get(id) ?? 0} times`);
+        for (const id of s.acked)
+          assert.equal(counts.get(id), 1, `acknowledged ${id} stored ${counts.get(id) ?? 0} times`);
         assert.equal(counts.size, stored.length, 'no message is stored twice');
         // Each lane sends in order, so within a lane the stored order must follow the numbers.
         for (let lane = 0; lane < 8; lane++) {
           const ofLane = stored.map(Number).filter((n) => n % 8 === lane);
-          assert.deepEqual(ofLane, [...ofLane].sort((a, b) => a - b), `lane ${lane} out of order`);
+          assert.deepEqual(
+            ofLane,
+            [...ofLane].sort((a, b) => a - b),
+            `lane ${lane} out of order`,
+          );
         }
       }
       assert.ok(total >= 600);

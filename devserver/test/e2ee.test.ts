@@ -24,8 +24,12 @@ function identityBody(user: TestUser, overrides: Record<string, unknown> = {}) {
     keyId: randomUUID(),
     algorithm: ALGORITHM,
     publicKey: publicKeyText(),
-    passwordWrappedKey: 'cHdrZXk=', passwordSalt: 'c2FsdDE=', passwordNonce: 'bm9uY2Ux',
-    recoveryWrappedKey: 'cmVja2V5', recoverySalt: 'c2FsdDI=', recoveryNonce: 'bm9uY2Uy',
+    passwordWrappedKey: 'cHdrZXk=',
+    passwordSalt: 'c2FsdDE=',
+    passwordNonce: 'bm9uY2Ux',
+    recoveryWrappedKey: 'cmVja2V5',
+    recoverySalt: 'c2FsdDI=',
+    recoveryNonce: 'bm9uY2Uy',
     kdfIterations: 210000,
     ...overrides,
   };
@@ -38,7 +42,10 @@ describe('identity', () => {
     assert.equal(missing.status, 404);
     assert.equal(typeof missing.body.error, 'string');
 
-    const wrong = await api(server, 'POST', '/api/e2ee/identity', { token: a.accessToken, body: identityBody(a, { password: 'not-my-password' }) });
+    const wrong = await api(server, 'POST', '/api/e2ee/identity', {
+      token: a.accessToken,
+      body: identityBody(a, { password: 'not-my-password' }),
+    });
     assert.equal(wrong.status, 403);
     assert.equal((await api(server, 'GET', '/api/e2ee/identity', { token: a.accessToken })).status, 404);
 
@@ -59,30 +66,77 @@ describe('identity', () => {
     const a = await registerUser(server);
     const body = identityBody(a);
     await api(server, 'POST', '/api/e2ee/identity', { token: a.accessToken, body });
-    const recovery = { recoveryWrappedKey: 'bmV3cmVj', recoverySalt: 'bmV3c2FsdA==', recoveryNonce: 'bmV3bm9uY2U=', kdfIterations: 210000 };
-    const passwordWrap = { passwordWrappedKey: 'bmV3cHc=', passwordSalt: 'cHNhbHQ=', passwordNonce: 'cG5vbmNl', kdfIterations: 210000 };
+    const recovery = {
+      recoveryWrappedKey: 'bmV3cmVj',
+      recoverySalt: 'bmV3c2FsdA==',
+      recoveryNonce: 'bmV3bm9uY2U=',
+      kdfIterations: 210000,
+    };
+    const passwordWrap = {
+      passwordWrappedKey: 'bmV3cHc=',
+      passwordSalt: 'cHNhbHQ=',
+      passwordNonce: 'cG5vbmNl',
+      kdfIterations: 210000,
+    };
 
-    for (const [path, wrap] of [['recovery-wrap', recovery], ['password-wrap', passwordWrap]] as const) {
-      const refused = await api(server, 'PATCH', `/api/e2ee/identity/${path}`, { token: a.accessToken, body: { password: 'wrong-password', ...wrap } });
+    for (const [path, wrap] of [
+      ['recovery-wrap', recovery],
+      ['password-wrap', passwordWrap],
+    ] as const) {
+      const refused = await api(server, 'PATCH', `/api/e2ee/identity/${path}`, {
+        token: a.accessToken,
+        body: { password: 'wrong-password', ...wrap },
+      });
       assert.equal(refused.status, 403, path);
-      const ok = await api(server, 'PATCH', `/api/e2ee/identity/${path}`, { token: a.accessToken, body: { password: a.password, ...wrap } });
+      const ok = await api(server, 'PATCH', `/api/e2ee/identity/${path}`, {
+        token: a.accessToken,
+        body: { password: a.password, ...wrap },
+      });
       assert.equal(ok.status, 200, path);
     }
-    const { createdAt: _c, updatedAt: _u, ...got } = (await api(server, 'GET', '/api/e2ee/identity', { token: a.accessToken })).body;
+    const {
+      createdAt: _c,
+      updatedAt: _u,
+      ...got
+    } = (await api(server, 'GET', '/api/e2ee/identity', { token: a.accessToken })).body;
     const { password: _p, ...created } = body;
     assert.deepEqual(got, { ...created, ...recovery, ...passwordWrap });
   });
 
   it('refuses a change of the shared iteration count that would strand the other wrap, unless that wrap ignores it', async () => {
     const a = await registerUser(server);
-    await api(server, 'POST', '/api/e2ee/identity', { token: a.accessToken, body: identityBody(a, { kdfIterations: 100000 }) });
-    const wrap = { password: a.password, recoveryWrappedKey: 'eA==', recoverySalt: 'eQ==', recoveryNonce: 'eg==', kdfIterations: 210000 };
-    assert.equal((await api(server, 'PATCH', '/api/e2ee/identity/recovery-wrap', { token: a.accessToken, body: wrap })).status, 409);
+    await api(server, 'POST', '/api/e2ee/identity', {
+      token: a.accessToken,
+      body: identityBody(a, { kdfIterations: 100000 }),
+    });
+    const wrap = {
+      password: a.password,
+      recoveryWrappedKey: 'eA==',
+      recoverySalt: 'eQ==',
+      recoveryNonce: 'eg==',
+      kdfIterations: 210000,
+    };
+    assert.equal(
+      (await api(server, 'PATCH', '/api/e2ee/identity/recovery-wrap', { token: a.accessToken, body: wrap })).status,
+      409,
+    );
 
     const b = await registerUser(server);
-    await api(server, 'POST', '/api/e2ee/identity', { token: b.accessToken, body: identityBody(b, { kdfIterations: 100000, recoverySalt: 'sha256-v1.c2FsdA==' }) });
-    const rewrap = { password: b.password, passwordWrappedKey: 'eA==', passwordSalt: 'eQ==', passwordNonce: 'eg==', kdfIterations: 210000 };
-    assert.equal((await api(server, 'PATCH', '/api/e2ee/identity/password-wrap', { token: b.accessToken, body: rewrap })).status, 200);
+    await api(server, 'POST', '/api/e2ee/identity', {
+      token: b.accessToken,
+      body: identityBody(b, { kdfIterations: 100000, recoverySalt: 'sha256-v1.c2FsdA==' }),
+    });
+    const rewrap = {
+      password: b.password,
+      passwordWrappedKey: 'eA==',
+      passwordSalt: 'eQ==',
+      passwordNonce: 'eg==',
+      kdfIterations: 210000,
+    };
+    assert.equal(
+      (await api(server, 'PATCH', '/api/e2ee/identity/password-wrap', { token: b.accessToken, body: rewrap })).status,
+      200,
+    );
     assert.equal((await api(server, 'GET', '/api/e2ee/identity', { token: b.accessToken })).body.kdfIterations, 210000);
   });
 
@@ -101,7 +155,14 @@ describe('identity', () => {
       assert.equal(typeof res.body.error, 'string', name);
     }
     const patch = await api(server, 'PATCH', '/api/e2ee/identity/password-wrap', {
-      token: a.accessToken, body: { password: a.password, passwordWrappedKey: 'eA==', passwordSalt: 'eQ==', passwordNonce: 'eg==', kdfIterations: 210000 },
+      token: a.accessToken,
+      body: {
+        password: a.password,
+        passwordWrappedKey: 'eA==',
+        passwordSalt: 'eQ==',
+        passwordNonce: 'eg==',
+        kdfIterations: 210000,
+      },
     });
     assert.equal(patch.status, 404);
     assert.equal((await api(server, 'GET', '/api/e2ee/identity')).status, 401);
@@ -117,14 +178,24 @@ describe('chat identities', () => {
     await api(server, 'POST', '/api/e2ee/identity', { token: a.accessToken, body });
     const chat = await directChat(server, a, b);
 
-    const res = await api(server, 'GET', `/api/e2ee/chats/${encodeURIComponent(chat.id)}/identities`, { token: b.accessToken });
+    const res = await api(server, 'GET', `/api/e2ee/chats/${encodeURIComponent(chat.id)}/identities`, {
+      token: b.accessToken,
+    });
     assert.equal(res.status, 200);
     const byUser = new Map(res.body.identities.map((e: any) => [e.userId, e]));
     assert.equal(byUser.size, 2);
-    assert.deepEqual(byUser.get(a.user.id), { userId: a.user.id, keyId: body.keyId, publicKey: body.publicKey, algorithm: ALGORITHM });
+    assert.deepEqual(byUser.get(a.user.id), {
+      userId: a.user.id,
+      keyId: body.keyId,
+      publicKey: body.publicKey,
+      algorithm: ALGORITHM,
+    });
     assert.deepEqual(byUser.get(b.user.id), { userId: b.user.id });
 
-    assert.equal((await api(server, 'GET', `/api/e2ee/chats/${chat.id}/identities`, { token: stranger.accessToken })).status, 403);
+    assert.equal(
+      (await api(server, 'GET', `/api/e2ee/chats/${chat.id}/identities`, { token: stranger.accessToken })).status,
+      403,
+    );
     assert.equal((await api(server, 'GET', '/api/e2ee/chats/nope/identities', { token: a.accessToken })).status, 404);
   });
 

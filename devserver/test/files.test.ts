@@ -1,6 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { api, connectSocket, directChat, registerUser, sendMessage, startTestServer, type TestServer, type TestUser } from './helpers.ts';
+import {
+  api,
+  connectSocket,
+  directChat,
+  registerUser,
+  sendMessage,
+  startTestServer,
+  type TestServer,
+  type TestUser,
+} from './helpers.ts';
 
 let server: TestServer;
 before(async () => {
@@ -35,7 +44,9 @@ describe('uploads and signed links', () => {
     const msg = await sendMessage(sa, { chatId: chat.id, text: '', attachments: [up.body] });
     assert.deepEqual(msg.attachments[0].url, up.body.url);
     const fileId = up.body.url.split('/').pop();
-    const link = await api(server, 'POST', `/api/chats/${chat.id}/messages/${msg.id}/attachments/${fileId}/link`, { token: b.accessToken });
+    const link = await api(server, 'POST', `/api/chats/${chat.id}/messages/${msg.id}/attachments/${fileId}/link`, {
+      token: b.accessToken,
+    });
     assert.equal(link.status, 200);
     assert.ok(link.body.url.startsWith(`${server.url}/uploads/${fileId}?`));
     assert.ok(link.body.expires > Date.now());
@@ -48,7 +59,9 @@ describe('uploads and signed links', () => {
     assert.equal(unsigned.status, 403);
     assert.ok((await unsigned.json()).error);
     // A changed first character, never the same one (a signature may itself start with "X").
-    const tampered = await fetch(link.body.url.replace(/signature=(.)/, (_m: string, c: string) => `signature=${c === 'X' ? 'Y' : 'X'}`));
+    const tampered = await fetch(
+      link.body.url.replace(/signature=(.)/, (_m: string, c: string) => `signature=${c === 'X' ? 'Y' : 'X'}`),
+    );
     assert.equal(tampered.status, 403);
     await api(server, 'POST', '/dev/clock', { body: { offsetMs: 61_000 } });
     try {
@@ -70,11 +83,16 @@ describe('uploads and signed links', () => {
     const fileId = up.body.url.split('/').pop();
     const path = (f: string) => `/api/chats/${chat.id}/messages/${msg.id}/attachments/${f}/link`;
     assert.equal((await api(server, 'POST', path(fileId), { token: outsider.accessToken })).status, 403);
-    assert.equal((await api(server, 'POST', path(other.body.url.split('/').pop()), { token: b.accessToken })).status, 404);
+    assert.equal(
+      (await api(server, 'POST', path(other.body.url.split('/').pop()), { token: b.accessToken })).status,
+      404,
+    );
     // An outsider cannot smuggle someone else's file into their own chat either.
     const so = await connectSocket(server, outsider.accessToken);
     const saved = (await api(server, 'POST', '/api/chats/saved', { token: outsider.accessToken })).body;
-    const ack = await so.timeout(5000).emitWithAck('send_message', { chatId: saved.id, text: '', attachments: [up.body] });
+    const ack = await so
+      .timeout(5000)
+      .emitWithAck('send_message', { chatId: saved.id, text: '', attachments: [up.body] });
     assert.equal(ack.ok, false);
     // A member who can see the file may forward it.
     const sb = await connectSocket(server, b.accessToken);

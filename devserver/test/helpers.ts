@@ -54,7 +54,16 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}, dat
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'nivra-test-'));
   // Suites make many accounts from one address; the address budget is tested on its own. A web build
   // left in the working tree is not served unless a suite asks for one, so answers never depend on it.
-  const running = await startServer({ port: 0, host: '127.0.0.1', dataDir: dir, devMode: true, testMode: true, addressLimit: 100_000, distDir: join(dir, 'no-web-build'), ...overrides });
+  const running = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir: dir,
+    devMode: true,
+    testMode: true,
+    addressLimit: 100_000,
+    distDir: join(dir, 'no-web-build'),
+    ...overrides,
+  });
   const server: TestServer = {
     ...running,
     dataDir: dir,
@@ -103,7 +112,13 @@ let counter = 0;
 
 export async function registerUser(
   server: { url: string },
-  overrides: Partial<{ email: string; password: string; username: string; displayName: string; deviceName: string }> = {},
+  overrides: Partial<{
+    email: string;
+    password: string;
+    username: string;
+    displayName: string;
+    deviceName: string;
+  }> = {},
 ): Promise<TestUser> {
   counter++;
   const tag = `${process.pid}${counter}${Math.floor(Math.random() * 1e6)}`;
@@ -137,7 +152,11 @@ export function connectSocket(server: { url: string }, token: string): Promise<C
 }
 
 /** Resolves with the next payload of `event` that passes `match`. */
-export function nextEvent<T = any>(socket: ClientSocket, event: string, match: (p: T) => boolean = () => true): Promise<T> {
+export function nextEvent<T = any>(
+  socket: ClientSocket,
+  event: string,
+  match: (p: T) => boolean = () => true,
+): Promise<T> {
   return new Promise((resolve) => {
     const handler = (payload: T) => {
       if (!match(payload)) return;
@@ -174,7 +193,12 @@ export async function directChat(server: { url: string }, a: TestUser, b: TestUs
   return res.body;
 }
 
-export async function groupChat(server: { url: string }, owner: TestUser, members: TestUser[], title = 'Группа'): Promise<any> {
+export async function groupChat(
+  server: { url: string },
+  owner: TestUser,
+  members: TestUser[],
+  title = 'Группа',
+): Promise<any> {
   const res = await api(server, 'POST', '/api/chats/group', {
     token: owner.accessToken,
     body: { title, description: '', memberIds: members.map((m) => m.user.id) },

@@ -1,7 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import {
-  api, collect, connectSocket, directChat, emitAck, groupChat, nextEvent, registerUser, sendMessage, settle, startTestServer, type TestServer,
+  api,
+  collect,
+  connectSocket,
+  directChat,
+  emitAck,
+  groupChat,
+  nextEvent,
+  registerUser,
+  sendMessage,
+  settle,
+  startTestServer,
+  type TestServer,
 } from './helpers.ts';
 
 let server: TestServer;
@@ -42,7 +53,11 @@ describe('send_message', () => {
       ['not a payload', 42, /Некорректные/],
       ['null', null, /Некорректные/],
       ['unknown chat', { chatId: 'nope', text: 'x' }, /не найден/],
-      ['foreign attachment', { chatId: chat.id, text: '', attachments: [{ url: '/uploads/abc', fileName: 'x', fileType: 'image/png' }] }, /вложение/],
+      [
+        'foreign attachment',
+        { chatId: chat.id, text: '', attachments: [{ url: '/uploads/abc', fileName: 'x', fileType: 'image/png' }] },
+        /вложение/,
+      ],
       ['attachments not a list', { chatId: chat.id, text: 'x', attachments: 'oops' }, /вложение/],
       ['too long', { chatId: chat.id, text: 'я'.repeat(20001) }, /длинное/],
     ];
@@ -80,12 +95,23 @@ describe('send_message', () => {
     const direct = await directChat(server, a, b);
     const group = await groupChat(server, a, [b]);
     const sa = await connectSocket(server, a.accessToken);
-    const ok = await emitAck(sa, 'send_message', { chatId: direct.id, text: '', encryptedPayload: '{"v":1}', encryptionVersion: 1, attachments: [] });
+    const ok = await emitAck(sa, 'send_message', {
+      chatId: direct.id,
+      text: '',
+      encryptedPayload: '{"v":1}',
+      encryptionVersion: 1,
+      attachments: [],
+    });
     assert.equal(ok.ok, true);
     assert.equal(ok.message.text, '');
     assert.equal(ok.message.encryptedPayload, '{"v":1}');
     assert.equal(ok.message.encryptionVersion, 1);
-    const refused = await emitAck(sa, 'send_message', { chatId: group.id, text: '', encryptedPayload: '{"v":1}', encryptionVersion: 1 });
+    const refused = await emitAck(sa, 'send_message', {
+      chatId: group.id,
+      text: '',
+      encryptedPayload: '{"v":1}',
+      encryptionVersion: 1,
+    });
     assert.equal(refused.ok, false);
   });
 
@@ -109,7 +135,10 @@ describe('send_message', () => {
     await settle(sb);
     await settle(sc);
     await settle(sa);
-    assert.deepEqual(bNew().map((m) => m.id), [sent.id]);
+    assert.deepEqual(
+      bNew().map((m) => m.id),
+      [sent.id],
+    );
     assert.deepEqual(cNew(), []);
     assert.deepEqual(aNote(), []);
   });
@@ -117,7 +146,10 @@ describe('send_message', () => {
   it('in a channel only managers post', async () => {
     const a = await registerUser(server);
     const b = await registerUser(server);
-    const res = await api(server, 'POST', '/api/chats/channel', { token: a.accessToken, body: { title: 'Канал', description: '' } });
+    const res = await api(server, 'POST', '/api/chats/channel', {
+      token: a.accessToken,
+      body: { title: 'Канал', description: '' },
+    });
     const code = (await api(server, 'POST', `/api/chats/${res.body.id}/invite`, { token: a.accessToken })).body.code;
     await api(server, 'POST', `/api/chats/join/${code}`, { token: b.accessToken });
     const sb = await connectSocket(server, b.accessToken);
@@ -148,7 +180,10 @@ describe('history pages', () => {
     assert.deepEqual(seen, [['m5', 'm6', 'm7'], ['m2', 'm3', 'm4'], ['m1']]);
     const bad = await api(server, 'GET', `/api/chats/${chat.id}/messages?limit=3&cursor=abc`, { token: b.accessToken });
     assert.equal(bad.status, 400);
-    assert.equal((await api(server, 'GET', `/api/chats/${chat.id}/messages?limit=0`, { token: b.accessToken })).status, 400);
+    assert.equal(
+      (await api(server, 'GET', `/api/chats/${chat.id}/messages?limit=0`, { token: b.accessToken })).status,
+      400,
+    );
     const full = await api(server, 'GET', `/api/chats/${chat.id}/messages`, { token: b.accessToken });
     assert.equal(full.body.messages.length, 7);
     assert.equal(full.body.nextCursor, null);
@@ -188,7 +223,8 @@ describe('edit, delete and read', () => {
     const m2 = await sendMessage(sa, { chatId: chat.id, text: 'два' });
     const own = await sendMessage(sb, { chatId: chat.id, text: 'ответ' });
     const m3 = await sendMessage(sa, { chatId: chat.id, text: 'три' });
-    const listB = async () => (await api(server, 'GET', '/api/chats', { token: b.accessToken })).body.find((c: any) => c.id === chat.id);
+    const listB = async () =>
+      (await api(server, 'GET', '/api/chats', { token: b.accessToken })).body.find((c: any) => c.id === chat.id);
     // Sending counts as having read what came before.
     assert.equal((await listB()).unreadCount, 1);
     const reads = collect(sa, 'message_updated');

@@ -8,7 +8,10 @@ import { migrate, migrations } from '../migrations.ts';
 
 describe('migrations', () => {
   it('are one list numbered 1, 2, 3, … without gaps or repeats', () => {
-    assert.deepEqual(migrations.map((m) => m.version), migrations.map((_, i) => i + 1));
+    assert.deepEqual(
+      migrations.map((m) => m.version),
+      migrations.map((_, i) => i + 1),
+    );
     assert.equal(new Set(migrations.map((m) => m.name)).size, migrations.length);
   });
 
@@ -17,7 +20,9 @@ describe('migrations', () => {
     try {
       const db = openDb(join(dir, 'nivra.db'));
       // A folder as the former numbering left it: the first six entries applied, four of them as 20-23.
-      db.exec('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)');
+      db.exec(
+        'CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
+      );
       const former = [1, 2, 20, 21, 22, 23];
       migrations.slice(0, 6).forEach((m, i) => {
         db.exec(m.sql);
@@ -25,8 +30,13 @@ describe('migrations', () => {
       });
       migrate(db);
       migrate(db);
-      const rows = db.all<{ version: number; name: string }>('SELECT version, name FROM schema_migrations ORDER BY version');
-      assert.deepEqual(rows.map((r) => [r.version, r.name]), migrations.map((m) => [m.version, m.name]));
+      const rows = db.all<{ version: number; name: string }>(
+        'SELECT version, name FROM schema_migrations ORDER BY version',
+      );
+      assert.deepEqual(
+        rows.map((r) => [r.version, r.name]),
+        migrations.map((m) => [m.version, m.name]),
+      );
       db.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });

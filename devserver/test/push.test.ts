@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { api, connectSocket, directChat, registerUser, sendMessage, startTestServer, type TestServer } from './helpers.ts';
+import {
+  api,
+  connectSocket,
+  directChat,
+  registerUser,
+  sendMessage,
+  startTestServer,
+  type TestServer,
+} from './helpers.ts';
 
 let server: TestServer;
 before(async () => {
@@ -13,22 +21,38 @@ describe('push registration', () => {
     const a = await registerUser(server);
     const b = await registerUser(server);
     const token = `ExponentPushToken[${a.user.id}]`;
-    const count = (userId: string) => server.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM push_tokens WHERE user_id = ?', userId)!.n;
+    const count = (userId: string) =>
+      server.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM push_tokens WHERE user_id = ?', userId)!.n;
 
-    assert.equal((await api(server, 'POST', '/api/push/mobile-token', { token: a.accessToken, body: { token } })).status, 204);
-    assert.equal((await api(server, 'POST', '/api/push/mobile-token', { token: a.accessToken, body: { token } })).status, 204);
+    assert.equal(
+      (await api(server, 'POST', '/api/push/mobile-token', { token: a.accessToken, body: { token } })).status,
+      204,
+    );
+    assert.equal(
+      (await api(server, 'POST', '/api/push/mobile-token', { token: a.accessToken, body: { token } })).status,
+      204,
+    );
     assert.equal(count(a.user.id), 1);
 
     // Someone else cannot remove it; signing in with another account on the device moves it.
-    assert.equal((await api(server, 'DELETE', '/api/push/mobile-token', { token: b.accessToken, body: { token } })).status, 204);
+    assert.equal(
+      (await api(server, 'DELETE', '/api/push/mobile-token', { token: b.accessToken, body: { token } })).status,
+      204,
+    );
     assert.equal(count(a.user.id), 1);
     await api(server, 'POST', '/api/push/mobile-token', { token: b.accessToken, body: { token } });
     assert.deepEqual([count(a.user.id), count(b.user.id)], [0, 1]);
-    assert.equal((await api(server, 'DELETE', '/api/push/mobile-token', { token: b.accessToken, body: { token } })).status, 204);
+    assert.equal(
+      (await api(server, 'DELETE', '/api/push/mobile-token', { token: b.accessToken, body: { token } })).status,
+      204,
+    );
     assert.equal(count(b.user.id), 0);
 
     assert.equal((await api(server, 'POST', '/api/push/mobile-token', { body: { token } })).status, 401);
-    assert.equal((await api(server, 'POST', '/api/push/mobile-token', { token: a.accessToken, body: { token: '' } })).status, 400);
+    assert.equal(
+      (await api(server, 'POST', '/api/push/mobile-token', { token: a.accessToken, body: { token: '' } })).status,
+      400,
+    );
     assert.equal((await api(server, 'POST', '/api/push/mobile-token', { token: a.accessToken, body: {} })).status, 400);
   });
 

@@ -1,6 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { api, collect, connectSocket, directChat, emitAck, nextEvent, registerUser, settle, startTestServer, type TestServer } from './helpers.ts';
+import {
+  api,
+  collect,
+  connectSocket,
+  directChat,
+  emitAck,
+  nextEvent,
+  registerUser,
+  settle,
+  startTestServer,
+  type TestServer,
+} from './helpers.ts';
 
 let server: TestServer;
 before(async () => {
@@ -72,10 +83,16 @@ describe('event connection', () => {
 
   it('revoking a device session closes its sockets', async () => {
     const a = await registerUser(server);
-    const other = (await api(server, 'POST', '/api/auth/login', { body: { email: a.email, password: a.password, deviceName: 'Планшет' } })).body;
+    const other = (
+      await api(server, 'POST', '/api/auth/login', {
+        body: { email: a.email, password: a.password, deviceName: 'Планшет' },
+      })
+    ).body;
     const socket = await connectSocket(server, other.accessToken);
     const closed = new Promise((resolve) => socket.once('disconnect', resolve));
-    const sessions = (await api(server, 'POST', '/api/auth/sessions', { token: a.accessToken, body: { refreshToken: a.refreshToken } })).body;
+    const sessions = (
+      await api(server, 'POST', '/api/auth/sessions', { token: a.accessToken, body: { refreshToken: a.refreshToken } })
+    ).body;
     const target = sessions.find((s: any) => s.deviceName === 'Планшет');
     await api(server, 'DELETE', `/api/auth/sessions/${target.id}`, { token: a.accessToken });
     await closed;

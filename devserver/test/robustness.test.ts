@@ -11,14 +11,23 @@ before(async () => {
 });
 after(() => server.stop());
 
-const events = ['join_chat', 'send_message', 'edit_message', 'delete_message', 'message_read', 'typing_start', 'typing_stop'];
+const events = [
+  'join_chat',
+  'send_message',
+  'edit_message',
+  'delete_message',
+  'message_read',
+  'typing_start',
+  'typing_stop',
+];
 
 describe('lenient input', () => {
   it('treats an empty body labelled as JSON as no body', async () => {
     const a = await registerUser(server);
     const chat = await directChat(server, a, await registerUser(server));
     const res = await fetch(`${server.url}/api/chats/${chat.id}/read`, {
-      method: 'POST', headers: { authorization: `Bearer ${a.accessToken}`, 'content-type': 'application/json' },
+      method: 'POST',
+      headers: { authorization: `Bearer ${a.accessToken}`, 'content-type': 'application/json' },
     });
     assert.equal(res.status, 204);
   });
@@ -32,7 +41,16 @@ describe('hostile input', () => {
     const socket = await connectSocket(server, a.accessToken);
     const payload = fc.oneof(
       fc.jsonValue(),
-      fc.record({ chatId: fc.oneof(fc.constant(chat.id), fc.jsonValue()), text: fc.jsonValue(), attachments: fc.jsonValue(), messageId: fc.jsonValue(), clientId: fc.jsonValue() }, { requiredKeys: [] }),
+      fc.record(
+        {
+          chatId: fc.oneof(fc.constant(chat.id), fc.jsonValue()),
+          text: fc.jsonValue(),
+          attachments: fc.jsonValue(),
+          messageId: fc.jsonValue(),
+          clientId: fc.jsonValue(),
+        },
+        { requiredKeys: [] },
+      ),
     );
     await fc.assert(
       fc.asyncProperty(fc.constantFrom(...events), payload, async (event, p) => {
@@ -75,8 +93,18 @@ describe('hostile input', () => {
     const cases: Array<[string, string, string | undefined, Record<string, string>]> = [
       ['GET', '/api/chats/%E0%A4%A/messages', undefined, {}],
       ['POST', '/api/upload', 'not multipart at all', multipart],
-      ['POST', '/api/upload', '--zz\r\nContent-Disposition: form-data; name="file"; filename="a.txt"\r\n\r\ncut off he', multipart],
-      ['POST', '/api/users/me/avatar', '--zz\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\nabc', multipart],
+      [
+        'POST',
+        '/api/upload',
+        '--zz\r\nContent-Disposition: form-data; name="file"; filename="a.txt"\r\n\r\ncut off he',
+        multipart,
+      ],
+      [
+        'POST',
+        '/api/users/me/avatar',
+        '--zz\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\nabc',
+        multipart,
+      ],
     ];
     for (const [method, path, body, headers] of cases) {
       const res = await api(server, method, path, { token: a.accessToken, body, headers });
@@ -84,7 +112,10 @@ describe('hostile input', () => {
       assert.match(res.body.error, /[А-Яа-я]/, `${method} ${path}`);
     }
     assert.equal(readdirSync(join(server.dataDir, 'files')).length, filesBefore);
-    const huge = await api(server, 'PUT', '/api/me/chat-preferences', { token: a.accessToken, body: JSON.stringify({ revision: 0, pad: 'x'.repeat(3 * 1024 * 1024) }) });
+    const huge = await api(server, 'PUT', '/api/me/chat-preferences', {
+      token: a.accessToken,
+      body: JSON.stringify({ revision: 0, pad: 'x'.repeat(3 * 1024 * 1024) }),
+    });
     assert.deepEqual([huge.status, huge.body.error], [413, 'Слишком большой запрос']);
     assert.equal((await api(server, 'GET', '/api/health')).status, 200);
   });
@@ -96,13 +127,28 @@ describe('hostile REST bodies', () => {
     const b = await registerUser(server);
     const chat = await directChat(server, a, b);
     const routes: Array<[string, string]> = [
-      ['POST', '/api/chats'], ['POST', '/api/chats/group'], ['POST', '/api/chats/channel'], ['PATCH', `/api/chats/${chat.id}`],
-      ['POST', `/api/chats/${chat.id}/members`], ['POST', `/api/chats/${chat.id}/invite`], ['PUT', `/api/chats/${chat.id}/mute`],
-      ['PATCH', `/api/chats/${chat.id}/notifications`], ['PUT', `/api/chats/${chat.id}/pins/x`], ['PATCH', '/api/users/me'],
-      ['POST', '/api/users/me/password'], ['PUT', `/api/me/chat-drafts/${chat.id}`], ['PUT', '/api/me/chat-preferences'],
-      ['POST', '/api/me/scheduled-messages'], ['POST', '/api/users/contacts/match'], ['POST', '/api/e2ee/identity'],
-      ['PATCH', '/api/e2ee/identity/password-wrap'], ['POST', '/api/push/mobile-token'], ['POST', '/api/auth/qr/approve'],
-      ['POST', '/api/auth/sessions'], ['POST', '/api/auth/refresh'], ['POST', '/api/auth/logout'],
+      ['POST', '/api/chats'],
+      ['POST', '/api/chats/group'],
+      ['POST', '/api/chats/channel'],
+      ['PATCH', `/api/chats/${chat.id}`],
+      ['POST', `/api/chats/${chat.id}/members`],
+      ['POST', `/api/chats/${chat.id}/invite`],
+      ['PUT', `/api/chats/${chat.id}/mute`],
+      ['PATCH', `/api/chats/${chat.id}/notifications`],
+      ['PUT', `/api/chats/${chat.id}/pins/x`],
+      ['PATCH', '/api/users/me'],
+      ['POST', '/api/users/me/password'],
+      ['PUT', `/api/me/chat-drafts/${chat.id}`],
+      ['PUT', '/api/me/chat-preferences'],
+      ['POST', '/api/me/scheduled-messages'],
+      ['POST', '/api/users/contacts/match'],
+      ['POST', '/api/e2ee/identity'],
+      ['PATCH', '/api/e2ee/identity/password-wrap'],
+      ['POST', '/api/push/mobile-token'],
+      ['POST', '/api/auth/qr/approve'],
+      ['POST', '/api/auth/sessions'],
+      ['POST', '/api/auth/refresh'],
+      ['POST', '/api/auth/logout'],
     ];
     await fc.assert(
       fc.asyncProperty(fc.constantFrom(...routes), fc.jsonValue({ maxDepth: 4 }), async ([method, path], body) => {

@@ -2,7 +2,17 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { deliverDue } from '../services/scheduled-delivery.ts';
-import { api, connectSocket, directChat, groupChat, nextEvent, registerUser, startTestServer, type TestServer, type TestUser } from './helpers.ts';
+import {
+  api,
+  connectSocket,
+  directChat,
+  groupChat,
+  nextEvent,
+  registerUser,
+  startTestServer,
+  type TestServer,
+  type TestUser,
+} from './helpers.ts';
 
 let server: TestServer;
 before(async () => {
@@ -22,7 +32,10 @@ async function setClock(offsetMs: number) {
 const inFuture = (ms = HOUR) => new Date(server.ctx.clock.now() + ms).toISOString();
 
 async function schedule(user: TestUser, body: Record<string, unknown>) {
-  return api(server, 'POST', BASE, { token: user.accessToken, body: { clientId: randomUUID(), dueAt: inFuture(), reminder: false, text: 'Привет', ...body } });
+  return api(server, 'POST', BASE, {
+    token: user.accessToken,
+    body: { clientId: randomUUID(), dueAt: inFuture(), reminder: false, text: 'Привет', ...body },
+  });
 }
 
 async function queue(user: TestUser) {
@@ -70,7 +83,12 @@ describe('creating and listing', () => {
     const saved = await savedChat(a);
     const cases: Array<[string, TestUser, Record<string, unknown>, number]> = [
       ['empty text', a, { chatId: direct.id, text: '   ' }, 400],
-      ['encrypted in a group', a, { chatId: group.id, text: '', encryptedPayload: '{"v":1}', encryptionVersion: 1 }, 400],
+      [
+        'encrypted in a group',
+        a,
+        { chatId: group.id, text: '', encryptedPayload: '{"v":1}', encryptionVersion: 1 },
+        400,
+      ],
       ['not a member', stranger, { chatId: direct.id }, 403],
       ['unknown chat', a, { chatId: 'no-such-chat' }, 404],
       ['unreadable time', a, { chatId: direct.id, dueAt: 'tomorrow' }, 400],
@@ -118,7 +136,15 @@ describe('delivery', () => {
     const a = await registerUser(server);
     const saved = await savedChat(a);
     const plain = (await schedule(a, { chatId: saved.id, reminder: true, text: 'Позвонить маме' })).body;
-    const sealed = (await schedule(a, { chatId: saved.id, reminder: true, text: '', encryptedPayload: '{"v":1,"senderKeyId":"k","iv":"aQ==","ciphertext":"Yw=="}', encryptionVersion: 1 })).body;
+    const sealed = (
+      await schedule(a, {
+        chatId: saved.id,
+        reminder: true,
+        text: '',
+        encryptedPayload: '{"v":1,"senderKeyId":"k","iv":"aQ==","ciphertext":"Yw=="}',
+        encryptionVersion: 1,
+      })
+    ).body;
     assert.equal(sealed.text, '');
     assert.equal(sealed.chatName, 'Избранное');
 
@@ -126,7 +152,8 @@ describe('delivery', () => {
     await deliverDue(server.ctx);
     const items = await history(a);
     const byId = new Map(items.map((e: any) => [e.id, e]));
-    const page = (await api(server, 'GET', `/api/chats/${saved.id}/messages?limit=100`, { token: a.accessToken })).body.messages;
+    const page = (await api(server, 'GET', `/api/chats/${saved.id}/messages?limit=100`, { token: a.accessToken })).body
+      .messages;
     const byMessage = new Map(page.map((m: any) => [m.id, m]));
     const plainMessage: any = byMessage.get((byId.get(plain.id) as any).target.messageId);
     const sealedMessage: any = byMessage.get((byId.get(sealed.id) as any).target.messageId);
@@ -141,7 +168,15 @@ describe('delivery', () => {
     const b = await registerUser(server);
     const group = await groupChat(server, b, [a]);
     const created = (await schedule(a, { chatId: group.id, text: 'Позже' })).body;
-    assert.equal((await api(server, 'POST', `/api/chats/${group.id}/leave`, { token: a.accessToken, body: { deleteForAll: false } })).status, 204);
+    assert.equal(
+      (
+        await api(server, 'POST', `/api/chats/${group.id}/leave`, {
+          token: a.accessToken,
+          body: { deleteForAll: false },
+        })
+      ).status,
+      204,
+    );
 
     await setClock(2 * HOUR);
     await deliverDue(server.ctx);
@@ -164,32 +199,58 @@ describe('changing an entry', () => {
     const path = `${BASE}/${entry.id}`;
     const later = inFuture(5 * HOUR);
 
-    const staleMove = await api(server, 'PATCH', path, { token: a.accessToken, body: { previousDueAt: inFuture(2 * HOUR), dueAt: later } });
+    const staleMove = await api(server, 'PATCH', path, {
+      token: a.accessToken,
+      body: { previousDueAt: inFuture(2 * HOUR), dueAt: later },
+    });
     assert.equal(staleMove.status, 409);
-    const moved = await api(server, 'PATCH', path, { token: a.accessToken, body: { previousDueAt: entry.dueAt, dueAt: later } });
+    const moved = await api(server, 'PATCH', path, {
+      token: a.accessToken,
+      body: { previousDueAt: entry.dueAt, dueAt: later },
+    });
     assert.equal(moved.status, 200);
     assert.equal((await queue(a))[0].dueAt, later);
 
-    const staleEdit = await api(server, 'PATCH', `${path}/content`, { token: a.accessToken, body: { version: entry.contentVersion + 5, text: 'Новый' } });
+    const staleEdit = await api(server, 'PATCH', `${path}/content`, {
+      token: a.accessToken,
+      body: { version: entry.contentVersion + 5, text: 'Новый' },
+    });
     assert.equal(staleEdit.status, 409);
-    const edited = await api(server, 'PATCH', `${path}/content`, { token: a.accessToken, body: { version: entry.contentVersion, text: 'Новый' } });
+    const edited = await api(server, 'PATCH', `${path}/content`, {
+      token: a.accessToken,
+      body: { version: entry.contentVersion, text: 'Новый' },
+    });
     assert.equal(edited.status, 200);
     const [shown] = await queue(a);
     assert.equal(shown.text, 'Новый');
     assert.notEqual(shown.contentVersion, entry.contentVersion);
-    const twice = await api(server, 'PATCH', `${path}/content`, { token: a.accessToken, body: { version: entry.contentVersion, text: 'Ещё' } });
+    const twice = await api(server, 'PATCH', `${path}/content`, {
+      token: a.accessToken,
+      body: { version: entry.contentVersion, text: 'Ещё' },
+    });
     assert.equal(twice.status, 409);
 
-    assert.equal((await api(server, 'POST', `${path}/send-now`, { token: a.accessToken, body: { previousDueAt: entry.dueAt } })).status, 409);
+    assert.equal(
+      (await api(server, 'POST', `${path}/send-now`, { token: a.accessToken, body: { previousDueAt: entry.dueAt } }))
+        .status,
+      409,
+    );
     const now = await api(server, 'POST', `${path}/send-now`, { token: a.accessToken, body: { previousDueAt: later } });
     assert.deepEqual(now.body, { state: 'PENDING' });
     await deliverDue(server.ctx);
-    const again = await api(server, 'POST', `${path}/send-now`, { token: a.accessToken, body: { previousDueAt: later } });
+    const again = await api(server, 'POST', `${path}/send-now`, {
+      token: a.accessToken,
+      body: { previousDueAt: later },
+    });
     assert.deepEqual(again.body, { state: 'SENT' });
     const [sent] = await history(a);
     assert.equal(sent.state, 'SENT');
-    const page = (await api(server, 'GET', `/api/chats/${chat.id}/messages?limit=100`, { token: b.accessToken })).body.messages;
-    assert.deepEqual(page.map((m: any) => m.text), ['Новый']);
+    const page = (await api(server, 'GET', `/api/chats/${chat.id}/messages?limit=100`, { token: b.accessToken })).body
+      .messages;
+    assert.deepEqual(
+      page.map((m: any) => m.text),
+      ['Новый'],
+    );
     assert.equal((await api(server, 'DELETE', path, { token: a.accessToken })).status, 409);
   });
 
@@ -215,10 +276,17 @@ describe('changing an entry', () => {
     assert.equal(cancelled.state, 'CANCELLED');
     assert.equal(cancelled.reminder, true);
     assert.equal('target' in cancelled, false);
-    const late = await api(server, 'PATCH', `${path}/content`, { token: a.accessToken, body: { version: entry.contentVersion, text: 'x' } });
+    const late = await api(server, 'PATCH', `${path}/content`, {
+      token: a.accessToken,
+      body: { version: entry.contentVersion, text: 'x' },
+    });
     assert.equal(late.status, 409);
     await setClock(2 * HOUR);
     await deliverDue(server.ctx);
-    assert.equal((await api(server, 'GET', `/api/chats/${saved.id}/messages?limit=100`, { token: a.accessToken })).body.messages.length, 0);
+    assert.equal(
+      (await api(server, 'GET', `/api/chats/${saved.id}/messages?limit=100`, { token: a.accessToken })).body.messages
+        .length,
+      0,
+    );
   });
 });

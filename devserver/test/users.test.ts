@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { api, connectSocket, directChat, nextEvent, registerUser, startTestServer, type TestServer } from './helpers.ts';
+import {
+  api,
+  connectSocket,
+  directChat,
+  nextEvent,
+  registerUser,
+  startTestServer,
+  type TestServer,
+} from './helpers.ts';
 
 let server: TestServer;
 before(async () => {
@@ -17,7 +25,13 @@ describe('profile', () => {
     const told = nextEvent(sb, 'chat_updated');
     const res = await api(server, 'PATCH', '/api/users/me', {
       token: a.accessToken,
-      body: { displayName: 'Анна К.', username: `anna_${a.user.id.slice(0, 6)}`, phone: '+7 (999) 123-45-67', birthDate: '1990-05-17', bio: 'О себе' },
+      body: {
+        displayName: 'Анна К.',
+        username: `anna_${a.user.id.slice(0, 6)}`,
+        phone: '+7 (999) 123-45-67',
+        birthDate: '1990-05-17',
+        bio: 'О себе',
+      },
     });
     assert.equal(res.status, 200);
     assert.equal(res.body.displayName, 'Анна К.');
@@ -25,7 +39,10 @@ describe('profile', () => {
     assert.equal(res.body.birthDate, '1990-05-17');
     assert.equal(res.body.bio, 'О себе');
     await told;
-    const cleared = await api(server, 'PATCH', '/api/users/me', { token: a.accessToken, body: { phone: null, birthDate: null } });
+    const cleared = await api(server, 'PATCH', '/api/users/me', {
+      token: a.accessToken,
+      body: { phone: null, birthDate: null },
+    });
     assert.equal(cleared.body.phone, null);
     assert.equal(cleared.body.birthDate, null);
     assert.equal(cleared.body.displayName, 'Анна К.');
@@ -56,10 +73,20 @@ describe('finding people', () => {
     const tag = Math.random().toString(36).slice(2, 8);
     const a = await registerUser(server, { username: `finder_${tag}` });
     const b = await registerUser(server, { username: `target_${tag}`, displayName: `Цель ${tag}` });
-    const byName = (await api(server, 'GET', `/api/users/search?q=${encodeURIComponent('Цель ' + tag)}`, { token: a.accessToken })).body;
-    assert.deepEqual(byName.map((u: any) => u.id), [b.user.id]);
-    const byHandle = (await api(server, 'GET', `/api/users/search?q=${encodeURIComponent('@target_' + tag)}`, { token: a.accessToken })).body;
-    assert.deepEqual(byHandle.map((u: any) => u.id), [b.user.id]);
+    const byName = (
+      await api(server, 'GET', `/api/users/search?q=${encodeURIComponent('Цель ' + tag)}`, { token: a.accessToken })
+    ).body;
+    assert.deepEqual(
+      byName.map((u: any) => u.id),
+      [b.user.id],
+    );
+    const byHandle = (
+      await api(server, 'GET', `/api/users/search?q=${encodeURIComponent('@target_' + tag)}`, { token: a.accessToken })
+    ).body;
+    assert.deepEqual(
+      byHandle.map((u: any) => u.id),
+      [b.user.id],
+    );
     // Contact details stay private to their owner.
     assert.equal(byHandle[0].email, undefined);
     assert.equal(byHandle[0].phone, undefined);
@@ -78,7 +105,11 @@ describe('cross-origin use in development', () => {
   it('answers preflight requests and marks answers for the calling origin', async () => {
     const pre = await fetch(server.url + '/api/chats', {
       method: 'OPTIONS',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
     });
     assert.equal(pre.status, 204);
     assert.equal(pre.headers.get('access-control-allow-origin'), 'http://localhost:8081');
@@ -89,7 +120,10 @@ describe('cross-origin use in development', () => {
 
   it('never lets another origin read the development mailbox or push log', async () => {
     for (const path of ['/dev/mail', '/dev/pushes']) {
-      const pre = await fetch(server.url + path, { method: 'OPTIONS', headers: { origin: 'http://evil.test', 'access-control-request-method': 'GET' } });
+      const pre = await fetch(server.url + path, {
+        method: 'OPTIONS',
+        headers: { origin: 'http://evil.test', 'access-control-request-method': 'GET' },
+      });
       assert.equal(pre.headers.get('access-control-allow-origin'), null, path);
       const res = await fetch(server.url + path, { headers: { origin: 'http://evil.test' } });
       assert.equal(res.headers.get('access-control-allow-origin'), null, path);

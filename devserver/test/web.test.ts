@@ -12,7 +12,10 @@ const dist = mkdtempSync(join(tmpdir(), 'nivra-dist-'));
 const bundle = `console.log(${JSON.stringify('Привет, мир! '.repeat(2000))});`;
 before(async () => {
   mkdirSync(join(dist, '_expo/static/js/web'), { recursive: true });
-  writeFileSync(join(dist, 'index.html'), `<!doctype html><html><body>${'<div></div>'.repeat(200)}<script src="/_expo/static/js/web/entry-0123abcd.js"></script></body></html>`);
+  writeFileSync(
+    join(dist, 'index.html'),
+    `<!doctype html><html><body>${'<div></div>'.repeat(200)}<script src="/_expo/static/js/web/entry-0123abcd.js"></script></body></html>`,
+  );
   writeFileSync(join(dist, '_expo/static/js/web/entry-0123abcd.js'), bundle);
   writeFileSync(join(dist, 'metadata.json'), '{}');
   server = await startTestServer({ distDir: dist });
@@ -23,14 +26,19 @@ after(async () => {
 });
 
 /** A raw GET, so that the body arrives exactly as sent (fetch would decompress it). */
-function get(path: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+function get(
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
   const { hostname, port } = new URL(server.url);
   return new Promise((resolve, reject) => {
     request({ hostname, port, path, headers }, (res) => {
       const parts: Buffer[] = [];
       res.on('data', (d: Buffer) => parts.push(d));
       res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(parts) }));
-    }).on('error', reject).end();
+    })
+      .on('error', reject)
+      .end();
   });
 }
 

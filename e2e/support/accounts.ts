@@ -18,13 +18,29 @@ export interface SessionBody {
 /** A fresh account per run, so a scenario never depends on what an earlier run left. */
 export function newAccount(prefix: string, displayPrefix: string): Account {
   const suffix = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
-  return { username: `${prefix}_${suffix}`, displayName: `${displayPrefix} ${suffix}`, email: `${prefix}-${suffix}@example.com` };
+  return {
+    username: `${prefix}_${suffix}`,
+    displayName: `${displayPrefix} ${suffix}`,
+    email: `${prefix}-${suffix}@example.com`,
+  };
 }
 
 /** `origin` reaches a server other than the configured one. */
-export async function register(request: APIRequestContext, who: Account, password = PASSWORD, origin = ''): Promise<SessionBody> {
+export async function register(
+  request: APIRequestContext,
+  who: Account,
+  password = PASSWORD,
+  origin = '',
+): Promise<SessionBody> {
   const response = await request.post(`${origin}/api/auth/register`, {
-    data: { ...who, password, legalAccepted: true, privacyConsent: true, legalVersion: '2026-10-21', privacyVersion: '2026-10-21' },
+    data: {
+      ...who,
+      password,
+      legalAccepted: true,
+      privacyConsent: true,
+      legalVersion: '2026-10-21',
+      privacyVersion: '2026-10-21',
+    },
   });
   expect(response.ok()).toBe(true);
   return (await response.json()) as SessionBody;
@@ -51,16 +67,23 @@ export async function directPair(page: Page, names: PairNames, origin = ''): Pro
   const b = newAccount(...names.b);
   const sessionA = await register(page.request, a, undefined, origin);
   const sessionB = await register(page.request, b, undefined, origin);
-  const chat = await call<{ id: string }>(page.request, sessionA.accessToken, 'POST', `${origin}/api/chats`, { targetUserId: sessionB.user.id });
+  const chat = await call<{ id: string }>(page.request, sessionA.accessToken, 'POST', `${origin}/api/chats`, {
+    targetUserId: sessionB.user.id,
+  });
   return { a, b, sessionA, sessionB, chatId: chat.id };
 }
 
-export async function call<T>(request: APIRequestContext, token: string, method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE', path: string, data?: object): Promise<T> {
+export async function call<T>(
+  request: APIRequestContext,
+  token: string,
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE',
+  path: string,
+  data?: object,
+): Promise<T> {
   const response = await request.fetch(path, { method, data, headers: { Authorization: `Bearer ${token}` } });
   expect(response.ok(), `${method} ${path}`).toBe(true);
   return (await response.json().catch(() => undefined)) as T;
 }
-
 
 /** The side drawer names the signed-in user; "Выйти" lives there. */
 export async function signOut(page: Page, who?: Account) {
@@ -87,7 +110,9 @@ export async function unlockKey(page: Page, password = PASSWORD) {
   await openSettings(page);
   await page.getByLabel('Пароль аккаунта', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Разблокировать' }).click();
-  await expect(page.getByText('Ключ разблокирован на этом устройстве', { exact: false })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('Ключ разблокирован на этом устройстве', { exact: false })).toBeVisible({
+    timeout: 30_000,
+  });
   await page.getByRole('button', { name: 'Назад' }).click();
   await expect(page.getByPlaceholder(SEARCH_PLACEHOLDER)).toBeVisible();
 }

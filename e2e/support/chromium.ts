@@ -82,8 +82,13 @@ export function chromiumPath(): string {
 }
 
 /** Launch options for Playwright: the executable and, for the packaged build, its environment. */
-export function chromiumLaunch(choice: ChromiumChoice = chooseChromium()): { executablePath: string; env?: Record<string, string> } {
-  return choice.env ? { executablePath: choice.executablePath, env: { ...stringEnv(), ...choice.env } } : { executablePath: choice.executablePath };
+export function chromiumLaunch(choice: ChromiumChoice = chooseChromium()): {
+  executablePath: string;
+  env?: Record<string, string>;
+} {
+  return choice.env
+    ? { executablePath: choice.executablePath, env: { ...stringEnv(), ...choice.env } }
+    : { executablePath: choice.executablePath };
 }
 
 function stringEnv(): Record<string, string> {

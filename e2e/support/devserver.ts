@@ -22,7 +22,9 @@ export interface StoredMessage {
 export function storedMessages(dataDir: string, chatId: string): StoredMessage[] {
   const db = new DatabaseSync(join(dataDir, 'nivra.db'), { readOnly: true });
   try {
-    return db.prepare('SELECT text, encrypted_payload, client_id FROM messages WHERE chat_id = ? ORDER BY seq').all(chatId) as unknown as StoredMessage[];
+    return db
+      .prepare('SELECT text, encrypted_payload, client_id FROM messages WHERE chat_id = ? ORDER BY seq')
+      .all(chatId) as unknown as StoredMessage[];
   } finally {
     db.close();
   }

@@ -19,7 +19,12 @@ export interface SignInOptions {
 }
 
 /** The sign-in screen: fills the form and waits for the chat list. */
-export async function signIn(page: Page, who: Credentials, password = PASSWORD, { url = '/', remember }: SignInOptions = {}) {
+export async function signIn(
+  page: Page,
+  who: Credentials,
+  password = PASSWORD,
+  { url = '/', remember }: SignInOptions = {},
+) {
   if (url !== null) await page.goto(url);
   await page.getByLabel('Email').fill(who.email);
   await page.getByLabel('Пароль', { exact: true }).fill(password);
@@ -48,7 +53,8 @@ export async function send(page: Page, text: string) {
 }
 
 /** The newest bubble showing the text. */
-export const bubble = (page: Page, text: string): Locator => page.locator('[data-testid^="bubble-"]').filter({ hasText: text }).last();
+export const bubble = (page: Page, text: string): Locator =>
+  page.locator('[data-testid^="bubble-"]').filter({ hasText: text }).last();
 
 /** Holds the pointer down on an element (a locator or a test id) past the touch system's press-and-hold threshold. */
 export async function longPress(page: Page, target: string | Locator) {

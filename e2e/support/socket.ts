@@ -11,7 +11,9 @@ export async function connectAs(baseURL: string, accessToken: string): Promise<S
 }
 
 export async function sendText(socket: Socket, chatId: string, text: string): Promise<{ id: string }> {
-  const ack = (await socket.timeout(8000).emitWithAck('send_message', { chatId, text, attachments: [], clientId: `seed-${chatId}-${text}` })) as {
+  const ack = (await socket
+    .timeout(8000)
+    .emitWithAck('send_message', { chatId, text, attachments: [], clientId: `seed-${chatId}-${text}` })) as {
     ok: boolean;
     id: string;
     error?: string;

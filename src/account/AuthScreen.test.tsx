@@ -6,7 +6,11 @@ import { createFakeUi, type FakeAlert } from '../platform/fakes';
 import { createNodeHttp } from '../platform/http/nodeHttp';
 import { AuthScreen } from './AuthScreen';
 
-const session: Session = { accessToken: 'a.b.c', refreshToken: 'r1', user: { id: 'u1', username: 'anna', displayName: 'Анна' } };
+const session: Session = {
+  accessToken: 'a.b.c',
+  refreshToken: 'r1',
+  user: { id: 'u1', username: 'anna', displayName: 'Анна' },
+};
 
 const server = scriptedServerForFile();
 /** The catalogue the screen is drawn with: the scripted server's unless a test points it elsewhere. */
@@ -48,7 +52,9 @@ describe('AuthScreen registration', () => {
     await fillRegistration();
     for (const tick of ticks) await fireEvent.press(screen.getByRole('checkbox', { name: new RegExp(tick) }));
     await fireEvent.press(mainButton());
-    expect(shown(alerts)).toEqual([['Регистрация', 'Примите соглашение и отдельно дайте согласие на обработку персональных данных.']]);
+    expect(shown(alerts)).toEqual([
+      ['Регистрация', 'Примите соглашение и отдельно дайте согласие на обработку персональных данных.'],
+    ]);
     expect(server.requests).toHaveLength(0);
     expect(onSession).not.toHaveBeenCalled();
   });
@@ -117,7 +123,11 @@ describe('AuthScreen sign-in', () => {
     expect(mainButton()).toBeDisabled();
     release();
     await waitFor(() => expect(onSession).toHaveBeenCalledTimes(1));
-    expect(server.requests[0].json).toEqual({ email: '  anna@example.com ', password: 'secret', deviceName: 'Nivra для Android' });
+    expect(server.requests[0].json).toEqual({
+      email: '  anna@example.com ',
+      password: 'secret',
+      deviceName: 'Nivra для Android',
+    });
     expect(mainButton().props.accessibilityLabel).toBe('Войти');
   });
 
@@ -171,8 +181,20 @@ describe('AuthScreen password reset', () => {
       'Проверьте почту',
       'Если аккаунт с таким email существует, мы отправили ссылку для смены пароля. Она действует 30 минут.',
     ],
-    ['a refusal with a text', 'anna@example.com', { status: 429, body: { error: 'Слишком много запросов' } }, 'Восстановление пароля', 'Слишком много запросов'],
-    ['a bare error page', 'anna@example.com', { status: 500, body: '<html></html>' }, 'Восстановление пароля', 'Ошибка 500'],
+    [
+      'a refusal with a text',
+      'anna@example.com',
+      { status: 429, body: { error: 'Слишком много запросов' } },
+      'Восстановление пароля',
+      'Слишком много запросов',
+    ],
+    [
+      'a bare error page',
+      'anna@example.com',
+      { status: 500, body: '<html></html>' },
+      'Восстановление пароля',
+      'Ошибка 500',
+    ],
   ])('alerts for %s', async (_name, email, reply, title, message) => {
     if (reply) server.on('POST /api/auth/forgot-password', reply);
     const { alerts } = await setup();
@@ -234,6 +256,7 @@ describe('AuthScreen fields', () => {
   it('shows the mark, the heading and the sign-in texts', async () => {
     await setup();
     expect(screen.getByTestId('icon-send', { includeHiddenElements: true })).toBeTruthy();
-    for (const text of ['Nivra', 'Вход', 'Регистрация', 'Запомнить меня', 'Забыли пароль?', 'Войти']) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of ['Nivra', 'Вход', 'Регистрация', 'Запомнить меня', 'Забыли пароль?', 'Войти'])
+      expect(screen.getByText(text)).toBeTruthy();
   });
 });

@@ -1,5 +1,13 @@
 import { useRef } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInputInstance,
+} from 'react-native';
 import type { UiService } from '../platform/types';
 import { useApi, type Session } from '../server';
 import { Field, alwaysDarkTheme, useInsets, useUiService } from '../ui';
@@ -58,7 +66,9 @@ export function AuthScreen({ onSession, ui: uiOverride }: AuthScreenProps) {
                 onPress={() => f.setRegistering(registration)}
                 style={[styles.tab, selected && { backgroundColor: p.accent }]}
               >
-                <Text style={[styles.tabText, { color: selected ? p.onAccent : p.muted }]}>{registration ? 'Регистрация' : 'Вход'}</Text>
+                <Text style={[styles.tabText, { color: selected ? p.onAccent : p.muted }]}>
+                  {registration ? 'Регистрация' : 'Вход'}
+                </Text>
               </Pressable>
             );
           })}
@@ -162,7 +172,9 @@ export function AuthScreen({ onSession, ui: uiOverride }: AuthScreenProps) {
               onPress={() => void f.requestReset()}
               hitSlop={8}
             >
-              <Text style={[s.link, f.sendingReset && s.dimmed]}>{f.sendingReset ? 'Отправляем…' : 'Забыли пароль?'}</Text>
+              <Text style={[s.link, f.sendingReset && s.dimmed]}>
+                {f.sendingReset ? 'Отправляем…' : 'Забыли пароль?'}
+              </Text>
             </Pressable>
           </View>
         )}
@@ -184,7 +196,15 @@ export function AuthScreen({ onSession, ui: uiOverride }: AuthScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 12, width: '100%', maxWidth: 460, alignSelf: 'center' },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: 24,
+    gap: 12,
+    width: '100%',
+    maxWidth: 460,
+    alignSelf: 'center',
+  },
   mark: { textAlign: 'center' },
   heading: { fontSize: 30, fontWeight: '800', textAlign: 'center', color: p.text, marginBottom: 8 },
   tabs: { flexDirection: 'row', borderRadius: 14, padding: 4, marginBottom: 4 },

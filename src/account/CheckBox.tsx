@@ -7,7 +7,9 @@ const { palette: p } = alwaysDarkTheme;
 /** The square box of a check row; the row around it handles the press and the spoken state. */
 export function CheckBox({ checked }: { checked: boolean }) {
   return (
-    <View style={[styles.box, checked ? { backgroundColor: p.accent, borderColor: p.accent } : { borderColor: p.muted }]}>
+    <View
+      style={[styles.box, checked ? { backgroundColor: p.accent, borderColor: p.accent } : { borderColor: p.muted }]}
+    >
       {checked ? <Icon name="check" size={16} color={p.onAccent} /> : null}
     </View>
   );

@@ -14,7 +14,15 @@ export interface PasswordFieldProps {
 
 const { palette: p } = alwaysDarkTheme;
 
-export function PasswordField({ value, onChangeText, shown, onToggleShown, onSubmit, newPassword, inputRef }: PasswordFieldProps) {
+export function PasswordField({
+  value,
+  onChangeText,
+  shown,
+  onToggleShown,
+  onSubmit,
+  newPassword,
+  inputRef,
+}: PasswordFieldProps) {
   return (
     <View style={styles.wrap}>
       <Field

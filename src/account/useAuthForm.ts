@@ -16,7 +16,11 @@ const emptyForm: AuthFormFields = { email: '', password: '', username: '', displ
  * State and actions of the sign-in/registration form. The busy flags live in refs as well as in
  * state: a second tap can arrive before React has redrawn the disabled button.
  */
-export function useAuthForm(onSession: (session: Session, remember: boolean) => void, ui: UiService, api: Pick<Api, 'register' | 'login' | 'forgotPassword'>) {
+export function useAuthForm(
+  onSession: (session: Session, remember: boolean) => void,
+  ui: UiService,
+  api: Pick<Api, 'register' | 'login' | 'forgotPassword'>,
+) {
   const [registering, setRegistering] = useState(false);
   const [form, setForm] = useState<AuthFormFields>(emptyForm);
   const [remember, setRemember] = useState(true);

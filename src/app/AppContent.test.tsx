@@ -21,20 +21,46 @@ function session(displayName: string, expiresInMs: number, tag = 'a'): Session {
 let server: ScriptedServer;
 
 const CHATS = [
-  { id: 'c1', type: 'GROUP', title: 'Рабочий чат', members: [{ user: { id: 'u1', username: 'anna', displayName: 'Анна' } }], unreadCount: 2 },
+  {
+    id: 'c1',
+    type: 'GROUP',
+    title: 'Рабочий чат',
+    members: [{ user: { id: 'u1', username: 'anna', displayName: 'Анна' } }],
+    unreadCount: 2,
+  },
 ];
 
 beforeEach(async () => {
   server = await startScriptedServer({
     'POST /api/auth/refresh': () => ({ status: 200, body: session('Анна после обновления', 3_600_000, 'fresh') }),
     'POST /api/auth/logout': () => ({ status: 204 }),
-    'POST /api/chats/saved': () => ({ status: 200, body: { id: 'saved', type: 'DIRECT', members: [{ user: { id: 'u1', username: 'anna', displayName: 'Анна' } }] } }),
+    'POST /api/chats/saved': () => ({
+      status: 200,
+      body: { id: 'saved', type: 'DIRECT', members: [{ user: { id: 'u1', username: 'anna', displayName: 'Анна' } }] },
+    }),
     'GET /api/chats': () => ({ status: 200, body: CHATS }),
-    'GET /api/chats/c1/messages': () => ({ status: 200, body: { messages: [{ id: 'm1', chatId: 'c1', senderId: 'u2', text: 'Привет из чата', createdAt: new Date(NOW - 60_000).toISOString() }], nextCursor: null } }),
+    'GET /api/chats/c1/messages': () => ({
+      status: 200,
+      body: {
+        messages: [
+          {
+            id: 'm1',
+            chatId: 'c1',
+            senderId: 'u2',
+            text: 'Привет из чата',
+            createdAt: new Date(NOW - 60_000).toISOString(),
+          },
+        ],
+        nextCursor: null,
+      },
+    }),
     'GET /api/chats/saved/messages': () => ({ status: 200, body: { messages: [], nextCursor: null } }),
     'POST /api/chats/c1/read': () => ({ status: 204 }),
     'GET /api/users/contacts': () => ({ status: 200, body: [{ id: 'u2', username: 'olga', displayName: 'Ольга' }] }),
-    'GET /api/chats/c1/settings': () => ({ status: 200, body: { title: 'Рабочий чат', description: '', currentRole: 'OWNER', members: CHATS[0].members } }),
+    'GET /api/chats/c1/settings': () => ({
+      status: 200,
+      body: { title: 'Рабочий чат', description: '', currentRole: 'OWNER', members: CHATS[0].members },
+    }),
   });
 });
 afterEach(async () => {
@@ -42,7 +68,10 @@ afterEach(async () => {
 });
 
 async function start(stored?: Session, opts: { secureFails?: boolean } = {}) {
-  const platform: FakePlatform = createFakePlatform({ now: NOW, secure: stored ? { [SECURE_SESSION_KEY]: JSON.stringify(stored) } : {} });
+  const platform: FakePlatform = createFakePlatform({
+    now: NOW,
+    secure: stored ? { [SECURE_SESSION_KEY]: JSON.stringify(stored) } : {},
+  });
   if (opts.secureFails) platform.secure.failNext('getItem');
   await renderRoot(platform, server.url);
   return platform;
@@ -70,13 +99,21 @@ describe('application root', () => {
       await fireEvent.press(await screen.findByRole('button', { name: label }));
     };
     await reopen(fromDrawer('Мой профиль'), 'profile-editor', 'Закрыть');
-    await reopen(() => fireEvent.press(screen.getByRole('button', { name: 'Открыть мой профиль' })), 'profile-editor', 'Закрыть');
+    await reopen(
+      () => fireEvent.press(screen.getByRole('button', { name: 'Открыть мой профиль' })),
+      'profile-editor',
+      'Закрыть',
+    );
     await reopen(fromDrawer('Контакты'), 'contacts-screen');
     await reopen(fromSheet('Контакты'), 'contacts-screen');
-    await reopen(async () => {
-      await fromSheet('Новая группа')();
-      expect(await screen.findByText('Ольга')).toBeTruthy();
-    }, 'community-modal', 'Закрыть');
+    await reopen(
+      async () => {
+        await fromSheet('Новая группа')();
+        expect(await screen.findByText('Ольга')).toBeTruthy();
+      },
+      'community-modal',
+      'Закрыть',
+    );
     await reopen(fromSheet('Новый канал'), 'community-modal', 'Закрыть');
     await openDrawer();
     await fireEvent.press(await screen.findByRole('button', { name: 'Настройки' }));
@@ -86,14 +123,17 @@ describe('application root', () => {
 
     await fireEvent.press(await screen.findByText('Рабочий чат'));
     await screen.findByText('Привет из чата');
-    await reopen(() => fireEvent.press(within(screen.getByTestId('chat-header')).getByText('Рабочий чат')), 'community-info');
+    await reopen(
+      () => fireEvent.press(within(screen.getByTestId('chat-header')).getByText('Рабочий чат')),
+      'community-info',
+    );
     await reopen(async () => {
       await fireEvent.press(screen.getByLabelText('Меню чата'));
       await fireEvent.press(await screen.findByText('Информация о сообществе'));
     }, 'community-info');
   });
 
-  test('a stored session opens the chat list with the server\'s chats', async () => {
+  test("a stored session opens the chat list with the server's chats", async () => {
     await start(session('Анна', 3_600_000));
     expect(await screen.findByText('Рабочий чат')).toBeTruthy();
     expect(seenPaths()).not.toContain('POST /api/auth/refresh');
@@ -160,7 +200,13 @@ describe('application root', () => {
       return {
         ok: true,
         id: 'm2',
-        message: { id: 'm2', chatId: payload.chatId, senderId: 'u1', text: payload.text, createdAt: new Date(NOW).toISOString() },
+        message: {
+          id: 'm2',
+          chatId: payload.chatId,
+          senderId: 'u1',
+          text: payload.text,
+          createdAt: new Date(NOW).toISOString(),
+        },
       };
     });
     await fireEvent.changeText(screen.getByTestId('composer-input'), 'Ответ из теста');
@@ -195,7 +241,12 @@ describe('application root', () => {
     await screen.findByText('Рабочий чат');
     platform.notifications.respond({
       actionIdentifier: DEFAULT_NOTIFICATION_ACTION,
-      notification: { requestIdentifier: 'n1', title: 'Рабочий чат', body: 'Привет', data: { type: 'message', chatId: 'c1', messageId: 'm1' } },
+      notification: {
+        requestIdentifier: 'n1',
+        title: 'Рабочий чат',
+        body: 'Привет',
+        data: { type: 'message', chatId: 'c1', messageId: 'm1' },
+      },
     });
     expect(await screen.findByText('Привет из чата')).toBeTruthy();
     expect(screen.getByTestId('chat-screen')).toBeTruthy();

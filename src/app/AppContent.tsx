@@ -4,7 +4,14 @@ import { AuthScreen } from '../account';
 import { useCall } from '../calls';
 import { logger } from '../platform/logger';
 import { useBackgroundDraftSync } from '../sync/drafts';
-import { SESSION_ENDED_TEXT, createOutboxCleanup, createOutboxSealer, createOutboxUpload, createTextPreparer, useOutbox } from '../sync/outbox';
+import {
+  SESSION_ENDED_TEXT,
+  createOutboxCleanup,
+  createOutboxSealer,
+  createOutboxUpload,
+  createTextPreparer,
+  useOutbox,
+} from '../sync/outbox';
 import { ThemeProvider, useTheme } from '../ui/theme';
 import { useRealtimeSnapshot } from './chats';
 import { useChatsController, useOptionalChatsSnapshot, useRootPieces } from './root/useRootPieces';
@@ -35,12 +42,16 @@ export function AppContent() {
     onBackgroundError: (event, error) => logger.warn(event, error),
   });
   const pieces = useRootPieces(services, controller);
-  useEffect(() => pushFor(services).onSessionRefreshed((next) => adoptRefreshedSession(controller, next)), [services, controller]);
+  useEffect(
+    () => pushFor(services).onSessionRefreshed((next) => adoptRefreshedSession(controller, next)),
+    [services, controller],
+  );
   const realtime = useRealtimeSnapshot(pieces.realtime);
   const chatsController = useChatsController(pieces);
   const session = state.session;
   // A controller left from another user is never drawn, even for the one render before it is replaced.
-  const chats = chatsController && session && chatsController.getSnapshot().userId === session.user.id ? chatsController : null;
+  const chats =
+    chatsController && session && chatsController.getSnapshot().userId === session.user.id ? chatsController : null;
   const snapshot = useOptionalChatsSnapshot(chats);
   const userId = session?.user.id ?? null;
 
@@ -65,7 +76,8 @@ export function AppContent() {
     upload: createOutboxUpload({
       currentUserId: () => sessionRef.current?.user.id ?? null,
       accessToken: () => sessionRef.current?.accessToken ?? null,
-      upload: (token, uri, name, mimeType, onProgress, signal) => api.upload(token, uri, name, mimeType, onProgress, signal),
+      upload: (token, uri, name, mimeType, onProgress, signal) =>
+        api.upload(token, uri, name, mimeType, onProgress, signal),
     }),
     cleanup: createOutboxCleanup(platform.files.documentDirectory ? platform.files : null),
     receive: (message) => chatsRef.current?.receiveMessage(message),
@@ -83,14 +95,16 @@ export function AppContent() {
     outbox,
     files: platform.files.documentDirectory ? platform.files : null,
     randomUUID: () => newJobId(),
-    currentUser: () => (sessionRef.current ? { accessToken: sessionRef.current.accessToken, userId: sessionRef.current.user.id } : null),
+    currentUser: () =>
+      sessionRef.current ? { accessToken: sessionRef.current.accessToken, userId: sessionRef.current.user.id } : null,
     encryptChatText: (token, user, chatId, text) => e2ee.encryptChatText(token, user, chatId, text),
     connection: () => chatsRef.current?.connection() ?? null,
     ui: platform.ui,
   });
   const { transfers, state: transfersState } = useTransfers({
     outbox: () => outbox,
-    openChat: (chat, target, query, isCurrent) => chatsRef.current?.openChat(chat, target, query, isCurrent) ?? Promise.reject(new Error('Сессия завершена')),
+    openChat: (chat, target, query, isCurrent) =>
+      chatsRef.current?.openChat(chat, target, query, isCurrent) ?? Promise.reject(new Error('Сессия завершена')),
     currentUserId: () => sessionRef.current?.user.id ?? null,
   });
   useBackgroundDraftSync(pieces.draftSync, userId, session?.accessToken ?? null, snapshot?.openChatId ?? null);

@@ -16,5 +16,7 @@ test.each([
       </ThemeProvider>
     </SafeAreaProvider>,
   );
-  expect(screen.getByTestId('status-bar-strip').props.style).toEqual(expect.arrayContaining([{ height: 24, backgroundColor: colour }]));
+  expect(screen.getByTestId('status-bar-strip').props.style).toEqual(
+    expect.arrayContaining([{ height: 24, backgroundColor: colour }]),
+  );
 });

@@ -5,7 +5,9 @@ import type { AppServices } from './services';
 
 /** Builds the program's singletons once, at start: one API client over the platform's transport. */
 export function createAppServices(apiUrl: string): AppServices {
-  const api = createApi(createApiClient({ http: platform.http, baseUrl: apiUrl }), { deviceName: platform.device.deviceName });
+  const api = createApi(createApiClient({ http: platform.http, baseUrl: apiUrl }), {
+    deviceName: platform.device.deviceName,
+  });
   const storedSession = createStoredSession({
     secure: platform.secure,
     kv: platform.kv,

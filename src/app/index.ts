@@ -20,5 +20,10 @@ export { emptyChatSlot, type ChatSlot } from './chatSlot';
 export { SideDrawer, type SideDrawerProps, type DrawerCallbacks } from './drawer';
 export { createRootWiring, type RootWiring, type RootWiringDeps, type SessionSource } from './rootWiring';
 export { createRootPieces, type RootPieces } from './root/createRootPieces';
-export { reconnectAfterServerClose, SERVER_DISCONNECT, FIRST_RETRY_MS, LONGEST_RETRY_MS } from './root/serverDisconnect';
+export {
+  reconnectAfterServerClose,
+  SERVER_DISCONNECT,
+  FIRST_RETRY_MS,
+  LONGEST_RETRY_MS,
+} from './root/serverDisconnect';
 export { newJobId } from './root/jobId';

@@ -9,7 +9,11 @@ import { createFakeAppState } from '../platform/fakes/fakeAppState';
 import { createSessionHarness } from './testing/sessionHarness';
 
 function session(userId: string, token = `token-${userId}`): Session {
-  return { accessToken: token, refreshToken: `refresh-${userId}`, user: { id: userId, username: userId, displayName: userId } };
+  return {
+    accessToken: token,
+    refreshToken: `refresh-${userId}`,
+    user: { id: userId, username: userId, displayName: userId },
+  };
 }
 
 const chatOf = (id: string): Chat => ({ id, type: 'GROUP', title: id, members: [], unreadCount: 3 });

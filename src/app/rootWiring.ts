@@ -49,7 +49,9 @@ export function createRootWiring(deps: RootWiringDeps): RootWiring {
     const { ready, session } = sessions.getSnapshot();
     const changed = swapChats(session);
     deps.realtime.follow(session && chats ? { accessToken: session.accessToken, chats } : null);
-    deps.openings.follow(ready && session && chats ? { userId: session.user.id, accessToken: session.accessToken, chats } : null);
+    deps.openings.follow(
+      ready && session && chats ? { userId: session.user.id, accessToken: session.accessToken, chats } : null,
+    );
     if (changed) store.update(chats);
   }
 

@@ -17,7 +17,16 @@ export interface AppServices {
   api: Api;
   storedSession: SessionStore;
   /** The identity key's operations, the chat cipher and the draft cipher. */
-  e2ee: IdentityOperations & Pick<E2ee, 'encryptChatText' | 'decryptChatText' | 'openDraftCipher' | 'preparePasswordRewrap' | 'getChatProtection' | 'getChatIdentities'>;
+  e2ee: IdentityOperations &
+    Pick<
+      E2ee,
+      | 'encryptChatText'
+      | 'decryptChatText'
+      | 'openDraftCipher'
+      | 'preparePasswordRewrap'
+      | 'getChatProtection'
+      | 'getChatIdentities'
+    >;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

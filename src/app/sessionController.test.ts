@@ -9,7 +9,8 @@ import { createSessionHarness } from './testing/sessionHarness';
 const NOW = Date.UTC(2026, 11, 23, 12, 0, 0);
 
 function session(userId: string, expiresInMs: number | null, tag = 'a'): Session {
-  const claims = expiresInMs === null ? { sub: userId } : { sub: userId, exp: Math.floor((Date.now() + expiresInMs) / 1000), tag };
+  const claims =
+    expiresInMs === null ? { sub: userId } : { sub: userId, exp: Math.floor((Date.now() + expiresInMs) / 1000), tag };
   return {
     accessToken: jwt(claims),
     refreshToken: `refresh-${userId}-${tag}`,

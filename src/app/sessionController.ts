@@ -150,18 +150,20 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
     start() {
       if (started) return;
       started = true;
-      store.restoreSession((token) => isFresh(token, clock.now())).then(
-        (restored) => {
-          if (disposed) return;
-          const session = restored ?? null;
-          publish({ ...withSession(session, session !== null), ready: true });
-        },
-        () => {
-          if (disposed) return;
-          deps.alert(RESTORE_FAILED_TITLE, RESTORE_FAILED_TEXT);
-          publish({ ...current(), ready: true });
-        },
-      );
+      store
+        .restoreSession((token) => isFresh(token, clock.now()))
+        .then(
+          (restored) => {
+            if (disposed) return;
+            const session = restored ?? null;
+            publish({ ...withSession(session, session !== null), ready: true });
+          },
+          () => {
+            if (disposed) return;
+            deps.alert(RESTORE_FAILED_TITLE, RESTORE_FAILED_TEXT);
+            publish({ ...current(), ready: true });
+          },
+        );
     },
     signInDone(session, remember) {
       return storeThenShow(session, remember);

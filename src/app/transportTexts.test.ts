@@ -15,7 +15,10 @@ const screens: Array<[string, (error: unknown) => string, string]> = [
 
 async function realFailures(): Promise<Array<[string, unknown]>> {
   const origin = await refusedOrigin();
-  const through = (http: Parameters<typeof createApiClient>[0]['http']) => createApi(createApiClient({ http, baseUrl: origin })).chats('t').catch((e: unknown) => e);
+  const through = (http: Parameters<typeof createApiClient>[0]['http']) =>
+    createApi(createApiClient({ http, baseUrl: origin }))
+      .chats('t')
+      .catch((e: unknown) => e);
   return [
     ['the client over node:http, server gone', await through(createNodeHttp())],
     ['the client over fetch, server gone', await through(createFetchHttp({ fetch: nodeFetch }))],

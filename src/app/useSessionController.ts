@@ -1,5 +1,10 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { createSessionController, type SessionController, type SessionControllerDeps, type SessionSnapshot } from './sessionController';
+import {
+  createSessionController,
+  type SessionController,
+  type SessionControllerDeps,
+  type SessionSnapshot,
+} from './sessionController';
 
 /**
  * The root's session lifecycle as a hook: one controller for the root's lifetime, restored on

@@ -22,13 +22,7 @@ export interface CallOverlayProps {
 
 const { palette } = alwaysDarkTheme;
 
-function RoundButton(props: {
-  label: string;
-  icon: IconName;
-  fill: string;
-  onPress(): void;
-  selected?: boolean;
-}) {
+function RoundButton(props: { label: string; icon: IconName; fill: string; onPress(): void; selected?: boolean }) {
   return (
     <Pressable
       accessibilityRole="button"

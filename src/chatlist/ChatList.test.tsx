@@ -7,12 +7,16 @@ import { renderList as renderListOn } from './testing/renderList';
 const server = scriptedServerForFile();
 const renderList: typeof renderListOn = (chats, extra) => renderListOn(chats, { api: server.api, ...extra });
 
-const g1 = group('g1', 'Команда', { lastMessage: message('Встреча в 10', new Date(2026, 0, 15, 8, 30).toISOString()), unreadCount: 4 });
+const g1 = group('g1', 'Команда', {
+  lastMessage: message('Встреча в 10', new Date(2026, 0, 15, 8, 30).toISOString()),
+  unreadCount: 4,
+});
 const d1 = direct('d1', petr, { lastMessage: message('Привет') });
 const k1 = channel('k1');
 const list: Chat[] = [g1, d1, k1, saved];
 
-const rowIds = () => screen.queryAllByTestId(/^chat-row-/).map((row) => String(row.props.testID).replace('chat-row-', ''));
+const rowIds = () =>
+  screen.queryAllByTestId(/^chat-row-/).map((row) => String(row.props.testID).replace('chat-row-', ''));
 const paths = () => server.requests.map((r) => `${r.method} ${r.url}`);
 
 describe('ChatList rows', () => {
@@ -112,7 +116,9 @@ describe('ChatList selection', () => {
 
   it('deletes nothing when the saved-messages chat is selected and keeps the others selected', async () => {
     const { ui, calls } = await selectAndConfirm(['saved', 'g1', 'd1']);
-    await waitFor(() => expect(ui.alerts.map((a) => [a.title, a.message])).toEqual([['Удаление', 'Чат «Избранное» нельзя удалить.']]));
+    await waitFor(() =>
+      expect(ui.alerts.map((a) => [a.title, a.message])).toEqual([['Удаление', 'Чат «Избранное» нельзя удалить.']]),
+    );
     expect(server.requests).toHaveLength(0);
     expect(screen.getByText('Выбрано: 2')).toBeTruthy();
     expect(screen.queryByText('Удалить выбранные чаты?')).toBeNull();
@@ -139,4 +145,3 @@ describe('ChatList selection', () => {
     expect(paths()).toEqual(['POST /api/chats/d1/remove']);
   });
 });
-

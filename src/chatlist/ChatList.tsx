@@ -63,8 +63,14 @@ export interface ChatListProps {
 const NO_PANELS: ChatListPanels = {};
 
 /** Search entries come first, then the rows (none while a text is typed). */
-type ListItem = { kind: 'chat'; chat: Chat } | { kind: 'hit'; hit: MessageHit; chat: Chat } | { kind: 'user'; user: User };
-const itemKey = (item: ListItem) => (item.kind === 'chat' ? item.chat.id : item.kind === 'hit' ? `hit:${item.hit.chatId}:${item.hit.id}` : `user:${item.user.id}`);
+type ListItem =
+  { kind: 'chat'; chat: Chat } | { kind: 'hit'; hit: MessageHit; chat: Chat } | { kind: 'user'; user: User };
+const itemKey = (item: ListItem) =>
+  item.kind === 'chat'
+    ? item.chat.id
+    : item.kind === 'hit'
+      ? `hit:${item.hit.chatId}:${item.hit.id}`
+      : `user:${item.user.id}`;
 
 /** The home screen: the root's chats in one list, search, selection and deletion, and the way to everything else. */
 export function ChatList(props: ChatListProps) {
@@ -91,7 +97,13 @@ export function ChatList(props: ChatListProps) {
 
   const [searchText, setSearchText] = useState(props.initialQuery);
   // The list draws no refresh indicator of its own: pulling only asks the root to reload.
-  const pullToReload = useCallback(() => void Promise.resolve().then(() => onReload()).catch(() => undefined), [onReload]);
+  const pullToReload = useCallback(
+    () =>
+      void Promise.resolve()
+        .then(() => onReload())
+        .catch(() => undefined),
+    [onReload],
+  );
   const [focused, setFocused] = useState(false);
   const filters = useSearchFilters();
   const [selected, setSelected] = useState<string[]>([]);
@@ -105,7 +117,10 @@ export function ChatList(props: ChatListProps) {
   useEffect(() => {
     if (shownTab !== tab) setTab(shownTab);
   }, [shownTab, tab]);
-  const rows = useMemo(() => (isSearching(searchText) ? [] : orderRows(chats, userId, shownTab, prefs)), [chats, userId, shownTab, prefs, searchText]);
+  const rows = useMemo(
+    () => (isSearching(searchText) ? [] : orderRows(chats, userId, shownTab, prefs)),
+    [chats, userId, shownTab, prefs, searchText],
+  );
   const search = useListSearch({
     text: searchText,
     userId,
@@ -176,13 +191,27 @@ export function ChatList(props: ChatListProps) {
   ) : undefined;
   const openHit = useCallback((hit: MessageHit, chat: Chat) => onOpen(chat, hit.id, searchText), [onOpen, searchText]);
   const { openUser } = actions;
-  const birthday = useBirthdayBanner({ accessToken: token, userId, chats, timers, ui, services, onOpen: (chat) => onOpen(chat) });
+  const birthday = useBirthdayBanner({
+    accessToken: token,
+    userId,
+    chats,
+    timers,
+    ui,
+    services,
+    onOpen: (chat) => onOpen(chat),
+  });
   const items = useMemo<ListItem[]>(() => {
-    const found: ListItem[] = showSearchArea ? [...search.hits.map(({ hit, chat }) => ({ kind: 'hit' as const, hit, chat })), ...users.map((user) => ({ kind: 'user' as const, user }))] : [];
+    const found: ListItem[] = showSearchArea
+      ? [
+          ...search.hits.map(({ hit, chat }) => ({ kind: 'hit' as const, hit, chat })),
+          ...users.map((user) => ({ kind: 'user' as const, user })),
+        ]
+      : [];
     return [...found, ...rows.map((chat) => ({ kind: 'chat' as const, chat }))];
   }, [showSearchArea, search.hits, users, rows]);
   const renderItem = ({ item }: { item: ListItem }) => {
-    if (item.kind === 'hit') return <HitEntry dark={dark} userId={userId} hit={item.hit} chat={item.chat} onPress={openHit} />;
+    if (item.kind === 'hit')
+      return <HitEntry dark={dark} userId={userId} hit={item.hit} chat={item.chat} onPress={openHit} />;
     if (item.kind === 'user') return <UserEntry dark={dark} user={item.user} onPress={openUser} />;
     const chat = item.chat;
     return (
@@ -199,7 +228,10 @@ export function ChatList(props: ChatListProps) {
       />
     );
   };
-  const empty = shownTab === ARCHIVE_TAB && searchText === '' ? <Text style={[s.secondaryText, styles.empty]}>{LIST_TEXTS.emptyArchive}</Text> : undefined;
+  const empty =
+    shownTab === ARCHIVE_TAB && searchText === '' ? (
+      <Text style={[s.secondaryText, styles.empty]}>{LIST_TEXTS.emptyArchive}</Text>
+    ) : undefined;
 
   return (
     <View style={s.screen} testID="chat-list-screen">
@@ -214,10 +246,20 @@ export function ChatList(props: ChatListProps) {
         onFolder={organise.folder.show}
       />
       {selecting && preferenceSync.ready ? (
-        <SelectionBar dark={dark} labels={organise.labels} onArchive={organise.archive} onPin={organise.pin} onUnread={organise.unread} />
+        <SelectionBar
+          dark={dark}
+          labels={organise.labels}
+          onArchive={organise.archive}
+          onPin={organise.pin}
+          onUnread={organise.unread}
+        />
       ) : null}
-      {organise.notice ? <ArchiveNotice key={organise.notice.serial} dark={dark} notice={organise.notice} onUndo={organise.undo} /> : null}
-      {birthday.person ? <BirthdayBanner dark={dark} person={birthday.person} onGreet={birthday.greet} onHide={birthday.hide} /> : null}
+      {organise.notice ? (
+        <ArchiveNotice key={organise.notice.serial} dark={dark} notice={organise.notice} onUndo={organise.undo} />
+      ) : null}
+      {birthday.person ? (
+        <BirthdayBanner dark={dark} person={birthday.person} onGreet={birthday.greet} onHide={birthday.hide} />
+      ) : null}
       <SearchField dark={dark} value={searchText} onChange={setSearchText} onFocusChange={setFocused} />
       {preferenceSync.status ? (
         <Text style={[s.secondaryText, styles.status]} accessibilityLiveRegion="polite">

@@ -28,21 +28,21 @@ beforeEach(async () => {
     root.render(
       <SafeAreaProvider initialMetrics={metrics}>
         <WithApi api={createTestApi('http://server.test', createFakeHttp())}>
-        <ChatList
-          initialQuery=""
-          dark
-          session={session}
-          chats={[group('g1'), direct('d1'), channel('k1'), saved]}
-          onOpen={nothing}
-          onReload={nothing}
-          onTransfers={nothing}
-          onToggleTheme={nothing}
-          onLogout={nothing}
-          onSession={nothing}
-          drawer={SideDrawer}
-          ui={createFakeUi()}
-          timers={createFakeTimers()}
-        />
+          <ChatList
+            initialQuery=""
+            dark
+            session={session}
+            chats={[group('g1'), direct('d1'), channel('k1'), saved]}
+            onOpen={nothing}
+            onReload={nothing}
+            onTransfers={nothing}
+            onToggleTheme={nothing}
+            onLogout={nothing}
+            onSession={nothing}
+            drawer={SideDrawer}
+            ui={createFakeUi()}
+            timers={createFakeTimers()}
+          />
         </WithApi>
       </SafeAreaProvider>,
     ),
@@ -53,14 +53,17 @@ afterEach(async () => {
   container.remove();
 });
 
-const rowIds = () => [...container.querySelectorAll('[data-testid^="chat-row-"]')].map((row) => row.getAttribute('data-testid'));
+const rowIds = () =>
+  [...container.querySelectorAll('[data-testid^="chat-row-"]')].map((row) => row.getAttribute('data-testid'));
 
 test('rows carry their test ids in display order, the saved-messages chat first', () => {
   expect(rowIds()).toEqual(['chat-row-saved', 'chat-row-g1', 'chat-row-d1', 'chat-row-k1']);
 });
 
 test('icon-only controls are buttons named in Russian', () => {
-  const labels = [...container.querySelectorAll('[role="button"][aria-label]')].map((b) => b.getAttribute('aria-label'));
+  const labels = [...container.querySelectorAll('[role="button"][aria-label]')].map((b) =>
+    b.getAttribute('aria-label'),
+  );
   expect(labels).toEqual(expect.arrayContaining(['Открыть меню', 'Открыть мой профиль', 'Новый чат']));
 });
 

@@ -86,7 +86,9 @@ export function ChatListOverlays(props: OverlaysProps) {
             },
           })
         : null}
-      {showing === 'settings' && panels.settings ? panels.settings({ dark, session, onToggleTheme: props.onToggleTheme, onClose: close }) : null}
+      {showing === 'settings' && panels.settings
+        ? panels.settings({ dark, session, onToggleTheme: props.onToggleTheme, onClose: close })
+        : null}
       {overlay.kind === 'community' && panels.community
         ? panels.community({
             session,

@@ -8,11 +8,13 @@ import { renderList as renderListOn } from './testing/renderList';
 const server = scriptedServerForFile();
 const renderList: typeof renderListOn = (chats, extra) => renderListOn(chats, { api: server.api, ...extra });
 
-const g1 = group('g1', 'Команда', { lastMessage: message('Встреча в 10', new Date(2026, 0, 15, 8, 30).toISOString()), unreadCount: 4 });
+const g1 = group('g1', 'Команда', {
+  lastMessage: message('Встреча в 10', new Date(2026, 0, 15, 8, 30).toISOString()),
+  unreadCount: 4,
+});
 const d1 = direct('d1', petr, { lastMessage: message('Привет') });
 const k1 = channel('k1');
 const list: Chat[] = [g1, d1, k1, saved];
-
 
 describe('ChatList panels', () => {
   it('opens the saved-messages chat from the drawer', async () => {
@@ -61,7 +63,9 @@ describe('ChatList panels', () => {
     const sheet = within(screen.getByTestId('action-sheet'));
     expect(sheet.getByText('Новый чат')).toBeTruthy();
     expect(sheet.getByText('Выберите, с чего хотите начать')).toBeTruthy();
-    expect(['Новая группа', 'Новый канал', 'Контакты'].map((name) => sheet.getByRole('button', { name }))).toHaveLength(3);
+    expect(['Новая группа', 'Новый канал', 'Контакты'].map((name) => sheet.getByRole('button', { name }))).toHaveLength(
+      3,
+    );
     await fireEvent.press(sheet.getByRole('button', { name: 'Новый канал' }));
     await fireEvent.press(screen.getByText('создание CHANNEL'));
     expect(calls).toEqual([['reload'], ['open', made]]);

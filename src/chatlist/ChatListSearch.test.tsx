@@ -7,12 +7,16 @@ import { renderList as renderListOn } from './testing/renderList';
 const server = scriptedServerForFile();
 const renderList: typeof renderListOn = (chats, extra) => renderListOn(chats, { api: server.api, ...extra });
 
-const g1 = group('g1', 'Команда', { lastMessage: message('Встреча в 10', new Date(2026, 0, 15, 8, 30).toISOString()), unreadCount: 4 });
+const g1 = group('g1', 'Команда', {
+  lastMessage: message('Встреча в 10', new Date(2026, 0, 15, 8, 30).toISOString()),
+  unreadCount: 4,
+});
 const d1 = direct('d1', petr, { lastMessage: message('Привет') });
 const k1 = channel('k1');
 const list: Chat[] = [g1, d1, k1, saved];
 
-const rowIds = () => screen.queryAllByTestId(/^chat-row-/).map((row) => String(row.props.testID).replace('chat-row-', ''));
+const rowIds = () =>
+  screen.queryAllByTestId(/^chat-row-/).map((row) => String(row.props.testID).replace('chat-row-', ''));
 const paths = () => server.requests.map((r) => `${r.method} ${r.url}`);
 
 describe('ChatList search', () => {
@@ -74,4 +78,3 @@ describe('ChatList search', () => {
     expect(['Все', 'Ссылки', 'Весь период', '7 дн.', '30 дн.'].map(chosen)).toEqual([false, true, false, true, false]);
   });
 });
-

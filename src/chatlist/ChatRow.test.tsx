@@ -28,7 +28,13 @@ describe('ChatRow', () => {
   it.each<[string, Partial<ChatRowProps>, string, string, string | null]>([
     ['plain', {}, 'Пётр', 'Привет', null],
     ['pinned and hand-marked unread', { pinned: true, markedUnread: true }, '📌 Пётр', 'Привет', '•'],
-    ['with a draft and unread messages', { hasDraft: true, chat: { ...chat, unreadCount: 7 } }, 'Пётр', 'Черновик: сообщение не отправлено', '7'],
+    [
+      'with a draft and unread messages',
+      { hasDraft: true, chat: { ...chat, unreadCount: 7 } },
+      'Пётр',
+      'Черновик: сообщение не отправлено',
+      '7',
+    ],
   ])('draws a %s row', async (_name, extra, title, preview, badge) => {
     await draw(extra);
     expect(screen.getByText(title)).toBeTruthy();

@@ -18,7 +18,17 @@ export interface ChatRowProps {
   onLongPress(chat: Chat): void;
 }
 
-function ChatRowView({ chat, userId, dark, pinned, markedUnread, hasDraft, selected, onPress, onLongPress }: ChatRowProps) {
+function ChatRowView({
+  chat,
+  userId,
+  dark,
+  pinned,
+  markedUnread,
+  hasDraft,
+  selected,
+  onPress,
+  onLongPress,
+}: ChatRowProps) {
   const { palette: p, styles: s } = useTheme(dark);
   const title = (pinned ? LIST_TEXTS.pinnedPrefix : '') + rowTitle(chat, userId);
   const preview = rowPreview(chat, hasDraft);
@@ -32,7 +42,11 @@ function ChatRowView({ chat, userId, dark, pinned, markedUnread, hasDraft, selec
       aria-selected={selected}
       onPress={() => onPress(chat)}
       onLongPress={() => onLongPress(chat)}
-      style={({ pressed }) => [styles.row, { borderBottomColor: p.divider }, selected ? { backgroundColor: p.selectedRow } : pressed && { backgroundColor: p.pressedRow }]}
+      style={({ pressed }) => [
+        styles.row,
+        { borderBottomColor: p.divider },
+        selected ? { backgroundColor: p.selectedRow } : pressed && { backgroundColor: p.pressedRow },
+      ]}
     >
       <ChatAvatar chat={chat} currentUserId={userId} size={48} saved={isSavedMessages(chat, userId)} />
       <View style={styles.middle}>
@@ -44,7 +58,11 @@ function ChatRowView({ chat, userId, dark, pinned, markedUnread, hasDraft, selec
         </Text>
       </View>
       <View style={styles.end}>
-        {time ? <Text testID="list-row-time" style={[s.secondaryText, styles.time]}>{time}</Text> : null}
+        {time ? (
+          <Text testID="list-row-time" style={[s.secondaryText, styles.time]}>
+            {time}
+          </Text>
+        ) : null}
         {badge !== null ? (
           <View testID={`unread-${chat.id}`} style={[styles.badge, { backgroundColor: p.accent }]}>
             <Text style={[styles.badgeText, { color: p.onAccent }]}>{badge}</Text>
@@ -58,11 +76,25 @@ function ChatRowView({ chat, userId, dark, pinned, markedUnread, hasDraft, selec
 export const ChatRow = memo(ChatRowView);
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 10, gap: 12, borderBottomWidth: StyleSheet.hairlineWidth },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    gap: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
   middle: { flex: 1, gap: 3 },
   title: { fontWeight: '600', fontSize: 16 },
   end: { alignItems: 'flex-end', gap: 6, minWidth: 44 },
   time: { fontSize: 12 },
-  badge: { minWidth: 22, height: 22, borderRadius: 11, paddingHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    minWidth: 22,
+    height: 22,
+    borderRadius: 11,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   badgeText: { fontSize: 12, fontWeight: '700' },
 });

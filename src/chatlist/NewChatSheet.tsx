@@ -13,8 +13,22 @@ interface NewChatSheetProps {
 export function NewChatSheet({ visible, dark, onClose, onGroup, onChannel, onContacts }: NewChatSheetProps) {
   const actions: SheetAction[] = [
     { icon: 'group', label: 'Новая группа', description: 'Общий чат для нескольких участников', onPress: onGroup },
-    { icon: 'megaphone', label: 'Новый канал', description: 'Публикации и новости для подписчиков', onPress: onChannel },
+    {
+      icon: 'megaphone',
+      label: 'Новый канал',
+      description: 'Публикации и новости для подписчиков',
+      onPress: onChannel,
+    },
     { icon: 'person', label: 'Контакты', description: 'Найдите человека и начните диалог', onPress: onContacts },
   ];
-  return <ActionSheet visible={visible} dark={dark} title={LIST_TEXTS.newChat} subtitle={LIST_TEXTS.newChatSubtitle} actions={actions} onClose={onClose} />;
+  return (
+    <ActionSheet
+      visible={visible}
+      dark={dark}
+      title={LIST_TEXTS.newChat}
+      subtitle={LIST_TEXTS.newChatSubtitle}
+      actions={actions}
+      onClose={onClose}
+    />
+  );
 }

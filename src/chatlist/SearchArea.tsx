@@ -17,7 +17,17 @@ export interface SearchAreaProps {
   onAskSender(): void;
 }
 
-function Chip({ label, selected, onPress, dark }: { label: string; selected?: boolean; onPress(): void; dark: boolean }) {
+function Chip({
+  label,
+  selected,
+  onPress,
+  dark,
+}: {
+  label: string;
+  selected?: boolean;
+  onPress(): void;
+  dark: boolean;
+}) {
   const { palette: p } = useTheme(dark);
   return (
     <Pressable
@@ -37,15 +47,43 @@ export function SearchArea(props: SearchAreaProps) {
   const { styles: s } = useTheme(dark);
   return (
     <View testID="search-area">
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipRow} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+        style={styles.chipRow}
+        keyboardShouldPersistTaps="handled"
+      >
         {SEARCH_CATEGORIES.map((c) => (
-          <Chip key={c.key} dark={dark} label={c.label} selected={c.key === category} onPress={() => props.onCategory(c.key)} />
+          <Chip
+            key={c.key}
+            dark={dark}
+            label={c.label}
+            selected={c.key === category}
+            onPress={() => props.onCategory(c.key)}
+          />
         ))}
         {SEARCH_PERIODS.map((days) => (
-          <Chip key={days} dark={dark} label={periodLabel(days)} selected={days === period} onPress={() => props.onPeriod(days)} />
+          <Chip
+            key={days}
+            dark={dark}
+            label={periodLabel(days)}
+            selected={days === period}
+            onPress={() => props.onPeriod(days)}
+          />
         ))}
-        <Chip dark={dark} label={chatChosen ? LIST_TEXTS.scopeChosen : LIST_TEXTS.scopeAll} selected={chatChosen} onPress={props.onAskChat} />
-        <Chip dark={dark} label={chosenSender?.displayName ?? LIST_TEXTS.senderAny} selected={chosenSender !== null} onPress={props.onAskSender} />
+        <Chip
+          dark={dark}
+          label={chatChosen ? LIST_TEXTS.scopeChosen : LIST_TEXTS.scopeAll}
+          selected={chatChosen}
+          onPress={props.onAskChat}
+        />
+        <Chip
+          dark={dark}
+          label={chosenSender?.displayName ?? LIST_TEXTS.senderAny}
+          selected={chosenSender !== null}
+          onPress={props.onAskSender}
+        />
       </ScrollView>
       {status ? (
         <Text style={[s.secondaryText, styles.status]} accessibilityLiveRegion="polite">

@@ -38,6 +38,13 @@ export function SearchField({ dark, value, onChange, onFocusChange }: SearchFiel
 }
 
 const styles = StyleSheet.create({
-  wrap: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 12, marginTop: 10, borderRadius: 14, paddingLeft: 12 },
+  wrap: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    marginTop: 10,
+    borderRadius: 14,
+    paddingLeft: 12,
+  },
   input: { flex: 1, backgroundColor: 'transparent' },
 });

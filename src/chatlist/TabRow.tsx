@@ -13,7 +13,13 @@ interface TabRowProps {
 export function TabRow({ dark, tabs, selected, onSelect, onLongPress }: TabRowProps) {
   const { palette: p } = useTheme(dark);
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row} contentContainerStyle={styles.content} accessibilityRole="tablist">
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.row}
+      contentContainerStyle={styles.content}
+      accessibilityRole="tablist"
+    >
       {tabs.map((tab) => {
         const active = tab.id === selected;
         return (

@@ -11,13 +11,20 @@ export interface ChatListServices {
   appState: AppStateService;
   clock: Clock;
   randomUUID(): string;
-  decryptChatText(accessToken: string, userId: string, chatId: string, senderId: string, payload: string): Promise<string>;
+  decryptChatText(
+    accessToken: string,
+    userId: string,
+    chatId: string,
+    senderId: string,
+    payload: string,
+  ): Promise<string>;
 }
 
 /** The server keeps the revision it handed out; it is passed back as it came. */
 export function preferenceServerOf(api: Pick<Api, 'chatPreferences' | 'saveChatPreferences'>): PreferenceServer {
   return {
     chatPreferences: (token) => api.chatPreferences(token),
-    saveChatPreferences: (token, revision, preferences) => api.saveChatPreferences(token, revision as number, preferences),
+    saveChatPreferences: (token, revision, preferences) =>
+      api.saveChatPreferences(token, revision as number, preferences),
   };
 }

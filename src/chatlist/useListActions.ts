@@ -49,7 +49,12 @@ export function useListActions(input: ListActionsInput) {
     busyRef.current = true;
     setBusy(true);
     try {
-      const outcome = await deleteSelectedChats(input.chats, input.selected, session.user.id, chatRemovalFor(api, token));
+      const outcome = await deleteSelectedChats(
+        input.chats,
+        input.selected,
+        session.user.id,
+        chatRemovalFor(api, token),
+      );
       if (!alive.current) return;
       if (outcome.kind === 'saved') {
         ui.alert(LIST_TEXTS.deleteAlertTitle, LIST_TEXTS.savedUndeletable);

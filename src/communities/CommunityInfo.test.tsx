@@ -7,7 +7,13 @@ import { community, ivan, me, olga, petr, renderPanel, session } from './testing
 const server = scriptedServerForFile();
 
 function settingsOf(currentRole: string, members = [me, olga], roles: Record<string, string> = { me: currentRole }) {
-  return { title: 'Команда', description: 'Про работу', avatarUrl: null, currentRole, members: members.map((user) => ({ user, ...(roles[user.id] ? { role: roles[user.id] } : {}) })) };
+  return {
+    title: 'Команда',
+    description: 'Про работу',
+    avatarUrl: null,
+    currentRole,
+    members: members.map((user) => ({ user, ...(roles[user.id] ? { role: roles[user.id] } : {}) })),
+  };
 }
 
 async function open(type: 'GROUP' | 'CHANNEL', settings: object, members = [me, olga]) {
@@ -70,7 +76,9 @@ describe('CommunityInfo by role', () => {
     await waitFor(() => expect(screen.getByLabelText('Название').props.value).toBe('Команда'));
     await fireEvent.changeText(screen.getByLabelText('Название'), '  Отдел ');
     await fireEvent.press(screen.getByRole('button', { name: 'Сохранить' }));
-    await waitFor(() => expect(ui.alerts.at(-1)).toMatchObject({ title: 'Сообщество', message: 'Изменения сохранены' }));
+    await waitFor(() =>
+      expect(ui.alerts.at(-1)).toMatchObject({ title: 'Сообщество', message: 'Изменения сохранены' }),
+    );
     expect(sent('PATCH', '/api/chats/c1')[0].json).toEqual({ title: '  Отдел ', description: 'Про работу' });
     expect(sent('GET', '/api/chats/c1/settings')).toHaveLength(2);
   });
@@ -120,9 +128,33 @@ describe('the leave dialog', () => {
   }
 
   it.each([
-    ['an owner with other members', 'OWNER', [me, olga], 'Удалить и покинуть группу?', 'Если не удалять для всех, сообщество останется участникам, а права владельца будут переданы автоматически.', 'Удалить группу для всех', 'Удалить чат'],
-    ['the sole owner', 'OWNER', [me], 'Удалить и покинуть группу?', 'Вы единственный участник, поэтому сообщество будет удалено.', null, 'Удалить чат'],
-    ['a plain member', 'MEMBER', [me, olga], 'Покинуть группу?', 'Чат исчезнет из вашего списка, остальные участники останутся в нём.', null, 'Покинуть'],
+    [
+      'an owner with other members',
+      'OWNER',
+      [me, olga],
+      'Удалить и покинуть группу?',
+      'Если не удалять для всех, сообщество останется участникам, а права владельца будут переданы автоматически.',
+      'Удалить группу для всех',
+      'Удалить чат',
+    ],
+    [
+      'the sole owner',
+      'OWNER',
+      [me],
+      'Удалить и покинуть группу?',
+      'Вы единственный участник, поэтому сообщество будет удалено.',
+      null,
+      'Удалить чат',
+    ],
+    [
+      'a plain member',
+      'MEMBER',
+      [me, olga],
+      'Покинуть группу?',
+      'Чат исчезнет из вашего списка, остальные участники останутся в нём.',
+      null,
+      'Покинуть',
+    ],
   ])('for %s', async (_who, role, members, heading, message, box, confirm) => {
     const { dialog, calls } = await leaveWith(role, members);
     await waitFor(() => expect(dialog.getByText(heading)).toBeTruthy());
@@ -163,7 +195,10 @@ describe('invitation links', () => {
     server.on('DELETE /api/chats/c1/invite', { status: 204 });
     const opened = await open('GROUP', settingsOf('MEMBER'));
     await fireEvent.press(screen.getByText('Создать ссылку-приглашение'));
-    expect(opened.ui.openAlert()).toMatchObject({ title: 'Приглашение в группу', message: 'Новая ссылка заменит текущую.' });
+    expect(opened.ui.openAlert()).toMatchObject({
+      title: 'Приглашение в группу',
+      message: 'Новая ссылка заменит текущую.',
+    });
     expect(opened.ui.openAlert()!.buttons.map((b) => b.text)).toEqual(['Закрыть', 'Текущая ссылка', 'Новая ссылка']);
     return opened;
   }
@@ -197,9 +232,14 @@ describe('invitation links', () => {
   it('revokes after confirmation', async () => {
     const { ui } = await inviteWith({ code: 'abc', expiresAt: null });
     ui.pressAlertButton('Текущая ссылка');
-    await waitFor(() => expect(ui.openAlert()?.buttons.map((b) => b.text)).toEqual(['Закрыть', 'Копировать', 'Отозвать']));
+    await waitFor(() =>
+      expect(ui.openAlert()?.buttons.map((b) => b.text)).toEqual(['Закрыть', 'Копировать', 'Отозвать']),
+    );
     ui.pressAlertButton('Отозвать');
-    expect(ui.openAlert()).toMatchObject({ title: 'Отозвать приглашение?', message: 'Ссылка и QR-код перестанут действовать.' });
+    expect(ui.openAlert()).toMatchObject({
+      title: 'Отозвать приглашение?',
+      message: 'Ссылка и QR-код перестанут действовать.',
+    });
     ui.pressAlertButton('Отозвать', 'Отозвать приглашение?');
     await waitFor(() => expect(ui.alerts.at(-1)?.title).toBe('Ссылка отозвана'));
     expect(sent('DELETE', '/api/chats/c1/invite')).toHaveLength(1);

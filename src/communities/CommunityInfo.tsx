@@ -53,7 +53,8 @@ export function CommunityInfo({ session, chat, onLibrary, onClose, onLeft, dark,
       setTitle(next.title ?? '');
       setDescription(next.description ?? '');
     } catch (error) {
-      if (alive.current && generation === loads.current) ui.alert('Сообщество', userMessageOf(error, 'Ошибка загрузки'));
+      if (alive.current && generation === loads.current)
+        ui.alert('Сообщество', userMessageOf(error, 'Ошибка загрузки'));
     }
   }, [api, token, chat.id, ui]);
   useEffect(() => {
@@ -129,12 +130,18 @@ export function CommunityInfo({ session, chat, onLibrary, onClose, onLeft, dark,
     startInviteFlow({
       ui,
       apiUrl: api.client.baseUrl,
-      createInvite: (hours) => (hours === undefined ? api.createInvite(token, chat.id) : api.createInvite(token, chat.id, hours)),
+      createInvite: (hours) =>
+        hours === undefined ? api.createInvite(token, chat.id) : api.createInvite(token, chat.id, hours),
       revokeInvite: () => api.revokeInvite(token, chat.id),
       isCurrent: () => alive.current,
     });
 
-  const avatarUser = { id: chat.id, username: '', displayName: title || '?', avatarUrl: settings?.avatarUrl ?? chat.avatarUrl ?? null };
+  const avatarUser = {
+    id: chat.id,
+    username: '',
+    displayName: title || '?',
+    avatarUrl: settings?.avatarUrl ?? chat.avatarUrl ?? null,
+  };
   const item = (label: string, onPress: () => void, danger = false) => (
     <Pressable accessibilityRole="button" onPress={onPress} style={[styles.item, { borderBottomColor: p.divider }]}>
       <Text style={[s.text, danger ? s.danger : s.link]}>{label}</Text>
@@ -162,7 +169,9 @@ export function CommunityInfo({ session, chat, onLibrary, onClose, onLeft, dark,
       onClose={onClose}
       locked={busy && leaveOpen}
       testID="community-info"
-      action={role.manages ? { label: busy ? '…' : 'Сохранить', onPress: () => void save(), disabled: busy } : undefined}
+      action={
+        role.manages ? { label: busy ? '…' : 'Сохранить', onPress: () => void save(), disabled: busy } : undefined
+      }
     >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {item('Вложения и ссылки', onLibrary)}
@@ -171,7 +180,14 @@ export function CommunityInfo({ session, chat, onLibrary, onClose, onLeft, dark,
         </View>
         {role.manages ? (
           <View style={styles.form}>
-            <Field dark={dark} placeholder="Название" accessibilityLabel="Название" maxLength={80} value={title} onChangeText={setTitle} />
+            <Field
+              dark={dark}
+              placeholder="Название"
+              accessibilityLabel="Название"
+              maxLength={80}
+              value={title}
+              onChangeText={setTitle}
+            />
             <Field
               dark={dark}
               placeholder="Описание"

@@ -10,7 +10,16 @@ async function open(type: 'GROUP' | 'CHANNEL') {
   server.on('GET /api/users/contacts', { status: 200, body: [olga, petr, ivan] });
   const ui = createFakeUi();
   const created: unknown[] = [];
-  await renderPanel(<CommunityModal session={session} type={type} ui={ui} onClose={() => undefined} onCreated={(chat) => created.push(chat)} />, server.api);
+  await renderPanel(
+    <CommunityModal
+      session={session}
+      type={type}
+      ui={ui}
+      onClose={() => undefined}
+      onCreated={(chat) => created.push(chat)}
+    />,
+    server.api,
+  );
   if (type === 'GROUP') await screen.findByText('Пётр');
   return { ui, created };
 }
@@ -63,7 +72,9 @@ describe('CommunityModal', () => {
     const { ui, created } = await open('CHANNEL');
     await fireEvent.changeText(screen.getByLabelText('Название'), 'Новости');
     await fireEvent.press(screen.getByRole('button', { name: 'Создать' }));
-    await waitFor(() => expect(ui.alerts).toEqual([expect.objectContaining({ title: 'Nivra', message: 'Ошибка 400' })]));
+    await waitFor(() =>
+      expect(ui.alerts).toEqual([expect.objectContaining({ title: 'Nivra', message: 'Ошибка 400' })]),
+    );
     expect(created).toEqual([]);
     expect(screen.getByLabelText('Название').props.value).toBe('Новости');
     expect(screen.getByRole('button', { name: 'Создать' })).toBeTruthy();

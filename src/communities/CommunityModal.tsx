@@ -60,7 +60,9 @@ export function CommunityModal({ session, type, onClose, onCreated, dark, ui: gi
     running.current = true;
     setBusy(true);
     try {
-      const chat = isGroup ? await api.createGroup(token, trimmed, description.trim(), picked) : await api.createChannel(token, trimmed, description.trim());
+      const chat = isGroup
+        ? await api.createGroup(token, trimmed, description.trim(), picked)
+        : await api.createChannel(token, trimmed, description.trim());
       if (alive.current) onCreated(chat);
     } catch (error) {
       if (alive.current) ui.alert('Nivra', userMessageOf(error, 'Не удалось создать'));
@@ -73,8 +75,23 @@ export function CommunityModal({ session, type, onClose, onCreated, dark, ui: gi
   const shown = matchingContacts(contacts, search);
   const header = (
     <View style={styles.form}>
-      <Field dark={dark} placeholder="Название" accessibilityLabel="Название" maxLength={80} value={title} onChangeText={setTitle} />
-      <Field dark={dark} placeholder="Описание" accessibilityLabel="Описание" multiline value={description} onChangeText={setDescription} style={styles.multi} />
+      <Field
+        dark={dark}
+        placeholder="Название"
+        accessibilityLabel="Название"
+        maxLength={80}
+        value={title}
+        onChangeText={setTitle}
+      />
+      <Field
+        dark={dark}
+        placeholder="Описание"
+        accessibilityLabel="Описание"
+        multiline
+        value={description}
+        onChangeText={setDescription}
+        style={styles.multi}
+      />
       {isGroup ? (
         <>
           <Text style={[s.title, styles.section]}>Участники</Text>
@@ -88,7 +105,9 @@ export function CommunityModal({ session, type, onClose, onCreated, dark, ui: gi
             value={search}
             onChangeText={setSearch}
           />
-          {search.trim() && shown.length === 0 ? <Text style={[s.secondaryText, styles.empty]}>Участники не найдены</Text> : null}
+          {search.trim() && shown.length === 0 ? (
+            <Text style={[s.secondaryText, styles.empty]}>Участники не найдены</Text>
+          ) : null}
         </>
       ) : null}
     </View>
@@ -108,7 +127,13 @@ export function CommunityModal({ session, type, onClose, onCreated, dark, ui: gi
         keyboardShouldPersistTaps="handled"
         ListHeaderComponent={header}
         renderItem={({ item }) => (
-          <UserRow user={item} dark={dark} avatarSize={44} checked={picked.includes(item.id)} onPress={() => setPicked((ids) => togglePicked(ids, item.id))} />
+          <UserRow
+            user={item}
+            dark={dark}
+            avatarSize={44}
+            checked={picked.includes(item.id)}
+            onPress={() => setPicked((ids) => togglePicked(ids, item.id))}
+          />
         )}
       />
     </FullScreenPanel>

@@ -9,20 +9,36 @@ import { importContacts } from './importContacts';
 import { me, olga, petr, renderPanel, session } from './testing/renderPanel';
 
 const server = scriptedServerForFile();
-const searches = () => server.requests.filter((r) => r.url.startsWith('/api/users/contacts?')).map((r) => new URL(r.url, server.url).searchParams.get('q'));
+const searches = () =>
+  server.requests
+    .filter((r) => r.url.startsWith('/api/users/contacts?'))
+    .map((r) => new URL(r.url, server.url).searchParams.get('q'));
 
 async function openContacts() {
   const ui = createFakeUi();
   const timers = createFakeTimers();
   const addressBook = createFakeAddressBook();
   const opened: unknown[] = [];
-  await renderPanel(<ContactsScreen session={session} ui={ui} timers={timers} addressBook={addressBook} onClose={() => undefined} onOpen={(chat) => opened.push(chat)} />, server.api);
+  await renderPanel(
+    <ContactsScreen
+      session={session}
+      ui={ui}
+      timers={timers}
+      addressBook={addressBook}
+      onClose={() => undefined}
+      onOpen={(chat) => opened.push(chat)}
+    />,
+    server.api,
+  );
   return { ui, timers, addressBook, opened };
 }
 
 describe('ContactsScreen', () => {
   it('searches once, 250 ms after the last letter, and opens the chat of a pressed contact', async () => {
-    server.on('GET /api/users/contacts', (req) => ({ status: 200, body: req.url.includes('q=%D0%BE%D0%BB') ? [olga] : [olga, petr] }));
+    server.on('GET /api/users/contacts', (req) => ({
+      status: 200,
+      body: req.url.includes('q=%D0%BE%D0%BB') ? [olga] : [olga, petr],
+    }));
     const chat = { id: 'd1', type: 'DIRECT', members: [{ user: me }, { user: olga }] };
     server.on('POST /api/chats', { status: 200, body: chat });
     const { timers, opened } = await openContacts();
@@ -51,7 +67,9 @@ describe('ContactsScreen', () => {
     server.on('GET /api/users/contacts', { status: 503, body: { error: 'Сервер занят' } });
     await fireEvent.changeText(screen.getByLabelText('Поиск контактов'), 'x');
     await act(() => timers.advance(250));
-    await waitFor(() => expect(ui.alerts).toEqual([expect.objectContaining({ title: 'Контакты', message: 'Сервер занят' })]));
+    await waitFor(() =>
+      expect(ui.alerts).toEqual([expect.objectContaining({ title: 'Контакты', message: 'Сервер занят' })]),
+    );
     expect(screen.getByText('Ольга')).toBeTruthy();
   });
 });
@@ -86,7 +104,12 @@ describe('importContacts', () => {
     server.on('POST /api/users/contacts/match', { status: 200, body: [petr, olga] });
     const ui = createFakeUi();
     const openedUsers: unknown[] = [];
-    await importContacts(session, { api: server.api, addressBook: createFakeAddressBook(), ui, openUser: (user) => openedUsers.push(user) });
+    await importContacts(session, {
+      api: server.api,
+      addressBook: createFakeAddressBook(),
+      ui,
+      openUser: (user) => openedUsers.push(user),
+    });
     expect(ui.openAlert()).toMatchObject({ title: 'Контакты Nivra', message: 'Пётр, Ольга' });
     ui.pressAlertButton('Открыть первого');
     expect(openedUsers).toEqual([petr]);
@@ -95,7 +118,12 @@ describe('importContacts', () => {
   it('ends silently when the request fails', async () => {
     server.on('POST /api/users/contacts/match', { status: 500, body: {} });
     const ui = createFakeUi();
-    await importContacts(session, { api: server.api, addressBook: createFakeAddressBook(), ui, openUser: () => undefined });
+    await importContacts(session, {
+      api: server.api,
+      addressBook: createFakeAddressBook(),
+      ui,
+      openUser: () => undefined,
+    });
     expect(ui.alerts).toEqual([]);
   });
 });
@@ -110,7 +138,10 @@ describe('ContactProfile', () => {
   });
 
   it('shows only the avatar and name without username and bio', async () => {
-    await renderPanel(<ContactProfile user={{ id: 'x', username: '', displayName: 'Гость' }} onClose={() => undefined} />, server.api);
+    await renderPanel(
+      <ContactProfile user={{ id: 'x', username: '', displayName: 'Гость' }} onClose={() => undefined} />,
+      server.api,
+    );
     expect(screen.getByText('Гость')).toBeTruthy();
     expect(screen.queryByText('О себе')).toBeNull();
     expect(screen.queryByText(/^@/)).toBeNull();

@@ -21,7 +21,15 @@ export interface ContactsScreenProps {
 export const CONTACTS_SEARCH_DELAY_MS = 250;
 
 /** The user's contacts, searched on the server; a press starts the one-to-one chat. */
-export function ContactsScreen({ session, onClose, onOpen, addressBook, dark, ui: givenUi, timers = systemTimers }: ContactsScreenProps) {
+export function ContactsScreen({
+  session,
+  onClose,
+  onOpen,
+  addressBook,
+  dark,
+  ui: givenUi,
+  timers = systemTimers,
+}: ContactsScreenProps) {
   const ui = useUiService(givenUi);
   const api = useApi();
   const { palette: p, styles: s } = useTheme(dark);
@@ -70,7 +78,14 @@ export function ContactsScreen({ session, onClose, onOpen, addressBook, dark, ui
       <View style={styles.tools}>
         <View style={styles.searchRow}>
           <Icon name="search" size={20} color={p.muted} style={styles.magnifier} />
-          <Field dark={dark} placeholder="Поиск контактов" accessibilityLabel="Поиск контактов" value={search} onChangeText={setSearch} style={styles.search} />
+          <Field
+            dark={dark}
+            placeholder="Поиск контактов"
+            accessibilityLabel="Поиск контактов"
+            value={search}
+            onChangeText={setSearch}
+            style={styles.search}
+          />
         </View>
         <Pressable
           accessibilityRole="button"
@@ -91,7 +106,9 @@ export function ContactsScreen({ session, onClose, onOpen, addressBook, dark, ui
           data={users}
           keyExtractor={(user) => user.id}
           keyboardShouldPersistTaps="handled"
-          renderItem={({ item }) => <UserRow user={item} dark={dark} avatarSize={48} showOnline onPress={() => openUser(item)} />}
+          renderItem={({ item }) => (
+            <UserRow user={item} dark={dark} avatarSize={48} showOnline onPress={() => openUser(item)} />
+          )}
         />
       )}
     </FullScreenPanel>

@@ -15,10 +15,26 @@ export interface LeaveDialogProps {
 }
 
 /** The centred card that confirms leaving a community, or deleting it as its owner. */
-export function LeaveDialog({ visible, dark, texts, deleteForAll, busy, onToggleDeleteForAll, onCancel, onConfirm }: LeaveDialogProps) {
+export function LeaveDialog({
+  visible,
+  dark,
+  texts,
+  deleteForAll,
+  busy,
+  onToggleDeleteForAll,
+  onCancel,
+  onConfirm,
+}: LeaveDialogProps) {
   const { palette: p, styles: s } = useTheme(dark);
   return (
-    <Overlay visible={visible} placement="center" backdropColor={p.backdrop} onDismiss={busy ? undefined : onCancel} cardStyle={s.confirmCard} testID="leave-dialog">
+    <Overlay
+      visible={visible}
+      placement="center"
+      backdropColor={p.backdrop}
+      onDismiss={busy ? undefined : onCancel}
+      cardStyle={s.confirmCard}
+      testID="leave-dialog"
+    >
       <Text accessibilityRole="header" style={[s.title, styles.center]}>
         {texts.heading}
       </Text>
@@ -33,7 +49,12 @@ export function LeaveDialog({ visible, dark, texts, deleteForAll, busy, onToggle
           onPress={() => onToggleDeleteForAll()}
           style={styles.check}
         >
-          <View style={[styles.box, deleteForAll ? { backgroundColor: p.danger, borderColor: p.danger } : { borderColor: p.muted }]}>
+          <View
+            style={[
+              styles.box,
+              deleteForAll ? { backgroundColor: p.danger, borderColor: p.danger } : { borderColor: p.muted },
+            ]}
+          >
             {deleteForAll ? <Icon name="check" size={16} color={darkPalette.onAccent} /> : null}
           </View>
           <Text style={s.text}>{texts.checkBox}</Text>

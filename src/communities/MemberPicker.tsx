@@ -31,7 +31,13 @@ export function MemberPicker({ dark, candidates, picked, busy, onPick, onAdd, on
         keyExtractor={(user) => user.id}
         ListEmptyComponent={<Text style={[s.secondaryText, styles.empty]}>Все контакты уже добавлены</Text>}
         renderItem={({ item }) => (
-          <UserRow user={item} dark={dark} avatarSize={44} checked={picked.includes(item.id)} onPress={() => onPick(togglePicked(picked, item.id))} />
+          <UserRow
+            user={item}
+            dark={dark}
+            avatarSize={44}
+            checked={picked.includes(item.id)}
+            onPress={() => onPick(togglePicked(picked, item.id))}
+          />
         )}
       />
     </FullScreenPanel>

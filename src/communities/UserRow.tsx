@@ -27,7 +27,11 @@ export function UserRow({ user, dark, avatarSize, role, checked, showOnline, onP
       <View>
         <Avatar user={user} size={avatarSize} />
         {showOnline && user.isOnline && live ? (
-          <View testID={`online-${user.id}`} accessibilityLabel="В сети" style={[styles.dot, { backgroundColor: p.success, borderColor: p.background }]} />
+          <View
+            testID={`online-${user.id}`}
+            accessibilityLabel="В сети"
+            style={[styles.dot, { backgroundColor: p.success, borderColor: p.background }]}
+          />
         ) : null}
       </View>
       <View style={styles.texts}>
@@ -39,7 +43,12 @@ export function UserRow({ user, dark, avatarSize, role, checked, showOnline, onP
         </Text>
       </View>
       {checked !== undefined ? (
-        <View style={[styles.box, checked ? { backgroundColor: p.accent, borderColor: p.accent } : { borderColor: p.muted }]}>
+        <View
+          style={[
+            styles.box,
+            checked ? { backgroundColor: p.accent, borderColor: p.accent } : { borderColor: p.muted },
+          ]}
+        >
           {checked ? <Icon name="check" size={16} color={darkPalette.onAccent} /> : null}
         </View>
       ) : null}

@@ -28,7 +28,9 @@ export async function importContacts(session: Session, deps: ImportContactsDeps)
   let found: User[];
   try {
     const contacts = await deps.addressBook.allContacts();
-    const phones = contacts.flatMap((contact) => contact.phoneNumbers).filter((phone) => typeof phone === 'string' && phone !== '');
+    const phones = contacts
+      .flatMap((contact) => contact.phoneNumbers)
+      .filter((phone) => typeof phone === 'string' && phone !== '');
     found = await deps.api.matchContacts(session.accessToken, phones);
   } catch {
     return;

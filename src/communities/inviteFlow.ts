@@ -70,7 +70,8 @@ function confirmRevoke(deps: InviteFlowDeps): void {
       onPress: () => {
         deps.revokeInvite().then(
           () => deps.isCurrent() && ui.alert('Ссылка отозвана'),
-          (error: unknown) => deps.isCurrent() && ui.alert('Приглашение', userMessageOf(error, 'Не удалось отозвать ссылку')),
+          (error: unknown) =>
+            deps.isCurrent() && ui.alert('Приглашение', userMessageOf(error, 'Не удалось отозвать ссылку')),
         );
       },
     },

@@ -17,7 +17,8 @@ describe('formatPhone', () => {
   });
 
   it('is stable when applied again to its own output', () => {
-    for (const typed of ['89123456789', '9', '+7 (9', '12345']) expect(formatPhone(formatPhone(typed))).toBe(formatPhone(typed));
+    for (const typed of ['89123456789', '9', '+7 (9', '12345'])
+      expect(formatPhone(formatPhone(typed))).toBe(formatPhone(typed));
   });
 });
 
@@ -30,7 +31,9 @@ describe('invitation links', () => {
   it('writes the expiry, or none', () => {
     expect(expiryLine(null)).toBe('Бессрочная ссылка');
     expect(expiryLine(undefined)).toBe('Бессрочная ссылка');
-    expect(expiryLine('2027-03-01T10:00:00.000Z')).toBe(`До ${new Date('2027-03-01T10:00:00.000Z').toLocaleString('ru-RU')}`);
+    expect(expiryLine('2027-03-01T10:00:00.000Z')).toBe(
+      `До ${new Date('2027-03-01T10:00:00.000Z').toLocaleString('ru-RU')}`,
+    );
   });
 });
 

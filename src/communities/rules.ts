@@ -11,7 +11,9 @@ export function matchingContacts(contacts: readonly User[], search: string): Use
   const needle = contactNeedle(search);
   if (!needle) return [...contacts];
   return contacts.filter(
-    (user) => (user.displayName ?? '').toLocaleLowerCase().includes(needle) || (user.username ?? '').toLocaleLowerCase().includes(needle),
+    (user) =>
+      (user.displayName ?? '').toLocaleLowerCase().includes(needle) ||
+      (user.username ?? '').toLocaleLowerCase().includes(needle),
   );
 }
 
@@ -58,11 +60,17 @@ export function leaveTexts(chatType: string, role: CommunityRole): LeaveTexts {
     };
   }
   if (!role.othersPresent) {
-    return { heading: `Удалить и покинуть ${kind}?`, message: 'Вы единственный участник, поэтому сообщество будет удалено.', checkBox: null, confirm: 'Удалить чат' };
+    return {
+      heading: `Удалить и покинуть ${kind}?`,
+      message: 'Вы единственный участник, поэтому сообщество будет удалено.',
+      checkBox: null,
+      confirm: 'Удалить чат',
+    };
   }
   return {
     heading: `Удалить и покинуть ${kind}?`,
-    message: 'Если не удалять для всех, сообщество останется участникам, а права владельца будут переданы автоматически.',
+    message:
+      'Если не удалять для всех, сообщество останется участникам, а права владельца будут переданы автоматически.',
     checkBox: `Удалить ${kind} для всех`,
     confirm: 'Удалить чат',
   };

@@ -38,5 +38,12 @@ export {
   type CallKind,
   type TimelineSlotProps,
 } from './screen';
-export { MessageActionsSheet, ACTIONS_TITLE, REPLY_ACTION, messageActions, type MessageActionKind, type MessageActionsSheetProps } from './screen';
+export {
+  MessageActionsSheet,
+  ACTIONS_TITLE,
+  REPLY_ACTION,
+  messageActions,
+  type MessageActionKind,
+  type MessageActionsSheetProps,
+} from './screen';
 export * from './composer';

@@ -23,13 +23,19 @@ export interface ChatCipherDeps {
   readableIdentities?: (accessToken: string, chatId: string, userId: string) => Promise<ChatIdentity[]>;
 }
 
-const usable = (entry: ChatIdentity) => Boolean(entry.keyId) && Boolean(entry.publicKey) && entry.algorithm === ALGORITHM;
+const usable = (entry: ChatIdentity) =>
+  Boolean(entry.keyId) && Boolean(entry.publicKey) && entry.algorithm === ALGORITHM;
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 export function createChatCipher({ primitives: p, keys, getChatIdentities, readableIdentities }: ChatCipherDeps) {
   const messageKey = createMessageKeyCache(p);
   /** Best effort: nothing (not an error) whenever a key is missing, so the caller sends plain text. */
-  async function encryptChatText(accessToken: string, userId: string, chatId: string, text: string): Promise<string | undefined> {
+  async function encryptChatText(
+    accessToken: string,
+    userId: string,
+    chatId: string,
+    text: string,
+  ): Promise<string | undefined> {
     const own = await keys.loadPrivateKey(userId);
     if (!own) return undefined;
     const identities = await getChatIdentities(accessToken, chatId);
@@ -44,17 +50,31 @@ export function createChatCipher({ primitives: p, keys, getChatIdentities, reada
     return JSON.stringify(payload);
   }
 
-  async function decryptChatText(accessToken: string, userId: string, chatId: string, senderId: string, payloadText: string): Promise<string> {
+  async function decryptChatText(
+    accessToken: string,
+    userId: string,
+    chatId: string,
+    senderId: string,
+    payloadText: string,
+  ): Promise<string> {
     const payload = JSON.parse(payloadText) as Partial<Record<keyof EncryptedPayload, unknown>> | null;
-    if (payload?.v !== 1 || !nonEmptyText(payload.senderKeyId) || !nonEmptyText(payload.iv) || !nonEmptyText(payload.ciphertext)) {
+    if (
+      payload?.v !== 1 ||
+      !nonEmptyText(payload.senderKeyId) ||
+      !nonEmptyText(payload.iv) ||
+      !nonEmptyText(payload.ciphertext)
+    ) {
       throw new Error(TEXT.unsupportedMessage);
     }
     const own = await keys.loadPrivateKey(userId);
     if (!own) throw new Error(TEXT.locked);
-    const identities = readableIdentities ? await readableIdentities(accessToken, chatId, userId) : await getChatIdentities(accessToken, chatId);
+    const identities = readableIdentities
+      ? await readableIdentities(accessToken, chatId, userId)
+      : await getChatIdentities(accessToken, chatId);
     const sender = identities.find((entry) => entry.userId === senderId);
     const peer = peerIdentity(identities, userId);
-    if (!sender?.keyId || sender.keyId !== payload.senderKeyId || !peer?.publicKey) throw new Error(TEXT.senderKeyChanged);
+    if (!sender?.keyId || sender.keyId !== payload.senderKeyId || !peer?.publicKey)
+      throw new Error(TEXT.senderKeyChanged);
     const key = await messageKey(own, peer.publicKey, chatId, identities);
     const aad = messageAad(chatId, senderId, payload.senderKeyId);
     return decodeUtf8(await p.aesGcmDecrypt(key, fromBase64(payload.iv), fromBase64(payload.ciphertext), aad));

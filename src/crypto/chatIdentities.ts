@@ -23,7 +23,9 @@ export function createChatIdentities(request: E2eeRequest, clock: Clock): GetCha
   const cache = new Map<string, { identities: ChatIdentity[]; expiresAt: number }>();
   const inFlight = new Map<string, Promise<ChatIdentity[]>>();
   const fetchList = async (accessToken: string, chatId: string) => {
-    const answer = (await request(`/api/e2ee/chats/${encodeURIComponent(chatId)}/identities`, accessToken)) as { identities?: unknown } | null;
+    const answer = (await request(`/api/e2ee/chats/${encodeURIComponent(chatId)}/identities`, accessToken)) as {
+      identities?: unknown;
+    } | null;
     if (!Array.isArray(answer?.identities)) throw new Error(TEXT.requestFailed);
     const identities = answer.identities as ChatIdentity[];
     cache.set(chatId, { identities, expiresAt: clock.now() + IDENTITY_CACHE_MS });
@@ -44,7 +46,9 @@ export function createChatIdentities(request: E2eeRequest, clock: Clock): GetCha
 
 /** The first other member; in the saved-messages chat, where the user is alone, the own entry. */
 export function peerIdentity(identities: readonly ChatIdentity[], ownUserId: string): ChatIdentity | undefined {
-  return identities.find((entry) => entry.userId !== ownUserId) ?? identities.find((entry) => entry.userId === ownUserId);
+  return (
+    identities.find((entry) => entry.userId !== ownUserId) ?? identities.find((entry) => entry.userId === ownUserId)
+  );
 }
 
 /** Where a chat's member keys are kept beside its cached history: they are public keys. */
@@ -55,7 +59,9 @@ function readableList(text: string | null): ChatIdentity[] | null {
   try {
     const value: unknown = JSON.parse(text);
     if (!Array.isArray(value)) return null;
-    const ok = value.every((entry) => !!entry && typeof entry === 'object' && typeof (entry as ChatIdentity).userId === 'string');
+    const ok = value.every(
+      (entry) => !!entry && typeof entry === 'object' && typeof (entry as ChatIdentity).userId === 'string',
+    );
     return ok ? (value as ChatIdentity[]) : null;
   } catch {
     return null;

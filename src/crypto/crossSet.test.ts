@@ -12,7 +12,15 @@ const BOB_RECORD_TEXT = JSON.stringify({ kty: 'EC', crv: 'P-256', x: BOB.x, y: B
 let server: KeyServer;
 beforeAll(async () => {
   server = await startKeyServer();
-  server.chats.set(MESSAGE.chatId, [ALICE, BOB].map((who) => ({ userId: who.userId, keyId: who.keyId, publicKey: publicKeyText(who), algorithm: ALGORITHM })));
+  server.chats.set(
+    MESSAGE.chatId,
+    [ALICE, BOB].map((who) => ({
+      userId: who.userId,
+      keyId: who.keyId,
+      publicKey: publicKeyText(who),
+      algorithm: ALGORITHM,
+    })),
+  );
 });
 afterAll(() => server.close());
 
@@ -27,10 +35,20 @@ describe.each([
   });
 
   it('a message payload', async () => {
-    const sender = clientFor(server, maker, createFakeSecureStore({ 'nivra.e2ee.private.user-a': ALICE_RECORD_TEXT })).e2ee;
-    const reader = clientFor(server, opener, createFakeSecureStore({ 'nivra.e2ee.private.user-b': BOB_RECORD_TEXT })).e2ee;
+    const sender = clientFor(
+      server,
+      maker,
+      createFakeSecureStore({ 'nivra.e2ee.private.user-a': ALICE_RECORD_TEXT }),
+    ).e2ee;
+    const reader = clientFor(
+      server,
+      opener,
+      createFakeSecureStore({ 'nivra.e2ee.private.user-b': BOB_RECORD_TEXT }),
+    ).e2ee;
     const payload = await sender.encryptChatText(TEST_TOKEN, ALICE.userId, MESSAGE.chatId, MESSAGE.text);
-    expect(await reader.decryptChatText(TEST_TOKEN, BOB.userId, MESSAGE.chatId, ALICE.userId, payload!)).toBe(MESSAGE.text);
+    expect(await reader.decryptChatText(TEST_TOKEN, BOB.userId, MESSAGE.chatId, ALICE.userId, payload!)).toBe(
+      MESSAGE.text,
+    );
   });
 
   it('a draft envelope', async () => {

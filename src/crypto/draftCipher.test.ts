@@ -6,11 +6,17 @@ import { createDraftCiphers, draftContext, type DraftEnvelope } from './draftCip
 import { createKeyStore } from './keyStore';
 
 const ciphersFor = (p: CryptoPrimitives, locked = false) =>
-  createDraftCiphers(p, createKeyStore(createFakeSecureStore(locked ? {} : { 'nivra.e2ee.private.user-a': ALICE_RECORD_TEXT })));
+  createDraftCiphers(
+    p,
+    createKeyStore(createFakeSecureStore(locked ? {} : { 'nivra.e2ee.private.user-a': ALICE_RECORD_TEXT })),
+  );
 
 describe.each(primitiveSets)('draft cipher with %s', (_name, p) => {
   it('seals exactly the shared envelope and opens it', async () => {
-    const cipher = await ciphersFor(withFixedRandom(p, hex(DRAFT.nonceHex))).openDraftCipher(ALICE.userId, DRAFT.chatId);
+    const cipher = await ciphersFor(withFixedRandom(p, hex(DRAFT.nonceHex))).openDraftCipher(
+      ALICE.userId,
+      DRAFT.chatId,
+    );
     const envelope = await cipher!.encrypt(DRAFT.text);
     expect(JSON.stringify(envelope)).toBe(JSON.stringify(DRAFT.envelope));
     expect(await cipher!.decrypt(DRAFT.envelope)).toBe(DRAFT.text);
@@ -53,10 +59,16 @@ describe('draft cipher', () => {
     ['another user holding the same identity', { userId: 'user-z' }, DRAFT.envelope, 'tag'],
   ])('refuses %s', async (_case, opener: { userId?: string; chatId?: string }, envelope, text) => {
     const decrypts: unknown[] = [];
-    const spy: CryptoPrimitives = { ...webcrypto, aesGcmDecrypt: (...args) => (decrypts.push(args), webcrypto.aesGcmDecrypt(...args)) };
+    const spy: CryptoPrimitives = {
+      ...webcrypto,
+      aesGcmDecrypt: (...args) => (decrypts.push(args), webcrypto.aesGcmDecrypt(...args)),
+    };
     const userId = opener.userId ?? ALICE.userId;
     const secure = createFakeSecureStore({ [`nivra.e2ee.private.${userId}`]: ALICE_RECORD_TEXT });
-    const cipher = await createDraftCiphers(spy, createKeyStore(secure)).openDraftCipher(userId, opener.chatId ?? DRAFT.chatId);
+    const cipher = await createDraftCiphers(spy, createKeyStore(secure)).openDraftCipher(
+      userId,
+      opener.chatId ?? DRAFT.chatId,
+    );
     const failure = cipher!.decrypt(envelope as unknown as DraftEnvelope);
     if (text === 'tag') {
       await expect(failure).rejects.toThrow();

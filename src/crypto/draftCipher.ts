@@ -40,8 +40,11 @@ export function createDraftCiphers(p: CryptoPrimitives, keys: KeyStore) {
       },
       async decrypt(envelope) {
         if (envelope?.version !== 1) throw new Error(TEXT.draftVersion);
-        if (typeof envelope.nonce !== 'string' || typeof envelope.ciphertext !== 'string') throw new Error('Повреждённый черновик');
-        return decodeUtf8(await p.aesGcmDecrypt(key, fromBase64Url(envelope.nonce), fromBase64Url(envelope.ciphertext), context));
+        if (typeof envelope.nonce !== 'string' || typeof envelope.ciphertext !== 'string')
+          throw new Error('Повреждённый черновик');
+        return decodeUtf8(
+          await p.aesGcmDecrypt(key, fromBase64Url(envelope.nonce), fromBase64Url(envelope.ciphertext), context),
+        );
       },
     };
   }

@@ -32,7 +32,8 @@ describe('base64 forms', () => {
   });
 
   it('reads unpadded and wrapped base64 like atob', () => {
-    for (const text of ['Zm9vYg', 'Zm9v\nYg==', ' Zm9vYg== ']) expect(fromBase64(text)).toEqual(Uint8Array.from(Buffer.from('foob')));
+    for (const text of ['Zm9vYg', 'Zm9v\nYg==', ' Zm9vYg== '])
+      expect(fromBase64(text)).toEqual(Uint8Array.from(Buffer.from('foob')));
   });
 });
 

@@ -1,7 +1,15 @@
 import { ACCOUNT_PASSWORD, startKeyServer, TEST_TOKEN, type KeyServer } from './testing/keyServer';
 import { clientFor } from './testing/setup';
 import { webcrypto } from './testing/primitiveSets';
-import { ALICE, ALICE_RECORD_TEXT, BOB, LEGACY_WRAP, PASSWORD_WRAP, publicKeyText, RECOVERY_PASSWORD } from './testing/vectors';
+import {
+  ALICE,
+  ALICE_RECORD_TEXT,
+  BOB,
+  LEGACY_WRAP,
+  PASSWORD_WRAP,
+  publicKeyText,
+  RECOVERY_PASSWORD,
+} from './testing/vectors';
 import { privateKeyStorageKey } from './keyStore';
 import { unwrapPrivateKey } from './wrap';
 
@@ -37,8 +45,15 @@ describe('creating an identity', () => {
   it('reports four steps, publishes the public key and both wraps, then keeps the key on the device', async () => {
     const { e2ee, secure } = clientFor(server);
     const progress: string[] = [];
-    await e2ee.createIdentity(TEST_TOKEN, ALICE.userId, ACCOUNT_PASSWORD, RECOVERY_PASSWORD, (text) => progress.push(text));
-    expect(progress).toEqual(['1 из 4: создаём ключ…', '2 из 4: защищаем ключ паролем…', '3 из 4: защищаем восстановление…', '4 из 4: сохраняем ключ…']);
+    await e2ee.createIdentity(TEST_TOKEN, ALICE.userId, ACCOUNT_PASSWORD, RECOVERY_PASSWORD, (text) =>
+      progress.push(text),
+    );
+    expect(progress).toEqual([
+      '1 из 4: создаём ключ…',
+      '2 из 4: защищаем ключ паролем…',
+      '3 из 4: защищаем восстановление…',
+      '4 из 4: сохраняем ключ…',
+    ]);
 
     const [post] = writes();
     expect(post.method).toBe('POST');
@@ -47,10 +62,23 @@ describe('creating an identity', () => {
     expect(post.headers.authorization).toBe(`Bearer ${TEST_TOKEN}`);
     const body = bodyOf();
     expect(Object.keys(body)).toEqual([
-      'password', 'keyId', 'algorithm', 'publicKey', 'passwordWrappedKey', 'passwordSalt', 'passwordNonce',
-      'recoveryWrappedKey', 'recoverySalt', 'recoveryNonce', 'kdfIterations',
+      'password',
+      'keyId',
+      'algorithm',
+      'publicKey',
+      'passwordWrappedKey',
+      'passwordSalt',
+      'passwordNonce',
+      'recoveryWrappedKey',
+      'recoverySalt',
+      'recoveryNonce',
+      'kdfIterations',
     ]);
-    expect(body).toMatchObject({ password: ACCOUNT_PASSWORD, algorithm: 'P-256/AES-256-GCM/PBKDF2-SHA-256', kdfIterations: 210000 });
+    expect(body).toMatchObject({
+      password: ACCOUNT_PASSWORD,
+      algorithm: 'P-256/AES-256-GCM/PBKDF2-SHA-256',
+      kdfIterations: 210000,
+    });
     expect(body.keyId).toMatch(/^[0-9a-f-]{36}$/);
     expect(typeof body.publicKey).toBe('string');
     const published = JSON.parse(body.publicKey as string);
@@ -60,9 +88,17 @@ describe('creating an identity', () => {
     const stored = JSON.parse(secure.contents()[ALICE_KEY]);
     expect(Object.keys(stored)).toEqual(['kty', 'crv', 'x', 'y', 'ext', 'd']);
     expect(stored).toMatchObject({ x: published.x, y: published.y });
-    for (const [prefix, password] of [['password', ACCOUNT_PASSWORD], ['recovery', RECOVERY_PASSWORD]]) {
+    for (const [prefix, password] of [
+      ['password', ACCOUNT_PASSWORD],
+      ['recovery', RECOVERY_PASSWORD],
+    ]) {
       const opened = await unwrapPrivateKey(
-        webcrypto, body[`${prefix}WrappedKey`] as string, body[`${prefix}Salt`] as string, body[`${prefix}Nonce`] as string, 210000, password,
+        webcrypto,
+        body[`${prefix}WrappedKey`] as string,
+        body[`${prefix}Salt`] as string,
+        body[`${prefix}Nonce`] as string,
+        210000,
+        password,
       );
       expect(opened).toEqual(stored);
       expect(Buffer.from(body[`${prefix}Salt`] as string, 'base64')).toHaveLength(16);
@@ -81,7 +117,9 @@ describe('creating an identity', () => {
   it('raises a failed local save after the server accepted, so the key can still be unlocked', async () => {
     const { e2ee, secure } = clientFor(server);
     secure.failNext('setItem');
-    await expect(e2ee.createIdentity(TEST_TOKEN, ALICE.userId, ACCOUNT_PASSWORD, RECOVERY_PASSWORD)).rejects.toThrow('Хранилище недоступно');
+    await expect(e2ee.createIdentity(TEST_TOKEN, ALICE.userId, ACCOUNT_PASSWORD, RECOVERY_PASSWORD)).rejects.toThrow(
+      'Хранилище недоступно',
+    );
     expect(server.identity).not.toBeNull();
     await e2ee.unlockIdentity(TEST_TOKEN, ALICE.userId, ACCOUNT_PASSWORD);
     expect(JSON.parse(secure.contents()[ALICE_KEY]).x).toBe(JSON.parse(server.identity!.publicKey as string).x);
@@ -105,8 +143,15 @@ describe('unlocking and recovering', () => {
   });
 
   it.each([
-    ['recoverIdentity', (e2ee: ReturnType<typeof clientFor>['e2ee']) => e2ee.recoverIdentity(TEST_TOKEN, ALICE.userId, ACCOUNT_PASSWORD, RECOVERY_PASSWORD)],
-    ['verifyRecoveryPassword', (e2ee: ReturnType<typeof clientFor>['e2ee']) => e2ee.verifyRecoveryPassword(TEST_TOKEN, RECOVERY_PASSWORD)],
+    [
+      'recoverIdentity',
+      (e2ee: ReturnType<typeof clientFor>['e2ee']) =>
+        e2ee.recoverIdentity(TEST_TOKEN, ALICE.userId, ACCOUNT_PASSWORD, RECOVERY_PASSWORD),
+    ],
+    [
+      'verifyRecoveryPassword',
+      (e2ee: ReturnType<typeof clientFor>['e2ee']) => e2ee.verifyRecoveryPassword(TEST_TOKEN, RECOVERY_PASSWORD),
+    ],
   ])('%s refuses a key that is not the published one and writes nothing', async (_name, run) => {
     publishAlice(BOB);
     const { e2ee, secure } = clientFor(server);
@@ -122,9 +167,22 @@ describe('unlocking and recovering', () => {
     const [patch] = writes();
     expect([patch.method, patch.path]).toEqual(['PATCH', '/api/e2ee/identity/password-wrap']);
     const body = bodyOf();
-    expect(Object.keys(body)).toEqual(['password', 'passwordWrappedKey', 'passwordSalt', 'passwordNonce', 'kdfIterations']);
+    expect(Object.keys(body)).toEqual([
+      'password',
+      'passwordWrappedKey',
+      'passwordSalt',
+      'passwordNonce',
+      'kdfIterations',
+    ]);
     expect(body.kdfIterations).toBe(210000);
-    const opened = await unwrapPrivateKey(webcrypto, body.passwordWrappedKey as string, body.passwordSalt as string, body.passwordNonce as string, 210000, ACCOUNT_PASSWORD);
+    const opened = await unwrapPrivateKey(
+      webcrypto,
+      body.passwordWrappedKey as string,
+      body.passwordSalt as string,
+      body.passwordNonce as string,
+      210000,
+      ACCOUNT_PASSWORD,
+    );
     expect(JSON.stringify(opened)).toBe(ALICE_RECORD_TEXT);
     expect(secure.contents()[ALICE_KEY]).toBe(ALICE_RECORD_TEXT);
   });
@@ -154,7 +212,13 @@ describe('replacing wraps', () => {
     await e2ee.changeRecoveryPassword(TEST_TOKEN, ACCOUNT_PASSWORD, 'New-recovery_1');
     const body = bodyOf();
     expect(writes()[0].path).toBe('/api/e2ee/identity/recovery-wrap');
-    expect(Object.keys(body)).toEqual(['password', 'recoveryWrappedKey', 'recoverySalt', 'recoveryNonce', 'kdfIterations']);
+    expect(Object.keys(body)).toEqual([
+      'password',
+      'recoveryWrappedKey',
+      'recoverySalt',
+      'recoveryNonce',
+      'kdfIterations',
+    ]);
     await e2ee.verifyRecoveryPassword(TEST_TOKEN, 'New-recovery_1');
     expect(secure.contents()).toEqual({});
   });
@@ -171,7 +235,14 @@ describe('replacing wraps', () => {
     const { e2ee } = clientFor(server);
     const rewrap = await e2ee.preparePasswordRewrap(TEST_TOKEN, ACCOUNT_PASSWORD, 'Новый пароль');
     expect(Object.keys(rewrap!)).toEqual(['passwordWrappedKey', 'passwordSalt', 'passwordNonce', 'kdfIterations']);
-    const opened = await unwrapPrivateKey(webcrypto, rewrap!.passwordWrappedKey, rewrap!.passwordSalt, rewrap!.passwordNonce, rewrap!.kdfIterations, 'Новый пароль');
+    const opened = await unwrapPrivateKey(
+      webcrypto,
+      rewrap!.passwordWrappedKey,
+      rewrap!.passwordSalt,
+      rewrap!.passwordNonce,
+      rewrap!.kdfIterations,
+      'Новый пароль',
+    );
     expect(JSON.stringify(opened)).toBe(ALICE_RECORD_TEXT);
     await expect(e2ee.preparePasswordRewrap(TEST_TOKEN, 'wrong', 'Новый пароль')).rejects.toThrow();
     expect(writes()).toEqual([]);
@@ -201,10 +272,19 @@ describe('the key endpoints request function', () => {
   it('sends GET by default, lets options add and override headers, and takes an empty success', async () => {
     const { e2ee } = clientFor(server);
     server.answerNext(204, '');
-    await expect(e2ee.request('/api/e2ee/identity', TEST_TOKEN, { method: 'PATCH', headers: { 'X-Extra': '1', 'Content-Type': 'application/json; charset=utf-8' } })).resolves.toBeNull();
+    await expect(
+      e2ee.request('/api/e2ee/identity', TEST_TOKEN, {
+        method: 'PATCH',
+        headers: { 'X-Extra': '1', 'Content-Type': 'application/json; charset=utf-8' },
+      }),
+    ).resolves.toBeNull();
     const [call] = server.calls;
     expect(call.method).toBe('PATCH');
-    expect(call.headers).toMatchObject({ 'x-extra': '1', authorization: `Bearer ${TEST_TOKEN}`, 'content-type': 'application/json; charset=utf-8' });
+    expect(call.headers).toMatchObject({
+      'x-extra': '1',
+      authorization: `Bearer ${TEST_TOKEN}`,
+      'content-type': 'application/json; charset=utf-8',
+    });
     await expect(e2ee.getIdentity('bad token')).rejects.toMatchObject({ message: 'Нет доступа', status: 401 });
     expect(server.calls[1].method).toBe('GET');
   });
@@ -240,4 +320,3 @@ describe('the private key on the device', () => {
     await expect(e2ee.loadPrivateKey(ALICE.userId)).resolves.toBeNull();
   });
 });
-

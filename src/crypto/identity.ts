@@ -37,7 +37,11 @@ export interface IdentityDeps {
 const IDENTITY = '/api/e2ee/identity';
 
 /** Refuses a key that is not the published one, so a wrong recovery wrap never replaces it. */
-export async function assertIdentityMatches(p: CryptoPrimitives, identity: IdentityRecord, record: PrivateJwk): Promise<void> {
+export async function assertIdentityMatches(
+  p: CryptoPrimitives,
+  identity: IdentityRecord,
+  record: PrivateJwk,
+): Promise<void> {
   const point = await p.p256PublicKey(scalarOf(record));
   const x = toBase64Url(point.subarray(1, 33));
   const y = toBase64Url(point.subarray(33, 65));
@@ -49,7 +53,14 @@ export function createIdentityOps({ primitives: p, keys, request }: IdentityDeps
   const getIdentity = async (accessToken: string) => (await request(IDENTITY, accessToken)) as IdentityRecord;
 
   const unwrapPasswordWrap = (identity: IdentityRecord, password: string) =>
-    unwrapPrivateKey(p, identity.passwordWrappedKey, identity.passwordSalt, identity.passwordNonce, identity.kdfIterations, password);
+    unwrapPrivateKey(
+      p,
+      identity.passwordWrappedKey,
+      identity.passwordSalt,
+      identity.passwordNonce,
+      identity.kdfIterations,
+      password,
+    );
 
   async function newScalar(): Promise<Uint8Array> {
     for (;;) {
@@ -96,7 +107,12 @@ export function createIdentityOps({ primitives: p, keys, request }: IdentityDeps
     await keys.savePrivateKey(userId, record);
   }
 
-  async function recoverIdentity(accessToken: string, userId: string, accountPassword: string, recoveryPassword: string): Promise<void> {
+  async function recoverIdentity(
+    accessToken: string,
+    userId: string,
+    accountPassword: string,
+    recoveryPassword: string,
+  ): Promise<void> {
     const identity = await getIdentity(accessToken);
     const record = await unwrapRecoveryKey(p, identity, recoveryPassword);
     await assertIdentityMatches(p, identity, record);
@@ -118,7 +134,11 @@ export function createIdentityOps({ primitives: p, keys, request }: IdentityDeps
     await assertIdentityMatches(p, identity, await unwrapRecoveryKey(p, identity, recoveryPassword));
   }
 
-  async function changeRecoveryPassword(accessToken: string, accountPassword: string, newRecoveryPassword: string): Promise<void> {
+  async function changeRecoveryPassword(
+    accessToken: string,
+    accountPassword: string,
+    newRecoveryPassword: string,
+  ): Promise<void> {
     const record = await unwrapPasswordWrap(await getIdentity(accessToken), accountPassword);
     const wrap = await wrapPrivateKey(p, record, newRecoveryPassword);
     const body = {
@@ -131,11 +151,20 @@ export function createIdentityOps({ primitives: p, keys, request }: IdentityDeps
     await request(`${IDENTITY}/recovery-wrap`, accessToken, { method: 'PATCH', body: JSON.stringify(body) });
   }
 
-  async function preparePasswordRewrap(accessToken: string, currentPassword: string, newPassword: string): Promise<PasswordRewrap | undefined> {
+  async function preparePasswordRewrap(
+    accessToken: string,
+    currentPassword: string,
+    newPassword: string,
+  ): Promise<PasswordRewrap | undefined> {
     try {
       const record = await unwrapPasswordWrap(await getIdentity(accessToken), currentPassword);
       const wrap = await wrapPrivateKey(p, record, newPassword);
-      return { passwordWrappedKey: wrap.wrappedKey, passwordSalt: wrap.salt, passwordNonce: wrap.nonce, kdfIterations: KDF_ITERATIONS };
+      return {
+        passwordWrappedKey: wrap.wrappedKey,
+        passwordSalt: wrap.salt,
+        passwordNonce: wrap.nonce,
+        kdfIterations: KDF_ITERATIONS,
+      };
     } catch (error) {
       if (statusOf(error) === 404) return undefined;
       throw error;

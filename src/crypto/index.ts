@@ -30,7 +30,12 @@ export function createE2ee({ primitives, secure, client, clock, kv }: E2eeDeps) 
     hasLocalIdentity: keys.hasLocalIdentity,
     loadPrivateKey: keys.loadPrivateKey,
     getChatIdentities,
-    ...createChatCipher({ primitives, keys, getChatIdentities, readableIdentities: createReadableIdentities(getChatIdentities, kv) }),
+    ...createChatCipher({
+      primitives,
+      keys,
+      getChatIdentities,
+      readableIdentities: createReadableIdentities(getChatIdentities, kv),
+    }),
     ...createDraftCiphers(primitives, keys),
     /** The key endpoints' request function over the client, for callers that reach them directly. */
     request,

@@ -15,7 +15,13 @@ export interface PrivateJwk extends PublicJwk {
 /** The public key record of a 65-byte uncompressed point (0x04 ‖ X ‖ Y). */
 export function publicJwk(point: Uint8Array): PublicJwk {
   if (point.length !== 65 || point[0] !== 4) throw new Error('Недопустимая точка кривой');
-  return { kty: 'EC', crv: 'P-256', x: toBase64Url(point.subarray(1, 33)), y: toBase64Url(point.subarray(33, 65)), ext: true };
+  return {
+    kty: 'EC',
+    crv: 'P-256',
+    x: toBase64Url(point.subarray(1, 33)),
+    y: toBase64Url(point.subarray(33, 65)),
+    ext: true,
+  };
 }
 
 export function privateJwk(point: Uint8Array, scalar: Uint8Array): PrivateJwk {
@@ -33,7 +39,8 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 /** A parsed private key record, or null when the value does not hold one. */
 export function asPrivateJwk(value: unknown): PrivateJwk | null {
-  if (!isObject(value) || typeof value.d !== 'string' || typeof value.x !== 'string' || typeof value.y !== 'string') return null;
+  if (!isObject(value) || typeof value.d !== 'string' || typeof value.x !== 'string' || typeof value.y !== 'string')
+    return null;
   return value as unknown as PrivateJwk;
 }
 
@@ -44,7 +51,8 @@ export function scalarOf(record: PrivateJwk): Uint8Array {
 /** The uncompressed point of a public key record given as JSON text. */
 export function pointOfPublicKeyText(publicKey: string): Uint8Array {
   const parsed: unknown = JSON.parse(publicKey);
-  if (!isObject(parsed) || typeof parsed.x !== 'string' || typeof parsed.y !== 'string') throw new Error('Недопустимый открытый ключ');
+  if (!isObject(parsed) || typeof parsed.x !== 'string' || typeof parsed.y !== 'string')
+    throw new Error('Недопустимый открытый ключ');
   const point = new Uint8Array(65);
   point[0] = 4;
   point.set(fixed32(parsed.x, 'Недопустимый открытый ключ'), 1);

@@ -6,7 +6,12 @@ import { webcrypto } from './testing/primitiveSets';
 import { ALICE, ALICE_RECORD_TEXT, BOB, MESSAGE, publicKeyText } from './testing/vectors';
 
 const ALGORITHM = 'P-256/AES-256-GCM/PBKDF2-SHA-256';
-const entry = (who: typeof ALICE) => ({ userId: who.userId, keyId: who.keyId, publicKey: publicKeyText(who), algorithm: ALGORITHM });
+const entry = (who: typeof ALICE) => ({
+  userId: who.userId,
+  keyId: who.keyId,
+  publicKey: publicKeyText(who),
+  algorithm: ALGORITHM,
+});
 
 let server: KeyServer;
 let link: ReturnType<typeof reachableWhile>;
@@ -19,7 +24,9 @@ afterEach(() => server.close());
 
 /** One start of the program: a fresh in-memory cache over the same device stores. */
 function start(kv = createFakeKeyValueStore()) {
-  const secure = createFakeSecureStore({ 'nivra.e2ee.private.user-b': JSON.stringify({ kty: 'EC', crv: 'P-256', x: BOB.x, y: BOB.y, ext: true, d: BOB.d }) });
+  const secure = createFakeSecureStore({
+    'nivra.e2ee.private.user-b': JSON.stringify({ kty: 'EC', crv: 'P-256', x: BOB.x, y: BOB.y, ext: true, d: BOB.d }),
+  });
   const { e2ee } = clientFor(server, webcrypto, secure, link.http, kv);
   const read = () => e2ee.decryptChatText(TEST_TOKEN, BOB.userId, MESSAGE.chatId, ALICE.userId, MESSAGE.payload);
   return { e2ee, kv, read };
@@ -39,7 +46,9 @@ describe('reading encrypted history while the server is out of reach', () => {
     ['the kept list is not JSON', '{oops'],
     ['the kept list is not a list of members', '{"identities":[]}'],
   ])('fails as before when %s', async (_case, stored) => {
-    const kv = createFakeKeyValueStore(stored === undefined ? {} : { [storedIdentitiesKey(BOB.userId, MESSAGE.chatId)]: stored });
+    const kv = createFakeKeyValueStore(
+      stored === undefined ? {} : { [storedIdentitiesKey(BOB.userId, MESSAGE.chatId)]: stored },
+    );
     link.net.down = true;
     await expect(start(kv).read()).rejects.toBeDefined();
   });
@@ -57,6 +66,8 @@ describe('reading encrypted history while the server is out of reach', () => {
     const { read } = start(kv);
     await Promise.all([read(), read(), read()]);
     await read();
-    expect(setItem.mock.calls.filter(([key]) => key === storedIdentitiesKey(BOB.userId, MESSAGE.chatId)).length).toBe(1);
+    expect(setItem.mock.calls.filter(([key]) => key === storedIdentitiesKey(BOB.userId, MESSAGE.chatId)).length).toBe(
+      1,
+    );
   });
 });

@@ -4,7 +4,14 @@ import { ACCOUNT_PASSWORD } from './testing/keyServer';
 import { asPrivateJwk } from './jwk';
 import { toBase64 } from './base64';
 import { encodeUtf8 } from './utf8';
-import { cleanRecoveryPassword, deriveRecoveryKey, INVALID_PRIVATE_KEY_TEXT, unwrapPrivateKey, unwrapRecoveryKey, wrapPrivateKey } from './wrap';
+import {
+  cleanRecoveryPassword,
+  deriveRecoveryKey,
+  INVALID_PRIVATE_KEY_TEXT,
+  unwrapPrivateKey,
+  unwrapRecoveryKey,
+  wrapPrivateKey,
+} from './wrap';
 
 const aliceRecord = asPrivateJwk(JSON.parse(ALICE_RECORD_TEXT))!;
 
@@ -20,22 +27,45 @@ describe('key wraps', () => {
 
   describe.each(primitiveSets)('opened with %s', (_name, p) => {
     it('uses the iteration count the server gives, not 210000', async () => {
-      const record = await unwrapPrivateKey(p, PASSWORD_WRAP.wrapped1000, PASSWORD_WRAP.salt, PASSWORD_WRAP.nonce, 1000, ACCOUNT_PASSWORD);
+      const record = await unwrapPrivateKey(
+        p,
+        PASSWORD_WRAP.wrapped1000,
+        PASSWORD_WRAP.salt,
+        PASSWORD_WRAP.nonce,
+        1000,
+        ACCOUNT_PASSWORD,
+      );
       expect(JSON.stringify(record)).toBe(ALICE_RECORD_TEXT);
       await expect(
-        unwrapPrivateKey(p, PASSWORD_WRAP.wrapped1000, PASSWORD_WRAP.salt, PASSWORD_WRAP.nonce, 210000, ACCOUNT_PASSWORD),
+        unwrapPrivateKey(
+          p,
+          PASSWORD_WRAP.wrapped1000,
+          PASSWORD_WRAP.salt,
+          PASSWORD_WRAP.nonce,
+          210000,
+          ACCOUNT_PASSWORD,
+        ),
       ).rejects.toThrow();
     });
 
     it('opens a "sha256-v1." salt with SHA-256 of label, salt and password, whatever the iterations', async () => {
       for (const iterations of [210000, 1, Number.NaN]) {
-        const record = await unwrapPrivateKey(p, LEGACY_WRAP.wrapped, LEGACY_WRAP.salt, LEGACY_WRAP.nonce, iterations, RECOVERY_PASSWORD);
+        const record = await unwrapPrivateKey(
+          p,
+          LEGACY_WRAP.wrapped,
+          LEGACY_WRAP.salt,
+          LEGACY_WRAP.nonce,
+          iterations,
+          RECOVERY_PASSWORD,
+        );
         expect(JSON.stringify(record)).toBe(ALICE_RECORD_TEXT);
       }
     });
 
     it('fails the tag check with a wrong password', async () => {
-      await expect(unwrapPrivateKey(p, LEGACY_WRAP.wrapped, LEGACY_WRAP.salt, LEGACY_WRAP.nonce, 1, 'wrong')).rejects.toThrow();
+      await expect(
+        unwrapPrivateKey(p, LEGACY_WRAP.wrapped, LEGACY_WRAP.salt, LEGACY_WRAP.nonce, 1, 'wrong'),
+      ).rejects.toThrow();
     });
   });
 
@@ -52,7 +82,13 @@ describe('key wraps', () => {
     ['with a Cyrillic letter added', `${RECOVERY_PASSWORD}ж`, 2],
   ])('opens the recovery wrap with the password %s', async (_case, typed, derivations) => {
     const attempts: string[] = [];
-    const p = { ...webcrypto, pbkdf2Sha256: (pw: string, ...rest: [Uint8Array, number, number]) => (attempts.push(pw), webcrypto.pbkdf2Sha256(pw, ...rest)) };
+    const p = {
+      ...webcrypto,
+      pbkdf2Sha256: (pw: string, ...rest: [Uint8Array, number, number]) => (
+        attempts.push(pw),
+        webcrypto.pbkdf2Sha256(pw, ...rest)
+      ),
+    };
     expect(JSON.stringify(await unwrapRecoveryKey(p, recoveryIdentity, typed))).toBe(ALICE_RECORD_TEXT);
     expect(attempts).toHaveLength(derivations);
   });
@@ -62,7 +98,13 @@ describe('key wraps', () => {
     ['that still differs after cleaning: two tries', 'Recovery key 2024', 2],
   ])('refuses a wrong recovery password %s', async (_case, typed, derivations) => {
     const attempts: string[] = [];
-    const p = { ...webcrypto, pbkdf2Sha256: (pw: string, ...rest: [Uint8Array, number, number]) => (attempts.push(pw), webcrypto.pbkdf2Sha256(pw, ...rest)) };
+    const p = {
+      ...webcrypto,
+      pbkdf2Sha256: (pw: string, ...rest: [Uint8Array, number, number]) => (
+        attempts.push(pw),
+        webcrypto.pbkdf2Sha256(pw, ...rest)
+      ),
+    };
     await expect(unwrapRecoveryKey(p, recoveryIdentity, typed)).rejects.toThrow();
     expect(attempts).toHaveLength(derivations);
   });
@@ -75,7 +117,14 @@ describe('key wraps', () => {
     const nonce = hex('0102030405060708090a0b0c');
     const key = await deriveRecoveryKey(webcrypto, 'pw', saltBytes);
     const sealed = await webcrypto.aesGcmEncrypt(key, nonce, encodeUtf8(inner));
-    const failure = await unwrapPrivateKey(webcrypto, toBase64(sealed), `sha256-v1.${toBase64(saltBytes)}`, toBase64(nonce), 1, 'pw').catch((e: Error) => e);
+    const failure = await unwrapPrivateKey(
+      webcrypto,
+      toBase64(sealed),
+      `sha256-v1.${toBase64(saltBytes)}`,
+      toBase64(nonce),
+      1,
+      'pw',
+    ).catch((e: Error) => e);
     expect(failure).toBeInstanceOf(Error);
     expect((failure as Error).message).toBe(INVALID_PRIVATE_KEY_TEXT);
   });

@@ -21,7 +21,12 @@ export interface RecoveryWrapFields {
   kdfIterations: number;
 }
 
-export function deriveWrappingKey(p: CryptoPrimitives, password: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
+export function deriveWrappingKey(
+  p: CryptoPrimitives,
+  password: string,
+  salt: Uint8Array,
+  iterations: number,
+): Promise<Uint8Array> {
   return p.pbkdf2Sha256(password, salt, iterations, 32);
 }
 
@@ -75,9 +80,20 @@ export function cleanRecoveryPassword(password: string): string {
 }
 
 /** Opens the recovery wrap; a password typed with extra spaces or punctuation gets one cleaned retry. */
-export async function unwrapRecoveryKey(p: CryptoPrimitives, identity: RecoveryWrapFields, password: string): Promise<PrivateJwk> {
+export async function unwrapRecoveryKey(
+  p: CryptoPrimitives,
+  identity: RecoveryWrapFields,
+  password: string,
+): Promise<PrivateJwk> {
   const attempt = (typed: string) =>
-    unwrapPrivateKey(p, identity.recoveryWrappedKey, identity.recoverySalt, identity.recoveryNonce, identity.kdfIterations, typed);
+    unwrapPrivateKey(
+      p,
+      identity.recoveryWrappedKey,
+      identity.recoverySalt,
+      identity.recoveryNonce,
+      identity.kdfIterations,
+      typed,
+    );
   try {
     return await attempt(password);
   } catch (first) {

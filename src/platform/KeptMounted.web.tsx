@@ -23,10 +23,14 @@ export function KeptMounted({ visible, children }: { visible: boolean; children:
   // Read as they change: once the screen is hidden its elements report no scroll position.
   const [scrolls] = useState(() => {
     const positions = new Map<Element, number>();
-    container.addEventListener('scroll', (event) => {
-      const target = event.target as Element;
-      if (visibleRef.current) positions.set(target, target.scrollTop);
-    }, true);
+    container.addEventListener(
+      'scroll',
+      (event) => {
+        const target = event.target as Element;
+        if (visibleRef.current) positions.set(target, target.scrollTop);
+      },
+      true,
+    );
     return positions;
   });
   const visibleRef = useRef(visible);

@@ -8,7 +8,13 @@
 
 import type { CryptoPrimitives } from './crypto/types';
 import type { NotificationsService } from './notifications/types';
-import type { AddressBookService, ImageToolsService, LocationService, MediaPickerService, SpeechRecognitionService } from './media/types';
+import type {
+  AddressBookService,
+  ImageToolsService,
+  LocationService,
+  MediaPickerService,
+  SpeechRecognitionService,
+} from './media/types';
 import type { InCallAudioService, QrCameraService, WebRtcService } from './calls/types';
 import type { NivraMediaModule } from './nativeMedia/types';
 

@@ -96,12 +96,27 @@ describe('answers', () => {
 describe('telling the transport failure from texts meant for the user', () => {
   test.each<[string, unknown, boolean, string]>([
     ['a refusal', new ApiError('Неверный пароль', 401), false, 'Неверный пароль'],
-    ['a refusal whose text mentions the network', new ApiError('Network policy denied', 403), false, 'Network policy denied'],
-    ['an unreadable answer', new Error('Сервер прислал ответ, который не удалось прочитать'), false, 'Сервер прислал ответ, который не удалось прочитать'],
+    [
+      'a refusal whose text mentions the network',
+      new ApiError('Network policy denied', 403),
+      false,
+      'Network policy denied',
+    ],
+    [
+      'an unreadable answer',
+      new Error('Сервер прислал ответ, который не удалось прочитать'),
+      false,
+      'Сервер прислал ответ, который не удалось прочитать',
+    ],
     ['a phone without network', new TypeError('Network request failed'), true, 'запасной'],
     ['a browser without network', new TypeError('Failed to fetch'), true, 'запасной'],
     ['an error from another realm', { name: 'TypeError', message: 'fetch failed' }, true, 'запасной'],
-    ['a key endpoint refusal', Object.assign(new Error('Ошибка настройки шифрования'), { status: 500 }), false, 'Ошибка настройки шифрования'],
+    [
+      'a key endpoint refusal',
+      Object.assign(new Error('Ошибка настройки шифрования'), { status: 500 }),
+      false,
+      'Ошибка настройки шифрования',
+    ],
     ['an error without text', new Error(''), false, 'запасной'],
     ['nothing', undefined, false, 'запасной'],
   ])('%s', (_name, error, transport, shown) => {
@@ -162,12 +177,20 @@ describe('every value put into a path or query is percent-encoded', () => {
     ['chatPins', () => api.chatPins('t', odd), `/api/chats/${enc}/pins`],
     ['setChatPin', () => api.setChatPin('t', odd, odd, true), `/api/chats/${enc}/pins/${enc}`],
     ['messages', () => api.messages('t', odd, odd), `/api/chats/${enc}/messages?limit=100&cursor=${enc}`],
-    ['attachmentLink', () => api.attachmentLink('t', odd, odd, odd), `/api/chats/${enc}/messages/${enc}/attachments/${enc}/link`],
+    [
+      'attachmentLink',
+      () => api.attachmentLink('t', odd, odd, odd),
+      `/api/chats/${enc}/messages/${enc}/attachments/${enc}/link`,
+    ],
     ['chatDraft', () => api.chatDraft('t', odd), `/api/me/chat-drafts/${enc}`],
     ['saveChatDraft', () => api.saveChatDraft('t', odd, 1, null), `/api/me/chat-drafts/${enc}`],
     ['rescheduleMessage', () => api.rescheduleMessage('t', odd, 'a', 'b'), `/api/me/scheduled-messages/${enc}`],
     ['sendScheduledNow', () => api.sendScheduledNow('t', odd, 'a'), `/api/me/scheduled-messages/${enc}/send-now`],
-    ['editScheduledMessage', () => api.editScheduledMessage('t', odd, { version: 1, text: '' }), `/api/me/scheduled-messages/${enc}/content`],
+    [
+      'editScheduledMessage',
+      () => api.editScheduledMessage('t', odd, { version: 1, text: '' }),
+      `/api/me/scheduled-messages/${enc}/content`,
+    ],
     ['cancelScheduledMessage', () => api.cancelScheduledMessage('t', odd), `/api/me/scheduled-messages/${enc}`],
   ])('%s', async (_name, call, url) => {
     await call();

@@ -4,7 +4,12 @@ import { createApiClient, displayTitle, isSavedMessages, parseAttachments, peerO
 const me: User = { id: 'me', username: 'me', displayName: 'Я' };
 const ann: User = { id: 'ann', username: 'ann', displayName: 'Аня' };
 const bob: User = { id: 'bob', username: 'bob', displayName: 'Боб' };
-const chat = (type: string, members: User[], extra: Partial<Chat> = {}): Chat => ({ id: 'c', type, members: members.map((user) => ({ user })), ...extra });
+const chat = (type: string, members: User[], extra: Partial<Chat> = {}): Chat => ({
+  id: 'c',
+  type,
+  members: members.map((user) => ({ user })),
+  ...extra,
+});
 
 test.each<[string, Chat, boolean, User | undefined, string]>([
   ['own notes', chat('DIRECT', [me]), true, undefined, 'Избранное'],

@@ -20,7 +20,8 @@ export function peerOf(chat: Chat, userId: string): User | undefined {
 export function displayTitle(chat: Chat, userId: string, firstMemberFallback = false): string {
   if (isSavedMessages(chat, userId)) return SAVED_MESSAGES_TITLE;
   if (chat.title) return chat.title;
-  const named = peerOf(chat, userId)?.displayName ?? (firstMemberFallback ? chat.members[0]?.user.displayName : undefined);
+  const named =
+    peerOf(chat, userId)?.displayName ?? (firstMemberFallback ? chat.members[0]?.user.displayName : undefined);
   return named || FALLBACK_CHAT_TITLE;
 }
 

@@ -5,7 +5,15 @@ import { createFakeTimers } from '../platform/fakes';
 import type { HttpService } from '../platform/types';
 import { isTransientError } from '../sync/outbox/constants';
 import { startScriptedServer, type ScriptedServer } from '../testing';
-import { REQUEST_TIMEOUT_MS, TIMEOUT_TEXT, TransportError, createApi, createApiClient, isTransportFailure, userMessageOf } from '.';
+import {
+  REQUEST_TIMEOUT_MS,
+  TIMEOUT_TEXT,
+  TransportError,
+  createApi,
+  createApiClient,
+  isTransportFailure,
+  userMessageOf,
+} from '.';
 
 let server: ScriptedServer;
 beforeEach(async () => {
@@ -13,7 +21,6 @@ beforeEach(async () => {
   server.handle(() => ({ status: 204 }));
 });
 afterEach(() => server.close());
-
 
 const transports: Array<[string, () => HttpService]> = [
   ['node:http', () => createNodeHttp()],

@@ -23,14 +23,19 @@ beforeAll(async () => {
 afterAll(() => rm(dir, { recursive: true, force: true }));
 beforeEach(async () => {
   server = await startScriptedServer();
-  server.handle(() => ({ status: 201, body: { url: '/uploads/f1', fileName: 'big.bin', fileType: 'application/octet-stream' } }));
+  server.handle(() => ({
+    status: 201,
+    body: { url: '/uploads/f1', fileName: 'big.bin', fileType: 'application/octet-stream' },
+  }));
   api = createTestApi(server.url, createNodeHttp());
 });
 afterEach(() => server.close());
 
 test('sends the file in the part "file" with the bearer token and the encoded name, reporting progress up to 1', async () => {
   const fractions: number[] = [];
-  const result = await uploadFile('tok', '/api/upload', big, 'отчёт №1.bin', 'application/octet-stream', (f) => fractions.push(f));
+  const result = await uploadFile('tok', '/api/upload', big, 'отчёт №1.bin', 'application/octet-stream', (f) =>
+    fractions.push(f),
+  );
   expect(result).toEqual({ url: '/uploads/f1', fileName: 'big.bin', fileType: 'application/octet-stream' });
   const seen = server.requests[0];
   expect([seen.method, seen.url]).toEqual(['POST', '/api/upload']);
@@ -69,7 +74,9 @@ test('a signal fired before the start never reaches the network', async () => {
   server.onArrival((method, url) => arrivals.push(`${method} ${url}`));
   const controller = new AbortController();
   controller.abort();
-  await expect(uploadFile('t', '/api/upload', big, 'b', 'x/y', undefined, controller.signal)).rejects.toThrow(CANCELLED);
+  await expect(uploadFile('t', '/api/upload', big, 'b', 'x/y', undefined, controller.signal)).rejects.toThrow(
+    CANCELLED,
+  );
   // A later request proves the server was listening all along.
   await uploadFile('t', '/api/after', big, 'b', 'x/y');
   expect(arrivals).toEqual(['POST /api/after']);
@@ -78,10 +85,18 @@ test('a signal fired before the start never reaches the network', async () => {
 test('a signal fired during the transfer cancels it', async () => {
   const controller = new AbortController();
   const fractions: number[] = [];
-  const upload = uploadFile('t', '/api/upload', big, 'b', 'x/y', (f) => {
-    fractions.push(f);
-    controller.abort();
-  }, controller.signal);
+  const upload = uploadFile(
+    't',
+    '/api/upload',
+    big,
+    'b',
+    'x/y',
+    (f) => {
+      fractions.push(f);
+      controller.abort();
+    },
+    controller.signal,
+  );
   await expect(upload).rejects.toThrow(CANCELLED);
   expect(fractions).toHaveLength(1);
   expect(fractions[0]).toBeLessThan(1);
@@ -96,7 +111,17 @@ test('an unreachable server fails with the transport error, without status', asy
 });
 
 test('progress is never reported for a total of 0 and never above 1', async () => {
-  const fake = createFakeHttp(() => ({ status: 200, text: '{}', progress: [[0, 0], [3, 0], [5, 10], [20, 10], [10, 10]] }));
+  const fake = createFakeHttp(() => ({
+    status: 200,
+    text: '{}',
+    progress: [
+      [0, 0],
+      [3, 0],
+      [5, 10],
+      [20, 10],
+      [10, 10],
+    ],
+  }));
   api = createTestApi('https://nivra.test', fake);
   const fractions: number[] = [];
   await uploadFile('t', '/api/upload', 'file:///x', 'x', 'x/y', (f) => fractions.push(f));
@@ -104,6 +129,9 @@ test('progress is never reported for a total of 0 and never above 1', async () =
 });
 
 test('a transfer that ends without a result fails as cancelled', async () => {
-  api = createTestApi('https://nivra.test', createFakeHttp(() => null));
+  api = createTestApi(
+    'https://nivra.test',
+    createFakeHttp(() => null),
+  );
   await expect(uploadFile('t', '/api/upload', 'file:///x', 'x', 'x/y')).rejects.toThrow(CANCELLED);
 });

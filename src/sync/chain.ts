@@ -29,10 +29,12 @@ export function createKeyedChains() {
     const entry = chains.get(key) ?? { tail: Promise.resolve(), pending: 0 };
     entry.pending += 1;
     const result = entry.tail.then(step, step);
-    entry.tail = result.catch(() => undefined).then(() => {
-      entry.pending -= 1;
-      if (entry.pending === 0 && chains.get(key) === entry) chains.delete(key);
-    });
+    entry.tail = result
+      .catch(() => undefined)
+      .then(() => {
+        entry.pending -= 1;
+        if (entry.pending === 0 && chains.get(key) === entry) chains.delete(key);
+      });
     chains.set(key, entry);
     return result;
   };

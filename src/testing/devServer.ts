@@ -93,7 +93,9 @@ export function devServerProcess(options: DevServerOptions = {}): DevServerProce
       running.stderr?.on('data', (chunk: Buffer) => {
         output += chunk.toString('utf8');
       });
-      running.once('exit', (code) => reject(new Error(`the local server exited (${code}) before it listened: ${output.slice(0, 2000)}`)));
+      running.once('exit', (code) =>
+        reject(new Error(`the local server exited (${code}) before it listened: ${output.slice(0, 2000)}`)),
+      );
       running.once('error', reject);
     });
   }

@@ -62,11 +62,20 @@ export async function startLocalServer(handler: Handler = () => ({ status: 204 }
       const body = Buffer.concat(chunks);
       const text = body.toString('utf8');
       const url = req.url ?? '';
-      const record: SeenRequest = { method: req.method ?? '', url, path: url.split('?')[0], headers: req.headers, body, text, json: parsed(text) };
+      const record: SeenRequest = {
+        method: req.method ?? '',
+        url,
+        path: url.split('?')[0],
+        headers: req.headers,
+        body,
+        text,
+        json: parsed(text),
+      };
       seen.push(record);
       const reply = await current(record);
       const status = reply.status ?? 200;
-      const answer = reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
+      const answer =
+        reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
       const type = typeof reply.body === 'string' ? 'text/html' : 'application/json';
       res.writeHead(status, { ...cors, ...(answer ? { 'Content-Type': type } : {}), ...reply.headers }).end(answer);
     });

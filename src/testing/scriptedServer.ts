@@ -1,6 +1,16 @@
 import type { Api } from '../server';
 import { createTestApi, lateApi } from './api';
-import { heldRoute, NOT_FOUND, routeTable, startLocalServer, type Handler, type Held, type Reply, type RouteTable, type SeenRequest } from './httpServer';
+import {
+  heldRoute,
+  NOT_FOUND,
+  routeTable,
+  startLocalServer,
+  type Handler,
+  type Held,
+  type Reply,
+  type RouteTable,
+  type SeenRequest,
+} from './httpServer';
 
 export interface HoldOptions {
   /** What a bare `release()` answers. */

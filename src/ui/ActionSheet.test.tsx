@@ -15,7 +15,12 @@ function setup(extra: Partial<Parameters<typeof ActionSheet>[0]> = {}) {
     { icon: 'trash', label: 'Удалить', destructive: true, onPress: () => calls.push('delete') },
   ];
   const onClose = () => calls.push('close');
-  return { calls, actions, onClose, props: { visible: true, title: 'Действия с сообщением', actions, onClose, ...extra } };
+  return {
+    calls,
+    actions,
+    onClose,
+    props: { visible: true, title: 'Действия с сообщением', actions, onClose, ...extra },
+  };
 }
 
 describe('ActionSheet', () => {

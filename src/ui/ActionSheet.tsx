@@ -34,7 +34,14 @@ export function ActionSheet({ visible, dark = true, title, subtitle, actions, on
     action.onPress();
   };
   return (
-    <Overlay visible={visible} placement="bottom" backdropColor={p.backdrop} onDismiss={onClose} cardStyle={[s.sheet, { paddingBottom: 18 + insets.bottom }]} testID="action-sheet">
+    <Overlay
+      visible={visible}
+      placement="bottom"
+      backdropColor={p.backdrop}
+      onDismiss={onClose}
+      cardStyle={[s.sheet, { paddingBottom: 18 + insets.bottom }]}
+      testID="action-sheet"
+    >
       <View style={[styles.handle, { backgroundColor: p.divider }]} />
       <View style={styles.header}>
         <IconBadge name="chats" size={40} background={dialog.accentBadge} color={p.accentIcon} />
@@ -48,7 +55,13 @@ export function ActionSheet({ visible, dark = true, title, subtitle, actions, on
             </Text>
           ) : null}
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel="Закрыть" onPress={() => onClose()} hitSlop={10} style={styles.close}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Закрыть"
+          onPress={() => onClose()}
+          hitSlop={10}
+          style={styles.close}
+        >
           <Icon name="close" size={18} color={p.muted} />
         </Pressable>
       </View>

@@ -20,14 +20,19 @@ const api = createTestApi('https://nivra.example', createNodeHttp());
 /** Drawn as under the root, which resolves stored picture addresses against the server. */
 const show = (element: ReactElement) => render(<WithApi api={api}>{element}</WithApi>);
 /** A chat avatar with the records' saved-messages rule, as the list and the header draw it. */
-const showChat = (chat: Chat) => show(<ChatAvatar chat={chat} currentUserId="me" size={48} saved={isSavedMessages(chat, 'me')} />);
+const showChat = (chat: Chat) =>
+  show(<ChatAvatar chat={chat} currentUserId="me" size={48} saved={isSavedMessages(chat, 'me')} />);
 
 describe('Avatar', () => {
   it('draws the upper-cased initial in white on the placeholder colour', async () => {
     await show(<Avatar user={peer} size={48} />);
     const letter = screen.getByText('Ё');
     expect(flatten(letter.props.style)).toMatchObject({ color: '#ffffff', fontWeight: '700' });
-    expect(flatten(letter.parent?.props.style)).toMatchObject({ backgroundColor: darkPalette.avatarPlaceholder, width: 48, borderRadius: 24 });
+    expect(flatten(letter.parent?.props.style)).toMatchObject({
+      backgroundColor: darkPalette.avatarPlaceholder,
+      width: 48,
+      borderRadius: 24,
+    });
   });
 
   it('shows "?" for an empty name', async () => {

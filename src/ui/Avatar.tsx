@@ -18,7 +18,11 @@ export function circle(size: number) {
   return { width: size, height: size, borderRadius: size / 2, overflow: 'hidden' as const };
 }
 
-export const placeholderStyle = { backgroundColor: palette.avatarPlaceholder, alignItems: 'center' as const, justifyContent: 'center' as const };
+export const placeholderStyle = {
+  backgroundColor: palette.avatarPlaceholder,
+  alignItems: 'center' as const,
+  justifyContent: 'center' as const,
+};
 
 /** A circular picture of a person, or their initial on the placeholder colour. */
 export function Avatar({ user, size, onPress, accessibilityLabel }: AvatarProps) {
@@ -30,7 +34,9 @@ export function Avatar({ user, size, onPress, accessibilityLabel }: AvatarProps)
       <Image source={{ uri }} style={circle(size)} testID="avatar-picture" onError={() => setFailedUri(uri)} />
     ) : (
       <View style={[circle(size), placeholderStyle]}>
-        <Text style={{ color: palette.avatarContent, fontWeight: '700', fontSize: Math.round(size * 0.42) }}>{initialOf(user.displayName)}</Text>
+        <Text style={{ color: palette.avatarContent, fontWeight: '700', fontSize: Math.round(size * 0.42) }}>
+          {initialOf(user.displayName)}
+        </Text>
       </View>
     );
   if (!onPress) return content;

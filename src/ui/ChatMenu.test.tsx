@@ -4,9 +4,17 @@ import { ChatMenu, type ChatMenuProps } from './ChatMenu';
 import { createFakeUi, type FakeAlert } from '../platform/fakes';
 import { scriptedServerForFile } from '../testing';
 
-const session: Session = { accessToken: 'access-1', refreshToken: 'refresh-1', user: { id: 'me', username: 'me', displayName: 'Я' } };
+const session: Session = {
+  accessToken: 'access-1',
+  refreshToken: 'refresh-1',
+  user: { id: 'me', username: 'me', displayName: 'Я' },
+};
 const chats: Record<'direct' | 'group' | 'channel', Chat> = {
-  direct: { id: 'd1', type: 'DIRECT', members: [{ user: session.user }, { user: { id: 'p', username: 'p', displayName: 'Пётр' } }] },
+  direct: {
+    id: 'd1',
+    type: 'DIRECT',
+    members: [{ user: session.user }, { user: { id: 'p', username: 'p', displayName: 'Пётр' } }],
+  },
   group: { id: 'g1', type: 'GROUP', title: 'Команда', members: [{ user: session.user }], mentionsOnly: false },
   channel: { id: 'k1', type: 'CHANNEL', title: 'Новости', members: [{ user: session.user }] },
 };
@@ -15,13 +23,19 @@ const server = scriptedServerForFile();
 
 function setup(extra: Partial<ChatMenuProps> = {}) {
   const calls: unknown[][] = [];
-  const record = (name: string) => (...args: unknown[]) => void calls.push([name, ...args]);
+  const record =
+    (name: string) =>
+    (...args: unknown[]) =>
+      void calls.push([name, ...args]);
   const ui = createFakeUi();
   const chat = extra.chat ?? chats.direct;
   const props: ChatMenuProps = {
     chat,
     // As the conversation screen saves it: through the REST operation with the session's token.
-    saveMentionsOnly: (mentionsOnly) => server.api.notificationMode(session.accessToken, chat.id, mentionsOnly).then((kept) => Boolean(kept.mentionsOnly)),
+    saveMentionsOnly: (mentionsOnly) =>
+      server.api
+        .notificationMode(session.accessToken, chat.id, mentionsOnly)
+        .then((kept) => Boolean(kept.mentionsOnly)),
     muted: false,
     onProfile: record('profile'),
     onMode: record('mode'),
@@ -44,22 +58,54 @@ describe('ChatMenu', () => {
     [
       'a direct chat with protection and cache items',
       { chat: chats.direct, onProtection: () => {}, onClearCache: () => {} },
-      ['Профиль собеседника', 'Состояние шифрования', 'Очистить кэш чата', 'Вложения и ссылки', 'Отложенные сообщения', 'Поиск в чате', 'Выключить уведомления', 'Закрыть меню'],
+      [
+        'Профиль собеседника',
+        'Состояние шифрования',
+        'Очистить кэш чата',
+        'Вложения и ссылки',
+        'Отложенные сообщения',
+        'Поиск в чате',
+        'Выключить уведомления',
+        'Закрыть меню',
+      ],
     ],
     [
       'a group',
       { chat: chats.group },
-      ['Информация о сообществе', 'Только упоминания и ответы', 'Вложения и ссылки', 'Отложенные сообщения', 'Поиск в чате', 'Выключить уведомления', 'Закрыть меню'],
+      [
+        'Информация о сообществе',
+        'Только упоминания и ответы',
+        'Вложения и ссылки',
+        'Отложенные сообщения',
+        'Поиск в чате',
+        'Выключить уведомления',
+        'Закрыть меню',
+      ],
     ],
     [
       'a group in mentions-only mode, muted',
       { chat: { ...chats.group, mentionsOnly: true }, muted: true },
-      ['Информация о сообществе', '✓ Только упоминания и ответы', 'Вложения и ссылки', 'Отложенные сообщения', 'Поиск в чате', 'Включить уведомления', 'Закрыть меню'],
+      [
+        'Информация о сообществе',
+        '✓ Только упоминания и ответы',
+        'Вложения и ссылки',
+        'Отложенные сообщения',
+        'Поиск в чате',
+        'Включить уведомления',
+        'Закрыть меню',
+      ],
     ],
     [
       'a channel while the mute state loads',
       { chat: chats.channel, muted: null },
-      ['Информация о сообществе', 'Вложения и ссылки', 'Отложенные сообщения', 'Поиск в чате', 'Загрузка…', 'Закрыть меню'],
+      [
+        'Информация о сообществе',
+        'Вложения и ссылки',
+        'Отложенные сообщения',
+        'Поиск в чате',
+        'Загрузка…',
+        'Закрыть меню',
+      ],
     ],
   ])('lists the items of %s in order', async (_name, extra, expected) => {
     const { props } = setup(extra);

@@ -73,8 +73,10 @@ export function ChatMenu(props: ChatMenuProps) {
       onPress: () => void toggleMentions(),
     });
   }
-  if (props.onProtection) items.push({ key: 'protection', text: 'Состояние шифрования', icon: 'lock', onPress: props.onProtection });
-  if (props.onClearCache) items.push({ key: 'cache', text: 'Очистить кэш чата', icon: 'trash', onPress: props.onClearCache });
+  if (props.onProtection)
+    items.push({ key: 'protection', text: 'Состояние шифрования', icon: 'lock', onPress: props.onProtection });
+  if (props.onClearCache)
+    items.push({ key: 'cache', text: 'Очистить кэш чата', icon: 'trash', onPress: props.onClearCache });
   items.push(
     { key: 'library', text: 'Вложения и ссылки', icon: 'folder', onPress: props.onLibrary },
     { key: 'schedule', text: 'Отложенные сообщения', icon: 'clock', onPress: props.onSchedule },
@@ -107,7 +109,11 @@ export function ChatMenu(props: ChatMenuProps) {
           aria-disabled={!!item.disabled}
           disabled={item.disabled}
           onPress={() => item.onPress()}
-          style={({ pressed }) => [styles.item, pressed && { backgroundColor: p.selectedRow }, item.disabled && s.dimmed]}
+          style={({ pressed }) => [
+            styles.item,
+            pressed && { backgroundColor: p.selectedRow },
+            item.disabled && s.dimmed,
+          ]}
         >
           <View style={styles.icon}>{item.icon ? <Icon name={item.icon} size={18} color={p.muted} /> : null}</View>
           <Text style={s.text}>{item.text}</Text>

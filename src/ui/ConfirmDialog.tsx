@@ -20,7 +20,18 @@ export interface ConfirmDialogProps {
 
 /** Never closes itself: the opener hides it when, and if, it wishes. */
 export function ConfirmDialog(props: ConfirmDialogProps) {
-  const { dark = true, visible, icon, title, message, confirmLabel, busy = false, destructive = false, onClose, onConfirm } = props;
+  const {
+    dark = true,
+    visible,
+    icon,
+    title,
+    message,
+    confirmLabel,
+    busy = false,
+    destructive = false,
+    onClose,
+    onConfirm,
+  } = props;
   const { palette: p, styles: s } = useTheme(dark);
   return (
     <Overlay
@@ -62,7 +73,11 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
           onPress={() => onConfirm()}
           style={[destructive ? s.dangerButton : s.primaryButton, styles.button, busy && s.dimmed]}
         >
-          {busy ? <ActivityIndicator size="small" color={p.onAccent} testID="confirm-busy" /> : <Text style={s.buttonText}>{confirmLabel}</Text>}
+          {busy ? (
+            <ActivityIndicator size="small" color={p.onAccent} testID="confirm-busy" />
+          ) : (
+            <Text style={s.buttonText}>{confirmLabel}</Text>
+          )}
         </Pressable>
       </View>
     </Overlay>

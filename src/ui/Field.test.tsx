@@ -11,10 +11,26 @@ function flatten(style: unknown): Record<string, unknown> {
 describe('Field', () => {
   it('draws the muted placeholder on the field surface and passes every other setting through', async () => {
     const onChangeText = jest.fn();
-    await render(<Field placeholder="Email" keyboardType="email-address" maxLength={5} onChangeText={onChangeText} style={{ marginTop: 4 }} />);
+    await render(
+      <Field
+        placeholder="Email"
+        keyboardType="email-address"
+        maxLength={5}
+        onChangeText={onChangeText}
+        style={{ marginTop: 4 }}
+      />,
+    );
     const input = screen.getByPlaceholderText('Email');
-    expect(input.props).toMatchObject({ placeholderTextColor: darkPalette.muted, keyboardType: 'email-address', maxLength: 5 });
-    expect(flatten(input.props.style)).toMatchObject({ backgroundColor: darkPalette.input, color: darkPalette.text, marginTop: 4 });
+    expect(input.props).toMatchObject({
+      placeholderTextColor: darkPalette.muted,
+      keyboardType: 'email-address',
+      maxLength: 5,
+    });
+    expect(flatten(input.props.style)).toMatchObject({
+      backgroundColor: darkPalette.input,
+      color: darkPalette.text,
+      marginTop: 4,
+    });
     await fireEvent.changeText(input, 'a@b');
     expect(onChangeText).toHaveBeenCalledWith('a@b');
   });

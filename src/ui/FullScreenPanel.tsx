@@ -29,7 +29,16 @@ export interface FullScreenPanelProps {
  * A panel over the whole screen, drawn inside the root's own view rather than a native modal so
  * the program's alerts stay above it on every platform. The system back action closes it.
  */
-export function FullScreenPanel({ dark, title, leading, onClose, action, locked, testID, children }: FullScreenPanelProps) {
+export function FullScreenPanel({
+  dark,
+  title,
+  leading,
+  onClose,
+  action,
+  locked,
+  testID,
+  children,
+}: FullScreenPanelProps) {
   const { palette: p, styles: s } = useTheme(dark);
   const insets = useInsets();
   // Locked, the back action is still taken, so it cannot fall through to the screen below.
@@ -40,7 +49,10 @@ export function FullScreenPanel({ dark, title, leading, onClose, action, locked,
     <View
       testID={testID}
       accessibilityViewIsModal
-      style={[StyleSheet.absoluteFill, { backgroundColor: p.background, paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      style={[
+        StyleSheet.absoluteFill,
+        { backgroundColor: p.background, paddingTop: insets.top, paddingBottom: insets.bottom },
+      ]}
     >
       <View style={[s.bar, styles.header]}>
         <Pressable

@@ -73,7 +73,17 @@ const glyphs = {
 export type IconName = keyof typeof glyphs;
 
 // A screen draws again on every keystroke and send; a glyph whose name, size and colour stay is left as it is.
-export const Icon = memo(function Icon({ name, size = 20, color, style }: { name: IconName; size?: number; color?: string; style?: StyleProp<TextStyle> }) {
+export const Icon = memo(function Icon({
+  name,
+  size = 20,
+  color,
+  style,
+}: {
+  name: IconName;
+  size?: number;
+  color?: string;
+  style?: StyleProp<TextStyle>;
+}) {
   return (
     <IconFont
       name={glyphs[name]}

@@ -14,7 +14,14 @@ export interface NoticeDialogProps {
 export function NoticeDialog({ visible, title, message, onClose }: NoticeDialogProps) {
   const { palette: p, styles: s } = alwaysDarkTheme;
   return (
-    <Overlay visible={visible} placement="center" backdropColor={p.backdrop} onDismiss={onClose} cardStyle={s.confirmCard} testID="notice-dialog">
+    <Overlay
+      visible={visible}
+      placement="center"
+      backdropColor={p.backdrop}
+      onDismiss={onClose}
+      cardStyle={s.confirmCard}
+      testID="notice-dialog"
+    >
       <View style={styles.badge}>
         <IconBadge name="document" size={56} background={dialog.confirmAccentBadge} color={p.accentIcon} />
       </View>
@@ -24,7 +31,12 @@ export function NoticeDialog({ visible, title, message, onClose }: NoticeDialogP
       <Text style={[s.secondaryText, styles.center, styles.message]} accessibilityLiveRegion="polite">
         {message}
       </Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="Закрыть уведомление" onPress={() => onClose()} style={[s.primaryButton, styles.button]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Закрыть уведомление"
+        onPress={() => onClose()}
+        style={[s.primaryButton, styles.button]}
+      >
         <Text style={s.buttonText}>Понятно</Text>
       </Pressable>
     </Overlay>

@@ -21,7 +21,16 @@ const swallow = () => {};
  * A modal panel over a dimmed backdrop. The card is itself pressable so that presses on it are
  * consumed there and never reach the backdrop underneath.
  */
-export function Overlay({ visible, backdropColor, placement, onDismiss, cardStyle, backdropStyle, testID, children }: OverlayProps) {
+export function Overlay({
+  visible,
+  backdropColor,
+  placement,
+  onDismiss,
+  cardStyle,
+  backdropStyle,
+  testID,
+  children,
+}: OverlayProps) {
   return (
     <Modal
       visible={visible}

@@ -28,15 +28,39 @@ describe('initialOf', () => {
 
 describe('chatAvatarContent', () => {
   it.each<[string, Partial<Chat>, unknown]>([
-    ['a group with a relative picture', { type: 'GROUP', avatarUrl: '/uploads/g.png', members: [{ user: me }] }, { kind: 'picture', uri: 'https://nivra.example/uploads/g.png' }],
-    ['a channel with an absolute picture', { type: 'CHANNEL', avatarUrl: 'https://cdn.example/c.png' }, { kind: 'picture', uri: 'https://cdn.example/c.png' }],
-    ['a group without a picture', { type: 'GROUP', members: [{ user: me }, { user: bob }] }, { kind: 'icon', icon: 'group', iconSize: 23 }],
-    ['a channel without a picture', { type: 'CHANNEL', members: [{ user: me }] }, { kind: 'icon', icon: 'megaphone', iconSize: 23 }],
+    [
+      'a group with a relative picture',
+      { type: 'GROUP', avatarUrl: '/uploads/g.png', members: [{ user: me }] },
+      { kind: 'picture', uri: 'https://nivra.example/uploads/g.png' },
+    ],
+    [
+      'a channel with an absolute picture',
+      { type: 'CHANNEL', avatarUrl: 'https://cdn.example/c.png' },
+      { kind: 'picture', uri: 'https://cdn.example/c.png' },
+    ],
+    [
+      'a group without a picture',
+      { type: 'GROUP', members: [{ user: me }, { user: bob }] },
+      { kind: 'icon', icon: 'group', iconSize: 23 },
+    ],
+    [
+      'a channel without a picture',
+      { type: 'CHANNEL', members: [{ user: me }] },
+      { kind: 'icon', icon: 'megaphone', iconSize: 23 },
+    ],
     ['the saved-messages chat', { members: [{ user: me }] }, { kind: 'icon', icon: 'bookmark', iconSize: 23 }],
-    ['the saved-messages chat with a picture', { members: [{ user: me }], avatarUrl: '/uploads/s.png' }, { kind: 'picture', uri: 'https://nivra.example/uploads/s.png' }],
+    [
+      'the saved-messages chat with a picture',
+      { members: [{ user: me }], avatarUrl: '/uploads/s.png' },
+      { kind: 'picture', uri: 'https://nivra.example/uploads/s.png' },
+    ],
     ['a direct chat listing me first', { members: [{ user: me }, { user: bob }] }, { kind: 'user', user: bob }],
     ['a direct chat whose only member is someone else', { members: [{ user: bob }] }, { kind: 'user', user: bob }],
-    ['a direct chat without members', { id: 'c9', members: [] }, { kind: 'user', user: { id: 'c9', username: '', displayName: '?', avatarUrl: null } }],
+    [
+      'a direct chat without members',
+      { id: 'c9', members: [] },
+      { kind: 'user', user: { id: 'c9', username: '', displayName: '?', avatarUrl: null } },
+    ],
   ])('%s', (_name, fields, expected) => {
     const c = chat(fields);
     expect(chatAvatarContent(c, 'me', 48, isSavedMessages(c, 'me'), absolute)).toEqual(expected);

@@ -9,7 +9,14 @@ import { ProfileEditor, type ProfileEditorProps } from './ProfileEditor';
 
 const server = scriptedServerForFile();
 
-const user: User = { id: 'me', username: 'anna', displayName: 'Анна', phone: '+79123456789', birthDate: '1990-05-07', bio: 'Привет' };
+const user: User = {
+  id: 'me',
+  username: 'anna',
+  displayName: 'Анна',
+  phone: '+79123456789',
+  birthDate: '1990-05-07',
+  bio: 'Привет',
+};
 const session: Session = { accessToken: 'access-1', refreshToken: 'refresh-1', user };
 const REWRAP = { passwordWrappedKey: 'k', passwordSalt: 's', passwordNonce: 'n', kdfIterations: 5 };
 
@@ -65,7 +72,13 @@ describe('ProfileEditor', () => {
     expect(screen.getByLabelText('Дата рождения').props.value).toBe('07.05.1990');
     await fireEvent.press(screen.getByRole('button', { name: 'Сохранить' }));
     await waitFor(() => expect(events).toEqual(['close']));
-    expect(sent('/api/users/me')[0].json).toEqual({ displayName: 'Анна', username: 'anna', phone: '+7 (912) 345-67-89', birthDate: '1990-05-07', bio: 'Привет' });
+    expect(sent('/api/users/me')[0].json).toEqual({
+      displayName: 'Анна',
+      username: 'anna',
+      phone: '+7 (912) 345-67-89',
+      birthDate: '1990-05-07',
+      bio: 'Привет',
+    });
     expect(saved).toEqual([updated]);
 
     await fireEvent.changeText(screen.getByLabelText('Номер телефона'), '');
@@ -82,7 +95,9 @@ describe('ProfileEditor', () => {
     await fireEvent.changeText(screen.getByLabelText('Номер телефона'), '89001234567');
     expect(screen.getByLabelText('Номер телефона').props.value).toBe('+7 (900) 123-45-67');
     await fireEvent.press(screen.getByRole('button', { name: 'Сохранить' }));
-    await waitFor(() => expect(ui.alerts).toEqual([expect.objectContaining({ title: 'Профиль', message: 'Имя пользователя занято' })]));
+    await waitFor(() =>
+      expect(ui.alerts).toEqual([expect.objectContaining({ title: 'Профиль', message: 'Имя пользователя занято' })]),
+    );
     expect(events).toEqual([]);
     expect(sent('/api/users/me')[0].json).toMatchObject({ phone: '+7 (900) 123-45-67', birthDate: null, bio: '' });
   });
@@ -117,13 +132,20 @@ describe('ProfileEditor', () => {
   it('sends the re-wrapped key in the same request and empties the fields', async () => {
     const { ui } = await changeTo({});
     expect(ui.alerts[0]).toMatchObject({ title: 'Изменение пароля', message: 'Пароль успешно изменён' });
-    expect(sent('/api/users/me/password')[0].json).toEqual({ currentPassword: 'старый-пароль', newPassword: 'новый-пароль', e2ee: REWRAP });
+    expect(sent('/api/users/me/password')[0].json).toEqual({
+      currentPassword: 'старый-пароль',
+      newPassword: 'новый-пароль',
+      e2ee: REWRAP,
+    });
     expect(screen.getByLabelText('Текущий пароль').props.value).toBe('');
   });
 
   it('leaves the e2ee member out for an account without identity', async () => {
     await changeTo({ prepareRewrap: async () => undefined });
-    expect(sent('/api/users/me/password')[0].json).toEqual({ currentPassword: 'старый-пароль', newPassword: 'новый-пароль' });
+    expect(sent('/api/users/me/password')[0].json).toEqual({
+      currentPassword: 'старый-пароль',
+      newPassword: 'новый-пароль',
+    });
   });
 
   it('sends nothing when the re-wrap fails, and keeps what was typed', async () => {
@@ -150,7 +172,13 @@ describe('ProfileEditor', () => {
     });
     await fireEvent.press(screen.getByRole('button', { name: 'Сменить фото профиля' }));
     await waitFor(() => expect(saved).toEqual([withPhoto]));
-    expect(tools.transforms).toEqual([{ uri: 'file:///wide.png', actions: [{ crop: { originX: 50, originY: 0, width: 300, height: 300 } }], jpegQuality: 0.85 }]);
+    expect(tools.transforms).toEqual([
+      {
+        uri: 'file:///wide.png',
+        actions: [{ crop: { originX: 50, originY: 0, width: 300, height: 300 } }],
+        jpegQuality: 0.85,
+      },
+    ]);
     expect(uploads).toEqual([['file:///wide.png.edited-1.jpg', 'avatar.jpg', 'image/jpeg']]);
     expect(events).toEqual([]);
     tools.sizes.set('file:///square', { width: 300, height: 300 });
@@ -165,7 +193,14 @@ describe('ProfileEditor', () => {
     const { ui, picker } = await open();
     picker.libraryAllowed = false;
     await fireEvent.press(screen.getByRole('button', { name: 'Сменить фото профиля' }));
-    await waitFor(() => expect(ui.alerts).toEqual([expect.objectContaining({ title: 'Фото профиля', message: 'Разрешите доступ к фотографиям в настройках телефона.' })]));
+    await waitFor(() =>
+      expect(ui.alerts).toEqual([
+        expect.objectContaining({
+          title: 'Фото профиля',
+          message: 'Разрешите доступ к фотографиям в настройках телефона.',
+        }),
+      ]),
+    );
     picker.libraryAllowed = true;
     picker.nextLibrary = [];
     await fireEvent.press(screen.getByRole('button', { name: 'Сменить фото профиля' }));

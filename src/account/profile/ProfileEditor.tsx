@@ -26,7 +26,16 @@ export interface ProfileEditorProps {
 const NO_PASSWORDS: PasswordFields = { current: '', next: '', repeat: '' };
 
 /** The signed-in user's own profile: name, username, phone, birthday, about, photo and password. */
-export function ProfileEditor({ session, onClose, onSaved, mediaPicker, imageTools, prepareRewrap, dark, ui: givenUi }: ProfileEditorProps) {
+export function ProfileEditor({
+  session,
+  onClose,
+  onSaved,
+  mediaPicker,
+  imageTools,
+  prepareRewrap,
+  dark,
+  ui: givenUi,
+}: ProfileEditorProps) {
   const ui = useUiService(givenUi);
   const api = useApi();
   const { palette: p, styles: s } = useTheme(dark);
@@ -103,9 +112,21 @@ export function ProfileEditor({ session, onClose, onSaved, mediaPicker, imageToo
 
   const label = (text: string) => <Text style={[s.secondaryText, styles.label]}>{text}</Text>;
   return (
-    <FullScreenPanel dark={dark} title="Профиль" leading="close" onClose={onClose} testID="profile-editor" action={{ label: 'Сохранить', onPress: () => void save() }}>
+    <FullScreenPanel
+      dark={dark}
+      title="Профиль"
+      leading="close"
+      onClose={onClose}
+      testID="profile-editor"
+      action={{ label: 'Сохранить', onPress: () => void save() }}
+    >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Pressable accessibilityRole="button" accessibilityLabel="Сменить фото профиля" onPress={() => void changePhoto()} style={styles.avatar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Сменить фото профиля"
+          onPress={() => void changePhoto()}
+          style={styles.avatar}
+        >
           <Avatar user={shown} size={100} />
           {uploading ? (
             <View style={[styles.cover, { backgroundColor: p.backdrop }]}>
@@ -117,8 +138,21 @@ export function ProfileEditor({ session, onClose, onSaved, mediaPicker, imageToo
             </View>
           )}
         </Pressable>
-        <Field dark={dark} placeholder="Имя" accessibilityLabel="Имя" value={form.name} onChangeText={(name) => edit({ name })} />
-        <Field dark={dark} placeholder="Username" accessibilityLabel="Username" autoCapitalize="none" value={form.username} onChangeText={(username) => edit({ username })} />
+        <Field
+          dark={dark}
+          placeholder="Имя"
+          accessibilityLabel="Имя"
+          value={form.name}
+          onChangeText={(name) => edit({ name })}
+        />
+        <Field
+          dark={dark}
+          placeholder="Username"
+          accessibilityLabel="Username"
+          autoCapitalize="none"
+          value={form.username}
+          onChangeText={(username) => edit({ username })}
+        />
         {label('Номер телефона')}
         <Field
           dark={dark}
@@ -140,7 +174,15 @@ export function ProfileEditor({ session, onClose, onSaved, mediaPicker, imageToo
           value={form.birthday}
           onChangeText={(birthday) => edit({ birthday: formatBirthday(birthday) })}
         />
-        <Field dark={dark} placeholder="О себе" accessibilityLabel="О себе" multiline value={form.about} onChangeText={(about) => edit({ about })} style={styles.multi} />
+        <Field
+          dark={dark}
+          placeholder="О себе"
+          accessibilityLabel="О себе"
+          multiline
+          value={form.about}
+          onChangeText={(about) => edit({ about })}
+          style={styles.multi}
+        />
         <View style={[styles.section, { borderTopColor: p.divider }]}>
           <Text style={s.title}>Изменить пароль</Text>
           <Text style={s.secondaryText}>Минимум 8 символов</Text>
@@ -190,8 +232,26 @@ export function ProfileEditor({ session, onClose, onSaved, mediaPicker, imageToo
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12, paddingBottom: 40 },
   avatar: { alignSelf: 'center', marginBottom: 8 },
-  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 50, alignItems: 'center', justifyContent: 'center' },
-  badge: { position: 'absolute', right: 0, bottom: 0, width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderRadius: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { marginBottom: -6 },
   multi: { minHeight: 80, textAlignVertical: 'top' },
   section: { borderTopWidth: StyleSheet.hairlineWidth, marginTop: 12, paddingTop: 16, gap: 12 },

@@ -23,12 +23,23 @@ export async function pickSquarePhoto(
   return { refused: false, photo: await squared(picked, tools) };
 }
 
-async function squared(picked: PickedFile, tools: Pick<ImageToolsService, 'getSize' | 'transform'>): Promise<ProfilePhoto> {
+async function squared(
+  picked: PickedFile,
+  tools: Pick<ImageToolsService, 'getSize' | 'transform'>,
+): Promise<ProfilePhoto> {
   const asPicked = { uri: picked.uri, name: picked.name || 'avatar.jpg', mimeType: picked.mimeType || 'image/jpeg' };
-  const size = picked.width && picked.height ? { width: picked.width, height: picked.height } : await tools.getSize(picked.uri).catch(() => null);
+  const size =
+    picked.width && picked.height
+      ? { width: picked.width, height: picked.height }
+      : await tools.getSize(picked.uri).catch(() => null);
   if (!size || size.width === size.height) return asPicked;
   const side = Math.min(size.width, size.height);
-  const crop = { originX: Math.floor((size.width - side) / 2), originY: Math.floor((size.height - side) / 2), width: side, height: side };
+  const crop = {
+    originX: Math.floor((size.width - side) / 2),
+    originY: Math.floor((size.height - side) / 2),
+    width: side,
+    height: side,
+  };
   const out = await tools.transform(picked.uri, [{ crop }], PHOTO_QUALITY);
   // The cut picture is a JPEG whatever the original was.
   return { uri: out.uri, name: 'avatar.jpg', mimeType: 'image/jpeg' };

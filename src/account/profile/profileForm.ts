@@ -24,5 +24,11 @@ export function initialProfileForm(user: User): ProfileForm {
 /** What `updateProfile` is sent: the phone trimmed, the birthday in the server's form, null for either when emptied. */
 export function profileFields(form: ProfileForm): ProfileFields {
   const phone = form.phone.trim();
-  return { displayName: form.name, username: form.username, phone: phone || null, birthDate: sentBirthday(form.birthday), bio: form.about };
+  return {
+    displayName: form.name,
+    username: form.username,
+    phone: phone || null,
+    birthDate: sentBirthday(form.birthday),
+    bio: form.about,
+  };
 }

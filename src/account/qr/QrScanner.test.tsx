@@ -25,7 +25,10 @@ async function open(granted = false) {
   const camera = createFakeQrCamera();
   camera.granted = granted;
   const closed: string[] = [];
-  await renderPanel(<QrScanner accessToken="access-1" camera={camera} onClose={() => closed.push('close')} />, server.api);
+  await renderPanel(
+    <QrScanner accessToken="access-1" camera={camera} onClose={() => closed.push('close')} />,
+    server.api,
+  );
   return { camera, closed };
 }
 
@@ -48,14 +51,17 @@ describe('QrScanner', () => {
     expect(inspections()[0].headers.authorization).toBe('Bearer access-1');
     await fireEvent.press(screen.getByRole('button', { name: 'Подтвердить вход' }));
     await waitFor(() => expect(closed).toEqual(['close']));
-    expect(server.requests.filter((r) => r.url === '/api/auth/qr/approve').map((r) => r.json)).toEqual([{ token: TOKEN }]);
+    expect(server.requests.filter((r) => r.url === '/api/auth/qr/approve').map((r) => r.json)).toEqual([
+      { token: TOKEN },
+    ]);
   });
 
   it('ignores payloads that do not match without a word, with the camera allowed before', async () => {
     const { camera } = await open(true);
     await screen.findByTestId('qr-camera-preview');
     await act(() => {
-      for (const payload of [`nivra-login:${TOKEN.slice(1)}`, `nivra-login:${TOKEN}!`, `https://example.com/${TOKEN}`]) camera.scan(payload);
+      for (const payload of [`nivra-login:${TOKEN.slice(1)}`, `nivra-login:${TOKEN}!`, `https://example.com/${TOKEN}`])
+        camera.scan(payload);
     });
     await act(async () => undefined);
     expect(server.requests).toEqual([]);

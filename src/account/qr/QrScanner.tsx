@@ -45,7 +45,10 @@ export function QrScanner({ accessToken, onClose, camera, dark }: QrScannerProps
         {inspected ? (
           <View style={styles.block}>
             <Text style={s.text}>Сверьте код на компьютере и подтвердите вход на своём устройстве.</Text>
-            <Text style={[s.title, styles.code]} testID="qr-login-line">{`${inspected.deviceName} · ${inspected.code}`}</Text>
+            <Text
+              style={[s.title, styles.code]}
+              testID="qr-login-line"
+            >{`${inspected.deviceName} · ${inspected.code}`}</Text>
             <Pressable
               accessibilityRole="button"
               aria-disabled={busy}

@@ -13,8 +13,22 @@ let devices: Array<Record<string, unknown>>;
 
 beforeEach(async () => {
   devices = [
-    { id: 'd1', deviceName: 'Nivra для Android', userAgent: 'okhttp', current: true, lastSeenAt: '2026-12-23T09:00:00.000Z', ipAddress: '10.0.0.1' },
-    { id: 'd2', deviceName: null, userAgent: 'Mozilla/5.0 (Windows NT 10.0)', current: false, lastSeenAt: '2026-12-22T18:30:00.000Z', ipAddress: null },
+    {
+      id: 'd1',
+      deviceName: 'Nivra для Android',
+      userAgent: 'okhttp',
+      current: true,
+      lastSeenAt: '2026-12-23T09:00:00.000Z',
+      ipAddress: '10.0.0.1',
+    },
+    {
+      id: 'd2',
+      deviceName: null,
+      userAgent: 'Mozilla/5.0 (Windows NT 10.0)',
+      current: false,
+      lastSeenAt: '2026-12-22T18:30:00.000Z',
+      ipAddress: null,
+    },
   ];
   server = await startScriptedServer({
     'POST /api/auth/sessions': () => ({ status: 200, body: devices }),
@@ -31,7 +45,9 @@ afterEach(async () => {
 
 async function show() {
   const ui = createFakeUi();
-  await render(<DevicesCard dark accessToken="access-token" refreshToken="refresh-token" devices={api} alert={ui.alert} />);
+  await render(
+    <DevicesCard dark accessToken="access-token" refreshToken="refresh-token" devices={api} alert={ui.alert} />,
+  );
   return ui;
 }
 
@@ -70,14 +86,21 @@ describe('signed-in devices', () => {
     server.on('POST /api/auth/sessions', { status: 500, body: { error: 'Сервер недоступен' } });
     const ui = await show();
     await fireEvent.press(screen.getByText('Активные устройства'));
-    await waitFor(() => expect(ui.alerts.at(-1)).toMatchObject({ title: 'Активные устройства', message: 'Сервер недоступен' }));
+    await waitFor(() =>
+      expect(ui.alerts.at(-1)).toMatchObject({ title: 'Активные устройства', message: 'Сервер недоступен' }),
+    );
   });
 
   test("an unreachable server gives the card's own text, not the transport error", async () => {
     api = createTestApi(await refusedOrigin(), createNodeHttp());
     const ui = await show();
     await fireEvent.press(screen.getByText('Активные устройства'));
-    await waitFor(() => expect(ui.alerts.at(-1)).toMatchObject({ title: 'Активные устройства', message: 'Не удалось загрузить устройства' }));
+    await waitFor(() =>
+      expect(ui.alerts.at(-1)).toMatchObject({
+        title: 'Активные устройства',
+        message: 'Не удалось загрузить устройства',
+      }),
+    );
   });
 });
 

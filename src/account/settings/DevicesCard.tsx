@@ -75,7 +75,9 @@ export function DevicesCard({ dark, accessToken, refreshToken, devices, alert }:
       onPress={toggle}
       trailing={<Icon name={open ? 'chevronUp' : 'chevronDown'} size={22} color={palette.muted} />}
     >
-      {open && loading ? <ActivityIndicator color={palette.accentIcon} accessibilityLabel="Загружаем устройства" /> : null}
+      {open && loading ? (
+        <ActivityIndicator color={palette.accentIcon} accessibilityLabel="Загружаем устройства" />
+      ) : null}
       {open
         ? list.map((device) => (
             <View key={device.id} style={[styles.device, { borderTopColor: palette.divider }]}>

@@ -21,16 +21,16 @@ async function openPanel() {
   await render(
     <WithInsets>
       <WithApi api={world.api}>
-      <SettingsPanel
-        visible
-        dark
-        session={testSession}
-        onToggleTheme={() => {}}
-        onClose={() => {}}
-        identity={world.e2ee}
-        devices={world.api}
-        ui={world.ui}
-      />
+        <SettingsPanel
+          visible
+          dark
+          session={testSession}
+          onToggleTheme={() => {}}
+          onClose={() => {}}
+          identity={world.e2ee}
+          devices={world.api}
+          ui={world.ui}
+        />
       </WithApi>
     </WithInsets>,
   );
@@ -50,9 +50,30 @@ describe('end-to-end encryption card', () => {
   });
 
   test.each([
-    ['no identity on the server (404)', 'missing', false, null, ['Пароль аккаунта', 'Пароль восстановления (от 8 символов)', 'Повторите пароль восстановления'], ['Создать ключ']],
-    ['an identity, no key on this device', 'locked', true, null, ['Пароль аккаунта', 'Пароль восстановления (если пароль менялся)'], ['Разблокировать']],
-    ['the identity check failing with 500', 'locked', false, { status: 500, body: { error: 'Сбой' } }, ['Пароль аккаунта'], ['Разблокировать']],
+    [
+      'no identity on the server (404)',
+      'missing',
+      false,
+      null,
+      ['Пароль аккаунта', 'Пароль восстановления (от 8 символов)', 'Повторите пароль восстановления'],
+      ['Создать ключ'],
+    ],
+    [
+      'an identity, no key on this device',
+      'locked',
+      true,
+      null,
+      ['Пароль аккаунта', 'Пароль восстановления (если пароль менялся)'],
+      ['Разблокировать'],
+    ],
+    [
+      'the identity check failing with 500',
+      'locked',
+      false,
+      { status: 500, body: { error: 'Сбой' } },
+      ['Пароль аккаунта'],
+      ['Разблокировать'],
+    ],
   ] as const)('%s gives the %s state', async (_name, state, create, answer, fields, buttons) => {
     if (create) await world.createIdentityElsewhere();
     world.world.identityAnswer = answer;
@@ -157,18 +178,27 @@ describe('key actions on a key that exists', () => {
     await waitFor(() => expect(lastAlert()?.message).toBe(KEY_TEXTS.checkPassed));
   });
 
-  test.each(primitiveSets)('a wrong account password on unlock (%s) shows the Russian failure and stays locked', async (_name, primitives) => {
-    await world.close();
-    world = await startIdentityWorld({ primitives });
-    await world.createIdentityElsewhere();
-    await openPanel();
-    await screen.findByText(KEY_STATUS_TEXT.locked);
-    await type('Пароль аккаунта', 'wrong-account-pass');
-    await fireEvent.press(screen.getByText('Разблокировать'));
-    await waitFor(() => expect(lastAlert()).toEqual(expect.objectContaining({ title: 'Шифрование', message: KEY_TEXTS.actionFailed })), { timeout: 15_000 });
-    expect(screen.getByText(KEY_STATUS_TEXT.locked)).toBeTruthy();
-    expect(screen.getByText('Разблокировать')).toBeTruthy();
-  });
+  test.each(primitiveSets)(
+    'a wrong account password on unlock (%s) shows the Russian failure and stays locked',
+    async (_name, primitives) => {
+      await world.close();
+      world = await startIdentityWorld({ primitives });
+      await world.createIdentityElsewhere();
+      await openPanel();
+      await screen.findByText(KEY_STATUS_TEXT.locked);
+      await type('Пароль аккаунта', 'wrong-account-pass');
+      await fireEvent.press(screen.getByText('Разблокировать'));
+      await waitFor(
+        () =>
+          expect(lastAlert()).toEqual(
+            expect.objectContaining({ title: 'Шифрование', message: KEY_TEXTS.actionFailed }),
+          ),
+        { timeout: 15_000 },
+      );
+      expect(screen.getByText(KEY_STATUS_TEXT.locked)).toBeTruthy();
+      expect(screen.getByText('Разблокировать')).toBeTruthy();
+    },
+  );
 
   test("an unlock on a server that went away shows the card's fallback, not the transport error", async () => {
     await world.createIdentityElsewhere();
@@ -193,8 +223,18 @@ describe('checking the recovery password', () => {
   test.each([
     ['the right password', () => {}, RECOVERY_PASSWORD, KEY_TEXTS.checkPassed],
     ['a wrong password', () => {}, 'not-the-password', KEY_TEXTS.checkRefused],
-    ['a refusal (403)', () => (world.world.identityAnswer = { status: 403, body: { error: 'Нет доступа' } }), RECOVERY_PASSWORD, KEY_TEXTS.checkRefused],
-    ['a server failure (503)', () => (world.world.identityAnswer = { status: 503 }), RECOVERY_PASSWORD, KEY_TEXTS.checkUnreachable],
+    [
+      'a refusal (403)',
+      () => (world.world.identityAnswer = { status: 403, body: { error: 'Нет доступа' } }),
+      RECOVERY_PASSWORD,
+      KEY_TEXTS.checkRefused,
+    ],
+    [
+      'a server failure (503)',
+      () => (world.world.identityAnswer = { status: 503 }),
+      RECOVERY_PASSWORD,
+      KEY_TEXTS.checkUnreachable,
+    ],
   ])('%s', async (_name, arrange, password, expected) => {
     await readyPanel();
     arrange();

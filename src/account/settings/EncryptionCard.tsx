@@ -15,11 +15,19 @@ interface EncryptionCardProps {
   alert(title: string, message: string): void;
 }
 
-function useKeyCard(identity: IdentityOperations, alert: EncryptionCardProps['alert'], accessToken: string, userId: string) {
+function useKeyCard(
+  identity: IdentityOperations,
+  alert: EncryptionCardProps['alert'],
+  accessToken: string,
+  userId: string,
+) {
   // The alert callback may be a fresh closure on every render; the controller calls the latest.
   const alertRef = useRef(alert);
   alertRef.current = alert;
-  const controller = useMemo(() => createKeyCardController(identity, (title, text) => alertRef.current(title, text)), [identity]);
+  const controller = useMemo(
+    () => createKeyCardController(identity, (title, text) => alertRef.current(title, text)),
+    [identity],
+  );
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   useEffect(() => {
     void controller.load({ accessToken, userId });
@@ -73,7 +81,10 @@ export function EncryptionCard({ dark, accessToken, userId, identity, alert }: E
           <Note dark={dark} text="Проверка не меняет и не сбрасывает текущий ключ." />
           {field('checkPassword', 'Проверить пароль восстановления')}
           {button('Проверить пароль', () => void controller.checkRecovery(session))}
-          <Note dark={dark} text="Чтобы заменить пароль восстановления, укажите текущий пароль аккаунта и новый пароль восстановления." />
+          <Note
+            dark={dark}
+            text="Чтобы заменить пароль восстановления, укажите текущий пароль аккаунта и новый пароль восстановления."
+          />
           {field('accountPassword', 'Текущий пароль аккаунта')}
           {field('newRecoveryPassword', 'Новый пароль восстановления (от 8 символов)')}
           {field('repeatRecoveryPassword', 'Повторите пароль восстановления')}
@@ -89,7 +100,17 @@ function Note({ dark, text }: { dark: boolean; text: string }) {
   return <Text style={[styles.note, { color: palette.textSecondary }]}>{text}</Text>;
 }
 
-function KeyButton({ dark, label, busy, onPress }: { dark: boolean; label: string; busy: boolean; onPress: () => void }) {
+function KeyButton({
+  dark,
+  label,
+  busy,
+  onPress,
+}: {
+  dark: boolean;
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+}) {
   const { styles: shared } = useTheme(dark);
   return (
     <Pressable

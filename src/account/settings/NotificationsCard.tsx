@@ -28,7 +28,11 @@ export function NotificationsCard({ dark, session, deps, alert }: NotificationsC
     <View
       testID="notifications-switch"
       accessible={false}
-      style={[styles.track, { backgroundColor: state.on ? palette.accent : palette.divider }, state.on ? styles.trackOn : null]}
+      style={[
+        styles.track,
+        { backgroundColor: state.on ? palette.accent : palette.divider },
+        state.on ? styles.trackOn : null,
+      ]}
     >
       <View style={[styles.knob, { backgroundColor: palette.surface }]} />
     </View>

@@ -18,7 +18,17 @@ interface SettingsCardProps {
 }
 
 /** One block of the settings list: an optional tappable title row and whatever follows it. */
-export function SettingsCard({ dark, icon, title, subtitle, trailing, onPress, disabled, liveSubtitle, children }: SettingsCardProps) {
+export function SettingsCard({
+  dark,
+  icon,
+  title,
+  subtitle,
+  trailing,
+  onPress,
+  disabled,
+  liveSubtitle,
+  children,
+}: SettingsCardProps) {
   const { palette } = useTheme(dark);
   const row = (
     <View style={styles.row}>
@@ -60,7 +70,14 @@ export function SettingsCard({ dark, icon, title, subtitle, trailing, onPress, d
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, padding: 14, marginHorizontal: 14, marginTop: 12, gap: 10 },
+  card: {
+    borderRadius: 18,
+    borderWidth: StyleSheet.hairlineWidth,
+    padding: 14,
+    marginHorizontal: 14,
+    marginTop: 12,
+    gap: 10,
+  },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   icon: { width: 28 },
   texts: { flex: 1, gap: 2 },

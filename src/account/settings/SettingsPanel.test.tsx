@@ -27,17 +27,17 @@ async function show(dark: boolean, mediaCache?: SettingsPanelProps['mediaCache']
   await render(
     <WithInsets>
       <WithApi api={api}>
-      <SettingsPanel
-        visible
-        dark={dark}
-        session={testSession}
-        onToggleTheme={() => calls.push('theme')}
-        onClose={() => calls.push('close')}
-        identity={identity}
-        devices={{ sessions: pending, revokeSession: pending }}
-        ui={ui}
-        mediaCache={mediaCache}
-      />
+        <SettingsPanel
+          visible
+          dark={dark}
+          session={testSession}
+          onToggleTheme={() => calls.push('theme')}
+          onClose={() => calls.push('close')}
+          identity={identity}
+          devices={{ sessions: pending, revokeSession: pending }}
+          ui={ui}
+          mediaCache={mediaCache}
+        />
       </WithApi>
     </WithInsets>,
   );
@@ -67,7 +67,9 @@ describe('settings panel', () => {
     const { ui, calls } = await show(true);
     ui.failNextOpen(new Error('Нет приложения для ссылки'));
     await fireEvent.press(screen.getByText('Правовые документы'));
-    await waitFor(() => expect(ui.alerts.at(-1)).toMatchObject({ title: 'Настройки', message: 'Нет приложения для ссылки' }));
+    await waitFor(() =>
+      expect(ui.alerts.at(-1)).toMatchObject({ title: 'Настройки', message: 'Нет приложения для ссылки' }),
+    );
     expect(calls).toEqual([]);
   });
 
@@ -98,7 +100,9 @@ describe('settings panel', () => {
       clearMedia: async () => undefined,
     } as unknown as NonNullable<SettingsPanelProps['mediaCache']>;
     await show(true, cache);
-    const titles = screen.getAllByText(/^(Оформление|Память и загрузки|Активные устройства)$/).map((node) => node.props.children);
+    const titles = screen
+      .getAllByText(/^(Оформление|Память и загрузки|Активные устройства)$/)
+      .map((node) => node.props.children);
     expect(titles).toEqual(['Оформление', 'Память и загрузки', 'Активные устройства']);
   });
 

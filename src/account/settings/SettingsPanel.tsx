@@ -43,7 +43,20 @@ export interface SettingsPanelProps {
  * platform; the system back action closes it.
  */
 export function SettingsPanel(props: SettingsPanelProps) {
-  const { visible, dark, session, onToggleTheme, onClose, identity, devices, ui, mediaCache, notifications, qrScanner, callDevices } = props;
+  const {
+    visible,
+    dark,
+    session,
+    onToggleTheme,
+    onClose,
+    identity,
+    devices,
+    ui,
+    mediaCache,
+    notifications,
+    qrScanner,
+    callDevices,
+  } = props;
   const { palette } = useTheme(dark);
   const insets = useSafeAreaInsets();
   const [qrShown, setQrShown] = useState(false);
@@ -67,11 +80,21 @@ export function SettingsPanel(props: SettingsPanelProps) {
   if (!visible) return null;
   return (
     <View
-      style={[StyleSheet.absoluteFill, styles.screen, { backgroundColor: palette.background, paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      style={[
+        StyleSheet.absoluteFill,
+        styles.screen,
+        { backgroundColor: palette.background, paddingTop: insets.top, paddingBottom: insets.bottom },
+      ]}
       accessibilityViewIsModal
     >
       <View style={[styles.header, { backgroundColor: palette.bar, borderBottomColor: palette.divider }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Назад" onPress={onClose} hitSlop={12} style={styles.back}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Назад"
+          onPress={onClose}
+          hitSlop={12}
+          style={styles.back}
+        >
           <Icon name="back" size={22} color={palette.text} />
         </Pressable>
         <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
@@ -82,7 +105,9 @@ export function SettingsPanel(props: SettingsPanelProps) {
         <ThemeCard dark={dark} onToggleTheme={onToggleTheme} />
         {notifications ? <NotificationsCard dark={dark} session={session} deps={notifications} alert={alert} /> : null}
         {callDevices ? <CallDevicesCard dark={dark} devices={callDevices} alert={alert} /> : null}
-        {qrScanner ? <SettingsCard dark={dark} icon="qr" title="Вход на ПК по QR-коду" onPress={() => setQrShown(true)} /> : null}
+        {qrScanner ? (
+          <SettingsCard dark={dark} icon="qr" title="Вход на ПК по QR-коду" onPress={() => setQrShown(true)} />
+        ) : null}
         {mediaCache ? <StorageCard dark={dark} userId={session.user.id} cache={mediaCache} ui={ui} /> : null}
         <DevicesCard
           dark={dark}
@@ -91,8 +116,20 @@ export function SettingsPanel(props: SettingsPanelProps) {
           devices={devices}
           alert={alert}
         />
-        <EncryptionCard dark={dark} accessToken={session.accessToken} userId={session.user.id} identity={identity} alert={alert} />
-        <SettingsCard dark={dark} icon="shield" title="Конфиденциальность" subtitle="Политика и согласие" onPress={() => open('/legal/privacy')} />
+        <EncryptionCard
+          dark={dark}
+          accessToken={session.accessToken}
+          userId={session.user.id}
+          identity={identity}
+          alert={alert}
+        />
+        <SettingsCard
+          dark={dark}
+          icon="shield"
+          title="Конфиденциальность"
+          subtitle="Политика и согласие"
+          onPress={() => open('/legal/privacy')}
+        />
         <SettingsCard
           dark={dark}
           icon="document"
@@ -109,7 +146,14 @@ export function SettingsPanel(props: SettingsPanelProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, minHeight: 56, borderBottomWidth: StyleSheet.hairlineWidth },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+    minHeight: 56,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
   back: { padding: 4 },
   backArrow: { fontSize: 22 },
   title: { fontSize: 18, fontWeight: '700' },

@@ -10,7 +10,12 @@ export interface IdentityOperations {
     onProgress?: (text: string) => void,
   ): Promise<void>;
   unlockIdentity(accessToken: string, userId: string, accountPassword: string): Promise<void>;
-  recoverIdentity(accessToken: string, userId: string, accountPassword: string, recoveryPassword: string): Promise<void>;
+  recoverIdentity(
+    accessToken: string,
+    userId: string,
+    accountPassword: string,
+    recoveryPassword: string,
+  ): Promise<void>;
   verifyRecoveryPassword(accessToken: string, recoveryPassword: string): Promise<void>;
   changeRecoveryPassword(accessToken: string, accountPassword: string, newRecoveryPassword: string): Promise<void>;
 }

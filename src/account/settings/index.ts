@@ -5,4 +5,9 @@ export { CallDevicesCard, CALL_DEVICE_TEXTS, type CallDeviceOperations } from '.
 export { deviceLabel, deviceDetails, type DeviceSession } from './deviceRules';
 export { KEY_STATUS_TEXT, readKeyState, type KeyState } from './keyState';
 export { createKeyCardController, isConnectionFailure, KEY_TEXTS, type KeyCardController } from './keyCardController';
-export { createNotificationSettings, NOTIFICATION_TEXTS, type NotificationSettingsDeps, type NotificationSettings } from './notificationSettings';
+export {
+  createNotificationSettings,
+  NOTIFICATION_TEXTS,
+  type NotificationSettingsDeps,
+  type NotificationSettings,
+} from './notificationSettings';

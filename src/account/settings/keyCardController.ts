@@ -12,7 +12,8 @@ export const KEY_TEXTS = {
   recoveryTooShort: 'Пароль восстановления должен содержать минимум 8 символов',
   recoveryMismatch: 'Пароли восстановления не совпадают',
   needRecoveryPassword: 'Введите пароль восстановления',
-  created: 'Ключ создан. Используйте заданный пароль восстановления на новом устройстве или после смены пароля аккаунта.',
+  created:
+    'Ключ создан. Используйте заданный пароль восстановления на новом устройстве или после смены пароля аккаунта.',
   changing: 'Меняем пароль восстановления…',
   changed: 'Пароль восстановления изменён.',
   actionFailed: 'Не удалось настроить ключ',
@@ -23,7 +24,8 @@ export const KEY_TEXTS = {
 } as const;
 
 export type KeyAction = 'create' | 'unlock' | 'recover' | 'changeRecovery';
-export type KeyField = 'accountPassword' | 'recoveryPassword' | 'newRecoveryPassword' | 'repeatRecoveryPassword' | 'checkPassword';
+export type KeyField =
+  'accountPassword' | 'recoveryPassword' | 'newRecoveryPassword' | 'repeatRecoveryPassword' | 'checkPassword';
 
 export interface KeyCardState {
   keyState: KeyState;
@@ -65,7 +67,10 @@ export function isConnectionFailure(error: unknown): boolean {
   return isTransportFailure(error);
 }
 
-export function createKeyCardController(ops: IdentityOperations, alert: (title: string, message: string) => void): KeyCardController {
+export function createKeyCardController(
+  ops: IdentityOperations,
+  alert: (title: string, message: string) => void,
+): KeyCardController {
   const store = createStore<KeyCardState>({ keyState: 'loading', fields: emptyFields, busy: false, progress: '' });
   let loadGeneration = 0;
 
@@ -88,7 +93,9 @@ export function createKeyCardController(ops: IdentityOperations, alert: (title: 
     const { accountPassword, recoveryPassword, newRecoveryPassword } = store.getSnapshot().fields;
     switch (action) {
       case 'create':
-        await ops.createIdentity(accessToken, userId, accountPassword, newRecoveryPassword, (text) => set({ progress: text }));
+        await ops.createIdentity(accessToken, userId, accountPassword, newRecoveryPassword, (text) =>
+          set({ progress: text }),
+        );
         say(KEY_TEXTS.created);
         return;
       case 'unlock':
@@ -133,7 +140,12 @@ export function createKeyCardController(ops: IdentityOperations, alert: (title: 
         loadGeneration += 1;
         set({
           keyState: 'ready',
-          fields: { ...store.getSnapshot().fields, accountPassword: '', newRecoveryPassword: '', repeatRecoveryPassword: '' },
+          fields: {
+            ...store.getSnapshot().fields,
+            accountPassword: '',
+            newRecoveryPassword: '',
+            repeatRecoveryPassword: '',
+          },
         });
       } catch (error) {
         say(userMessageOf(error, KEY_TEXTS.actionFailed));

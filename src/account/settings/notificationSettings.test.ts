@@ -4,7 +4,15 @@ import { createNotificationSettings } from './notificationSettings';
 
 const session: Session = { accessToken: 'a1', refreshToken: 'r1', user: { id: 'u1', username: 'u', displayName: 'U' } };
 
-function setup(over: { stored?: Record<string, string>; token?: string | null; permission?: 'granted' | 'denied' | 'undetermined'; push?: boolean; registerFails?: boolean } = {}) {
+function setup(
+  over: {
+    stored?: Record<string, string>;
+    token?: string | null;
+    permission?: 'granted' | 'denied' | 'undetermined';
+    push?: boolean;
+    registerFails?: boolean;
+  } = {},
+) {
   const kv = createFakeKeyValueStore(over.stored ?? {});
   const notifications = createFakeNotifications();
   notifications.permission = over.permission ?? 'granted';
@@ -46,14 +54,24 @@ test('switching off unregisters the stored token (failure ignored), keeps it, an
   const { settings, kv, unregistered, alerts } = setup({ stored: { 'nivra-mobile-push-token': 'tok-0' } });
   await settings.load();
   await settings.toggle(session);
-  expect([settings.getSnapshot(), unregistered, alerts]).toEqual([{ on: false, switchBusy: false, testBusy: false }, ['tok-0'], []]);
+  expect([settings.getSnapshot(), unregistered, alerts]).toEqual([
+    { on: false, switchBusy: false, testBusy: false },
+    ['tok-0'],
+    [],
+  ]);
   expect(await kv.getItem('nivra-mobile-notifications-enabled')).toBe('false');
   expect(await kv.getItem('nivra-mobile-push-token')).toBe('tok-0');
 });
 
 test.each([
   ['a token', 'tok-1', true, 'true', []],
-  ['no token (no permission)', null, false, 'false', ['Уведомления: Разрешите уведомления для Nivra в настройках Android.']],
+  [
+    'no token (no permission)',
+    null,
+    false,
+    'false',
+    ['Уведомления: Разрешите уведомления для Nivra в настройках Android.'],
+  ],
 ])('switching on with %s', async (_case, token, on, stored, alerts) => {
   const s = setup({ stored: { 'nivra-mobile-notifications-enabled': 'false' }, token });
   await s.settings.load();
@@ -73,11 +91,23 @@ test('a failed registration while switching on shows its message', async () => {
 
 describe('the notification test', () => {
   test.each([
-    ['notifications off', { stored: { 'nivra-mobile-notifications-enabled': 'false' } }, 'Включите уведомления в настройках Nivra.'],
+    [
+      'notifications off',
+      { stored: { 'nivra-mobile-notifications-enabled': 'false' } },
+      'Включите уведомления в настройках Nivra.',
+    ],
     ['permission refused', { permission: 'denied' as const }, 'Уведомления запрещены в системных настройках Android.'],
-    ['permission never asked on a phone', { permission: 'undetermined' as const }, 'Уведомления запрещены в системных настройках Android.'],
+    [
+      'permission never asked on a phone',
+      { permission: 'undetermined' as const },
+      'Уведомления запрещены в системных настройках Android.',
+    ],
     ['no token', { token: null }, 'Не удалось зарегистрировать устройство для push-уведомлений.'],
-    ['a failing registration', { registerFails: true }, 'Не удалось зарегистрировать устройство. Проверьте сеть и сервисы Google Play.'],
+    [
+      'a failing registration',
+      { registerFails: true },
+      'Не удалось зарегистрировать устройство. Проверьте сеть и сервисы Google Play.',
+    ],
   ])('%s', async (_case, over, text) => {
     const s = setup(over);
     await s.settings.load();

@@ -20,7 +20,10 @@ export const NOTIFICATION_TEXTS = {
 
 export interface NotificationSettingsDeps {
   kv: Pick<KeyValueStore, 'getItem' | 'setItem'>;
-  notifications: Pick<NotificationsService, 'getPermission' | 'requestPermission' | 'getChannelImportance' | 'schedule'>;
+  notifications: Pick<
+    NotificationsService,
+    'getPermission' | 'requestPermission' | 'getChannelImportance' | 'schedule'
+  >;
   registerPush(session: Session): Promise<string | null>;
   unregisterPush(accessToken: string, pushToken: string): Promise<unknown>;
   /**
@@ -36,7 +39,10 @@ export interface NotificationSettingsState {
   testBusy: boolean;
 }
 
-export function createNotificationSettings(deps: NotificationSettingsDeps, alert: (title: string, message: string) => void) {
+export function createNotificationSettings(
+  deps: NotificationSettingsDeps,
+  alert: (title: string, message: string) => void,
+) {
   const store = createStore<NotificationSettingsState>({ on: true, switchBusy: false, testBusy: false });
   let disposed = false;
   const set = (patch: Partial<NotificationSettingsState>) => {
@@ -50,7 +56,9 @@ export function createNotificationSettings(deps: NotificationSettingsDeps, alert
   }
 
   async function switchOn(session: Session) {
-    const allowed = deps.hasPushService ? (await deps.registerPush(session)) !== null : await deps.notifications.requestPermission();
+    const allowed = deps.hasPushService
+      ? (await deps.registerPush(session)) !== null
+      : await deps.notifications.requestPermission();
     if (!allowed) {
       alert(TITLE, NOTIFICATION_TEXTS.allow);
       return;
@@ -69,9 +77,14 @@ export function createNotificationSettings(deps: NotificationSettingsDeps, alert
   async function runTest(session: Session) {
     if (!store.getSnapshot().on) return alert(TITLE, NOTIFICATION_TEXTS.switchedOff);
     if (!(await permitted())) return alert(TITLE, NOTIFICATION_TEXTS.forbidden);
-    if ((await deps.notifications.getChannelImportance('messages')) === 'none') return alert(TITLE, NOTIFICATION_TEXTS.channelOff);
-    if (deps.hasPushService && (await deps.registerPush(session)) === null) return alert(TITLE, NOTIFICATION_TEXTS.noToken);
-    await deps.notifications.schedule({ title: NOTIFICATION_TEXTS.testTitle, body: NOTIFICATION_TEXTS.testBody }, { afterMs: 2000, channelId: 'messages' });
+    if ((await deps.notifications.getChannelImportance('messages')) === 'none')
+      return alert(TITLE, NOTIFICATION_TEXTS.channelOff);
+    if (deps.hasPushService && (await deps.registerPush(session)) === null)
+      return alert(TITLE, NOTIFICATION_TEXTS.noToken);
+    await deps.notifications.schedule(
+      { title: NOTIFICATION_TEXTS.testTitle, body: NOTIFICATION_TEXTS.testBody },
+      { afterMs: 2000, channelId: 'messages' },
+    );
   }
 
   return {

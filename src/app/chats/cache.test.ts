@@ -14,7 +14,9 @@ describe('reading the caches', () => {
 
   test('entries that cannot be drawn are left out, unknown fields stay', async () => {
     const good = { ...chat('c1'), pinnedOnServer: true };
-    const kv = createFakeKeyValueStore({ [cachedChatsKey('u1')]: JSON.stringify([good, null, { id: 5 }, { id: 'c2' }]) });
+    const kv = createFakeKeyValueStore({
+      [cachedChatsKey('u1')]: JSON.stringify([good, null, { id: 5 }, { id: 'c2' }]),
+    });
     await expect(readCachedChats(kv, 'u1')).resolves.toEqual([good]);
   });
 

@@ -7,15 +7,26 @@ export const CACHE_LIMIT = 150000;
 export const cachedChatsKey = (userId: string) => `nivra-cached-chats:${userId}`;
 export const cachedHistoryKey = (userId: string, chatId: string) => `nivra-cached-history:${userId}:${chatId}`;
 
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Enough of a chat that the list and the conversation can draw it without failing. */
 export function isChatRecord(value: unknown): value is Chat {
-  return isObject(value) && typeof value.id === 'string' && Array.isArray(value.members) && value.members.every((m) => isObject(m) && isObject(m.user) && typeof m.user.id === 'string');
+  return (
+    isObject(value) &&
+    typeof value.id === 'string' &&
+    Array.isArray(value.members) &&
+    value.members.every((m) => isObject(m) && isObject(m.user) && typeof m.user.id === 'string')
+  );
 }
 
 export function isMessageRecord(value: unknown): value is Message {
-  return isObject(value) && typeof value.id === 'string' && typeof value.chatId === 'string' && typeof value.createdAt === 'string';
+  return (
+    isObject(value) &&
+    typeof value.id === 'string' &&
+    typeof value.chatId === 'string' &&
+    typeof value.createdAt === 'string'
+  );
 }
 
 /** Writes the value as JSON when it is short enough; a failure only costs the cache. */

@@ -26,7 +26,11 @@ export function applyPresence(chat: Chat, event: PresenceEvent): Chat {
       member.user.id === event.userId
         ? {
             ...member,
-            user: { ...member.user, isOnline: event.isOnline, ...(event.lastSeen === undefined ? {} : { lastSeen: event.lastSeen }) },
+            user: {
+              ...member.user,
+              isOnline: event.isOnline,
+              ...(event.lastSeen === undefined ? {} : { lastSeen: event.lastSeen }),
+            },
           }
         : member,
     ),
@@ -36,7 +40,9 @@ export function applyPresence(chat: Chat, event: PresenceEvent): Chat {
 /** Shown at once for a chat the user is not looking at, before the list reload answers. */
 export function notifiedLocally(chats: readonly Chat[], message: Message): readonly Chat[] {
   if (!chats.some((c) => c.id === message.chatId)) return chats;
-  return chats.map((c) => (c.id === message.chatId ? { ...c, lastMessage: message, unreadCount: (c.unreadCount ?? 0) + 1 } : c));
+  return chats.map((c) =>
+    c.id === message.chatId ? { ...c, lastMessage: message, unreadCount: (c.unreadCount ?? 0) + 1 } : c,
+  );
 }
 
 /**

@@ -66,7 +66,14 @@ export function createChatsController(deps: ChatsControllerDeps): ChatsControlle
   }
 
   function back() {
-    ctx.update((state) => ({ ...state, openChatId: null, openChat: null, typingUsers: [], messages: [], olderCursor: null }));
+    ctx.update((state) => ({
+      ...state,
+      openChatId: null,
+      openChat: null,
+      typingUsers: [],
+      messages: [],
+      olderCursor: null,
+    }));
   }
 
   return {
@@ -89,7 +96,11 @@ export function createChatsController(deps: ChatsControllerDeps): ChatsControlle
       ctx.update((state) => {
         const open = state.openChat;
         if (!open) return state;
-        return { ...state, openChat: { ...open, mentionsOnly }, chats: withChatFields(state.chats, open.id, { mentionsOnly }) };
+        return {
+          ...state,
+          openChat: { ...open, mentionsOnly },
+          chats: withChatFields(state.chats, open.id, { mentionsOnly }),
+        };
       });
     },
     markOpenChatRead: () => refreshOpenChat(ctx),

@@ -5,7 +5,13 @@ import type { DecryptMessage } from './types';
 export interface DecryptorDeps {
   /** The signed-in user's id and token, or null without a session. */
   session(): { userId: string; accessToken: string } | null;
-  decryptChatText(accessToken: string, userId: string, chatId: string, senderId: string, payload: string): Promise<string>;
+  decryptChatText(
+    accessToken: string,
+    userId: string,
+    chatId: string,
+    senderId: string,
+    payload: string,
+  ): Promise<string>;
 }
 
 /** Builds the message decryption from the chat cipher: the lock text stands in for any failure. */
@@ -14,7 +20,13 @@ export function createMessageDecryptor(deps: DecryptorDeps): DecryptMessage {
     const session = deps.session();
     if (!session || !message.encryptedPayload) return message;
     try {
-      const text = await deps.decryptChatText(session.accessToken, session.userId, message.chatId, message.senderId, message.encryptedPayload);
+      const text = await deps.decryptChatText(
+        session.accessToken,
+        session.userId,
+        message.chatId,
+        message.senderId,
+        message.encryptedPayload,
+      );
       return { ...message, text };
     } catch {
       return { ...message, text: LOCK_TEXT };
@@ -31,6 +43,10 @@ export async function decryptSafely(decrypt: DecryptMessage, message: Message, c
   }
 }
 
-export function decryptAll(decrypt: DecryptMessage, messages: readonly Message[], chat: Chat | null): Promise<Message[]> {
+export function decryptAll(
+  decrypt: DecryptMessage,
+  messages: readonly Message[],
+  chat: Chat | null,
+): Promise<Message[]> {
   return Promise.all(messages.map((m) => decryptSafely(decrypt, m, chat)));
 }

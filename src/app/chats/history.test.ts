@@ -47,7 +47,10 @@ describe('loading older messages', () => {
       first: { messages: [message('m9', 'a', 9)], nextCursor: 'c1' },
     };
     cursors.forEach((cursor, i) => {
-      script[cursor] = { messages: [message(`old${i}`, 'a', i)], nextCursor: i === cursors.length - 1 ? 'c1' : cursors[i + 1] };
+      script[cursor] = {
+        messages: [message(`old${i}`, 'a', i)],
+        nextCursor: i === cursors.length - 1 ? 'c1' : cursors[i + 1],
+      };
     });
     pages(script);
     const h = createHarness(server.api);
@@ -95,7 +98,9 @@ describe('re-synchronising after a connection', () => {
     const conn = fakeConnection(h, 't');
     h.chats.setConnection(conn);
     conn.serverConnect();
-    pages({ first: { messages: [message('m1', 'a', 1, { status: 'READ' }), message('m2', 'a', 2)], nextCursor: 'c1' } });
+    pages({
+      first: { messages: [message('m1', 'a', 1, { status: 'READ' }), message('m2', 'a', 2)], nextCursor: 'c1' },
+    });
     await h.chats.resync(conn);
     expect(h.chats.getSnapshot().messages.map((m) => [m.id, m.status])).toEqual([
       ['m1', 'READ'],
@@ -134,15 +139,22 @@ describe('re-synchronising after a connection', () => {
 
 test('messages that could not be opened offline are opened again once the connection is back', async () => {
   let keysReachable = false;
-  const decrypt = (...args: Parameters<typeof openSealed>) => (keysReachable ? openSealed(...args) : Promise.reject(new TypeError('Failed to fetch')));
+  const decrypt = (...args: Parameters<typeof openSealed>) =>
+    keysReachable ? openSealed(...args) : Promise.reject(new TypeError('Failed to fetch'));
   const older = message('m1', 'a', 1, { text: '', encryptedPayload: 'sealed:раньше' });
   server.on(HISTORY, { status: 503 });
-  const h = createHarness(server.api, { [cachedHistoryKey(ME, 'a')]: JSON.stringify({ messages: [older], nextCursor: null }) }, decrypt);
+  const h = createHarness(
+    server.api,
+    { [cachedHistoryKey(ME, 'a')]: JSON.stringify({ messages: [older], nextCursor: null }) },
+    decrypt,
+  );
   await openA(h);
   expect(h.chats.getSnapshot().messages.map((m) => m.text)).toEqual([LOCK_TEXT]);
 
   keysReachable = true;
-  pages({ first: { messages: [message('m2', 'a', 2, { text: '', encryptedPayload: 'sealed:новое' })], nextCursor: null } });
+  pages({
+    first: { messages: [message('m2', 'a', 2, { text: '', encryptedPayload: 'sealed:новое' })], nextCursor: null },
+  });
   const conn = fakeConnection(h, 't');
   h.chats.setConnection(conn);
   await h.chats.resync(conn);
@@ -150,7 +162,8 @@ test('messages that could not be opened offline are opened again once the connec
 });
 
 test('what came live after the page was read is kept with it: a restart without the server shows it, still sealed on the device', async () => {
-  const sealed = (id: string, minute: number, text: string, extra = {}) => message(id, 'a', minute, { text: '', encryptedPayload: `sealed:${text}`, ...extra });
+  const sealed = (id: string, minute: number, text: string, extra = {}) =>
+    message(id, 'a', minute, { text: '', encryptedPayload: `sealed:${text}`, ...extra });
   pages({ first: { messages: [sealed('m1', 1, 'первое'), sealed('m2', 2, 'второе')], nextCursor: null } });
   const h = createHarness(server.api);
   await openA(h);
@@ -175,7 +188,12 @@ test('what came live after the page was read is kept with it: a restart without 
   await until(() => (again.platform.kv.contents()[key] ?? '').includes('m5'), 'the extended page written');
   const third = createHarness(server.api, again.platform.kv.contents());
   await openA(third);
-  expect(third.chats.getSnapshot().messages.map((m) => m.text)).toEqual(['второе', 'моё', 'ответ, исправленный', 'после запуска']);
+  expect(third.chats.getSnapshot().messages.map((m) => m.text)).toEqual([
+    'второе',
+    'моё',
+    'ответ, исправленный',
+    'после запуска',
+  ]);
 });
 
 test('reopened in the same run without the server, a chat shows what came live after it was left', async () => {
@@ -223,13 +241,22 @@ describe('receiving a live message', () => {
     await h.chats.receiveMessage(mine, conn);
     const state = h.chats.getSnapshot();
     expect(ids(state.messages)).toEqual(['m1', 'mine']);
-    expect(state.chats.map((c) => [c.id, c.lastMessage?.id])).toEqual([['a', 'mine'], ['b', undefined]]);
+    expect(state.chats.map((c) => [c.id, c.lastMessage?.id])).toEqual([
+      ['a', 'mine'],
+      ['b', undefined],
+    ]);
     expect(state.openChat?.lastMessage?.id).toBe('mine');
     expect(conn.sent.slice(sentBefore)).toEqual([]);
     expect(server.seen('GET /api/chats')).toHaveLength(1);
     await new Promise((resolve) => setTimeout(resolve, 20));
-    const cached = JSON.parse((await h.platform.kv.getItem(`nivra-cached-chats:${ME}`)) ?? '[]') as Array<{ id: string; lastMessage?: { id: string } }>;
-    expect(cached.map((c) => [c.id, c.lastMessage?.id])).toEqual([['a', 'mine'], ['b', undefined]]);
+    const cached = JSON.parse((await h.platform.kv.getItem(`nivra-cached-chats:${ME}`)) ?? '[]') as Array<{
+      id: string;
+      lastMessage?: { id: string };
+    }>;
+    expect(cached.map((c) => [c.id, c.lastMessage?.id])).toEqual([
+      ['a', 'mine'],
+      ['b', undefined],
+    ]);
     // An older own message (a late confirmation) leaves the newer one shown.
     await h.chats.receiveMessage(message('older', 'a', 2, { senderId: ME }), conn);
     expect(h.chats.getSnapshot().chats[0].lastMessage?.id).toBe('mine');

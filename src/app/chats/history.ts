@@ -24,7 +24,10 @@ export async function readHistory(ctx: ChatsContext, chatId: string): Promise<Re
   const page = await ctx.deps.api.messages(token, chatId);
   if (!page || !Array.isArray(page.messages)) throw new Error('Ошибка ответа сервера');
   keepPage(ctx, chatId, page);
-  const messages = mergeMessages(await decryptAll(ctx.deps.decryptMessage, page.messages.filter(isMessageRecord), ctx.findChat(chatId)), []);
+  const messages = mergeMessages(
+    await decryptAll(ctx.deps.decryptMessage, page.messages.filter(isMessageRecord), ctx.findChat(chatId)),
+    [],
+  );
   rememberReadable(ctx, chatId, page, messages);
   return { messages, nextCursor: cursorOf(page) };
 }
@@ -56,7 +59,13 @@ async function readableCachedPage(ctx: ChatsContext, chat: Chat): Promise<Messag
   }
 }
 
-export async function openChat(ctx: ChatsContext, chat: Chat, target?: string | null, query?: string, stillCurrent?: () => boolean): Promise<void> {
+export async function openChat(
+  ctx: ChatsContext,
+  chat: Chat,
+  target?: string | null,
+  query?: string,
+  stillCurrent?: () => boolean,
+): Promise<void> {
   if (!ctx.token()) return;
   let generation = 0;
   ctx.update((state) => {
@@ -64,7 +73,8 @@ export async function openChat(ctx: ChatsContext, chat: Chat, target?: string | 
     return { ...state, openGeneration: generation };
   });
   if (generation === 0) return;
-  const current = () => ctx.alive() && ctx.get().openGeneration === generation && (stillCurrent ? stillCurrent() : true);
+  const current = () =>
+    ctx.alive() && ctx.get().openGeneration === generation && (stillCurrent ? stillCurrent() : true);
   const showing = () => current() && ctx.get().openChatId === chat.id;
 
   const preloaded = stillCurrent ? await readHistory(ctx, chat.id) : null;
@@ -82,7 +92,10 @@ export async function openChat(ctx: ChatsContext, chat: Chat, target?: string | 
     const fromCache = readableCachedPage(ctx, chat);
     type First = { page: ReadablePage } | { messages: Message[] };
     const cachedFirst = fromCache.then((messages): First => ({ messages }));
-    const first = await Promise.race([cachedFirst, server.then((p): First | Promise<First> => (p ? { page: p } : cachedFirst))]);
+    const first = await Promise.race([
+      cachedFirst,
+      server.then((p): First | Promise<First> => (p ? { page: p } : cachedFirst)),
+    ]);
     if ('page' in first) page = first.page;
     else cached = first.messages;
     if (!current()) return;
@@ -190,14 +203,18 @@ export async function resync(ctx: ChatsContext, connection: SocketConnection): P
 async function openLockedAgain(ctx: ChatsContext, chatId: string, generation: number): Promise<void> {
   const locked = ctx.get().messages.filter((m) => m.encryptedPayload && m.text === LOCK_TEXT);
   if (locked.length === 0) return;
-  const opened = (await decryptAll(ctx.deps.decryptMessage, locked, ctx.findChat(chatId))).filter((m) => m.text !== LOCK_TEXT);
+  const opened = (await decryptAll(ctx.deps.decryptMessage, locked, ctx.findChat(chatId))).filter(
+    (m) => m.text !== LOCK_TEXT,
+  );
   const state = ctx.get();
   if (opened.length === 0 || !ctx.alive() || state.openGeneration !== generation || state.openChatId !== chatId) return;
   const byId = new Map(opened.map((m) => [m.id, m]));
   ctx.update((s) => ({
     ...s,
     // Only a record still showing the lock text is replaced: an edit that arrived meanwhile wins.
-    messages: s.messages.map((m) => (m.text === LOCK_TEXT && byId.has(m.id) ? { ...m, text: byId.get(m.id)!.text } : m)),
+    messages: s.messages.map((m) =>
+      m.text === LOCK_TEXT && byId.has(m.id) ? { ...m, text: byId.get(m.id)!.text } : m,
+    ),
   }));
 }
 

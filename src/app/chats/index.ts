@@ -26,7 +26,13 @@ export type { ReadablePage } from './history';
 export type { PresenceEvent } from './chatListRules';
 export { createMessageDecryptor, type DecryptorDeps } from './decrypt';
 export { bindRealtime, type RealtimeHooks } from './realtime';
-export { createRealtimeChannel, type RealtimeChannel, type RealtimeChannelDeps, type RealtimeSnapshot, type RealtimeTarget } from './channel';
+export {
+  createRealtimeChannel,
+  type RealtimeChannel,
+  type RealtimeChannelDeps,
+  type RealtimeSnapshot,
+  type RealtimeTarget,
+} from './channel';
 export {
   createNotificationOpenings,
   openingOfTap,

@@ -10,7 +10,11 @@ import { addToKeptPage, removeFromKeptPages, updateInKeptPage } from './keptPage
 import { insertMessage, mergeUpdate, removeMessage } from './messageList';
 
 /** A message that arrived live (event or the outbox's confirmation). */
-export async function receiveMessage(ctx: ChatsContext, message: Message, connection?: SocketConnection | null): Promise<void> {
+export async function receiveMessage(
+  ctx: ChatsContext,
+  message: Message,
+  connection?: SocketConnection | null,
+): Promise<void> {
   if (!ctx.token() || !isMessageRecord(message)) return;
   addToKeptPage(ctx, message);
   const readable = await decryptSafely(ctx.deps.decryptMessage, message, ctx.findChat(message.chatId));
@@ -33,7 +37,10 @@ export async function receiveMessage(ctx: ChatsContext, message: Message, connec
     const nextChats = chats ?? state.chats;
     listChanged = nextChats !== state.chats;
     if (messages === state.messages && !listChanged) return state;
-    const openChat = listChanged && state.openChat?.id === message.chatId ? (nextChats.find((c) => c.id === message.chatId) ?? state.openChat) : state.openChat;
+    const openChat =
+      listChanged && state.openChat?.id === message.chatId
+        ? (nextChats.find((c) => c.id === message.chatId) ?? state.openChat)
+        : state.openChat;
     return { ...state, messages, chats: nextChats, openChat };
   });
   if (shown && !own && connection) {

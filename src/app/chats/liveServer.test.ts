@@ -40,7 +40,10 @@ function reader(session: { current: Session }) {
       return base.receiveMessage(message, connection);
     },
   };
-  const channel: RealtimeChannel = createRealtimeChannel({ socketService: { connect: connectSocket }, apiUrl: () => server.url });
+  const channel: RealtimeChannel = createRealtimeChannel({
+    socketService: { connect: connectSocket },
+    apiUrl: () => server.url,
+  });
   closers.push(() => channel.dispose());
   return { platform, chats, channel, received };
 }
@@ -66,7 +69,10 @@ test('events of a real server reach the controller: messages, counts, typing, pr
   expect(b.chats.getSnapshot().entryLastId).toBe('');
 
   const a = await connect(alice.accessToken);
-  await until(() => b.chats.getSnapshot().openChat?.members.find((m) => m.user.id === alice.user.id)?.user.isOnline === true, 'presence online');
+  await until(
+    () => b.chats.getSnapshot().openChat?.members.find((m) => m.user.id === alice.user.id)?.user.isOnline === true,
+    'presence online',
+  );
 
   // A message into the open chat in the foreground: listed, and its count never rises.
   const first = await send(a, direct.id, 'привет');
@@ -82,7 +88,10 @@ test('events of a real server reach the controller: messages, counts, typing, pr
   // In the background the chat counts the message and the message itself waits for a resync.
   b.platform.appState.set('background');
   const second = await send(a, direct.id, 'ты тут?');
-  await until(() => (b.chats.getSnapshot().chats.find((c) => c.id === direct.id)?.unreadCount ?? 0) >= 1, 'message_notification');
+  await until(
+    () => (b.chats.getSnapshot().chats.find((c) => c.id === direct.id)?.unreadCount ?? 0) >= 1,
+    'message_notification',
+  );
   expect(b.chats.getSnapshot().chats.find((c) => c.id === direct.id)?.lastMessage).toMatchObject({ id: second.id });
   expect(b.chats.getSnapshot().messages.map((m) => m.id)).toEqual([first.id]);
   b.platform.appState.set('active');
@@ -92,7 +101,8 @@ test('events of a real server reach the controller: messages, counts, typing, pr
   const oldToken = bob.current.accessToken;
   const refreshed = await api.refresh(bob.current.refreshToken);
   // Tokens issued within one second may be equal; a fresh sign-in always differs.
-  bob.current = refreshed.accessToken !== bob.current.accessToken ? refreshed : await api.login(bobAccount.email, PASSWORD);
+  bob.current =
+    refreshed.accessToken !== bob.current.accessToken ? refreshed : await api.login(bobAccount.email, PASSWORD);
   expect(bob.current.accessToken).not.toBe(oldToken);
   b.channel.follow({ accessToken: bob.current.accessToken, chats: b.chats });
   expect(oldConnection.connected).toBe(false);
@@ -108,8 +118,17 @@ test('events of a real server reach the controller: messages, counts, typing, pr
 
   // Presence going offline carries lastSeen.
   a.disconnect();
-  await until(() => b.chats.getSnapshot().chats.find((c) => c.id === direct.id)?.members.find((m) => m.user.id === alice.user.id)?.user.isOnline === false, 'presence offline');
-  expect(typeof b.chats.getSnapshot().openChat?.members.find((m) => m.user.id === alice.user.id)?.user.lastSeen).toBe('string');
+  await until(
+    () =>
+      b.chats
+        .getSnapshot()
+        .chats.find((c) => c.id === direct.id)
+        ?.members.find((m) => m.user.id === alice.user.id)?.user.isOnline === false,
+    'presence offline',
+  );
+  expect(typeof b.chats.getSnapshot().openChat?.members.find((m) => m.user.id === alice.user.id)?.user.lastSeen).toBe(
+    'string',
+  );
 }, 30000);
 
 test('messages that arrived in the background are shown on return before the chat is marked read', async () => {

@@ -15,7 +15,11 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 function tap(data: Record<string, unknown>, extra: Partial<NotificationResponse> = {}): NotificationResponse {
-  return { actionIdentifier: 'default', notification: { requestIdentifier: 'req-1', title: 'Nivra', body: '…', data }, ...extra };
+  return {
+    actionIdentifier: 'default',
+    notification: { requestIdentifier: 'req-1', title: 'Nivra', body: '…', data },
+    ...extra,
+  };
 }
 
 function setup(startedBy?: NotificationResponse) {
@@ -98,7 +102,9 @@ test('a button press goes to the action handling, not to an opening', async () =
 test('a reply reminder of another account finishes without any message', async () => {
   const { h, openings, signedIn } = setup();
   signedIn();
-  h.platform.notifications.respond(tap({ type: 'reply-reminder', chatId: 'a', messageId: 'm1', userId: 'someone-else' }));
+  h.platform.notifications.respond(
+    tap({ type: 'reply-reminder', chatId: 'a', messageId: 'm1', userId: 'someone-else' }),
+  );
   expect(openings.getPending()).toBeNull();
   expect(h.chats.getSnapshot().openChatId).toBeNull();
   expect(h.platform.ui.alerts).toEqual([]);
@@ -170,5 +176,8 @@ test('a token refresh during an opening carries it out with the new session', as
   held.release({ body: [chat('a')] });
   await until(() => openings.getPending() === null, 'finished');
   expect(h.chats.getSnapshot()).toMatchObject({ openChatId: 'a', entryTarget: 'm1' });
-  expect(server.seen('GET /api/chats').map((r) => r.headers.authorization)).toEqual([`Bearer ${TOKEN}`, 'Bearer token-refreshed']);
+  expect(server.seen('GET /api/chats').map((r) => r.headers.authorization)).toEqual([
+    `Bearer ${TOKEN}`,
+    'Bearer token-refreshed',
+  ]);
 });

@@ -1,5 +1,10 @@
 import { logger } from '../../platform/logger';
-import { DEFAULT_NOTIFICATION_ACTION, type NotificationResponse, type NotificationsService, type UiService } from '../../platform/types';
+import {
+  DEFAULT_NOTIFICATION_ACTION,
+  type NotificationResponse,
+  type NotificationsService,
+  type UiService,
+} from '../../platform/types';
 import type { Chat } from '../../server';
 import { isChatRecord } from './cache';
 import type { ChatsController } from './controller';
@@ -21,7 +26,9 @@ export interface OpeningTarget {
 }
 
 export interface NotificationOpeningsDeps {
-  notifications: Pick<NotificationsService, 'addResponseListener' | 'getLastResponse'> & { clearLastResponse?(): Promise<void> | void };
+  notifications: Pick<NotificationsService, 'addResponseListener' | 'getLastResponse'> & {
+    clearLastResponse?(): Promise<void> | void;
+  };
   ui: Pick<UiService, 'alert'>;
   api: Pick<ChatsApi, 'chats'>;
   /** The button presses of message notifications (reply, mark read). */
@@ -51,7 +58,12 @@ export function openingOfTap(response: NotificationResponse): PendingOpening | n
   if (!chatId) return null;
   const messageId = nonEmpty(data.messageId);
   const { date } = response.notification;
-  const key = [response.notification.requestIdentifier, typeof date === 'number' ? date : '', chatId, messageId ?? ''].join(':');
+  const key = [
+    response.notification.requestIdentifier,
+    typeof date === 'number' ? date : '',
+    chatId,
+    messageId ?? '',
+  ].join(':');
   const userId = data.type === 'reply-reminder' && typeof data.userId === 'string' ? data.userId : null;
   return { chatId, messageId, key, userId };
 }

@@ -32,10 +32,17 @@ test('the cached page shows at once; the server page then joins it in creation o
   const opening = h.chats.openChat(chat('a', { unreadCount: 2 }));
   await held.arrived;
   await until(() => h.chats.getSnapshot().messages.length === 2, 'cached page');
-  expect(h.chats.getSnapshot()).toMatchObject({ openChatId: 'a', entryLastId: null, entryUnread: 2, firstPageLoading: true });
+  expect(h.chats.getSnapshot()).toMatchObject({
+    openChatId: 'a',
+    entryLastId: null,
+    entryUnread: 2,
+    firstPageLoading: true,
+  });
   expect(sentEvents(conn)).toEqual(['join_chat:a']);
 
-  held.release({ body: { messages: [message('m2', 'a', 2, { text: 'новый' }), message('m3', 'a', 3)], nextCursor: 'older-1' } });
+  held.release({
+    body: { messages: [message('m2', 'a', 2, { text: 'новый' }), message('m3', 'a', 3)], nextCursor: 'older-1' },
+  });
   await opening;
   const state = h.chats.getSnapshot();
   expect(ids(state.messages)).toEqual(['m1', 'm2', 'm3']);
@@ -47,7 +54,9 @@ test('the cached page shows at once; the server page then joins it in creation o
 });
 
 test('the chat opens with its cached page in the same step, so the screen is never built empty first', async () => {
-  const h = createHarness(server.api, { [cachedHistoryKey(ME, 'a')]: JSON.stringify({ messages: [message('m1', 'a', 1)] }) });
+  const h = createHarness(server.api, {
+    [cachedHistoryKey(ME, 'a')]: JSON.stringify({ messages: [message('m1', 'a', 1)] }),
+  });
   const held = server.hold(history('a'));
   const opened: string[][] = [];
   const stop = h.chats.subscribe(() => {
@@ -65,7 +74,9 @@ test('the chat opens with its cached page in the same step, so the screen is nev
 });
 
 test('a server page that is in before a slow cache read opens the chat by itself', async () => {
-  const h = createHarness(server.api, { [cachedHistoryKey(ME, 'a')]: JSON.stringify({ messages: [message('m1', 'a', 1)] }) });
+  const h = createHarness(server.api, {
+    [cachedHistoryKey(ME, 'a')]: JSON.stringify({ messages: [message('m1', 'a', 1)] }),
+  });
   const kv = h.platform.kv as { getItem(key: string): Promise<string | null> };
   kv.getItem = () => new Promise<string | null>(() => undefined);
   server.on(history('a'), { body: { messages: [message('m2', 'a', 2)], nextCursor: null } });
@@ -102,7 +113,9 @@ test('a first page that fails to arrive ends the loading state, so the chat does
 });
 
 test('opening chat B while chat A loads never shows A in B', async () => {
-  const h = createHarness(server.api, { [cachedHistoryKey(ME, 'a')]: JSON.stringify({ messages: [message('a0', 'a', 0)] }) });
+  const h = createHarness(server.api, {
+    [cachedHistoryKey(ME, 'a')]: JSON.stringify({ messages: [message('a0', 'a', 0)] }),
+  });
   const heldA = server.hold(history('a'));
   server.on(history('b'), { body: { messages: [message('b1', 'b', 1)], nextCursor: null } });
 
@@ -112,7 +125,12 @@ test('opening chat B while chat A loads never shows A in B', async () => {
   heldA.release({ body: { messages: [message('a1', 'a', 5)], nextCursor: 'a-older' } });
   await openingA;
 
-  expect(h.chats.getSnapshot()).toMatchObject({ openChatId: 'b', entryLastId: 'b1', olderCursor: null, entryRequest: 2 });
+  expect(h.chats.getSnapshot()).toMatchObject({
+    openChatId: 'b',
+    entryLastId: 'b1',
+    olderCursor: null,
+    entryRequest: 2,
+  });
   expect(ids(h.chats.getSnapshot().messages)).toEqual(['b1']);
 });
 
@@ -123,7 +141,12 @@ test('opening a chat with 7 unread gives entry unread 7 and shows 0 in the list 
   await h.chats.loadChats();
   const opening = h.chats.openChat(h.chats.getSnapshot().chats[0], 'm5', 'поиск');
   await held.arrived;
-  expect(h.chats.getSnapshot()).toMatchObject({ entryUnread: 7, entryTarget: 'm5', initialQuery: 'поиск', entryRequest: 1 });
+  expect(h.chats.getSnapshot()).toMatchObject({
+    entryUnread: 7,
+    entryTarget: 'm5',
+    initialQuery: 'поиск',
+    entryRequest: 1,
+  });
   expect(h.chats.getSnapshot().chats[0].unreadCount).toBe(0);
   expect(h.chats.getSnapshot().openChat?.unreadCount).toBe(0);
   held.release({ body: { messages: [] } });
@@ -132,7 +155,9 @@ test('opening a chat with 7 unread gives entry unread 7 and shows 0 in the list 
 });
 
 test('without a server page the cached messages stay and nothing is marked read', async () => {
-  const h = createHarness(server.api, { [cachedHistoryKey(ME, 'a')]: JSON.stringify({ messages: [message('m1', 'a', 1)] }) });
+  const h = createHarness(server.api, {
+    [cachedHistoryKey(ME, 'a')]: JSON.stringify({ messages: [message('m1', 'a', 1)] }),
+  });
   const conn = connected(h);
   server.on(history('a'), { status: 503 });
   await h.chats.openChat(chat('a'));

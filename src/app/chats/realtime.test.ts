@@ -51,12 +51,18 @@ test('presence reaches every chat of the list and the open chat, keeping lastSee
   conn.serverEmit('presence_update', { userId: PEER, isOnline: true });
   conn.serverEmit('presence_update', { userId: 5, isOnline: true });
   const { chats, openChat } = h.chats.getSnapshot();
-  for (const c of [...chats, openChat!]) expect(c.members[1].user).toEqual({ ...user(PEER), isOnline: true, lastSeen: '2026-01-15T09:00:00.000Z' });
+  for (const c of [...chats, openChat!])
+    expect(c.members[1].user).toEqual({ ...user(PEER), isOnline: true, lastSeen: '2026-01-15T09:00:00.000Z' });
 });
 
 test('an edit is decrypted and merged into the shown message; deletions remove only shown messages', async () => {
   const { h, conn } = await openAndConnect();
-  conn.serverEmit('message_updated', { ...message('m1', 'a', 1), text: '', encryptedPayload: 'sealed:правка', edited: true });
+  conn.serverEmit('message_updated', {
+    ...message('m1', 'a', 1),
+    text: '',
+    encryptedPayload: 'sealed:правка',
+    edited: true,
+  });
   conn.serverEmit('message_updated', { ...message('m2', 'a', 2), text: '', encryptedPayload: 'испорчено' });
   conn.serverEmit('message_updated', message('not-shown', 'a', 3));
   await until(() => h.chats.getSnapshot().messages[1].text === LOCK_TEXT, 'edits');
@@ -143,7 +149,10 @@ describe('the connection follows the access token', () => {
     expect(channel.getSnapshot()).toEqual({ connection: conn, socket: null });
     expect(seenSockets).toEqual([null, conn, null]);
     conn.serverConnect();
-    await until(() => server.seen('GET /api/chats').length === 2 && server.seen('GET /api/chats/a/messages').length === 3, 'reload and resync');
+    await until(
+      () => server.seen('GET /api/chats').length === 2 && server.seen('GET /api/chats/a/messages').length === 3,
+      'reload and resync',
+    );
   });
 
   test('when the set-up\u2019s list request fails, the first connect asks again', async () => {

@@ -83,7 +83,12 @@ describe('the message decryptor', () => {
     ['without a session the message stays as it is', null, sealed, ''],
     ['a plain message stays as it is', { userId: ME, accessToken: 't' }, message('m2', 'a', 1), 'текст m2'],
     ['a sealed message is opened', { userId: ME, accessToken: 't' }, sealed, 'текст'],
-    ['a payload that fails gives the lock text', { userId: ME, accessToken: 't' }, { ...sealed, encryptedPayload: '{}' }, LOCK_TEXT],
+    [
+      'a payload that fails gives the lock text',
+      { userId: ME, accessToken: 't' },
+      { ...sealed, encryptedPayload: '{}' },
+      LOCK_TEXT,
+    ],
   ])('%s', async (_name, session, input, text) => {
     const decrypt = createMessageDecryptor({ session: () => session, decryptChatText: openSealed });
     const output = await decrypt(input, null);

@@ -19,7 +19,14 @@ const swallow = () => {};
 export function SideDrawer({ visible, user, onClose, ...callbacks }: SideDrawerProps) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal testID="side-drawer" visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      testID="side-drawer"
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
       <Pressable testID="drawer-backdrop" accessible={false} style={styles.backdrop} onPress={onClose}>
         <Pressable
           testID="drawer-panel"
@@ -44,7 +51,12 @@ export function SideDrawer({ visible, user, onClose, ...callbacks }: SideDrawerP
               onPress={entry.onPress}
               style={({ pressed }) => [styles.entry, pressed ? styles.pressed : null]}
             >
-              <Icon name={entry.icon} size={22} color={entry.danger ? palette.danger : palette.muted} style={styles.icon} />
+              <Icon
+                name={entry.icon}
+                size={22}
+                color={entry.danger ? palette.danger : palette.muted}
+                style={styles.icon}
+              />
               <Text style={[styles.label, entry.danger ? styles.danger : null]}>{entry.label}</Text>
             </Pressable>
           ))}
@@ -57,10 +69,24 @@ export function SideDrawer({ visible, user, onClose, ...callbacks }: SideDrawerP
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: palette.drawerBackdrop, flexDirection: 'row' },
   panel: { width: '78%', maxWidth: 340, height: '100%', backgroundColor: palette.surface, paddingHorizontal: 12 },
-  head: { paddingHorizontal: 8, paddingBottom: 18, gap: 6, borderBottomColor: palette.divider, borderBottomWidth: StyleSheet.hairlineWidth, marginBottom: 8 },
+  head: {
+    paddingHorizontal: 8,
+    paddingBottom: 18,
+    gap: 6,
+    borderBottomColor: palette.divider,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    marginBottom: 8,
+  },
   name: { color: palette.text, fontSize: 18, fontWeight: '700', marginTop: 8 },
   handle: { color: palette.textSecondary, fontSize: 14 },
-  entry: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 14, paddingHorizontal: 8, borderRadius: 12 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingVertical: 14,
+    paddingHorizontal: 8,
+    borderRadius: 12,
+  },
   pressed: { backgroundColor: palette.selectedRow },
   icon: { width: 26 },
   label: { color: palette.text, fontSize: 16 },

@@ -7,7 +7,11 @@ import { notificationsEnabled } from './displayDecision';
  * Registers the device for pushes whenever the access token changes, unless the user switched
  * notifications off. Registration at start is a courtesy: its failures are ignored.
  */
-export function followPushRegistration(sessions: SessionSource, kv: Pick<KeyValueStore, 'getItem'>, registerPush: (session: Session) => Promise<unknown>): () => void {
+export function followPushRegistration(
+  sessions: SessionSource,
+  kv: Pick<KeyValueStore, 'getItem'>,
+  registerPush: (session: Session) => Promise<unknown>,
+): () => void {
   let lastToken: string | null = null;
   let stopped = false;
   function follow() {

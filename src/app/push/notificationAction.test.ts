@@ -1,6 +1,12 @@
 import { createE2ee } from '../../crypto';
 import { webcrypto as cryptoPrimitives } from '../../crypto/testing/primitiveSets';
-import { createFakeClock, createFakeKeyValueStore, createFakeNotifications, createFakeSecureStore, type FakeNotifications } from '../../platform/fakes';
+import {
+  createFakeClock,
+  createFakeKeyValueStore,
+  createFakeNotifications,
+  createFakeSecureStore,
+  type FakeNotifications,
+} from '../../platform/fakes';
 import { connectSocket } from '../../platform/socket';
 import type { NotificationResponse, SocketConnection } from '../../platform/types';
 import { createStoredSession, SECURE_SESSION_KEY, type Message, type Session } from '../../server';
@@ -19,7 +25,12 @@ const register = (name: string): Promise<Session> => server.register(name, 'push
 function phone(session: Session | null) {
   const secure = createFakeSecureStore(session ? { [SECURE_SESSION_KEY]: JSON.stringify(session) } : {});
   const stored = createStoredSession({ secure, kv: createFakeKeyValueStore(), refresh: (token) => api.refresh(token) });
-  const e2ee = createE2ee({ primitives: cryptoPrimitives, secure, client: api.client, clock: createFakeClock(Date.now()) });
+  const e2ee = createE2ee({
+    primitives: cryptoPrimitives,
+    secure,
+    client: api.client,
+    clock: createFakeClock(Date.now()),
+  });
   const notifications = createFakeNotifications();
   const connects: string[] = [];
   const actions = createNotificationActions({
@@ -50,14 +61,27 @@ async function connect(token: string): Promise<SocketConnection> {
 
 async function sendAs(session: Session, chatId: string, text: string): Promise<Message> {
   const conn = await connect(session.accessToken);
-  const ack = await conn.emitWithAck('send_message', { chatId, text, attachments: [], clientId: `m-${Date.now()}-${text}` }, 5000);
+  const ack = await conn.emitWithAck(
+    'send_message',
+    { chatId, text, attachments: [], clientId: `m-${Date.now()}-${text}` },
+    5000,
+  );
   conn.disconnect();
   expect(ack).toMatchObject({ ok: true });
   return ack.message as Message;
 }
 
-function press(action: string, data: Record<string, unknown>, userText?: string, requestIdentifier = 'push-1'): NotificationResponse {
-  return { actionIdentifier: action, userText, notification: { requestIdentifier, title: 'Анна', body: 'Новое сообщение', data, date: 1 } };
+function press(
+  action: string,
+  data: Record<string, unknown>,
+  userText?: string,
+  requestIdentifier = 'push-1',
+): NotificationResponse {
+  return {
+    actionIdentifier: action,
+    userText,
+    notification: { requestIdentifier, title: 'Анна', body: 'Новое сообщение', data, date: 1 },
+  };
 }
 
 const replies = async (session: Session, chatId: string, senderId: string) =>
@@ -76,11 +100,16 @@ test('the same reply pressed twice at once sends one message over a short-lived 
   const { alice, bob, chat, incoming, data } = await pair();
   const device = phone(alice);
   const response = press('nivra-reply', data, '  Уже иду  ');
-  await Promise.all([device.actions.handleNotificationAction(response), device.actions.handleNotificationAction({ ...response })]);
+  await Promise.all([
+    device.actions.handleNotificationAction(response),
+    device.actions.handleNotificationAction({ ...response }),
+  ]);
 
   const sent = await replies(bob, chat.id, alice.user.id);
   expect(sent.map((m) => [m.text, m.replyToId])).toEqual([['Уже иду', incoming.id]]);
-  expect(device.connects.map((o) => JSON.parse(o))).toEqual([{ auth: { token: expect.any(String) }, reconnection: false, timeout: 5000, autoConnect: false }]);
+  expect(device.connects.map((o) => JSON.parse(o))).toEqual([
+    { auth: { token: expect.any(String) }, reconnection: false, timeout: 5000, autoConnect: false },
+  ]);
   expect(device.notifications.dismissed).toEqual(['push-1']);
   expect(device.notifications.scheduled).toEqual([]);
   const listed = (await api.chats(alice.accessToken)).find((c) => c.id === chat.id);
@@ -98,11 +127,15 @@ test('a reply in an encrypted conversation goes sealed and opens with the peer k
   await alicePhone.e2ee.createIdentity(alice.accessToken, alice.user.id, PASSWORD, 'recovery-pass-1');
   await bobPhone.e2ee.createIdentity(bob.accessToken, bob.user.id, PASSWORD, 'recovery-pass-2');
 
-  await alicePhone.actions.handleNotificationAction(press('nivra-reply', { ...data, encrypted: true }, 'секретный ответ'));
+  await alicePhone.actions.handleNotificationAction(
+    press('nivra-reply', { ...data, encrypted: true }, 'секретный ответ'),
+  );
   const [sent] = await replies(bob, chat.id, alice.user.id);
   expect(sent.text).toBe('');
   expect(sent.encryptedPayload).toEqual(expect.any(String));
-  expect(await bobPhone.e2ee.decryptChatText(bob.accessToken, bob.user.id, chat.id, alice.user.id, sent.encryptedPayload!)).toBe('секретный ответ');
+  expect(
+    await bobPhone.e2ee.decryptChatText(bob.accessToken, bob.user.id, chat.id, alice.user.id, sent.encryptedPayload!),
+  ).toBe('секретный ответ');
   expect(alicePhone.notifications.scheduled).toEqual([]);
 }, 60000);
 
@@ -118,28 +151,36 @@ test('with the key locked on the device, an encrypted conversation gets the fail
   expect(second.connects).toEqual([]);
   expect(second.notifications.dismissed).toEqual([]);
   expect(second.notifications.scheduled.map((s) => [s.content.title, s.content.body, s.content.data])).toEqual([
-    ['Действие не выполнено', 'Откройте чат в Nivra и повторите действие.', { chatId: chat.id, messageId: incoming.id }],
+    [
+      'Действие не выполнено',
+      'Откройте чат в Nivra и повторите действие.',
+      { chatId: chat.id, messageId: incoming.id },
+    ],
   ]);
 }, 60000);
 
 test('without a key a conversation whose notification says nothing of encryption is answered in plain text', async () => {
   const { alice, bob, chat, data } = await pair();
   await phone(alice).actions.handleNotificationAction(press('nivra-reply', data, 'открытым текстом'));
-  expect((await replies(bob, chat.id, alice.user.id)).map((m) => [m.text, m.encryptedPayload ?? null])).toEqual([['открытым текстом', null]]);
+  expect((await replies(bob, chat.id, alice.user.id)).map((m) => [m.text, m.encryptedPayload ?? null])).toEqual([
+    ['открытым текстом', null],
+  ]);
 }, 30000);
 
 test('"Прочитано" marks the chat read and sends no event', async () => {
   const { alice, bob, chat, data } = await pair();
   const device = phone(alice);
   expect((await api.chats(alice.accessToken)).find((c) => c.id === chat.id)?.unreadCount).toBe(1);
-  await device.actions.handleNotificationAction(press('nivra-read', { ...data, messageId: undefined }, undefined, 'push-9'));
+  await device.actions.handleNotificationAction(
+    press('nivra-read', { ...data, messageId: undefined }, undefined, 'push-9'),
+  );
   expect((await api.chats(alice.accessToken)).find((c) => c.id === chat.id)?.unreadCount ?? 0).toBe(0);
   expect(device.connects).toEqual([]);
   expect(device.notifications.dismissed).toEqual(['push-9']);
   expect(await replies(bob, chat.id, alice.user.id)).toEqual([]);
 }, 30000);
 
-test('a press on another account\'s notification, or with nobody signed in, does nothing at all', async () => {
+test("a press on another account's notification, or with nobody signed in, does nothing at all", async () => {
   const { alice, bob, chat, data } = await pair();
   for (const device of [phone(bob), phone(null)]) {
     await device.actions.handleNotificationAction(press('nivra-reply', data, 'чужой ответ'));
@@ -154,7 +195,9 @@ test('a chat that no longer exists for the user gives the failure notice; an unr
   const { alice, data } = await pair();
   const device = phone(alice);
   await device.actions.handleNotificationAction(press('nivra-reply', { ...data, chatId: 'gone-chat' }, 'ответ'));
-  expect(device.notifications.scheduled.map((s) => s.content.data)).toEqual([{ chatId: 'gone-chat', messageId: data.messageId }]);
+  expect(device.notifications.scheduled.map((s) => s.content.data)).toEqual([
+    { chatId: 'gone-chat', messageId: data.messageId },
+  ]);
 
   const offline = createNotificationActions({
     restoreSession: async () => alice,
@@ -186,14 +229,23 @@ describe('presses that ask for nothing', () => {
     ['a reply without text', press('nivra-reply', good)],
     ['a reply of 4001 characters', press('nivra-reply', good, 'я'.repeat(4001))],
     ['a reply to a notification without messageId', press('nivra-reply', { ...good, messageId: undefined }, 'ответ')],
-    ['no data at all', { actionIdentifier: 'nivra-read', notification: { requestIdentifier: 'n', title: '', body: '', data: null } } as unknown as NotificationResponse],
+    [
+      'no data at all',
+      {
+        actionIdentifier: 'nivra-read',
+        notification: { requestIdentifier: 'n', title: '', body: '', data: null },
+      } as unknown as NotificationResponse,
+    ],
   ])('%s', (_case, response) => {
     expect(readActionRequest(response)).toBeNull();
   });
 
   test('a reply of exactly 4000 characters and a read without messageId are carried out', () => {
     expect(readActionRequest(press('nivra-reply', good, 'я'.repeat(4000)))?.text).toHaveLength(4000);
-    expect(readActionRequest(press('nivra-read', { ...good, messageId: undefined }))).toMatchObject({ action: 'nivra-read', messageId: null });
+    expect(readActionRequest(press('nivra-read', { ...good, messageId: undefined }))).toMatchObject({
+      action: 'nivra-read',
+      messageId: null,
+    });
   });
 });
 
@@ -209,6 +261,8 @@ test('what does nothing never restores the session', async () => {
     apiUrl: () => server.url,
     notifications: fake,
   });
-  await actions.handleNotificationAction(press('nivra-reply', { type: 'message', chatId: 'c1', messageId: 'm1', userId: 'u1' }, 'я'.repeat(4001)));
+  await actions.handleNotificationAction(
+    press('nivra-reply', { type: 'message', chatId: 'c1', messageId: 'm1', userId: 'u1' }, 'я'.repeat(4001)),
+  );
   expect(restore).not.toHaveBeenCalled();
 });

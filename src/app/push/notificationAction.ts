@@ -99,7 +99,10 @@ export function createNotificationActions(deps: NotificationActionDeps) {
     const chats = await deps.api.chats(session.accessToken);
     const chat = (Array.isArray(chats) ? chats : []).find((c) => c && c.id === request.chatId);
     if (!chat) throw new Error(ACTION_TEXTS.chatGone);
-    const encryptedPayload = chat.type === 'DIRECT' ? await deps.encryptChatText(session.accessToken, session.user.id, chat.id, request.text) : undefined;
+    const encryptedPayload =
+      chat.type === 'DIRECT'
+        ? await deps.encryptChatText(session.accessToken, session.user.id, chat.id, request.text)
+        : undefined;
     // A plain reply in a conversation the peer reads encrypted would leak the text.
     if (request.encrypted && !encryptedPayload) throw new Error(ACTION_TEXTS.keyLocked);
     const clientId = await deps.sha256Hex(key);
@@ -112,7 +115,8 @@ export function createNotificationActions(deps: NotificationActionDeps) {
         ...(encryptedPayload ? { text: '', encryptedPayload, encryptionVersion: 1 } : { text: request.text }),
       };
       const ack: unknown = await connection.emitWithAck('send_message', packet, REPLY_ACK_TIMEOUT_MS).catch(() => null);
-      if (!ack || typeof ack !== 'object' || (ack as { ok?: unknown }).ok !== true) throw new Error(ACTION_TEXTS.notSent);
+      if (!ack || typeof ack !== 'object' || (ack as { ok?: unknown }).ok !== true)
+        throw new Error(ACTION_TEXTS.notSent);
     } finally {
       connection.disconnect();
     }
@@ -130,7 +134,11 @@ export function createNotificationActions(deps: NotificationActionDeps) {
       // The notification with its buttons stays; this notice says the press did not work.
       await deps.notifications
         .schedule(
-          { title: ACTION_TEXTS.failedTitle, body: ACTION_TEXTS.failedBody, data: { chatId: request.chatId, ...(request.messageId ? { messageId: request.messageId } : {}) } },
+          {
+            title: ACTION_TEXTS.failedTitle,
+            body: ACTION_TEXTS.failedBody,
+            data: { chatId: request.chatId, ...(request.messageId ? { messageId: request.messageId } : {}) },
+          },
           { channelId: MESSAGES_CHANNEL_ID },
         )
         .catch(() => undefined);

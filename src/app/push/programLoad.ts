@@ -14,5 +14,7 @@ export function startNotificationTasks(): void {
   if (started) return;
   started = true;
   platform.notifications.setForegroundDecision(createDisplayDecision(platform.kv));
-  platform.notifications.defineResponseTask(NOTIFICATION_ACTIONS_TASK, (response) => pushFor(programServices()).handleNotificationAction(response));
+  platform.notifications.defineResponseTask(NOTIFICATION_ACTIONS_TASK, (response) =>
+    pushFor(programServices()).handleNotificationAction(response),
+  );
 }

@@ -2,7 +2,9 @@ import { createFakeKeyValueStore, createFakeNotifications } from '../../platform
 import { createDisplayDecision } from './displayDecision';
 import { createPushRegistration } from './registration';
 
-function setup(over: { physical?: boolean; projectId?: string | null; answer?: 'granted' | 'denied'; fail?: boolean } = {}) {
+function setup(
+  over: { physical?: boolean; projectId?: string | null; answer?: 'granted' | 'denied'; fail?: boolean } = {},
+) {
   const notifications = createFakeNotifications();
   notifications.answerToRequest = over.answer ?? 'granted';
   notifications.pushToken = 'ExponentPushToken[device-1]';
@@ -26,10 +28,23 @@ test('a phone with permission registers its token, the channels, the buttons and
   expect(await registration.registerPush({ accessToken: 'a1' })).toBe('ExponentPushToken[device-1]');
   expect(sent).toEqual([['a1', 'ExponentPushToken[device-1]']]);
   expect(await kv.getItem('nivra-mobile-push-token')).toBe('ExponentPushToken[device-1]');
-  expect(notifications.channels.get('messages')).toMatchObject({ importance: 'high', lockscreenVisibility: 'private', vibrationPattern: [0, 250] });
-  expect(notifications.channels.get('calls')).toMatchObject({ importance: 'max', lockscreenVisibility: 'public', vibrationPattern: [0, 400, 250, 400, 250, 700] });
+  expect(notifications.channels.get('messages')).toMatchObject({
+    importance: 'high',
+    lockscreenVisibility: 'private',
+    vibrationPattern: [0, 250],
+  });
+  expect(notifications.channels.get('calls')).toMatchObject({
+    importance: 'max',
+    lockscreenVisibility: 'public',
+    vibrationPattern: [0, 400, 250, 400, 250, 700],
+  });
   expect(notifications.categories.get('nivra-message-actions')).toEqual([
-    { identifier: 'nivra-reply', buttonTitle: 'Ответить', textInput: { submitButtonTitle: 'Отправить', placeholder: 'Сообщение' }, opensAppToForeground: false },
+    {
+      identifier: 'nivra-reply',
+      buttonTitle: 'Ответить',
+      textInput: { submitButtonTitle: 'Отправить', placeholder: 'Сообщение' },
+      opensAppToForeground: false,
+    },
     { identifier: 'nivra-read', buttonTitle: 'Прочитано', opensAppToForeground: false },
   ]);
   expect([...notifications.registeredTasks]).toEqual(['nivra-notification-actions']);

@@ -1,9 +1,24 @@
 import type { DeviceInfoService, KeyValueStore, NotificationsService } from '../../platform/types';
 import type { Session } from '../../server';
-import { CALLS_CHANNEL, MESSAGE_ACTIONS, MESSAGE_ACTIONS_CATEGORY, MESSAGES_CHANNEL, NOTIFICATION_ACTIONS_TASK, PUSH_TOKEN_KEY } from './texts';
+import {
+  CALLS_CHANNEL,
+  MESSAGE_ACTIONS,
+  MESSAGE_ACTIONS_CATEGORY,
+  MESSAGES_CHANNEL,
+  NOTIFICATION_ACTIONS_TASK,
+  PUSH_TOKEN_KEY,
+} from './texts';
 
 export interface PushRegistrationDeps {
-  notifications: Pick<NotificationsService, 'setCategory' | 'setChannel' | 'requestPermission' | 'getPushToken' | 'isResponseTaskRegistered' | 'registerResponseTask'>;
+  notifications: Pick<
+    NotificationsService,
+    | 'setCategory'
+    | 'setChannel'
+    | 'requestPermission'
+    | 'getPushToken'
+    | 'isResponseTaskRegistered'
+    | 'registerResponseTask'
+  >;
   device: Pick<DeviceInfoService, 'isPhysicalDevice'>;
   kv: Pick<KeyValueStore, 'setItem'>;
   /** The push service's project identifier from the build configuration. */

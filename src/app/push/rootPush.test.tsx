@@ -6,17 +6,30 @@ import { renderRoot } from '../testing/renderRoot';
 import { jwt } from '../testing/jwt';
 
 // The build's push project, as the app config gives it on a phone.
-jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: { pushProjectId: 'project-test' } } } }));
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { extra: { pushProjectId: 'project-test' } } },
+}));
 
 const NOW = Date.UTC(2026, 11, 23, 12, 0, 0);
 const user = { id: 'u1', username: 'anna', displayName: 'Анна' };
-const session = (tag: string): Session => ({ accessToken: jwt({ sub: 'u1', exp: Math.floor((NOW + 3_600_000) / 1000), tag }), refreshToken: `refresh-${tag}`, user });
+const session = (tag: string): Session => ({
+  accessToken: jwt({ sub: 'u1', exp: Math.floor((NOW + 3_600_000) / 1000), tag }),
+  refreshToken: `refresh-${tag}`,
+  user,
+});
 
 let server: ScriptedServer;
 beforeEach(async () => {
   server = await startScriptedServer({
-    'POST /api/auth/refresh': (req) => ({ status: (req.json as { refreshToken: string }).refreshToken === 'refresh-a' ? 200 : 401, body: session('b') }),
-    'GET /api/chats': () => ({ status: 200, body: [{ id: 'c1', type: 'GROUP', title: 'Рабочий чат', members: [{ user }], unreadCount: 2 }] }),
+    'POST /api/auth/refresh': (req) => ({
+      status: (req.json as { refreshToken: string }).refreshToken === 'refresh-a' ? 200 : 401,
+      body: session('b'),
+    }),
+    'GET /api/chats': () => ({
+      status: 200,
+      body: [{ id: 'c1', type: 'GROUP', title: 'Рабочий чат', members: [{ user }], unreadCount: 2 }],
+    }),
     'POST /api/chats/c1/read': () => ({ status: 204 }),
     'POST /api/push/mobile-token': () => ({ status: 204 }),
     'DELETE /api/push/mobile-token': () => ({ status: 204 }),
@@ -57,14 +70,25 @@ test('"Прочитано" pressed while the app runs marks the chat read, and t
   const platform = await start();
   platform.notifications.respond({
     actionIdentifier: 'nivra-read',
-    notification: { requestIdentifier: 'n5', title: 'Рабочий чат', body: 'Привет', data: { type: 'message', chatId: 'c1', userId: 'u1' } },
+    notification: {
+      requestIdentifier: 'n5',
+      title: 'Рабочий чат',
+      body: 'Привет',
+      data: { type: 'message', chatId: 'c1', userId: 'u1' },
+    },
   });
   await waitFor(() => expect(platform.notifications.dismissed).toEqual(['n5']));
   expect(seen('POST /api/chats/c1/read')).toHaveLength(1);
   expect(platform.notifications.lastResponseClears).toBeGreaterThan(0);
   // The single-use refresh token was spent by the press; the root now holds its successor.
-  await waitFor(async () => expect(JSON.parse((await platform.secure.getItem(SECURE_SESSION_KEY))!).refreshToken).toBe('refresh-b'));
-  await waitFor(() => expect(seen('POST /api/push/mobile-token').at(-1)?.headers.authorization).toBe(`Bearer ${session('b').accessToken}`));
+  await waitFor(async () =>
+    expect(JSON.parse((await platform.secure.getItem(SECURE_SESSION_KEY))!).refreshToken).toBe('refresh-b'),
+  );
+  await waitFor(() =>
+    expect(seen('POST /api/push/mobile-token').at(-1)?.headers.authorization).toBe(
+      `Bearer ${session('b').accessToken}`,
+    ),
+  );
 });
 
 test('the settings switch turns notifications off and on again from the drawer', async () => {
@@ -78,11 +102,15 @@ test('the settings switch turns notifications off and on again from the drawer',
   expect(await platform.kv.getItem('nivra-mobile-notifications-enabled')).toBe('false');
 
   await fireEvent.press(screen.getByLabelText('Проверить уведомления'));
-  await waitFor(() => expect(platform.ui.alerts.map((a) => a.message)).toEqual(['Включите уведомления в настройках Nivra.']));
+  await waitFor(() =>
+    expect(platform.ui.alerts.map((a) => a.message)).toEqual(['Включите уведомления в настройках Nivra.']),
+  );
 
   await fireEvent.press(screen.getByLabelText('Уведомления. Выключены'));
   await waitFor(() => expect(screen.getByLabelText('Уведомления. Включены')).toBeTruthy());
   expect(await platform.kv.getItem('nivra-mobile-notifications-enabled')).toBe('true');
   await fireEvent.press(screen.getByLabelText('Проверить уведомления'));
-  await waitFor(() => expect(platform.notifications.scheduled.map((n) => n.content.title)).toEqual(['Проверка уведомлений Nivra']));
+  await waitFor(() =>
+    expect(platform.notifications.scheduled.map((n) => n.content.title)).toEqual(['Проверка уведомлений Nivra']),
+  );
 });

@@ -19,5 +19,15 @@ export function ProfileSlot({ session, chat, dark, ui, onClose, onLeft, onLibrar
     const peer = peerOf(chat, userId) ?? { id: '', username: '', displayName: '' };
     return <ContactProfile user={{ ...peer, displayName: displayTitle(chat, userId) }} onClose={onClose} dark={dark} />;
   }
-  return <CommunityInfo session={session} chat={chat} dark={dark} ui={ui} onClose={onClose} onLeft={onLeft} onLibrary={onLibrary} />;
+  return (
+    <CommunityInfo
+      session={session}
+      chat={chat}
+      dark={dark}
+      ui={ui}
+      onClose={onClose}
+      onLeft={onLeft}
+      onLibrary={onLibrary}
+    />
+  );
 }

@@ -25,7 +25,12 @@ import { useConnectionStatus } from './connectionStatus';
 import { SplitPanes, useWideLayout } from './SplitPanes';
 import { useAddressSync } from './useAddressSync';
 import { ConnectionStatusProvider } from '../../ui';
-import { TransfersScreen, type TransfersController, type TransfersScreenProps, type TransfersState } from '../transfers';
+import {
+  TransfersScreen,
+  type TransfersController,
+  type TransfersScreenProps,
+  type TransfersState,
+} from '../transfers';
 
 export interface SignedInScreensProps {
   session: Session;
@@ -79,103 +84,132 @@ export function SignedInScreens(props: SignedInScreensProps) {
   return (
     <ConnectionStatusProvider value={connection}>
       <View style={{ flex: 1 }}>
-      <SplitPanes wide={wide} dark={dark} chat={openChat ? (
-        <OpenChatProvider
-          key={openChat.id}
-          value={{
-            session,
-            chat: openChat,
-            chats: snapshot.chats,
-            messages: snapshot.messages,
-            dark,
-            hasOlder: snapshot.olderCursor !== null,
-            typing: snapshot.typingUsers.length > 0,
-            socket: props.socket,
-            calling: props.calls,
-            entryTarget: snapshot.entryTarget,
-            entryRequest: snapshot.entryRequest,
-            entryFromSearch: snapshot.initialQuery !== '',
-            entryUnread: snapshot.entryUnread,
-            entryLastId: snapshot.entryLastId,
-            firstPageLoading: snapshot.firstPageLoading,
-            onLoadOlder: () => chats.loadOlderMessages(),
-            onBack: () => chats.back(),
-            onLeft: () => void chats.left(),
-            onSend: (text, files, replyToId) => sending.send(openChat, text, files as readonly OutboxFile[], replyToId),
-            onEdit: (messageId, text) => sending.edit(openChat, messageId, text),
-            onForward: (target, messages) => sending.forward(target, messages),
-            onOpenScheduled: (chatId, messageId) => chats.onOpenScheduled(chatId, messageId),
-            onModeSaved: (mentionsOnly) => chats.setMentionsOnly(mentionsOnly),
-            draftSync: props.draftSync,
-            mediaCache,
-            cipher: e2ee,
-            newId: () => newJobId(),
-          }}
-        >
-          <ChatScreen
-            queuePanel={<OutboxQueuePanel chatId={openChat.id} outbox={outbox} ui={platform.ui} />}
-            profilePanel={(p) => (
-              <ProfileSlot {...p} session={session} chat={openChat} dark={dark} ui={platform.ui} onLeft={() => void chats.left()} />
-            )}
-          />
-        </OpenChatProvider>
-      ) : null} list={(
-        <ChatList
-          key={session.user.id}
-          initialQuery={snapshot.initialQuery}
-          openChatId={wide ? (openChat?.id ?? null) : null}
+        <SplitPanes
+          wide={wide}
           dark={dark}
-          session={session}
-          chats={snapshot.chats}
-          onOpen={(chat, messageId, query) => chats.openChat(chat, messageId ?? null, query ?? '').catch(ignore)}
-          onReload={() => chats.loadChats()}
-          onTransfers={() => props.transfers.open()}
-          onToggleTheme={props.onToggleTheme}
-          onLogout={props.onLogOut}
-          onSession={props.onSession}
-          drawer={SideDrawer}
-          ui={platform.ui}
-          timers={platform.timers}
-          services={{
-            kv: platform.kv,
-            appState: platform.appState,
-            clock: platform.clock,
-            randomUUID: () => newJobId(),
-            decryptChatText: (...args) => e2ee.decryptChatText(...args),
-          }}
-          panels={{
-            settings: (p) => (
-              <SettingsPanel
-                visible
-                {...p}
-                identity={e2ee}
-                devices={deviceOperations}
-                ui={platform.ui}
-                mediaCache={mediaCache}
-                notifications={notificationSettings}
-                callDevices={callDevices}
-                qrScanner={(q) => <QrScanner {...q} dark={dark} camera={platform.qrCamera} />}
-              />
-            ),
-            profile: (p) => (
-              <ProfileEditor
-                {...p}
-                dark={dark}
-                ui={platform.ui}
-                mediaPicker={platform.mediaPicker}
-                imageTools={platform.imageTools}
-                prepareRewrap={(token, current, next) => e2ee.preparePasswordRewrap(token, current, next)}
-              />
-            ),
-            community: (p) => <CommunityModal {...p} dark={dark} ui={platform.ui} />,
-            contacts: (p) => <ContactsScreen {...p} dark={dark} ui={platform.ui} timers={platform.timers} addressBook={platform.addressBook} />,
-          }}
+          chat={
+            openChat ? (
+              <OpenChatProvider
+                key={openChat.id}
+                value={{
+                  session,
+                  chat: openChat,
+                  chats: snapshot.chats,
+                  messages: snapshot.messages,
+                  dark,
+                  hasOlder: snapshot.olderCursor !== null,
+                  typing: snapshot.typingUsers.length > 0,
+                  socket: props.socket,
+                  calling: props.calls,
+                  entryTarget: snapshot.entryTarget,
+                  entryRequest: snapshot.entryRequest,
+                  entryFromSearch: snapshot.initialQuery !== '',
+                  entryUnread: snapshot.entryUnread,
+                  entryLastId: snapshot.entryLastId,
+                  firstPageLoading: snapshot.firstPageLoading,
+                  onLoadOlder: () => chats.loadOlderMessages(),
+                  onBack: () => chats.back(),
+                  onLeft: () => void chats.left(),
+                  onSend: (text, files, replyToId) =>
+                    sending.send(openChat, text, files as readonly OutboxFile[], replyToId),
+                  onEdit: (messageId, text) => sending.edit(openChat, messageId, text),
+                  onForward: (target, messages) => sending.forward(target, messages),
+                  onOpenScheduled: (chatId, messageId) => chats.onOpenScheduled(chatId, messageId),
+                  onModeSaved: (mentionsOnly) => chats.setMentionsOnly(mentionsOnly),
+                  draftSync: props.draftSync,
+                  mediaCache,
+                  cipher: e2ee,
+                  newId: () => newJobId(),
+                }}
+              >
+                <ChatScreen
+                  queuePanel={<OutboxQueuePanel chatId={openChat.id} outbox={outbox} ui={platform.ui} />}
+                  profilePanel={(p) => (
+                    <ProfileSlot
+                      {...p}
+                      session={session}
+                      chat={openChat}
+                      dark={dark}
+                      ui={platform.ui}
+                      onLeft={() => void chats.left()}
+                    />
+                  )}
+                />
+              </OpenChatProvider>
+            ) : null
+          }
+          list={
+            <ChatList
+              key={session.user.id}
+              initialQuery={snapshot.initialQuery}
+              openChatId={wide ? (openChat?.id ?? null) : null}
+              dark={dark}
+              session={session}
+              chats={snapshot.chats}
+              onOpen={(chat, messageId, query) => chats.openChat(chat, messageId ?? null, query ?? '').catch(ignore)}
+              onReload={() => chats.loadChats()}
+              onTransfers={() => props.transfers.open()}
+              onToggleTheme={props.onToggleTheme}
+              onLogout={props.onLogOut}
+              onSession={props.onSession}
+              drawer={SideDrawer}
+              ui={platform.ui}
+              timers={platform.timers}
+              services={{
+                kv: platform.kv,
+                appState: platform.appState,
+                clock: platform.clock,
+                randomUUID: () => newJobId(),
+                decryptChatText: (...args) => e2ee.decryptChatText(...args),
+              }}
+              panels={{
+                settings: (p) => (
+                  <SettingsPanel
+                    visible
+                    {...p}
+                    identity={e2ee}
+                    devices={deviceOperations}
+                    ui={platform.ui}
+                    mediaCache={mediaCache}
+                    notifications={notificationSettings}
+                    callDevices={callDevices}
+                    qrScanner={(q) => <QrScanner {...q} dark={dark} camera={platform.qrCamera} />}
+                  />
+                ),
+                profile: (p) => (
+                  <ProfileEditor
+                    {...p}
+                    dark={dark}
+                    ui={platform.ui}
+                    mediaPicker={platform.mediaPicker}
+                    imageTools={platform.imageTools}
+                    prepareRewrap={(token, current, next) => e2ee.preparePasswordRewrap(token, current, next)}
+                  />
+                ),
+                community: (p) => <CommunityModal {...p} dark={dark} ui={platform.ui} />,
+                contacts: (p) => (
+                  <ContactsScreen
+                    {...p}
+                    dark={dark}
+                    ui={platform.ui}
+                    timers={platform.timers}
+                    addressBook={platform.addressBook}
+                  />
+                ),
+              }}
+            />
+          }
         />
-      )} />
-      {props.transfersState.shown ? (
-        <LiveTransfersScreen transfers={props.transfers} state={props.transfersState} outbox={outbox} chats={snapshot.chats} userId={session.user.id} />
-      ) : null}
-      <CallLayer calls={props.calls} chats={snapshot.chats} openChat={openChat} userId={session.user.id} />
+        {props.transfersState.shown ? (
+          <LiveTransfersScreen
+            transfers={props.transfers}
+            state={props.transfersState}
+            outbox={outbox}
+            chats={snapshot.chats}
+            userId={session.user.id}
+          />
+        ) : null}
+        <CallLayer calls={props.calls} chats={snapshot.chats} openChat={openChat} userId={session.user.id} />
       </View>
     </ConnectionStatusProvider>
   );

@@ -15,7 +15,17 @@ export function useWideLayout(): boolean {
  * A phone-sized window shows the open chat in place of the list; a wide one keeps the list at
  * the left, where it stays mounted while chats open and close beside it.
  */
-export function SplitPanes({ wide, dark, list, chat }: { wide: boolean; dark: boolean; list: ReactNode; chat: ReactNode | null }) {
+export function SplitPanes({
+  wide,
+  dark,
+  list,
+  chat,
+}: {
+  wide: boolean;
+  dark: boolean;
+  list: ReactNode;
+  chat: ReactNode | null;
+}) {
   const { palette } = useTheme(dark);
   // Narrow: the open chat takes the list's place, and the list stays mounted behind it, so going
   // back shows it as it was instead of building it again.
@@ -34,7 +44,9 @@ export function SplitPanes({ wide, dark, list, chat }: { wide: boolean; dark: bo
       <View style={[styles.chat, { backgroundColor: palette.background }]} testID="chat-pane">
         {chat ?? (
           <View style={styles.empty}>
-            <Text style={[styles.emptyText, { color: palette.textSecondary, backgroundColor: palette.bar }]}>Выберите чат, чтобы начать переписку</Text>
+            <Text style={[styles.emptyText, { color: palette.textSecondary, backgroundColor: palette.bar }]}>
+              Выберите чат, чтобы начать переписку
+            </Text>
           </View>
         )}
       </View>

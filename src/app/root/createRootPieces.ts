@@ -1,4 +1,11 @@
-import { createChatsController, createMessageDecryptor, createNotificationOpenings, createRealtimeChannel, type NotificationOpenings, type RealtimeChannel } from '../chats';
+import {
+  createChatsController,
+  createMessageDecryptor,
+  createNotificationOpenings,
+  createRealtimeChannel,
+  type NotificationOpenings,
+  type RealtimeChannel,
+} from '../chats';
 import { createDraftBoard, type DraftCipherLike, type DraftSyncDeps, type ServerDraft } from '../../sync/drafts';
 import { createPlatformMediaCache, type MediaCache } from '../../sync/media';
 import type { AppServices } from '../services';
@@ -40,7 +47,14 @@ export function createRootPieces(services: AppServices, sessions: SessionSource)
         },
         decryptChatText: (...args) => e2ee.decryptChatText(...args),
       });
-      return createChatsController({ userId, getAccessToken, api, kv: platform.kv, appState: platform.appState, decryptMessage });
+      return createChatsController({
+        userId,
+        getAccessToken,
+        api,
+        kv: platform.kv,
+        appState: platform.appState,
+        decryptMessage,
+      });
     },
   });
   const stopReconnecting = reconnectAfterServerClose(realtime, platform.timers);
@@ -59,7 +73,10 @@ export function createRootPieces(services: AppServices, sessions: SessionSource)
       const cipher = await e2ee.openDraftCipher(userId, chatId);
       if (!cipher) return null;
       // The cipher checks the envelope's version and fields itself.
-      return { encrypt: async (text) => ({ ...(await cipher.encrypt(text)) }), decrypt: (envelope) => cipher.decrypt(envelope as Parameters<typeof cipher.decrypt>[0]) };
+      return {
+        encrypt: async (text) => ({ ...(await cipher.encrypt(text)) }),
+        decrypt: (envelope) => cipher.decrypt(envelope as Parameters<typeof cipher.decrypt>[0]),
+      };
     },
     timers: platform.timers,
     appState: platform.appState,

@@ -11,7 +11,10 @@ export const LONGEST_RETRY_MS = 30000;
  * everyone away (a server restart does that). Then the connection is asked again, waiting longer
  * each time until one succeeds; a refused token ends in "connect_error", which stops it for good.
  */
-export function reconnectAfterServerClose(channel: Pick<RealtimeChannel, 'subscribe' | 'getSnapshot'>, timers: Timers): () => void {
+export function reconnectAfterServerClose(
+  channel: Pick<RealtimeChannel, 'subscribe' | 'getSnapshot'>,
+  timers: Timers,
+): () => void {
   let watched: SocketConnection | null = null;
   let detach: (() => void) | null = null;
 

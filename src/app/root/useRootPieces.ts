@@ -24,5 +24,9 @@ export function useChatsController(pieces: RootPieces): ChatsController | null {
 
 /** The controller's state; null without a controller. */
 export function useOptionalChatsSnapshot(controller: ChatsController | null): ChatsSnapshot | null {
-  return useSyncExternalStore(controller ? controller.subscribe : noSubscription, controller ? controller.getSnapshot : noSnapshot, controller ? controller.getSnapshot : noSnapshot);
+  return useSyncExternalStore(
+    controller ? controller.subscribe : noSubscription,
+    controller ? controller.getSnapshot : noSnapshot,
+    controller ? controller.getSnapshot : noSnapshot,
+  );
 }

@@ -20,7 +20,10 @@ const group = { id: 'g1', type: 'GROUP' };
 
 async function world(options: { encrypt?: SendingDeps['encryptChatText'] } = {}) {
   let signedIn: SignedIn | null = { accessToken: 'tok', userId: 'u1' };
-  const encrypt = jest.fn(options.encrypt ?? (async (_t: string, _u: string, _c: string, text: string) => (text === 'no key' ? undefined : `sealed:${text}`)));
+  const encrypt = jest.fn(
+    options.encrypt ??
+      (async (_t: string, _u: string, _c: string, text: string) => (text === 'no key' ? undefined : `sealed:${text}`)),
+  );
   // The root's own preparer over the same session and cipher as the sending operations.
   const prepareText = createTextPreparer({
     currentUserId: () => signedIn?.userId ?? null,
@@ -51,13 +54,33 @@ async function world(options: { encrypt?: SendingDeps['encryptChatText'] } = {})
     }
     return out;
   };
-  return { h, fs, ui, emitted, sending, encrypt, pick, signOut: () => void (signedIn = null), switchUser: () => void (signedIn = { accessToken: 't2', userId: 'u2' }) };
+  return {
+    h,
+    fs,
+    ui,
+    emitted,
+    sending,
+    encrypt,
+    pick,
+    signOut: () => void (signedIn = null),
+    switchUser: () => void (signedIn = { accessToken: 't2', userId: 'u2' }),
+  };
 }
 
 describe('sending', () => {
   test.each([
-    ['a one-to-one text goes sealed', direct, 'hi', { chatId: 'c1', text: '', encryptedPayload: 'sealed:hi', encryptionVersion: 1, replyToId: 'm0' }],
-    ['a one-to-one text without a usable key goes in the clear', direct, 'no key', { chatId: 'c1', text: 'no key', replyToId: 'm0' }],
+    [
+      'a one-to-one text goes sealed',
+      direct,
+      'hi',
+      { chatId: 'c1', text: '', encryptedPayload: 'sealed:hi', encryptionVersion: 1, replyToId: 'm0' },
+    ],
+    [
+      'a one-to-one text without a usable key goes in the clear',
+      direct,
+      'no key',
+      { chatId: 'c1', text: 'no key', replyToId: 'm0' },
+    ],
     ['a group text is never sealed', group, 'hi', { chatId: 'g1', text: 'hi', replyToId: 'm0' }],
   ])('%s', async (_label, chat, text, expected) => {
     const w = await world();
@@ -115,12 +138,25 @@ describe('sending', () => {
 
   test('files without private storage fail with the storage text', async () => {
     const w = await world();
-    const sending = createSending({ outbox: w.h.outbox, files: null, randomUUID: () => 'x', currentUser: () => ({ accessToken: 't', userId: 'u1' }), encryptChatText: async () => undefined, connection: () => null, ui: w.ui });
+    const sending = createSending({
+      outbox: w.h.outbox,
+      files: null,
+      randomUUID: () => 'x',
+      currentUser: () => ({ accessToken: 't', userId: 'u1' }),
+      encryptChatText: async () => undefined,
+      connection: () => null,
+      ui: w.ui,
+    });
     await expect(sending.send(group, 'a', await w.pick(1))).rejects.toThrow('Хранилище вложений недоступно');
   });
 
   test.each([
-    ['a one-to-one edit goes sealed', direct, 'new', { messageId: 'm1', text: '', encryptedPayload: 'sealed:new', encryptionVersion: 1 }],
+    [
+      'a one-to-one edit goes sealed',
+      direct,
+      'new',
+      { messageId: 'm1', text: '', encryptedPayload: 'sealed:new', encryptionVersion: 1 },
+    ],
     ['an edit without a usable key goes in the clear', direct, 'no key', { messageId: 'm1', text: 'no key' }],
     ['a group edit goes in the clear', group, 'new', { messageId: 'm1', text: 'new' }],
   ])('%s', async (_label, chat, text, payload) => {
@@ -163,7 +199,12 @@ const PHOTO = { url: '/u/a.png', fileName: 'a.png', fileType: 'image/png' };
 describe('forwarding', () => {
   let keys: KeyServer;
   let net: ReturnType<typeof reachableWhile>;
-  const entry = (who: typeof ALICE) => ({ userId: who.userId, keyId: who.keyId, publicKey: publicKeyText(who), algorithm: ALGORITHM });
+  const entry = (who: typeof ALICE) => ({
+    userId: who.userId,
+    keyId: who.keyId,
+    publicKey: publicKeyText(who),
+    algorithm: ALGORITHM,
+  });
   beforeEach(async () => {
     keys = await startKeyServer();
     net = reachableWhile(keys);
@@ -175,9 +216,15 @@ describe('forwarding', () => {
   afterEach(() => keys.close());
 
   /** Alice's real cipher against the key server, over real HTTP. */
-  const aliceCipher = () => clientFor(keys, webcrypto, createFakeSecureStore({ 'nivra.e2ee.private.user-a': ALICE_RECORD_TEXT }), net.http).e2ee;
+  const aliceCipher = () =>
+    clientFor(keys, webcrypto, createFakeSecureStore({ 'nivra.e2ee.private.user-a': ALICE_RECORD_TEXT }), net.http)
+      .e2ee;
   const opened = (who: typeof ALICE, record: string, chatId: string, payload: string) =>
-    clientFor(keys, webcrypto, createFakeSecureStore({ [`nivra.e2ee.private.${who.userId}`]: record })).e2ee.decryptChatText(TEST_TOKEN, who.userId, chatId, ALICE.userId, payload);
+    clientFor(
+      keys,
+      webcrypto,
+      createFakeSecureStore({ [`nivra.e2ee.private.${who.userId}`]: record }),
+    ).e2ee.decryptChatText(TEST_TOKEN, who.userId, chatId, ALICE.userId, payload);
 
   test.each([
     ['a one-to-one chat (the peer opens it)', { id: 'd1', type: 'DIRECT' }, BOB, BOB_RECORD_TEXT],
@@ -185,10 +232,19 @@ describe('forwarding', () => {
   ])('a copy into %s goes sealed, its attachments unchanged', async (_label, chat, reader, record) => {
     const e2ee = aliceCipher();
     const f = forwarder((token, user, chatId, text) => e2ee.encryptChatText(token, user, chatId, text));
-    await expect(f.sending.forward(chat, [{ text: 'Секрет из переписки', attachments: [PHOTO] }])).resolves.toEqual({ refused: 0, abandoned: false });
+    await expect(f.sending.forward(chat, [{ text: 'Секрет из переписки', attachments: [PHOTO] }])).resolves.toEqual({
+      refused: 0,
+      abandoned: false,
+    });
     const [[event, payload]] = f.sent() as [[string, Record<string, unknown>]];
     expect(event).toBe('send_message');
-    expect(payload).toEqual({ chatId: chat.id, text: '', encryptedPayload: expect.any(String), encryptionVersion: 1, attachments: [PHOTO] });
+    expect(payload).toEqual({
+      chatId: chat.id,
+      text: '',
+      encryptedPayload: expect.any(String),
+      encryptionVersion: 1,
+      attachments: [PHOTO],
+    });
     expect(JSON.stringify(payload)).not.toContain('Секрет');
     expect(await opened(reader, record, chat.id, payload.encryptedPayload as string)).toBe('Секрет из переписки');
   });
@@ -199,7 +255,9 @@ describe('forwarding', () => {
     ['a channel', { id: 'k1', type: 'CHANNEL' }],
   ])('a copy into %s goes in the clear, as an ordinary send there would', async (_label, chat) => {
     const e2ee = aliceCipher();
-    const encrypt = jest.fn((token: string, user: string, chatId: string, text: string) => e2ee.encryptChatText(token, user, chatId, text));
+    const encrypt = jest.fn((token: string, user: string, chatId: string, text: string) =>
+      e2ee.encryptChatText(token, user, chatId, text),
+    );
     const f = forwarder(encrypt);
     await f.sending.forward(chat, [{ text: 'Открытый текст', attachments: [PHOTO] }]);
     expect(f.sent()).toEqual([['send_message', { chatId: chat.id, text: 'Открытый текст', attachments: [PHOTO] }]]);
@@ -218,13 +276,17 @@ describe('forwarding', () => {
     expect(outcome).toEqual({ refused: 1, abandoned: false });
     expect(f.sent()).toEqual([['send_message', { chatId: 'd1', text: '', attachments: [PHOTO] }]]);
     expect(JSON.stringify(f.link.socket.sent)).not.toContain('Первое');
-    expect(f.ui.alerts.map((a) => [a.title, a.message])).toEqual([['Переслать', 'Не удалось переслать сообщение: не удалось зашифровать его для этого чата.']]);
+    expect(f.ui.alerts.map((a) => [a.title, a.message])).toEqual([
+      ['Переслать', 'Не удалось переслать сообщение: не удалось зашифровать его для этого чата.'],
+    ]);
 
     await f.sending.forward({ id: 'd1', type: 'DIRECT' }, [
       { text: 'Раз', attachments: [] },
       { text: 'Два', attachments: [] },
     ]);
-    expect(f.ui.alerts.at(-1)?.message).toBe('Не удалось переслать сообщений: 2. Их не удалось зашифровать для этого чата.');
+    expect(f.ui.alerts.at(-1)?.message).toBe(
+      'Не удалось переслать сообщений: 2. Их не удалось зашифровать для этого чата.',
+    );
     expect(f.sent()).toHaveLength(1);
   });
 
@@ -246,11 +308,15 @@ describe('forwarding', () => {
     await settle();
     waits.get('два')!.resolve('sealed:два');
     await Promise.all([first, second]);
-    expect(f.sent().map(([, payload]) => (payload as { encryptedPayload?: string; text: string }).encryptedPayload ?? (payload as { text: string }).text)).toEqual([
-      'sealed:один',
-      'sealed:два',
-      'три',
-    ]);
+    expect(
+      f
+        .sent()
+        .map(
+          ([, payload]) =>
+            (payload as { encryptedPayload?: string; text: string }).encryptedPayload ??
+            (payload as { text: string }).text,
+        ),
+    ).toEqual(['sealed:один', 'sealed:два', 'три']);
   });
 
   test('a change of user while sealing sends nothing more, under either account', async () => {

@@ -1,7 +1,13 @@
 import { ATTACHMENT_PREVIEW, NO_ATTACHMENT_STORAGE_TEXT, outboxJobDirectory } from '../../sync/outbox/sending';
 import { userMessageOf } from '../../server/errors';
 import { copyJobFiles } from './copyFiles';
-import { EDIT_ALERT_TITLE, EDIT_FAILED_TEXT, FORWARD_ALERT_TITLE, FORWARD_FAILED_ONE, forwardFailedMany } from './texts';
+import {
+  EDIT_ALERT_TITLE,
+  EDIT_FAILED_TEXT,
+  FORWARD_ALERT_TITLE,
+  FORWARD_FAILED_ONE,
+  forwardFailedMany,
+} from './texts';
 import type { ForwardedMessage, ForwardOutcome, OutgoingFile, SendingDeps, TargetChat } from './types';
 
 export interface Sending {
@@ -18,7 +24,12 @@ export interface Sending {
 
 /** Turns what the conversation screen sends into outbox jobs, and edits into "edit_message". */
 export function createSending(deps: SendingDeps): Sending {
-  async function send(chat: TargetChat, text: string, files: readonly OutgoingFile[], replyToId?: string | null): Promise<void> {
+  async function send(
+    chat: TargetChat,
+    text: string,
+    files: readonly OutgoingFile[],
+    replyToId?: string | null,
+  ): Promise<void> {
     const jobId = deps.randomUUID();
     if (files.length === 0) {
       // Kept as data, so a message typed while the server is away survives a restart.
@@ -54,7 +65,9 @@ export function createSending(deps: SendingDeps): Sending {
       // A reply that arrives after a change of user must not go out under the new account.
       if (deps.currentUser()?.userId !== signedIn.userId) return;
     }
-    const payload = sealed ? { messageId, text: '', encryptedPayload: sealed, encryptionVersion: 1 } : { messageId, text };
+    const payload = sealed
+      ? { messageId, text: '', encryptedPayload: sealed, encryptionVersion: 1 }
+      : { messageId, text };
     deps.connection()?.emit('edit_message', payload);
   }
 
@@ -85,7 +98,8 @@ export function createSending(deps: SendingDeps): Sending {
       const connection = deps.connection();
       if (connection?.connected) connection.emit('send_message', payload);
     }
-    if (refused > 0) deps.ui.alert(FORWARD_ALERT_TITLE, refused === 1 ? FORWARD_FAILED_ONE : forwardFailedMany(refused));
+    if (refused > 0)
+      deps.ui.alert(FORWARD_ALERT_TITLE, refused === 1 ? FORWARD_FAILED_ONE : forwardFailedMany(refused));
     return { refused, abandoned: false };
   }
 

@@ -40,7 +40,14 @@ async function until(condition: () => boolean | Promise<boolean>, label: string,
 
 async function register(name: string): Promise<Session> {
   const tag = `${process.pid}${Date.now() % 1000000}${name}`;
-  return api.register({ email: `files${tag}@example.test`, password: PASSWORD, username: `files${tag}`, displayName: name, legalAccepted: true, privacyConsent: true });
+  return api.register({
+    email: `files${tag}@example.test`,
+    password: PASSWORD,
+    username: `files${tag}`,
+    displayName: name,
+    legalAccepted: true,
+    privacyConsent: true,
+  });
 }
 
 /** Alice's phone: the stores outlive the program, which `start` builds again (a reload). */
@@ -63,7 +70,11 @@ function phone(session: Session) {
       kv,
       clock: systemClock,
       timers: systemTimers,
-      upload: createOutboxUpload({ currentUserId: () => user, accessToken: () => session.accessToken, upload: (...a) => phoneApi.upload(...a) }),
+      upload: createOutboxUpload({
+        currentUserId: () => user,
+        accessToken: () => session.accessToken,
+        upload: (...a) => phoneApi.upload(...a),
+      }),
       prepareText: createTextPreparer({
         currentUserId: () => user,
         encryptChatText: (owner, chatId, text) => e2ee.encryptChatText(session.accessToken, owner, chatId, text),
@@ -96,7 +107,12 @@ test('a one-to-one message with a photo sent while the server is away is queued,
   const chat = await api.createDirect(alice.accessToken, bob.user.id);
   const alicePhone = phone(alice);
   await alicePhone.e2ee.createIdentity(alice.accessToken, alice.user.id, PASSWORD, 'recovery-pass-1');
-  const bobKeys = createE2ee({ primitives, secure: createFakeSecureStore(), client: api.client, clock: createFakeClock(Date.now()) });
+  const bobKeys = createE2ee({
+    primitives,
+    secure: createFakeSecureStore(),
+    client: api.client,
+    clock: createFakeClock(Date.now()),
+  });
   await bobKeys.createIdentity(bob.accessToken, bob.user.id, PASSWORD, 'recovery-pass-2');
 
   const first = alicePhone.start();
@@ -107,7 +123,9 @@ test('a one-to-one message with a photo sent while the server is away is queued,
 
   await server.stop();
   // Offline, the send is queued rather than failing back to the composer.
-  await alicePhone.sending(first).send(chat, TYPED, [{ uri: picked, name: 'снимок.jpg', mimeType: 'image/jpeg', size: 6 }], null);
+  await alicePhone
+    .sending(first)
+    .send(chat, TYPED, [{ uri: picked, name: 'снимок.jpg', mimeType: 'image/jpeg', size: 6 }], null);
   expect(first.items).toEqual([expect.objectContaining({ id: 'job-offline-1', chatId: chat.id, preview: TYPED })]);
   const folder = `${alicePhone.files.documentDirectory}outbox-job-offline-1/`;
   expect(await alicePhone.files.list(folder)).toEqual(['0']);
@@ -115,7 +133,13 @@ test('a one-to-one message with a photo sent while the server is away is queued,
   await until(() => !!first.items[0]?.retryAt && !first.items[0]?.busy, 'a missed preparation');
   expect(first.items[0].error).toBeUndefined();
   const stored = (await alicePhone.kv.getItem(`nivra-mobile-outbox-v3:${alice.user.id}`)) ?? '';
-  expect(JSON.parse(stored)).toEqual([expect.objectContaining({ id: 'job-offline-1', preview: '🔒 Зашифрованное сообщение', sealedPreparation: expect.any(String) })]);
+  expect(JSON.parse(stored)).toEqual([
+    expect.objectContaining({
+      id: 'job-offline-1',
+      preview: '🔒 Зашифрованное сообщение',
+      sealedPreparation: expect.any(String),
+    }),
+  ]);
   expect(stored).not.toContain('без сети');
 
   // A reload while the server is still away, then the server comes back.
@@ -129,5 +153,7 @@ test('a one-to-one message with a photo sent while the server is away is queued,
   expect(arrived).toHaveLength(1);
   expect(arrived[0]).toMatchObject({ text: '', encryptionVersion: 1 });
   expect(arrived[0].attachments).toHaveLength(1);
-  expect(await bobKeys.decryptChatText(bob.accessToken, bob.user.id, chat.id, alice.user.id, arrived[0].encryptedPayload!)).toBe(TYPED);
+  expect(
+    await bobKeys.decryptChatText(bob.accessToken, bob.user.id, chat.id, alice.user.id, arrived[0].encryptedPayload!),
+  ).toBe(TYPED);
 }, 90000);

@@ -19,7 +19,12 @@ export interface SendingDeps {
   randomUUID: () => string;
   currentUser: () => SignedIn | null;
   /** Gives nothing when the chat cannot be encrypted; raises when its keys cannot be fetched. */
-  encryptChatText: (accessToken: string, userId: string, chatId: string, text: string) => Promise<string | null | undefined>;
+  encryptChatText: (
+    accessToken: string,
+    userId: string,
+    chatId: string,
+    text: string,
+  ) => Promise<string | null | undefined>;
   /** The connection object, which holds events back until it is connected. */
   connection: () => Pick<SocketConnection, 'emit' | 'connected'> | null;
   ui: Pick<UiService, 'alert'>;

@@ -20,8 +20,17 @@ export async function renderRoot(platform: FakePlatform, serverUrl: string) {
   const services: AppServices = {
     platform: { ...platform, http },
     api,
-    storedSession: createStoredSession({ secure: platform.secure, kv: platform.kv, refresh: (token) => api.refresh(token) }),
-    e2ee: createE2ee({ primitives: platform.crypto, secure: platform.secure, client: api.client, clock: platform.clock }),
+    storedSession: createStoredSession({
+      secure: platform.secure,
+      kv: platform.kv,
+      refresh: (token) => api.refresh(token),
+    }),
+    e2ee: createE2ee({
+      primitives: platform.crypto,
+      secure: platform.secure,
+      client: api.client,
+      clock: platform.clock,
+    }),
   };
   await render(
     <SafeAreaProvider initialMetrics={metrics}>

@@ -5,7 +5,9 @@ import type { SessionStore } from '../sessionController';
 export const STORED_KEY = SECURE_SESSION_KEY;
 
 /** The real stored session over the in-memory platform stores, with the token exchange scripted. */
-export function createSessionHarness(opts: { stored?: Session; refresh?: (token: string) => Promise<Session>; secureFails?: boolean } = {}) {
+export function createSessionHarness(
+  opts: { stored?: Session; refresh?: (token: string) => Promise<Session>; secureFails?: boolean } = {},
+) {
   const secure = createFakeSecureStore(opts.stored ? { [STORED_KEY]: JSON.stringify(opts.stored) } : {});
   const kv = createFakeKeyValueStore();
   if (opts.secureFails) secure.failNext('getItem', new Error('keystore unavailable'));

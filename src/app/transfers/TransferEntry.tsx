@@ -19,16 +19,43 @@ export interface TransferEntryProps {
   onCancel: () => void;
 }
 
-function EntryButton({ label, onPress, danger, disabled }: { label: string; onPress: () => void; danger?: boolean; disabled?: boolean }) {
+function EntryButton({
+  label,
+  onPress,
+  danger,
+  disabled,
+}: {
+  label: string;
+  onPress: () => void;
+  danger?: boolean;
+  disabled?: boolean;
+}) {
   const { palette } = useTheme();
   return (
-    <Pressable accessibilityRole="button" accessibilityState={{ disabled: !!disabled }} disabled={disabled} onPress={onPress} hitSlop={6} style={disabled && styles.dim}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={6}
+      style={disabled && styles.dim}
+    >
       <Text style={{ color: danger ? palette.danger : palette.accentText, fontWeight: '600' }}>{label}</Text>
     </Pressable>
   );
 }
 
-export function TransferEntry({ job, chat, userId, canPause, busy, onOpenChat, onSetPaused, onRetry, onCancel }: TransferEntryProps) {
+export function TransferEntry({
+  job,
+  chat,
+  userId,
+  canPause,
+  busy,
+  onOpenChat,
+  onSetPaused,
+  onRetry,
+  onCancel,
+}: TransferEntryProps) {
   const { palette } = useTheme();
   const controls = transferControls(job, canPause);
   return (
@@ -37,15 +64,25 @@ export function TransferEntry({ job, chat, userId, canPause, busy, onOpenChat, o
         {job.preview}
       </Text>
       {chat ? (
-        <EntryButton label={OPEN_CHAT_PREFIX + displayTitle(chat, userId)} disabled={busy} onPress={() => onOpenChat(chat)} />
+        <EntryButton
+          label={OPEN_CHAT_PREFIX + displayTitle(chat, userId)}
+          disabled={busy}
+          onPress={() => onOpenChat(chat)}
+        />
       ) : (
         <Text style={{ color: palette.textSecondary }}>{CHAT_UNAVAILABLE_TEXT}</Text>
       )}
-      <Text style={{ color: job.error ? palette.danger : palette.textSecondary }} accessibilityLiveRegion="polite" aria-live="polite">
+      <Text
+        style={{ color: job.error ? palette.danger : palette.textSecondary }}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+      >
         {transfersStatus(job)}
       </Text>
       <View style={styles.buttons}>
-        {controls.pauseLabel ? <EntryButton label={controls.pauseLabel} onPress={() => onSetPaused(!job.paused)} /> : null}
+        {controls.pauseLabel ? (
+          <EntryButton label={controls.pauseLabel} onPress={() => onSetPaused(!job.paused)} />
+        ) : null}
         {controls.retry ? <EntryButton label="Повторить" onPress={onRetry} /> : null}
         {controls.cancel ? <EntryButton label="Отменить" danger onPress={onCancel} /> : null}
       </View>

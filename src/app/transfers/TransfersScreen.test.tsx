@@ -11,11 +11,21 @@ import { useTransfers } from './useTransfers';
 const chat = (id: string, title: string): Chat => ({ id, type: 'GROUP', title, members: [] });
 const chats = [chat('c1', 'Дом'), chat('c2', 'Работа')];
 
-function Harness({ outbox, openChat, onReady }: { outbox: Outbox; openChat: OpenChat; onReady: (t: TransfersController) => void }) {
+function Harness({
+  outbox,
+  openChat,
+  onReady,
+}: {
+  outbox: Outbox;
+  openChat: OpenChat;
+  onReady: (t: TransfersController) => void;
+}) {
   const items = useSyncExternalStore(outbox.subscribe, outbox.getSnapshot);
   const { transfers, state } = useTransfers({ outbox: () => outbox, openChat, currentUserId: () => 'u1' });
   onReady(transfers);
-  return <TransfersScreen transfers={transfers} state={state} items={items} outbox={outbox} chats={chats} userId="u1" />;
+  return (
+    <TransfersScreen transfers={transfers} state={state} items={items} outbox={outbox} chats={chats} userId="u1" />
+  );
 }
 
 /** A queue with one entry of each kind: failed, paused, waiting (offline) and one in a chat that is gone. */
@@ -131,7 +141,9 @@ describe('TransfersScreen', () => {
     const w = await world();
     await fireEvent.press(screen.getByText('Открыть чат · Работа'));
     expect(w.opens.map((o) => o.chat.id)).toEqual(['c2']);
-    expect(screen.getAllByRole('button', { name: 'Открыть чат · Дом' })[0].props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getAllByRole('button', { name: 'Открыть чат · Дом' })[0].props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
     expect(w.opens[0].isCurrent()).toBe(true);
     await act(async () => w.opens[0].answer.resolve());
     expect(w.transfers().getSnapshot()).toMatchObject({ shown: false, busy: false, error: '' });
@@ -160,9 +172,22 @@ describe('TransfersScreen', () => {
     h.sendText('s1', 'c1', 'в пути');
     await settle();
     expect(h.job('s1')?.sent).toBe(true);
-    const transfers = createTransfersController({ outbox: () => h.outbox, openChat: async () => undefined, currentUserId: () => 'u1' });
+    const transfers = createTransfersController({
+      outbox: () => h.outbox,
+      openChat: async () => undefined,
+      currentUserId: () => 'u1',
+    });
     transfers.open();
-    await render(<TransfersScreen transfers={transfers} state={transfers.getSnapshot()} items={h.outbox.items} outbox={h.outbox} chats={chats} userId="u1" />);
+    await render(
+      <TransfersScreen
+        transfers={transfers}
+        state={transfers.getSnapshot()}
+        items={h.outbox.items}
+        outbox={h.outbox}
+        chats={chats}
+        userId="u1"
+      />,
+    );
     expect(screen.getByText('Ожидает подтверждения')).toBeTruthy();
     expect(screen.queryByText('Пауза')).toBeNull();
     expect(screen.queryByText('Отменить')).toBeNull();

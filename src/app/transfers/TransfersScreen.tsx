@@ -4,7 +4,14 @@ import type { Chat } from '../../server/records';
 import type { Outbox } from '../../sync/outbox/controller';
 import { matchesTransferFilter, transferFilters } from '../../sync/outbox/transfer';
 import type { OutboxJob } from '../../sync/outbox/types';
-import { EMPTY_FILTER_TEXT, EMPTY_OUTBOX_TEXT, RESUME_ALL_LABEL, RETRY_ALL_LABEL, canResumeAll, canRetryAll } from '../../sync/outbox/views';
+import {
+  EMPTY_FILTER_TEXT,
+  EMPTY_OUTBOX_TEXT,
+  RESUME_ALL_LABEL,
+  RETRY_ALL_LABEL,
+  canResumeAll,
+  canRetryAll,
+} from '../../sync/outbox/views';
 import { TransferEntry } from './TransferEntry';
 import { FILTER_ROW_LABEL, TRANSFERS_TITLE } from './texts';
 import type { TransfersController, TransfersState } from './transfersController';
@@ -41,7 +48,12 @@ export function TransfersScreen({ transfers, state, items, outbox, chats, userId
               {state.error}
             </Text>
           ) : null}
-          <ScrollView horizontal accessibilityLabel={FILTER_ROW_LABEL} contentContainerStyle={styles.chips} style={styles.chipRow}>
+          <ScrollView
+            horizontal
+            accessibilityLabel={FILTER_ROW_LABEL}
+            contentContainerStyle={styles.chips}
+            style={styles.chipRow}
+          >
             {transferFilters.map(({ key, label }) => {
               const selected = key === state.filter;
               return (
@@ -57,11 +69,17 @@ export function TransfersScreen({ transfers, state, items, outbox, chats, userId
               );
             })}
           </ScrollView>
-          {canRetryAll(items) ? <BulkButton label={RETRY_ALL_LABEL} onPress={() => void transfers.restartAll('retry')} /> : null}
-          {canResumeAll(items) ? <BulkButton label={RESUME_ALL_LABEL} onPress={() => void transfers.restartAll('resume')} /> : null}
+          {canRetryAll(items) ? (
+            <BulkButton label={RETRY_ALL_LABEL} onPress={() => void transfers.restartAll('retry')} />
+          ) : null}
+          {canResumeAll(items) ? (
+            <BulkButton label={RESUME_ALL_LABEL} onPress={() => void transfers.restartAll('resume')} />
+          ) : null}
           <ScrollView style={styles.list}>
             {items.length === 0 ? <Text style={[theme.secondaryText, styles.empty]}>{EMPTY_OUTBOX_TEXT}</Text> : null}
-            {items.length > 0 && shownItems.length === 0 ? <Text style={[theme.secondaryText, styles.empty]}>{EMPTY_FILTER_TEXT}</Text> : null}
+            {items.length > 0 && shownItems.length === 0 ? (
+              <Text style={[theme.secondaryText, styles.empty]}>{EMPTY_FILTER_TEXT}</Text>
+            ) : null}
             {shownItems.map((job) => (
               <TransferEntry
                 key={job.id}
@@ -93,7 +111,13 @@ function BulkButton({ label, onPress }: { label: string; onPress: () => void }) 
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 14 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
   close: { fontSize: 16, fontWeight: '600' },
   error: { paddingHorizontal: 16, paddingTop: 10 },
   chipRow: { flexGrow: 0 },

@@ -1,5 +1,10 @@
 import { useRef, useState, useSyncExternalStore } from 'react';
-import { createTransfersController, type TransfersController, type TransfersDeps, type TransfersState } from './transfersController';
+import {
+  createTransfersController,
+  type TransfersController,
+  type TransfersDeps,
+  type TransfersState,
+} from './transfersController';
 
 /** The root's transfers screen state; the callbacks may change on every render. */
 export function useTransfers(deps: TransfersDeps): { transfers: TransfersController; state: TransfersState } {

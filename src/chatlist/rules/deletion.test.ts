@@ -10,7 +10,8 @@ const removal = chatRemovalFor(server.api, session.accessToken);
 
 describe('deleteSelectedChats', () => {
   it('leaves groups and channels (not for all) and removes direct chats, in list order', async () => {
-    for (const route of ['POST /api/chats/g1/leave', 'POST /api/chats/d1/remove', 'POST /api/chats/k1/leave']) server.on(route, { status: 200, body: {} });
+    for (const route of ['POST /api/chats/g1/leave', 'POST /api/chats/d1/remove', 'POST /api/chats/k1/leave'])
+      server.on(route, { status: 200, body: {} });
     const outcome = await deleteSelectedChats(chats, ['k1', 'd1', 'g1'], me.id, removal);
     expect(outcome).toEqual({ kind: 'deleted' });
     expect(calls()).toEqual([
@@ -39,7 +40,10 @@ describe('deleteSelectedChats', () => {
     ['a lost network', new TypeError('Failed to fetch')],
   ])('falls back to the fixed text for %s', async (_name, thrown) => {
     const failing = { removeChat: () => Promise.reject(thrown), leaveChat: () => Promise.resolve() };
-    expect(await deleteSelectedChats(chats, ['d1'], me.id, failing)).toEqual({ kind: 'failed', message: 'Не удалось удалить чаты' });
+    expect(await deleteSelectedChats(chats, ['d1'], me.id, failing)).toEqual({
+      kind: 'failed',
+      message: 'Не удалось удалить чаты',
+    });
   });
 
   it('ignores selected ids that are no longer listed', async () => {

@@ -38,7 +38,8 @@ export async function deleteSelectedChats(
       else await removal.leaveChat(chat.id);
     } catch (error) {
       // The server's refusal is shown as it says; a lost network gets the list's own text.
-      const message = !isTransportFailure(error) && error instanceof Error && error.message ? error.message : LIST_TEXTS.deleteFailed;
+      const message =
+        !isTransportFailure(error) && error instanceof Error && error.message ? error.message : LIST_TEXTS.deleteFailed;
       return { kind: 'failed', message };
     }
   }

@@ -15,9 +15,17 @@ const ids = (chats: Chat[]) => chats.map((chat) => chat.id);
 describe('orderRows', () => {
   it.each<[string, Partial<ListPreferences>, string[]]>([
     ['the saved chat at position 5 first when nothing is pinned', {}, ['saved', 'a', 'b', 'c', 'd']],
-    ['the saved chat after the pinned ones when it is not pinned', { pinned: ['c', 'a'] }, ['a', 'c', 'saved', 'b', 'd']],
+    [
+      'the saved chat after the pinned ones when it is not pinned',
+      { pinned: ['c', 'a'] },
+      ['a', 'c', 'saved', 'b', 'd'],
+    ],
     ['pinned chats in list order, not pinning order', { pinned: ['d', 'b'] }, ['b', 'd', 'saved', 'a', 'c']],
-    ['the pinned saved chat at the head of the pinned group', { pinned: ['c', 'saved'] }, ['saved', 'c', 'a', 'b', 'd']],
+    [
+      'the pinned saved chat at the head of the pinned group',
+      { pinned: ['c', 'saved'] },
+      ['saved', 'c', 'a', 'b', 'd'],
+    ],
     ['archived chats left out of "all"', { archived: ['b', 'saved'] }, ['a', 'c', 'd']],
   ])('puts %s', (_name, extra, expected) => {
     expect(ids(orderRows(serverOrder, me.id, 'all', prefs(extra)))).toEqual(expected);
@@ -49,7 +57,14 @@ describe('tabs', () => {
   });
 
   it('lists the fixed tabs, then one per folder', () => {
-    expect(tabsFor([folder]).map((tab) => tab.label)).toEqual(['Все', 'Непрочитанные', 'Личные', 'Группы', 'Архив', 'Работа']);
+    expect(tabsFor([folder]).map((tab) => tab.label)).toEqual([
+      'Все',
+      'Непрочитанные',
+      'Личные',
+      'Группы',
+      'Архив',
+      'Работа',
+    ]);
   });
 
   it.each([

@@ -8,7 +8,8 @@ import { inTab } from './tabs';
  */
 export function orderRows(chats: readonly Chat[], userId: string, tabId: string, prefs: ListPreferences): Chat[] {
   const savedIndex = chats.findIndex((chat) => isSavedMessages(chat, userId));
-  const fronted = savedIndex > 0 ? [chats[savedIndex], ...chats.slice(0, savedIndex), ...chats.slice(savedIndex + 1)] : [...chats];
+  const fronted =
+    savedIndex > 0 ? [chats[savedIndex], ...chats.slice(0, savedIndex), ...chats.slice(savedIndex + 1)] : [...chats];
   const shown = fronted.filter((chat) => inTab(chat, tabId, prefs));
   const pinned = new Set(prefs.pinned);
   return [...shown.filter((chat) => pinned.has(chat.id)), ...shown.filter((chat) => !pinned.has(chat.id))];

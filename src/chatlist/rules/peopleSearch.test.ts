@@ -40,7 +40,9 @@ describe('people search', () => {
     expect(server.requests).toHaveLength(0);
     timers.advance(1);
     await settled(search, (users) => users.length === 1);
-    expect(server.requests.map((r) => [r.url, r.headers.authorization])).toEqual([[`/api/users/search?q=${encodeURIComponent(' пёт ')}`, 'Bearer access-1']]);
+    expect(server.requests.map((r) => [r.url, r.headers.authorization])).toEqual([
+      [`/api/users/search?q=${encodeURIComponent(' пёт ')}`, 'Bearer access-1'],
+    ]);
   });
 
   it.each(['а', '  ', ' б '])('does not search for %j and empties the results', async (short) => {

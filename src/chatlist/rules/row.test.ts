@@ -10,7 +10,11 @@ describe('rowTitle', () => {
     ['a group without a title by its first member other than the user', group('g', null), 'Ольга'],
     ['a direct chat whose only member is someone else', { id: 'x', type: 'DIRECT', members: [{ user: petr }] }, 'Пётр'],
     ['a direct chat without members or title', { id: 'x', type: 'DIRECT', members: [] }, 'Чат'],
-    ['a chat whose member has no name', { id: 'x', type: 'GROUP', members: [{ user: { ...petr, displayName: '' } }] }, 'Чат'],
+    [
+      'a chat whose member has no name',
+      { id: 'x', type: 'GROUP', members: [{ user: { ...petr, displayName: '' } }] },
+      'Чат',
+    ],
   ])('names %s', (_name, chat, expected) => {
     expect(rowTitle(chat, me.id)).toBe(expected);
   });
@@ -21,10 +25,34 @@ describe('rowPreview', () => {
     ['the last text', direct('d', petr, { lastMessage: message('Привет') }), false, 'Привет'],
     ['no last message', direct('d'), false, 'Нет сообщений'],
     ['a null last message', direct('d', petr, { lastMessage: null }), false, 'Нет сообщений'],
-    ['an encrypted last message, not decrypted', direct('d', petr, { lastMessage: message('', undefined, { encryptedPayload: '{"v":1}' }) }), false, '🔒 Зашифрованное сообщение'],
-    ['a draft over an encrypted last message', direct('d', petr, { lastMessage: message('', undefined, { encryptedPayload: '{"v":1}' }) }), true, 'Черновик: сообщение не отправлено'],
-    ['a last message of attachments only', direct('d', petr, { lastMessage: message('', undefined, { attachments: [{ url: '/u/1', fileName: 'a.jpg', fileType: 'image/jpeg' }] }) }), false, 'Вложение'],
-    ['a draft over a last text', direct('d', petr, { lastMessage: message('Привет') }), true, 'Черновик: сообщение не отправлено'],
+    [
+      'an encrypted last message, not decrypted',
+      direct('d', petr, { lastMessage: message('', undefined, { encryptedPayload: '{"v":1}' }) }),
+      false,
+      '🔒 Зашифрованное сообщение',
+    ],
+    [
+      'a draft over an encrypted last message',
+      direct('d', petr, { lastMessage: message('', undefined, { encryptedPayload: '{"v":1}' }) }),
+      true,
+      'Черновик: сообщение не отправлено',
+    ],
+    [
+      'a last message of attachments only',
+      direct('d', petr, {
+        lastMessage: message('', undefined, {
+          attachments: [{ url: '/u/1', fileName: 'a.jpg', fileType: 'image/jpeg' }],
+        }),
+      }),
+      false,
+      'Вложение',
+    ],
+    [
+      'a draft over a last text',
+      direct('d', petr, { lastMessage: message('Привет') }),
+      true,
+      'Черновик: сообщение не отправлено',
+    ],
     ['a draft without a last message', direct('d'), true, 'Черновик: новое сообщение'],
   ])('shows %s', (_name, chat, hasDraft, expected) => {
     expect(rowPreview(chat, hasDraft)).toBe(expected);
@@ -32,7 +60,8 @@ describe('rowPreview', () => {
 });
 
 describe('rowTime', () => {
-  const at = (createdAt: string | undefined) => direct('d', petr, { lastMessage: createdAt === undefined ? undefined : message('x', createdAt) });
+  const at = (createdAt: string | undefined) =>
+    direct('d', petr, { lastMessage: createdAt === undefined ? undefined : message('x', createdAt) });
   it.each<[string, string | undefined, string]>([
     ['a morning time with two digits each', new Date(2026, 0, 15, 9, 5).toISOString(), '09:05'],
     ['an evening time', new Date(2026, 0, 15, 23, 59).toISOString(), '23:59'],

@@ -16,7 +16,15 @@ describe('peopleQuery', () => {
 });
 
 describe('searchAreaShown', () => {
-  const idle: SearchAreaInput = { text: '', focused: false, category: 'all', chosenChatId: null, chosenSender: null, chatAsked: false, senderAsked: false };
+  const idle: SearchAreaInput = {
+    text: '',
+    focused: false,
+    category: 'all',
+    chosenChatId: null,
+    chosenSender: null,
+    chatAsked: false,
+    senderAsked: false,
+  };
   it.each<[string, Partial<SearchAreaInput>, boolean]>([
     ['idle', {}, false],
     ['one letter', { text: 'а' }, true],
@@ -49,7 +57,11 @@ describe('hitsInList', () => {
 
 describe('knownUsers', () => {
   it('lists the user and every member once', () => {
-    expect(knownUsers(me, [direct('a', petr), group('b'), direct('c', olga)]).map((u) => u.id)).toEqual([me.id, petr.id, olga.id]);
+    expect(knownUsers(me, [direct('a', petr), group('b'), direct('c', olga)]).map((u) => u.id)).toEqual([
+      me.id,
+      petr.id,
+      olga.id,
+    ]);
   });
 });
 

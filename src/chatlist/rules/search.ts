@@ -42,7 +42,10 @@ export type { MessageHit } from '../../sync/search/messageSearch';
 import type { MessageHit } from '../../sync/search/messageSearch';
 
 /** Hits of chats that have left the list are not shown; each kept hit carries its chat. */
-export function hitsInList<H extends MessageHit>(hits: readonly H[], chats: readonly Chat[]): Array<{ hit: H; chat: Chat }> {
+export function hitsInList<H extends MessageHit>(
+  hits: readonly H[],
+  chats: readonly Chat[],
+): Array<{ hit: H; chat: Chat }> {
   const byId = new Map(chats.map((chat) => [chat.id, chat]));
   return hits.flatMap((hit) => {
     const chat = byId.get(hit.chatId);
@@ -53,6 +56,7 @@ export function hitsInList<H extends MessageHit>(hits: readonly H[], chats: read
 /** Everyone the list knows: the user and every member of every chat, once per id. */
 export function knownUsers(me: User, chats: readonly Chat[]): User[] {
   const seen = new Map<string, User>([[me.id, me]]);
-  for (const chat of chats) for (const member of chat.members) if (!seen.has(member.user.id)) seen.set(member.user.id, member.user);
+  for (const chat of chats)
+    for (const member of chat.members) if (!seen.has(member.user.id)) seen.set(member.user.id, member.user);
   return [...seen.values()];
 }

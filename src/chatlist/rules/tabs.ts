@@ -22,7 +22,10 @@ export const ALL_TAB = 'all';
 export const ARCHIVE_TAB = 'archive';
 
 export function tabsFor(folders: readonly ListFolder[]): ListTab[] {
-  return [...FIXED_TABS.map((tab) => ({ id: tab.id, label: tab.label })), ...folders.map((folder) => ({ id: folder.id, label: folder.name, folder }))];
+  return [
+    ...FIXED_TABS.map((tab) => ({ id: tab.id, label: tab.label })),
+    ...folders.map((folder) => ({ id: folder.id, label: folder.name, folder })),
+  ];
 }
 
 /** A tab that no longer exists (its folder was removed) falls back to "all". */

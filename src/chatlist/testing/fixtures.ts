@@ -11,7 +11,12 @@ export function message(text: string, createdAt = '2026-01-15T09:05:00.000Z', ex
 }
 
 export const saved: Chat = { id: 'saved', type: 'DIRECT', members: [{ user: me }] };
-export const direct = (id: string, peer: User = petr, extra: Partial<Chat> = {}): Chat => ({ id, type: 'DIRECT', members: [{ user: me }, { user: peer }], ...extra });
+export const direct = (id: string, peer: User = petr, extra: Partial<Chat> = {}): Chat => ({
+  id,
+  type: 'DIRECT',
+  members: [{ user: me }, { user: peer }],
+  ...extra,
+});
 export const group = (id: string, title: string | null = 'Команда', extra: Partial<Chat> = {}): Chat => ({
   id,
   type: 'GROUP',
@@ -19,4 +24,9 @@ export const group = (id: string, title: string | null = 'Команда', extra
   members: [{ user: me }, { user: olga }],
   ...extra,
 });
-export const channel = (id: string, title = 'Новости'): Chat => ({ id, type: 'CHANNEL', title, members: [{ user: me }] });
+export const channel = (id: string, title = 'Новости'): Chat => ({
+  id,
+  type: 'CHANNEL',
+  title,
+  members: [{ user: me }],
+});

@@ -36,9 +36,15 @@ export function listServices(kvContents: Record<string, string> = {}, clock = cr
 }
 
 /** Renders the list with recording callbacks, a fake alert service and fake timers. */
-export async function renderList(chats: readonly Chat[], { api = offline, ...extra }: Partial<ChatListProps> & { api?: Api } = {}) {
+export async function renderList(
+  chats: readonly Chat[],
+  { api = offline, ...extra }: Partial<ChatListProps> & { api?: Api } = {},
+) {
   const calls: unknown[][] = [];
-  const record = (name: string) => (...args: unknown[]) => void calls.push([name, ...args]);
+  const record =
+    (name: string) =>
+    (...args: unknown[]) =>
+      void calls.push([name, ...args]);
   const ui = createFakeUi();
   const timers = (extra.timers as ReturnType<typeof createFakeTimers> | undefined) ?? createFakeTimers();
   const props: ChatListProps = {

@@ -13,7 +13,14 @@ export const ivan: User = { id: 'u-ivan', username: 'vanya', displayName: 'Ив�
 export const session: Session = { accessToken: 'access-1', refreshToken: 'refresh-1', user: me };
 
 export function community(type: 'GROUP' | 'CHANNEL', members: User[] = [me, olga], extra: Partial<Chat> = {}): Chat {
-  return { id: 'c1', type, title: 'Команда', description: 'Про работу', members: members.map((user) => ({ user })), ...extra };
+  return {
+    id: 'c1',
+    type,
+    title: 'Команда',
+    description: 'Про работу',
+    members: members.map((user) => ({ user })),
+    ...extra,
+  };
 }
 
 /** A panel drawn as under the root, its requests going to the given catalogue. */

@@ -22,7 +22,14 @@ export interface AttachmentSheetProps {
 export function AttachmentSheet({ visible, dark, onClose, onChoose }: AttachmentSheetProps) {
   const { palette } = useTheme(dark);
   return (
-    <Overlay visible={visible} backdropColor={palette.backdrop} placement="bottom" onDismiss={onClose} testID="attachment-sheet" cardStyle={[styles.card, { backgroundColor: palette.surface }]}>
+    <Overlay
+      visible={visible}
+      backdropColor={palette.backdrop}
+      placement="bottom"
+      onDismiss={onClose}
+      testID="attachment-sheet"
+      cardStyle={[styles.card, { backgroundColor: palette.surface }]}
+    >
       <View style={styles.header}>
         <Text style={[styles.title, { color: palette.text }]}>Отправить</Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Закрыть" onPress={onClose} hitSlop={10}>
@@ -45,13 +52,23 @@ export function AttachmentSheet({ visible, dark, onClose, onChoose }: Attachment
           </Pressable>
         ))}
       </View>
-      <Text style={[styles.hint, { color: palette.textSecondary }]}>До 10 файлов · фотографии автоматически сжимаются</Text>
+      <Text style={[styles.hint, { color: palette.textSecondary }]}>
+        До 10 файлов · фотографии автоматически сжимаются
+      </Text>
     </Overlay>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { borderTopLeftRadius: 28, borderTopRightRadius: 28, padding: 18, paddingBottom: 28, width: '100%', maxWidth: 540, alignSelf: 'center' },
+  card: {
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    padding: 18,
+    paddingBottom: 28,
+    width: '100%',
+    maxWidth: 540,
+    alignSelf: 'center',
+  },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 14 },
   title: { fontSize: 18, fontWeight: '700' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 16 },

@@ -10,7 +10,17 @@ export interface AttachmentTrayProps {
   preparing: boolean;
 }
 
-function SmallControl({ label, icon, disabled, onPress }: { label: string; icon: IconName; disabled: boolean; onPress: () => void }) {
+function SmallControl({
+  label,
+  icon,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  icon: IconName;
+  disabled: boolean;
+  onPress: () => void;
+}) {
   const { palette } = useTheme();
   return (
     <Pressable
@@ -50,7 +60,10 @@ export function AttachmentTray({ state, controller, preparing }: AttachmentTrayP
     );
   };
   return (
-    <View style={[styles.tray, { backgroundColor: palette.bar, borderTopColor: palette.divider }]} testID="attachment-tray">
+    <View
+      style={[styles.tray, { backgroundColor: palette.bar, borderTopColor: palette.divider }]}
+      testID="attachment-tray"
+    >
       <Text style={{ color: palette.textSecondary, fontSize: 12 }}>{traySummary(entries)}</Text>
       {hasPhoto ? (
         <View style={styles.choices} accessibilityRole="radiogroup">
@@ -71,18 +84,39 @@ export function AttachmentTray({ state, controller, preparing }: AttachmentTrayP
                   disabled={state.sendAsFiles || preparing}
                   onPress={() => controller.openEditor(entry.id)}
                 >
-                  <Image source={{ uri: entry.uri }} style={[styles.thumb, { transform: [{ rotate: `${entry.rotation}deg` }] }]} resizeMode="cover" />
+                  <Image
+                    source={{ uri: entry.uri }}
+                    style={[styles.thumb, { transform: [{ rotate: `${entry.rotation}deg` }] }]}
+                    resizeMode="cover"
+                  />
                 </Pressable>
               ) : (
                 <View style={styles.fileIcon}>
-                  <Icon name={entry.mimeType.toLowerCase().startsWith('image/') ? 'image' : 'document'} size={26} color={palette.accentIcon} />
+                  <Icon
+                    name={entry.mimeType.toLowerCase().startsWith('image/') ? 'image' : 'document'}
+                    size={26}
+                    color={palette.accentIcon}
+                  />
                 </View>
               )}
-              <Text numberOfLines={1} style={[styles.name, { color: palette.text }]}>{`${index + 1}. ${entry.name}`}</Text>
+              <Text
+                numberOfLines={1}
+                style={[styles.name, { color: palette.text }]}
+              >{`${index + 1}. ${entry.name}`}</Text>
               {entries.length > 1 ? (
                 <>
-                  <SmallControl label="Переместить раньше" icon="chevronLeft" disabled={index === 0 || preparing} onPress={() => controller.move(entry.id, -1)} />
-                  <SmallControl label="Переместить позже" icon="chevron" disabled={index === entries.length - 1 || preparing} onPress={() => controller.move(entry.id, 1)} />
+                  <SmallControl
+                    label="Переместить раньше"
+                    icon="chevronLeft"
+                    disabled={index === 0 || preparing}
+                    onPress={() => controller.move(entry.id, -1)}
+                  />
+                  <SmallControl
+                    label="Переместить позже"
+                    icon="chevron"
+                    disabled={index === entries.length - 1 || preparing}
+                    onPress={() => controller.move(entry.id, 1)}
+                  />
                 </>
               ) : null}
               <Pressable

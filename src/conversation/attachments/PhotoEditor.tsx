@@ -38,10 +38,18 @@ export function PhotoEditor({ entry, onRotate, onToggleSquare, onClose }: PhotoE
           </View>
         </View>
         <View style={styles.controls}>
-          <Pressable accessibilityRole="button" onPress={onRotate} style={[styles.control, { backgroundColor: palette.input }]}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onRotate}
+            style={[styles.control, { backgroundColor: palette.input }]}
+          >
             <Text style={{ color: palette.text }}>Повернуть</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" onPress={onToggleSquare} style={[styles.control, { backgroundColor: palette.input }]}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onToggleSquare}
+            style={[styles.control, { backgroundColor: palette.input }]}
+          >
             <Text style={{ color: palette.text }}>{entry.square ? 'Снять обрезку' : 'Квадрат'}</Text>
           </Pressable>
         </View>
@@ -52,7 +60,13 @@ export function PhotoEditor({ entry, onRotate, onToggleSquare, onClose }: PhotoE
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
   title: { fontSize: 17, fontWeight: '700' },
   stage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   frame: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },

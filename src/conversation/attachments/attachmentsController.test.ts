@@ -1,4 +1,9 @@
-import { createFakeAddressBook, createFakeImageTools, createFakeLocation, createFakeMediaPicker } from '../../platform/fakes/fakeDevices';
+import {
+  createFakeAddressBook,
+  createFakeImageTools,
+  createFakeLocation,
+  createFakeMediaPicker,
+} from '../../platform/fakes/fakeDevices';
 import { createFakeTime } from '../../platform/fakes/fakeTime';
 import { createFakeUi } from '../../platform/fakes/fakeUi';
 import { createFakeKeyValueStore } from '../../platform/fakes/fakeStores';
@@ -42,16 +47,42 @@ describe('attachment sources', () => {
     expect(t.attachments.getSnapshot().pendingFiles).toHaveLength(0);
     t.time.advance(1);
     await new Promise((r) => setImmediate(r));
-    expect(t.attachments.getSnapshot().pendingFiles.map((f) => f.name)).toEqual(Array.from({ length: 10 }, (_, i) => `p${i}.jpg`));
+    expect(t.attachments.getSnapshot().pendingFiles.map((f) => f.name)).toEqual(
+      Array.from({ length: 10 }, (_, i) => `p${i}.jpg`),
+    );
   });
 
-  type Built = { picker: { libraryAllowed: boolean; cameraAllowed: boolean }; location: { allowed: boolean; position: unknown }; addressBook: { allowed: boolean } };
+  type Built = {
+    picker: { libraryAllowed: boolean; cameraAllowed: boolean };
+    location: { allowed: boolean; position: unknown };
+    addressBook: { allowed: boolean };
+  };
   test.each([
-    ['gallery', (t: Built): unknown => (t.picker.libraryAllowed = false), ['Нет доступа к галерее', 'Разрешите Nivra доступ к фото и видео в настройках телефона.']],
-    ['camera', (t: Built): unknown => (t.picker.cameraAllowed = false), ['Нет доступа к камере', 'Разрешите Nivra использовать камеру в настройках телефона.']],
-    ['location', (t: Built): unknown => (t.location.allowed = false), ['Нет доступа к геопозиции', 'Разрешите Nivra определять местоположение в настройках телефона.']],
-    ['location', (t: Built): unknown => (t.location.position = null), ['Геопозиция недоступна', 'Не удалось определить местоположение. Включите геолокацию и попробуйте снова.']],
-    ['contact', (t: Built): unknown => (t.addressBook.allowed = false), ['Нет доступа к контактам', 'Разрешите Nivra доступ к контактам в настройках телефона.']],
+    [
+      'gallery',
+      (t: Built): unknown => (t.picker.libraryAllowed = false),
+      ['Нет доступа к галерее', 'Разрешите Nivra доступ к фото и видео в настройках телефона.'],
+    ],
+    [
+      'camera',
+      (t: Built): unknown => (t.picker.cameraAllowed = false),
+      ['Нет доступа к камере', 'Разрешите Nivra использовать камеру в настройках телефона.'],
+    ],
+    [
+      'location',
+      (t: Built): unknown => (t.location.allowed = false),
+      ['Нет доступа к геопозиции', 'Разрешите Nivra определять местоположение в настройках телефона.'],
+    ],
+    [
+      'location',
+      (t: Built): unknown => (t.location.position = null),
+      ['Геопозиция недоступна', 'Не удалось определить местоположение. Включите геолокацию и попробуйте снова.'],
+    ],
+    [
+      'contact',
+      (t: Built): unknown => (t.addressBook.allowed = false),
+      ['Нет доступа к контактам', 'Разрешите Nivra доступ к контактам в настройках телефона.'],
+    ],
   ] as const)('a refused or failed %s explains itself and adds nothing', async (action, refuse, notice) => {
     const t = build();
     refuse(t as unknown as Built);
@@ -129,7 +160,11 @@ describe('sending the tray through the composer', () => {
     const sends: unknown[][] = [];
     const t = await withComposer(async (_text, files) => void sends.push(files));
     t.tools.sizes.set('file:///a.png', { width: 4000, height: 3000 });
-    await t.attachments.uploadPicked([{ ...photo('doc.pdf'), mimeType: 'application/pdf' }, { ...photo('a.png'), mimeType: 'image/png' }, { ...photo('g.gif'), mimeType: 'image/gif' }]);
+    await t.attachments.uploadPicked([
+      { ...photo('doc.pdf'), mimeType: 'application/pdf' },
+      { ...photo('a.png'), mimeType: 'image/png' },
+      { ...photo('g.gif'), mimeType: 'image/gif' },
+    ]);
     t.attachments.rotate('id-2');
     await t.composer.send();
     expect(t.preparations).toEqual([{ name: 'a.png', index: 1, total: 3 }]);
@@ -156,10 +191,15 @@ describe('sending the tray through the composer', () => {
 
   test.each([
     ['an undecodable photo', async () => undefined, 'Не удалось прочитать изображение'],
-    ['an upload over the server limit', async () => Promise.reject(new Error('Ошибка 413')), 'Файл превышает технический предел сервера.'],
+    [
+      'an upload over the server limit',
+      async () => Promise.reject(new Error('Ошибка 413')),
+      'Файл превышает технический предел сервера.',
+    ],
   ])('%s keeps the tray and the text for another try', async (_case, onSend, shown) => {
     const t = await withComposer(onSend);
-    if (shown === 'Файл превышает технический предел сервера.') t.tools.sizes.set('file:///a.jpg', { width: 10, height: 10 });
+    if (shown === 'Файл превышает технический предел сервера.')
+      t.tools.sizes.set('file:///a.jpg', { width: 10, height: 10 });
     await t.attachments.uploadPicked([photo('a.jpg')]);
     t.composer.typed('подпись');
     await t.composer.send();

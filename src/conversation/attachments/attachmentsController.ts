@@ -37,7 +37,8 @@ export function createAttachments(deps: AttachmentsDeps) {
   const set = (patch: Partial<AttachmentsState>) => store.update((state) => ({ ...state, ...patch }));
   const files = () => store.getSnapshot().pendingFiles;
   const setFiles = (pendingFiles: readonly TrayEntry[]) => set({ pendingFiles });
-  const updateEntry = (id: string, change: (entry: TrayEntry) => TrayEntry) => setFiles(files().map((entry) => (entry.id === id ? change(entry) : entry)));
+  const updateEntry = (id: string, change: (entry: TrayEntry) => TrayEntry) =>
+    setFiles(files().map((entry) => (entry.id === id ? change(entry) : entry)));
 
   async function uploadPicked(assets: readonly PickedFile[]) {
     if (disposed || assets.length === 0) return;
@@ -50,7 +51,12 @@ export function createAttachments(deps: AttachmentsDeps) {
       deps.notice('Нет доступа к галерее', 'Разрешите Nivra доступ к фото и видео в настройках телефона.');
       return;
     }
-    const picked = await deps.mediaPicker.pickFromLibrary({ kind: 'any', multiple: true, limit: GALLERY_PICK_LIMIT, quality: PICK_QUALITY });
+    const picked = await deps.mediaPicker.pickFromLibrary({
+      kind: 'any',
+      multiple: true,
+      limit: GALLERY_PICK_LIMIT,
+      quality: PICK_QUALITY,
+    });
     // A browser's chooser cannot be limited: the first ten are kept.
     await uploadPicked(picked.slice(0, GALLERY_PICK_LIMIT));
   }
@@ -77,12 +83,17 @@ export function createAttachments(deps: AttachmentsDeps) {
     try {
       position = await deps.location.currentPosition();
     } catch {
-      deps.notice('Геопозиция недоступна', 'Не удалось определить местоположение. Включите геолокацию и попробуйте снова.');
+      deps.notice(
+        'Геопозиция недоступна',
+        'Не удалось определить местоположение. Включите геолокацию и попробуйте снова.',
+      );
       return;
     }
     if (disposed) return;
     deps.onScrollAfterSend();
-    void deps.onSend(locationText(deps.mapBaseUrl, position.latitude, position.longitude), [], null).catch(() => undefined);
+    void deps
+      .onSend(locationText(deps.mapBaseUrl, position.latitude, position.longitude), [], null)
+      .catch(() => undefined);
   }
 
   async function shareContact() {
@@ -144,7 +155,8 @@ export function createAttachments(deps: AttachmentsDeps) {
     clearAfterSend: () => {
       // Most sends carry no files: an empty tray stays the same state, and the screen is not drawn again.
       const { pendingFiles, sendAsFiles, editingPhotoId } = store.getSnapshot();
-      if (pendingFiles.length > 0 || sendAsFiles || editingPhotoId !== null) set({ pendingFiles: [], sendAsFiles: false, editingPhotoId: null });
+      if (pendingFiles.length > 0 || sendAsFiles || editingPhotoId !== null)
+        set({ pendingFiles: [], sendAsFiles: false, editingPhotoId: null });
     },
     /** A remount of the same screen (development double effects) brings the tray back to life. */
     start() {

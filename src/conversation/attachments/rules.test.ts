@@ -1,19 +1,69 @@
 import { createFakeImageTools } from '../../platform/fakes/fakeDevices';
 import { preparePhoto } from './prepare';
-import { contactText, decimalDegrees, entriesFromPick, isEditablePhoto, locationText, preparedName, readableUploadError, traySummary, UPLOAD_TEXTS } from './rules';
+import {
+  contactText,
+  decimalDegrees,
+  entriesFromPick,
+  isEditablePhoto,
+  locationText,
+  preparedName,
+  readableUploadError,
+  traySummary,
+  UPLOAD_TEXTS,
+} from './rules';
 
 describe('photo preparation', () => {
   test.each([
     ['a large landscape photo', 4000, 3000, 0, false, [{ resize: { width: 1920 } }], { width: 1920, height: 1440 }],
-    ['the same photo turned by 90°', 4000, 3000, 90, false, [{ rotate: 90 }, { resize: { height: 1920 } }], { width: 1440, height: 1920 }],
-    ['a tall photo made square', 3000, 4000, 0, true, [{ crop: { originX: 0, originY: 500, width: 3000, height: 3000 } }, { resize: { width: 1920 } }], { width: 1920, height: 1920 }],
-    ['a tall photo turned by 270°', 3000, 4000, 270, false, [{ rotate: 270 }, { resize: { width: 1920 } }], { width: 1920, height: 1440 }],
-    ['an odd-sized square cut', 1001, 800, 180, true, [{ crop: { originX: 100, originY: 0, width: 800, height: 800 } }, { rotate: 180 }], { width: 800, height: 800 }],
+    [
+      'the same photo turned by 90°',
+      4000,
+      3000,
+      90,
+      false,
+      [{ rotate: 90 }, { resize: { height: 1920 } }],
+      { width: 1440, height: 1920 },
+    ],
+    [
+      'a tall photo made square',
+      3000,
+      4000,
+      0,
+      true,
+      [{ crop: { originX: 0, originY: 500, width: 3000, height: 3000 } }, { resize: { width: 1920 } }],
+      { width: 1920, height: 1920 },
+    ],
+    [
+      'a tall photo turned by 270°',
+      3000,
+      4000,
+      270,
+      false,
+      [{ rotate: 270 }, { resize: { width: 1920 } }],
+      { width: 1920, height: 1440 },
+    ],
+    [
+      'an odd-sized square cut',
+      1001,
+      800,
+      180,
+      true,
+      [{ crop: { originX: 100, originY: 0, width: 800, height: 800 } }, { rotate: 180 }],
+      { width: 800, height: 800 },
+    ],
     ['a small photo', 1000, 800, 0, false, [], { width: 1000, height: 800 }],
   ])('%s', async (_case, width, height, rotation, square, actions, size) => {
     const tools = createFakeImageTools();
     tools.sizes.set('file:///p.png', { width, height });
-    const out = await preparePhoto(tools, { id: 'x', uri: 'file:///p.png', name: 'p.png', mimeType: 'image/png', size: 123, rotation, square });
+    const out = await preparePhoto(tools, {
+      id: 'x',
+      uri: 'file:///p.png',
+      name: 'p.png',
+      mimeType: 'image/png',
+      size: 123,
+      rotation,
+      square,
+    });
     expect(tools.transforms).toEqual([{ uri: 'file:///p.png', actions, jpegQuality: 0.78 }]);
     expect(tools.sizes.get(out.uri)).toEqual(size);
     expect(out).toEqual({ uri: out.uri, name: 'p.jpg', mimeType: 'image/jpeg', size: 123 });
@@ -21,9 +71,14 @@ describe('photo preparation', () => {
   });
 
   test('a picture that cannot be decoded fails the preparation', async () => {
-    await expect(preparePhoto(createFakeImageTools(), { uri: 'file:///broken.jpg', name: 'b.jpg', mimeType: 'image/jpeg', size: 1 })).rejects.toThrow(
-      'Не удалось прочитать изображение',
-    );
+    await expect(
+      preparePhoto(createFakeImageTools(), {
+        uri: 'file:///broken.jpg',
+        name: 'b.jpg',
+        mimeType: 'image/jpeg',
+        size: 1,
+      }),
+    ).rejects.toThrow('Не удалось прочитать изображение');
   });
 
   test.each([
@@ -45,9 +100,20 @@ describe('photo preparation', () => {
 
 describe('picked assets and the tray', () => {
   test('an asset without name, file name, type or size is named by its place in the pick', () => {
-    const entries = entriesFromPick([{ uri: 'a' }, { uri: 'b', fileName: 'b.mp4', mimeType: 'video/mp4', fileSize: 9 }], ['1', '2']);
+    const entries = entriesFromPick(
+      [{ uri: 'a' }, { uri: 'b', fileName: 'b.mp4', mimeType: 'video/mp4', fileSize: 9 }],
+      ['1', '2'],
+    );
     expect(entries).toEqual([
-      { id: '1', uri: 'a', name: 'Вложение-1', mimeType: 'application/octet-stream', size: 0, rotation: 0, square: false },
+      {
+        id: '1',
+        uri: 'a',
+        name: 'Вложение-1',
+        mimeType: 'application/octet-stream',
+        size: 0,
+        rotation: 0,
+        square: false,
+      },
       { id: '2', uri: 'b', name: 'b.mp4', mimeType: 'video/mp4', size: 9, rotation: 0, square: false },
     ]);
   });
@@ -88,7 +154,9 @@ describe('readableUploadError', () => {
 
 describe('location and contact messages', () => {
   test('coordinates keep their shortest exact form', () => {
-    expect(locationText('https://maps.nivra.app/', 55.7558, 37.6173)).toBe('📍 Геопозиция\nhttps://maps.nivra.app/maps?q=55.7558,37.6173');
+    expect(locationText('https://maps.nivra.app/', 55.7558, 37.6173)).toBe(
+      '📍 Геопозиция\nhttps://maps.nivra.app/maps?q=55.7558,37.6173',
+    );
     expect(locationText('https://m', -0.1, 1e-7)).toBe('📍 Геопозиция\nhttps://m/maps?q=-0.1,0.0000001');
   });
 

@@ -41,7 +41,8 @@ const sizeFormat = new Intl.NumberFormat('ru-RU', { maximumFractionDigits: 1 });
 /** "Вложений: 3 · 1,4 МБ". */
 export function traySummary(entries: readonly Pick<OutboxFile, 'size'>[]): string {
   const total = entries.reduce((sum, entry) => sum + (entry.size || 0), 0);
-  const amount = total >= 1048576 ? `${sizeFormat.format(total / 1048576)} МБ` : `${sizeFormat.format(total / 1024)} КБ`;
+  const amount =
+    total >= 1048576 ? `${sizeFormat.format(total / 1048576)} МБ` : `${sizeFormat.format(total / 1024)} КБ`;
   return `Вложений: ${entries.length} · ${amount}`;
 }
 
@@ -53,12 +54,23 @@ export function preparationActions(width: number, height: number, rotation: numb
   const widthAfterTurn = turned ? height : width;
   const actions: ImageAction[] = [];
   if (square) {
-    actions.push({ crop: { originX: Math.trunc((width - side) / 2), originY: Math.trunc((height - side) / 2), width: side, height: side } });
+    actions.push({
+      crop: {
+        originX: Math.trunc((width - side) / 2),
+        originY: Math.trunc((height - side) / 2),
+        width: side,
+        height: side,
+      },
+    });
   }
   if (rotation !== 0) actions.push({ rotate: rotation });
   const longest = square ? side : larger;
   if (longest > PHOTO_LONG_SIDE) {
-    actions.push(square || widthAfterTurn === larger ? { resize: { width: PHOTO_LONG_SIDE } } : { resize: { height: PHOTO_LONG_SIDE } });
+    actions.push(
+      square || widthAfterTurn === larger
+        ? { resize: { width: PHOTO_LONG_SIDE } }
+        : { resize: { height: PHOTO_LONG_SIDE } },
+    );
   }
   return actions;
 }

@@ -1,5 +1,10 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { createAttachments, type AttachmentsController, type AttachmentsDeps, type AttachmentsState } from './attachmentsController';
+import {
+  createAttachments,
+  type AttachmentsController,
+  type AttachmentsDeps,
+  type AttachmentsState,
+} from './attachmentsController';
 
 /** The attachments of the open chat; a new chat mounts a new screen and so a new tray. */
 export function useAttachments(deps: AttachmentsDeps): { controller: AttachmentsController; state: AttachmentsState } {

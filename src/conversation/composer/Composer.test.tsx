@@ -3,7 +3,13 @@ import { settle } from '../../sync/testing/deferred';
 import type { Message } from '../../server/records';
 import { renderComposer } from './testing/renderComposer';
 
-const message = (id: string, text: string): Message => ({ id, chatId: 'c1', senderId: 'u2', text, createdAt: '2026-01-01T00:00:00Z' });
+const message = (id: string, text: string): Message => ({
+  id,
+  chatId: 'c1',
+  senderId: 'u2',
+  text,
+  createdAt: '2026-01-01T00:00:00Z',
+});
 const input = () => screen.getByTestId('composer-input');
 const sendButton = () => screen.getByLabelText('Отправить сообщение');
 
@@ -51,14 +57,24 @@ describe('Composer', () => {
   });
 
   test('an attachment-only answer with only a file sends the quote and the file without its tray fields', async () => {
-    const file = { id: 'p1', uri: 'file:///a.jpg', name: 'a.jpg', mimeType: 'image/jpeg', size: 5, rotation: 90, square: true };
+    const file = {
+      id: 'p1',
+      uri: 'file:///a.jpg',
+      name: 'a.jpg',
+      mimeType: 'image/jpeg',
+      size: 5,
+      rotation: 90,
+      square: true,
+    };
     const c = await renderComposer({ pending: [file] });
     await act(settle);
     await act(async () => c.composer().setReply(message('m1', '')));
     expect(screen.getByText('Вложение')).toBeTruthy();
     await fireEvent.press(sendButton());
     await act(settle);
-    expect(c.sends).toEqual([['> Вложение', [{ uri: 'file:///a.jpg', name: 'a.jpg', mimeType: 'image/jpeg', size: 5 }], 'm1']]);
+    expect(c.sends).toEqual([
+      ['> Вложение', [{ uri: 'file:///a.jpg', name: 'a.jpg', mimeType: 'image/jpeg', size: 5 }], 'm1'],
+    ]);
     expect(c.pending.files).toEqual([]);
   });
 
@@ -88,25 +104,32 @@ describe('Composer', () => {
     [0, 3, 'Файл 1 из 3', '3%'],
     [1, 3, 'Файл 2 из 3', '33%'],
     [4, 5, 'Файл 5 из 5', '80%'],
-  ])('while file %i of %i is prepared the panel names it, counts "%s", fills %s and the attach control waits', async (index, total, counter, filled) => {
-    const c = await renderComposer();
-    await act(settle);
-    await act(async () => c.composer().setPreparation({ name: 'снимок.png', index, total }));
-    expect(screen.getByText('снимок.png')).toBeTruthy();
-    expect(screen.getByText('Подготовка файла…')).toBeTruthy();
-    expect(screen.getByText(counter)).toBeTruthy();
-    expect(screen.getByTestId('preparation-bar').props.style).toEqual(expect.arrayContaining([expect.objectContaining({ width: filled })]));
-    const attach = screen.getByLabelText('Файл загружается');
-    expect(attach.props.accessibilityState).toMatchObject({ disabled: true });
-    await act(async () => c.composer().setPreparation(null));
-    expect(screen.queryByText('Подготовка файла…')).toBeNull();
-    expect(screen.getByLabelText('Добавить вложение')).toBeTruthy();
-  });
+  ])(
+    'while file %i of %i is prepared the panel names it, counts "%s", fills %s and the attach control waits',
+    async (index, total, counter, filled) => {
+      const c = await renderComposer();
+      await act(settle);
+      await act(async () => c.composer().setPreparation({ name: 'снимок.png', index, total }));
+      expect(screen.getByText('снимок.png')).toBeTruthy();
+      expect(screen.getByText('Подготовка файла…')).toBeTruthy();
+      expect(screen.getByText(counter)).toBeTruthy();
+      expect(screen.getByTestId('preparation-bar').props.style).toEqual(
+        expect.arrayContaining([expect.objectContaining({ width: filled })]),
+      );
+      const attach = screen.getByLabelText('Файл загружается');
+      expect(attach.props.accessibilityState).toMatchObject({ disabled: true });
+      await act(async () => c.composer().setPreparation(null));
+      expect(screen.queryByText('Подготовка файла…')).toBeNull();
+      expect(screen.getByLabelText('Добавить вложение')).toBeTruthy();
+    },
+  );
 
   test('a tap during a running send is ignored', async () => {
     let finish!: () => void;
     const calls: string[] = [];
-    const c = await renderComposer({ send: (text) => new Promise<void>((resolve) => ((finish = resolve), calls.push(text))) });
+    const c = await renderComposer({
+      send: (text) => new Promise<void>((resolve) => ((finish = resolve), calls.push(text))),
+    });
     await act(settle);
     await type('раз');
     await fireEvent.press(sendButton());
@@ -138,10 +161,14 @@ describe('Composer', () => {
     expect(c.emits.filter((e) => e.event === 'typing_stop').length).toBeGreaterThan(0);
   });
 
-  test("editing an answer edits only its own text and keeps its quote", async () => {
+  test('editing an answer edits only its own text and keeps its quote', async () => {
     const c = await renderComposer();
     await act(settle);
-    const answer = { ...message('m2', '> первая строка\n> вторая\n\nмой ответ\n\nвторой абзац'), senderId: 'u1', replyToId: 'm1' };
+    const answer = {
+      ...message('m2', '> первая строка\n> вторая\n\nмой ответ\n\nвторой абзац'),
+      senderId: 'u1',
+      replyToId: 'm1',
+    };
     await act(async () => c.composer().startEdit(answer));
     expect(input().props.value).toBe('мой ответ\n\nвторой абзац');
     expect(screen.getByText('Изменение: мой ответ\n\nвторой абзац')).toBeTruthy();
@@ -160,7 +187,10 @@ describe('Composer', () => {
 
   test.each([
     ['an emptied edit is dropped', async () => fireEvent.press(screen.getByLabelText('Сохранить изменения'))],
-    ['the edit bar close control ends the edit', async () => fireEvent.press(screen.getByLabelText('Отменить изменение'))],
+    [
+      'the edit bar close control ends the edit',
+      async () => fireEvent.press(screen.getByLabelText('Отменить изменение')),
+    ],
   ])('%s and the field is cleared', async (_label, finish) => {
     const c = await renderComposer();
     await act(settle);
@@ -221,7 +251,12 @@ describe('Composer', () => {
   });
 
   test.each<[string, string, string, object | null]>([
-    ['a reply-only draft is restored with its bar', JSON.stringify({ text: '', reply: { id: 'm1', text: 'вопрос' } }), '', { id: 'm1', text: 'вопрос' }],
+    [
+      'a reply-only draft is restored with its bar',
+      JSON.stringify({ text: '', reply: { id: 'm1', text: 'вопрос' } }),
+      '',
+      { id: 'm1', text: 'вопрос' },
+    ],
     ['a text draft is restored', JSON.stringify({ text: 'недописано', reply: null }), 'недописано', null],
     ['an unreadable draft is dropped with its key', '{oops', '', null],
   ])('%s', async (_label, stored, text, reply) => {

@@ -1,5 +1,13 @@
 import { useRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance, type TextInputKeyPressEvent } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputInstance,
+  type TextInputKeyPressEvent,
+} from 'react-native';
 import { enterSendsMessages } from '../../platform/ui/textField';
 import { Icon, useFocusRing, useTheme } from '../../ui';
 import { useGrowingHeight } from './useGrowingHeight';
@@ -47,11 +55,17 @@ export function Composer({ onAttach, voiceControl, dictating = false, ...binding
       {editing ? <EditBar message={editing} onClose={composer.cancelEdit} /> : null}
       {!editing && state.reply ? <ReplyBar reply={state.reply} onClose={() => composer.setReply(null)} /> : null}
       {!editing && sync.status !== '' ? (
-        <Text style={[styles.status, { color: palette.textSecondary }]} accessibilityLiveRegion="polite" aria-live="polite">
+        <Text
+          style={[styles.status, { color: palette.textSecondary }]}
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+        >
           {sync.status}
         </Text>
       ) : null}
-      {!editing && sync.conflict ? <DraftConflictBlock local={local} remote={sync.conflict.draft} onChoose={(take) => void sync.choose(take)} /> : null}
+      {!editing && sync.conflict ? (
+        <DraftConflictBlock local={local} remote={sync.conflict.draft} onChoose={(take) => void sync.choose(take)} />
+      ) : null}
       <View style={styles.row}>
         <Pressable
           accessibilityRole="button"
@@ -75,7 +89,12 @@ export function Composer({ onAttach, voiceControl, dictating = false, ...binding
           onChangeText={composer.typed}
           placeholder={dictating ? 'Говорите…' : 'Напишите сообщение…'}
           placeholderTextColor={palette.muted}
-          style={[styles.input, { backgroundColor: palette.input, color: palette.text }, height !== undefined && { height }, ring.style]}
+          style={[
+            styles.input,
+            { backgroundColor: palette.input, color: palette.text },
+            height !== undefined && { height },
+            ring.style,
+          ]}
         />
         {voiceControl}
         <Pressable
@@ -85,7 +104,11 @@ export function Composer({ onAttach, voiceControl, dictating = false, ...binding
           onPress={() => void composer.send()}
           style={[styles.round, { backgroundColor: palette.accent }]}
         >
-          {editing ? <Icon name="check" size={20} color={palette.onAccent} /> : <Icon name="send" size={20} color={palette.onAccent} />}
+          {editing ? (
+            <Icon name="check" size={20} color={palette.onAccent} />
+          ) : (
+            <Icon name="send" size={20} color={palette.onAccent} />
+          )}
         </Pressable>
       </View>
     </View>
@@ -96,6 +119,15 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 8, paddingVertical: 6, gap: 6 },
   round: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   dim: { opacity: 0.5 },
-  input: { flex: 1, minHeight: INPUT_MIN_HEIGHT, maxHeight: INPUT_MAX_HEIGHT, borderRadius: 21, paddingHorizontal: 14, paddingTop: 10, paddingBottom: 10, fontSize: 16 },
+  input: {
+    flex: 1,
+    minHeight: INPUT_MIN_HEIGHT,
+    maxHeight: INPUT_MAX_HEIGHT,
+    borderRadius: 21,
+    paddingHorizontal: 14,
+    paddingTop: 10,
+    paddingBottom: 10,
+    fontSize: 16,
+  },
   status: { paddingHorizontal: 14, paddingVertical: 4, fontSize: 12 },
 });

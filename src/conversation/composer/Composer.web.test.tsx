@@ -24,7 +24,9 @@ test('in the browser the field types, announces typing and the labelled send con
     Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')?.set?.call(field, 'привет');
     field.dispatchEvent(new Event('input', { bubbles: true }));
   });
-  const labels = [...container.querySelectorAll('[role="button"][aria-label]')].map((b) => b.getAttribute('aria-label'));
+  const labels = [...container.querySelectorAll('[role="button"][aria-label]')].map((b) =>
+    b.getAttribute('aria-label'),
+  );
   expect(labels).toEqual(['Добавить вложение', 'Отправить сообщение']);
   await act(async () => (container.querySelector('[aria-label="Отправить сообщение"]') as HTMLElement).click());
   await act(settle);
@@ -36,7 +38,9 @@ test('in the browser the field types, announces typing and the labelled send con
 
 describe('Enter in the browser', () => {
   async function typed(pointerFine: boolean) {
-    window.matchMedia = ((query: string) => ({ matches: pointerFine && query === '(any-pointer: fine)' })) as unknown as typeof window.matchMedia;
+    window.matchMedia = ((query: string) => ({
+      matches: pointerFine && query === '(any-pointer: fine)',
+    })) as unknown as typeof window.matchMedia;
     const world = composerWorld();
     const container = document.createElement('div');
     document.body.appendChild(container);

@@ -7,7 +7,13 @@ import type { ComposerReply, Preparation } from './types';
 function CloseControl({ label, onPress }: { label: string; onPress: () => void }) {
   const { palette } = useTheme();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={10} style={styles.close}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={10}
+      style={styles.close}
+    >
       <Icon name="close" size={16} color={palette.muted} />
     </Pressable>
   );
@@ -45,7 +51,12 @@ export function PreparationPanel({ preparation }: { preparation: Preparation }) 
   const { palette } = useTheme();
   const filled = Math.max(3, Math.round((preparation.index / Math.max(1, preparation.total)) * 100));
   return (
-    <View testID="preparation-panel" style={[styles.panel, { backgroundColor: palette.surface }]} accessibilityLiveRegion="polite" aria-live="polite">
+    <View
+      testID="preparation-panel"
+      style={[styles.panel, { backgroundColor: palette.surface }]}
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+    >
       <View style={styles.nameRow}>
         <ActivityIndicator size="small" color={palette.accentIcon} />
         <Text numberOfLines={1} style={[styles.grow, { color: palette.text }]}>
@@ -55,7 +66,10 @@ export function PreparationPanel({ preparation }: { preparation: Preparation }) 
       <Text style={{ color: palette.textSecondary }}>Подготовка файла…</Text>
       <Text style={{ color: palette.textSecondary }}>{`Файл ${preparation.index + 1} из ${preparation.total}`}</Text>
       <View style={[styles.track, { backgroundColor: palette.input }]}>
-        <View testID="preparation-bar" style={[styles.fill, { width: `${filled}%`, backgroundColor: palette.accentIcon }]} />
+        <View
+          testID="preparation-bar"
+          style={[styles.fill, { width: `${filled}%`, backgroundColor: palette.accentIcon }]}
+        />
       </View>
     </View>
   );

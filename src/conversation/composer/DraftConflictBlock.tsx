@@ -21,7 +21,15 @@ function Side({ label, draft }: { label: string; draft: Draft }) {
 }
 
 /** Both devices changed the draft since they last agreed: the user picks one. */
-export function DraftConflictBlock({ local, remote, onChoose }: { local: Draft; remote: Draft; onChoose: (takeRemote: boolean) => void }) {
+export function DraftConflictBlock({
+  local,
+  remote,
+  onChoose,
+}: {
+  local: Draft;
+  remote: Draft;
+  onChoose: (takeRemote: boolean) => void;
+}) {
   const { palette, styles: theme } = useTheme();
   return (
     <View style={[styles.block, { backgroundColor: palette.surface }]} testID="draft-conflict">
@@ -29,10 +37,18 @@ export function DraftConflictBlock({ local, remote, onChoose }: { local: Draft; 
       <Side label={LOCAL_SIDE_LABEL} draft={local} />
       <Side label={REMOTE_SIDE_LABEL} draft={remote} />
       <View style={styles.row}>
-        <Pressable accessibilityRole="button" onPress={() => onChoose(false)} style={[theme.secondaryButton, styles.button]}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => onChoose(false)}
+          style={[theme.secondaryButton, styles.button]}
+        >
           <Text style={theme.secondaryButtonText}>{KEEP_LOCAL_LABEL}</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" onPress={() => onChoose(true)} style={[theme.primaryButton, styles.button]}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => onChoose(true)}
+          style={[theme.primaryButton, styles.button]}
+        >
           <Text style={theme.buttonText}>{TAKE_REMOTE_LABEL}</Text>
         </Pressable>
       </View>

@@ -25,12 +25,19 @@ describe('Composer draft sync', () => {
   test('while editing the conflict block is hidden', async () => {
     const c = await renderComposer({ stored: both, remoteDraft: 'с телефона' });
     await act(settle);
-    await act(async () => c.composer().startEdit({ id: 'm1', chatId: 'c1', senderId: 'u1', text: 'правка', createdAt: '2026-01-01T00:00:00Z' }));
+    await act(async () =>
+      c
+        .composer()
+        .startEdit({ id: 'm1', chatId: 'c1', senderId: 'u1', text: 'правка', createdAt: '2026-01-01T00:00:00Z' }),
+    );
     expect(screen.queryByTestId('draft-conflict')).toBeNull();
   });
 
   test('a locked key shows the unlock hint under the draft', async () => {
-    await renderComposer({ stored: { 'nivra-chat-draft-v1:u1:c1': JSON.stringify({ text: 'текст', reply: null }) }, locked: true });
+    await renderComposer({
+      stored: { 'nivra-chat-draft-v1:u1:c1': JSON.stringify({ text: 'текст', reply: null }) },
+      locked: true,
+    });
     await act(settle);
     expect(screen.getByText('Для синхронизации разблокируйте ключ в настройках.')).toBeTruthy();
   });

@@ -7,7 +7,16 @@ import { QueuePanel } from './QueuePanel';
 
 const file = (n: number) => ({ uri: `file:///f${n}`, name: `photo${n}.jpg`, mimeType: 'image/jpeg', size: 10 });
 const uploadedOne = [{ url: '/u/1', fileName: 'photo1.jpg', fileType: 'image/jpeg' }];
-const job = (extra: Partial<OutboxJob>): OutboxJob => ({ id: 'j1', chatId: 'c1', preview: 'Привет', files: [], paused: false, sent: false, busy: false, ...extra });
+const job = (extra: Partial<OutboxJob>): OutboxJob => ({
+  id: 'j1',
+  chatId: 'c1',
+  preview: 'Привет',
+  files: [],
+  paused: false,
+  sent: false,
+  busy: false,
+  ...extra,
+});
 const progress = { name: 'photo2.jpg', size: 10, percent: 0.426, estimate: '', fileNumber: 2, fileCount: 3 };
 const noop = { retry: async () => undefined, cancel: async () => undefined, removeFailedFile: async () => undefined };
 
@@ -21,17 +30,44 @@ describe('QueuePanel', () => {
   test.each<[string, Partial<OutboxJob>, string, string[]]>([
     ['waiting for the network', {}, 'Ожидает сети', ['Отменить']],
     ['being prepared or sent', { busy: true }, 'Отправка…', ['Отменить']],
-    ['sent, awaiting the acknowledgement', { packet: { chatId: 'c1', text: 'x', attachments: [] }, sent: true }, 'Ожидает подтверждения', []],
+    [
+      'sent, awaiting the acknowledgement',
+      { packet: { chatId: 'c1', text: 'x', attachments: [] }, sent: true },
+      'Ожидает подтверждения',
+      [],
+    ],
     ['paused', { paused: true }, 'На паузе', ['Отменить']],
-    ['uploading the second of three files', { busy: true, files: [file(1), file(2), file(3)], uploaded: uploadedOne, progress }, 'Загружается 42% · файл 2 из 3', ['Отменить']],
-    ['uploading a single file', { busy: true, files: [file(1)], progress: { ...progress, fileNumber: 1, fileCount: 1, percent: 0.999 } }, 'Загружается 99%', ['Отменить']],
+    [
+      'uploading the second of three files',
+      { busy: true, files: [file(1), file(2), file(3)], uploaded: uploadedOne, progress },
+      'Загружается 42% · файл 2 из 3',
+      ['Отменить'],
+    ],
+    [
+      'uploading a single file',
+      { busy: true, files: [file(1)], progress: { ...progress, fileNumber: 1, fileCount: 1, percent: 0.999 } },
+      'Загружается 99%',
+      ['Отменить'],
+    ],
     ['refused with a text', { error: 'Сессия завершена' }, 'Сессия завершена', ['Повторить', 'Отменить']],
-    ['an upload failed with files left', { error: 'Файл слишком большой', files: [file(1), file(2), file(3)], uploaded: uploadedOne }, 'Файл слишком большой', ['Повторить загрузку файла', 'Убрать · photo2.jpg', 'Отменить']],
-    ['a sent job with an error', { error: 'Не удалось отправить сообщение', sent: true }, 'Не удалось отправить сообщение', ['Повторить', 'Отменить']],
+    [
+      'an upload failed with files left',
+      { error: 'Файл слишком большой', files: [file(1), file(2), file(3)], uploaded: uploadedOne },
+      'Файл слишком большой',
+      ['Повторить загрузку файла', 'Убрать · photo2.jpg', 'Отменить'],
+    ],
+    [
+      'a sent job with an error',
+      { error: 'Не удалось отправить сообщение', sent: true },
+      'Не удалось отправить сообщение',
+      ['Повторить', 'Отменить'],
+    ],
   ])('%s', async (_label, extra, status, expected) => {
     await show([job(extra)]);
     expect(screen.getByText(status)).toBeTruthy();
-    const shown = ['Повторить', 'Повторить загрузку файла', 'Убрать · photo2.jpg', 'Отменить'].filter((l) => screen.queryByText(l));
+    const shown = ['Повторить', 'Повторить загрузку файла', 'Убрать · photo2.jpg', 'Отменить'].filter((l) =>
+      screen.queryByText(l),
+    );
     expect(shown).toEqual(expected);
   });
 
@@ -41,8 +77,12 @@ describe('QueuePanel', () => {
     expect(screen.getByText('Загружено 1 из 3')).toBeTruthy();
   });
 
-  test('only the open chat\'s entries, in queue order; nothing when it has none', async () => {
-    await show([job({ id: 'a', preview: 'первое' }), job({ id: 'b', chatId: 'c2', preview: 'чужое' }), job({ id: 'c', preview: 'второе' })]);
+  test("only the open chat's entries, in queue order; nothing when it has none", async () => {
+    await show([
+      job({ id: 'a', preview: 'первое' }),
+      job({ id: 'b', chatId: 'c2', preview: 'чужое' }),
+      job({ id: 'c', preview: 'второе' }),
+    ]);
     expect(screen.getAllByText(/первое|второе|чужое/).map((t) => t.props.children)).toEqual(['первое', 'второе']);
     await render(<QueuePanel chatId="c9" items={[job({})]} outbox={noop} ui={createFakeUi()} />);
     expect(screen.queryByTestId('queue-panel')).toBeNull();
@@ -57,7 +97,10 @@ describe('QueuePanel', () => {
   });
 
   test('a failure to drop the file is explained under "Отправка"', async () => {
-    const ui = await show([job({ error: 'x', files: [file(1), file(2)] })], { ...noop, removeFailedFile: async () => Promise.reject(new Error('disk full')) });
+    const ui = await show([job({ error: 'x', files: [file(1), file(2)] })], {
+      ...noop,
+      removeFailedFile: async () => Promise.reject(new Error('disk full')),
+    });
     await fireEvent.press(screen.getByText('Убрать · photo1.jpg'));
     await act(settle);
     expect(ui.alerts.map((a) => [a.title, a.message])).toEqual([['Отправка', 'Не удалось сохранить очередь.']]);

@@ -23,7 +23,15 @@ function PanelButton({ label, onPress, danger }: { label: string; onPress: () =>
   );
 }
 
-function QueueCardBase({ job, outbox, ui }: { job: OutboxJob; outbox: QueuePanelProps['outbox']; ui: QueuePanelProps['ui'] }) {
+function QueueCardBase({
+  job,
+  outbox,
+  ui,
+}: {
+  job: OutboxJob;
+  outbox: QueuePanelProps['outbox'];
+  ui: QueuePanelProps['ui'];
+}) {
   const { palette } = useTheme();
   const controls = panelControls(job);
   const removeFile = () =>
@@ -31,11 +39,18 @@ function QueueCardBase({ job, outbox, ui }: { job: OutboxJob; outbox: QueuePanel
       ui.alert('Отправка', SAVE_QUEUE_FAILED_TEXT);
     });
   return (
-    <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.divider }]} testID={`queue-card-${job.id}`}>
+    <View
+      style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.divider }]}
+      testID={`queue-card-${job.id}`}
+    >
       <Text numberOfLines={2} style={{ color: palette.text }}>
         {job.preview}
       </Text>
-      <Text style={{ color: job.error ? palette.danger : palette.textSecondary }} accessibilityLiveRegion="polite" aria-live="polite">
+      <Text
+        style={{ color: job.error ? palette.danger : palette.textSecondary }}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+      >
         {panelStatus(job)}
       </Text>
       {isUploading(job) && job.progress ? (
@@ -45,9 +60,15 @@ function QueueCardBase({ job, outbox, ui }: { job: OutboxJob; outbox: QueuePanel
       ) : null}
       {controls.uploadedLine ? <Text style={{ color: palette.textSecondary }}>{controls.uploadedLine}</Text> : null}
       <View style={styles.buttons}>
-        {controls.retryLabel ? <PanelButton label={controls.retryLabel} onPress={() => void outbox.retry(job.id).catch(() => undefined)} /> : null}
-        {controls.removeFileLabel ? <PanelButton label={controls.removeFileLabel} onPress={() => void removeFile()} /> : null}
-        {controls.cancel ? <PanelButton label="Отменить" danger onPress={() => void outbox.cancel(job.id).catch(() => undefined)} /> : null}
+        {controls.retryLabel ? (
+          <PanelButton label={controls.retryLabel} onPress={() => void outbox.retry(job.id).catch(() => undefined)} />
+        ) : null}
+        {controls.removeFileLabel ? (
+          <PanelButton label={controls.removeFileLabel} onPress={() => void removeFile()} />
+        ) : null}
+        {controls.cancel ? (
+          <PanelButton label="Отменить" danger onPress={() => void outbox.cancel(job.id).catch(() => undefined)} />
+        ) : null}
       </View>
     </View>
   );
@@ -63,7 +84,10 @@ const keyOf = (job: OutboxJob) => job.id;
  */
 export function QueuePanel({ chatId, items, outbox, ui }: QueuePanelProps) {
   const jobs = items.filter((job) => job.chatId === chatId);
-  const renderItem = useCallback(({ item }: { item: OutboxJob }) => <QueueCard job={item} outbox={outbox} ui={ui} />, [outbox, ui]);
+  const renderItem = useCallback(
+    ({ item }: { item: OutboxJob }) => <QueueCard job={item} outbox={outbox} ui={ui} />,
+    [outbox, ui],
+  );
   if (jobs.length === 0) return null;
   return (
     <View style={styles.panel} testID="queue-panel">
@@ -83,7 +107,11 @@ export function QueuePanel({ chatId, items, outbox, ui }: QueuePanelProps) {
 }
 
 /** The panel over the live queue: drawn again only when this chat's jobs change. */
-export function OutboxQueuePanel({ chatId, outbox, ui }: Omit<QueuePanelProps, 'items' | 'outbox'> & { outbox: Outbox }) {
+export function OutboxQueuePanel({
+  chatId,
+  outbox,
+  ui,
+}: Omit<QueuePanelProps, 'items' | 'outbox'> & { outbox: Outbox }) {
   const items = useChatOutboxItems(outbox, chatId);
   return <QueuePanel chatId={chatId} items={items} outbox={outbox} ui={ui} />;
 }
@@ -92,7 +120,14 @@ const styles = StyleSheet.create({
   panel: { paddingHorizontal: 8, paddingVertical: 4 },
   list: { maxHeight: 240, flexGrow: 0 },
   content: { gap: 6 },
-  card: { alignSelf: 'flex-end', maxWidth: '94%', borderRadius: 14, borderWidth: StyleSheet.hairlineWidth, padding: 10, gap: 3 },
+  card: {
+    alignSelf: 'flex-end',
+    maxWidth: '94%',
+    borderRadius: 14,
+    borderWidth: StyleSheet.hairlineWidth,
+    padding: 10,
+    gap: 3,
+  },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 14, marginTop: 4 },
   button: { paddingVertical: 2 },
 });

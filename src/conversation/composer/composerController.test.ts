@@ -9,14 +9,31 @@ const key = 'nivra-chat-draft-v1:u1:c1';
 function build(stored: Record<string, string> = {}, extra: Partial<ComposerDeps> = {}) {
   const store = createFakeKeyValueStore(stored);
   const ui = createFakeUi();
-  const composer = createComposer({ userId: 'u1', chatId: 'c1', kv: store, timers: createFakeTime().timers, ui, onSend: async () => undefined, onEdit: () => undefined, ...extra });
+  const composer = createComposer({
+    userId: 'u1',
+    chatId: 'c1',
+    kv: store,
+    timers: createFakeTime().timers,
+    ui,
+    onSend: async () => undefined,
+    onEdit: () => undefined,
+    ...extra,
+  });
   return { store, ui, composer };
 }
 
 describe('composer draft and send lifecycle', () => {
   test.each([
-    ['a lost network', new TypeError('Failed to fetch'), 'Не удалось загрузить файл. Проверьте интернет-соединение и попробуйте ещё раз.'],
-    ['a failure with its own Russian text', new Error('Хранилище вложений недоступно'), 'Хранилище вложений недоступно'],
+    [
+      'a lost network',
+      new TypeError('Failed to fetch'),
+      'Не удалось загрузить файл. Проверьте интернет-соединение и попробуйте ещё раз.',
+    ],
+    [
+      'a failure with its own Russian text',
+      new Error('Хранилище вложений недоступно'),
+      'Хранилище вложений недоступно',
+    ],
   ])('a failed send after %s is explained in Russian and keeps the text', async (_case, failure, shown) => {
     const { ui, composer } = build({}, { onSend: async () => Promise.reject(failure) });
     await composer.start();

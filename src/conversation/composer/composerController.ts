@@ -31,7 +31,14 @@ export interface ComposerDeps {
   onDraftSaved?: () => void;
 }
 
-const INITIAL: ComposerState = { text: '', reply: null, editingMessage: null, draftReady: false, sendBusy: false, preparation: null };
+const INITIAL: ComposerState = {
+  text: '',
+  reply: null,
+  editingMessage: null,
+  draftReady: false,
+  sendBusy: false,
+  preparation: null,
+};
 
 function toFile({ id: _id, rotation: _rotation, square: _square, ...file }: PendingFile): OutboxFile {
   return file;
@@ -134,7 +141,10 @@ export function createComposer(deps: ComposerDeps) {
     typing.stop(socket);
     deps.clearPendingFiles?.();
     // Words typed while the send ran belong to the next message.
-    changeDraft({ text: store.getSnapshot().text === sentText ? '' : store.getSnapshot().text, reply: store.getSnapshot().reply === reply ? null : store.getSnapshot().reply });
+    changeDraft({
+      text: store.getSnapshot().text === sentText ? '' : store.getSnapshot().text,
+      reply: store.getSnapshot().reply === reply ? null : store.getSnapshot().reply,
+    });
   }
 
   return {
@@ -147,8 +157,10 @@ export function createComposer(deps: ComposerDeps) {
       const draft = await loadLocalDraft(deps.kv, deps.userId, deps.chatId);
       if (disposed || store.getSnapshot().draftReady) return;
       // Typing may have begun while the draft was read: what the user typed wins.
-      const untouched = store.getSnapshot().text === '' && !store.getSnapshot().reply && !store.getSnapshot().editingMessage;
-      if (untouched) set({ text: draft.text ?? '', reply: draft.reply ? { id: draft.reply.id, text: draft.reply.text } : null });
+      const untouched =
+        store.getSnapshot().text === '' && !store.getSnapshot().reply && !store.getSnapshot().editingMessage;
+      if (untouched)
+        set({ text: draft.text ?? '', reply: draft.reply ? { id: draft.reply.id, text: draft.reply.text } : null });
       set({ draftReady: true });
       if (!untouched && !store.getSnapshot().editingMessage) storeDraft(currentDraft());
     },

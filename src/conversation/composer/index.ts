@@ -2,7 +2,15 @@
 export { Composer, INPUT_MAX_HEIGHT, type ComposerProps } from './Composer';
 export { OutboxQueuePanel, QueuePanel, type QueuePanelProps } from './QueuePanel';
 export { createComposer, type Composer as ComposerController, type ComposerDeps } from './composerController';
-export { useComposer, useComposerField, useComposerScreenState, draftSyncEnabled, type ComposerBinding, type ComposerDraftArgs, type UseComposerArgs } from './useComposer';
+export {
+  useComposer,
+  useComposerField,
+  useComposerScreenState,
+  draftSyncEnabled,
+  type ComposerBinding,
+  type ComposerDraftArgs,
+  type UseComposerArgs,
+} from './useComposer';
 export { composeMessageText, ATTACHMENT_ONLY_TEXT } from './replyText';
 export { createTypingSignal, TYPING_STOP_MS, type TypingSignal, type TypingSocket } from './typing';
 export { SEND_ALERT_TITLE } from './readableError';

@@ -16,7 +16,10 @@ export function composeMessageText(typed: string, reply: { text: string } | null
  * empty line (each carries "> "), so the first empty line ends the quote. Null for a message
  * that is not an answer in this shape.
  */
-export function splitQuotedReply(message: { text?: string | null; replyToId?: string | null }): { quote: string; body: string } | null {
+export function splitQuotedReply(message: {
+  text?: string | null;
+  replyToId?: string | null;
+}): { quote: string; body: string } | null {
   const text = message.text ?? '';
   if (!message.replyToId || !text.startsWith('> ')) return null;
   const cut = text.indexOf('\n\n');

@@ -7,7 +7,15 @@ import { createComposer } from './composerController';
 describe('typing signal across connections', () => {
   function build() {
     const time = createFakeTime();
-    const composer = createComposer({ userId: 'u1', chatId: 'c1', kv: createFakeKeyValueStore(), timers: time.timers, ui: createFakeUi(), onSend: async () => undefined, onEdit: () => undefined });
+    const composer = createComposer({
+      userId: 'u1',
+      chatId: 'c1',
+      kv: createFakeKeyValueStore(),
+      timers: time.timers,
+      ui: createFakeUi(),
+      onSend: async () => undefined,
+      onEdit: () => undefined,
+    });
     // One connection after another; `events` gives what each of them carried, named by connection.
     const sockets: Array<ReturnType<typeof createFakeSocket>['socket']> = [];
     const connection = () => {

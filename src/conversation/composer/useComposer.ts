@@ -64,7 +64,8 @@ export function useComposer(args: UseComposerArgs): ComposerBinding {
       pendingFiles: () => latestRef.current.pendingFiles?.() ?? [],
       clearPendingFiles: () => latestRef.current.clearPendingFiles?.(),
       sendAsFiles: () => latestRef.current.sendAsFiles?.() ?? false,
-      preparePhoto: (file) => (latestRef.current.preparePhoto ? latestRef.current.preparePhoto(file) : Promise.resolve(toOutboxFile(file))),
+      preparePhoto: (file) =>
+        latestRef.current.preparePhoto ? latestRef.current.preparePhoto(file) : Promise.resolve(toOutboxFile(file)),
       onScrollAfterSend: () => latestRef.current.onScrollAfterSend?.(),
       onDraftSaved: () => latestRef.current.draftSync?.board.notifySaved(),
     }),
@@ -78,12 +79,18 @@ export function useComposer(args: UseComposerArgs): ComposerBinding {
   const { userId, chatId, accessToken } = args;
   const sync = args.draftSync ?? fallback;
   const synced = !!args.draftSync;
-  const draft = useMemo(() => ({ userId, chatId, accessToken, sync, synced }), [userId, chatId, accessToken, sync, synced]);
+  const draft = useMemo(
+    () => ({ userId, chatId, accessToken, sync, synced }),
+    [userId, chatId, accessToken, sync, synced],
+  );
   return { composer, draft };
 }
 
 /** The field's view of the composer: its whole state, and the synchronisation of its draft. */
-export function useComposerField({ composer, draft: args }: ComposerBinding): { state: ComposerState; sync: ReturnType<typeof useDraftSync> } {
+export function useComposerField({ composer, draft: args }: ComposerBinding): {
+  state: ComposerState;
+  sync: ReturnType<typeof useDraftSync>;
+} {
   const state = useSyncExternalStore(composer.subscribe, composer.getSnapshot, composer.getSnapshot);
   const draft = { text: state.text, reply: state.reply ? { id: state.reply.id, text: state.reply.text ?? '' } : null };
   const enabled = args.synced && draftSyncEnabled(state);

@@ -2,7 +2,19 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { Icon, useBubbleTone, useFocusRing, useTheme } from '../../ui';
 import type { LibraryTab } from './filterRules';
 
-export function LibraryTabs({ tabs, open, dark, onTab, onClose }: { tabs: LibraryTab[]; open: LibraryTab; dark: boolean; onTab(tab: LibraryTab): void; onClose(): void }) {
+export function LibraryTabs({
+  tabs,
+  open,
+  dark,
+  onTab,
+  onClose,
+}: {
+  tabs: LibraryTab[];
+  open: LibraryTab;
+  dark: boolean;
+  onTab(tab: LibraryTab): void;
+  onClose(): void;
+}) {
   const { palette: p, styles: s } = useTheme(dark);
   return (
     <View style={[s.bar, styles.bar]} testID="library-tabs">
@@ -16,21 +28,41 @@ export function LibraryTabs({ tabs, open, dark, onTab, onClose }: { tabs: Librar
               accessibilityState={{ selected }}
               aria-selected={selected}
               onPress={() => onTab(tab)}
-              style={[styles.tab, { borderColor: p.divider }, selected && { backgroundColor: p.accent, borderColor: p.accent }]}
+              style={[
+                styles.tab,
+                { borderColor: p.divider },
+                selected && { backgroundColor: p.accent, borderColor: p.accent },
+              ]}
             >
               <Text style={[s.text, selected && { color: p.onAccent, fontWeight: '700' }]}>{tab}</Text>
             </Pressable>
           );
         })}
       </ScrollView>
-      <Pressable accessibilityRole="button" accessibilityLabel="Закрыть" onPress={() => onClose()} hitSlop={8} style={styles.close}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Закрыть"
+        onPress={() => onClose()}
+        hitSlop={8}
+        style={styles.close}
+      >
         <Icon name="close" size={18} color={p.muted} />
       </Pressable>
     </View>
   );
 }
 
-export function SearchBar({ query, dark, onChange, onClose }: { query: string; dark: boolean; onChange(text: string): void; onClose(): void }) {
+export function SearchBar({
+  query,
+  dark,
+  onChange,
+  onClose,
+}: {
+  query: string;
+  dark: boolean;
+  onChange(text: string): void;
+  onClose(): void;
+}) {
   const { palette: p, styles: s } = useTheme(dark);
   const ring = useFocusRing(p.accent);
   return (
@@ -47,7 +79,13 @@ export function SearchBar({ query, dark, onChange, onClose }: { query: string; d
         onBlur={ring.onBlur}
         style={[s.text, styles.input, ring.style]}
       />
-      <Pressable accessibilityRole="button" accessibilityLabel="Закрыть поиск" onPress={() => onClose()} hitSlop={8} style={styles.close}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Закрыть поиск"
+        onPress={() => onClose()}
+        hitSlop={8}
+        style={styles.close}
+      >
         <Icon name="close" size={18} color={p.muted} />
       </Pressable>
     </View>
@@ -58,7 +96,9 @@ export function WholeHistoryButton({ running, dark, onPress }: { running: boolea
   const { palette: p } = useTheme(dark);
   return (
     <Pressable accessibilityRole="button" onPress={() => onPress()} style={styles.whole}>
-      <Text style={{ color: p.accentText, fontWeight: '600' }}>{running ? 'Остановить поиск' : 'Искать во всей истории'}</Text>
+      <Text style={{ color: p.accentText, fontWeight: '600' }}>
+        {running ? 'Остановить поиск' : 'Искать во всей истории'}
+      </Text>
     </Pressable>
   );
 }
@@ -76,7 +116,11 @@ export function GoToMessage({ dark, onPress }: { dark: boolean; onPress(): void 
 export function CallBack({ onPress }: { dark: boolean; onPress(): void }) {
   const tone = useBubbleTone();
   return (
-    <Pressable accessibilityRole="button" onPress={() => onPress()} style={[styles.callBack, { backgroundColor: tone.button }]}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onPress()}
+      style={[styles.callBack, { backgroundColor: tone.button }]}
+    >
       <Text style={{ color: tone.text, fontWeight: '700' }}>Перезвонить</Text>
     </Pressable>
   );

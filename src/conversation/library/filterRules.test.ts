@@ -3,7 +3,14 @@ import { callKind, filterMessages, libraryTabs, type LibraryTab } from './filter
 
 const me = { id: 'me', username: 'me', displayName: 'Я' };
 const peer = { id: 'p', username: 'p', displayName: 'Пётр' };
-const m = (id: string, text: string, extra: Partial<Message> = {}): Message => ({ id, chatId: 'c', senderId: 'p', text, createdAt: '2026-01-01T00:00:00.000Z', ...extra });
+const m = (id: string, text: string, extra: Partial<Message> = {}): Message => ({
+  id,
+  chatId: 'c',
+  senderId: 'p',
+  text,
+  createdAt: '2026-01-01T00:00:00.000Z',
+  ...extra,
+});
 const file = (fileName: string, fileType: string) => ({ url: `/u/${fileName}`, fileName, fileType });
 
 const photo = m('photo', '', { attachments: [file('a.jpg', 'image/jpeg')] });
@@ -21,7 +28,23 @@ const stop = m('stop', '📞 Звонок · 42 сек.');
 const reply = m('reply', '📞 Пропущенный вызов', { replyToId: 'x' });
 const withFile = m('withFile', '📞 Звонок · 42 сек', { attachments: [file('e.txt', 'text/plain')] });
 const sealed = m('sealed', '📞 Звонок отменён', { encryptedPayload: '{}' });
-const all = [photo, video, both, doc, link, bareScheme, missedIn, missedOut, cancelled, long, short, stop, reply, withFile, sealed];
+const all = [
+  photo,
+  video,
+  both,
+  doc,
+  link,
+  bareScheme,
+  missedIn,
+  missedOut,
+  cancelled,
+  long,
+  short,
+  stop,
+  reply,
+  withFile,
+  sealed,
+];
 
 describe('the library tabs against the messages', () => {
   test.each<[LibraryTab, string[]]>([

@@ -9,7 +9,8 @@ const COMPLETED = /^📞 Звонок · (?:\d+ мин )?\d+ сек$/u;
 const LINK = /https?:\/\/\S/i;
 
 const textOf = (m: Message) => (typeof m.text === 'string' ? m.text : '');
-const typesOf = (m: Message) => parseAttachments(m.attachments).map((a) => (typeof a.fileType === 'string' ? a.fileType : ''));
+const typesOf = (m: Message) =>
+  parseAttachments(m.attachments).map((a) => (typeof a.fileType === 'string' ? a.fileType : ''));
 const isMedia = (type: string) => type.startsWith('image/') || type.startsWith('video/');
 
 /** The server's call records, told apart from ordinary text only by their exact wording. */
@@ -46,12 +47,19 @@ export function inTab(m: Message, tab: LibraryTab, userId: string): boolean {
 const lower = (text: string) => text.toLocaleLowerCase('ru-RU');
 
 /** The list as filtered by the open tab, else by the search text, else unchanged. */
-export function filterMessages(messages: readonly Message[], tab: LibraryTab | null, query: string, userId: string): readonly Message[] {
+export function filterMessages(
+  messages: readonly Message[],
+  tab: LibraryTab | null,
+  query: string,
+  userId: string,
+): readonly Message[] {
   if (tab) return messages.filter((m) => inTab(m, tab, userId));
   const q = lower(query.trim());
   if (!q) return messages;
   return messages.filter(
-    (m) => lower(textOf(m)).includes(q) || parseAttachments(m.attachments).some((a) => typeof a.fileName === 'string' && lower(a.fileName).includes(q)),
+    (m) =>
+      lower(textOf(m)).includes(q) ||
+      parseAttachments(m.attachments).some((a) => typeof a.fileName === 'string' && lower(a.fileName).includes(q)),
   );
 }
 

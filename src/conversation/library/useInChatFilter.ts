@@ -21,7 +21,10 @@ export function useInChatFilter(options: InChatFilterOptions) {
   const latest = useRef(options);
   latest.current = options;
 
-  const filtered = useMemo(() => filterMessages(visibleMessages, libraryTab, query, userId), [visibleMessages, libraryTab, query, userId]);
+  const filtered = useMemo(
+    () => filterMessages(visibleMessages, libraryTab, query, userId),
+    [visibleMessages, libraryTab, query, userId],
+  );
   const filtering = isFiltered(libraryTab, query);
 
   // pages follow one another until the oldest is in, the user stops or the filter goes

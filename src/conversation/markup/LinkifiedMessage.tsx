@@ -58,7 +58,12 @@ export function LinkifiedMessage({ text, inert = false, textStyle, ui: given }: 
     switch (piece.kind) {
       case 'link':
         return (
-          <Text key={key} accessibilityRole="link" style={[styles.link, { color: tone.link }]} onPress={inert ? undefined : () => openLink(piece.url ?? piece.text)}>
+          <Text
+            key={key}
+            accessibilityRole="link"
+            style={[styles.link, { color: tone.link }]}
+            onPress={inert ? undefined : () => openLink(piece.url ?? piece.text)}
+          >
             {piece.text}
           </Text>
         );
@@ -70,7 +75,11 @@ export function LinkifiedMessage({ text, inert = false, textStyle, ui: given }: 
             accessibilityRole="button"
             accessibilityState={{ expanded: open }}
             testID={`spoiler-${key}`}
-            style={open ? { backgroundColor: tone.spoilerRevealed } : [styles.spoilerClosed, { backgroundColor: tone.spoilerHidden }]}
+            style={
+              open
+                ? { backgroundColor: tone.spoilerRevealed }
+                : [styles.spoilerClosed, { backgroundColor: tone.spoilerHidden }]
+            }
             onPress={inert ? undefined : () => toggleSpoiler(key)}
           >
             {piece.text}

@@ -10,12 +10,20 @@ const drawn = (line: string) => markupLines(line)[0].pieces.filter((p) => p.text
 
 describe('inline markup of one line', () => {
   it.each<[string, string, MarkupPiece[]]>([
-    ['bold, plain, italic', '**жирный** просто слова _курсив_', [k('bold', 'жирный'), t(' просто слова '), k('italic', 'курсив')]],
+    [
+      'bold, plain, italic',
+      '**жирный** просто слова _курсив_',
+      [k('bold', 'жирный'), t(' просто слова '), k('italic', 'курсив')],
+    ],
     ['snake case loses both underscores', 'snake_case_name', [t('snake'), k('italic', 'case'), t('name')]],
     ['double underscores underline', '__важно__', [k('underline', 'важно')]],
     ['strike-through', 'было ~~старое~~', [t('было '), k('strike', 'старое')]],
     ['monospace', 'код `a_b*c` тут', [t('код '), k('code', 'a_b*c'), t(' тут')]],
-    ['bare link keeps underscores, asterisks and tildes', 'см. https://x.io/a_b*c~d~ ок', [t('см. '), link('https://x.io/a_b*c~d~'), t(' ок')]],
+    [
+      'bare link keeps underscores, asterisks and tildes',
+      'см. https://x.io/a_b*c~d~ ок',
+      [t('см. '), link('https://x.io/a_b*c~d~'), t(' ок')],
+    ],
     ['bare link stops at "<"', 'https://x.io/a<b', [link('https://x.io/a'), t('<b')]],
     ['named link', '[сайт](https://x.io/p?q=1) да', [link('сайт', 'https://x.io/p?q=1'), t(' да')]],
     ['named link with another scheme stays plain', '[сайт](ftp://x.io)', [t('[сайт](ftp://x.io)')]],
@@ -37,18 +45,53 @@ describe('inline markup of one line', () => {
   });
 
   it('keeps the empty gaps, so piece indexes count them', () => {
-    expect(markupLines('||a|| ||b||')[0].pieces.map((p) => p.kind)).toEqual(['text', 'spoiler', 'text', 'spoiler', 'text']);
+    expect(markupLines('||a|| ||b||')[0].pieces.map((p) => p.kind)).toEqual([
+      'text',
+      'spoiler',
+      'text',
+      'spoiler',
+      'text',
+    ]);
     expect(spoilerKey(0, 3)).toBe('0-3');
   });
 });
 
 describe('lines and quotes', () => {
   it.each<[string, string, Array<[boolean, boolean]>]>([
-    ['text, quote, text', 'до\n> цитата\nпосле', [[false, true], [true, false], [false, false]]],
-    ['quote last', 'а\n> б', [[false, true], [true, false]]],
+    [
+      'text, quote, text',
+      'до\n> цитата\nпосле',
+      [
+        [false, true],
+        [true, false],
+        [false, false],
+      ],
+    ],
+    [
+      'quote last',
+      'а\n> б',
+      [
+        [false, true],
+        [true, false],
+      ],
+    ],
     ['single line', 'а', [[false, false]]],
-    ['trailing break gives an empty last line', 'а\n', [[false, true], [false, false]]],
-    ['">" without a space is not a quote', '>а\nб', [[false, true], [false, false]]],
+    [
+      'trailing break gives an empty last line',
+      'а\n',
+      [
+        [false, true],
+        [false, false],
+      ],
+    ],
+    [
+      '">" without a space is not a quote',
+      '>а\nб',
+      [
+        [false, true],
+        [false, false],
+      ],
+    ],
   ])('%s', (_name, text, shape) => {
     expect(markupLines(text).map((l) => [l.quote, l.trailingBreak])).toEqual(shape);
   });

@@ -23,7 +23,10 @@ export function nextLocalMidnight(now: number, calendar: LocalCalendar = deviceC
 }
 
 /** The three choices offered for a group, in their order. */
-export function groupMuteChoices(now: number, calendar: LocalCalendar = deviceCalendar): Array<{ text: string; until: number }> {
+export function groupMuteChoices(
+  now: number,
+  calendar: LocalCalendar = deviceCalendar,
+): Array<{ text: string; until: number }> {
   return [
     { text: MUTE_TEXTS.hour, until: now + HOUR_MS },
     { text: MUTE_TEXTS.tomorrow, until: nextLocalMidnight(now, calendar) },

@@ -39,7 +39,10 @@ export function useChatMenu(options: ChatMenuOptions) {
   useEffect(() => {
     if (!muteUndo) return;
     const { timers } = latest.current;
-    const handle = timers.setTimeout(() => setMuteUndo((current) => (current?.seq === muteUndo.seq ? null : current)), UNDO_MS);
+    const handle = timers.setTimeout(
+      () => setMuteUndo((current) => (current?.seq === muteUndo.seq ? null : current)),
+      UNDO_MS,
+    );
     return () => timers.clearTimeout(handle);
   }, [muteUndo]);
 

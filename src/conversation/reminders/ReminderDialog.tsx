@@ -15,7 +15,17 @@ export interface ReminderDialogProps {
 }
 
 /** "Ответить позже": when to be reminded of a message. */
-export function ReminderDialog({ visible, dark, text, busy, onChangeText, onInHour, onEvening, onSave, onCancel }: ReminderDialogProps) {
+export function ReminderDialog({
+  visible,
+  dark,
+  text,
+  busy,
+  onChangeText,
+  onInHour,
+  onEvening,
+  onSave,
+  onCancel,
+}: ReminderDialogProps) {
   const { palette: p, styles: s } = useTheme(dark);
   const choice = (label: string, onPress: () => void, primary = false) => (
     <Pressable
@@ -30,7 +40,14 @@ export function ReminderDialog({ visible, dark, text, busy, onChangeText, onInHo
     </Pressable>
   );
   return (
-    <Overlay visible={visible} placement="center" backdropColor={p.backdrop} onDismiss={onCancel} cardStyle={s.confirmCard} testID="reminder-dialog">
+    <Overlay
+      visible={visible}
+      placement="center"
+      backdropColor={p.backdrop}
+      onDismiss={onCancel}
+      cardStyle={s.confirmCard}
+      testID="reminder-dialog"
+    >
       <View style={styles.column}>
         <Text style={[s.title, styles.center]} accessibilityRole="header">
           Ответить позже

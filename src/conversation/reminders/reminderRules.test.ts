@@ -27,12 +27,17 @@ describe('the date field', () => {
     expect(parseReminderInput(text)).toEqual({ error: 'format' });
   });
 
-  test.each([['29.02.2025 10:00'], ['31.02.2030 10:00'], ['00.01.2030 10:00'], ['01.13.2030 10:00'], ['01.00.2030 10:00'], ['01.02.2030 24:00'], ['01.02.2030 10:60']])(
-    '%p is refused as no real date and time',
-    (text) => {
-      expect(parseReminderInput(text)).toEqual({ error: 'date' });
-    },
-  );
+  test.each([
+    ['29.02.2025 10:00'],
+    ['31.02.2030 10:00'],
+    ['00.01.2030 10:00'],
+    ['01.13.2030 10:00'],
+    ['01.00.2030 10:00'],
+    ['01.02.2030 24:00'],
+    ['01.02.2030 10:60'],
+  ])('%p is refused as no real date and time', (text) => {
+    expect(parseReminderInput(text)).toEqual({ error: 'date' });
+  });
 
   test('a year below 100 is that year, not one of the 1900s', () => {
     const parsed = parseReminderInput('01.02.0050 10:00');

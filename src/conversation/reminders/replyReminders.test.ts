@@ -23,7 +23,11 @@ test('a reminder is a dated local notification on "reminders" whose data holds e
   expect(notifications.channels.get('reminders')).toEqual({ id: 'reminders', name: 'Напоминания', importance: 'high' });
   expect(notifications.scheduled.map((n) => [n.content, n.trigger])).toEqual([
     [
-      { title: 'Ответить позже', body: 'Откройте Nivra, чтобы вернуться к сообщению.', data: { type: 'reply-reminder', userId: 'u1', chatId: 'c1', messageId: 'm1' } },
+      {
+        title: 'Ответить позже',
+        body: 'Откройте Nivra, чтобы вернуться к сообщению.',
+        data: { type: 'reply-reminder', userId: 'u1', chatId: 'c1', messageId: 'm1' },
+      },
       { at, channelId: 'reminders' },
     ],
   ]);

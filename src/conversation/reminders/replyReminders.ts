@@ -34,7 +34,11 @@ export interface ReminderTarget {
  * survives restarts and nothing is stored by the program. Resolves true when the reminder is set
  * (the dialog closes), false when the dialog stays open.
  */
-export async function scheduleReplyReminder(deps: ReplyReminderDeps, target: ReminderTarget | null, instant: number): Promise<boolean> {
+export async function scheduleReplyReminder(
+  deps: ReplyReminderDeps,
+  target: ReminderTarget | null,
+  instant: number,
+): Promise<boolean> {
   if (!target || !Number.isFinite(instant) || instant <= deps.clock.now()) {
     deps.alert(REMINDER_TITLE, REMINDER_TEXTS.notFuture);
     return false;

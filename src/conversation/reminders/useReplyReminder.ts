@@ -14,7 +14,10 @@ export interface ReplyReminderOptions {
 }
 
 /** The reminder dialog's state: open while a message is chosen, its date field cleared on each opening. */
-export function useReplyReminder(options: ReplyReminderOptions): { open(messageId: string): void; dialog: Omit<ReminderDialogProps, 'dark'> } {
+export function useReplyReminder(options: ReplyReminderOptions): {
+  open(messageId: string): void;
+  dialog: Omit<ReminderDialogProps, 'dark'>;
+} {
   const [messageId, setMessageId] = useState<string | null>(null);
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
@@ -28,7 +31,11 @@ export function useReplyReminder(options: ReplyReminderOptions): { open(messageI
     const chosen = current.current;
     setBusy(true);
     try {
-      const done = await scheduleReplyReminder({ notifications, clock, alert, notice }, chosen ? { userId, chatId, messageId: chosen } : null, instant);
+      const done = await scheduleReplyReminder(
+        { notifications, clock, alert, notice },
+        chosen ? { userId, chatId, messageId: chosen } : null,
+        instant,
+      );
       // Closing only the dialog the reminder was set from, not one opened again meanwhile.
       if (done && current.current === chosen) setMessageId(null);
     } finally {
@@ -39,7 +46,10 @@ export function useReplyReminder(options: ReplyReminderOptions): { open(messageI
   function save() {
     const parsed = parseReminderInput(text);
     if ('error' in parsed) {
-      latest.current.alert(REMINDER_TITLE, parsed.error === 'format' ? REMINDER_TEXTS.wrongFormat : REMINDER_TEXTS.wrongDate);
+      latest.current.alert(
+        REMINDER_TITLE,
+        parsed.error === 'format' ? REMINDER_TEXTS.wrongFormat : REMINDER_TEXTS.wrongDate,
+      );
       return;
     }
     void schedule(parsed.instant);

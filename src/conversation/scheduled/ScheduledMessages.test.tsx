@@ -10,7 +10,16 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const entry = (id: string, extra: Partial<QueueEntry>): QueueEntry => ({ id, chatId: 'c1', chatName: 'Пётр', text: `текст ${id}`, contentVersion: 1, dueAt: '2030-03-15T12:00:00.000Z', state: 'PENDING', ...extra });
+const entry = (id: string, extra: Partial<QueueEntry>): QueueEntry => ({
+  id,
+  chatId: 'c1',
+  chatName: 'Пётр',
+  text: `текст ${id}`,
+  contentVersion: 1,
+  dueAt: '2030-03-15T12:00:00.000Z',
+  state: 'PENDING',
+  ...extra,
+});
 
 async function mount(queue: QueueEntry[]) {
   server.on('GET /api/me/scheduled-messages', { status: 200, body: { items: queue } });
@@ -39,15 +48,32 @@ async function mount(queue: QueueEntry[]) {
 
 const actionsOf = (text: string) => {
   const card = screen.getByText(text).parent!;
-  return within(card).queryAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+  return within(card)
+    .queryAllByRole('button')
+    .map((b) => b.props.accessibilityLabel as string);
 };
 
 test.each<[string, Partial<QueueEntry>, string, string[]]>([
   ['a pending entry', {}, 'текст a', ['Изменить текст', 'Отправить сейчас', 'Перенести', 'Отменить']],
-  ['a pending entry without a content version', { contentVersion: undefined }, 'текст a', ['Отправить сейчас', 'Перенести', 'Отменить']],
-  ['a pending reminder', { reminder: true }, 'текст a', ['Изменить текст', 'Напомнить сейчас', 'Перенести', 'Отменить']],
+  [
+    'a pending entry without a content version',
+    { contentVersion: undefined },
+    'текст a',
+    ['Отправить сейчас', 'Перенести', 'Отменить'],
+  ],
+  [
+    'a pending reminder',
+    { reminder: true },
+    'текст a',
+    ['Изменить текст', 'Напомнить сейчас', 'Перенести', 'Отменить'],
+  ],
   ['a failed entry', { state: 'FAILED' }, 'текст a', ['Убрать']],
-  ['an encrypted entry', { text: '', encryptedPayload: '{}' }, 'Зашифрованный текст', ['Показать текст', 'Изменить текст', 'Отправить сейчас', 'Перенести', 'Отменить']],
+  [
+    'an encrypted entry',
+    { text: '', encryptedPayload: '{}' },
+    'Зашифрованный текст',
+    ['Показать текст', 'Изменить текст', 'Отправить сейчас', 'Перенести', 'Отменить'],
+  ],
 ])('%s offers its actions', async (_name, extra, shown, actions) => {
   await mount([entry('a', extra)]);
   expect(actionsOf(shown)).toEqual(actions);

@@ -7,7 +7,10 @@ const two = (n: number) => String(n).padStart(2, '0');
 /** The local date and time of an instant in the two field forms ("ГГГГ-ММ-ДД", "ЧЧ:ММ"). */
 export function dateFields(instant: number, calendar: LocalCalendar = deviceCalendar): { date: string; time: string } {
   const w = calendar.wallTime(instant);
-  return { date: `${String(w.year).padStart(4, '0')}-${two(w.month + 1)}-${two(w.day)}`, time: `${two(w.hour)}:${two(w.minute)}` };
+  return {
+    date: `${String(w.year).padStart(4, '0')}-${two(w.month + 1)}-${two(w.day)}`,
+    time: `${two(w.hour)}:${two(w.minute)}`,
+  };
 }
 
 /**
@@ -18,7 +21,13 @@ export function readDate(dateText: string, timeText: string, calendar: LocalCale
   const d = DATE.exec(dateText);
   const t = TIME.exec(timeText);
   if (!d || !t) return null;
-  const instant = calendar.instant({ year: Number(d[1]), month: Number(d[2]) - 1, day: Number(d[3]), hour: Number(t[1]), minute: Number(t[2]) });
+  const instant = calendar.instant({
+    year: Number(d[1]),
+    month: Number(d[2]) - 1,
+    day: Number(d[3]),
+    hour: Number(t[1]),
+    minute: Number(t[2]),
+  });
   if (!Number.isFinite(instant)) return null;
   const back = dateFields(instant, calendar);
   return back.date === dateText && back.time === timeText ? instant : null;

@@ -2,7 +2,19 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../../ui';
 
-export function Button({ label, onPress, disabled, dark, tone = 'plain' }: { label: string; onPress(): void; disabled?: boolean; dark: boolean; tone?: 'plain' | 'primary' | 'danger' }) {
+export function Button({
+  label,
+  onPress,
+  disabled,
+  dark,
+  tone = 'plain',
+}: {
+  label: string;
+  onPress(): void;
+  disabled?: boolean;
+  dark: boolean;
+  tone?: 'plain' | 'primary' | 'danger';
+}) {
   const { palette: p, styles: s } = useTheme(dark);
   const colour = tone === 'primary' ? p.accent : tone === 'danger' ? p.dangerFill : p.input;
   return (

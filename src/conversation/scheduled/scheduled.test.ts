@@ -34,15 +34,31 @@ describe('readDate in a zone with clock changes', () => {
 });
 
 describe('the filters', () => {
-  const q = (id: string, chatId: string, reminder = false): QueueEntry => ({ id, chatId, reminder, dueAt: '', state: 'PENDING' });
+  const q = (id: string, chatId: string, reminder = false): QueueEntry => ({
+    id,
+    chatId,
+    reminder,
+    dueAt: '',
+    state: 'PENDING',
+  });
   test('"Только этот чат" keeps reminders only in the saved-messages chat', () => {
     const queue = [q('a', 'c1'), q('b', 'c2'), q('r', 'saved', true)];
     expect(queueOfChat(queue, 'c1', false).map((e) => e.id)).toEqual(['a']);
     expect(queueOfChat(queue, 'saved', true).map((e) => e.id)).toEqual(['r']);
   });
   test('history entries belong to the chat their target names, and the state filter narrows', () => {
-    const h = (id: string, state: string, extra: Partial<HistoryEntry>): HistoryEntry => ({ id, chatId: 'c1', state, dueAt: '', ...extra });
-    const history = [h('x', 'SENT', { target: { chatId: 'c2', messageId: 'm' } }), h('y', 'CANCELLED', {}), h('z', 'SENT', { reminder: true, chatId: 'saved' })];
+    const h = (id: string, state: string, extra: Partial<HistoryEntry>): HistoryEntry => ({
+      id,
+      chatId: 'c1',
+      state,
+      dueAt: '',
+      ...extra,
+    });
+    const history = [
+      h('x', 'SENT', { target: { chatId: 'c2', messageId: 'm' } }),
+      h('y', 'CANCELLED', {}),
+      h('z', 'SENT', { reminder: true, chatId: 'saved' }),
+    ];
     expect(historyShown(history, 'all', true, 'c1', false).map((e) => e.id)).toEqual(['y']);
     expect(historyShown(history, 'SENT', false, 'c1', false).map((e) => e.id)).toEqual(['x', 'z']);
   });
@@ -63,7 +79,8 @@ describe('the scheduled-messages controller against a server', () => {
     server.on(`POST ${BASE}`, { status: 200, body: {} });
     server.on('POST /api/chats/saved', { status: 200, body: { id: 'saved' } });
   });
-  const posts = () => server.requests.filter((r) => r.method === 'POST' && r.url === BASE).map((r) => r.json as Record<string, unknown>);
+  const posts = () =>
+    server.requests.filter((r) => r.method === 'POST' && r.url === BASE).map((r) => r.json as Record<string, unknown>);
   const NOW = Date.parse('2026-03-15T11:00:00Z');
 
   function cipherWith(keys: boolean, unlocked = true) {
@@ -104,14 +121,16 @@ describe('the scheduled-messages controller against a server', () => {
   }
   const settle = () => new Promise((r) => setTimeout(r, 30));
 
-  test('opens five minutes ahead with the composer\'s text; a bad date or empty text is refused', async () => {
+  test("opens five minutes ahead with the composer's text; a bad date or empty text is refused", async () => {
     const { controller } = make();
     expect(controller.getSnapshot()).toMatchObject({ date: '2026-03-15', time: '12:05', text: 'из черновика' });
     controller.setField({ date: '2026-02-30' });
     await controller.schedule();
     controller.setField({ date: '2026-03-15', text: '   ' });
     await controller.schedule();
-    expect(controller.getSnapshot().error).toBe('Введите сообщение и время в будущем. Формат даты ГГГГ-ММ-ДД, времени ЧЧ:ММ.');
+    expect(controller.getSnapshot().error).toBe(
+      'Введите сообщение и время в будущем. Формат даты ГГГГ-ММ-ДД, времени ЧЧ:ММ.',
+    );
     expect(posts()).toEqual([]);
   });
 
@@ -125,7 +144,13 @@ describe('the scheduled-messages controller against a server', () => {
     controller.setField({ text: 'другое' });
     await controller.schedule();
     expect(posts().map((p) => p.clientId)).toEqual(['id-1', 'id-1', 'id-2']);
-    expect(posts()[2]).toEqual({ clientId: 'id-2', chatId: 'c1', dueAt: '2026-03-15T11:05:00.000Z', reminder: false, text: 'другое' });
+    expect(posts()[2]).toEqual({
+      clientId: 'id-2',
+      chatId: 'c1',
+      dueAt: '2026-03-15T11:05:00.000Z',
+      reminder: false,
+      text: 'другое',
+    });
     expect(controller.getSnapshot()).toMatchObject({ text: '', info: 'Отправка запланирована', error: '' });
   });
 
@@ -146,7 +171,12 @@ describe('the scheduled-messages controller against a server', () => {
     } else {
       const inner = reminder ? '⏰ Напоминание\n\nКупить хлеб' : 'Купить хлеб';
       expect(sealed).toEqual([inner]);
-      expect(body).toMatchObject({ text: '', encryptedPayload: `sealed:${reminder ? 'saved' : 'c1'}:${inner}`, encryptionVersion: 1, chatId: reminder ? 'saved' : 'c1' });
+      expect(body).toMatchObject({
+        text: '',
+        encryptedPayload: `sealed:${reminder ? 'saved' : 'c1'}:${inner}`,
+        encryptionVersion: 1,
+        chatId: reminder ? 'saved' : 'c1',
+      });
     }
   });
 
@@ -161,7 +191,18 @@ describe('the scheduled-messages controller against a server', () => {
 
   test('editing an encrypted reminder shows it without the prefix and seals it again with it', async () => {
     const { cipher, sealed } = cipherWith(true);
-    queue = [{ id: 'e1', chatId: 'saved', reminder: true, text: '', encryptedPayload: 'sealed:saved:⏰ Напоминание\n\nСтарое', contentVersion: 4, dueAt: '2026-03-15T12:00:00.000Z', state: 'PENDING' }];
+    queue = [
+      {
+        id: 'e1',
+        chatId: 'saved',
+        reminder: true,
+        text: '',
+        encryptedPayload: 'sealed:saved:⏰ Напоминание\n\nСтарое',
+        contentVersion: 4,
+        dueAt: '2026-03-15T12:00:00.000Z',
+        state: 'PENDING',
+      },
+    ];
     server.on(`PATCH ${BASE}/e1/content`, { status: 200, body: {} });
     const { controller } = make({ cipher });
     controller.open();
@@ -171,14 +212,26 @@ describe('the scheduled-messages controller against a server', () => {
     controller.setFormField({ text: 'Новое' });
     await controller.saveText();
     expect(sealed).toEqual(['⏰ Напоминание\n\nНовое']);
-    expect(server.requests.find((r) => r.method === 'PATCH')?.json).toEqual({ version: 4, text: '', encryptedPayload: 'sealed:saved:⏰ Напоминание\n\nНовое' });
+    expect(server.requests.find((r) => r.method === 'PATCH')?.json).toEqual({
+      version: 4,
+      text: '',
+      encryptedPayload: 'sealed:saved:⏰ Напоминание\n\nНовое',
+    });
     expect(controller.getSnapshot().info).toBe('Текст сохранён');
     controller.close();
   });
 
   test('a preview opened for one content version is gone once the refresh brings another', async () => {
     const { cipher } = cipherWith(true);
-    const entry: QueueEntry = { id: 'e1', chatId: 'c1', text: '', encryptedPayload: 'sealed:c1:Тайна', contentVersion: 1, dueAt: '2026-03-15T12:00:00.000Z', state: 'PENDING' };
+    const entry: QueueEntry = {
+      id: 'e1',
+      chatId: 'c1',
+      text: '',
+      encryptedPayload: 'sealed:c1:Тайна',
+      contentVersion: 1,
+      dueAt: '2026-03-15T12:00:00.000Z',
+      state: 'PENDING',
+    };
     queue = [entry];
     const { controller, time } = make({ cipher });
     controller.open();
@@ -193,7 +246,16 @@ describe('the scheduled-messages controller against a server', () => {
   });
 
   test('move, send now and cancel carry what the screen showed; a refused move reloads quietly', async () => {
-    queue = [{ id: 'e1', chatId: 'c1', text: 'Привет', contentVersion: 1, dueAt: '2026-03-15T12:00:00.000Z', state: 'PENDING' }];
+    queue = [
+      {
+        id: 'e1',
+        chatId: 'c1',
+        text: 'Привет',
+        contentVersion: 1,
+        dueAt: '2026-03-15T12:00:00.000Z',
+        state: 'PENDING',
+      },
+    ];
     server.on(`PATCH ${BASE}/e1`, { status: 409, body: { error: 'Время записи уже изменилось. Обновите список.' } });
     server.on(`POST ${BASE}/e1/send-now`, { status: 200, body: { state: 'SENT' } });
     server.on(`DELETE ${BASE}/e1`, { status: 204 });
@@ -207,7 +269,10 @@ describe('the scheduled-messages controller against a server', () => {
     expect(controller.getSnapshot().error).toBe('Выберите время в будущем.');
     controller.setFormField({ time: '14:00' });
     await controller.move();
-    expect(server.requests.find((r) => r.method === 'PATCH')?.json).toEqual({ previousDueAt: '2026-03-15T12:00:00.000Z', dueAt: '2026-03-15T13:00:00.000Z' });
+    expect(server.requests.find((r) => r.method === 'PATCH')?.json).toEqual({
+      previousDueAt: '2026-03-15T12:00:00.000Z',
+      dueAt: '2026-03-15T13:00:00.000Z',
+    });
     expect(controller.getSnapshot().error).toBe('Время записи уже изменилось. Обновите список.');
     controller.openSendNow('e1');
     await controller.sendImmediately();
@@ -223,7 +288,13 @@ describe('the scheduled-messages controller against a server', () => {
     controller.showTab('history');
     await settle();
     expect(controller.getSnapshot().history).toEqual([]);
-    await controller.openHistoryMessage({ id: 'h', chatId: 'c1', state: 'SENT', dueAt: '', target: { chatId: 'c1', messageId: 'm9' } });
+    await controller.openHistoryMessage({
+      id: 'h',
+      chatId: 'c1',
+      state: 'SENT',
+      dueAt: '',
+      target: { chatId: 'c1', messageId: 'm9' },
+    });
     expect(opened).toEqual(['c1/m9', 'closed']);
     controller.close();
   });

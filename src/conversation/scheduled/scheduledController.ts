@@ -30,7 +30,8 @@ const itemsOf = <T>(answer: unknown): T[] => {
   return Array.isArray(items) ? (items.filter((i) => i && typeof i === 'object') as T[]) : [];
 };
 /** An entry without a readable version cannot be edited. */
-export const versionOf = (entry: QueueEntry): number => (typeof entry.contentVersion === 'number' && entry.contentVersion > 0 ? entry.contentVersion : 0);
+export const versionOf = (entry: QueueEntry): number =>
+  typeof entry.contentVersion === 'number' && entry.contentVersion > 0 ? entry.contentVersion : 0;
 
 /**
  * The scheduled-messages dialog: the queue and history from the server, creation with a client
@@ -68,7 +69,8 @@ export function createScheduledController(deps: ScheduledDeps) {
       const queue = itemsOf<QueueEntry>(await deps.api.scheduledMessages(deps.accessToken));
       const preview = get().preview;
       // a preview belongs to one content version; a newer one on the server hides it
-      const still = preview && queue.some((e) => e.id === preview.id && versionOf(e) === preview.version) ? preview : null;
+      const still =
+        preview && queue.some((e) => e.id === preview.id && versionOf(e) === preview.version) ? preview : null;
       update({ queue, preview: still });
     } catch (error) {
       if (!quiet) update({ error: errorText(error, SCHEDULED_TEXTS.queueFailed) });
@@ -110,7 +112,13 @@ export function createScheduledController(deps: ScheduledDeps) {
   async function readText(entry: QueueEntry): Promise<string> {
     let text = typeof entry.text === 'string' ? entry.text : '';
     if (entry.encryptedPayload && deps.cipher) {
-      text = await deps.cipher.decryptChatText(deps.accessToken, deps.userId, entry.chatId, deps.userId, entry.encryptedPayload);
+      text = await deps.cipher.decryptChatText(
+        deps.accessToken,
+        deps.userId,
+        entry.chatId,
+        deps.userId,
+        entry.encryptedPayload,
+      );
     }
     return entry.reminder && text.startsWith(REMINDER_PREFIX) ? text.slice(REMINDER_PREFIX.length) : text;
   }
@@ -135,7 +143,9 @@ export function createScheduledController(deps: ScheduledDeps) {
       queueTimer = historyTimer = null;
     },
 
-    setField(patch: Partial<Pick<ScheduledState, 'date' | 'time' | 'text' | 'reminder' | 'onlyThisChat' | 'historyFilter'>>) {
+    setField(
+      patch: Partial<Pick<ScheduledState, 'date' | 'time' | 'text' | 'reminder' | 'onlyThisChat' | 'historyFilter'>>,
+    ) {
       update(patch);
     },
     setFormField(patch: Partial<{ text: string; date: string; time: string }>) {
@@ -171,8 +181,16 @@ export function createScheduledController(deps: ScheduledDeps) {
         try {
           const chatId = reminder ? (await deps.api.savedMessages(deps.accessToken)).id : deps.chatId;
           let encryptedPayload: string | null = null;
-          if (reminder || deps.isDirect) encryptedPayload = await seal(chatId, reminder ? REMINDER_PREFIX + message : message, false);
-          await deps.api.scheduleMessage(deps.accessToken, { clientId, chatId, dueAt, reminder, text: encryptedPayload ? '' : message, encryptedPayload });
+          if (reminder || deps.isDirect)
+            encryptedPayload = await seal(chatId, reminder ? REMINDER_PREFIX + message : message, false);
+          await deps.api.scheduleMessage(deps.accessToken, {
+            clientId,
+            chatId,
+            dueAt,
+            reminder,
+            text: encryptedPayload ? '' : message,
+            encryptedPayload,
+          });
           pending = null;
           update({ text: '', info: reminder ? SCHEDULED_TEXTS.reminderDone : SCHEDULED_TEXTS.scheduledDone });
           await loadQueue(false);
@@ -227,7 +245,11 @@ export function createScheduledController(deps: ScheduledDeps) {
         if (!entry) return;
         try {
           const answer = await deps.api.sendScheduledNow(deps.accessToken, entry.id, entry.dueAt);
-          update({ form: null, error: '', info: answer?.state === 'SENT' ? SCHEDULED_TEXTS.delivered : SCHEDULED_TEXTS.queuedNow });
+          update({
+            form: null,
+            error: '',
+            info: answer?.state === 'SENT' ? SCHEDULED_TEXTS.delivered : SCHEDULED_TEXTS.queuedNow,
+          });
           await loadQueue(false);
         } catch (error) {
           update({ error: errorText(error, SCHEDULED_TEXTS.queueFailed) });
@@ -246,8 +268,14 @@ export function createScheduledController(deps: ScheduledDeps) {
           return;
         }
         try {
-          const encryptedPayload = entry.encryptedPayload ? await seal(entry.chatId, entry.reminder ? REMINDER_PREFIX + text : text, true) : null;
-          await deps.api.editScheduledMessage(deps.accessToken, entry.id, { version: versionOf(entry), text: encryptedPayload ? '' : text, encryptedPayload });
+          const encryptedPayload = entry.encryptedPayload
+            ? await seal(entry.chatId, entry.reminder ? REMINDER_PREFIX + text : text, true)
+            : null;
+          await deps.api.editScheduledMessage(deps.accessToken, entry.id, {
+            version: versionOf(entry),
+            text: encryptedPayload ? '' : text,
+            encryptedPayload,
+          });
           update({ form: null, error: '', info: SCHEDULED_TEXTS.saved });
           await loadQueue(false);
         } catch (error) {
@@ -300,7 +328,13 @@ export function queueOfChat(queue: readonly QueueEntry[], chatId: string, isSave
   return queue.filter((e) => (e.reminder ? isSaved : e.chatId === chatId));
 }
 
-export function historyShown(history: readonly HistoryEntry[], filter: HistoryFilter, onlyThisChat: boolean, chatId: string, isSaved: boolean): HistoryEntry[] {
+export function historyShown(
+  history: readonly HistoryEntry[],
+  filter: HistoryFilter,
+  onlyThisChat: boolean,
+  chatId: string,
+  isSaved: boolean,
+): HistoryEntry[] {
   return history.filter((e) => {
     if (filter !== 'all' && e.state !== filter) return false;
     if (!onlyThisChat) return true;

@@ -55,13 +55,26 @@ export interface ScheduledState {
 export interface ScheduledCipher {
   getChatIdentities(accessToken: string, chatId: string): Promise<ReadonlyArray<{ publicKey?: unknown }>>;
   encryptChatText(accessToken: string, userId: string, chatId: string, text: string): Promise<string | undefined>;
-  decryptChatText(accessToken: string, userId: string, chatId: string, senderId: string, payload: string): Promise<string>;
+  decryptChatText(
+    accessToken: string,
+    userId: string,
+    chatId: string,
+    senderId: string,
+    payload: string,
+  ): Promise<string>;
 }
 
 export interface ScheduledDeps {
   api: Pick<
     Api,
-    'scheduledMessages' | 'scheduledHistory' | 'scheduleMessage' | 'rescheduleMessage' | 'sendScheduledNow' | 'editScheduledMessage' | 'cancelScheduledMessage' | 'savedMessages'
+    | 'scheduledMessages'
+    | 'scheduledHistory'
+    | 'scheduleMessage'
+    | 'rescheduleMessage'
+    | 'sendScheduledNow'
+    | 'editScheduledMessage'
+    | 'cancelScheduledMessage'
+    | 'savedMessages'
   >;
   /** Without it nothing is encrypted. */
   cipher?: ScheduledCipher;

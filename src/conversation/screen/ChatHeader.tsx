@@ -22,49 +22,85 @@ export interface ChatHeaderProps {
 
 const TYPING_COLOUR = darkPalette.accentText;
 
-function IconButton({ label, icon, onPress, colour }: { label: string; icon: IconName; onPress: () => void; colour: string }) {
+function IconButton({
+  label,
+  icon,
+  onPress,
+  colour,
+}: {
+  label: string;
+  icon: IconName;
+  onPress: () => void;
+  colour: string;
+}) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={8} onPress={() => onPress()} style={styles.iconButton}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      onPress={() => onPress()}
+      style={styles.iconButton}
+    >
       <Icon name={icon} size={22} color={colour} />
     </Pressable>
   );
 }
 
-export function ChatHeader({ chat, userId, typing, dark, now, onBack, onCall, onMenu, onOpenProfile }: ChatHeaderProps) {
+export function ChatHeader({
+  chat,
+  userId,
+  typing,
+  dark,
+  now,
+  onBack,
+  onCall,
+  onMenu,
+  onOpenProfile,
+}: ChatHeaderProps) {
   const { palette: p, styles: s } = useTheme(dark);
   const insets = useInsets();
   // While events cannot arrive, presence and typing are stale: the line falls back to last seen.
   const live = useConnectionStatus() === 'connected';
   const status = statusLine(chat, userId, typing, now, live);
-  const toneColour: Record<StatusTone, string> = { plain: p.textSecondary, typing: TYPING_COLOUR, online: p.success, offline: p.textSecondary };
+  const toneColour: Record<StatusTone, string> = {
+    plain: p.textSecondary,
+    typing: TYPING_COLOUR,
+    online: p.success,
+    offline: p.textSecondary,
+  };
 
   return (
     <View style={s.bar}>
-    <View style={[styles.bar, { paddingTop: insets.top + 6 }]} testID="chat-header">
-      <IconButton label="Назад" icon="back" onPress={onBack} colour={p.text} />
-      <Pressable style={styles.identity} onPress={onOpenProfile} disabled={!onOpenProfile} accessibilityRole={onOpenProfile ? 'button' : undefined}>
-        <ChatAvatar chat={chat} currentUserId={userId} size={42} saved={isSavedMessages(chat, userId)} />
-        <View style={styles.texts}>
-          <Text style={[s.text, styles.title]} numberOfLines={1} ellipsizeMode="tail" maxFontSizeMultiplier={1.4}>
-            {displayTitle(chat, userId)}
-          </Text>
-          <Text
-            style={[styles.status, { color: toneColour[status.tone] }]}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            maxFontSizeMultiplier={1.3}
-            accessibilityLiveRegion="polite"
-            testID="chat-status"
-          >
-            {status.text}
-          </Text>
-        </View>
-      </Pressable>
-      <IconButton label="Видеозвонок" icon="video" onPress={() => onCall('video')} colour={p.text} />
-      <IconButton label="Аудиозвонок" icon="phone" onPress={() => onCall('audio')} colour={p.text} />
-      <IconButton label="Меню чата" icon="more" onPress={onMenu} colour={p.text} />
-    </View>
-    <ConnectionLine dark={dark} />
+      <View style={[styles.bar, { paddingTop: insets.top + 6 }]} testID="chat-header">
+        <IconButton label="Назад" icon="back" onPress={onBack} colour={p.text} />
+        <Pressable
+          style={styles.identity}
+          onPress={onOpenProfile}
+          disabled={!onOpenProfile}
+          accessibilityRole={onOpenProfile ? 'button' : undefined}
+        >
+          <ChatAvatar chat={chat} currentUserId={userId} size={42} saved={isSavedMessages(chat, userId)} />
+          <View style={styles.texts}>
+            <Text style={[s.text, styles.title]} numberOfLines={1} ellipsizeMode="tail" maxFontSizeMultiplier={1.4}>
+              {displayTitle(chat, userId)}
+            </Text>
+            <Text
+              style={[styles.status, { color: toneColour[status.tone] }]}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              maxFontSizeMultiplier={1.3}
+              accessibilityLiveRegion="polite"
+              testID="chat-status"
+            >
+              {status.text}
+            </Text>
+          </View>
+        </Pressable>
+        <IconButton label="Видеозвонок" icon="video" onPress={() => onCall('video')} colour={p.text} />
+        <IconButton label="Аудиозвонок" icon="phone" onPress={() => onCall('audio')} colour={p.text} />
+        <IconButton label="Меню чата" icon="more" onPress={onMenu} colour={p.text} />
+      </View>
+      <ConnectionLine dark={dark} />
     </View>
   );
 }

@@ -14,9 +14,13 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.on(PINS, { status: 200, body: { pins: [], canManage: false } }));
 
-const at = (y: number, m: number, d: number, h: number, min: number, s = 0, ms = 0) => new Date(y, m, d, h, min, s, ms).getTime();
+const at = (y: number, m: number, d: number, h: number, min: number, s = 0, ms = 0) =>
+  new Date(y, m, d, h, min, s, ms).getTime();
 const NOW = at(2026, 2, 15, 0, 10);
-const directWith = (user: Partial<User>): Chat => ({ ...directChat, members: [{ user: me }, { user: { ...peer, ...user } }] });
+const directWith = (user: Partial<User>): Chat => ({
+  ...directChat,
+  members: [{ user: me }, { user: { ...peer, ...user } }],
+});
 const seenAt = (ms: number) => new Date(ms).toISOString();
 
 describe('the status line', () => {
@@ -30,14 +34,43 @@ describe('the status line', () => {
     ['59 999 ms ago', directWith({ lastSeen: seenAt(NOW - 59999) }), false, NOW, 'был(а) только что'],
     ['a last-seen time in the future', directWith({ lastSeen: seenAt(NOW + 5000) }), false, NOW, 'был(а) только что'],
     ['60 000 ms ago', directWith({ lastSeen: seenAt(NOW - 60000) }), false, NOW, 'был(а) 1 мин назад'],
-    ['20 minutes ago across midnight, minutes come first', directWith({ lastSeen: seenAt(at(2026, 2, 14, 23, 50)) }), false, NOW, 'был(а) 20 мин назад'],
+    [
+      '20 minutes ago across midnight, minutes come first',
+      directWith({ lastSeen: seenAt(at(2026, 2, 14, 23, 50)) }),
+      false,
+      NOW,
+      'был(а) 20 мин назад',
+    ],
     ['earlier today', directWith({ lastSeen: seenAt(at(2026, 2, 15, 10, 30)) }), false, NOON, 'был(а) сегодня в 10:30'],
-    ['yesterday 23:50 seen at 01:10', directWith({ lastSeen: seenAt(at(2026, 2, 14, 23, 50)) }), false, at(2026, 2, 15, 1, 10), 'был(а) вчера в 23:50'],
-    ['earlier this year', directWith({ lastSeen: seenAt(at(2026, 0, 5, 9, 5)) }), false, NOON, 'был(а) 5 января в 09:05'],
-    ['another year', directWith({ lastSeen: seenAt(at(2024, 2, 5, 9, 5)) }), false, NOON, 'был(а) 5 марта 2024 г. в 09:05'],
+    [
+      'yesterday 23:50 seen at 01:10',
+      directWith({ lastSeen: seenAt(at(2026, 2, 14, 23, 50)) }),
+      false,
+      at(2026, 2, 15, 1, 10),
+      'был(а) вчера в 23:50',
+    ],
+    [
+      'earlier this year',
+      directWith({ lastSeen: seenAt(at(2026, 0, 5, 9, 5)) }),
+      false,
+      NOON,
+      'был(а) 5 января в 09:05',
+    ],
+    [
+      'another year',
+      directWith({ lastSeen: seenAt(at(2024, 2, 5, 9, 5)) }),
+      false,
+      NOON,
+      'был(а) 5 марта 2024 г. в 09:05',
+    ],
     [
       'a group follows its first member who is not the user',
-      { id: 'c1', type: 'GROUP', title: 'Команда', members: [{ user: me }, { user: { ...peer, isOnline: true } }, { user: { ...peer, id: 'p2' } }] },
+      {
+        id: 'c1',
+        type: 'GROUP',
+        title: 'Команда',
+        members: [{ user: me }, { user: { ...peer, isOnline: true } }, { user: { ...peer, id: 'p2' } }],
+      },
       false,
       NOW,
       'в сети',
@@ -116,7 +149,11 @@ describe('the first unread message', () => {
   });
 
   it('passes the marker on when the first unread message is hidden', async () => {
-    const { element } = screenHarness({ all: history('ppmpp'), props: { entryUnread: 3 }, stored: { 'nivra-hidden-messages:me:c1': '["m2"]' } });
+    const { element } = screenHarness({
+      all: history('ppmpp'),
+      props: { entryUnread: 3 },
+      stored: { 'nivra-hidden-messages:me:c1': '["m2"]' },
+    });
     await render(element);
     await waitFor(() => expect(within(screen.getByTestId('row-m3')).getByText('Новые сообщения')).toBeTruthy());
     expect(screen.queryByTestId('row-m2')).toBeNull();
@@ -167,7 +204,10 @@ describe('jumping', () => {
   });
 
   it('shows "↩ К результатам" for an entry from search and calls back', async () => {
-    const { element, calls } = screenHarness({ all: history('ppp'), props: { entryTarget: 'm1', entryFromSearch: true } });
+    const { element, calls } = screenHarness({
+      all: history('ppp'),
+      props: { entryTarget: 'm1', entryFromSearch: true },
+    });
     await render(element);
     await fireEvent.press(screen.getByLabelText('↩ К результатам'));
     expect(calls.back).toHaveBeenCalledTimes(1);
@@ -177,7 +217,10 @@ describe('jumping', () => {
 describe('pins', () => {
   it('shows shared and personal pins and jumps from the list', async () => {
     server.on(PINS, { status: 200, body: { pins: [{ messageId: 'm2' }], canManage: false } });
-    const { element } = screenHarness({ all: history('ppp'), stored: { 'nivra-pinned-message:me:c1': '["m1","old"]' } });
+    const { element } = screenHarness({
+      all: history('ppp'),
+      stored: { 'nivra-pinned-message:me:c1': '["m1","old"]' },
+    });
     await render(element);
     await waitFor(() => expect(screen.getByText('Закреплено · 3')).toBeTruthy());
     expect(within(screen.getByTestId('pinned-bar')).getByText('текст m2')).toBeTruthy();

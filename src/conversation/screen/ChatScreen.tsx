@@ -25,7 +25,16 @@ import { useOpenChat } from './OpenChatProvider';
 import { useChatScreenController } from './useChatScreenController';
 import { useChatMenu } from '../menu';
 import { ScheduledMessages } from '../scheduled';
-import { CallBack, GoToMessage, LibraryTabs, SearchBar, WholeHistoryButton, callKind, libraryTabs, useInChatFilter } from '../library';
+import {
+  CallBack,
+  GoToMessage,
+  LibraryTabs,
+  SearchBar,
+  WholeHistoryButton,
+  callKind,
+  libraryTabs,
+  useInChatFilter,
+} from '../library';
 import type { Attachment, Message } from '../../server';
 import { useNewestFollow } from './useNewestFollow';
 
@@ -36,7 +45,22 @@ const fallbackId = () => `local-${Date.now().toString(36)}-${(fallbackCount += 1
 /** The screen of one open chat; the root mounts a fresh one per chat id. */
 export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
   const props = useOpenChat();
-  const { kv, clock, timers, ui, nivraMedia, files, notifications, mediaPicker, imageTools, location, addressBook, crypto, speech, device } = usePlatform();
+  const {
+    kv,
+    clock,
+    timers,
+    ui,
+    nivraMedia,
+    files,
+    notifications,
+    mediaPicker,
+    imageTools,
+    location,
+    addressBook,
+    crypto,
+    speech,
+    device,
+  } = usePlatform();
   const { session, chat, dark, entryTarget, entryUnread, entryLastId } = props;
   const userId = session.user.id;
   const api = useApi();
@@ -185,7 +209,9 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
   const sheetMessage = actions.actionMessage;
 
   const title = displayTitle(chat, userId);
-  const firstPinned = state.pinnedIds.length ? state.visibleMessages.find((m) => m.id === state.pinnedIds[0]) : undefined;
+  const firstPinned = state.pinnedIds.length
+    ? state.visibleMessages.find((m) => m.id === state.pinnedIds[0])
+    : undefined;
   const showReadingCard = !!state.savedPosition && !filter.open && !entryTarget;
   const showFirstUnread = !filter.open && entryUnread > 0 && !state.unreadJumpDone && !!entryLastId;
   const showNavigation = !filter.open && (state.scrolledAway || state.returnStack.length > 0 || !!entryTarget);
@@ -244,36 +270,59 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
           onDelete={actions.deleteSelection}
         />
       ) : (
-      <ChatHeader
-        chat={chat}
-        userId={userId}
-        typing={props.typing}
-        dark={dark}
-        now={clock.now()}
-        onBack={() => props.onBack()}
-        onCall={(kind) => void props.calling.start(chat.id, title, kind)}
-        onMenu={() => menu.open()}
-        onOpenProfile={profilePanel ? () => setProfileOpen(true) : undefined}
-      />
+        <ChatHeader
+          chat={chat}
+          userId={userId}
+          typing={props.typing}
+          dark={dark}
+          now={clock.now()}
+          onBack={() => props.onBack()}
+          onCall={(kind) => void props.calling.start(chat.id, title, kind)}
+          onMenu={() => menu.open()}
+          onOpenProfile={profilePanel ? () => setProfileOpen(true) : undefined}
+        />
       )}
       {filter.libraryTab ? (
-        <LibraryTabs tabs={libraryTabs(chat, userId)} open={filter.libraryTab} dark={dark} onTab={filter.setTab} onClose={filter.closeLibrary} />
+        <LibraryTabs
+          tabs={libraryTabs(chat, userId)}
+          open={filter.libraryTab}
+          dark={dark}
+          onTab={filter.setTab}
+          onClose={filter.closeLibrary}
+        />
       ) : null}
-      {filter.searchOpen && !filter.libraryTab ? <SearchBar query={filter.query} dark={dark} onChange={filter.setQuery} onClose={filter.closeSearch} /> : null}
-      {filter.filtering && props.hasOlder ? <WholeHistoryButton running={filter.searchAllHistory} dark={dark} onPress={filter.toggleAllHistory} /> : null}
+      {filter.searchOpen && !filter.libraryTab ? (
+        <SearchBar query={filter.query} dark={dark} onChange={filter.setQuery} onClose={filter.closeSearch} />
+      ) : null}
+      {filter.filtering && props.hasOlder ? (
+        <WholeHistoryButton running={filter.searchAllHistory} dark={dark} onPress={filter.toggleAllHistory} />
+      ) : null}
       {menu.undoText ? <UndoCard text={menu.undoText} dark={dark} onUndo={menu.undoMute} testID="mute-undo" /> : null}
-      {actions.hiddenUndo ? <UndoCard text={ACTION_TEXTS.hiddenCard} dark={dark} onUndo={actions.undoHide} testID="hidden-undo" /> : null}
+      {actions.hiddenUndo ? (
+        <UndoCard text={ACTION_TEXTS.hiddenCard} dark={dark} onUndo={actions.undoHide} testID="hidden-undo" />
+      ) : null}
       {showReadingCard ? (
-        <ReadingPositionCard dark={dark} onContinue={() => controller.continueReading()} onNewest={() => controller.dropReadingPosition()} />
+        <ReadingPositionCard
+          dark={dark}
+          onContinue={() => controller.continueReading()}
+          onNewest={() => controller.dropReadingPosition()}
+        />
       ) : null}
       {showFirstUnread ? (
-        <FirstUnreadButton dark={dark} unread={entryUnread} searching={state.unreadJumpPending} onPress={() => controller.findFirstUnread()} />
+        <FirstUnreadButton
+          dark={dark}
+          unread={entryUnread}
+          searching={state.unreadJumpPending}
+          onPress={() => controller.findFirstUnread()}
+        />
       ) : null}
       <PinnedBar
         pinnedIds={state.pinnedIds}
         first={firstPinned}
         dark={dark}
-        onPress={() => (state.pinnedIds.length > 1 ? setPinnedListOpen(true) : controller.requestJump(state.pinnedIds[0]))}
+        onPress={() =>
+          state.pinnedIds.length > 1 ? setPinnedListOpen(true) : controller.requestJump(state.pinnedIds[0])
+        }
       />
       <View style={{ flex: 1 }}>
         <TimelineSlot
@@ -289,10 +338,15 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
           flashId={state.flashId}
           scrollCommands={controller}
           filtering={filter.filtering}
-          renderRowTop={filter.filtering ? (message) => <GoToMessage dark={dark} onPress={() => goToResult(message)} /> : undefined}
+          renderRowTop={
+            filter.filtering ? (message) => <GoToMessage dark={dark} onPress={() => goToResult(message)} /> : undefined
+          }
           renderBubbleExtra={
             callsTab
-              ? (message) => (callKind(message) ? <CallBack dark={dark} onPress={() => void props.calling.start(chat.id, title, 'audio')} /> : null)
+              ? (message) =>
+                  callKind(message) ? (
+                    <CallBack dark={dark} onPress={() => void props.calling.start(chat.id, title, 'audio')} />
+                  ) : null
               : undefined
           }
           dark={dark}
@@ -331,7 +385,11 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
         />
       ) : null}
       {queuePanel ?? null}
-      <AttachmentTray state={attachments.state} controller={attachments.controller} preparing={!!composerShown.preparation} />
+      <AttachmentTray
+        state={attachments.state}
+        controller={attachments.controller}
+        preparing={!!composerShown.preparation}
+      />
       <Composer
         key={chat.id}
         {...composer}
@@ -354,8 +412,12 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
       />
       <PhotoEditor
         entry={attachments.state.pendingFiles.find((entry) => entry.id === attachments.state.editingPhotoId) ?? null}
-        onRotate={() => attachments.state.editingPhotoId && attachments.controller.rotate(attachments.state.editingPhotoId)}
-        onToggleSquare={() => attachments.state.editingPhotoId && attachments.controller.toggleSquare(attachments.state.editingPhotoId)}
+        onRotate={() =>
+          attachments.state.editingPhotoId && attachments.controller.rotate(attachments.state.editingPhotoId)
+        }
+        onToggleSquare={() =>
+          attachments.state.editingPhotoId && attachments.controller.toggleSquare(attachments.state.editingPhotoId)
+        }
         onClose={() => attachments.controller.closeEditor()}
       />
       <PinnedList
@@ -456,7 +518,9 @@ export function ChatScreen({ queuePanel, profilePanel }: ChatScreenProps) {
           onClose={() => setScheduledOpen(false)}
         />
       ) : null}
-      {profileOpen && profilePanel ? profilePanel({ onClose: () => setProfileOpen(false), onLibrary: openLibrary }) : null}
+      {profileOpen && profilePanel
+        ? profilePanel({ onClose: () => setProfileOpen(false), onLibrary: openLibrary })
+        : null}
       <NoticeDialog
         visible={!!state.notice}
         title={state.notice?.title ?? ''}

@@ -28,7 +28,14 @@ describe('the screen wires attachments and dictation from the root', () => {
     expect(screen.getByText('1. doc.pdf')).toBeTruthy();
     await fireEvent.changeText(screen.getByTestId('composer-input'), 'вот файл');
     await fireEvent.press(screen.getByLabelText('Отправить сообщение'));
-    await waitFor(() => expect(sent).toEqual([{ text: 'вот файл', files: [{ uri: 'file:///doc.pdf', name: 'doc.pdf', mimeType: 'application/pdf', size: 2048 }] }]));
+    await waitFor(() =>
+      expect(sent).toEqual([
+        {
+          text: 'вот файл',
+          files: [{ uri: 'file:///doc.pdf', name: 'doc.pdf', mimeType: 'application/pdf', size: 2048 }],
+        },
+      ]),
+    );
     await waitFor(() => expect(screen.queryByTestId('attachment-tray')).toBeNull());
   });
 

@@ -1,7 +1,17 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../../ui';
 
-function BannerButton({ label, onPress, disabled, dark }: { label: string; onPress: () => void; disabled?: boolean; dark: boolean }) {
+function BannerButton({
+  label,
+  onPress,
+  disabled,
+  dark,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  dark: boolean;
+}) {
   const { palette: p, styles: s } = useTheme(dark);
   return (
     <Pressable
@@ -44,7 +54,12 @@ export function FirstUnreadButton({ dark, unread, searching, onPress }: FirstUnr
   const { styles: s } = useTheme(dark);
   return (
     <View style={[s.bar, styles.row]}>
-      <BannerButton label={searching ? 'Загрузка…' : `К первому непрочитанному · ${unread}`} disabled={searching} onPress={onPress} dark={dark} />
+      <BannerButton
+        label={searching ? 'Загрузка…' : `К первому непрочитанному · ${unread}`}
+        disabled={searching}
+        onPress={onPress}
+        dark={dark}
+      />
     </View>
   );
 }
@@ -60,13 +75,27 @@ export interface NavigationButtonsProps {
   onNewest: () => void;
 }
 
-export function NavigationButtons({ dark, showResults, showReturn, newest, onResults, onReturn, onNewest }: NavigationButtonsProps) {
+export function NavigationButtons({
+  dark,
+  showResults,
+  showReturn,
+  newest,
+  onResults,
+  onReturn,
+  onNewest,
+}: NavigationButtonsProps) {
   if (!showResults && !showReturn && !newest) return null;
   return (
     <View style={styles.navigation} testID="navigation-buttons">
       {showResults ? <BannerButton label="↩ К результатам" onPress={onResults} dark={dark} /> : null}
       {showReturn ? <BannerButton label="↩ Вернуться" onPress={onReturn} dark={dark} /> : null}
-      {newest ? <BannerButton label={`↓ К новым${newest.unread > 0 ? ` · ${newest.unread}` : ''}`} onPress={onNewest} dark={dark} /> : null}
+      {newest ? (
+        <BannerButton
+          label={`↓ К новым${newest.unread > 0 ? ` · ${newest.unread}` : ''}`}
+          onPress={onNewest}
+          dark={dark}
+        />
+      ) : null}
     </View>
   );
 }

@@ -22,7 +22,14 @@ export function ForwardSheet({ visible, chats, userId, count, dark, onPick, onCl
   const { palette: p, styles: s } = useTheme(dark);
   const insets = useInsets();
   return (
-    <Overlay visible={visible} placement="bottom" backdropColor={p.backdrop} onDismiss={onClose} cardStyle={[s.sheet, styles.card, { paddingBottom: 12 + insets.bottom }]} testID="forward-sheet">
+    <Overlay
+      visible={visible}
+      placement="bottom"
+      backdropColor={p.backdrop}
+      onDismiss={onClose}
+      cardStyle={[s.sheet, styles.card, { paddingBottom: 12 + insets.bottom }]}
+      testID="forward-sheet"
+    >
       <View style={styles.header}>
         <View style={{ flex: 1 }}>
           <Text style={s.title} accessibilityRole="header">

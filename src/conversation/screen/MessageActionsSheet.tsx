@@ -1,6 +1,13 @@
 import { ActionSheet, type IconName, type SheetAction } from '../../ui';
 import type { Message } from '../../server';
-import { ACTIONS_TITLE, ACTION_TEXTS, ATTACHMENT_SUBTITLE, messageActions, messageText, type MessageActionKind } from './messageActions';
+import {
+  ACTIONS_TITLE,
+  ACTION_TEXTS,
+  ATTACHMENT_SUBTITLE,
+  messageActions,
+  messageText,
+  type MessageActionKind,
+} from './messageActions';
 
 export interface MessageActionsSheetProps {
   message: Message | null;
@@ -52,11 +59,24 @@ export function MessageActionsSheet(props: MessageActionsSheetProps) {
   const actions: SheetAction[] = message
     ? messageActions({ reminders: !!props.onRemindLater, canManageShared: props.canManageShared }).map((kind) => {
         const [label, description] = texts(kind);
-        return { icon: ICONS[kind], label, description, destructive: kind === 'hide', onPress: () => handlers[kind]?.(message) };
+        return {
+          icon: ICONS[kind],
+          label,
+          description,
+          destructive: kind === 'hide',
+          onPress: () => handlers[kind]?.(message),
+        };
       })
     : [];
   const text = message ? messageText(message) : '';
   return (
-    <ActionSheet visible={!!message} dark={dark} title={ACTIONS_TITLE} subtitle={text || ATTACHMENT_SUBTITLE} actions={actions} onClose={onClose} />
+    <ActionSheet
+      visible={!!message}
+      dark={dark}
+      title={ACTIONS_TITLE}
+      subtitle={text || ATTACHMENT_SUBTITLE}
+      actions={actions}
+      onClose={onClose}
+    />
   );
 }

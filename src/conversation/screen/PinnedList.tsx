@@ -36,7 +36,11 @@ export function PinnedList({ visible, pinnedIds, sharedIds, messageById, dark, o
             const message = messageById(id);
             const text = message ? message.text || ATTACHMENT_ONLY_TEXT : `Сообщение ${index + 1} из истории`;
             return (
-              <Pressable accessibilityRole="button" onPress={() => onPick(id)} style={({ pressed }) => [styles.row, pressed && { backgroundColor: p.pressedRow }]}>
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => onPick(id)}
+                style={({ pressed }) => [styles.row, pressed && { backgroundColor: p.pressedRow }]}
+              >
                 <Text style={s.text} numberOfLines={2}>
                   {text}
                 </Text>

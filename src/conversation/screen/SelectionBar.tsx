@@ -13,10 +13,24 @@ export interface SelectionBarProps {
 }
 
 /** Stands in for the header while messages are selected. */
-export function SelectionBar({ count, editable, dark, onClear, onEdit, onCopy, onForward, onDelete }: SelectionBarProps) {
+export function SelectionBar({
+  count,
+  editable,
+  dark,
+  onClear,
+  onEdit,
+  onCopy,
+  onForward,
+  onDelete,
+}: SelectionBarProps) {
   const { palette: p, styles: s } = useTheme(dark);
   const insets = useInsets();
-  const button = (label: string, icon: IconName, onPress: () => void, options: { disabled?: boolean; colour?: string } = {}) => (
+  const button = (
+    label: string,
+    icon: IconName,
+    onPress: () => void,
+    options: { disabled?: boolean; colour?: string } = {},
+  ) => (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}

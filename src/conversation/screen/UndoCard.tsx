@@ -2,7 +2,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../../ui';
 
 /** A short-lived card under the header with one "Отменить" control. */
-export function UndoCard({ text, dark, onUndo, testID }: { text: string; dark: boolean; onUndo(): void; testID?: string }) {
+export function UndoCard({
+  text,
+  dark,
+  onUndo,
+  testID,
+}: {
+  text: string;
+  dark: boolean;
+  onUndo(): void;
+  testID?: string;
+}) {
   const { palette: p, styles: s } = useTheme(dark);
   return (
     <View style={[styles.card, { backgroundColor: p.surface, borderColor: p.divider }]} testID={testID}>
@@ -17,6 +27,15 @@ export function UndoCard({ text, dark, onUndo, testID }: { text: string; dark: b
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 10, marginTop: 6, padding: 12, borderRadius: 14, borderWidth: StyleSheet.hairlineWidth, gap: 10 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 10,
+    marginTop: 6,
+    padding: 12,
+    borderRadius: 14,
+    borderWidth: StyleSheet.hairlineWidth,
+    gap: 10,
+  },
   text: { flex: 1 },
 });

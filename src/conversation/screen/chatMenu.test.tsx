@@ -16,14 +16,20 @@ beforeEach(() => {
   server.requests.splice(0);
   server.on('GET /api/chats/c1/pins', { status: 200, body: { pins: [], canManage: false } });
   server.on('GET /api/chats/c1/mute', { status: 200, body: { until: null } });
-  server.on('PUT /api/chats/c1/mute', (req) => ({ status: 200, body: { until: (req.json as { until: number | null }).until } }));
+  server.on('PUT /api/chats/c1/mute', (req) => ({
+    status: 200,
+    body: { until: (req.json as { until: number | null }).until },
+  }));
 });
 
 const group: Chat = { id: 'c1', type: 'GROUP', title: 'Команда', members: [{ user: me }, { user: peer }] };
 const channel: Chat = { ...group, type: 'CHANNEL' };
 const NOW = new Date(2026, 2, 15, 12, 0).getTime();
 const menuItem = (text: string) => screen.getByRole('menuitem', { name: text });
-const mutePuts = () => server.requests.filter((r) => r.method === 'PUT' && r.url.endsWith('/mute')).map((r) => (r.json as { until: number | null }).until);
+const mutePuts = () =>
+  server.requests
+    .filter((r) => r.method === 'PUT' && r.url.endsWith('/mute'))
+    .map((r) => (r.json as { until: number | null }).until);
 
 /** Opens the menu and lets the mute setting's answer arrive. */
 async function openMenu() {
@@ -40,7 +46,10 @@ describe('muting from the chat menu', () => {
   ])('%s mutes at once, and "Отменить" restores the previous setting', async (_name, chat) => {
     const { element } = screenHarness({ chat, now: NOW });
     await render(element);
-    const { release } = server.hold('GET /api/chats/c1/mute', { reply: { status: 200, body: { until: null } }, every: true });
+    const { release } = server.hold('GET /api/chats/c1/mute', {
+      reply: { status: 200, body: { until: null } },
+      every: true,
+    });
     await fireEvent.press(screen.getByLabelText('Меню чата'));
     expect(menuItem('Загрузка…').props.accessibilityState.disabled).toBe(true);
     await act(async () => {
@@ -93,7 +102,12 @@ describe('muting from the chat menu', () => {
 describe('the other menu entries', () => {
   test('"Состояние шифрования" shows what the cipher says, only in one-to-one chats', async () => {
     const getChatProtection = jest.fn(async () => 'Сообщения защищены');
-    const cipher = { getChatProtection, getChatIdentities: jest.fn(), encryptChatText: jest.fn(), decryptChatText: jest.fn() };
+    const cipher = {
+      getChatProtection,
+      getChatIdentities: jest.fn(),
+      encryptChatText: jest.fn(),
+      decryptChatText: jest.fn(),
+    };
     const { element } = screenHarness({ props: { cipher } });
     await render(element);
     await openMenu();
@@ -108,7 +122,12 @@ describe('the other menu entries', () => {
   });
 
   test('groups have no encryption entry', async () => {
-    const cipher = { getChatProtection: jest.fn(), getChatIdentities: jest.fn(), encryptChatText: jest.fn(), decryptChatText: jest.fn() };
+    const cipher = {
+      getChatProtection: jest.fn(),
+      getChatIdentities: jest.fn(),
+      encryptChatText: jest.fn(),
+      decryptChatText: jest.fn(),
+    };
     const { element } = screenHarness({ chat: group, props: { cipher } });
     await render(element);
     await openMenu();
@@ -135,7 +154,22 @@ describe('the other menu entries', () => {
 });
 
 test('"Отложенные сообщения" opens the queue with the composer\'s text, and its cross closes it', async () => {
-  server.on('GET /api/me/scheduled-messages', { status: 200, body: { items: [{ id: 'e1', chatId: 'c1', chatName: 'Пётр', text: 'Позже', contentVersion: 1, dueAt: '2026-03-15T12:00:00.000Z', state: 'PENDING' }] } });
+  server.on('GET /api/me/scheduled-messages', {
+    status: 200,
+    body: {
+      items: [
+        {
+          id: 'e1',
+          chatId: 'c1',
+          chatName: 'Пётр',
+          text: 'Позже',
+          contentVersion: 1,
+          dueAt: '2026-03-15T12:00:00.000Z',
+          state: 'PENDING',
+        },
+      ],
+    },
+  });
   const { element } = screenHarness({ now: NOW });
   await render(element);
   await openMenu();

@@ -1,7 +1,17 @@
-import { createFakeKeyValueStore, createFakeTimers, type FakeKeyValueStore, type FakeTimers } from '../../platform/fakes';
+import {
+  createFakeKeyValueStore,
+  createFakeTimers,
+  type FakeKeyValueStore,
+  type FakeTimers,
+} from '../../platform/fakes';
 import { startScriptedServer, type ScriptedServer } from '../../testing';
 import { flush } from '../../app/testing/flush';
-import { createChatScreenController, type ChatScreenController, HISTORY_FAILED, TARGET_MISSING } from './chatScreenController';
+import {
+  createChatScreenController,
+  type ChatScreenController,
+  HISTORY_FAILED,
+  TARGET_MISSING,
+} from './chatScreenController';
 import type { ChatScreenInputs } from './types';
 import { history } from './testing/fixtures';
 import { pagedRoot } from './testing/pagedRoot';
@@ -67,13 +77,18 @@ async function opened(setup: Setup = {}) {
 }
 
 const landedOn = (s: ReturnType<ChatScreenController['getSnapshot']>) =>
-  s.scrollCommand?.kind === 'message' ? { id: s.scrollCommand.id, viewPosition: s.scrollCommand.viewPosition } : s.scrollCommand?.kind ?? null;
+  s.scrollCommand?.kind === 'message'
+    ? { id: s.scrollCommand.id, viewPosition: s.scrollCommand.viewPosition }
+    : (s.scrollCommand?.kind ?? null);
 
 describe('landing on entry', () => {
   it.each<[string, Setup, { landed: unknown; firstUnreadId: string | null; savedPosition: string | null }]>([
     [
       'an entry target wins over unread messages and the saved position',
-      { root: pagedRoot(history('ppmpp'), 100, { entryTarget: 'm2', entryUnread: 2 }), stored: { [POSITION_KEY]: 'm1' } },
+      {
+        root: pagedRoot(history('ppmpp'), 100, { entryTarget: 'm2', entryUnread: 2 }),
+        stored: { [POSITION_KEY]: 'm1' },
+      },
       { landed: { id: 'm2', viewPosition: 0.5 }, firstUnreadId: null, savedPosition: null },
     ],
     [
@@ -103,7 +118,11 @@ describe('landing on entry', () => {
     ],
   ])('%s', async (_name, setup, expected) => {
     const { state } = await opened(setup);
-    expect({ landed: landedOn(state()), firstUnreadId: state().firstUnreadId, savedPosition: state().savedPosition }).toEqual(expected);
+    expect({
+      landed: landedOn(state()),
+      firstUnreadId: state().firstUnreadId,
+      savedPosition: state().savedPosition,
+    }).toEqual(expected);
   });
 
   it('loads one older page when the first page holds too few incoming messages, counting from the newest at opening', async () => {
@@ -316,7 +335,10 @@ describe('shared pins', () => {
   });
 
   it('drops a poll answer that started before a pin change', async () => {
-    const { release } = server.hold(PINS, { reply: { status: 200, body: { pins: [{ messageId: 'old' }], canManage: true } }, every: true });
+    const { release } = server.hold(PINS, {
+      reply: { status: 200, body: { pins: [{ messageId: 'old' }], canManage: true } },
+      every: true,
+    });
     const { state, controller } = build();
     controller.open();
     await settle();
@@ -331,7 +353,10 @@ describe('shared pins', () => {
   });
 
   it('drops answers that arrive after the screen closed', async () => {
-    const { release } = server.hold(PINS, { reply: { status: 200, body: { pins: [{ messageId: 'm1' }], canManage: true } }, every: true });
+    const { release } = server.hold(PINS, {
+      reply: { status: 200, body: { pins: [{ messageId: 'm1' }], canManage: true } },
+      every: true,
+    });
     const { state, controller } = build({ stored: { [HIDDEN_KEY]: '["m1"]' } });
     controller.open();
     controller.close();
@@ -350,4 +375,3 @@ describe('notice', () => {
     expect(state().notice).toBeNull();
   });
 });
-

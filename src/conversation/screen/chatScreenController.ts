@@ -11,7 +11,10 @@ export const FLASH_MS = 1000;
 export const SCROLLED_AWAY_POINTS = 80;
 
 export const NOTICE_DEFAULT_TITLE = 'Уведомление';
-export const HISTORY_FAILED: Notice = { title: 'История чата', message: 'Не удалось загрузить сообщения. Попробуйте ещё раз.' };
+export const HISTORY_FAILED: Notice = {
+  title: 'История чата',
+  message: 'Не удалось загрузить сообщения. Попробуйте ещё раз.',
+};
 export const TARGET_MISSING: Notice = { title: 'Сообщение', message: 'Исходное сообщение недоступно.' };
 export const HIDING_NOT_READY = 'Список скрытых сообщений ещё не загружен';
 
@@ -56,7 +59,6 @@ export function createChatScreenController(deps: ChatScreenDeps, initial: ChatSc
     onPins: (sharedPins) => update({ sharedPins }),
   });
 
-
   function key(build: (userId: string, chatId: string) => string) {
     return build(deps.userId, deps.chatId);
   }
@@ -69,7 +71,8 @@ export function createChatScreenController(deps: ChatScreenDeps, initial: ChatSc
       const pinnedIds = pinnedIdsOf(next.sharedPins?.ids ?? [], next.localPins, hidden);
       // The same pins keep their list, so that a new message does not look like a change of pins.
       const before = store.getSnapshot().pinnedIds;
-      next.pinnedIds = pinnedIds.length === before.length && pinnedIds.every((id, i) => id === before[i]) ? before : pinnedIds;
+      next.pinnedIds =
+        pinnedIds.length === before.length && pinnedIds.every((id, i) => id === before[i]) ? before : pinnedIds;
     }
     store.update(next);
   }
@@ -298,7 +301,12 @@ export function createChatScreenController(deps: ChatScreenDeps, initial: ChatSc
     const patch: Partial<ChatScreenState> = {};
     if (scrolledAway !== store.getSnapshot().scrolledAway) patch.scrolledAway = scrolledAway;
     // scrolling back never forgets the position
-    if (scrolledAway && !inputs.filterOpen && store.getSnapshot().topVisibleId && store.getSnapshot().topVisibleId !== store.getSnapshot().positionToSave) {
+    if (
+      scrolledAway &&
+      !inputs.filterOpen &&
+      store.getSnapshot().topVisibleId &&
+      store.getSnapshot().topVisibleId !== store.getSnapshot().positionToSave
+    ) {
       patch.positionToSave = store.getSnapshot().topVisibleId;
     }
     if (Object.keys(patch).length) update(patch);

@@ -7,9 +7,18 @@ import type { CallKind } from './ChatHeader';
 
 export interface ChatCipherOps {
   getChatProtection(accessToken: string, userId: string, chatId: string): Promise<string>;
-  getChatIdentities(accessToken: string, chatId: string): Promise<ReadonlyArray<{ userId: string; publicKey?: unknown }>>;
+  getChatIdentities(
+    accessToken: string,
+    chatId: string,
+  ): Promise<ReadonlyArray<{ userId: string; publicKey?: unknown }>>;
   encryptChatText(accessToken: string, userId: string, chatId: string, text: string): Promise<string | undefined>;
-  decryptChatText(accessToken: string, userId: string, chatId: string, senderId: string, payload: string): Promise<string>;
+  decryptChatText(
+    accessToken: string,
+    userId: string,
+    chatId: string,
+    senderId: string,
+    payload: string,
+  ): Promise<string>;
 }
 
 /** A message as it goes to another chat: its text as shown and its attachments unchanged. */

@@ -5,7 +5,15 @@
 export { ChatScreen } from './ChatScreen';
 export type { ChatScreenProps, OpenChat, CallStarter } from './chatScreenProps';
 export { OpenChatProvider, useOpenChat } from './OpenChatProvider';
-export { createChatScreenController, type ChatScreenController, HISTORY_FAILED, TARGET_MISSING, NOTICE_DEFAULT_TITLE, FLASH_MS, SCROLLED_AWAY_POINTS } from './chatScreenController';
+export {
+  createChatScreenController,
+  type ChatScreenController,
+  HISTORY_FAILED,
+  TARGET_MISSING,
+  NOTICE_DEFAULT_TITLE,
+  FLASH_MS,
+  SCROLLED_AWAY_POINTS,
+} from './chatScreenController';
 export { useChatScreenController, type ChatScreenControllerOptions } from './useChatScreenController';
 export type { ChatScreenDeps, ChatScreenInputs, ChatScreenState, Notice, ScrollCommand } from './types';
 export { SHARED_PINS_POLL_MS, type SharedPins } from './sharedPinsPoll';

@@ -16,7 +16,11 @@ export function jumpDecision(
 }
 
 /** Where a scroll to `target` lands in the list drawn newest first; null when it is not shown. */
-export function scrollPlacement(target: string, visible: readonly Message[], returningTo: string | null): { index: number; viewPosition: number } | null {
+export function scrollPlacement(
+  target: string,
+  visible: readonly Message[],
+  returningTo: string | null,
+): { index: number; viewPosition: number } | null {
   const oldestFirst = visible.findIndex((m) => m.id === target);
   if (oldestFirst < 0) return null;
   // a way back puts the message at the older edge, where it stood when it was left
@@ -24,7 +28,11 @@ export function scrollPlacement(target: string, visible: readonly Message[], ret
 }
 
 /** Shared pins first, in the server's order, then personal ones; no repeats, nothing hidden. */
-export function pinnedIdsOf(shared: readonly string[], local: readonly string[], hidden: ReadonlySet<string>): string[] {
+export function pinnedIdsOf(
+  shared: readonly string[],
+  local: readonly string[],
+  hidden: ReadonlySet<string>,
+): string[] {
   const seen = new Set<string>();
   const out: string[] = [];
   for (const id of [...shared, ...local]) {

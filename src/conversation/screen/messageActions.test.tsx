@@ -18,7 +18,11 @@ describe('"Ответить позже" from the timeline', () => {
   function mount() {
     const notifications = createFakeNotifications();
     const ui = createFakeUi();
-    const { element } = screenHarness({ all: [msg('m1', 'peer', 0, { text: 'Позвони мне' })], now: NOW, platform: { notifications, ui } });
+    const { element } = screenHarness({
+      all: [msg('m1', 'peer', 0, { text: 'Позвони мне' })],
+      now: NOW,
+      platform: { notifications, ui },
+    });
     return { notifications, ui, element };
   }
 
@@ -47,8 +51,16 @@ describe('"Ответить позже" from the timeline', () => {
       await fireEvent.press(screen.getByLabelText('Ближайшие 19:00'));
     });
     await waitFor(() => expect(notifications.scheduled).toHaveLength(1));
-    expect(notifications.scheduled[0].trigger).toEqual({ at: new Date(2030, 2, 10, 19, 0, 0, 0).getTime(), channelId: 'reminders' });
-    expect(notifications.scheduled[0].content.data).toEqual({ type: 'reply-reminder', userId: 'me', chatId: 'c1', messageId: 'm1' });
+    expect(notifications.scheduled[0].trigger).toEqual({
+      at: new Date(2030, 2, 10, 19, 0, 0, 0).getTime(),
+      channelId: 'reminders',
+    });
+    expect(notifications.scheduled[0].content.data).toEqual({
+      type: 'reply-reminder',
+      userId: 'me',
+      chatId: 'c1',
+      messageId: 'm1',
+    });
     expect(await screen.findByText('10.03.2030, 19:00:00')).toBeTruthy();
     expect(screen.queryByPlaceholderText('ДД.ММ.ГГГГ ЧЧ:ММ')).toBeNull();
   });
@@ -82,7 +94,7 @@ describe('answering and correcting from the timeline', () => {
     await waitFor(() => expect(onSend).toHaveBeenCalledWith('> Вопрос\n\nОтвет на вопрос', [], 'm1'));
   });
 
-  test('the selection bar\'s edit loads the own text and saving hands the new text to onEdit', async () => {
+  test("the selection bar's edit loads the own text and saving hands the new text to onEdit", async () => {
     const onEdit = jest.fn(async () => undefined);
     const { element } = screenHarness({ all: [msg('m1', 'me', 0, { text: 'Опечатка' })], props: { onEdit } });
     await render(element);

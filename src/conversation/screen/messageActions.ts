@@ -6,14 +6,7 @@ export const REPLY_ACTION = 'Ответить';
 export const REMIND_LATER_ACTION = 'Ответить позже';
 
 export type MessageActionKind =
-  | 'reply'
-  | 'copy'
-  | 'copyLink'
-  | 'remindLater'
-  | 'forward'
-  | 'localPin'
-  | 'sharedPin'
-  | 'hide';
+  'reply' | 'copy' | 'copyLink' | 'remindLater' | 'forward' | 'localPin' | 'sharedPin' | 'hide';
 
 /** Label and the description line of each sheet row, by kind and pin state. */
 export const ACTION_TEXTS = {

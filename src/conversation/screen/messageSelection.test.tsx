@@ -12,12 +12,19 @@ beforeAll(async () => {
   server = await startScriptedServer();
 });
 afterAll(() => server.close());
-const pins = (ids: string[], canManage: boolean) => server.on('GET /api/chats/c1/pins', { status: 200, body: { pins: ids.map((messageId) => ({ messageId })), canManage } });
+const pins = (ids: string[], canManage: boolean) =>
+  server.on('GET /api/chats/c1/pins', {
+    status: 200,
+    body: { pins: ids.map((messageId) => ({ messageId })), canManage },
+  });
 beforeEach(() => pins([], false));
 
 const group: Chat = { id: 'c1', type: 'GROUP', title: 'Команда', members: [{ user: me }, { user: peer }] };
 const channel: Chat = { ...group, type: 'CHANNEL', title: 'Новости' };
-const labels = () => within(screen.getByTestId('action-sheet')).queryAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+const labels = () =>
+  within(screen.getByTestId('action-sheet'))
+    .queryAllByRole('button')
+    .map((b) => b.props.accessibilityLabel as string);
 
 function connectedSocket(): FakeSocketConnection {
   const socket = createFakeSocketService().connect('http://x', { auth: {} } as never) as FakeSocketConnection;
@@ -25,18 +32,67 @@ function connectedSocket(): FakeSocketConnection {
   return socket;
 }
 
-describe('the sheet of another member\'s message', () => {
+describe("the sheet of another member's message", () => {
   test.each<[string, Chat, string[], boolean, string[]]>([
-    ['a one-to-one chat', directChat, [], false, ['Ответить', 'Копировать', 'Скопировать ссылку', 'Ответить позже', 'Переслать', 'Закрепить у себя', 'Удалить']],
-    ['a group where the user manages pins', group, [], true, ['Ответить', 'Копировать', 'Скопировать ссылку', 'Ответить позже', 'Переслать', 'Закрепить у себя', 'Закрепить для всех', 'Удалить']],
-    ['a message pinned for all', group, ['m1'], true, ['Ответить', 'Копировать', 'Скопировать ссылку', 'Ответить позже', 'Переслать', 'Закрепить у себя', 'Открепить для всех', 'Удалить']],
-    ['a group where the user may not manage pins', group, [], false, ['Ответить', 'Копировать', 'Скопировать ссылку', 'Ответить позже', 'Переслать', 'Закрепить у себя', 'Удалить']],
-    ['a channel, whose pins are not polled', channel, [], true, ['Ответить', 'Копировать', 'Скопировать ссылку', 'Ответить позже', 'Переслать', 'Закрепить у себя', 'Удалить']],
+    [
+      'a one-to-one chat',
+      directChat,
+      [],
+      false,
+      ['Ответить', 'Копировать', 'Скопировать ссылку', 'Ответить позже', 'Переслать', 'Закрепить у себя', 'Удалить'],
+    ],
+    [
+      'a group where the user manages pins',
+      group,
+      [],
+      true,
+      [
+        'Ответить',
+        'Копировать',
+        'Скопировать ссылку',
+        'Ответить позже',
+        'Переслать',
+        'Закрепить у себя',
+        'Закрепить для всех',
+        'Удалить',
+      ],
+    ],
+    [
+      'a message pinned for all',
+      group,
+      ['m1'],
+      true,
+      [
+        'Ответить',
+        'Копировать',
+        'Скопировать ссылку',
+        'Ответить позже',
+        'Переслать',
+        'Закрепить у себя',
+        'Открепить для всех',
+        'Удалить',
+      ],
+    ],
+    [
+      'a group where the user may not manage pins',
+      group,
+      [],
+      false,
+      ['Ответить', 'Копировать', 'Скопировать ссылку', 'Ответить позже', 'Переслать', 'Закрепить у себя', 'Удалить'],
+    ],
+    [
+      'a channel, whose pins are not polled',
+      channel,
+      [],
+      true,
+      ['Ответить', 'Копировать', 'Скопировать ссылку', 'Ответить позже', 'Переслать', 'Закрепить у себя', 'Удалить'],
+    ],
   ])('%s', async (_name, chat, pinned, canManage, expected) => {
     pins(pinned, canManage);
     const { element } = screenHarness({ chat, all: [msg('m1', 'peer', 0)] });
     await render(element);
-    if (chat.type !== 'CHANNEL') await waitFor(() => expect(server.requests.some((r) => r.url.endsWith('/pins'))).toBe(true));
+    if (chat.type !== 'CHANNEL')
+      await waitFor(() => expect(server.requests.some((r) => r.url.endsWith('/pins'))).toBe(true));
     await act(async () => undefined);
     await fireEvent.press(await screen.findByTestId('bubble-m1'));
     expect(screen.getByText('Действия с сообщением')).toBeTruthy();
@@ -44,7 +100,15 @@ describe('the sheet of another member\'s message', () => {
   });
 
   test('a tap on an own message opens nothing; an attachment-only message is titled "Вложение"', async () => {
-    const { element } = screenHarness({ all: [msg('m1', 'me', 0), msg('m2', 'peer', 1, { text: '', attachments: [{ url: '/f', fileName: 'a.pdf', fileType: 'application/pdf' }] as never })] });
+    const { element } = screenHarness({
+      all: [
+        msg('m1', 'me', 0),
+        msg('m2', 'peer', 1, {
+          text: '',
+          attachments: [{ url: '/f', fileName: 'a.pdf', fileType: 'application/pdf' }] as never,
+        }),
+      ],
+    });
     await render(element);
     await fireEvent.press(await screen.findByTestId('bubble-m1'));
     expect(screen.queryByText('Действия с сообщением')).toBeNull();
@@ -54,7 +118,11 @@ describe('the sheet of another member\'s message', () => {
 
   test('copy, the link and a copy of no text', async () => {
     const ui = createFakeUi();
-    const { element } = screenHarness({ chat: { ...directChat, id: 'c 1' }, all: [msg('m/1', 'peer', 0, { chatId: 'c 1', text: 'Привет' }), msg('m2', 'peer', 1, { text: '' })], platform: { ui } });
+    const { element } = screenHarness({
+      chat: { ...directChat, id: 'c 1' },
+      all: [msg('m/1', 'peer', 0, { chatId: 'c 1', text: 'Привет' }), msg('m2', 'peer', 1, { text: '' })],
+      platform: { ui },
+    });
     await render(element);
     await fireEvent.press(await screen.findByTestId('bubble-m/1'));
     await act(async () => fireEvent.press(screen.getByLabelText('Копировать')));
@@ -69,7 +137,10 @@ describe('the sheet of another member\'s message', () => {
   });
 
   test('pinning for oneself twice removes the pin; a new pin comes first and is stored', async () => {
-    const { element, kv } = screenHarness({ all: [msg('m1', 'peer', 0), msg('m2', 'peer', 1)], stored: { 'nivra-pinned-message:me:c1': 'm2' } });
+    const { element, kv } = screenHarness({
+      all: [msg('m1', 'peer', 0), msg('m2', 'peer', 1)],
+      stored: { 'nivra-pinned-message:me:c1': 'm2' },
+    });
     await render(element);
     await fireEvent.press(await screen.findByTestId('bubble-m1'));
     await act(async () => fireEvent.press(screen.getByLabelText('Закрепить у себя')));
@@ -79,7 +150,7 @@ describe('the sheet of another member\'s message', () => {
     await waitFor(() => expect(kv.contents()['nivra-pinned-message:me:c1']).toBe('["m2"]'));
   });
 
-  test('pinning for everybody asks the server, then reads the pins again; a refusal names the server\'s text', async () => {
+  test("pinning for everybody asks the server, then reads the pins again; a refusal names the server's text", async () => {
     pins([], true);
     const ui = createFakeUi();
     server.on('PUT /api/chats/c1/pins/m1', { status: 403, body: { error: 'Нет прав' } });
@@ -159,9 +230,16 @@ describe('selection', () => {
     expect(screen.getByTestId('chat-header')).toBeTruthy();
   });
 
-  test('copy joins the texts in the history\'s order, leaving out an attachment-only one', async () => {
+  test("copy joins the texts in the history's order, leaving out an attachment-only one", async () => {
     const ui = createFakeUi();
-    const { element } = screenHarness({ all: [msg('m1', 'peer', 0, { text: 'Первый' }), msg('m2', 'peer', 1, { text: '' }), own('m3', 2, { text: 'Третий' })], platform: { ui } });
+    const { element } = screenHarness({
+      all: [
+        msg('m1', 'peer', 0, { text: 'Первый' }),
+        msg('m2', 'peer', 1, { text: '' }),
+        own('m3', 2, { text: 'Третий' }),
+      ],
+      platform: { ui },
+    });
     await render(element);
     await select(['m3', 'm2', 'm1']);
     await act(async () => fireEvent.press(screen.getByLabelText('Копировать сообщения')));
@@ -173,7 +251,11 @@ describe('selection', () => {
   test('deleting for everybody: own only, asked by count, one event per message', async () => {
     const ui = createFakeUi();
     const socket = connectedSocket();
-    const { element } = screenHarness({ all: [own('m1', 0), own('m2', 1), msg('m3', 'peer', 2), own('m4', 3)], platform: { ui }, props: { socket } });
+    const { element } = screenHarness({
+      all: [own('m1', 0), own('m2', 1), msg('m3', 'peer', 2), own('m4', 3)],
+      platform: { ui },
+      props: { socket },
+    });
     await render(element);
     await select(['m1', 'm3']);
     await fireEvent.press(screen.getByLabelText('Удалить сообщения'));
@@ -188,12 +270,20 @@ describe('selection', () => {
     await fireEvent.press(screen.getByLabelText('Удалить сообщения'));
     expect(ui.alerts.at(-1)?.message).toBe('Будет удалено сообщений: 3.');
     await act(async () => ui.pressAlertButton('Удалить'));
-    expect(socket.sent.filter((e) => e.event === 'delete_message').map((e) => e.args[0])).toEqual([{ messageId: 'm1' }, { messageId: 'm2' }, { messageId: 'm4' }]);
+    expect(socket.sent.filter((e) => e.event === 'delete_message').map((e) => e.args[0])).toEqual([
+      { messageId: 'm1' },
+      { messageId: 'm2' },
+      { messageId: 'm4' },
+    ]);
     expect(screen.queryByTestId('selection-bar')).toBeNull();
   });
 
   /** The root's own sending side over the test's socket, sealing with `encrypt`. */
-  function forwarding(socket: FakeSocketConnection, ui: ReturnType<typeof createFakeUi>, encrypt: SendingDeps['encryptChatText']) {
+  function forwarding(
+    socket: FakeSocketConnection,
+    ui: ReturnType<typeof createFakeUi>,
+    encrypt: SendingDeps['encryptChatText'],
+  ) {
     const sending = createSending({
       outbox: { enqueueText: () => undefined, enqueueFilesWithText: async () => undefined },
       files: null,
@@ -205,15 +295,23 @@ describe('selection', () => {
     });
     return { onForward: (chat: Chat, copies: Parameters<typeof sending.forward>[1]) => sending.forward(chat, copies) };
   }
-  const forwardedPayloads = (socket: FakeSocketConnection) => socket.sent.filter((e) => e.event === 'send_message').map((e) => e.args[0]);
+  const forwardedPayloads = (socket: FakeSocketConnection) =>
+    socket.sent.filter((e) => e.event === 'send_message').map((e) => e.args[0]);
   const decrypted = msg('m1', 'peer', 0, { text: 'Расшифрованный текст', encryptedPayload: '{"v":1}' });
-  const withPhoto = own('m2', 1, { text: 'Второе', attachments: '[{"url":"/u/a.png","fileName":"a.png","fileType":"image/png"}]' as never });
+  const withPhoto = own('m2', 1, {
+    text: 'Второе',
+    attachments: '[{"url":"/u/a.png","fileName":"a.png","fileType":"image/png"}]' as never,
+  });
   const photo = { url: '/u/a.png', fileName: 'a.png', fileType: 'image/png' };
 
   async function forwardBoth(targetId: string, chats: Chat[], encrypt: SendingDeps['encryptChatText']) {
     const ui = createFakeUi();
     const socket = connectedSocket();
-    const { element } = screenHarness({ all: [decrypted, withPhoto], platform: { ui }, props: { socket, chats, ...forwarding(socket, ui, encrypt) } });
+    const { element } = screenHarness({
+      all: [decrypted, withPhoto],
+      platform: { ui },
+      props: { socket, chats, ...forwarding(socket, ui, encrypt) },
+    });
     await render(element);
     await select(['m2', 'm1']);
     await fireEvent.press(screen.getByLabelText('Переслать сообщения'));
@@ -237,18 +335,33 @@ describe('selection', () => {
   });
 
   test('forwarding into a one-to-one chat seals every copy, oldest first, attachments unchanged', async () => {
-    const { ui, socket } = await forwardBoth('c1', [directChat], async (_t, _u, chatId, text) => `sealed:${chatId}:${text}`);
+    const { ui, socket } = await forwardBoth(
+      'c1',
+      [directChat],
+      async (_t, _u, chatId, text) => `sealed:${chatId}:${text}`,
+    );
     await waitFor(() => expect(ui.toasts).toEqual(['Сообщения пересланы']));
     expect(forwardedPayloads(socket)).toEqual([
-      { chatId: 'c1', text: '', encryptedPayload: 'sealed:c1:Расшифрованный текст', encryptionVersion: 1, attachments: [] },
+      {
+        chatId: 'c1',
+        text: '',
+        encryptedPayload: 'sealed:c1:Расшифрованный текст',
+        encryptionVersion: 1,
+        attachments: [],
+      },
       { chatId: 'c1', text: '', encryptedPayload: 'sealed:c1:Второе', encryptionVersion: 1, attachments: [photo] },
     ]);
   });
 
   test('a forward whose copies cannot be sealed sends nothing readable, explains it and reports no success', async () => {
-    const { ui, socket } = await forwardBoth('c1', [directChat], async () => Promise.reject(new TypeError('Failed to fetch')));
+    const { ui, socket } = await forwardBoth('c1', [directChat], async () =>
+      Promise.reject(new TypeError('Failed to fetch')),
+    );
     await waitFor(() => expect(ui.alerts).toHaveLength(1));
-    expect(ui.alerts[0]).toMatchObject({ title: 'Переслать', message: 'Не удалось переслать сообщений: 2. Их не удалось зашифровать для этого чата.' });
+    expect(ui.alerts[0]).toMatchObject({
+      title: 'Переслать',
+      message: 'Не удалось переслать сообщений: 2. Их не удалось зашифровать для этого чата.',
+    });
     expect(forwardedPayloads(socket)).toEqual([]);
     expect(ui.toasts).toEqual([]);
   });

@@ -9,7 +9,9 @@ export interface SharedPins {
 export const SHARED_PINS_POLL_MS = 15000;
 
 export function sharedPinsOf(result: ChatPins): SharedPins {
-  const ids = Array.isArray(result.pins) ? result.pins.map((pin) => pin?.messageId).filter((id): id is string => typeof id === 'string') : [];
+  const ids = Array.isArray(result.pins)
+    ? result.pins.map((pin) => pin?.messageId).filter((id): id is string => typeof id === 'string')
+    : [];
   return { ids, canManage: result.canManage === true };
 }
 

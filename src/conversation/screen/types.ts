@@ -38,8 +38,7 @@ export interface Notice {
 
 /** A scroll for the list to carry out; a new `seq` is a new request. */
 export type ScrollCommand =
-  | { seq: number; kind: 'message'; id: string; index: number; viewPosition: number }
-  | { seq: number; kind: 'newest' };
+  { seq: number; kind: 'message'; id: string; index: number; viewPosition: number } | { seq: number; kind: 'newest' };
 
 export interface ChatScreenState {
   hiddenIds: readonly string[];

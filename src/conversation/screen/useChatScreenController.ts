@@ -101,7 +101,9 @@ function changesNothingShown(before: ChatScreenState, after: ChatScreenState): b
 }
 
 /** The controller's newest scroll command, for the list alone to act on. */
-export function useScrollCommand(controller: Pick<ChatScreenController, 'subscribe' | 'getSnapshot'>): ScrollCommand | null {
+export function useScrollCommand(
+  controller: Pick<ChatScreenController, 'subscribe' | 'getSnapshot'>,
+): ScrollCommand | null {
   const read = useCallback(() => controller.getSnapshot().scrollCommand, [controller]);
   return useSyncExternalStore(controller.subscribe, read, read);
 }

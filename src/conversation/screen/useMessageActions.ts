@@ -53,7 +53,10 @@ export function useMessageActions(options: MessageActionsOptions) {
   useEffect(() => {
     if (!hiddenUndo) return;
     const { timers } = latest.current;
-    const handle = timers.setTimeout(() => setHiddenUndo((current) => (current?.seq === hiddenUndo.seq ? null : current)), UNDO_CARD_MS);
+    const handle = timers.setTimeout(
+      () => setHiddenUndo((current) => (current?.seq === hiddenUndo.seq ? null : current)),
+      UNDO_CARD_MS,
+    );
     return () => timers.clearTimeout(handle);
   }, [hiddenUndo]);
 
@@ -136,7 +139,10 @@ export function useMessageActions(options: MessageActionsOptions) {
     const target = chats.find((chat) => chat.id === targetChatId);
     // the text as shown and the attachments as they are: a copy, not a send of the user's own,
     // sealed for a one-to-one chat by the sending side
-    const copies = selected().map((message) => ({ text: messageText(message), attachments: parseAttachments(message.attachments) }));
+    const copies = selected().map((message) => ({
+      text: messageText(message),
+      attachments: parseAttachments(message.attachments),
+    }));
     setForwardOpen(false);
     setSelectedIds([]);
     if (!target) return;

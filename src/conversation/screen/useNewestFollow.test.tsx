@@ -9,9 +9,12 @@ afterEach(() => jest.useRealTimers());
 
 async function setup(first: Message[]) {
   const toNewest = jest.fn();
-  const hook = await renderHook(({ messages }: { messages: Message[] }) => useNewestFollow(messages, 'me', toNewest, systemTimers), {
-    initialProps: { messages: first },
-  });
+  const hook = await renderHook(
+    ({ messages }: { messages: Message[] }) => useNewestFollow(messages, 'me', toNewest, systemTimers),
+    {
+      initialProps: { messages: first },
+    },
+  );
   const show = async (messages: Message[]) => {
     await hook.rerender({ messages });
     await act(async () => {
@@ -51,7 +54,8 @@ describe('the first server page after the cached one', () => {
   async function open(landing: boolean) {
     const toNewest = jest.fn();
     const hook = await renderHook(
-      ({ messages, lastId }: { messages: Message[]; lastId: string | null }) => useNewestFollow(messages, 'me', toNewest, systemTimers, { lastId, landing }),
+      ({ messages, lastId }: { messages: Message[]; lastId: string | null }) =>
+        useNewestFollow(messages, 'me', toNewest, systemTimers, { lastId, landing }),
       { initialProps: { messages: [] as Message[], lastId: null as string | null } },
     );
     const show = async (messages: Message[], lastId: string | null) => {

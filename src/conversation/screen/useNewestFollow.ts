@@ -19,7 +19,13 @@ export interface FollowEntry {
  * screen is about to land on the first unread message or a target, following it to the newest
  * end would carry the user past exactly what they came to read.
  */
-export function useNewestFollow(messages: readonly Message[], userId: string, toNewest: () => void, timers: Timers, entry?: FollowEntry): () => void {
+export function useNewestFollow(
+  messages: readonly Message[],
+  userId: string,
+  toNewest: () => void,
+  timers: Timers,
+  entry?: FollowEntry,
+): () => void {
   const toNewestRef = useRef(toNewest);
   toNewestRef.current = toNewest;
   const [follower] = useState(() => createNewestFollower(() => toNewestRef.current(), timers));

@@ -19,7 +19,15 @@ export interface AttachmentListProps extends AttachmentHandlers {
   inert: boolean;
 }
 
-export function AttachmentList({ message, accessToken, inert, loadPhoto, onOpenPhoto, onOpenFile, renderAudioExtra }: AttachmentListProps) {
+export function AttachmentList({
+  message,
+  accessToken,
+  inert,
+  loadPhoto,
+  onOpenPhoto,
+  onOpenFile,
+  renderAudioExtra,
+}: AttachmentListProps) {
   const files = messageAttachments(message);
   const tone = useBubbleTone();
   if (files.length === 0) return null;

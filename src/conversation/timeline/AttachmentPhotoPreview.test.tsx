@@ -6,7 +6,8 @@ const photo = (url: string): Attachment => ({ url, fileName: 'кот.jpg', fileT
 
 function deferredLoader() {
   const calls: Array<{ url: string; resolve: (uri: string) => void; reject: (e: Error) => void }> = [];
-  const loader = (a: Attachment) => new Promise<string>((resolve, reject) => calls.push({ url: a.url, resolve, reject }));
+  const loader = (a: Attachment) =>
+    new Promise<string>((resolve, reject) => calls.push({ url: a.url, resolve, reject }));
   return { calls, loader };
 }
 
@@ -31,8 +32,12 @@ describe('AttachmentPhotoPreview', () => {
 
   it('loads again for a new token and drops the answer of the old one', async () => {
     const { calls, loader } = deferredLoader();
-    const view = await render(<AttachmentPhotoPreview file={photo('/uploads/a')} messageId="m" accessToken="t1" loader={loader} />);
-    await view.rerender(<AttachmentPhotoPreview file={photo('/uploads/a')} messageId="m" accessToken="t2" loader={loader} />);
+    const view = await render(
+      <AttachmentPhotoPreview file={photo('/uploads/a')} messageId="m" accessToken="t1" loader={loader} />,
+    );
+    await view.rerender(
+      <AttachmentPhotoPreview file={photo('/uploads/a')} messageId="m" accessToken="t2" loader={loader} />,
+    );
     expect(calls).toHaveLength(2);
     await act(async () => calls[0].resolve('https://old'));
     expect(image()).toBeNull();
@@ -42,8 +47,12 @@ describe('AttachmentPhotoPreview', () => {
 
   it('does not load again for an equal record under a new object', async () => {
     const { calls, loader } = deferredLoader();
-    const view = await render(<AttachmentPhotoPreview file={photo('/uploads/a')} messageId="m" accessToken="t" loader={loader} />);
-    await view.rerender(<AttachmentPhotoPreview file={photo('/uploads/a')} messageId="m" accessToken="t" loader={loader} />);
+    const view = await render(
+      <AttachmentPhotoPreview file={photo('/uploads/a')} messageId="m" accessToken="t" loader={loader} />,
+    );
+    await view.rerender(
+      <AttachmentPhotoPreview file={photo('/uploads/a')} messageId="m" accessToken="t" loader={loader} />,
+    );
     expect(calls).toHaveLength(1);
   });
 });

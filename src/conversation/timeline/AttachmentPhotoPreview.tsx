@@ -16,7 +16,14 @@ export interface AttachmentPhotoPreviewProps {
 }
 
 /** The caption stays until the picture's address is known, and comes back when loading fails. */
-export function AttachmentPhotoPreview({ file, messageId, accessToken, loader, onPress, disabled }: AttachmentPhotoPreviewProps) {
+export function AttachmentPhotoPreview({
+  file,
+  messageId,
+  accessToken,
+  loader,
+  onPress,
+  disabled,
+}: AttachmentPhotoPreviewProps) {
   const [uri, setUri] = useState<string | null>(null);
   const tone = useBubbleTone();
   const { url } = file;
@@ -37,9 +44,20 @@ export function AttachmentPhotoPreview({ file, messageId, accessToken, loader, o
   }, [url, messageId, accessToken]);
 
   return (
-    <Pressable onPress={onPress} disabled={disabled || !onPress} accessibilityRole="imagebutton" accessibilityLabel={`Фото · ${file.fileName}`}>
+    <Pressable
+      onPress={onPress}
+      disabled={disabled || !onPress}
+      accessibilityRole="imagebutton"
+      accessibilityLabel={`Фото · ${file.fileName}`}
+    >
       {uri ? (
-        <Image testID="photo-preview-image" source={{ uri }} style={styles.picture} resizeMode="cover" onError={() => setUri(null)} />
+        <Image
+          testID="photo-preview-image"
+          source={{ uri }}
+          style={styles.picture}
+          resizeMode="cover"
+          onError={() => setUri(null)}
+        />
       ) : (
         <Text style={[styles.caption, { color: tone.text }]}>{`Фото · ${file.fileName}`}</Text>
       )}
@@ -48,6 +66,11 @@ export function AttachmentPhotoPreview({ file, messageId, accessToken, loader, o
 }
 
 const styles = StyleSheet.create({
-  picture: { width: bubble.pictureWidth, height: bubble.pictureHeight, borderRadius: bubble.pictureRadius, marginBottom: 4 },
+  picture: {
+    width: bubble.pictureWidth,
+    height: bubble.pictureHeight,
+    borderRadius: bubble.pictureRadius,
+    marginBottom: 4,
+  },
   caption: { fontSize: 14, marginBottom: 4, opacity: 0.85 },
 });

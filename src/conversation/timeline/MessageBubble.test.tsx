@@ -39,7 +39,13 @@ async function draw(message: Partial<Message>, extra: Partial<MessageBubbleProps
 const readable = (text: string) => !/^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]+$/u.test(text);
 
 const colourOf = (style: unknown, key: 'color' | 'backgroundColor'): unknown =>
-  [style].flat(Infinity).reduce<unknown>((found, part) => (part && typeof part === 'object' && key in part ? (part as Record<string, unknown>)[key] : found), undefined);
+  [style]
+    .flat(Infinity)
+    .reduce<unknown>(
+      (found, part) =>
+        part && typeof part === 'object' && key in part ? (part as Record<string, unknown>)[key] : found,
+      undefined,
+    );
 
 describe('bubble colours', () => {
   it.each([
@@ -67,7 +73,9 @@ describe('MessageBubble', () => {
         { url: '/uploads/d', fileName: 'отчёт.pdf', fileType: 'application/pdf' },
       ]),
     });
-    expect(texts(screen.toJSON()).filter(readable).join('|')).toBe('Фото · кот.jpg|📎 отчёт.pdf|↩ Ответ|вопрос|ответ|14:07');
+    expect(texts(screen.toJSON()).filter(readable).join('|')).toBe(
+      'Фото · кот.jpg|📎 отчёт.pdf|↩ Ответ|вопрос|ответ|14:07',
+    );
     // The read tick is the double-check icon; the time line still reads as the typed form.
     expect(screen.getByTestId('icon-checkAll', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('icon-check', { includeHiddenElements: true })).toBeNull();
@@ -110,7 +118,10 @@ describe('MessageBubble', () => {
 
   it('in selection mode a tap on a link toggles the message instead of opening the link', async () => {
     const pressed: string[] = [];
-    const { ui } = await draw({ senderId: 'peer', text: 'https://x.io' }, { selectionMode: true, onPressMessage: (m) => pressed.push(m.id) });
+    const { ui } = await draw(
+      { senderId: 'peer', text: 'https://x.io' },
+      { selectionMode: true, onPressMessage: (m) => pressed.push(m.id) },
+    );
     await fireEvent.press(screen.getByText('https://x.io'));
     expect(ui.openedUrls).toEqual([]);
     expect(pressed).toEqual(['m1']);

@@ -52,7 +52,10 @@ export function MessageBubble(props: MessageBubbleProps) {
   const rawText = typeof message.text === 'string' ? message.text : '';
   const text = rawText ? bodyText({ ...message, text: rawText }) : '';
   const check = selectionMode ? (
-    <View style={[styles.check, selected && { backgroundColor: palette.success, borderColor: palette.success }]} accessibilityState={{ selected }}>
+    <View
+      style={[styles.check, selected && { backgroundColor: palette.success, borderColor: palette.success }]}
+      accessibilityState={{ selected }}
+    >
       {selected ? <Icon name="check" size={15} color={darkPalette.onAccent} /> : null}
     </View>
   ) : null;
@@ -65,22 +68,18 @@ export function MessageBubble(props: MessageBubbleProps) {
         delayLongPress={LONG_PRESS_MS}
         onLongPress={() => props.onLongPressMessage?.(message)}
         onPress={() => props.onPressMessage?.(message)}
-        style={[
-          styles.bubble,
-          { backgroundColor: tone.background },
-          highlighted && styles.highlighted,
-        ]}
+        style={[styles.bubble, { backgroundColor: tone.background }, highlighted && styles.highlighted]}
       >
         <BubbleToneProvider value={tone}>
-        <View style={{ pointerEvents: selectionMode ? 'none' : 'auto' }}>
-          <AttachmentList {...props} inert={selectionMode} />
-          {message.replyToId ? (
-            <ReplyPreview text={rawText} disabled={selectionMode} onPress={() => props.onReplyPress?.(message)} />
-          ) : null}
-          {text ? <LinkifiedMessage text={text} inert={selectionMode} ui={ui} /> : null}
-          {props.renderBubbleExtra?.(message)}
-          <TimeLine message={message} userId={userId} />
-        </View>
+          <View style={{ pointerEvents: selectionMode ? 'none' : 'auto' }}>
+            <AttachmentList {...props} inert={selectionMode} />
+            {message.replyToId ? (
+              <ReplyPreview text={rawText} disabled={selectionMode} onPress={() => props.onReplyPress?.(message)} />
+            ) : null}
+            {text ? <LinkifiedMessage text={text} inert={selectionMode} ui={ui} /> : null}
+            {props.renderBubbleExtra?.(message)}
+            <TimeLine message={message} userId={userId} />
+          </View>
         </BubbleToneProvider>
       </Pressable>
       {own ? null : check}
@@ -93,8 +92,21 @@ const styles = StyleSheet.create({
   rowOwn: { justifyContent: 'flex-end' },
   rowOther: { justifyContent: 'flex-start' },
   bubble: { maxWidth: bubble.maxWidthPercent, padding: bubble.padding, borderRadius: bubble.radius },
-  highlighted: { borderWidth: bubble.selectedBorderWidth, borderColor: bubble.selectedBorderColor, opacity: bubble.selectedOpacity },
+  highlighted: {
+    borderWidth: bubble.selectedBorderWidth,
+    borderColor: bubble.selectedBorderColor,
+    opacity: bubble.selectedOpacity,
+  },
   timeRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 3, marginTop: 4 },
   time: { fontSize: bubble.timeSize },
-  check: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, borderColor: darkPalette.muted, marginHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
+  check: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    borderColor: darkPalette.muted,
+    marginHorizontal: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -69,13 +69,23 @@ describe('MessageTimeline', () => {
     const reports: Array<[number, boolean]> = [];
     const { timers } = await draw({ onScrollReport: (r) => reports.push([r.offset, r.scrolledAway]) });
     const list = screen.getByTestId('message-timeline');
-    const scroll = (y: number) => fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 300, height: 2000 }, layoutMeasurement: { width: 300, height: 600 } } });
+    const scroll = (y: number) =>
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 300, height: 2000 },
+          layoutMeasurement: { width: 300, height: 600 },
+        },
+      });
     await scroll(10);
     await scroll(50);
     await scroll(120);
     expect(reports).toEqual([[10, false]]);
     await act(async () => timers.advance(100));
-    expect(reports).toEqual([[10, false], [120, true]]);
+    expect(reports).toEqual([
+      [10, false],
+      [120, true],
+    ]);
   });
 
   it('draws no floating date over the separator of the same day before the list tells which row is on top', async () => {

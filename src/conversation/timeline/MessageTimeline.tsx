@@ -1,4 +1,14 @@
-import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListViewToken } from 'react-native';
 import type { Message } from '../../server';
 import { systemClock, systemTimers, type Clock, type Timers, type UiService } from '../../platform/types';
@@ -67,7 +77,10 @@ export const MessageTimeline = memo(function MessageTimeline(props: MessageTimel
   const { palette } = useTheme();
   const listRef = useRef<FlatList<TimelineRow>>(null);
   const previousRows = useRef<readonly TimelineRow[]>([]);
-  const rows = useMemo(() => keepUnchangedRows(timelineRows(messages, { firstUnreadId, filtering }), previousRows.current), [messages, firstUnreadId, filtering]);
+  const rows = useMemo(
+    () => keepUnchangedRows(timelineRows(messages, { firstUnreadId, filtering }), previousRows.current),
+    [messages, firstUnreadId, filtering],
+  );
   previousRows.current = rows;
   const newestId = rows[0]?.message.id ?? null;
   // From the first far jump on, undrawn rows stand at estimated offsets (below).
@@ -83,7 +96,13 @@ export const MessageTimeline = memo(function MessageTimeline(props: MessageTimel
   rowsRef.current = rows;
 
   const reporter = useMemo(
-    () => throttle((offset: number) => latest.current.onScrollReport?.(scrollReport(offset)), SCROLL_REPORT_INTERVAL_MS, clock, timers),
+    () =>
+      throttle(
+        (offset: number) => latest.current.onScrollReport?.(scrollReport(offset)),
+        SCROLL_REPORT_INTERVAL_MS,
+        clock,
+        timers,
+      ),
     [clock, timers],
   );
   const retry = useRef<unknown>(null);
@@ -94,7 +113,10 @@ export const MessageTimeline = memo(function MessageTimeline(props: MessageTimel
   // undrawn rows stand at offsets estimated from the drawn ones, so the list goes straight there.
   const estimatingRef = useRef(estimating);
   estimatingRef.current = estimating;
-  const getItemLayout = useCallback((_data: ArrayLike<TimelineRow> | null | undefined, index: number) => layouts.layoutOf(rowsRef.current, index), [layouts]);
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<TimelineRow> | null | undefined, index: number) => layouts.layoutOf(rowsRef.current, index),
+    [layouts],
+  );
   /** A far row being landed on: at its estimated offset first, then again once it is drawn. */
   const landing = useRef<{ id: string; viewPosition: number; tries: number } | null>(null);
   const [landingSeq, setLandingSeq] = useState(0);
@@ -113,7 +135,9 @@ export const MessageTimeline = memo(function MessageTimeline(props: MessageTimel
       landing.current = null;
       return;
     }
-    held.moveOnPurpose(() => listRef.current?.scrollToIndex({ index, viewPosition: target.viewPosition, animated: false }));
+    held.moveOnPurpose(() =>
+      listRef.current?.scrollToIndex({ index, viewPosition: target.viewPosition, animated: false }),
+    );
     target.tries += 1;
     // Placed twice by its own measured offset (rows drawn by the first pass can still move it): landed.
     if ((target.tries > 2 && layouts.has(target.id)) || target.tries >= LANDING_TRIES) {
@@ -166,7 +190,8 @@ export const MessageTimeline = memo(function MessageTimeline(props: MessageTimel
   const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ListViewToken[] }) => {
     const top = oldestVisible(viewableItems.map((v) => ({ index: v.index ?? null, item: v.item as TimelineRow })));
     latest.current.onTopVisibleChange?.(top ? top.message.id : null);
-    if (top) setFloatingDate(formatMessageDate(instantOf(top.message.createdAt), (latest.current.clock ?? systemClock).now()));
+    if (top)
+      setFloatingDate(formatMessageDate(instantOf(top.message.createdAt), (latest.current.clock ?? systemClock).now()));
     setSeparatorOnTop(top !== null && top.separator !== null);
   }).current;
 
@@ -198,14 +223,41 @@ export const MessageTimeline = memo(function MessageTimeline(props: MessageTimel
       renderBubbleExtra: props.renderBubbleExtra,
       onRowLayout,
     }),
-    [props.userId, props.accessToken, props.flashId, props.selectedIds, props.renderRowTop, props.ui, props.loadPhoto, props.onOpenPhoto, props.onOpenFile, props.renderAudioExtra, props.onPressMessage, props.onLongPressMessage, props.onReplyPress, props.renderBubbleExtra, clock, onRowLayout],
+    [
+      props.userId,
+      props.accessToken,
+      props.flashId,
+      props.selectedIds,
+      props.renderRowTop,
+      props.ui,
+      props.loadPhoto,
+      props.onOpenPhoto,
+      props.onOpenFile,
+      props.renderAudioExtra,
+      props.onPressMessage,
+      props.onLongPressMessage,
+      props.onReplyPress,
+      props.renderBubbleExtra,
+      clock,
+      onRowLayout,
+    ],
   );
 
-  const renderItem = useCallback(({ item }: { item: TimelineRow }) => <TimelineRowView row={item} context={context} />, [context]);
+  const renderItem = useCallback(
+    ({ item }: { item: TimelineRow }) => <TimelineRowView row={item} context={context} />,
+    [context],
+  );
 
   const olderControl = props.hasOlder ? (
-    <Pressable style={styles.older} onPress={props.onLoadOlder} disabled={props.loadingOlder} accessibilityRole="button">
-      <Text style={[styles.olderText, { color: palette.accentText }]}>{props.loadingOlder ? LOADING_TEXT : LOAD_OLDER_TEXT}</Text>
+    <Pressable
+      style={styles.older}
+      onPress={props.onLoadOlder}
+      disabled={props.loadingOlder}
+      accessibilityRole="button"
+    >
+      <Text style={[styles.olderText, { color: palette.accentText }]}>
+        {props.loadingOlder ? LOADING_TEXT : LOAD_OLDER_TEXT}
+      </Text>
     </Pressable>
   ) : undefined;
 
@@ -230,7 +282,11 @@ export const MessageTimeline = memo(function MessageTimeline(props: MessageTimel
         viewabilityConfig={viewabilityConfig}
         onScrollToIndexFailed={onScrollToIndexFailed}
         ListFooterComponent={olderControl}
-        ListEmptyComponent={filtering ? <Text style={[styles.empty, { color: palette.textSecondary }]}>{NOTHING_FOUND_TEXT}</Text> : undefined}
+        ListEmptyComponent={
+          filtering ? (
+            <Text style={[styles.empty, { color: palette.textSecondary }]}>{NOTHING_FOUND_TEXT}</Text>
+          ) : undefined
+        }
         initialNumToRender={20}
         windowSize={11}
         getItemLayout={estimating ? getItemLayout : undefined}
@@ -238,7 +294,9 @@ export const MessageTimeline = memo(function MessageTimeline(props: MessageTimel
       />
       {floatingDate && !separatorOnTop ? (
         <View style={styles.floating} testID="floating-date">
-          <Text style={[styles.floatingText, { color: palette.text, backgroundColor: palette.bar }]}>{floatingDate}</Text>
+          <Text style={[styles.floatingText, { color: palette.text, backgroundColor: palette.bar }]}>
+            {floatingDate}
+          </Text>
         </View>
       ) : null}
     </View>
@@ -251,5 +309,12 @@ const styles = StyleSheet.create({
   olderText: { fontSize: 14, fontWeight: '600' },
   empty: { textAlign: 'center', paddingVertical: 24, fontSize: 14 },
   floating: { position: 'absolute', top: 6, left: 0, right: 0, alignItems: 'center', pointerEvents: 'none' },
-  floatingText: { fontSize: 12, paddingHorizontal: 10, paddingVertical: 3, borderRadius: 10, overflow: 'hidden', opacity: 0.9 },
+  floatingText: {
+    fontSize: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    borderRadius: 10,
+    overflow: 'hidden',
+    opacity: 0.9,
+  },
 });

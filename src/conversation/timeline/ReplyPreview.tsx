@@ -7,7 +7,13 @@ export const REPLY_PREVIEW_LABEL = 'Перейти к исходному соо�
 export function ReplyPreview({ text, onPress, disabled }: { text: string; onPress?: () => void; disabled?: boolean }) {
   const tone = useBubbleTone();
   return (
-    <Pressable style={[styles.block, { borderLeftColor: tone.quoteBar, backgroundColor: tone.replyBackground }]} onPress={onPress} disabled={disabled} accessibilityRole="button" accessibilityLabel={REPLY_PREVIEW_LABEL}>
+    <Pressable
+      style={[styles.block, { borderLeftColor: tone.quoteBar, backgroundColor: tone.replyBackground }]}
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={REPLY_PREVIEW_LABEL}
+    >
       <Text style={[styles.title, { color: tone.quoteBar }]}>↩ Ответ</Text>
       <Text style={[styles.quote, { color: tone.text }]} numberOfLines={3}>
         {replyPreviewText(text)}

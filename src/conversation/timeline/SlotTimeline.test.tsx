@@ -5,7 +5,11 @@ import { bytes, createMediaHarness } from '../../sync/media/testing/mediaHarness
 import { createTestApi, WithApi } from '../../testing';
 import { SlotTimeline, OPEN_FILE_FAILED_TEXT, OPEN_FILE_FAILED_TITLE, type SlotTimelineProps } from './SlotTimeline';
 
-const session = { accessToken: 'tok', refreshToken: 'r', user: { id: 'me', username: 'me', displayName: 'Я' } } as Session;
+const session = {
+  accessToken: 'tok',
+  refreshToken: 'r',
+  user: { id: 'me', username: 'me', displayName: 'Я' },
+} as Session;
 const chat = { id: 'c1', type: 'DIRECT', members: [] } as Chat;
 const withFile: Message = {
   id: 'm1',
@@ -24,28 +28,28 @@ async function draw(requestLink: SlotTimelineProps['requestLink'], extra: Partia
   const api = createTestApi('', createFakeHttp());
   await render(
     <WithApi api={api}>
-    <SlotTimeline
-      session={session}
-      userId="me"
-      chat={chat}
-      messages={[withFile]}
-      hasOlder={false}
-      loadingOlder={false}
-      firstUnreadId={null}
-      flashId={null}
-      scrollCommand={null}
-      filtering={false}
-      dark
-      onLoadPage={noop}
-      onTopVisible={noop}
-      onScroll={noop}
-      onReplyPress={noop}
-      onNotice={(title, message) => notices.push([title, message])}
-      ui={ui}
-      clock={createFakeClock()}
-      requestLink={requestLink}
-      {...extra}
-    />
+      <SlotTimeline
+        session={session}
+        userId="me"
+        chat={chat}
+        messages={[withFile]}
+        hasOlder={false}
+        loadingOlder={false}
+        firstUnreadId={null}
+        flashId={null}
+        scrollCommand={null}
+        filtering={false}
+        dark
+        onLoadPage={noop}
+        onTopVisible={noop}
+        onScroll={noop}
+        onReplyPress={noop}
+        onNotice={(title, message) => notices.push([title, message])}
+        ui={ui}
+        clock={createFakeClock()}
+        requestLink={requestLink}
+        {...extra}
+      />
     </WithApi>,
   );
   return { ui, notices };
@@ -75,7 +79,9 @@ describe('SlotTimeline with a media cache', () => {
     const harness = createMediaHarness();
     await harness.cache.saveWifi('me', true);
     harness.downloads.serve('https://cdn.test/f1', { bytes: bytes('pdf') });
-    await draw(async () => ({ url: 'https://cdn.test/f1', expires: Date.now() + 600000 }), { mediaCache: harness.cache });
+    await draw(async () => ({ url: 'https://cdn.test/f1', expires: Date.now() + 600000 }), {
+      mediaCache: harness.cache,
+    });
     await waitFor(() => expect(harness.downloads.asked.map((d) => d.url)).toEqual(['https://cdn.test/f1']));
   });
 
@@ -83,7 +89,11 @@ describe('SlotTimeline with a media cache', () => {
     const harness = createMediaHarness();
     await harness.cache.saveWifi('me', true);
     harness.downloads.serve('https://cdn.test/f1', { bytes: bytes('pdf') });
-    await draw(async () => ({ url: 'https://cdn.test/f1', expires: Date.now() + 600000 }), { mediaCache: harness.cache, messages: [], allMessages: [withFile] });
+    await draw(async () => ({ url: 'https://cdn.test/f1', expires: Date.now() + 600000 }), {
+      mediaCache: harness.cache,
+      messages: [],
+      allMessages: [withFile],
+    });
     await waitFor(() => expect(harness.downloads.asked.map((d) => d.url)).toEqual(['https://cdn.test/f1']));
   });
 

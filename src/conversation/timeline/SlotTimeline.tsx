@@ -1,6 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useApi, type Attachment, type Message } from '../../server';
-import { systemClock, type Clock, type FileSystemService, type NivraMediaModule, type Timers, type UiService } from '../../platform/types';
+import {
+  systemClock,
+  type Clock,
+  type FileSystemService,
+  type NivraMediaModule,
+  type Timers,
+  type UiService,
+} from '../../platform/types';
 import { ThemeProvider, useUiService } from '../../ui';
 import type { TimelineSlotProps } from '../screen/timelineSlotProps';
 import { createAttachmentAccess, preloadCandidates } from './attachmentAccess';
@@ -78,11 +85,16 @@ export function SlotTimeline(props: SlotTimelineProps) {
     [userId, chatId, resolver, absolute, mediaCache, nivraMedia, files, ui, cachedPaths],
   );
   // The preview loads again when the token changes, so the loader's identity follows it.
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- `token` is there to change the loader's identity
-  const loadPhoto = useCallback((file: Attachment, messageId: string) => access.loadPhoto(file, messageId), [access, token]);
+  const loadPhoto = useCallback(
+    (file: Attachment, messageId: string) => access.loadPhoto(file, messageId),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `token` is there to change the loader's identity
+    [access, token],
+  );
   const onOpenFile = useCallback(
     (file: Attachment, messageId: string) => {
-      access.openCachedFile(file, messageId).catch(() => latest.current.onNotice(OPEN_FILE_FAILED_TITLE, OPEN_FILE_FAILED_TEXT));
+      access
+        .openCachedFile(file, messageId)
+        .catch(() => latest.current.onNotice(OPEN_FILE_FAILED_TITLE, OPEN_FILE_FAILED_TEXT));
     },
     [access],
   );
@@ -95,9 +107,16 @@ export function SlotTimeline(props: SlotTimelineProps) {
     let cancelled = false;
     const picked = preloadCandidates(messages);
     const messageOf = new Map(picked.map((p) => [p.attachment.url, p.messageId]));
-    const resolveFor = (file: Attachment) => resolver.resolveAttachment(file, messageOf.get(file.url) ?? '', tokenRef.current);
+    const resolveFor = (file: Attachment) =>
+      resolver.resolveAttachment(file, messageOf.get(file.url) ?? '', tokenRef.current);
     mediaCache
-      .preloadAttachments(userId, chatId, picked.map((p) => p.attachment), (file) => resolveFor(file as Attachment), () => cancelled)
+      .preloadAttachments(
+        userId,
+        chatId,
+        picked.map((p) => p.attachment),
+        (file) => resolveFor(file as Attachment),
+        () => cancelled,
+      )
       .catch(() => undefined);
     return () => {
       cancelled = true;
@@ -107,7 +126,8 @@ export function SlotTimeline(props: SlotTimelineProps) {
   useEffect(() => {
     if (!scrollCommand) return;
     if (scrollCommand.kind === 'newest') handle.current?.scrollToNewest(false);
-    else handle.current?.scrollToMessage(scrollCommand.id, { viewPosition: scrollCommand.viewPosition, animated: false });
+    else
+      handle.current?.scrollToMessage(scrollCommand.id, { viewPosition: scrollCommand.viewPosition, animated: false });
   }, [scrollCommand]);
 
   const [viewerIndex, setViewerIndex] = useState<number | null>(null);
@@ -115,16 +135,25 @@ export function SlotTimeline(props: SlotTimelineProps) {
     const at = viewerIndexOf(viewerEntries(latest.current.messages), file, messageId);
     if (at >= 0) setViewerIndex(at);
   }, []);
-  const resolveForViewer = useCallback((file: Attachment, messageId: string) => resolver.resolveAttachment(file, messageId, tokenRef.current), [resolver]);
+  const resolveForViewer = useCallback(
+    (file: Attachment, messageId: string) => resolver.resolveAttachment(file, messageId, tokenRef.current),
+    [resolver],
+  );
 
   const { renderAudioExtra: audioExtra } = props;
   const renderAudioExtra = useMemo(
-    () => (audioExtra ? (file: Attachment, message: Message) => audioExtra(file, message, () => access.localCopy(file, message.id)) : undefined),
+    () =>
+      audioExtra
+        ? (file: Attachment, message: Message) => audioExtra(file, message, () => access.localCopy(file, message.id))
+        : undefined,
     [audioExtra, access],
   );
 
   const onScrollReport = useCallback((report: ScrollReport) => latest.current.onScroll(report.offset), []);
-  const onReply = useCallback((message: Message) => message.replyToId && latest.current.onReplyPress(message.replyToId), []);
+  const onReply = useCallback(
+    (message: Message) => message.replyToId && latest.current.onReplyPress(message.replyToId),
+    [],
+  );
   const onLoadOlder = useCallback(() => latest.current.onLoadPage(), []);
   const onTopVisible = useCallback((id: string | null) => latest.current.onTopVisible(id), []);
   const onLongPress = useCallback((message: Message) => latest.current.onLongPressMessage?.(message), []);
@@ -132,42 +161,42 @@ export function SlotTimeline(props: SlotTimelineProps) {
 
   return (
     <ThemeProvider dark={props.dark}>
-    <MessageTimeline
-      ref={handle}
-      messages={props.messages}
-      userId={props.userId}
-      accessToken={token}
-      firstUnreadId={props.firstUnreadId}
-      filtering={props.filtering}
-      flashId={props.flashId}
-      hasOlder={props.hasOlder}
-      loadingOlder={props.loadingOlder}
-      onLoadOlder={onLoadOlder}
-      onScrollReport={onScrollReport}
-      onTopVisibleChange={onTopVisible}
-      onReplyPress={onReply}
-      onLongPressMessage={onLongPress}
-      onPressMessage={onPress}
-      selectedIds={props.selectedIds}
-      renderRowTop={props.renderRowTop}
-      renderBubbleExtra={props.renderBubbleExtra}
-      loadPhoto={loadPhoto}
-      onOpenPhoto={onOpenPhoto}
-      onOpenFile={onOpenFile}
-      renderAudioExtra={renderAudioExtra}
-      ui={ui}
-      clock={clock}
-      timers={props.timers}
-    />
-    <PhotoViewer
-      messages={props.messages}
-      index={viewerIndex}
-      onIndex={setViewerIndex}
-      cachedPaths={cachedPaths}
-      resolve={resolveForViewer}
-      accessToken={token}
-      chatId={chatId}
-    />
+      <MessageTimeline
+        ref={handle}
+        messages={props.messages}
+        userId={props.userId}
+        accessToken={token}
+        firstUnreadId={props.firstUnreadId}
+        filtering={props.filtering}
+        flashId={props.flashId}
+        hasOlder={props.hasOlder}
+        loadingOlder={props.loadingOlder}
+        onLoadOlder={onLoadOlder}
+        onScrollReport={onScrollReport}
+        onTopVisibleChange={onTopVisible}
+        onReplyPress={onReply}
+        onLongPressMessage={onLongPress}
+        onPressMessage={onPress}
+        selectedIds={props.selectedIds}
+        renderRowTop={props.renderRowTop}
+        renderBubbleExtra={props.renderBubbleExtra}
+        loadPhoto={loadPhoto}
+        onOpenPhoto={onOpenPhoto}
+        onOpenFile={onOpenFile}
+        renderAudioExtra={renderAudioExtra}
+        ui={ui}
+        clock={clock}
+        timers={props.timers}
+      />
+      <PhotoViewer
+        messages={props.messages}
+        index={viewerIndex}
+        onIndex={setViewerIndex}
+        cachedPaths={cachedPaths}
+        resolve={resolveForViewer}
+        accessToken={token}
+        chatId={chatId}
+      />
     </ThemeProvider>
   );
 }

@@ -15,10 +15,14 @@ function setup(options: { media?: boolean; files?: boolean; cache?: boolean } = 
   const harness = createMediaHarness({ media: options.media !== false });
   const links: string[] = [];
   const opened: string[] = [];
-  const resolver = createAttachmentResolver(async (_token, messageId, fileId) => {
-    links.push(`${messageId}:${fileId}`);
-    return { url: SIGNED, expires: Date.now() + 600000 };
-  }, createFakeClock(Date.now()), absolute);
+  const resolver = createAttachmentResolver(
+    async (_token, messageId, fileId) => {
+      links.push(`${messageId}:${fileId}`);
+      return { url: SIGNED, expires: Date.now() + 600000 };
+    },
+    createFakeClock(Date.now()),
+    absolute,
+  );
   const cachedPaths = new Map<string, string>();
   const access = createAttachmentAccess({
     userId: 'u',
@@ -42,7 +46,9 @@ describe('opening a file attachment', () => {
     await access.openCachedFile(pdf, 'm1');
     expect(links).toEqual(['m1:f1']);
     expect(opened).toEqual([]);
-    expect(harness.media?.opened).toEqual([{ contentUri: expect.stringContaining('nivra-media/'), mimeType: 'application/pdf' }]);
+    expect(harness.media?.opened).toEqual([
+      { contentUri: expect.stringContaining('nivra-media/'), mimeType: 'application/pdf' },
+    ]);
     // A second open finds the file and asks for no link at all.
     await access.openCachedFile(pdf, 'm1');
     expect(links).toHaveLength(1);
@@ -90,13 +96,21 @@ describe('preloadCandidates', () => {
     senderId: 'p',
     text: '',
     createdAt: '2026-01-01T00:00:00Z',
-    attachments: Array.from({ length: files }, (_, i) => ({ url: `/uploads/${id}-${i}`, fileName: 'f', fileType: 'image/png' })),
+    attachments: Array.from({ length: files }, (_, i) => ({
+      url: `/uploads/${id}-${i}`,
+      fileName: 'f',
+      fileType: 'image/png',
+    })),
   });
 
   it('takes the newest message first, in order within a message, at most 40', () => {
     const picked = preloadCandidates([message('old', 30), message('mid', 0), message('new', 2), message('newest', 15)]);
     expect(picked).toHaveLength(PRELOAD_LOOK_AT);
-    expect(picked.slice(0, 3).map((p) => p.attachment.url)).toEqual(['/uploads/newest-0', '/uploads/newest-1', '/uploads/newest-2']);
+    expect(picked.slice(0, 3).map((p) => p.attachment.url)).toEqual([
+      '/uploads/newest-0',
+      '/uploads/newest-1',
+      '/uploads/newest-2',
+    ]);
     expect(picked[15]).toEqual({ attachment: expect.objectContaining({ url: '/uploads/new-0' }), messageId: 'new' });
     expect(picked[39].attachment.url).toBe('/uploads/old-22');
   });

@@ -33,9 +33,12 @@ export interface AttachmentAccess {
 
 export function createAttachmentAccess(deps: AttachmentAccessDeps): AttachmentAccess {
   const { userId, chatId, resolver, mediaCache, absolute } = deps;
-  const resolve = (attachment: Attachment, messageId: string) => resolver.resolveAttachment(attachment, messageId, deps.token());
+  const resolve = (attachment: Attachment, messageId: string) =>
+    resolver.resolveAttachment(attachment, messageId, deps.token());
   const lookUp = (attachment: Attachment) =>
-    mediaCache ? mediaCache.cachedAttachment(userId, chatId, attachment, absolute(attachment.url), false) : Promise.resolve(null);
+    mediaCache
+      ? mediaCache.cachedAttachment(userId, chatId, attachment, absolute(attachment.url), false)
+      : Promise.resolve(null);
 
   return {
     async loadPhoto(attachment, messageId) {
@@ -57,7 +60,8 @@ export function createAttachmentAccess(deps: AttachmentAccessDeps): AttachmentAc
       let local = await lookUp(attachment);
       const canHandOver = !!nivraMedia && !!files;
       const link = local && canHandOver ? null : await resolve(attachment, messageId);
-      if (!local && link && mediaCache) local = await mediaCache.cachedAttachment(userId, chatId, attachment, link, true);
+      if (!local && link && mediaCache)
+        local = await mediaCache.cachedAttachment(userId, chatId, attachment, link, true);
       if (local && nivraMedia && files) {
         await nivraMedia.openFile(await files.contentUri(local), attachment.fileType);
         return;

@@ -1,6 +1,7 @@
 import { parseAttachments, type Attachment, type Message } from '../../server';
 
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The files of a message as the bubble can draw them. The server's text may hold anything

@@ -33,7 +33,8 @@ export function createNewestFollower(scrollToNewest: () => void, timers: Timers)
     onMessages(messages, userId, searchText) {
       const newest = messages[messages.length - 1];
       if (!newest) return;
-      if (lastNewestId !== null && lastNewestId !== newest.id && newest.senderId !== userId && searchText === '') follow();
+      if (lastNewestId !== null && lastNewestId !== newest.id && newest.senderId !== userId && searchText === '')
+        follow();
       lastNewestId = newest.id;
     },
     onCountChange(scrollAfterSend) {

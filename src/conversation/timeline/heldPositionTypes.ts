@@ -11,4 +11,3 @@ export interface HeldPosition {
   /** Runs a move made on purpose (jumps, the newest end): that move is not undone. */
   moveOnPurpose(move: () => void): void;
 }
-

@@ -34,7 +34,8 @@ function findAnchor(node: ScrollNode): Anchor | null {
   const rows = node.querySelectorAll(`[id^="${ROW_ID_PREFIX}"]`);
   for (let i = 0; i < rows.length; i++) {
     const rect = rows[i].getBoundingClientRect();
-    if (rect.bottom > view.top && rect.top < view.bottom) return { id: rows[i].id, top: rect.top, scrollTop: node.scrollTop };
+    if (rect.bottom > view.top && rect.top < view.bottom)
+      return { id: rows[i].id, top: rect.top, scrollTop: node.scrollTop };
   }
   return null;
 }

@@ -12,10 +12,14 @@ function setup() {
   const calls: string[] = [];
   let next: (args: { token: string; fileId: string }) => Promise<AttachmentLink> = ({ fileId }) =>
     Promise.resolve({ url: `https://cdn/${fileId}?n=${calls.length}`, expires: clock.now() + 60000 });
-  const resolver = createAttachmentResolver((token, messageId, fileId) => {
-    calls.push(`${token}:${messageId}:${fileId}`);
-    return next({ token, fileId });
-  }, clock, absolute);
+  const resolver = createAttachmentResolver(
+    (token, messageId, fileId) => {
+      calls.push(`${token}:${messageId}:${fileId}`);
+      return next({ token, fileId });
+    },
+    clock,
+    absolute,
+  );
   return { clock, calls, resolver, answer: (fn: typeof next) => (next = fn) };
 }
 
@@ -38,7 +42,10 @@ describe('resolveAttachment', () => {
 
   it('shares one running request and reuses it per token', async () => {
     const { resolver, calls } = setup();
-    const both = await Promise.all([resolver.resolveAttachment(file('/uploads/f'), 'm', 't'), resolver.resolveAttachment(file('/uploads/f'), 'm', 't')]);
+    const both = await Promise.all([
+      resolver.resolveAttachment(file('/uploads/f'), 'm', 't'),
+      resolver.resolveAttachment(file('/uploads/f'), 'm', 't'),
+    ]);
     expect(both[0]).toBe(both[1]);
     await resolver.resolveAttachment(file('/uploads/f'), 'm', 't2');
     expect(calls).toEqual(['t:m:f', 't2:m:f']);

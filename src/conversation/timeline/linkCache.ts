@@ -27,7 +27,11 @@ export interface AttachmentResolver {
  * Signed links per message file and access token. Concurrent callers share one request, a link
  * is reused while it has more than the margin left, and a failed request leaves nothing behind.
  */
-export function createAttachmentResolver(requestLink: LinkRequest, clock: Clock, absolute: (url: string) => string): AttachmentResolver {
+export function createAttachmentResolver(
+  requestLink: LinkRequest,
+  clock: Clock,
+  absolute: (url: string) => string,
+): AttachmentResolver {
   const entries = new Map<string, Entry>();
   return {
     async resolveAttachment(attachment, messageId, token) {

@@ -33,7 +33,11 @@ describe('row layouts for rows not drawn yet', () => {
 
   it('guesses the fixed row height before anything is drawn', () => {
     const layouts = createRowLayouts(key);
-    expect(layouts.layoutOf(['a', 'b', 'c'], 2)).toEqual({ index: 2, offset: 2 * ESTIMATED_ROW_POINTS, length: ESTIMATED_ROW_POINTS });
+    expect(layouts.layoutOf(['a', 'b', 'c'], 2)).toEqual({
+      index: 2,
+      offset: 2 * ESTIMATED_ROW_POINTS,
+      length: ESTIMATED_ROW_POINTS,
+    });
   });
 
   it('keeps heights with their rows when newer rows arrive in front', () => {

@@ -25,7 +25,11 @@ export function timelineRows(messages: readonly Message[], { firstUnreadId, filt
     const at = instantOf(message.createdAt);
     const older = i > 0 ? instantOf(messages[i - 1].createdAt) : null;
     const separator = older === null || !sameLocalDay(at, older) ? at : null;
-    rows.push({ message, separator, unreadMarker: !filtering && firstUnreadId !== null && message.id === firstUnreadId });
+    rows.push({
+      message,
+      separator,
+      unreadMarker: !filtering && firstUnreadId !== null && message.id === firstUnreadId,
+    });
   }
   return rows;
 }
@@ -41,7 +45,8 @@ export function keepUnchangedRows(rows: TimelineRow[], previous: readonly Timeli
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i];
     const old = before.get(row.message.id);
-    if (old && old.message === row.message && old.separator === row.separator && old.unreadMarker === row.unreadMarker) rows[i] = old;
+    if (old && old.message === row.message && old.separator === row.separator && old.unreadMarker === row.unreadMarker)
+      rows[i] = old;
   }
   return rows;
 }

@@ -45,7 +45,8 @@ describe('timelineRows', () => {
     msg('c', local(2026, 3, 9, 9)),
     msg('d', local(2026, 3, 9, 18)),
   ];
-  const separated = (rows: ReturnType<typeof timelineRows>) => rows.filter((r) => r.separator !== null).map((r) => r.message.id);
+  const separated = (rows: ReturnType<typeof timelineRows>) =>
+    rows.filter((r) => r.separator !== null).map((r) => r.message.id);
 
   it('runs newest first with a separator above the oldest message of each day', () => {
     const rows = timelineRows(list, { firstUnreadId: null, filtering: false });
@@ -98,7 +99,13 @@ describe('scroll reporting', () => {
   });
 
   it('takes the item with the highest index as the oldest on screen', () => {
-    expect(oldestVisible([{ index: 2, item: 'b' }, { index: 5, item: 'e' }, { index: null, item: 'x' }])).toBe('e');
+    expect(
+      oldestVisible([
+        { index: 2, item: 'b' },
+        { index: 5, item: 'e' },
+        { index: null, item: 'x' },
+      ]),
+    ).toBe('e');
     expect(oldestVisible([])).toBeNull();
   });
 
@@ -170,7 +177,14 @@ describe('following the newest message', () => {
 describe('rows kept across updates', () => {
   it('reuses every unchanged row and gives new ones for the new and changed messages', () => {
     const at = (minute: number) => new Date(Date.UTC(2026, 0, 15, 10, minute)).toISOString();
-    const m = (id: string, minute: number, extra = {}) => ({ id, chatId: 'c', senderId: 'u', text: id, createdAt: at(minute), ...extra });
+    const m = (id: string, minute: number, extra = {}) => ({
+      id,
+      chatId: 'c',
+      senderId: 'u',
+      text: id,
+      createdAt: at(minute),
+      ...extra,
+    });
     const first = [m('a', 1), m('b', 2), m('c', 3)];
     const before = keepUnchangedRows(timelineRows(first, { firstUnreadId: null, filtering: false }), []);
     const next = [first[0], { ...first[1], status: 'READ' }, first[2], m('d', 4)];

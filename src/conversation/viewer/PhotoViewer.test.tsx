@@ -3,9 +3,22 @@ import type { Message } from '../../server';
 import { PhotoViewer } from './PhotoViewer';
 
 const message = (id: string, files: Array<[string, string]>): Message =>
-  ({ id, chatId: 'c1', senderId: 'u2', text: '', createdAt: '2026-01-01T00:00:00.000Z', attachments: files.map(([url, fileType]) => ({ url, fileType, fileName: url, fileSize: 1 })) }) as unknown as Message;
+  ({
+    id,
+    chatId: 'c1',
+    senderId: 'u2',
+    text: '',
+    createdAt: '2026-01-01T00:00:00.000Z',
+    attachments: files.map(([url, fileType]) => ({ url, fileType, fileName: url, fileSize: 1 })),
+  }) as unknown as Message;
 
-const messages = [message('m1', [['/uploads/a', 'image/jpeg'], ['/uploads/doc', 'application/pdf']]), message('m2', [['/uploads/b', 'image/png']])];
+const messages = [
+  message('m1', [
+    ['/uploads/a', 'image/jpeg'],
+    ['/uploads/doc', 'application/pdf'],
+  ]),
+  message('m2', [['/uploads/b', 'image/png']]),
+];
 
 const touch = (x: number, y: number) => ({ pageX: x, pageY: y });
 async function swipe(from: number, to: number) {

@@ -20,7 +20,15 @@ export interface PhotoViewerProps {
 
 /** The shown pictures full screen, one at a time, with the counter and a close control. */
 // Mounted beside the list for the chat's whole life; closed, it has nothing to draw again.
-export const PhotoViewer = memo(function PhotoViewer({ messages, index, onIndex, cachedPaths, resolve, accessToken, chatId }: PhotoViewerProps) {
+export const PhotoViewer = memo(function PhotoViewer({
+  messages,
+  index,
+  onIndex,
+  cachedPaths,
+  resolve,
+  accessToken,
+  chatId,
+}: PhotoViewerProps) {
   const { width } = useWindowDimensions();
   const entries = useMemo(() => viewerEntries(messages), [messages]);
   const [uris, setUris] = useState<ReadonlyMap<string, string>>(new Map());
@@ -47,8 +55,19 @@ export const PhotoViewer = memo(function PhotoViewer({ messages, index, onIndex,
   return (
     <Modal visible transparent animationType="fade" onRequestClose={() => onIndex(null)}>
       <View style={[styles.layer, { backgroundColor: palette.viewerBackdrop }]} testID="photo-viewer">
-        <ZoomablePhoto key={`${index}:${key}`} uri={uri} width={width} onSwipe={(step) => onIndex(steppedIndex(index, step, entries.length))} />
-        <Pressable accessibilityRole="button" accessibilityLabel="Закрыть" onPress={() => onIndex(null)} hitSlop={12} style={styles.close}>
+        <ZoomablePhoto
+          key={`${index}:${key}`}
+          uri={uri}
+          width={width}
+          onSwipe={(step) => onIndex(steppedIndex(index, step, entries.length))}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Закрыть"
+          onPress={() => onIndex(null)}
+          hitSlop={12}
+          style={styles.close}
+        >
           <Icon name="close" size={22} color={palette.text} />
         </Pressable>
         <Text style={[styles.counter, { color: palette.text }]}>{`${index + 1} из ${entries.length}`}</Text>

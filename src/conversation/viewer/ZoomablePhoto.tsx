@@ -8,7 +8,8 @@ export interface ZoomablePhotoProps {
   onSwipe: (step: 1 | -1) => void;
 }
 
-const points = (touches: readonly NativeTouchEvent[]): Point[] => touches.map((touch) => ({ x: touch.pageX, y: touch.pageY }));
+const points = (touches: readonly NativeTouchEvent[]): Point[] =>
+  touches.map((touch) => ({ x: touch.pageX, y: touch.pageY }));
 
 /** A picture that takes every touch started on it: two fingers zoom it, one pans it once zoomed or swipes it when not. */
 export function ZoomablePhoto({ uri, width, onSwipe }: ZoomablePhotoProps) {
@@ -49,7 +50,11 @@ export function ZoomablePhoto({ uri, width, onSwipe }: ZoomablePhotoProps) {
           accessibilityLabel="Фотография"
           source={{ uri }}
           resizeMode="contain"
-          style={{ width: '100%', height: '100%', transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] }}
+          style={{
+            width: '100%',
+            height: '100%',
+            transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }],
+          }}
         />
       ) : (
         <View accessibilityRole="image" accessibilityLabel="Фотография" style={{ flex: 1 }} />

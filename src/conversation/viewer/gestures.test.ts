@@ -62,7 +62,11 @@ describe('swipes', () => {
   });
 
   test('an interrupted touch forgets its start', () => {
-    const { state, swipes } = play([{ kind: 'first-down', touches: [p(300, 400)] }, { kind: 'interrupt' }, { kind: 'release', lifted: p(100, 400) }]);
+    const { state, swipes } = play([
+      { kind: 'first-down', touches: [p(300, 400)] },
+      { kind: 'interrupt' },
+      { kind: 'release', lifted: p(100, 400) },
+    ]);
     expect(swipes).toEqual([]);
     expect(state).toMatchObject({ last: null, swipeStart: null });
   });
@@ -106,4 +110,6 @@ test.each([
   [2, 1, 3, 2],
   [1, 1, 3, 2],
   [0, 1, 1, 0],
-])('index %i stepped by %i of %i is %i (no wrap-around)', (index, step, count, next) => expect(steppedIndex(index, step, count)).toBe(next));
+])('index %i stepped by %i of %i is %i (no wrap-around)', (index, step, count, next) =>
+  expect(steppedIndex(index, step, count)).toBe(next),
+);

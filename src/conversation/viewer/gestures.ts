@@ -40,15 +40,24 @@ function limited(value: number, scale: number, extent: number): number {
 const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
 
 /** The next state and, on a release that is a swipe, its step: +1 shows the next picture, −1 the previous. */
-export function zoomStep(state: ZoomState, event: ZoomEvent, view: { width: number; height: number }): { state: ZoomState; swipe: 1 | -1 | null } {
+export function zoomStep(
+  state: ZoomState,
+  event: ZoomEvent,
+  view: { width: number; height: number },
+): { state: ZoomState; swipe: 1 | -1 | null } {
   switch (event.kind) {
     case 'first-down':
       return {
-        state: { ...state, last: [...event.touches], swipeStart: state.scale === 1 && event.touches.length === 1 ? { ...event.touches[0] } : null },
+        state: {
+          ...state,
+          last: [...event.touches],
+          swipeStart: state.scale === 1 && event.touches.length === 1 ? { ...event.touches[0] } : null,
+        },
         swipe: null,
       };
     case 'down':
-      if (event.touches.length > 1) return { state: { ...state, last: [...event.touches], swipeStart: null }, swipe: null };
+      if (event.touches.length > 1)
+        return { state: { ...state, last: [...event.touches], swipeStart: null }, swipe: null };
       return { state, swipe: null };
     case 'move': {
       const now = event.touches;

@@ -18,6 +18,10 @@ export function viewerEntries(messages: readonly Message[]): ViewerEntry[] {
 export const viewerKey = (entry: ViewerEntry) => `${entry.messageId}:${entry.attachment.url}`;
 
 /** Where the tapped picture stands in the list, matched by its address and message. */
-export function viewerIndexOf(entries: readonly ViewerEntry[], attachment: Pick<Attachment, 'url'>, messageId: string): number {
+export function viewerIndexOf(
+  entries: readonly ViewerEntry[],
+  attachment: Pick<Attachment, 'url'>,
+  messageId: string,
+): number {
   return entries.findIndex((entry) => entry.messageId === messageId && entry.attachment.url === attachment.url);
 }

@@ -20,7 +20,13 @@ export function AudioTranscript({ transcript, transcribing, busy, onTranscribe }
     );
   }
   return (
-    <Pressable accessibilityRole="button" accessibilityState={{ disabled: busy, busy: transcribing }} disabled={busy} onPress={onTranscribe} style={busy && styles.dim}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: busy, busy: transcribing }}
+      disabled={busy}
+      onPress={onTranscribe}
+      style={busy && styles.dim}
+    >
       <Text style={[styles.control, { color: tone.time }]}>{transcribing ? 'Распознаём…' : 'Показать текст'}</Text>
     </Pressable>
   );

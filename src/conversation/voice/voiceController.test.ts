@@ -3,7 +3,12 @@ import { createFakeTime } from '../../platform/fakes/fakeTime';
 import type { Attachment } from '../../server';
 import { createVoice, VOICE_TEXTS, type VoiceDeps } from './voiceController';
 
-const audio = { url: '/uploads/a1', fileName: 'запись.m4a', fileType: 'audio/mp4', fileSize: 10 } as unknown as Attachment;
+const audio = {
+  url: '/uploads/a1',
+  fileName: 'запись.m4a',
+  fileType: 'audio/mp4',
+  fileSize: 10,
+} as unknown as Attachment;
 const tick = () => new Promise((resolve) => setImmediate(resolve));
 
 function build(extra: Partial<VoiceDeps> = {}) {
@@ -80,8 +85,16 @@ describe('dictation', () => {
   });
 
   test.each([
-    ['no recogniser', (t: { speech: { available: boolean } }): unknown => (t.speech.available = false), VOICE_TEXTS.unavailable],
-    ['a refused microphone', (t: { speech: { allowed: boolean } }): unknown => (t.speech.allowed = false), VOICE_TEXTS.microphone],
+    [
+      'no recogniser',
+      (t: { speech: { available: boolean } }): unknown => (t.speech.available = false),
+      VOICE_TEXTS.unavailable,
+    ],
+    [
+      'a refused microphone',
+      (t: { speech: { allowed: boolean } }): unknown => (t.speech.allowed = false),
+      VOICE_TEXTS.microphone,
+    ],
   ])('%s is told and nothing starts', async (_case, setUp, text) => {
     const t = build();
     setUp(t as never);
@@ -103,7 +116,9 @@ describe('transcription', () => {
     const t = build();
     await t.voice.transcribe('m1:/uploads/a1', audio, async () => 'file:///cache/nivra-media/a1.m4a');
     expect(t.voice.getSnapshot().transcribingKey).toBe('m1:/uploads/a1');
-    expect(t.media.decoded).toEqual([{ audioPath: 'file:///cache/nivra-media/a1.m4a', pcmPath: 'file:///cache/u1.pcm' }]);
+    expect(t.media.decoded).toEqual([
+      { audioPath: 'file:///cache/nivra-media/a1.m4a', pcmPath: 'file:///cache/u1.pcm' },
+    ]);
     expect(t.speech.starts).toEqual([
       {
         lang: 'ru-RU',
@@ -155,16 +170,24 @@ describe('transcription', () => {
   test.each([
     ['the file cannot be had', async () => null, undefined, VOICE_TEXTS.download],
     ['the decoder fails without a text', async () => 'file:///a', new Error(''), VOICE_TEXTS.unreadable],
-    ['the decoder fails with its text', async () => 'file:///a', new Error('Формат не поддерживается'), 'Формат не поддерживается'],
-  ])('when %s the job ends with its notice and the PCM file is deleted', async (_case, localAudio, decodeFailure, text) => {
-    const t = build();
-    if (decodeFailure) t.media.decodeAudio = async () => Promise.reject(decodeFailure);
-    await t.voice.transcribe('k', audio, localAudio);
-    expect(t.notices).toEqual([['Расшифровка', text]]);
-    expect(t.deleted).toEqual(['file:///cache/u1.pcm']);
-    expect(t.voice.getSnapshot().transcribingKey).toBeNull();
-    expect(t.speech.starts).toEqual([]);
-  });
+    [
+      'the decoder fails with its text',
+      async () => 'file:///a',
+      new Error('Формат не поддерживается'),
+      'Формат не поддерживается',
+    ],
+  ])(
+    'when %s the job ends with its notice and the PCM file is deleted',
+    async (_case, localAudio, decodeFailure, text) => {
+      const t = build();
+      if (decodeFailure) t.media.decodeAudio = async () => Promise.reject(decodeFailure);
+      await t.voice.transcribe('k', audio, localAudio);
+      expect(t.notices).toEqual([['Расшифровка', text]]);
+      expect(t.deleted).toEqual(['file:///cache/u1.pcm']);
+      expect(t.voice.getSnapshot().transcribingKey).toBeNull();
+      expect(t.speech.starts).toEqual([]);
+    },
+  );
 
   test('a refused recognition permission stops before any download', async () => {
     const t = build();

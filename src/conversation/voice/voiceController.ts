@@ -1,5 +1,11 @@
 import { createStore } from '../../platform/store';
-import type { FileSystemService, NivraMediaModule, SpeechEvent, SpeechRecognitionService, Timers } from '../../platform/types';
+import type {
+  FileSystemService,
+  NivraMediaModule,
+  SpeechEvent,
+  SpeechRecognitionService,
+  Timers,
+} from '../../platform/types';
 import type { Attachment } from '../../server';
 
 export const DICTATION_MAX_SECONDS = 60;
@@ -17,7 +23,8 @@ export const VOICE_TEXTS = {
   recognitionPermission: 'Разрешите распознавание речи в настройках Android.',
   download: 'Не удалось скачать аудио. Для расшифровки поддерживаются файлы до 20 МБ и длительностью до 5 минут.',
   unreadable: 'Не удалось прочитать аудио.',
-  transcriptFailed: 'Не удалось распознать запись. Проверьте, установлен ли русский язык для распознавания речи на устройстве.',
+  transcriptFailed:
+    'Не удалось распознать запись. Проверьте, установлен ли русский язык для распознавания речи на устройстве.',
   nothingHeard: 'Речь в записи не распознана.',
 } as const;
 
@@ -115,7 +122,8 @@ export function createVoice(deps: VoiceDeps) {
         }
         cancelTimers();
         set({ dictating: false });
-        if (event.error !== 'aborted') deps.alert(VOICE_TITLE, event.error === 'no-speech' ? VOICE_TEXTS.noSpeech : VOICE_TEXTS.failed);
+        if (event.error !== 'aborted')
+          deps.alert(VOICE_TITLE, event.error === 'no-speech' ? VOICE_TEXTS.noSpeech : VOICE_TEXTS.failed);
     }
   }
 
@@ -140,7 +148,10 @@ export function createVoice(deps: VoiceDeps) {
     set({ voiceSeconds: 0 });
     cancelTimers();
     deps.speech.start({ lang: 'ru-RU', interimResults: true, continuous: false, maxAlternatives: 1 });
-    ticker = deps.timers.setInterval(() => set({ voiceSeconds: Math.min(DICTATION_MAX_SECONDS, store.getSnapshot().voiceSeconds + 1) }), 1000);
+    ticker = deps.timers.setInterval(
+      () => set({ voiceSeconds: Math.min(DICTATION_MAX_SECONDS, store.getSnapshot().voiceSeconds + 1) }),
+      1000,
+    );
     stopTimer = deps.timers.setTimeout(() => {
       stopTimer = null;
       deps.speech.stop();
@@ -156,7 +167,12 @@ export function createVoice(deps: VoiceDeps) {
     if (job || store.getSnapshot().dictating || stopTimer !== null) return;
     const { nivraMedia } = deps;
     const cache = deps.files.cacheDirectory;
-    if (!nivraMedia || !cache || (deps.osApiLevel ?? 0) < TRANSCRIPTION_MIN_API || !deps.speech.supportsOnDeviceRecognition()) {
+    if (
+      !nivraMedia ||
+      !cache ||
+      (deps.osApiLevel ?? 0) < TRANSCRIPTION_MIN_API ||
+      !deps.speech.supportsOnDeviceRecognition()
+    ) {
       deps.notice(TRANSCRIPT_TITLE, VOICE_TEXTS.needsAndroid13);
       return;
     }

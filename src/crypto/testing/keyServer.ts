@@ -37,9 +37,12 @@ export async function startKeyServer(): Promise<KeyServer> {
     const override = overrides.shift();
     if (override) return { status: override.status, body: override.body };
     const chat = /^\/api\/e2ee\/chats\/([^/]+)\/identities$/.exec(path);
-    if (method === 'GET' && chat) return { status: 200, body: { identities: state.chats.get(decodeURIComponent(chat[1])) ?? [] } };
+    if (method === 'GET' && chat)
+      return { status: 200, body: { identities: state.chats.get(decodeURIComponent(chat[1])) ?? [] } };
     if (method === 'GET' && path === '/api/e2ee/identity') {
-      return state.identity ? { status: 200, body: state.identity } : { status: 404, body: { error: 'Ключ не найден' } };
+      return state.identity
+        ? { status: 200, body: state.identity }
+        : { status: 404, body: { error: 'Ключ не найден' } };
     }
     const parsed = body ? (JSON.parse(body) as Record<string, unknown>) : {};
     if (parsed.password !== ACCOUNT_PASSWORD) return { status: 403, body: { error: 'Неверный пароль' } };

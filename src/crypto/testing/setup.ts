@@ -9,7 +9,13 @@ import { webcrypto } from './primitiveSets';
 import type { KeyServer } from './keyServer';
 
 /** One client instance against the local key server, over real HTTP. */
-export function clientFor(server: KeyServer, primitives: CryptoPrimitives = webcrypto, secure = createFakeSecureStore(), http: HttpService = createNodeHttp(), kv?: KeyValueStore) {
+export function clientFor(
+  server: KeyServer,
+  primitives: CryptoPrimitives = webcrypto,
+  secure = createFakeSecureStore(),
+  http: HttpService = createNodeHttp(),
+  kv?: KeyValueStore,
+) {
   const clock = createFakeClock();
   const e2ee = createE2ee({ primitives, secure, client: createTestApi(server.url, http).client, clock, kv });
   return { e2ee, secure, clock };

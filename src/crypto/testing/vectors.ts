@@ -33,7 +33,12 @@ export const PBKDF2 = {
   keyHex: '67c70242b7931db6d5d15d1d45deb37a9671bf9ae8be55f0fd992702fbfbc49e',
 };
 /** Two output blocks, so the block counter is exercised. */
-export const PBKDF2_SHORT = { password: 'pw', salt: 'salt', iterations: 3, keyHex: '3c671234e386cb307220d70ee15c4985160b8a8dba62f247001b07974ad52ed1785bf34b5aa5dd58' };
+export const PBKDF2_SHORT = {
+  password: 'pw',
+  salt: 'salt',
+  iterations: 3,
+  keyHex: '3c671234e386cb307220d70ee15c4985160b8a8dba62f247001b07974ad52ed1785bf34b5aa5dd58',
+};
 /** RFC 5869 test case 1. */
 export const HKDF_RFC = {
   ikmHex: '0b0b0b0b0b0b0b0b0b0b0b0b0b0b0b0b0b0b0b0b0b0b',
@@ -41,7 +46,10 @@ export const HKDF_RFC = {
   infoHex: 'f0f1f2f3f4f5f6f7f8f9',
   okmHex: '3cb25f25faacd57a90434f64d0362f2a2d2d0a90cf1a5a4c5db02d56ecc4c5bf34007208d5b887185865',
 };
-export const SHA256_HEX_PRIVET = { text: 'Привет', hex: 'dd679c0b9fd408a04148aa7d30c9df393f67b7227f65693fffe0ed6d0f0ade59' };
+export const SHA256_HEX_PRIVET = {
+  text: 'Привет',
+  hex: 'dd679c0b9fd408a04148aa7d30c9df393f67b7227f65693fffe0ed6d0f0ade59',
+};
 
 /** Alice's record wrapped under ACCOUNT_PASSWORD ("Account pass 1"). */
 export const PASSWORD_WRAP = {
@@ -78,14 +86,16 @@ export const MESSAGE = {
   text: 'Привет, мир! 👋',
   ivHex: '101112131415161718191a1b',
   keyHex: 'aafe83ca676b416b445955571cd6458b407d84b841132a125af2ab1a948a9a46',
-  payload: '{"v":1,"senderKeyId":"key-a","iv":"EBESExQVFhcYGRob","ciphertext":"aDohhyChxAosfFsQOgr7Ydx0YIunOuwqb5Ifm1kIaFaR+cSkQI0INX3t"}',
+  payload:
+    '{"v":1,"senderKeyId":"key-a","iv":"EBESExQVFhcYGRob","ciphertext":"aDohhyChxAosfFsQOgr7Ydx0YIunOuwqb5Ifm1kIaFaR+cSkQI0INX3t"}',
 };
 /** Alice alone in her saved-messages chat: her key meets itself. */
 export const SAVED_MESSAGE = {
   chatId: 'saved-1',
   text: 'заметка',
   ivHex: '202122232425262728292a2b',
-  payload: '{"v":1,"senderKeyId":"key-a","iv":"ICEiIyQlJicoKSor","ciphertext":"GMzxYBegiEP1CXiOKfmQpspxeYynCkSUZYTBsCMq"}',
+  payload:
+    '{"v":1,"senderKeyId":"key-a","iv":"ICEiIyQlJicoKSor","ciphertext":"GMzxYBegiEP1CXiOKfmQpspxeYynCkSUZYTBsCMq"}',
 };
 /** Alice's draft in chat "chat/42". */
 export const DRAFT = {

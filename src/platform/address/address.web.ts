@@ -23,7 +23,11 @@ export const addressService: AddressService = {
     const url = new URL(window.location.href);
     if (chatId) url.searchParams.set(PARAM, chatId);
     else url.searchParams.delete(PARAM);
-    const state: EntryState = { ...entryState(), nivraChat: chatId, nivraPushed: mode === 'push' ? true : entryState().nivraPushed === true };
+    const state: EntryState = {
+      ...entryState(),
+      nivraChat: chatId,
+      nivraPushed: mode === 'push' ? true : entryState().nivraPushed === true,
+    };
     if (mode === 'push') window.history.pushState(state, '', url);
     else window.history.replaceState(state, '', url);
   },

@@ -1,6 +1,7 @@
 import type { AppStateName, AppStateService } from '../types';
 
-const current = (): AppStateName => (typeof document === 'undefined' || document.visibilityState === 'visible' ? 'active' : 'background');
+const current = (): AppStateName =>
+  typeof document === 'undefined' || document.visibilityState === 'visible' ? 'active' : 'background';
 
 /** A hidden tab is the browser's background. */
 export const appStateService: AppStateService = {

@@ -43,7 +43,14 @@ function Preview({ onScan, paused, style }: QrPreviewProps) {
 
   return (
     <View style={[styles.preview, style]}>
-      <video ref={videoRef} muted playsInline autoPlay aria-label="Камера" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+      <video
+        ref={videoRef}
+        muted
+        playsInline
+        autoPlay
+        aria-label="Камера"
+        style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+      />
     </View>
   );
 }
@@ -70,4 +77,6 @@ export const qrCamera: QrCameraService = {
   Preview,
 };
 
-const styles = StyleSheet.create({ preview: { width: '100%', aspectRatio: 1, overflow: 'hidden', backgroundColor: '#000' } });
+const styles = StyleSheet.create({
+  preview: { width: '100%', aspectRatio: 1, overflow: 'hidden', backgroundColor: '#000' },
+});

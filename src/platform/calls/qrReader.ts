@@ -9,7 +9,8 @@ type DetectorClass = new (options: { formats: string[] }) => DetectorLike;
 
 /** The browser's own detector where it reads QR codes, else the decoder bundled with the program. */
 export async function createQrReader(scope: object): Promise<QrFrameReader> {
-  const Detector = (scope as { BarcodeDetector?: DetectorClass & { getSupportedFormats?(): Promise<string[]> } }).BarcodeDetector;
+  const Detector = (scope as { BarcodeDetector?: DetectorClass & { getSupportedFormats?(): Promise<string[]> } })
+    .BarcodeDetector;
   if (Detector) {
     const formats = await Detector.getSupportedFormats?.().catch(() => [] as string[]);
     if (!formats || formats.includes('qr_code')) {
@@ -29,4 +30,3 @@ export async function createQrReader(scope: object): Promise<QrFrameReader> {
     return decodeQrFrame(context.getImageData(0, 0, width, height).data, width, height);
   };
 }
-

@@ -14,9 +14,9 @@ function loadAndroidSet(mocks: { quickCrypto?: unknown; nivraCrypto?: unknown } 
     jest.doMock('react-native-quick-crypto', mocks.quickCrypto ? () => mocks.quickCrypto : absent, { virtual: true });
     const core = require('expo-modules-core');
     const lookup = core.requireOptionalNativeModule;
-    jest.spyOn(core, 'requireOptionalNativeModule').mockImplementation((name) =>
-      name === 'NivraCrypto' ? (mocks.nivraCrypto ?? null) : lookup(name),
-    );
+    jest
+      .spyOn(core, 'requireOptionalNativeModule')
+      .mockImplementation((name) => (name === 'NivraCrypto' ? (mocks.nivraCrypto ?? null) : lookup(name)));
     set = require('./index').cryptoPrimitives;
   });
   return set!;
@@ -31,7 +31,10 @@ describe('the Android primitive set', () => {
   });
 
   it('takes the WebCrypto of quick-crypto when the build has it', async () => {
-    const quickCrypto = { subtle: nodeWebcrypto.subtle, getRandomValues: (a: Uint8Array) => nodeWebcrypto.getRandomValues(a) };
+    const quickCrypto = {
+      subtle: nodeWebcrypto.subtle,
+      getRandomValues: (a: Uint8Array) => nodeWebcrypto.getRandomValues(a),
+    };
     const set = loadAndroidSet({ quickCrypto });
     expect(set.name).toBe('quick-crypto');
     expect(await set.sha256Hex('')).toBe('e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855');

@@ -20,7 +20,8 @@ export function lazyPrimitives(name: string, load: () => Promise<CryptoPrimitive
     sha256: async (data) => (await set()).sha256(data),
     sha256Hex: async (text) => (await set()).sha256Hex(text),
     hkdfSha256: async (ikm, salt, info, length) => (await set()).hkdfSha256(ikm, salt, info, length),
-    pbkdf2Sha256: async (password, salt, iterations, length) => (await set()).pbkdf2Sha256(password, salt, iterations, length),
+    pbkdf2Sha256: async (password, salt, iterations, length) =>
+      (await set()).pbkdf2Sha256(password, salt, iterations, length),
     p256IsValidPrivateKey: async (scalar) => (await set()).p256IsValidPrivateKey(scalar),
     p256PublicKey: async (scalar) => (await set()).p256PublicKey(scalar),
     p256SharedSecret: async (scalar, point) => (await set()).p256SharedSecret(scalar, point),

@@ -8,7 +8,9 @@ describe('native key derivation', () => {
     const native = {
       async pbkdf2Sha256(password: string, saltBase64: string, iterations: number, keyLength: number) {
         calls.push([password, saltBase64, iterations, keyLength]);
-        return pbkdf2Sync(password, Buffer.from(saltBase64, 'base64'), iterations, keyLength, 'sha256').toString('base64');
+        return pbkdf2Sync(password, Buffer.from(saltBase64, 'base64'), iterations, keyLength, 'sha256').toString(
+          'base64',
+        );
       },
     };
     const p = withNativePbkdf2(webcrypto, native);

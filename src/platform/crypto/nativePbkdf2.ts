@@ -7,7 +7,10 @@ export interface NativeKeyDerivation {
 }
 
 /** Routes PBKDF2 to the native module when it offers the operation; everything else is unchanged. */
-export function withNativePbkdf2(base: CryptoPrimitives, native: NativeKeyDerivation | null | undefined): CryptoPrimitives {
+export function withNativePbkdf2(
+  base: CryptoPrimitives,
+  native: NativeKeyDerivation | null | undefined,
+): CryptoPrimitives {
   const derive = native?.pbkdf2Sha256;
   if (typeof derive !== 'function') return base;
   return {

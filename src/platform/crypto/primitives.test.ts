@@ -1,5 +1,14 @@
 import { primitiveSets, hex } from '../../crypto/testing/primitiveSets';
-import { ALICE, ALICE_BOB_ECDH_X, BOB, HKDF_RFC, MESSAGE, PBKDF2, PBKDF2_SHORT, SHA256_HEX_PRIVET } from '../../crypto/testing/vectors';
+import {
+  ALICE,
+  ALICE_BOB_ECDH_X,
+  BOB,
+  HKDF_RFC,
+  MESSAGE,
+  PBKDF2,
+  PBKDF2_SHORT,
+  SHA256_HEX_PRIVET,
+} from '../../crypto/testing/vectors';
 import { fromBase64Url } from './base64';
 
 const toHex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
@@ -10,8 +19,15 @@ describe.each(primitiveSets)('%s primitives', (_name, p) => {
   it('hashes, derives and agrees keys as the standards say', async () => {
     expect(await p.sha256Hex(SHA256_HEX_PRIVET.text)).toBe(SHA256_HEX_PRIVET.hex);
     expect(toHex(await p.sha256(new TextEncoder().encode(SHA256_HEX_PRIVET.text)))).toBe(SHA256_HEX_PRIVET.hex);
-    expect(toHex(await p.hkdfSha256(hex(HKDF_RFC.ikmHex), hex(HKDF_RFC.saltHex), hex(HKDF_RFC.infoHex), 42))).toBe(HKDF_RFC.okmHex);
-    const short = await p.pbkdf2Sha256(PBKDF2_SHORT.password, new TextEncoder().encode(PBKDF2_SHORT.salt), PBKDF2_SHORT.iterations, 40);
+    expect(toHex(await p.hkdfSha256(hex(HKDF_RFC.ikmHex), hex(HKDF_RFC.saltHex), hex(HKDF_RFC.infoHex), 42))).toBe(
+      HKDF_RFC.okmHex,
+    );
+    const short = await p.pbkdf2Sha256(
+      PBKDF2_SHORT.password,
+      new TextEncoder().encode(PBKDF2_SHORT.salt),
+      PBKDF2_SHORT.iterations,
+      40,
+    );
     expect(toHex(short)).toBe(PBKDF2_SHORT.keyHex);
     expect(toHex(await p.p256SharedSecret(hex(ALICE.dHex), point(BOB)))).toBe(ALICE_BOB_ECDH_X);
     expect(toHex(await p.p256SharedSecret(hex(BOB.dHex), point(ALICE)))).toBe(ALICE_BOB_ECDH_X);
@@ -19,7 +35,9 @@ describe.each(primitiveSets)('%s primitives', (_name, p) => {
   });
 
   it('derives the 210000-iteration wrapping key', async () => {
-    expect(toHex(await p.pbkdf2Sha256(PBKDF2.password, hex(PBKDF2.saltHex), PBKDF2.iterations, 32))).toBe(PBKDF2.keyHex);
+    expect(toHex(await p.pbkdf2Sha256(PBKDF2.password, hex(PBKDF2.saltHex), PBKDF2.iterations, 32))).toBe(
+      PBKDF2.keyHex,
+    );
   });
 
   it.each([
@@ -43,7 +61,10 @@ describe.each(primitiveSets)('%s primitives', (_name, p) => {
     const tampered = sealed.slice();
     tampered[0] ^= 1;
     // Every set fails a tag check alike, with no library wording for the user to see.
-    await expect(p.aesGcmDecrypt(key, iv, tampered, aad)).rejects.toMatchObject({ name: 'OperationError', message: '' });
+    await expect(p.aesGcmDecrypt(key, iv, tampered, aad)).rejects.toMatchObject({
+      name: 'OperationError',
+      message: '',
+    });
     await expect(p.aesGcmDecrypt(key, iv, sealed, new TextEncoder().encode('other'))).rejects.toThrow();
     await expect(p.aesGcmDecrypt(key, iv, sealed)).rejects.toThrow();
     await expect(p.aesGcmEncrypt(key, new Uint8Array(16), sealed)).rejects.toThrow('12 байт');

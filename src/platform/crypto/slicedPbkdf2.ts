@@ -48,7 +48,7 @@ export async function slicedPbkdf2Sha256(
       iHash._cloneInto(work).update(salt).update(counter).digestInto(u);
       oHash._cloneInto(work).update(u).digestInto(u);
       const t = u.slice();
-      for (let done = 1; done < iterations; ) {
+      for (let done = 1; done < iterations;) {
         const end = Math.min(iterations, done + batch);
         scheduler.worked?.(end - done);
         for (; done < end; done++) {

@@ -18,7 +18,8 @@ export function createWebCryptoPrimitives(webCrypto: WebCryptoLike, name = 'webc
   const randomBytes = async (length: number) => {
     const out = new Uint8Array(length);
     // getRandomValues refuses more than 65536 bytes at once.
-    for (let at = 0; at < length; at += 65536) webCrypto.getRandomValues(out.subarray(at, Math.min(length, at + 65536)));
+    for (let at = 0; at < length; at += 65536)
+      webCrypto.getRandomValues(out.subarray(at, Math.min(length, at + 65536)));
     return out;
   };
 

@@ -8,5 +8,8 @@ export const deviceInfo: DeviceInfoService = {
   platform: 'android',
   appVersion: Application.nativeApplicationVersion ?? '0.0.0',
   deviceName: 'Nivra для Android',
-  userAgent: [Device.manufacturer, Device.modelName, Device.osVersion && `Android ${Device.osVersion}`].filter(Boolean).join(' ') || 'Android',
+  userAgent:
+    [Device.manufacturer, Device.modelName, Device.osVersion && `Android ${Device.osVersion}`]
+      .filter(Boolean)
+      .join(' ') || 'Android',
 };

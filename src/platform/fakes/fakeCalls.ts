@@ -17,7 +17,10 @@ import type {
 export interface FakeTrack extends MediaTrack {
   stopped: boolean;
 }
-export function createFakeStream(kinds: Array<'audio' | 'video'>, id = `stream-${Math.random().toString(36).slice(2)}`): MediaStream & { tracks: FakeTrack[] } {
+export function createFakeStream(
+  kinds: Array<'audio' | 'video'>,
+  id = `stream-${Math.random().toString(36).slice(2)}`,
+): MediaStream & { tracks: FakeTrack[] } {
   const tracks: FakeTrack[] = kinds.map((kind): FakeTrack => ({
     kind,
     enabled: true,

@@ -55,9 +55,11 @@ export function createFakeImageTools(): FakeImageTools {
       let size = await fake.getSize(uri);
       for (const action of actions) {
         if ('crop' in action) size = { width: action.crop.width, height: action.crop.height };
-        else if ('rotate' in action && Math.abs(action.rotate) % 180 === 90) size = { width: size.height, height: size.width };
+        else if ('rotate' in action && Math.abs(action.rotate) % 180 === 90)
+          size = { width: size.height, height: size.width };
         else if ('resize' in action) {
-          const width = action.resize.width ?? Math.round((size.width * (action.resize.height ?? size.height)) / size.height);
+          const width =
+            action.resize.width ?? Math.round((size.width * (action.resize.height ?? size.height)) / size.height);
           const height = action.resize.height ?? Math.round((size.height * width) / size.width);
           size = { width, height };
         }

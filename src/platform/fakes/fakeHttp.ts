@@ -16,7 +16,8 @@ export interface RecordedRequest {
  * The answer to one request: a response (uploads may first report progress, downloads may carry
  * the file's bytes), null for a cancelled transfer.
  */
-export type FakeAnswer = (HttpResponse & { progress?: Array<[sent: number, expected: number]>; bytes?: Uint8Array }) | null;
+export type FakeAnswer =
+  (HttpResponse & { progress?: Array<[sent: number, expected: number]>; bytes?: Uint8Array }) | null;
 
 export interface FakeHttpOptions {
   /** Where a download's bytes are written when its answer is a success. */
@@ -44,7 +45,10 @@ function untilAborted<T>(answer: Promise<T>, signal?: AbortSignal): Promise<T> {
 }
 
 /** An in-memory transport: records every call and answers through one function (204 by default). */
-export function createFakeHttp(route: FakeRoute = () => ({ status: 204, text: '' }), options: FakeHttpOptions = {}): FakeHttp {
+export function createFakeHttp(
+  route: FakeRoute = () => ({ status: 204, text: '' }),
+  options: FakeHttpOptions = {},
+): FakeHttp {
   let current = route;
   const requests: RecordedRequest[] = [];
   return {
@@ -83,7 +87,13 @@ export function createFakeHttp(route: FakeRoute = () => ({ status: 204, text: ''
       return req.signal?.aborted ? null : { status: answer.status, text: answer.text };
     },
     async download(req) {
-      const recorded: RecordedRequest = { kind: 'download', url: req.url, method: 'GET', headers: { ...req.headers }, toUri: req.toUri };
+      const recorded: RecordedRequest = {
+        kind: 'download',
+        url: req.url,
+        method: 'GET',
+        headers: { ...req.headers },
+        toUri: req.toUri,
+      };
       requests.push(recorded);
       const answer = await current(recorded);
       const status = answer?.status ?? 204;

@@ -60,7 +60,10 @@ export function createFakeNotifications(): FakeNotifications {
       fake.channels.set(channel.id, { ...channel });
     },
     async setCategory(id, actions) {
-      fake.categories.set(id, actions.map((a) => ({ ...a })));
+      fake.categories.set(
+        id,
+        actions.map((a) => ({ ...a })),
+      );
     },
     getPermission: async () => fake.permission,
     async requestPermission() {
@@ -73,7 +76,11 @@ export function createFakeNotifications(): FakeNotifications {
     },
     async schedule(content, trigger) {
       const id = `fake-notification-${nextId++}`;
-      fake.scheduled.push({ id, content: { ...content, data: content.data && { ...content.data } }, trigger: trigger && { ...trigger } });
+      fake.scheduled.push({
+        id,
+        content: { ...content, data: content.data && { ...content.data } },
+        trigger: trigger && { ...trigger },
+      });
       return id;
     },
     async dismiss(id) {

@@ -75,7 +75,9 @@ test('the fake socket acknowledges through its answer, and times out on the fake
   const p = createFakePlatform({ acceptSockets: true });
   const conn = p.socket.connect('https://nivra.app', { auth: { token: 't' } });
   await Promise.resolve();
-  p.socket.last()!.answer('send_message', (packet) => ({ ok: true, id: `m-${(packet as { clientId: string }).clientId}` }));
+  p.socket
+    .last()!
+    .answer('send_message', (packet) => ({ ok: true, id: `m-${(packet as { clientId: string }).clientId}` }));
   await expect(conn.emitWithAck('send_message', { clientId: 'j1' }, 8000)).resolves.toEqual({ ok: true, id: 'm-j1' });
   const late = conn.emitWithAck('get_ice_servers', undefined, 3000);
   p.timers.advance(3000);
@@ -85,11 +87,18 @@ test('the fake socket acknowledges through its answer, and times out on the fake
 test('the fake socket tells only of acknowledgements that arrive before their time-out', async () => {
   const timers = createFakeTimers();
   const heard: unknown[] = [];
-  const service = createFakeSocketService({ timers, onAcknowledged: (event, payload, reply) => heard.push([event, payload, reply]) });
+  const service = createFakeSocketService({
+    timers,
+    onAcknowledged: (event, payload, reply) => heard.push([event, payload, reply]),
+  });
   const conn = service.connect('https://nivra.app', { auth: { token: 't' }, autoConnect: false });
   service.last()!.serverConnect();
   let answerLate!: (reply: unknown) => void;
-  service.last()!.answer('send_message', (packet) => ((packet as { clientId: string }).clientId === 'j1' ? { ok: true } : new Promise((r) => (answerLate = r))));
+  service
+    .last()!
+    .answer('send_message', (packet) =>
+      (packet as { clientId: string }).clientId === 'j1' ? { ok: true } : new Promise((r) => (answerLate = r)),
+    );
   await expect(conn.emitWithAck('send_message', { clientId: 'j1' }, 8000)).resolves.toEqual({ ok: true });
   const late = conn.emitWithAck('send_message', { clientId: 'j2' }, 8000);
   timers.advance(8000);
@@ -100,7 +109,12 @@ test('the fake socket tells only of acknowledgements that arrive before their ti
 
 test('a manual connection reports a refusal and disconnects on request', () => {
   const p = createFakePlatform();
-  const conn = p.socket.connect('https://nivra.app', { auth: { token: 't' }, reconnection: false, timeout: 5000, autoConnect: false });
+  const conn = p.socket.connect('https://nivra.app', {
+    auth: { token: 't' },
+    reconnection: false,
+    timeout: 5000,
+    autoConnect: false,
+  });
   const events: string[] = [];
   conn.on('connect_error', (e: Error) => events.push(`error:${e.message}`));
   conn.on('disconnect', () => events.push('disconnect'));
@@ -121,14 +135,21 @@ test('notification permission follows the answer given, and taps reach listeners
   expect(await p.notifications.getPermission()).toBe('denied');
   const taps: string[] = [];
   p.notifications.addResponseListener((r) => taps.push(r.actionIdentifier));
-  p.notifications.respond({ actionIdentifier: 'nivra-read', notification: { requestIdentifier: 'n1', title: '', body: '', data: {} } });
+  p.notifications.respond({
+    actionIdentifier: 'nivra-read',
+    notification: { requestIdentifier: 'n1', title: '', body: '', data: {} },
+  });
   expect(taps).toEqual(['nivra-read']);
   p.notifications.setForegroundDecision(async (data) => data.type === 'reply-reminder');
   expect(await p.notifications.decide({ type: 'message' })).toBe(false);
 });
 
 test('seeded stores, the file system and the crypto primitives are ready to use', async () => {
-  const p = createFakePlatform({ kv: { 'nivra-mobile-theme': 'light' }, secure: { 'nivra-mobile-session.v2': '{}' }, nivraMedia: false });
+  const p = createFakePlatform({
+    kv: { 'nivra-mobile-theme': 'light' },
+    secure: { 'nivra-mobile-session.v2': '{}' },
+    nivraMedia: false,
+  });
   expect(await p.kv.getItem('nivra-mobile-theme')).toBe('light');
   expect(p.secure.contents()).toEqual({ 'nivra-mobile-session.v2': '{}' });
   await p.files.writeBytes(`${p.files.cacheDirectory}nivra-media/a`, new Uint8Array([1]));

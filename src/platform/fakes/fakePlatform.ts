@@ -20,10 +20,22 @@ import {
   type FakeNivraMedia,
   type FakeSpeech,
 } from './fakeDevices';
-import { createFakeInCallAudio, createFakeQrCamera, createFakeWebRtc, type FakeInCallAudio, type FakeQrCamera, type FakeWebRtc } from './fakeCalls';
+import {
+  createFakeInCallAudio,
+  createFakeQrCamera,
+  createFakeWebRtc,
+  type FakeInCallAudio,
+  type FakeQrCamera,
+  type FakeWebRtc,
+} from './fakeCalls';
 import { createFakeNotifications, type FakeNotifications } from './fakeNotifications';
 import { createFakeSocketService, type FakeSocketService } from './fakeSocket';
-import { createFakeKeyValueStore, createFakeSecureStore, type FakeKeyValueStore, type FakeSecureStore } from './fakeStores';
+import {
+  createFakeKeyValueStore,
+  createFakeSecureStore,
+  type FakeKeyValueStore,
+  type FakeSecureStore,
+} from './fakeStores';
 import { createFakeClock, createFakeTimers, type FakeClock, type FakeTimers } from './fakeTime';
 import { createFakeUi, type FakeUi } from './fakeUi';
 

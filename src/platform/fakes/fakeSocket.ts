@@ -60,7 +60,12 @@ export function createFakeSocketService(options: FakeSocketServiceOptions = {}):
   function create(url: string, socketOptions: SocketOptions): FakeSocketConnection {
     const listeners = new Map<string, Listener[]>();
     const acks = new Map<string, AckHandler>();
-    let held: Array<{ event: string; args: unknown[]; ack?: (reply: unknown) => void; fail?: (error: unknown) => void }> = [];
+    let held: Array<{
+      event: string;
+      args: unknown[];
+      ack?: (reply: unknown) => void;
+      fail?: (error: unknown) => void;
+    }> = [];
     const awaiting: AwaitedEmit[] = [];
     let id: string | undefined;
     let connected = false;
@@ -73,7 +78,8 @@ export function createFakeSocketService(options: FakeSocketServiceOptions = {}):
       sent.push({ event: item.event, args: item.args });
       const handler = acks.get(item.event);
       if (item.ack && handler) Promise.resolve(handler(item.args[0])).then(item.ack, () => undefined);
-      else if (item.ack && item.fail) awaiting.push({ event: item.event, payload: item.args[0], ack: { resolve: item.ack, reject: item.fail } });
+      else if (item.ack && item.fail)
+        awaiting.push({ event: item.event, payload: item.args[0], ack: { resolve: item.ack, reject: item.fail } });
     };
     const send = (item: (typeof held)[number]) => (connected ? deliver(item) : held.push(item));
 
@@ -100,7 +106,11 @@ export function createFakeSocketService(options: FakeSocketServiceOptions = {}):
       },
       off(event, listener) {
         if (!listener) listeners.delete(event);
-        else listeners.set(event, (listeners.get(event) ?? []).filter((l) => l !== listener));
+        else
+          listeners.set(
+            event,
+            (listeners.get(event) ?? []).filter((l) => l !== listener),
+          );
       },
       emit(event, ...args) {
         send({ event, args });

@@ -75,7 +75,13 @@ function callGuard<M extends string>(options: FakeStoreOptions, fallbackName: st
       const kind = KIND[method] ?? 'other';
       if (options.holdWrites && (kind === 'set' || kind === 'remove')) {
         await new Promise<void>((release, fail) =>
-          control.held.push({ method, key: String(args[0]), value: kind === 'set' ? String(args[1]) : null, release, fail }),
+          control.held.push({
+            method,
+            key: String(args[0]),
+            value: kind === 'set' ? String(args[1]) : null,
+            release,
+            fail,
+          }),
         );
       }
       const logged = LOG_NAME[method];
@@ -100,12 +106,20 @@ function callGuard<M extends string>(options: FakeStoreOptions, fallbackName: st
 }
 
 /** The real store's rules (order of multiGet, texts only) over memory, with latency, a log and failures on demand. */
-export function createFakeKeyValueStore(initial: Record<string, string> = {}, options: FakeStoreOptions = {}): FakeKeyValueStore {
+export function createFakeKeyValueStore(
+  initial: Record<string, string> = {},
+  options: FakeStoreOptions = {},
+): FakeKeyValueStore {
   const data = new Map(Object.entries(initial));
   const store = createKeyValueStore(recordsOver(data));
   const guard = callGuard<keyof KeyValueStore>(options, 'kv');
   const guarded = <K extends keyof KeyValueStore>(method: K) =>
-    ((...args: unknown[]) => guard.run(method, async () => (store[method] as (...a: unknown[]) => unknown)(...args), args)) as KeyValueStore[K];
+    ((...args: unknown[]) =>
+      guard.run(
+        method,
+        async () => (store[method] as (...a: unknown[]) => unknown)(...args),
+        args,
+      )) as KeyValueStore[K];
   return {
     getItem: guarded('getItem'),
     setItem: guarded('setItem'),
@@ -119,7 +133,10 @@ export function createFakeKeyValueStore(initial: Record<string, string> = {}, op
   };
 }
 
-export function createFakeSecureStore(initial: Record<string, string> = {}, options: FakeStoreOptions = {}): FakeSecureStore {
+export function createFakeSecureStore(
+  initial: Record<string, string> = {},
+  options: FakeStoreOptions = {},
+): FakeSecureStore {
   const data = new Map(Object.entries(initial));
   const guard = callGuard<keyof SecureStore>(options, 'secure');
   return {
@@ -152,7 +169,12 @@ export interface SlowStores {
   failNext(call: string, error: Error): void;
 }
 
-const METHOD_OF: Record<string, string> = { get: 'getItem', set: 'setItem', remove: 'removeItem', delete: 'deleteItem' };
+const METHOD_OF: Record<string, string> = {
+  get: 'getItem',
+  set: 'setItem',
+  remove: 'removeItem',
+  delete: 'deleteItem',
+};
 
 /** Secure and key-value fakes sharing one log, whose operations finish after chosen delays. */
 export function slowStores(secureLatency: Latency = {}, kvLatency: Latency = {}): SlowStores {

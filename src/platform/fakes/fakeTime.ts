@@ -58,6 +58,12 @@ export function createFakeTimers(clock: FakeClock = createFakeClock()): FakeTime
 export function createFakeTime(start = 1_700_000_000_000) {
   const clock = createFakeClock(start);
   const timers = createFakeTimers(clock);
-  return { clock, timers, advance: (ms: number) => timers.advance(ms), pendingCount: () => timers.pending(), now: () => clock.now() };
+  return {
+    clock,
+    timers,
+    advance: (ms: number) => timers.advance(ms),
+    pendingCount: () => timers.pending(),
+    now: () => clock.now(),
+  };
 }
 export type FakeTime = ReturnType<typeof createFakeTime>;

@@ -58,7 +58,10 @@ export function createFakeUi(): FakeUi {
       const alert = [...alerts].reverse().find((a) => a.open && (alertTitle === undefined || a.title === alertTitle));
       if (!alert) throw new Error(`No open alert${alertTitle ? ` "${alertTitle}"` : ''}`);
       const button = alert.buttons.find((b) => b.text === buttonText);
-      if (!button) throw new Error(`Alert "${alert.title}" has no button "${buttonText}" (has: ${alert.buttons.map((b) => b.text).join(', ')})`);
+      if (!button)
+        throw new Error(
+          `Alert "${alert.title}" has no button "${buttonText}" (has: ${alert.buttons.map((b) => b.text).join(', ')})`,
+        );
       alert.open = false;
       button.onPress?.();
     },

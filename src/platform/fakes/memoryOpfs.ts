@@ -55,7 +55,8 @@ export class MemoryOpfsDirectory implements OpfsDirectory {
   async removeEntry(name: string, options: { recursive?: boolean } = {}) {
     const found = this.children.get(name);
     if (!found) throw domError('NotFoundError');
-    if (found.kind === 'directory' && found.children.size > 0 && !options.recursive) throw domError('InvalidModificationError');
+    if (found.kind === 'directory' && found.children.size > 0 && !options.recursive)
+      throw domError('InvalidModificationError');
     this.children.delete(name);
   }
   async *keys() {

@@ -82,7 +82,10 @@ describe.each(targets)('%s file system', (_name, make) => {
   test.each([
     ['reading an absent file', (fs: FileSystemService) => fs.readBytes(`${fs.cacheDirectory}missing`)],
     ['listing an absent directory', (fs: FileSystemService) => fs.list(`${fs.cacheDirectory}missing/`)],
-    ['copying an absent file', (fs: FileSystemService) => fs.copy(`${fs.cacheDirectory}missing`, `${fs.cacheDirectory}x`)],
+    [
+      'copying an absent file',
+      (fs: FileSystemService) => fs.copy(`${fs.cacheDirectory}missing`, `${fs.cacheDirectory}x`),
+    ],
     ['a path that climbs out', (fs: FileSystemService) => fs.writeBytes(`${fs.cacheDirectory}../escape`, bytes('x'))],
     ['an address of another store', (fs: FileSystemService) => fs.readBytes('https://example.org/a')],
   ])('%s fails', async (_case, run) => {

@@ -56,7 +56,12 @@ export const fileSystem: FileSystemService = {
     if (dir === null) return { exists: false, isDirectory: false, size: 0 };
     if (dir) return { exists: true, isDirectory: true, size: 0 };
     const info = new File(uri).info();
-    return { exists: info.exists, isDirectory: false, size: info.size ?? 0, modifiedAt: info.modificationTime ?? undefined };
+    return {
+      exists: info.exists,
+      isDirectory: false,
+      size: info.size ?? 0,
+      modifiedAt: info.modificationTime ?? undefined,
+    };
   },
   async list(dirUri) {
     return new Directory(dirUri).list().map((entry) => entry.name);

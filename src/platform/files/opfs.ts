@@ -91,7 +91,8 @@ export function createOpfsFileSystem(deps: OpfsDeps): FileSystemService {
     await dirAt(parseUri(target, OPFS_ROOT).segments, true);
     for await (const name of entry.keys()) await copyEntry(`${base}${name}`, `${target}${name}`);
   }
-  const same = (a: string, b: string) => parseUri(a, OPFS_ROOT).segments.join('/') === parseUri(b, OPFS_ROOT).segments.join('/');
+  const same = (a: string, b: string) =>
+    parseUri(a, OPFS_ROOT).segments.join('/') === parseUri(b, OPFS_ROOT).segments.join('/');
 
   return {
     documentDirectory: `${OPFS_ROOT}document/`,

@@ -22,7 +22,12 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 test('a request carries method, headers and body, and gives status and text', async () => {
-  const response = await http.request({ url: `${server.url}/api/x`, method: 'PATCH', headers: { 'Content-Type': 'application/json', Authorization: 'Bearer t' }, body: '{"a":1}' });
+  const response = await http.request({
+    url: `${server.url}/api/x`,
+    method: 'PATCH',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer t' },
+    body: '{"a":1}',
+  });
   expect(response).toEqual({ status: 200, text: '{"ok":true}' });
   expect(server.requests[0]).toMatchObject({ method: 'PATCH', url: '/api/x', text: '{"a":1}' });
   expect(server.requests[0].headers).toMatchObject({ 'content-type': 'application/json', authorization: 'Bearer t' });
@@ -50,7 +55,14 @@ test('an upload cancelled before the start or during the transfer gives no resul
   written.set('f', new Uint8Array(10));
   const before = new AbortController();
   before.abort();
-  const req = { url: `${server.url}/api/upload`, headers: {}, fileUri: 'f', fieldName: 'file', fileName: 'f', mimeType: 'x/y' };
+  const req = {
+    url: `${server.url}/api/upload`,
+    headers: {},
+    fileUri: 'f',
+    fieldName: 'file',
+    fileName: 'f',
+    mimeType: 'x/y',
+  };
   await expect(http.upload({ ...req, signal: before.signal })).resolves.toBeNull();
   expect(server.requests).toHaveLength(0);
 
@@ -71,5 +83,7 @@ test.each([
 
 test('without a file system a download fails with a clear text', async () => {
   const bare = createFetchHttp({ fetch: nodeFetch });
-  await expect(bare.download({ url: `${server.url}/uploads/f1`, toUri: 'cache/f1' })).rejects.toThrow('Сохранение файлов недоступно');
+  await expect(bare.download({ url: `${server.url}/uploads/f1`, toUri: 'cache/f1' })).rejects.toThrow(
+    'Сохранение файлов недоступно',
+  );
 });

@@ -11,7 +11,13 @@ export interface FetchHttpOptions {
 }
 
 /** A local file's bytes: through the file system for its own addresses, else fetched (blob:, data:). */
-export async function readSource(fetchFn: Fetch, files: FetchHttpOptions['files'], uri: string, type: string, signal?: AbortSignal): Promise<Blob> {
+export async function readSource(
+  fetchFn: Fetch,
+  files: FetchHttpOptions['files'],
+  uri: string,
+  type: string,
+  signal?: AbortSignal,
+): Promise<Blob> {
   if (files && !/^(blob|data|https?):/.test(uri)) {
     const bytes = await files.readBytes(uri);
     return new Blob([bytes as Uint8Array<ArrayBuffer>], { type });
@@ -28,7 +34,12 @@ export function createFetchHttp(options: FetchHttpOptions = {}): HttpService {
   const fetchFn: Fetch = (input, init) => (options.fetch ?? globalThis.fetch)(input, init);
 
   async function request(req: HttpRequest): Promise<HttpResponse> {
-    const response = await fetchFn(req.url, { method: req.method ?? 'GET', headers: req.headers, body: req.body, signal: req.signal });
+    const response = await fetchFn(req.url, {
+      method: req.method ?? 'GET',
+      headers: req.headers,
+      body: req.body,
+      signal: req.signal,
+    });
     return { status: response.status, text: await response.text() };
   }
 

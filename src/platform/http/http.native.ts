@@ -49,7 +49,9 @@ async function download(req: HttpDownload): Promise<{ status: number; bytes: num
   const task = File.createDownloadTask(req.url, target, {
     headers: req.headers,
     signal: req.signal,
-    onProgress: req.onProgress ? ({ bytesWritten, totalBytes }) => req.onProgress?.(bytesWritten, totalBytes) : undefined,
+    onProgress: req.onProgress
+      ? ({ bytesWritten, totalBytes }) => req.onProgress?.(bytesWritten, totalBytes)
+      : undefined,
   });
   try {
     const file = await task.downloadAsync();

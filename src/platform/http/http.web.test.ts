@@ -39,7 +39,9 @@ test('uploads the local file as multipart with the caller MIME type and reports 
 test("through the client's upload, an upload whose total the browser does not know reports no fraction", async () => {
   const { upload: uploadFile } = createTestApi(server.url, web()).client;
   const fractions: number[] = [];
-  await expect(uploadFile('t', '/api/upload', 'blob:http://localhost/1', 'a.txt', 'text/plain', (f) => fractions.push(f))).resolves.toEqual({ url: '/uploads/f1' });
+  await expect(
+    uploadFile('t', '/api/upload', 'blob:http://localhost/1', 'a.txt', 'text/plain', (f) => fractions.push(f)),
+  ).resolves.toEqual({ url: '/uploads/f1' });
   expect(fractions.every((f) => f > 0 && f <= 1)).toBe(true);
 });
 

@@ -45,7 +45,8 @@ function xhrUpload(req: HttpUpload, file: Blob): Promise<HttpResponse | null> {
 export function createWebHttp(options: WebHttpOptions = {}): HttpService {
   const base = createFetchHttp({ fetch: options.fetch, files: options.files });
   const fetchFn: typeof fetch = (input, init) => (options.fetch ?? globalThis.fetch)(input, init);
-  const readFile = options.readFile ?? ((uri: string, mimeType: string) => readSource(fetchFn, options.files, uri, mimeType));
+  const readFile =
+    options.readFile ?? ((uri: string, mimeType: string) => readSource(fetchFn, options.files, uri, mimeType));
 
   async function upload(req: HttpUpload): Promise<HttpResponse | null> {
     if (req.signal?.aborted) return null;

@@ -14,7 +14,8 @@ export const nodeFetch: typeof fetch = async (input, init = {}) => {
     const encoded = new Response(init.body);
     bytes = Buffer.from(await encoded.arrayBuffer());
     const type = encoded.headers.get('content-type');
-    if (type && !Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) headers['Content-Type'] = type;
+    if (type && !Object.keys(headers).some((name) => name.toLowerCase() === 'content-type'))
+      headers['Content-Type'] = type;
     headers['Content-Length'] = String(bytes.length);
   }
   const aborted = () => Object.assign(new Error('The operation was aborted'), { name: 'AbortError' });

@@ -45,7 +45,10 @@ export function createNodeHttp(): HttpService {
   ): Promise<{ status: number; body: Buffer } | null> {
     return new Promise((resolve, reject) => {
       let cancelled = false;
-      const req = httpRequest(url, { method, headers: body ? { ...headers, 'Content-Length': String(body.length) } : headers });
+      const req = httpRequest(url, {
+        method,
+        headers: body ? { ...headers, 'Content-Length': String(body.length) } : headers,
+      });
       const cancel = () => {
         cancelled = true;
         req.destroy();

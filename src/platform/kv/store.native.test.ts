@@ -1,6 +1,8 @@
 import { keyValueStore } from './store.native';
 
-jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
 
 test('the phone store keeps texts and answers several keys in the order asked', async () => {
   await keyValueStore.setItem('nivra-mobile-theme', 'light');

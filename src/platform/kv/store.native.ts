@@ -7,7 +7,9 @@ import type { KeyValueStore } from '../types';
  */
 let loaded: AsyncStorageStatic | null = null;
 function storage(): AsyncStorageStatic {
-  const module = require('@react-native-async-storage/async-storage') as { default?: AsyncStorageStatic } & AsyncStorageStatic;
+  const module = require('@react-native-async-storage/async-storage') as {
+    default?: AsyncStorageStatic;
+  } & AsyncStorageStatic;
   loaded ??= module.default ?? module;
   return loaded;
 }

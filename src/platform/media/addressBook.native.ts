@@ -21,14 +21,21 @@ export const addressBook: AddressBookService = {
     const picked = (await Contacts.presentContactPickerAsync()) as Entry | null;
     if (!picked) return null;
     // The picker's answer may leave the numbers out; the stored contact has them all.
-    const full = picked.id && !picked.phoneNumbers?.length ? await Contacts.getContactByIdAsync(picked.id, [Contacts.Fields.Name, Contacts.Fields.PhoneNumbers]) : undefined;
+    const full =
+      picked.id && !picked.phoneNumbers?.length
+        ? await Contacts.getContactByIdAsync(picked.id, [Contacts.Fields.Name, Contacts.Fields.PhoneNumbers])
+        : undefined;
     return toContact({ ...picked, ...(full as Entry | undefined) });
   },
   async allContacts() {
     const found: AddressBookContact[] = [];
     // Paged so a large address book is not read into one native answer.
-    for (let pageOffset = 0; ; ) {
-      const page = await Contacts.getContactsAsync({ fields: [Contacts.Fields.Name, Contacts.Fields.PhoneNumbers], pageSize: 500, pageOffset });
+    for (let pageOffset = 0; ;) {
+      const page = await Contacts.getContactsAsync({
+        fields: [Contacts.Fields.Name, Contacts.Fields.PhoneNumbers],
+        pageSize: 500,
+        pageOffset,
+      });
       found.push(...page.data.map((entry) => toContact(entry as Entry)));
       if (!page.hasNextPage || page.data.length === 0) return found;
       pageOffset += page.data.length;

@@ -18,7 +18,11 @@ function manager(): ContactsManager | null {
 }
 
 function toContact(entry: PickedEntry, index: number): AddressBookContact {
-  return { id: String(index), name: entry.name?.[0] ?? '', phoneNumbers: (entry.tel ?? []).filter((tel) => tel !== '') };
+  return {
+    id: String(index),
+    name: entry.name?.[0] ?? '',
+    phoneNumbers: (entry.tel ?? []).filter((tel) => tel !== ''),
+  };
 }
 
 export const addressBook: AddressBookService = {

@@ -9,7 +9,12 @@ export interface CanvasDeps {
 
 type Surface = { source: CanvasImageSource; width: number; height: number };
 
-function draw(deps: CanvasDeps, width: number, height: number, paint: (ctx: CanvasRenderingContext2D) => void): Surface {
+function draw(
+  deps: CanvasDeps,
+  width: number,
+  height: number,
+  paint: (ctx: CanvasRenderingContext2D) => void,
+): Surface {
   const canvas = deps.createCanvas(Math.max(1, Math.round(width)), Math.max(1, Math.round(height)));
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('Не удалось обработать изображение');
@@ -20,7 +25,9 @@ function draw(deps: CanvasDeps, width: number, height: number, paint: (ctx: Canv
 function apply(deps: CanvasDeps, from: Surface, action: ImageAction): Surface {
   if ('crop' in action) {
     const { originX, originY, width, height } = action.crop;
-    return draw(deps, width, height, (ctx) => ctx.drawImage(from.source, originX, originY, width, height, 0, 0, width, height));
+    return draw(deps, width, height, (ctx) =>
+      ctx.drawImage(from.source, originX, originY, width, height, 0, 0, width, height),
+    );
   }
   if ('rotate' in action) {
     const radians = (action.rotate * Math.PI) / 180;
@@ -56,7 +63,9 @@ export function createBrowserImageTools(deps: CanvasDeps): ImageToolsService {
         ctx.fillRect(0, 0, surface.width, surface.height);
         ctx.drawImage(surface.source, 0, 0);
       });
-      const blob = await new Promise<Blob | null>((resolve) => (out.source as HTMLCanvasElement).toBlob(resolve, 'image/jpeg', jpegQuality));
+      const blob = await new Promise<Blob | null>((resolve) =>
+        (out.source as HTMLCanvasElement).toBlob(resolve, 'image/jpeg', jpegQuality),
+      );
       if (!blob) throw new Error('Не удалось обработать изображение');
       return { uri: deps.objectUrl(blob), width: out.width, height: out.height };
     },

@@ -20,6 +20,8 @@ test.each([
 test('the position is given with its accuracy; a failure has a clear text', async () => {
   const ok = createBrowserLocation(geolocation({ coords: { latitude: 55.75, longitude: 37.62, accuracy: 12 } }));
   expect(await ok.currentPosition()).toEqual({ latitude: 55.75, longitude: 37.62, accuracy: 12 });
-  await expect(createBrowserLocation(geolocation({ code: 2 })).currentPosition()).rejects.toThrow('Не удалось определить местоположение');
+  await expect(createBrowserLocation(geolocation({ code: 2 })).currentPosition()).rejects.toThrow(
+    'Не удалось определить местоположение',
+  );
   expect(await createBrowserLocation(undefined).requestPermission()).toBe(false);
 });

@@ -44,6 +44,10 @@ export function createBrowserPicker(deps: BrowserPickerDeps): MediaPickerService
     pickFromLibrary: ({ kind, multiple }) => choose({ accept: ACCEPT[kind], multiple }),
     requestCameraPermission: async () => true,
     capture: async ({ kind }) => (await choose({ accept: ACCEPT[kind], capture: 'environment' }))[0] ?? null,
-    pickDocument: (options) => choose({ multiple: options?.multiple, accept: options?.type && options.type !== '*/*' ? options.type : undefined }),
+    pickDocument: (options) =>
+      choose({
+        multiple: options?.multiple,
+        accept: options?.type && options.type !== '*/*' ? options.type : undefined,
+      }),
   };
 }

@@ -64,7 +64,12 @@ test('errors keep their code so "aborted" and "no-speech" can be told apart', ()
 test('a recording cannot be transcribed here: the request fails and ends at once', () => {
   const { speech, made, events } = setup();
   expect(speech.supportsOnDeviceRecognition()).toBe(false);
-  speech.start({ ...DICTATION, continuous: true, requiresOnDeviceRecognition: true, audioSource: { uri: 'file:///x.pcm' } });
+  speech.start({
+    ...DICTATION,
+    continuous: true,
+    requiresOnDeviceRecognition: true,
+    audioSource: { uri: 'file:///x.pcm' },
+  });
   expect(made).toHaveLength(0);
   expect(events.map((e) => e.type)).toEqual(['error', 'end']);
 });

@@ -54,7 +54,11 @@ export function createBrowserSpeech(deps: BrowserSpeechDeps): SpeechRecognitionS
       recognition.onresult = (event) => {
         const phrases = Array.from(event.results);
         const transcript = phrases.map((phrase) => phrase[0]?.transcript ?? '').join('');
-        emit({ type: 'result', results: [{ transcript }], isFinal: phrases.length > 0 && phrases[phrases.length - 1].isFinal });
+        emit({
+          type: 'result',
+          results: [{ transcript }],
+          isFinal: phrases.length > 0 && phrases[phrases.length - 1].isFinal,
+        });
       };
       recognition.onerror = (event) => emit({ type: 'error', error: event.error, message: event.message });
       recognition.onend = () => {

@@ -12,7 +12,11 @@ function toAction(action: ImageAction): Action {
 export const imageTools: ImageToolsService = {
   getSize: (uri) =>
     new Promise((resolve, reject) => {
-      Image.getSize(uri, (width, height) => resolve({ width, height }), () => reject(new Error('Не удалось прочитать изображение')));
+      Image.getSize(
+        uri,
+        (width, height) => resolve({ width, height }),
+        () => reject(new Error('Не удалось прочитать изображение')),
+      );
     }),
   async transform(uri, actions, jpegQuality) {
     const out = await manipulateAsync(uri, actions.map(toAction), { compress: jpegQuality, format: SaveFormat.JPEG });

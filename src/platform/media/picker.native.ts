@@ -2,7 +2,11 @@ import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 import type { LibraryKind, MediaPickerService, PickedFile } from './types';
 
-const MEDIA: Record<LibraryKind, ImagePicker.MediaType[]> = { photo: ['images'], video: ['videos'], any: ['images', 'videos'] };
+const MEDIA: Record<LibraryKind, ImagePicker.MediaType[]> = {
+  photo: ['images'],
+  video: ['videos'],
+  any: ['images', 'videos'],
+};
 
 function toPicked(asset: ImagePicker.ImagePickerAsset): PickedFile {
   return {
@@ -41,8 +45,17 @@ export const mediaPicker: MediaPickerService = {
   },
   async pickDocument(options) {
     // Copied into the cache so the upload can still read the file after the picker lets it go.
-    const result = await DocumentPicker.getDocumentAsync({ type: options?.type ?? '*/*', multiple: options?.multiple === true, copyToCacheDirectory: true });
+    const result = await DocumentPicker.getDocumentAsync({
+      type: options?.type ?? '*/*',
+      multiple: options?.multiple === true,
+      copyToCacheDirectory: true,
+    });
     if (result.canceled) return [];
-    return result.assets.map((asset) => ({ uri: asset.uri, name: asset.name ?? '', mimeType: asset.mimeType ?? '', size: asset.size }));
+    return result.assets.map((asset) => ({
+      uri: asset.uri,
+      name: asset.name ?? '',
+      mimeType: asset.mimeType ?? '',
+      size: asset.size,
+    }));
   },
 };

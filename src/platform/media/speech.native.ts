@@ -19,7 +19,9 @@ function bind() {
   ExpoSpeechRecognitionModule.addListener('result', (event) =>
     emit({ type: 'result', results: event.results.map((r) => ({ transcript: r.transcript })), isFinal: event.isFinal }),
   );
-  ExpoSpeechRecognitionModule.addListener('error', (event) => emit({ type: 'error', error: event.error, message: event.message }));
+  ExpoSpeechRecognitionModule.addListener('error', (event) =>
+    emit({ type: 'error', error: event.error, message: event.message }),
+  );
 }
 
 /** Android's on-device recogniser through expo-speech-recognition: the microphone or a raw audio file. */

@@ -1,6 +1,9 @@
 import { createBrowserSpeech, type BrowserRecognition } from './browserSpeech';
 
-type WithRecognition = { SpeechRecognition?: new () => BrowserRecognition; webkitSpeechRecognition?: new () => BrowserRecognition };
+type WithRecognition = {
+  SpeechRecognition?: new () => BrowserRecognition;
+  webkitSpeechRecognition?: new () => BrowserRecognition;
+};
 const scope = globalThis as WithRecognition;
 
 export const speech = createBrowserSpeech({

@@ -19,7 +19,13 @@ export interface MediaPickerService {
    * (callers check the result's shape: a browser returns the picture as it is); `quality` is the
    * JPEG quality of an edited picture (0..1).
    */
-  pickFromLibrary(options: { kind: LibraryKind; multiple?: boolean; crop?: 'square'; quality?: number; limit?: number }): Promise<PickedFile[]>;
+  pickFromLibrary(options: {
+    kind: LibraryKind;
+    multiple?: boolean;
+    crop?: 'square';
+    quality?: number;
+    limit?: number;
+  }): Promise<PickedFile[]>;
   requestCameraPermission(): Promise<boolean>;
   /** null when the user cancels. */
   capture(options: { kind: 'photo' | 'video' | 'any'; quality?: number }): Promise<PickedFile | null>;
@@ -34,7 +40,11 @@ export type ImageAction =
 export interface ImageToolsService {
   getSize(uri: string): Promise<{ width: number; height: number }>;
   /** Applies the actions in order and writes a JPEG of the given quality (0..1). */
-  transform(uri: string, actions: ImageAction[], jpegQuality: number): Promise<{ uri: string; width: number; height: number }>;
+  transform(
+    uri: string,
+    actions: ImageAction[],
+    jpegQuality: number,
+  ): Promise<{ uri: string; width: number; height: number }>;
 }
 
 export interface GeoPosition {

@@ -10,7 +10,11 @@ describe('Android', () => {
     [{ type: 'CELLULAR', isConnected: true }, false],
     [{}, false],
   ])('network %j is Wi-Fi: %j', async (state, wifi) => {
-    const media = createAndroidMedia({ networkState: async () => state, startActivity: async () => ({}), nativeDecode: null });
+    const media = createAndroidMedia({
+      networkState: async () => state,
+      startActivity: async () => ({}),
+      nativeDecode: null,
+    });
     expect(await media.hasWifi()).toBe(wifi);
   });
 
@@ -26,7 +30,9 @@ describe('Android', () => {
       nativeDecode: null,
     });
     await media.openFile('content://app.files/cache/a.pdf', 'application/pdf');
-    expect(started).toEqual([[VIEW_ACTION, { data: 'content://app.files/cache/a.pdf', type: 'application/pdf', flags: GRANT_READ_URI }]]);
+    expect(started).toEqual([
+      [VIEW_ACTION, { data: 'content://app.files/cache/a.pdf', type: 'application/pdf', flags: GRANT_READ_URI }],
+    ]);
     fail = true;
     await expect(media.openFile('content://app.files/cache/a.pdf', 'application/pdf')).rejects.toThrow('No Activity');
   });
@@ -37,15 +43,29 @@ describe('Android', () => {
       startActivity: async () => ({}),
       nativeDecode: async () => ({ audioChannels: 1, audioEncoding: 2, sampleRate: 16000 }),
     });
-    expect(await decoded.decodeAudio('file:///a.ogg', 'file:///a.pcm')).toEqual({ audioChannels: 1, audioEncoding: 2, sampleRate: 16000 });
-    const none = createAndroidMedia({ networkState: async () => ({}), startActivity: async () => ({}), nativeDecode: null });
+    expect(await decoded.decodeAudio('file:///a.ogg', 'file:///a.pcm')).toEqual({
+      audioChannels: 1,
+      audioEncoding: 2,
+      sampleRate: 16000,
+    });
+    const none = createAndroidMedia({
+      networkState: async () => ({}),
+      startActivity: async () => ({}),
+      nativeDecode: null,
+    });
     await expect(none.decodeAudio('file:///a.ogg', 'file:///a.pcm')).rejects.toThrow('Не удалось прочитать аудио.');
   });
 });
 
 test.each([
-  ['Для расшифровки поддерживаются записи длительностью до 5 минут.', 'Для расшифровки поддерживаются записи длительностью до 5 минут.'],
-  ["Call to function 'NivraMedia.decodeAudio' has been rejected.\n→ Caused by: Не удалось прочитать аудио.", 'Не удалось прочитать аудио.'],
+  [
+    'Для расшифровки поддерживаются записи длительностью до 5 минут.',
+    'Для расшифровки поддерживаются записи длительностью до 5 минут.',
+  ],
+  [
+    "Call to function 'NivraMedia.decodeAudio' has been rejected.\n→ Caused by: Не удалось прочитать аудио.",
+    'Не удалось прочитать аудио.',
+  ],
   ['java.lang.IllegalStateException: codec released', 'Не удалось прочитать аудио.'],
   ['', 'Не удалось прочитать аудио.'],
 ])('the native decoder rejecting with %j shows %j', (message, shown) => {
@@ -91,18 +111,32 @@ describe('browser', () => {
   test('decoding writes 16 kHz mono 16-bit samples and describes them; undecodable audio fails with the reading text', async () => {
     const { media, files } = web();
     await files.writeBytes('opfs:///cache/a.ogg', new Uint8Array(3));
-    expect(await media.decodeAudio('opfs:///cache/a.ogg', 'opfs:///cache/a.pcm')).toEqual({ audioChannels: 1, audioEncoding: PCM_16BIT, sampleRate: 16000 });
-    expect(Array.from(await files.readBytes('opfs:///cache/a.pcm'))).toEqual(Array.from(monoPcm16([new Float32Array(3).fill(0.5)])));
+    expect(await media.decodeAudio('opfs:///cache/a.ogg', 'opfs:///cache/a.pcm')).toEqual({
+      audioChannels: 1,
+      audioEncoding: PCM_16BIT,
+      sampleRate: 16000,
+    });
+    expect(Array.from(await files.readBytes('opfs:///cache/a.pcm'))).toEqual(
+      Array.from(monoPcm16([new Float32Array(3).fill(0.5)])),
+    );
 
     const broken = web({ decodeFails: true });
     await broken.files.writeBytes('opfs:///cache/a.ogg', new Uint8Array(3));
-    await expect(broken.media.decodeAudio('opfs:///cache/a.ogg', 'opfs:///cache/a.pcm')).rejects.toThrow('Не удалось прочитать аудио.');
+    await expect(broken.media.decodeAudio('opfs:///cache/a.ogg', 'opfs:///cache/a.pcm')).rejects.toThrow(
+      'Не удалось прочитать аудио.',
+    );
   });
 });
 
 test.each([
   [[[0, 1, -1, 0.5]], [0, 0x7fff, -0x8000, 0x4000]],
-  [[[1, -1], [1, 1]], [0x7fff, 0]],
+  [
+    [
+      [1, -1],
+      [1, 1],
+    ],
+    [0x7fff, 0],
+  ],
   [[[2, -2]], [0x7fff, -0x8000]],
   [[], []],
 ])('channels %j become samples %j', (channels, samples) => {

@@ -2,8 +2,14 @@ import { fileSystem } from '../files';
 import type { NivraMediaModule } from './types';
 import { createWebMedia } from './webMedia';
 
-type AudioContextClass = new (channels: number, length: number, sampleRate: number) => {
-  decodeAudioData(data: ArrayBuffer): Promise<{ numberOfChannels: number; getChannelData(channel: number): Float32Array }>;
+type AudioContextClass = new (
+  channels: number,
+  length: number,
+  sampleRate: number,
+) => {
+  decodeAudioData(
+    data: ArrayBuffer,
+  ): Promise<{ numberOfChannels: number; getChannelData(channel: number): Float32Array }>;
 };
 
 function load(): NivraMediaModule | null {

@@ -34,7 +34,10 @@ export function createWebMedia(deps: WebMediaDeps): NivraMediaModule {
       const bytes = await deps.files.readBytes(audioPath);
       let buffer: DecodedBuffer;
       try {
-        buffer = await deps.decode(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer, DECODE_SAMPLE_RATE);
+        buffer = await deps.decode(
+          bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
+          DECODE_SAMPLE_RATE,
+        );
       } catch {
         throw new Error(DECODE_FAILED_TEXT);
       }

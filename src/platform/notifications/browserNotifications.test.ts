@@ -43,14 +43,24 @@ test('an immediate notification shows at once; a tap reaches listeners as the de
   const { service, shown } = setup();
   const taps: unknown[] = [];
   service.addResponseListener((r) => taps.push(r));
-  const id = await service.schedule({ title: 'Действие не выполнено', body: 'Откройте чат в Nivra и повторите действие.', data: { chatId: 'c1' } });
+  const id = await service.schedule({
+    title: 'Действие не выполнено',
+    body: 'Откройте чат в Nivra и повторите действие.',
+    data: { chatId: 'c1' },
+  });
   await flush();
   expect(shown.map((s) => s.title)).toEqual(['Действие не выполнено']);
   shown[0].click();
   expect(taps).toEqual([
     {
       actionIdentifier: 'default',
-      notification: { requestIdentifier: id, title: 'Действие не выполнено', body: 'Откройте чат в Nivra и повторите действие.', data: { chatId: 'c1' }, date: 0 },
+      notification: {
+        requestIdentifier: id,
+        title: 'Действие не выполнено',
+        body: 'Откройте чат в Nivra и повторите действие.',
+        data: { chatId: 'c1' },
+        date: 0,
+      },
     },
   ]);
   expect(shown[0].closed).toBe(true);

@@ -20,7 +20,12 @@ const MAX_DELAY = 2_000_000_000;
  * Notifications in the browser: shown while the page is open (a closed page has no scheduler),
  * with no channels, categories or push token. Taps focus the page and reach the listeners.
  */
-export function createBrowserNotifications(deps: { api: BrowserNotificationApi | null; timers: Timers; now: () => number; focus?: () => void }): NotificationsService {
+export function createBrowserNotifications(deps: {
+  api: BrowserNotificationApi | null;
+  timers: Timers;
+  now: () => number;
+  focus?: () => void;
+}): NotificationsService {
   const { api, timers } = deps;
   let nextId = 1;
   const waiting = new Map<string, unknown>();
@@ -45,7 +50,10 @@ export function createBrowserNotifications(deps: { api: BrowserNotificationApi |
       deps.focus?.();
       notification.close();
       shown.delete(id);
-      const response: NotificationResponse = { actionIdentifier: DEFAULT_NOTIFICATION_ACTION, notification: { requestIdentifier: id, title, body, data, date: shownAt } };
+      const response: NotificationResponse = {
+        actionIdentifier: DEFAULT_NOTIFICATION_ACTION,
+        notification: { requestIdentifier: id, title, body, data, date: shownAt },
+      };
       [...listeners].forEach((listener) => listener(response));
     });
   }

@@ -1,3 +1,7 @@
 export { notificationsService } from './notifications';
-export { createBrowserNotifications, type BrowserNotificationApi, type BrowserNotification } from './browserNotifications';
+export {
+  createBrowserNotifications,
+  type BrowserNotificationApi,
+  type BrowserNotification,
+} from './browserNotifications';
 export * from './types';

@@ -17,15 +17,29 @@ jest.mock('expo-notifications', () => ({
 test.each([
   ['immediate', undefined, null],
   ['immediate on a channel', { channelId: 'messages' }, { channelId: 'messages' }],
-  ['dated', { at: 1_700_000_000_000, channelId: 'reminders' }, { type: 'date', date: 1_700_000_000_000, channelId: 'reminders' }],
-  ['delayed, rounded up to whole seconds', { afterMs: 1500 }, { type: 'timeInterval', seconds: 2, channelId: undefined }],
+  [
+    'dated',
+    { at: 1_700_000_000_000, channelId: 'reminders' },
+    { type: 'date', date: 1_700_000_000_000, channelId: 'reminders' },
+  ],
+  [
+    'delayed, rounded up to whole seconds',
+    { afterMs: 1500 },
+    { type: 'timeInterval', seconds: 2, channelId: undefined },
+  ],
 ])('a %s trigger', (_case, trigger, expected) => {
   expect(toTrigger(trigger)).toEqual(expected);
 });
 
 test('a tap on the notification itself is the default action; button text and data pass through', () => {
-  const request = { identifier: 'n1', content: { title: 'Анна', body: 'Привет', data: { type: 'message', chatId: 'c1' } } };
-  const tap = toResponse({ actionIdentifier: Notifications.DEFAULT_ACTION_IDENTIFIER, notification: { request, date: 1_700_000_000_000 } } as never);
+  const request = {
+    identifier: 'n1',
+    content: { title: 'Анна', body: 'Привет', data: { type: 'message', chatId: 'c1' } },
+  };
+  const tap = toResponse({
+    actionIdentifier: Notifications.DEFAULT_ACTION_IDENTIFIER,
+    notification: { request, date: 1_700_000_000_000 },
+  } as never);
   const reply = toResponse({ actionIdentifier: 'nivra-reply', userText: ' да ', notification: { request } } as never);
   expect(tap.actionIdentifier).toBe('default');
   expect(tap.notification.date).toBe(1_700_000_000_000);
@@ -40,8 +54,18 @@ test('the foreground decision turns banner, list, sound and badge on or off toge
   notificationsService.setForegroundDecision(async (data) => data.type === 'reply-reminder');
   const handler = (Notifications.setNotificationHandler as jest.Mock).mock.calls[0][0];
   const arrive = (data: object) => handler.handleNotification({ request: { content: { data } } });
-  expect(await arrive({ type: 'message' })).toEqual({ shouldShowBanner: false, shouldShowList: false, shouldPlaySound: false, shouldSetBadge: false });
-  expect(await arrive({ type: 'reply-reminder' })).toEqual({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: true });
+  expect(await arrive({ type: 'message' })).toEqual({
+    shouldShowBanner: false,
+    shouldShowList: false,
+    shouldPlaySound: false,
+    shouldSetBadge: false,
+  });
+  expect(await arrive({ type: 'reply-reminder' })).toEqual({
+    shouldShowBanner: true,
+    shouldShowList: true,
+    shouldPlaySound: true,
+    shouldSetBadge: true,
+  });
 });
 
 test('channels keep the lock-screen class and vibration asked for', async () => {
@@ -69,12 +93,31 @@ test('the background task takes button presses whose push data is still JSON tex
   notificationsService.defineResponseTask('nivra-notification-actions', run);
   const [name, executor] = (TaskManager.defineTask as jest.Mock).mock.calls[0];
   expect(name).toBe('nivra-notification-actions');
-  const content = { title: 'Анна', body: 'Привет', dataString: JSON.stringify({ type: 'message', chatId: 'c1', userId: 'u1' }) };
-  await executor({ data: { actionIdentifier: 'nivra-read', notification: { request: { identifier: 'n7', content }, date: 5 } }, error: null });
+  const content = {
+    title: 'Анна',
+    body: 'Привет',
+    dataString: JSON.stringify({ type: 'message', chatId: 'c1', userId: 'u1' }),
+  };
+  await executor({
+    data: { actionIdentifier: 'nivra-read', notification: { request: { identifier: 'n7', content }, date: 5 } },
+    error: null,
+  });
   await executor({ data: { notification: null, data: { dataString: '{}' } }, error: null });
   await executor({ data: { actionIdentifier: 'nivra-read' }, error: { message: 'failed', code: 1 } });
   expect(run.mock.calls).toEqual([
-    [{ actionIdentifier: 'nivra-read', userText: undefined, notification: { requestIdentifier: 'n7', title: 'Анна', body: 'Привет', data: { type: 'message', chatId: 'c1', userId: 'u1' }, date: 5 } }],
+    [
+      {
+        actionIdentifier: 'nivra-read',
+        userText: undefined,
+        notification: {
+          requestIdentifier: 'n7',
+          title: 'Анна',
+          body: 'Привет',
+          data: { type: 'message', chatId: 'c1', userId: 'u1' },
+          date: 5,
+        },
+      },
+    ],
   ]);
 });
 

@@ -15,7 +15,13 @@ function expoNotifications(): typeof NotificationsModule {
 
 function importanceOf(level: NotificationImportance): NotificationsModule.AndroidImportance {
   const { AndroidImportance } = expoNotifications();
-  const table = { max: AndroidImportance.MAX, high: AndroidImportance.HIGH, default: AndroidImportance.DEFAULT, low: AndroidImportance.LOW, min: AndroidImportance.MIN };
+  const table = {
+    max: AndroidImportance.MAX,
+    high: AndroidImportance.HIGH,
+    default: AndroidImportance.DEFAULT,
+    low: AndroidImportance.LOW,
+    min: AndroidImportance.MIN,
+  };
   return table[level];
 }
 function visibilityOf(level: 'public' | 'private' | 'secret'): NotificationsModule.AndroidNotificationVisibility {
@@ -29,7 +35,8 @@ function expoTaskManager(): typeof TaskManagerModule {
   return taskManager;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
 
 /**
  * The data of a notification. Responses handed to a background task come straight from the
@@ -55,7 +62,10 @@ export function toResponse(response: NotificationsModule.NotificationResponse): 
   const content: Record<string, unknown> = isRecord(request.content) ? request.content : {};
   const text = (value: unknown) => (typeof value === 'string' ? value : '');
   return {
-    actionIdentifier: response.actionIdentifier === Notifications.DEFAULT_ACTION_IDENTIFIER ? DEFAULT_NOTIFICATION_ACTION : response.actionIdentifier,
+    actionIdentifier:
+      response.actionIdentifier === Notifications.DEFAULT_ACTION_IDENTIFIER
+        ? DEFAULT_NOTIFICATION_ACTION
+        : response.actionIdentifier,
     userText: typeof response.userText === 'string' ? response.userText : undefined,
     notification: {
       requestIdentifier: text(request.identifier),
@@ -71,9 +81,14 @@ export function toTrigger(trigger: NotificationTrigger | undefined): Notificatio
   if (!trigger) return null;
   const Notifications = expoNotifications();
   const { channelId } = trigger;
-  if (trigger.at !== undefined) return { type: Notifications.SchedulableTriggerInputTypes.DATE, date: trigger.at, channelId };
+  if (trigger.at !== undefined)
+    return { type: Notifications.SchedulableTriggerInputTypes.DATE, date: trigger.at, channelId };
   if (trigger.afterMs !== undefined) {
-    return { type: Notifications.SchedulableTriggerInputTypes.TIME_INTERVAL, seconds: Math.max(1, Math.ceil(trigger.afterMs / 1000)), channelId };
+    return {
+      type: Notifications.SchedulableTriggerInputTypes.TIME_INTERVAL,
+      seconds: Math.max(1, Math.ceil(trigger.afterMs / 1000)),
+      channelId,
+    };
   }
   return channelId ? { channelId } : null;
 }
@@ -122,13 +137,20 @@ export const notificationsService: NotificationsService = {
   },
   schedule(content, trigger) {
     return expoNotifications().scheduleNotificationAsync({
-      content: { title: content.title, body: content.body, data: content.data ?? {}, categoryIdentifier: content.categoryId },
+      content: {
+        title: content.title,
+        body: content.body,
+        data: content.data ?? {},
+        categoryIdentifier: content.categoryId,
+      },
       trigger: toTrigger(trigger),
     });
   },
   dismiss: (id) => expoNotifications().dismissNotificationAsync(id),
   addResponseListener(listener) {
-    const subscription = expoNotifications().addNotificationResponseReceivedListener((response) => listener(toResponse(response)));
+    const subscription = expoNotifications().addNotificationResponseReceivedListener((response) =>
+      listener(toResponse(response)),
+    );
     return () => subscription.remove();
   },
   async getLastResponse() {
@@ -142,12 +164,16 @@ export const notificationsService: NotificationsService = {
     const Notifications = expoNotifications();
     const channel = await Notifications.getNotificationChannelAsync(channelId);
     if (!channel) return null;
-    return IMPORTANCE_NAMES.find(([name]) => Notifications.AndroidImportance[name] === channel.importance)?.[1] ?? 'default';
+    return (
+      IMPORTANCE_NAMES.find(([name]) => Notifications.AndroidImportance[name] === channel.importance)?.[1] ?? 'default'
+    );
   },
   setForegroundDecision(decide) {
     expoNotifications().setNotificationHandler({
       async handleNotification(notification) {
-        const show = await decide((notification.request.content.data as Record<string, unknown> | null) ?? {}).catch(() => true);
+        const show = await decide((notification.request.content.data as Record<string, unknown> | null) ?? {}).catch(
+          () => true,
+        );
         return { shouldShowBanner: show, shouldShowList: show, shouldPlaySound: show, shouldSetBadge: show };
       },
     });

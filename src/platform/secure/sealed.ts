@@ -70,7 +70,11 @@ export function createSealedSecureStore(deps: SealedStoreDeps): SecureStore {
     async setItem(name, value) {
       if (typeof value !== 'string') throw new TypeError('Значение хранилища должно быть строкой');
       const iv = new Uint8Array(deps.randomBytes(IV_LENGTH));
-      const sealed = await deps.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: aadFor(name) }, await key(), encoder.encode(value));
+      const sealed = await deps.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: aadFor(name) },
+        await key(),
+        encoder.encode(value),
+      );
       await records.put(name, { v: 1, iv, data: new Uint8Array(sealed) });
     },
     async deleteItem(name) {

@@ -13,5 +13,7 @@ export const secureStore: SecureStore = createSealedSecureStore({
   },
   randomBytes: (length) => globalThis.crypto.getRandomValues(new Uint8Array(length)),
   // Two tabs starting at once must end up with one key, or one tab's entries would be unreadable.
-  key: async () => (await keys.get(DEVICE_KEY_NAME)) ?? keys.putIfAbsent(DEVICE_KEY_NAME, await generateDeviceKey(globalThis.crypto.subtle)),
+  key: async () =>
+    (await keys.get(DEVICE_KEY_NAME)) ??
+    keys.putIfAbsent(DEVICE_KEY_NAME, await generateDeviceKey(globalThis.crypto.subtle)),
 });

@@ -55,7 +55,9 @@ test('sends the token as the auth payload and speaks WebSocket from the first re
 
 test('emitWithAck resolves with the acknowledgement', async () => {
   io.on('connection', (socket) => {
-    socket.on('send_message', (packet: { clientId: string }, ack: (reply: unknown) => void) => ack({ ok: true, id: `m-${packet.clientId}` }));
+    socket.on('send_message', (packet: { clientId: string }, ack: (reply: unknown) => void) =>
+      ack({ ok: true, id: `m-${packet.clientId}` }),
+    );
   });
   const conn = connect({ auth: { token: 't' } });
   await expect(conn.emitWithAck('send_message', { clientId: 'c1' }, 5000)).resolves.toEqual({ ok: true, id: 'm-c1' });

@@ -81,7 +81,9 @@ test('a handler that opens another alert finds the first one already closed', as
   const store = createHostStore(createFakeTimers());
   await render(<InAppHost store={store} palette={darkPalette} />);
   await act(async () =>
-    store.showAlert('Шифрование', 'Ключ не найден.', [{ text: 'Повторить', onPress: () => store.showAlert('Шифрование', 'Снова нет.') }]),
+    store.showAlert('Шифрование', 'Ключ не найден.', [
+      { text: 'Повторить', onPress: () => store.showAlert('Шифрование', 'Снова нет.') },
+    ]),
   );
   await act(async () => fireEvent.press(screen.getByLabelText('Повторить')));
   expect(screen.getByText('Снова нет.')).toBeTruthy();

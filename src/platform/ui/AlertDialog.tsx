@@ -60,7 +60,11 @@ export function AlertDialog({ alert, onPress, palette }: AlertDialogProps) {
               style={({ pressed }) => [styles.button, pressed && { backgroundColor: palette.selectedRow }]}
             >
               <Text
-                style={[styles.buttonText, { color: colourOf(button.style) }, button.style === 'cancel' ? styles.cancelText : styles.strongText]}
+                style={[
+                  styles.buttonText,
+                  { color: colourOf(button.style) },
+                  button.style === 'cancel' ? styles.cancelText : styles.strongText,
+                ]}
               >
                 {button.text}
               </Text>

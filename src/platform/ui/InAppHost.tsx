@@ -11,9 +11,24 @@ import { Toasts } from './Toasts';
  * it a sheet's modal layer would cover the alert and swallow the presses meant for its buttons.
  * Back and Escape stay with the host, which knows the cancel button.
  */
-export function InAppHost({ store, palette, aboveModals = false }: { store: HostStore; palette: HostPalette; aboveModals?: boolean }) {
+export function InAppHost({
+  store,
+  palette,
+  aboveModals = false,
+}: {
+  store: HostStore;
+  palette: HostPalette;
+  aboveModals?: boolean;
+}) {
   const { alert, toasts } = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
-  const dialog = alert ? <AlertDialog key={alert.id} alert={alert} onPress={(index) => store.pressAlertButton(alert.id, index)} palette={palette} /> : null;
+  const dialog = alert ? (
+    <AlertDialog
+      key={alert.id}
+      alert={alert}
+      onPress={(index) => store.pressAlertButton(alert.id, index)}
+      palette={palette}
+    />
+  ) : null;
   return (
     <>
       {dialog && aboveModals ? (

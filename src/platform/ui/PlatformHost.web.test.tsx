@@ -60,7 +60,9 @@ test('Escape answers with the cancel button', async () => {
 test('a click on a button closes the dialog and runs that button only', async () => {
   const pressed: string[] = [];
   await act(async () => showSignOutAlert(pressed));
-  const leave = [...document.body.querySelectorAll('[role="button"]')].find((b) => b.textContent === 'Выйти') as HTMLElement;
+  const leave = [...document.body.querySelectorAll('[role="button"]')].find(
+    (b) => b.textContent === 'Выйти',
+  ) as HTMLElement;
   await act(async () => leave.click());
   expect(pressed).toEqual(['leave']);
   expect(document.body.querySelector('[role="alert"]')).toBeNull();

@@ -8,7 +8,11 @@ import { InAppHost } from './InAppHost';
  * one), and the focus goes back where it was once the last alert closes.
  */
 export function PlatformHost({ palette }: { palette: HostPalette }) {
-  const { alert } = useSyncExternalStore(platformHostStore.subscribe, platformHostStore.getSnapshot, platformHostStore.getSnapshot);
+  const { alert } = useSyncExternalStore(
+    platformHostStore.subscribe,
+    platformHostStore.getSnapshot,
+    platformHostStore.getSnapshot,
+  );
   const focusBefore = useRef<HTMLElement | null>(null);
   const open = alert !== null;
 

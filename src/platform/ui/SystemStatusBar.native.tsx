@@ -12,7 +12,9 @@ export function SystemStatusBar({ content, barBackground }: SystemStatusBarProps
   return (
     <>
       <StatusBar style={content} />
-      {barBackground && top > 0 ? <View testID="status-bar-strip" style={[styles.strip, { height: top, backgroundColor: barBackground }]} /> : null}
+      {barBackground && top > 0 ? (
+        <View testID="status-bar-strip" style={[styles.strip, { height: top, backgroundColor: barBackground }]} />
+      ) : null}
     </>
   );
 }

@@ -9,9 +9,7 @@ export function Toasts({ toasts, palette }: { toasts: ShownToast[]; palette: Hos
     <View pointerEvents="none" style={styles.area} aria-live="polite">
       {toasts.map((toast) => (
         <View key={toast.id} style={[styles.toast, { backgroundColor: palette.input, borderColor: palette.divider }]}>
-          <Text style={[styles.text, { color: palette.text }]}>
-            {toast.message}
-          </Text>
+          <Text style={[styles.text, { color: palette.text }]}>{toast.message}</Text>
         </View>
       ))}
     </View>

@@ -3,7 +3,11 @@
  * Shift+Enter starts a new line, as desktop messengers do. A touch-only browser keeps the new line.
  */
 export function enterSendsMessages(): boolean {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(any-pointer: fine)').matches;
+  return (
+    typeof window !== 'undefined' &&
+    typeof window.matchMedia === 'function' &&
+    window.matchMedia('(any-pointer: fine)').matches
+  );
 }
 
 /**

@@ -4,7 +4,11 @@ import type { UiService } from '../types';
 
 export const uiService: UiService = {
   alert(title, message, buttons) {
-    Alert.alert(title, message, buttons?.map((b) => ({ text: b.text, style: b.style, onPress: b.onPress })));
+    Alert.alert(
+      title,
+      message,
+      buttons?.map((b) => ({ text: b.text, style: b.style, onPress: b.onPress })),
+    );
   },
   toast(message) {
     ToastAndroid.show(message, ToastAndroid.SHORT);

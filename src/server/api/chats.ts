@@ -37,7 +37,8 @@ const send = (method: string, body?: object) => ({ method, body: body === undefi
 export const chatOperations = ({ request, upload }: ApiClient) => ({
   chats: (token: string) => request<Chat[]>('/api/chats', {}, token),
 
-  createDirect: (token: string, targetUserId: string) => request<Chat>('/api/chats', send('POST', { targetUserId }), token),
+  createDirect: (token: string, targetUserId: string) =>
+    request<Chat>('/api/chats', send('POST', { targetUserId }), token),
 
   savedMessages: (token: string) => request<Chat>('/api/chats/saved', send('POST'), token),
 
@@ -57,7 +58,11 @@ export const chatOperations = ({ request, upload }: ApiClient) => ({
 
   /** Without `hours` no body at all (the server's default validity); null asks for no expiry. */
   createInvite: (token: string, chatId: string, hours?: number | null) =>
-    request<ChatInvite>(chatPath(chatId, '/invite'), send('POST', hours === undefined ? undefined : { expiresInHours: hours }), token),
+    request<ChatInvite>(
+      chatPath(chatId, '/invite'),
+      send('POST', hours === undefined ? undefined : { expiresInHours: hours }),
+      token,
+    ),
 
   revokeInvite: (token: string, chatId: string) => request<void>(chatPath(chatId, '/invite'), send('DELETE'), token),
 

@@ -24,7 +24,14 @@ export function createApi(client: ApiClient, { deviceName }: { deviceName?: stri
 }
 
 export type Api = ReturnType<typeof createApi>;
-export { DEVICE_NAME, LEGAL_VERSION, PRIVACY_VERSION, type DeviceSession, type QrLoginInfo, type RegisterFields } from './accounts';
+export {
+  DEVICE_NAME,
+  LEGAL_VERSION,
+  PRIVACY_VERSION,
+  type DeviceSession,
+  type QrLoginInfo,
+  type RegisterFields,
+} from './accounts';
 export type { ProfileFields, BirthdayEntry } from './users';
 export type { ChatSettings, ChatInvite, ChatMute, ChatPins } from './chats';
 export { DEFAULT_PAGE_SIZE, type AttachmentLink, type ChatDraftRecord, type ChatPreferencesRecord } from './messages';

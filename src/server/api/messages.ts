@@ -41,18 +41,34 @@ export const messageOperations = ({ request, upload }: ApiClient) => ({
 
   /** `fileId` is the last segment of an "/uploads/{fileId}" address. */
   attachmentLink: (token: string, chatId: string, messageId: string, fileId: string) =>
-    request<AttachmentLink>(`/api/chats/${seg(chatId)}/messages/${seg(messageId)}/attachments/${seg(fileId)}/link`, { method: 'POST' }, token),
+    request<AttachmentLink>(
+      `/api/chats/${seg(chatId)}/messages/${seg(messageId)}/attachments/${seg(fileId)}/link`,
+      { method: 'POST' },
+      token,
+    ),
 
-  upload: (token: string, fileUri: string, fileName: string, mimeType: string, onProgress?: UploadProgress, signal?: AbortSignal) =>
-    upload<Attachment>(token, '/api/upload', fileUri, fileName, mimeType, onProgress, signal),
+  upload: (
+    token: string,
+    fileUri: string,
+    fileName: string,
+    mimeType: string,
+    onProgress?: UploadProgress,
+    signal?: AbortSignal,
+  ) => upload<Attachment>(token, '/api/upload', fileUri, fileName, mimeType, onProgress, signal),
 
-  chatDraft: (token: string, chatId: string) => request<ChatDraftRecord>(`/api/me/chat-drafts/${seg(chatId)}`, {}, token),
+  chatDraft: (token: string, chatId: string) =>
+    request<ChatDraftRecord>(`/api/me/chat-drafts/${seg(chatId)}`, {}, token),
 
   /** A 409 answer means the revision was stale. */
   saveChatDraft: (token: string, chatId: string, revision: number, draft: DraftEnvelopeValue | null) =>
-    request<{ revision: number }>(`/api/me/chat-drafts/${seg(chatId)}`, { method: 'PUT', body: jsonBody({ revision, draft }) }, token),
+    request<{ revision: number }>(
+      `/api/me/chat-drafts/${seg(chatId)}`,
+      { method: 'PUT', body: jsonBody({ revision, draft }) },
+      token,
+    ),
 
-  chatPreferences: <P = unknown>(token: string) => request<ChatPreferencesRecord<P>>('/api/me/chat-preferences', {}, token),
+  chatPreferences: <P = unknown>(token: string) =>
+    request<ChatPreferencesRecord<P>>('/api/me/chat-preferences', {}, token),
 
   /** A 409 answer means the revision was stale. */
   saveChatPreferences: (token: string, revision: number, preferences: unknown) =>

@@ -35,7 +35,14 @@ export const scheduledOperations = ({ request }: ApiClient) => ({
 
   scheduleMessage: (token: string, entry: NewScheduledMessage) => {
     const encrypted = entry.encryptedPayload ? { encryptedPayload: entry.encryptedPayload, encryptionVersion: 1 } : {};
-    const body = { clientId: entry.clientId, chatId: entry.chatId, dueAt: entry.dueAt, reminder: entry.reminder, text: entry.text, ...encrypted };
+    const body = {
+      clientId: entry.clientId,
+      chatId: entry.chatId,
+      dueAt: entry.dueAt,
+      reminder: entry.reminder,
+      text: entry.text,
+      ...encrypted,
+    };
     return request<void>(BASE, { method: 'POST', body: jsonBody(body) }, token);
   },
 
@@ -43,10 +50,18 @@ export const scheduledOperations = ({ request }: ApiClient) => ({
     request<void>(entryPath(id), { method: 'PATCH', body: jsonBody({ previousDueAt, dueAt }) }, token),
 
   sendScheduledNow: (token: string, id: string, previousDueAt: string) =>
-    request<{ state: string }>(entryPath(id, '/send-now'), { method: 'POST', body: jsonBody({ previousDueAt }) }, token),
+    request<{ state: string }>(
+      entryPath(id, '/send-now'),
+      { method: 'POST', body: jsonBody({ previousDueAt }) },
+      token,
+    ),
 
   editScheduledMessage: (token: string, id: string, content: ScheduledContent) => {
-    const body = { version: content.version, text: content.text, ...(content.encryptedPayload ? { encryptedPayload: content.encryptedPayload } : {}) };
+    const body = {
+      version: content.version,
+      text: content.text,
+      ...(content.encryptedPayload ? { encryptedPayload: content.encryptedPayload } : {}),
+    };
     return request<void>(entryPath(id, '/content'), { method: 'PATCH', body: jsonBody(body) }, token);
   },
 

@@ -27,21 +27,32 @@ export const userOperations = ({ request, upload }: ApiClient) => ({
       '/api/users/me',
       {
         method: 'PATCH',
-        body: jsonBody({ displayName: fields.displayName, username: fields.username, phone: fields.phone, birthDate: fields.birthDate, bio: fields.bio }),
+        body: jsonBody({
+          displayName: fields.displayName,
+          username: fields.username,
+          phone: fields.phone,
+          birthDate: fields.birthDate,
+          bio: fields.bio,
+        }),
       },
       token,
     ),
 
   /** `e2ee` is the re-wrapped identity key; left out when the user has no identity. */
   changePassword: (token: string, currentPassword: string, newPassword: string, e2ee?: unknown) =>
-    request<void>('/api/users/me/password', { method: 'POST', body: jsonBody({ currentPassword, newPassword, e2ee }) }, token),
+    request<void>(
+      '/api/users/me/password',
+      { method: 'POST', body: jsonBody({ currentPassword, newPassword, e2ee }) },
+      token,
+    ),
 
   uploadAvatar: (token: string, fileUri: string, fileName: string, mimeType: string) =>
     upload<User>(token, '/api/users/me/avatar', fileUri, fileName, mimeType),
 
   user: (token: string, userId: string) => request<User>(`/api/users/${seg(userId)}`, {}, token),
 
-  searchUsers: (token: string, query: string) => request<User[]>(withQuery('/api/users/search', [['q', query]]), {}, token),
+  searchUsers: (token: string, query: string) =>
+    request<User[]>(withQuery('/api/users/search', [['q', query]]), {}, token),
 
   contacts: (token: string, query = '') => request<User[]>(withQuery('/api/users/contacts', [['q', query]]), {}, token),
 

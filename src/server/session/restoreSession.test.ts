@@ -6,11 +6,16 @@ import { slowStores } from '../../platform/fakes/fakeStores';
 import { refusedOrigin, startScriptedServer, type ScriptedServer, type Reply } from '../../testing';
 import { createStoredSession, SECURE_SESSION_KEY } from '.';
 
-const session = (n: number): Session => ({ accessToken: `a${n}`, refreshToken: `r${n}`, user: { id: 'u1', username: 'u', displayName: 'U' } });
+const session = (n: number): Session => ({
+  accessToken: `a${n}`,
+  refreshToken: `r${n}`,
+  user: { id: 'u1', username: 'u', displayName: 'U' },
+});
 let server: ScriptedServer;
 let api: Api;
 /** The stored session over the given stores, exchanging tokens with the test server. */
-const storedOver = (stores: ReturnType<typeof slowStores>) => createStoredSession({ ...stores, refresh: (token) => api.refresh(token) });
+const storedOver = (stores: ReturnType<typeof slowStores>) =>
+  createStoredSession({ ...stores, refresh: (token) => api.refresh(token) });
 
 beforeEach(async () => {
   server = await startScriptedServer();
@@ -46,7 +51,9 @@ describe('refreshSessionOnce', () => {
     const [a, b] = await Promise.all([first, second]);
     expect(a).toEqual(session(2));
     expect(b).toBe(a);
-    expect(server.requests.map((r) => [r.url, JSON.parse(r.text)])).toEqual([['/api/auth/refresh', { refreshToken: 'r1' }]]);
+    expect(server.requests.map((r) => [r.url, JSON.parse(r.text)])).toEqual([
+      ['/api/auth/refresh', { refreshToken: 'r1' }],
+    ]);
   });
 
   test('another token makes its own request and stays shared after the first one ends', async () => {
@@ -79,7 +86,9 @@ describe('refreshSessionOnce', () => {
     ['a record that is no session', { body: { accessToken: 'a' } }],
   ])('%s is no session and fails', async (_name, reply) => {
     server.handle(() => reply);
-    await expect(storedOver(slowStores()).refreshSessionOnce('r1')).rejects.toThrow('Сервер прислал ответ, который не удалось прочитать');
+    await expect(storedOver(slowStores()).refreshSessionOnce('r1')).rejects.toThrow(
+      'Сервер прислал ответ, который не удалось прочитать',
+    );
   });
 });
 
@@ -88,7 +97,12 @@ describe('restoreSession', () => {
     ['a new session is stored and given', { body: session(2) }, session(2), JSON.stringify(session(2))],
     ['401 signs the device out', { status: 401, body: { error: 'Сеанс истёк' } }, null, undefined],
     ['403 signs the device out', { status: 403 }, null, undefined],
-    ['500 keeps the stored session', { status: 500, body: { error: 'Внутренняя ошибка' } }, session(1), JSON.stringify(session(1))],
+    [
+      '500 keeps the stored session',
+      { status: 500, body: { error: 'Внутренняя ошибка' } },
+      session(1),
+      JSON.stringify(session(1)),
+    ],
     ['an unreadable answer keeps the stored session', { status: 204 }, session(1), JSON.stringify(session(1))],
     ['an unreachable server keeps the stored session', 'unreachable', session(1), JSON.stringify(session(1))],
   ])('%s', async (_name, reply, result, after) => {

@@ -3,21 +3,50 @@ import type { Session } from '../records';
 import { slowStores, type Latency } from '../../platform/fakes/fakeStores';
 import { createStoredSession, SECURE_SESSION_KEY, SESSION_STORAGE_KEY } from '.';
 
-const session = (n: number, extra: object = {}): Session => ({ accessToken: `a${n}`, refreshToken: `r${n}`, user: { id: `u${n}`, username: 'u', displayName: 'U' }, ...extra });
+const session = (n: number, extra: object = {}): Session => ({
+  accessToken: `a${n}`,
+  refreshToken: `r${n}`,
+  user: { id: `u${n}`, username: 'u', displayName: 'U' },
+  ...extra,
+});
 const text = (s: Session) => JSON.stringify(s);
 const noRefresh = () => Promise.reject(new Error('no refresh expected'));
 
 describe('reading moves the former entry out', () => {
   test.each<[string, string | undefined, string | undefined, Session | null, string | undefined]>([
-    ['only a valid former entry: moved into the secure store', undefined, text(session(1)), session(1), text(session(1))],
+    [
+      'only a valid former entry: moved into the secure store',
+      undefined,
+      text(session(1)),
+      session(1),
+      text(session(1)),
+    ],
     ['only an invalid former entry: removed', undefined, '{not json', null, undefined],
-    ['only a former entry of the wrong shape: removed', undefined, '{"accessToken":"a","refreshToken":7,"user":{"id":"u"}}', null, undefined],
-    ['a former entry without user id: removed', undefined, '{"accessToken":"a","refreshToken":"r","user":{}}', null, undefined],
+    [
+      'only a former entry of the wrong shape: removed',
+      undefined,
+      '{"accessToken":"a","refreshToken":7,"user":{"id":"u"}}',
+      null,
+      undefined,
+    ],
+    [
+      'a former entry without user id: removed',
+      undefined,
+      '{"accessToken":"a","refreshToken":"r","user":{}}',
+      null,
+      undefined,
+    ],
     ['both: the current entry wins', text(session(2)), text(session(1)), session(2), text(session(2))],
     ['a current entry that is no session: deleted with the former one', '"hello"', text(session(1)), null, undefined],
     ['a current entry that is not JSON: deleted', 'garbage', undefined, null, undefined],
     ['nothing stored', undefined, undefined, null, undefined],
-    ['unknown fields are kept', undefined, text(session(3, { device: 'x' })), session(3, { device: 'x' }), text(session(3, { device: 'x' }))],
+    [
+      'unknown fields are kept',
+      undefined,
+      text(session(3, { device: 'x' })),
+      session(3, { device: 'x' }),
+      text(session(3, { device: 'x' })),
+    ],
   ])('%s', async (_name, current, former, result, after) => {
     const stores = slowStores();
     if (current !== undefined) stores.secureData.set(SECURE_SESSION_KEY, current);
@@ -46,18 +75,23 @@ describe('reads and writes run one after another', () => {
 
   test('whatever the timing of the stores, the last write started before a read is what it sees', async () => {
     await fc.assert(
-      fc.asyncProperty(latency, latency, fc.array(fc.option(fc.nat(3), { nil: null }), { minLength: 1, maxLength: 4 }), async (secureLatency, kvLatency, writes) => {
-        const stores = slowStores(secureLatency, kvLatency);
-        stores.secureData.set(SECURE_SESSION_KEY, text(session(7)));
-        const stored = createStoredSession({ ...stores, refresh: noRefresh });
-        const pending = writes.map((n) => stored.writeStoredSession(n === null ? null : session(n)));
-        const read = stored.readStoredSession();
-        await Promise.all(pending);
-        const last = writes[writes.length - 1];
-        expect(await read).toEqual(last === null ? null : session(last));
-        // No store call ever starts while another is still running.
-        stores.log.forEach((entry, i) => expect(entry.startsWith(i % 2 === 0 ? 'start' : 'end')).toBe(true));
-      }),
+      fc.asyncProperty(
+        latency,
+        latency,
+        fc.array(fc.option(fc.nat(3), { nil: null }), { minLength: 1, maxLength: 4 }),
+        async (secureLatency, kvLatency, writes) => {
+          const stores = slowStores(secureLatency, kvLatency);
+          stores.secureData.set(SECURE_SESSION_KEY, text(session(7)));
+          const stored = createStoredSession({ ...stores, refresh: noRefresh });
+          const pending = writes.map((n) => stored.writeStoredSession(n === null ? null : session(n)));
+          const read = stored.readStoredSession();
+          await Promise.all(pending);
+          const last = writes[writes.length - 1];
+          expect(await read).toEqual(last === null ? null : session(last));
+          // No store call ever starts while another is still running.
+          stores.log.forEach((entry, i) => expect(entry.startsWith(i % 2 === 0 ? 'start' : 'end')).toBe(true));
+        },
+      ),
       { numRuns: 40 },
     );
   });

@@ -7,7 +7,9 @@ import { createFakeKeyValueStore } from '../../platform/fakes/fakeStores';
 import { createBackgroundDraftSync } from './backgroundSync';
 import { EMPTY_FINGERPRINT, draftFingerprint, type Draft } from './draft';
 
-const local = (chatId: string, draft: Draft) => ({ [`nivra-chat-draft-v1:u1:${chatId}`]: JSON.stringify({ reply: null, ...draft }) });
+const local = (chatId: string, draft: Draft) => ({
+  [`nivra-chat-draft-v1:u1:${chatId}`]: JSON.stringify({ reply: null, ...draft }),
+});
 const agreed = (chatId: string, revision: number, draft: Draft) => ({
   [`nivra-mobile-draft-version:u1:${chatId}`]: JSON.stringify({ revision, fingerprint: draftFingerprint(draft) }),
 });
@@ -19,19 +21,45 @@ function setup(stored: Record<string, string>, openChatId: string | null = null)
   const ciphers = createFakeCiphers();
   const app = createFakeAppState();
   const board = createDraftBoard();
-  const sync = createBackgroundDraftSync({ kv: store, api: server.api, openDraftCipher: ciphers.openDraftCipher, timers: time.timers, appState: app.service, board });
+  const sync = createBackgroundDraftSync({
+    kv: store,
+    api: server.api,
+    openDraftCipher: ciphers.openDraftCipher,
+    timers: time.timers,
+    appState: app.service,
+    board,
+  });
   const start = () => sync.update({ userId: 'u1', accessToken: 't', openChatId });
   const wait = async (ms: number) => {
     time.advance(ms);
     await settle();
     await settle();
   };
-  return { time, store, server, ciphers, app, board, sync, start, wait, snapshot: (chatId: string) => JSON.parse(store.data.get(`nivra-mobile-draft-version:u1:${chatId}`) ?? 'null') };
+  return {
+    time,
+    store,
+    server,
+    ciphers,
+    app,
+    board,
+    sync,
+    start,
+    wait,
+    snapshot: (chatId: string) => JSON.parse(store.data.get(`nivra-mobile-draft-version:u1:${chatId}`) ?? 'null'),
+  };
 }
 
 describe('background draft sweep', () => {
   it('uploads pending drafts 400 ms after start and never touches the open chat', async () => {
-    const h = setup({ ...local('c1', { text: 'раз' }), ...local('open', { text: 'открыт' }), ...local('c2', { text: 'два' }), 'nivra-chat-draft-v1:u2:c9': '{"text":"чужой"}' }, 'open');
+    const h = setup(
+      {
+        ...local('c1', { text: 'раз' }),
+        ...local('open', { text: 'открыт' }),
+        ...local('c2', { text: 'два' }),
+        'nivra-chat-draft-v1:u2:c9': '{"text":"чужой"}',
+      },
+      'open',
+    );
     h.start();
     await h.wait(399);
     expect(h.server.saves).toHaveLength(0);

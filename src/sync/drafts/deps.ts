@@ -23,7 +23,12 @@ export interface ServerDraft {
 /** The two server operations draft sync uses; a stale base revision fails with status 409. */
 export interface DraftApi {
   chatDraft(token: string, chatId: string): Promise<ServerDraft>;
-  saveChatDraft(token: string, chatId: string, revision: number | string, draft: DraftEnvelope | null): Promise<{ revision: number | string }>;
+  saveChatDraft(
+    token: string,
+    chatId: string,
+    revision: number | string,
+    draft: DraftEnvelope | null,
+  ): Promise<{ revision: number | string }>;
 }
 
 export interface DraftSyncDeps {

@@ -35,7 +35,9 @@ export function hasContent(draft: Draft): boolean {
 /** The plaintext given to the draft cipher: compact, `reply` left out when there is none. */
 export function canonicalDraftText(draft: Draft): string {
   const text = draft.text ?? '';
-  return draft.reply ? JSON.stringify({ text, reply: { id: draft.reply.id, text: draft.reply.text } }) : JSON.stringify({ text });
+  return draft.reply
+    ? JSON.stringify({ text, reply: { id: draft.reply.id, text: draft.reply.text } })
+    : JSON.stringify({ text });
 }
 
 export function draftFingerprint(draft: Draft): string {
@@ -64,7 +66,10 @@ function isObject(value: unknown): value is Record<string, unknown> {
 export function toDraft(value: unknown): Draft | null {
   if (!isObject(value)) return null;
   const text = typeof value.text === 'string' ? value.text : '';
-  const reply = isObject(value.reply) && typeof value.reply.id === 'string' ? { id: value.reply.id, text: typeof value.reply.text === 'string' ? value.reply.text : '' } : null;
+  const reply =
+    isObject(value.reply) && typeof value.reply.id === 'string'
+      ? { id: value.reply.id, text: typeof value.reply.text === 'string' ? value.reply.text : '' }
+      : null;
   return reply ? { text, reply } : { text };
 }
 

@@ -15,7 +15,13 @@ export async function loadLocalDraft(kv: KeyValueStore, userId: string, chatId: 
 }
 
 /** Writes a draft with content, removes one without; then tells `onSaved` (the background sync's waker). */
-export async function saveLocalDraft(kv: KeyValueStore, userId: string, chatId: string, draft: Draft, onSaved: () => void): Promise<void> {
+export async function saveLocalDraft(
+  kv: KeyValueStore,
+  userId: string,
+  chatId: string,
+  draft: Draft,
+  onSaved: () => void,
+): Promise<void> {
   const key = draftStorageKey(userId, chatId);
   try {
     if (hasContent(draft)) {

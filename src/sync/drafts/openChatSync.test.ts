@@ -20,7 +20,14 @@ function setup(stored: Record<string, string> = {}) {
   const applied: Draft[] = [];
   let draft: Draft = { text: '' };
   const sync = createDraftSync(
-    { kv: store, api: server.api, openDraftCipher: ciphers.openDraftCipher, timers: time.timers, appState: app.service, board },
+    {
+      kv: store,
+      api: server.api,
+      openDraftCipher: ciphers.openDraftCipher,
+      timers: time.timers,
+      appState: app.service,
+      board,
+    },
     (d) => {
       applied.push(d);
       draft = d;
@@ -58,7 +65,9 @@ function setup(stored: Record<string, string> = {}) {
   };
 }
 
-const agreed = (revision: number, draft: Draft) => ({ [VERSION_KEY]: JSON.stringify({ revision, fingerprint: draftFingerprint(draft) }) });
+const agreed = (revision: number, draft: Draft) => ({
+  [VERSION_KEY]: JSON.stringify({ revision, fingerprint: draftFingerprint(draft) }),
+});
 
 describe('open-chat draft sync', () => {
   it('takes a server draft on the first sync of a chat without snapshot or local draft', async () => {
@@ -109,7 +118,10 @@ describe('open-chat draft sync', () => {
       h.server.put('c1', 'там');
       await h.start({ text: 'здесь' });
       const { conflict } = h.sync.getSnapshot();
-      expect(conflict).toEqual({ draft: { text: 'там' }, snapshot: { revision: 2, fingerprint: draftFingerprint({ text: 'там' }) } });
+      expect(conflict).toEqual({
+        draft: { text: 'там' },
+        snapshot: { revision: 2, fingerprint: draftFingerprint({ text: 'там' }) },
+      });
       await h.sync.choose(takeRemote);
       expect(h.sync.getSnapshot().conflict).toBeNull();
       await h.wait(350);
@@ -135,7 +147,12 @@ describe('open-chat draft sync', () => {
   it.each<[string, (h: ReturnType<typeof setup>) => void, Draft, string]>([
     ['locked identity with a draft', (h) => void (h.ciphers.control.locked = true), { text: 'x' }, DRAFT_STATUS.locked],
     ['locked identity without a draft', (h) => void (h.ciphers.control.locked = true), { text: '' }, ''],
-    ['an unreachable server with a draft', (h) => void (h.server.control.failNext = 1), { text: 'x' }, DRAFT_STATUS.unavailable],
+    [
+      'an unreachable server with a draft',
+      (h) => void (h.server.control.failNext = 1),
+      { text: 'x' },
+      DRAFT_STATUS.unavailable,
+    ],
   ])('status for %s', async (_label, arrange, draft, status) => {
     const h = setup();
     arrange(h);

@@ -82,7 +82,8 @@ export function createDraftSync(deps: DraftSyncDeps, apply: (draft: Draft) => vo
     const gen = generation;
     const { userId, chatId, accessToken } = input as { userId: string; chatId: string; accessToken: string };
     let rerunAtOnce = false;
-    deps.board.runOnKey(draftVersionKey(userId, chatId), () => pass(gen, userId, chatId, accessToken))
+    deps.board
+      .runOnKey(draftVersionKey(userId, chatId), () => pass(gen, userId, chatId, accessToken))
       .catch((error) => {
         if (gen !== generation) return;
         if (isStaleRevision(error)) rerunAtOnce = true;
@@ -132,7 +133,10 @@ export function createDraftSync(deps: DraftSyncDeps, apply: (draft: Draft) => vo
       const envelope = hasContent(local) ? await cipher.encrypt(canonicalDraftText(local)) : null;
       if (!stillSame()) return;
       const saved = await api.saveChatDraft(token, chatId, server.revision, envelope);
-      await kv.setItem(versionKey, snapshotText({ revision: saved.revision, fingerprint: envelope ? localPrint : EMPTY_FINGERPRINT }));
+      await kv.setItem(
+        versionKey,
+        snapshotText({ revision: saved.revision, fingerprint: envelope ? localPrint : EMPTY_FINGERPRINT }),
+      );
       if (current()) setState(IDLE);
       return;
     }
@@ -165,7 +169,10 @@ export function createDraftSync(deps: DraftSyncDeps, apply: (draft: Draft) => vo
     const prev = input;
     input = next;
     const sessionChanged =
-      prev.userId !== next.userId || prev.chatId !== next.chatId || prev.accessToken !== next.accessToken || prev.enabled !== next.enabled;
+      prev.userId !== next.userId ||
+      prev.chatId !== next.chatId ||
+      prev.accessToken !== next.accessToken ||
+      prev.enabled !== next.enabled;
     const draftChanged =
       (prev.draft.text ?? '') !== (next.draft.text ?? '') ||
       (prev.draft.reply?.id ?? null) !== (next.draft.reply?.id ?? null) ||
@@ -187,7 +194,9 @@ export function createDraftSync(deps: DraftSyncDeps, apply: (draft: Draft) => vo
     const gen = generation;
     const { userId, chatId } = input as { userId: string; chatId: string };
     try {
-      await deps.board.runOnKey(draftVersionKey(userId, chatId), () => kv.setItem(draftVersionKey(userId, chatId), snapshotText(conflict.snapshot)));
+      await deps.board.runOnKey(draftVersionKey(userId, chatId), () =>
+        kv.setItem(draftVersionKey(userId, chatId), snapshotText(conflict.snapshot)),
+      );
     } catch {
       if (gen === generation) setState({ ...store.getSnapshot(), status: DRAFT_STATUS.choiceFailed });
       return;

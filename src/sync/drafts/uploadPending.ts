@@ -52,7 +52,12 @@ export function uploadPendingDraft(
     const rawNow = await kv.getItem(localKey);
     if (rawNow !== (parseStoredDraft(rawLocal) ? rawLocal : null)) return;
 
-    const revision = equal ? server.revision : (await api.saveChatDraft(token, chatId, server.revision, envelope)).revision;
-    await kv.setItem(versionKey, snapshotText({ revision, fingerprint: hasContent(local) ? localPrint : EMPTY_FINGERPRINT }));
+    const revision = equal
+      ? server.revision
+      : (await api.saveChatDraft(token, chatId, server.revision, envelope)).revision;
+    await kv.setItem(
+      versionKey,
+      snapshotText({ revision, fingerprint: hasContent(local) ? localPrint : EMPTY_FINGERPRINT }),
+    );
   });
 }

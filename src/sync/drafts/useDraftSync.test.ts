@@ -13,12 +13,23 @@ it('applies the server draft to the composer and offers the conflict choice', as
   const time = createFakeTime();
   const server = createDraftServer();
   const ciphers = createFakeCiphers();
-  const deps: DraftSyncDeps = { kv: createFakeKeyValueStore(), api: server.api, openDraftCipher: ciphers.openDraftCipher, timers: time.timers, appState: createFakeAppState().service, board: createDraftBoard() };
+  const deps: DraftSyncDeps = {
+    kv: createFakeKeyValueStore(),
+    api: server.api,
+    openDraftCipher: ciphers.openDraftCipher,
+    timers: time.timers,
+    appState: createFakeAppState().service,
+    board: createDraftBoard(),
+  };
   server.put('c1', 'с другого');
   const applied: Draft[] = [];
-  const hook = await renderHook(({ enabled }: { enabled: boolean }) => useDraftSync(deps, 'u1', 'c1', 't', enabled, { text: '' }, (d) => void applied.push(d)), {
-    initialProps: { enabled: true },
-  });
+  const hook = await renderHook(
+    ({ enabled }: { enabled: boolean }) =>
+      useDraftSync(deps, 'u1', 'c1', 't', enabled, { text: '' }, (d) => void applied.push(d)),
+    {
+      initialProps: { enabled: true },
+    },
+  );
   await act(settle);
   expect(applied).toEqual([{ text: 'с другого' }]);
   expect(hook.result.current).toMatchObject({ status: '', conflict: null });

@@ -21,14 +21,26 @@ export function useDraftSync(
   const replyId = draft.reply?.id ?? null;
   const replyText = draft.reply?.text ?? null;
   useEffect(() => {
-    sync.update({ userId, chatId, accessToken, enabled, draft: replyId === null ? { text: draft.text } : { text: draft.text, reply: { id: replyId, text: replyText ?? '' } } });
+    sync.update({
+      userId,
+      chatId,
+      accessToken,
+      enabled,
+      draft:
+        replyId === null ? { text: draft.text } : { text: draft.text, reply: { id: replyId, text: replyText ?? '' } },
+    });
   }, [sync, userId, chatId, accessToken, enabled, draft.text, replyId, replyText]);
   const state = useSyncExternalStore(sync.subscribe, sync.getSnapshot, sync.getSnapshot);
   return { ...state, choose: sync.choose };
 }
 
 /** The root's sweep over the other chats' pending drafts. */
-export function useBackgroundDraftSync(deps: DraftSyncDeps, userId: string | null, accessToken: string | null, openChatId: string | null): void {
+export function useBackgroundDraftSync(
+  deps: DraftSyncDeps,
+  userId: string | null,
+  accessToken: string | null,
+  openChatId: string | null,
+): void {
   const [sync] = useState(() => createBackgroundDraftSync(deps));
   useEffect(() => () => sync.dispose(), [sync]);
   useEffect(() => sync.update({ userId, accessToken, openChatId }), [sync, userId, accessToken, openChatId]);
@@ -37,8 +49,14 @@ export function useBackgroundDraftSync(deps: DraftSyncDeps, userId: string | nul
 /** The two hooks with the services bound once, so callers pass only what changes. */
 export function createDraftHooks(deps: DraftSyncDeps) {
   return {
-    useDraftSync: (userId: string | null, chatId: string | null, accessToken: string | null, enabled: boolean, draft: Draft, apply: (draft: Draft) => void) =>
-      useDraftSync(deps, userId, chatId, accessToken, enabled, draft, apply),
+    useDraftSync: (
+      userId: string | null,
+      chatId: string | null,
+      accessToken: string | null,
+      enabled: boolean,
+      draft: Draft,
+      apply: (draft: Draft) => void,
+    ) => useDraftSync(deps, userId, chatId, accessToken, enabled, draft, apply),
     useBackgroundDraftSync: (userId: string | null, accessToken: string | null, openChatId: string | null) =>
       useBackgroundDraftSync(deps, userId, accessToken, openChatId),
   };

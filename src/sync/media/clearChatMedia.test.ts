@@ -13,7 +13,10 @@ test('the chat clear asks, clears only that chat and reports back', async () => 
   const ui = createFakeUi();
   const onCleared = jest.fn();
   askClearChatMedia({ cache: h.cache, ui, userId: 'u1', chatId: 'c1', onCleared });
-  expect(ui.openAlert()).toMatchObject({ title: 'Очистить кэш чата?', message: 'Скачанные вложения будут удалены с этого устройства.' });
+  expect(ui.openAlert()).toMatchObject({
+    title: 'Очистить кэш чата?',
+    message: 'Скачанные вложения будут удалены с этого устройства.',
+  });
   ui.pressAlertButton('Очистить');
   await settle();
   expect([...h.files.snapshot().keys()]).toEqual([`${h.root}u1/c2/files/a.pdf`]);

@@ -97,10 +97,21 @@ describe('looking up and downloading an attachment', () => {
 
   test('two cache objects of the program share one table of running downloads', async () => {
     const h = createMediaHarness({ overrides: { inFlight: undefined } });
-    const second = createMediaCache({ files: h.files, http: h.downloads, kv: h.kv, sha256Hex: async (t) => sha256HexSync(t), randomUuid: () => 'other', apiUrl: () => TEST_API_URL, media: null });
+    const second = createMediaCache({
+      files: h.files,
+      http: h.downloads,
+      kv: h.kv,
+      sha256Hex: async (t) => sha256HexSync(t),
+      randomUuid: () => 'other',
+      apiUrl: () => TEST_API_URL,
+      media: null,
+    });
     h.downloads.serve(link, { bytes: bytes('abc') });
     h.downloads.hold(link);
-    const calls = [h.cache.cachedAttachment('u.1', 'c1', photo, link, true), second.cachedAttachment('u.1', 'c1', photo, link, true)];
+    const calls = [
+      h.cache.cachedAttachment('u.1', 'c1', photo, link, true),
+      second.cachedAttachment('u.1', 'c1', photo, link, true),
+    ];
     await flush();
     h.downloads.release(link);
     expect(await Promise.all(calls)).toEqual([expectedPath(h.root), expectedPath(h.root)]);

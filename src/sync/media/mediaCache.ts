@@ -59,7 +59,13 @@ export function createMediaCache(deps: MediaCacheDeps): MediaCache {
     }
   }
 
-  async function cachedAttachment(userId: string, chatId: string, attachment: CachedFileRef, address: string, wantDownload = false) {
+  async function cachedAttachment(
+    userId: string,
+    chatId: string,
+    attachment: CachedFileRef,
+    address: string,
+    wantDownload = false,
+  ) {
     const base = root();
     if (!base) return null;
     const folder = chatFolder(base, userId, chatId);
@@ -98,7 +104,16 @@ export function createMediaCache(deps: MediaCacheDeps): MediaCache {
       return measureSizes(files, userFolder(base, userId));
     },
     preloadAttachments(userId, chatId, attachments, resolver, cancelled) {
-      return runPreload({ media: deps.media, readWifi: () => readWifi(userId), fetch: (a, address) => cachedAttachment(userId, chatId, a, address, true) }, attachments, resolver, cancelled);
+      return runPreload(
+        {
+          media: deps.media,
+          readWifi: () => readWifi(userId),
+          fetch: (a, address) => cachedAttachment(userId, chatId, a, address, true),
+        },
+        attachments,
+        resolver,
+        cancelled,
+      );
     },
   };
   return cache;

@@ -46,7 +46,9 @@ describe('cache folder and file names', () => {
     const server = { url: '/uploads/f1' };
     expect(cacheKey(server, 'https://cdn.test/f1?sig=a', 'https://api.test')).toBe('https://api.test/uploads/f1');
     expect(cacheKey(server, 'https://cdn.test/f1?sig=b', 'https://api.test')).toBe('https://api.test/uploads/f1');
-    expect(cacheKey({ url: 'https://elsewhere.test/x.png' }, 'https://elsewhere.test/x.png', 'https://api.test')).toBe('https://elsewhere.test/x.png');
+    expect(cacheKey({ url: 'https://elsewhere.test/x.png' }, 'https://elsewhere.test/x.png', 'https://api.test')).toBe(
+      'https://elsewhere.test/x.png',
+    );
   });
 });
 

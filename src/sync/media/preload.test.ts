@@ -50,7 +50,9 @@ test.each([
 });
 
 test('leaving Wi-Fi, switching off or cancelling stops the run before the next file', async () => {
-  const stops: Array<(h: ReturnType<typeof createMediaHarness>, state: { cancelled: boolean }) => Promise<void> | void> = [
+  const stops: Array<
+    (h: ReturnType<typeof createMediaHarness>, state: { cancelled: boolean }) => Promise<void> | void
+  > = [
     (h) => void (h.media!.wifi = false),
     (h) => h.cache.saveWifi('u1', false),
     (_, state) => void (state.cancelled = true),

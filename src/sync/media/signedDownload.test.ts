@@ -60,7 +60,9 @@ test('a server file is fetched once through its signed link and then found under
 });
 
 test('a refused download fails with the download text and leaves no temporary file', async () => {
-  await expect(cache.cachedAttachment('u1', 'c1', attachment, `${server.url}/missing`, true)).rejects.toThrow('Не удалось скачать файл');
+  await expect(cache.cachedAttachment('u1', 'c1', attachment, `${server.url}/missing`, true)).rejects.toThrow(
+    'Не удалось скачать файл',
+  );
   expect(await files.list(`${files.cacheDirectory}nivra-media/u1/c1/`)).toEqual(['files']);
   expect(await files.list(`${files.cacheDirectory}nivra-media/u1/c1/files/`)).toEqual([]);
 });

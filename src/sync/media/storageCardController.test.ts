@@ -17,7 +17,9 @@ test.each([
 });
 
 test('the sizes line names every category, or says the size is unknown', () => {
-  expect(sizesLine({ images: 2048, video: 1572864, audio: 0, files: 10240 })).toBe('Фото 2 КБ · Видео 1.5 МБ · Аудио 0 КБ · Файлы 10 КБ');
+  expect(sizesLine({ images: 2048, video: 1572864, audio: 0, files: 10240 })).toBe(
+    'Фото 2 КБ · Видео 1.5 МБ · Аудио 0 КБ · Файлы 10 КБ',
+  );
   expect(sizesLine(null)).toBe('Размер кэша недоступен');
 });
 
@@ -34,7 +36,12 @@ async function shownCard(prepare?: (h: ReturnType<typeof createMediaHarness>) =>
 
 test('showing the card reads the sizes and the switch', async () => {
   const { card } = await shownCard((h) => h.cache.saveWifi('u1', true));
-  expect(card.getSnapshot()).toMatchObject({ sizesText: 'Фото 2 КБ · Видео 0 КБ · Аудио 0 КБ · Файлы 0 КБ', wifi: true, wifiLoaded: true, wifiText: 'Автозагрузка по Wi-Fi · вкл.' });
+  expect(card.getSnapshot()).toMatchObject({
+    sizesText: 'Фото 2 КБ · Видео 0 КБ · Аудио 0 КБ · Файлы 0 КБ',
+    wifi: true,
+    wifiLoaded: true,
+    wifiText: 'Автозагрузка по Wi-Fi · вкл.',
+  });
 });
 
 test('a failed size read shows that the size is unknown', async () => {
@@ -48,7 +55,8 @@ test('the switch is disabled while saving and shows the new value once saved', a
   const { h, card } = await shownCard();
   let finish = () => undefined as void;
   const save = h.cache.saveWifi.bind(h.cache);
-  h.cache.saveWifi = (userId, on) => new Promise<void>((resolve) => (finish = () => void save(userId, on).then(resolve)));
+  h.cache.saveWifi = (userId, on) =>
+    new Promise<void>((resolve) => (finish = () => void save(userId, on).then(resolve)));
   const toggling = card.toggleWifi();
   expect(card.getSnapshot()).toMatchObject({ busy: true, wifi: false });
   await card.toggleWifi(); // a second press while busy is dropped
@@ -69,7 +77,10 @@ test('a failed save keeps the old value and alerts', async () => {
 test('clearing asks first; "Очистить" clears the user cache and reloads the sizes', async () => {
   const { h, ui, card } = await shownCard();
   card.askClear();
-  expect(ui.openAlert()).toMatchObject({ title: 'Очистить кэш вложений?', message: 'Скачанные копии будут удалены с этого устройства.' });
+  expect(ui.openAlert()).toMatchObject({
+    title: 'Очистить кэш вложений?',
+    message: 'Скачанные копии будут удалены с этого устройства.',
+  });
   expect(ui.openAlert()!.buttons.map((b) => [b.text, b.style])).toEqual([
     ['Отмена', 'cancel'],
     ['Очистить', 'destructive'],

@@ -15,7 +15,13 @@ export type AddressResolver = (attachment: CachedFileRef) => Promise<string>;
 
 export interface MediaCacheApi {
   /** The local path of the cached file, or null; downloads only when asked to. */
-  cachedAttachment(userId: string, chatId: string, attachment: CachedFileRef, address: string, download?: boolean): Promise<string | null>;
+  cachedAttachment(
+    userId: string,
+    chatId: string,
+    attachment: CachedFileRef,
+    address: string,
+    download?: boolean,
+  ): Promise<string | null>;
   /** Never fails; stops as soon as `cancelled()` answers true. */
   preloadAttachments(
     userId: string,

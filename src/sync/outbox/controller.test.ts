@@ -145,7 +145,11 @@ describe('outbox: sending text', () => {
 
   it('does not restore a message still being prepared, and stores an encrypted one without its text', async () => {
     const h = await outboxHarness({ connected: false });
-    h.outbox.enqueue('j1', 'c1', 'тайна', async () => ({ ...textPacket('c1', ''), encryptedPayload: '{}', encryptionVersion: 1 }));
+    h.outbox.enqueue('j1', 'c1', 'тайна', async () => ({
+      ...textPacket('c1', ''),
+      encryptedPayload: '{}',
+      encryptionVersion: 1,
+    }));
     h.outbox.enqueue('j2', 'c1', 'ещё пишется', () => new Promise(() => undefined));
     await settle();
     expect(h.stored()).toEqual([expect.objectContaining({ id: 'j1', preview: ENCRYPTED_PREVIEW })]);
@@ -225,10 +229,14 @@ describe('outbox: files', () => {
   it('refuses files before the stored queue is loaded, and undoes a job whose storing failed', async () => {
     const h = await outboxHarness();
     h.outbox.setUser('u2');
-    await expect(h.outbox.enqueueFiles('x', 'c1', 'p', textPacket('c1', ''), files('x', 1))).rejects.toThrow(NOT_READY_TEXT);
+    await expect(h.outbox.enqueueFiles('x', 'c1', 'p', textPacket('c1', ''), files('x', 1))).rejects.toThrow(
+      NOT_READY_TEXT,
+    );
     await settle();
     h.store.control.failWrites = 1;
-    await expect(h.outbox.enqueueFiles('j1', 'c1', 'p', textPacket('c1', ''), files('j1', 1))).rejects.toThrow('disk full');
+    await expect(h.outbox.enqueueFiles('j1', 'c1', 'p', textPacket('c1', ''), files('j1', 1))).rejects.toThrow(
+      'disk full',
+    );
     expect(h.outbox.items).toEqual([]);
   });
 
@@ -244,7 +252,9 @@ describe('outbox: files', () => {
       h.store.data.set(key, value);
       throw new Error('disk full');
     };
-    await expect(h.outbox.enqueueFiles('j1', 'c1', 'p', textPacket('c1', ''), files('j1', 1))).rejects.toThrow('disk full');
+    await expect(h.outbox.enqueueFiles('j1', 'c1', 'p', textPacket('c1', ''), files('j1', 1))).rejects.toThrow(
+      'disk full',
+    );
     expect(h.outbox.items.map((job) => job.id)).toEqual(['kept']);
     expect(h.stored()?.map((job: { id: string }) => job.id)).toEqual(['kept']);
   });
@@ -324,7 +334,9 @@ describe('outbox: controls', () => {
   });
 
   it('reads a stored queue again after a passing storage failure instead of overwriting it', async () => {
-    const stored = JSON.stringify([{ id: 'old', chatId: 'c1', preview: 'p', packet: textPacket('c1', 'old'), files: [], paused: false, sent: true }]);
+    const stored = JSON.stringify([
+      { id: 'old', chatId: 'c1', preview: 'p', packet: textPacket('c1', 'old'), files: [], paused: false, sent: true },
+    ]);
     const h = await outboxHarness({ user: 'u0', connected: false, stored: { 'nivra-mobile-outbox-v3:u1': stored } });
     h.store.control.failReads = 1;
     h.outbox.setUser('u1');
@@ -337,13 +349,17 @@ describe('outbox: controls', () => {
   });
 
   it('after a switch to another user and back, nothing is written before the queue is read again', async () => {
-    const stored = JSON.stringify([{ id: 'old', chatId: 'c1', preview: 'p', packet: textPacket('c1', 'old'), files: [], paused: false, sent: false }]);
+    const stored = JSON.stringify([
+      { id: 'old', chatId: 'c1', preview: 'p', packet: textPacket('c1', 'old'), files: [], paused: false, sent: false },
+    ]);
     const h = await outboxHarness({ connected: false, stored: { 'nivra-mobile-outbox-v3:u1': stored } });
     expect(h.outbox.items.map((j) => j.id)).toEqual(['old']);
     h.store.control.failReads = 2;
     h.outbox.setUser('u2');
     h.outbox.setUser('u1');
-    await expect(h.outbox.enqueueFiles('j1', 'c1', 'p', textPacket('c1', ''), files('j1', 1))).rejects.toThrow('Очередь ещё не готова');
+    await expect(h.outbox.enqueueFiles('j1', 'c1', 'p', textPacket('c1', ''), files('j1', 1))).rejects.toThrow(
+      'Очередь ещё не готова',
+    );
     expect(h.store.data.get('nivra-mobile-outbox-v3:u1')).toBe(stored);
     for (let i = 0; i < 4; i += 1) await h.tick(500);
     expect(h.store.control.failReads).toBe(0);
@@ -356,23 +372,43 @@ describe('outbox: controls', () => {
     expect(broken.outbox.items.map((j) => j.id)).toEqual(['j1']);
     // A store that keeps failing to read is never taken for an empty queue: nothing is written
     // over the stored jobs, and they come back once a read succeeds.
-    const waiting = JSON.stringify([{ id: 'kept', chatId: 'c1', preview: 'p', packet: textPacket('c1', 'kept'), files: [], paused: false, sent: false }]);
+    const waiting = JSON.stringify([
+      {
+        id: 'kept',
+        chatId: 'c1',
+        preview: 'p',
+        packet: textPacket('c1', 'kept'),
+        files: [],
+        paused: false,
+        sent: false,
+      },
+    ]);
     broken.store.data.set('nivra-mobile-outbox-v3:u3', waiting);
     broken.outbox.setUser('u3');
     broken.store.control.failReads = 4;
     await settle();
     await broken.tick(250);
     await broken.tick(500);
-    await expect(broken.outbox.enqueueFiles('j2', 'c1', 'p', textPacket('c1', ''), files('j2', 1))).rejects.toThrow('Очередь ещё не готова');
+    await expect(broken.outbox.enqueueFiles('j2', 'c1', 'p', textPacket('c1', ''), files('j2', 1))).rejects.toThrow(
+      'Очередь ещё не готова',
+    );
     broken.sendText('typed', 'c1');
     await broken.tick(5000);
     expect(broken.store.data.get('nivra-mobile-outbox-v3:u3')).toBe(waiting);
     await broken.tick(5000);
     expect(broken.outbox.items.map((j) => j.id)).toEqual(['kept', 'typed']);
-    await expect(broken.outbox.enqueueFiles('j2', 'c1', 'p', textPacket('c1', ''), files('j2', 1))).resolves.toBeUndefined();
-    expect(JSON.parse(broken.store.data.get('nivra-mobile-outbox-v3:u3')!).map((j: { id: string }) => j.id)).toEqual(['kept', 'typed', 'j2']);
+    await expect(
+      broken.outbox.enqueueFiles('j2', 'c1', 'p', textPacket('c1', ''), files('j2', 1)),
+    ).resolves.toBeUndefined();
+    expect(JSON.parse(broken.store.data.get('nivra-mobile-outbox-v3:u3')!).map((j: { id: string }) => j.id)).toEqual([
+      'kept',
+      'typed',
+      'j2',
+    ]);
 
-    const stored = JSON.stringify([{ id: 'old', chatId: 'c1', preview: 'p', packet: textPacket('c1', 'old'), files: [], paused: false, sent: true }]);
+    const stored = JSON.stringify([
+      { id: 'old', chatId: 'c1', preview: 'p', packet: textPacket('c1', 'old'), files: [], paused: false, sent: true },
+    ]);
     const h = await outboxHarness({ user: 'u0', connected: false, stored: { 'nivra-mobile-outbox-v3:u1': stored } });
     h.outbox.setUser('u1');
     h.sendText('new', 'c1');

@@ -17,9 +17,21 @@ export interface Outbox {
   enqueue(id: string, chatId: string, preview: string, prepare: PrepareStep): void;
   /** A text message whose preparation survives a restart (sealed at rest). */
   enqueueText(id: string, chatId: string, preview: string, input: PreparationInput): void;
-  enqueueFiles(id: string, chatId: string, preview: string, packet: OutgoingPacket, files: readonly OutboxFile[]): Promise<void>;
+  enqueueFiles(
+    id: string,
+    chatId: string,
+    preview: string,
+    packet: OutgoingPacket,
+    files: readonly OutboxFile[],
+  ): Promise<void>;
   /** Files with their message's preparation kept as data: queued (and stored) before it runs. */
-  enqueueFilesWithText(id: string, chatId: string, preview: string, input: PreparationInput, files: readonly OutboxFile[]): Promise<void>;
+  enqueueFilesWithText(
+    id: string,
+    chatId: string,
+    preview: string,
+    input: PreparationInput,
+    files: readonly OutboxFile[],
+  ): Promise<void>;
   cancel(id: string): Promise<void>;
   retry(id: string): Promise<void>;
   setPaused(id: string, paused: boolean): Promise<void>;

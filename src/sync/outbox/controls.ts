@@ -37,8 +37,15 @@ export function createControls(core: OutboxCore, flush: Flush, prepareJob: Prepa
     if (core.find(id)) return;
     const gen = core.generation;
     const owner = core.userId;
-    const preparation: PreparationInput = { chatType: input.chatType, text: input.text, replyToId: input.replyToId ?? null };
-    core.jobs = [...core.jobs, { id, chatId, preview, preparation, files: [], paused: false, sent: false, busy: false }];
+    const preparation: PreparationInput = {
+      chatType: input.chatType,
+      text: input.text,
+      replyToId: input.replyToId ?? null,
+    };
+    core.jobs = [
+      ...core.jobs,
+      { id, chatId, preview, preparation, files: [], paused: false, sent: false, busy: false },
+    ];
     core.refresh();
     const sealer = core.deps.sealer;
     if (sealer && owner) {
@@ -61,16 +68,36 @@ export function createControls(core: OutboxCore, flush: Flush, prepareJob: Prepa
    * `enqueueFiles` it is stored before it returns (its preparation sealed first), and a failure
    * takes it out again and is raised.
    */
-  async function enqueueFilesWithText(id: string, chatId: string, preview: string, input: PreparationInput, files: readonly OutboxFile[]) {
+  async function enqueueFilesWithText(
+    id: string,
+    chatId: string,
+    preview: string,
+    input: PreparationInput,
+    files: readonly OutboxFile[],
+  ) {
     if (!core.isReady()) throw new Error(NOT_READY_TEXT);
     if (core.find(id)) return;
     const gen = core.generation;
     const owner = core.userId;
-    const preparation: PreparationInput = { chatType: input.chatType, text: input.text, replyToId: input.replyToId ?? null };
+    const preparation: PreparationInput = {
+      chatType: input.chatType,
+      text: input.text,
+      replyToId: input.replyToId ?? null,
+    };
     const sealer = core.deps.sealer;
     const sealedPreparation = sealer && owner ? await sealer.seal(owner, id, preparationText(preparation)) : undefined;
     if (gen !== core.generation || core.find(id)) return;
-    const job = { id, chatId, preview, preparation, sealedPreparation, files: [...files], paused: false, sent: false, busy: true };
+    const job = {
+      id,
+      chatId,
+      preview,
+      preparation,
+      sealedPreparation,
+      files: [...files],
+      paused: false,
+      sent: false,
+      busy: true,
+    };
     core.jobs = [...core.jobs, job];
     core.refresh();
     try {
@@ -86,11 +113,20 @@ export function createControls(core: OutboxCore, flush: Flush, prepareJob: Prepa
     void flush(false);
   }
 
-  async function enqueueFiles(id: string, chatId: string, preview: string, packet: OutgoingPacket, files: readonly OutboxFile[]) {
+  async function enqueueFiles(
+    id: string,
+    chatId: string,
+    preview: string,
+    packet: OutgoingPacket,
+    files: readonly OutboxFile[],
+  ) {
     if (!core.isReady()) throw new Error(NOT_READY_TEXT);
     if (core.find(id)) return;
     const gen = core.generation;
-    core.jobs = [...core.jobs, { id, chatId, preview, packet, files: [...files], paused: false, sent: false, busy: true }];
+    core.jobs = [
+      ...core.jobs,
+      { id, chatId, preview, packet, files: [...files], paused: false, sent: false, busy: true },
+    ];
     core.refresh();
     try {
       await core.persist();
@@ -149,16 +185,26 @@ export function createControls(core: OutboxCore, flush: Flush, prepareJob: Prepa
 
   async function restartAll(mode: RestartMode): Promise<number> {
     const gen = core.generation;
-    const targets = core.jobs.filter((job) => !job.busy && (mode === 'retry' ? !!job.error : job.paused && !job.sent && !job.error));
+    const targets = core.jobs.filter(
+      (job) => !job.busy && (mode === 'retry' ? !!job.error : job.paused && !job.sent && !job.error),
+    );
     for (const job of targets) {
-      core.patch(job.id, { busy: true, error: undefined, paused: false, sent: false, retryAt: undefined, ackMisses: 0 });
+      core.patch(job.id, {
+        busy: true,
+        error: undefined,
+        paused: false,
+        sent: false,
+        retryAt: undefined,
+        ackMisses: 0,
+      });
     }
     core.refresh();
     try {
       await core.persist();
     } catch (error) {
       await undoStored(gen, () => {
-        for (const job of targets) core.patch(job.id, { busy: false, error: job.error, paused: job.paused, sent: job.sent });
+        for (const job of targets)
+          core.patch(job.id, { busy: false, error: job.error, paused: job.paused, sent: job.sent });
       });
       throw error;
     }
@@ -191,5 +237,16 @@ export function createControls(core: OutboxCore, flush: Flush, prepareJob: Prepa
     void flush(false);
   }
 
-  return { enqueue, enqueueText, enqueueFiles, enqueueFilesWithText, cancel, retry, setPaused, canPause: (id: string) => core.aborts.has(id), restartAll, removeFailedFile };
+  return {
+    enqueue,
+    enqueueText,
+    enqueueFiles,
+    enqueueFilesWithText,
+    cancel,
+    retry,
+    setPaused,
+    canPause: (id: string) => core.aborts.has(id),
+    restartAll,
+    removeFailedFile,
+  };
 }

@@ -12,7 +12,12 @@ import type { OutboxFile, OutboxJob, OutgoingPacket, PreparationInput } from './
 export type OutboxSocket = Pick<SocketConnection, 'connected' | 'on' | 'off' | 'emitWithAck'>;
 
 /** `owner` is the user whose queue the upload belongs to, so it never goes out under another account. */
-export type UploadFunction = (file: OutboxFile, onProgress: (fraction: number) => void, signal: AbortSignal, owner: string) => Promise<Attachment>;
+export type UploadFunction = (
+  file: OutboxFile,
+  onProgress: (fraction: number) => void,
+  signal: AbortSignal,
+  owner: string,
+) => Promise<Attachment>;
 
 export interface OutboxDeps {
   kv: KeyValueStore;

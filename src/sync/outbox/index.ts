@@ -24,7 +24,15 @@ export {
   transferFilters,
 } from './transfer';
 export type { AttachmentProgress, TransferCategory, TransferFilter, TransferState } from './transfer';
-export type { OutboxFile, OutboxJob, OutboxProgress, OutgoingPacket, PrepareStep, PreparationInput, RestartMode } from './types';
+export type {
+  OutboxFile,
+  OutboxJob,
+  OutboxProgress,
+  OutgoingPacket,
+  PrepareStep,
+  PreparationInput,
+  RestartMode,
+} from './types';
 export { createOutboxSealer, outboxKeyName, type OutboxSealer } from './sealing';
 export * from './views';
 export {

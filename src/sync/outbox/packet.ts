@@ -12,7 +12,14 @@ export interface PacketInput {
 export function buildOutgoingPacket(input: PacketInput): OutgoingPacket {
   const reply = input.replyToId ? { replyToId: input.replyToId } : {};
   if (input.encryptedPayload) {
-    return { ...reply, chatId: input.chatId, text: '', encryptedPayload: input.encryptedPayload, encryptionVersion: 1, attachments: [] };
+    return {
+      ...reply,
+      chatId: input.chatId,
+      text: '',
+      encryptedPayload: input.encryptedPayload,
+      encryptionVersion: 1,
+      attachments: [],
+    };
   }
   return { ...reply, chatId: input.chatId, text: input.text, attachments: [] };
 }

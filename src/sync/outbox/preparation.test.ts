@@ -17,19 +17,32 @@ let link: ReturnType<typeof reachableWhile>;
 beforeEach(async () => {
   server = await startKeyServer();
   link = reachableWhile(server);
-  const entry = (who: typeof ALICE) => ({ userId: who.userId, keyId: who.keyId, publicKey: publicKeyText(who), algorithm: ALGORITHM });
+  const entry = (who: typeof ALICE) => ({
+    userId: who.userId,
+    keyId: who.keyId,
+    publicKey: publicKeyText(who),
+    algorithm: ALGORITHM,
+  });
   server.chats.set(CHAT, [entry(ALICE), entry(BOB)]);
 });
 afterEach(() => server.close());
 
 /** Alice's outbox with the root's own preparer and sealer, over real HTTP to the key server. */
-async function aliceOutbox(secure = createFakeSecureStore({ 'nivra.e2ee.private.user-a': ALICE_RECORD_TEXT }), stored?: Record<string, string>) {
+async function aliceOutbox(
+  secure = createFakeSecureStore({ 'nivra.e2ee.private.user-a': ALICE_RECORD_TEXT }),
+  stored?: Record<string, string>,
+) {
   const { e2ee } = clientFor(server, webcrypto, secure, link.http);
   const prepareText = createTextPreparer({
     currentUserId: () => ALICE.userId,
     encryptChatText: (user, chatId, text) => e2ee.encryptChatText(TEST_TOKEN, user, chatId, text),
   });
-  const h = await outboxHarness({ user: ALICE.userId, stored, prepareText, sealer: createOutboxSealer({ secure, crypto: webcrypto }) });
+  const h = await outboxHarness({
+    user: ALICE.userId,
+    stored,
+    prepareText,
+    sealer: createOutboxSealer({ secure, crypto: webcrypto }),
+  });
   return { h, secure };
 }
 
@@ -40,7 +53,11 @@ async function until(condition: () => boolean, label: string) {
 }
 
 async function openedByBob(payload: string): Promise<string> {
-  const bob = clientFor(server, webcrypto, createFakeSecureStore({ 'nivra.e2ee.private.user-b': BOB_RECORD_TEXT })).e2ee;
+  const bob = clientFor(
+    server,
+    webcrypto,
+    createFakeSecureStore({ 'nivra.e2ee.private.user-b': BOB_RECORD_TEXT }),
+  ).e2ee;
   return bob.decryptChatText(TEST_TOKEN, BOB.userId, CHAT, ALICE.userId, payload);
 }
 
@@ -69,7 +86,14 @@ describe('a text whose keys cannot be fetched', () => {
     const { h } = await aliceOutbox();
     h.outbox.enqueueText('j1', CHAT, TYPED, { chatType: 'DIRECT', text: TYPED, replyToId: 'm0' });
     await until(() => Array.isArray(h.stored()) && !h.job('j1')?.busy, 'the sealed job in storage');
-    expect(h.stored()).toEqual([expect.objectContaining({ id: 'j1', chatId: CHAT, preview: ENCRYPTED_PREVIEW, sealedPreparation: expect.any(String) })]);
+    expect(h.stored()).toEqual([
+      expect.objectContaining({
+        id: 'j1',
+        chatId: CHAT,
+        preview: ENCRYPTED_PREVIEW,
+        sealedPreparation: expect.any(String),
+      }),
+    ]);
     expect(storedText(h)).not.toContain('Секретный');
 
     await h.restart();
@@ -105,7 +129,12 @@ describe('a text whose keys cannot be fetched', () => {
     h.outbox.enqueueText('j1', CHAT, TYPED, { chatType: 'DIRECT', text: TYPED });
     await until(() => Array.isArray(h.stored()) && !h.job('j1')?.busy, 'the sealed job in storage');
     link.net.down = false;
-    const elsewhere = (await aliceOutbox(createFakeSecureStore({ 'nivra.e2ee.private.user-a': ALICE_RECORD_TEXT }), Object.fromEntries(h.store.data))).h;
+    const elsewhere = (
+      await aliceOutbox(
+        createFakeSecureStore({ 'nivra.e2ee.private.user-a': ALICE_RECORD_TEXT }),
+        Object.fromEntries(h.store.data),
+      )
+    ).h;
     h.outbox.dispose();
     await elsewhere.tick(1500);
     await until(() => !!elsewhere.job('j1')?.error, 'the unrestorable job');
@@ -119,7 +148,9 @@ test('a preparation that never answers is given up after its time-out and tried 
   const h = await outboxHarness({
     prepareText: (input) => {
       calls += 1;
-      return calls === 1 ? new Promise(() => undefined) : Promise.resolve({ chatId: input.chatId, text: input.text, attachments: [] });
+      return calls === 1
+        ? new Promise(() => undefined)
+        : Promise.resolve({ chatId: input.chatId, text: input.text, attachments: [] });
     },
   });
   h.outbox.enqueueText('j1', 'c1', 'привет', { chatType: 'GROUP', text: 'привет' });

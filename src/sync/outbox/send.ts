@@ -60,7 +60,10 @@ export function createSender(core: OutboxCore) {
         const sealer = deps.sealer;
         let opened: PreparationInput | null = null;
         try {
-          opened = sealer && job.sealedPreparation ? parsePreparation(await sealer.open(owner, id, job.sealedPreparation)) : null;
+          opened =
+            sealer && job.sealedPreparation
+              ? parsePreparation(await sealer.open(owner, id, job.sealedPreparation))
+              : null;
         } catch (error) {
           logger.warn('outbox.open', error);
         }
@@ -112,7 +115,11 @@ export function createSender(core: OutboxCore) {
         // The network let us down: the job waits (its chat held back) and goes again with the
         // outbox's back-off, or at once when the connection comes back.
         const misses = (now.prepareMisses ?? 0) + 1;
-        core.patch(id, { progress: undefined, prepareMisses: misses, retryAt: deps.clock.now() + ackRetryDelay(misses) });
+        core.patch(id, {
+          progress: undefined,
+          prepareMisses: misses,
+          retryAt: deps.clock.now() + ackRetryDelay(misses),
+        });
       } else {
         core.patch(id, { progress: undefined, error: errorMessage(error, REFUSED_TEXT) });
       }
@@ -154,7 +161,12 @@ export function createSender(core: OutboxCore) {
   }
 
   /** 'stop' when the job was paused, cancelled or left behind by a change of user. */
-  async function uploadFiles(id: string, gen: number, owner: string, files: readonly OutboxFile[]): Promise<'done' | 'stop'> {
+  async function uploadFiles(
+    id: string,
+    gen: number,
+    owner: string,
+    files: readonly OutboxFile[],
+  ): Promise<'done' | 'stop'> {
     const handle = new AbortController();
     core.aborts.set(id, handle);
     let uploaded = [...(core.find(id)?.uploaded ?? [])];
@@ -236,7 +248,11 @@ export function createSender(core: OutboxCore) {
       if (gen !== core.generation || core.userId !== user || !sending?.packet) return;
       const connection = core.socketUp();
       if (!connection) throw new Error('Связь прервана');
-      const ack = await connection.emitWithAck(SEND_EVENT, sendPayload({ ...sending, packet: sending.packet }), ACK_TIMEOUT_MS);
+      const ack = await connection.emitWithAck(
+        SEND_EVENT,
+        sendPayload({ ...sending, packet: sending.packet }),
+        ACK_TIMEOUT_MS,
+      );
       delivered = handleAck(id, gen, sending.chatId, user, ack);
     } catch (error) {
       if (gen !== core.generation) return;

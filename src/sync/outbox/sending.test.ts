@@ -7,11 +7,28 @@ import { createOutboxCleanup, createOutboxUpload, makePrepareStep, outboxFileUri
 describe('sending helpers', () => {
   const encrypt = jest.fn(async (_chatId: string, text: string) => (text === 'no key' ? null : `sealed:${text}`));
   const prepare = (chatType: string, text: string, signedIn = true) =>
-    makePrepareStep({ chatId: 'c1', chatType, text, replyToId: 'm1', stillSignedIn: () => signedIn, encryptChatText: encrypt })();
+    makePrepareStep({
+      chatId: 'c1',
+      chatType,
+      text,
+      replyToId: 'm1',
+      stillSignedIn: () => signedIn,
+      encryptChatText: encrypt,
+    })();
 
   it.each<[string, string, string, object]>([
-    ['encrypts one-to-one text', 'DIRECT', 'hi', { replyToId: 'm1', chatId: 'c1', text: '', encryptedPayload: 'sealed:hi', encryptionVersion: 1, attachments: [] }],
-    ['sends in the clear when no key can be used', 'DIRECT', 'no key', { replyToId: 'm1', chatId: 'c1', text: 'no key', attachments: [] }],
+    [
+      'encrypts one-to-one text',
+      'DIRECT',
+      'hi',
+      { replyToId: 'm1', chatId: 'c1', text: '', encryptedPayload: 'sealed:hi', encryptionVersion: 1, attachments: [] },
+    ],
+    [
+      'sends in the clear when no key can be used',
+      'DIRECT',
+      'no key',
+      { replyToId: 'm1', chatId: 'c1', text: 'no key', attachments: [] },
+    ],
     ['never encrypts a group', 'GROUP', 'hi', { replyToId: 'm1', chatId: 'c1', text: 'hi', attachments: [] }],
   ])('%s', async (_label, type, text, packet) => {
     expect(await prepare(type, text)).toEqual(packet);

@@ -23,9 +23,17 @@ export interface PrepareInput {
 export function makePrepareStep(input: PrepareInput): () => Promise<OutgoingPacket> {
   return async () => {
     if (!input.stillSignedIn()) throw new Error(SESSION_ENDED_TEXT);
-    const sealed = input.chatType === 'DIRECT' && input.text.trim() !== '' ? await input.encryptChatText(input.chatId, input.text) : null;
+    const sealed =
+      input.chatType === 'DIRECT' && input.text.trim() !== ''
+        ? await input.encryptChatText(input.chatId, input.text)
+        : null;
     if (!input.stillSignedIn()) throw new Error(SESSION_ENDED_TEXT);
-    return buildOutgoingPacket({ chatId: input.chatId, text: input.text, replyToId: input.replyToId, encryptedPayload: sealed });
+    return buildOutgoingPacket({
+      chatId: input.chatId,
+      text: input.text,
+      replyToId: input.replyToId,
+      encryptedPayload: sealed,
+    });
   };
 }
 
@@ -62,7 +70,14 @@ export function outboxFileUri(directory: string, index: number): string {
 export function createOutboxUpload(args: {
   currentUserId: () => string | null;
   accessToken: () => string | null;
-  upload: (token: string, uri: string, name: string, mimeType: string, onProgress: (fraction: number) => void, signal: AbortSignal) => Promise<Attachment>;
+  upload: (
+    token: string,
+    uri: string,
+    name: string,
+    mimeType: string,
+    onProgress: (fraction: number) => void,
+    signal: AbortSignal,
+  ) => Promise<Attachment>;
 }): UploadFunction {
   return async (file: OutboxFile, onProgress, signal, owner) => {
     const token = args.accessToken();

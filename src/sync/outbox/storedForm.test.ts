@@ -8,10 +8,44 @@ const uploaded = { url: '/uploads/f1', fileName: 'cat.jpg', fileType: 'image/jpe
 describe('stored outbox form', () => {
   it('writes exactly the stored members, hides encrypted text and leaves out unprepared jobs', () => {
     const jobs: OutboxJob[] = [
-      { ...base, id: 'j1', chatId: 'c1', preview: 'секрет', packet: { chatId: 'c1', text: '', encryptedPayload: '{"v":1}', encryptionVersion: 1, attachments: [] }, sent: true, busy: true, retryAt: 5, ackMisses: 2 },
-      { ...base, id: 'j2', chatId: 'c2', preview: 'Вложение', packet: { chatId: 'c2', text: '', attachments: [], replyToId: 'm9' }, files: [photo, { ...photo, uri: 'file:///doc/outbox-j2/1' }], uploaded: [uploaded], paused: true, progress: { name: 'x', size: 1, percent: 0.5, estimate: '', fileNumber: 2, fileCount: 2 } },
-      { ...base, id: 'j3', chatId: 'c1', preview: 'не зашифровать', error: 'Нет ключа', prepare: async () => ({ chatId: 'c1', text: '', attachments: [] }) },
-      { ...base, id: 'j4', chatId: 'c1', preview: 'готовится', busy: true, prepare: async () => ({ chatId: 'c1', text: '', attachments: [] }) },
+      {
+        ...base,
+        id: 'j1',
+        chatId: 'c1',
+        preview: 'секрет',
+        packet: { chatId: 'c1', text: '', encryptedPayload: '{"v":1}', encryptionVersion: 1, attachments: [] },
+        sent: true,
+        busy: true,
+        retryAt: 5,
+        ackMisses: 2,
+      },
+      {
+        ...base,
+        id: 'j2',
+        chatId: 'c2',
+        preview: 'Вложение',
+        packet: { chatId: 'c2', text: '', attachments: [], replyToId: 'm9' },
+        files: [photo, { ...photo, uri: 'file:///doc/outbox-j2/1' }],
+        uploaded: [uploaded],
+        paused: true,
+        progress: { name: 'x', size: 1, percent: 0.5, estimate: '', fileNumber: 2, fileCount: 2 },
+      },
+      {
+        ...base,
+        id: 'j3',
+        chatId: 'c1',
+        preview: 'не зашифровать',
+        error: 'Нет ключа',
+        prepare: async () => ({ chatId: 'c1', text: '', attachments: [] }),
+      },
+      {
+        ...base,
+        id: 'j4',
+        chatId: 'c1',
+        preview: 'готовится',
+        busy: true,
+        prepare: async () => ({ chatId: 'c1', text: '', attachments: [] }),
+      },
     ];
     expect(storedOutboxText(jobs)).toBe(
       '[' +
@@ -23,12 +57,29 @@ describe('stored outbox form', () => {
   });
 
   it.each<[string, { chatType: string; text: string }, string, string]>([
-    ['a one-to-one text waiting for its keys', { chatType: 'DIRECT', text: 'секрет' }, 'секрет', '🔒 Зашифрованное сообщение'],
+    [
+      'a one-to-one text waiting for its keys',
+      { chatType: 'DIRECT', text: 'секрет' },
+      'секрет',
+      '🔒 Зашифрованное сообщение',
+    ],
     ['one-to-one files without text', { chatType: 'DIRECT', text: '' }, 'Вложение', 'Вложение'],
     ['a group text', { chatType: 'GROUP', text: 'привет' }, 'привет', 'привет'],
   ])('an unprepared job (%s) is stored with a preview that shows no secret', (_label, input, preview, stored) => {
-    const job: OutboxJob = { ...base, id: 'j', chatId: 'c', preview, preparation: { ...input, replyToId: null }, sealedPreparation: 'sealed', files: [photo] };
-    expect(JSON.parse(storedOutboxText([job])!)[0]).toMatchObject({ preview: stored, sealedPreparation: 'sealed', files: [photo] });
+    const job: OutboxJob = {
+      ...base,
+      id: 'j',
+      chatId: 'c',
+      preview,
+      preparation: { ...input, replyToId: null },
+      sealedPreparation: 'sealed',
+      files: [photo],
+    };
+    expect(JSON.parse(storedOutboxText([job])!)[0]).toMatchObject({
+      preview: stored,
+      sealedPreparation: 'sealed',
+      files: [photo],
+    });
   });
 
   it('gives null when no job is worth keeping', () => {
@@ -38,16 +89,37 @@ describe('stored outbox form', () => {
 
   it('reads back what it wrote, with busy off and sent false when absent', () => {
     const text = JSON.stringify([
-      { id: 'j1', chatId: 'c1', preview: 'p', packet: { chatId: 'c1', text: 'hi', attachments: [] }, files: [], paused: false },
+      {
+        id: 'j1',
+        chatId: 'c1',
+        preview: 'p',
+        packet: { chatId: 'c1', text: 'hi', attachments: [] },
+        files: [],
+        paused: false,
+      },
     ]);
     expect(parseStoredOutbox(text)).toEqual([
-      { id: 'j1', chatId: 'c1', preview: 'p', packet: { chatId: 'c1', text: 'hi', attachments: [] }, files: [], uploaded: undefined, paused: false, error: undefined, sent: false, busy: false },
+      {
+        id: 'j1',
+        chatId: 'c1',
+        preview: 'p',
+        packet: { chatId: 'c1', text: 'hi', attachments: [] },
+        files: [],
+        uploaded: undefined,
+        paused: false,
+        error: undefined,
+        sent: false,
+        busy: false,
+      },
     ]);
   });
 
   it.each<[string, string]>([
     ['not an array', '{"id":"j"}'],
-    ['entries that are not jobs', '[1,"x",null,{"chatId":"c"},{"id":"j","chatId":"c"},{"id":"k","chatId":"c","packet":{},"files":[{"name":"no uri"}]}]'],
+    [
+      'entries that are not jobs',
+      '[1,"x",null,{"chatId":"c"},{"id":"j","chatId":"c"},{"id":"k","chatId":"c","packet":{},"files":[{"name":"no uri"}]}]',
+    ],
   ])('skips %s', (_label, text) => {
     expect(parseStoredOutbox(text)).toEqual([]);
   });

@@ -66,7 +66,10 @@ function restoreOne(value: unknown): OutboxJob | null {
   if (!isObject(value) || typeof value.id !== 'string' || !value.id || typeof value.chatId !== 'string') return null;
   const packet = isObject(value.packet) ? (value.packet as OutgoingPacket) : undefined;
   const error = typeof value.error === 'string' && value.error ? value.error : undefined;
-  const sealedPreparation = !packet && typeof value.sealedPreparation === 'string' && value.sealedPreparation ? value.sealedPreparation : undefined;
+  const sealedPreparation =
+    !packet && typeof value.sealedPreparation === 'string' && value.sealedPreparation
+      ? value.sealedPreparation
+      : undefined;
   if (!packet && !error && !sealedPreparation) return null;
   const files = Array.isArray(value.files) ? value.files : [];
   if (!files.every(isFile)) return null;

@@ -1,4 +1,10 @@
-import { createAttachmentProgress, describeTransfer, matchesTransferFilter, transferCategory, transferFilters } from './transfer';
+import {
+  createAttachmentProgress,
+  describeTransfer,
+  matchesTransferFilter,
+  transferCategory,
+  transferFilters,
+} from './transfer';
 
 describe('transferCategory', () => {
   it.each([

@@ -10,7 +10,14 @@ it('follows the user and the socket, without drawing the root again for job chan
   const time = createFakeTime();
   const kv = createFakeKeyValueStore();
   const net = createFakeSocket(time.timers, false);
-  const base: UseOutboxArgs = { userId: 'u1', socket: net.socket, kv, clock: time.clock, timers: time.timers, upload: () => new Promise(() => undefined) };
+  const base: UseOutboxArgs = {
+    userId: 'u1',
+    socket: net.socket,
+    kv,
+    clock: time.clock,
+    timers: time.timers,
+    upload: () => new Promise(() => undefined),
+  };
   let renders = 0;
   const hook = await renderHook(
     (props: UseOutboxArgs) => {
@@ -21,7 +28,11 @@ it('follows the user and the socket, without drawing the root again for job chan
   );
   const before = renders;
   await act(async () => {
-    hook.result.current.outbox.enqueue('j1', 'c1', 'привет', async () => ({ chatId: 'c1', text: 'привет', attachments: [] }));
+    hook.result.current.outbox.enqueue('j1', 'c1', 'привет', async () => ({
+      chatId: 'c1',
+      text: 'привет',
+      attachments: [],
+    }));
     await settle();
   });
   expect(hook.result.current.outbox.items.map((j) => j.id)).toEqual(['j1']);

@@ -66,7 +66,11 @@ export function useChatOutboxItems(outbox: Watched, chatId: string): readonly Ou
     const kept = last.current;
     if (kept && kept.source === source && kept.chatId === chatId) return kept.jobs;
     const jobs = source.filter((job) => job.chatId === chatId);
-    const same = kept && kept.chatId === chatId && kept.jobs.length === jobs.length && kept.jobs.every((job, i) => job === jobs[i]);
+    const same =
+      kept &&
+      kept.chatId === chatId &&
+      kept.jobs.length === jobs.length &&
+      kept.jobs.every((job, i) => job === jobs[i]);
     last.current = { source, chatId, jobs: same ? kept.jobs : jobs };
     return last.current.jobs;
   };

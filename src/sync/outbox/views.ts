@@ -69,7 +69,8 @@ export interface TransferControls {
 }
 
 export function transferControls(job: OutboxJob, canPause: boolean): TransferControls {
-  const pausable = !!job.packet && !job.sent && !job.error && (!job.busy || (isUploading(job) && !job.paused && canPause));
+  const pausable =
+    !!job.packet && !job.sent && !job.error && (!job.busy || (isUploading(job) && !job.paused && canPause));
   return {
     pauseLabel: pausable ? (job.paused ? 'Продолжить' : 'Пауза') : undefined,
     retry: !!job.error,

@@ -51,4 +51,3 @@ export function createFakeCiphers() {
   };
   return { control, openDraftCipher: async () => (control.locked ? null : cipher) };
 }
-

@@ -15,7 +15,10 @@ export interface UploadCall {
 
 /** One outbox wired to hand-driven fakes, with helpers to answer what it asks. */
 export async function outboxHarness(
-  options: { user?: string; stored?: Record<string, string>; connected?: boolean } & Pick<OutboxDeps, 'prepareText' | 'sealer'> = {},
+  options: { user?: string; stored?: Record<string, string>; connected?: boolean } & Pick<
+    OutboxDeps,
+    'prepareText' | 'sealer'
+  > = {},
 ) {
   const time = createFakeTime();
   const store = createFakeKeyValueStore(options.stored);
@@ -70,7 +73,18 @@ export async function outboxHarness(
     async ack(index: number, extra: Record<string, unknown> = {}) {
       const emit = net.emits[index];
       const id = `m-${emit.payload.clientId}`;
-      emit.ack.resolve({ ok: true, id, message: { id, chatId: emit.payload.chatId, senderId: user, text: emit.payload.text, createdAt: '2026-01-01T00:00:00Z' }, ...extra });
+      emit.ack.resolve({
+        ok: true,
+        id,
+        message: {
+          id,
+          chatId: emit.payload.chatId,
+          senderId: user,
+          text: emit.payload.text,
+          createdAt: '2026-01-01T00:00:00Z',
+        },
+        ...extra,
+      });
       await settle();
     },
     sendText(id: string, chatId: string, text = id) {
@@ -86,7 +100,12 @@ export function textPacket(chatId: string, text: string): OutgoingPacket {
 }
 
 export function files(jobId: string, count: number): OutboxFile[] {
-  return Array.from({ length: count }, (_, i) => ({ uri: `file:///doc/outbox-${jobId}/${i}`, name: `f${i}.jpg`, mimeType: 'image/jpeg', size: 1000 }));
+  return Array.from({ length: count }, (_, i) => ({
+    uri: `file:///doc/outbox-${jobId}/${i}`,
+    name: `f${i}.jpg`,
+    mimeType: 'image/jpeg',
+    size: 1000,
+  }));
 }
 
 export function attachment(n: number) {

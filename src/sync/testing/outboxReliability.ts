@@ -1,7 +1,15 @@
 import fc from 'fast-check';
 import type { OutboxFile } from '../outbox/types';
 import { UNRESTORABLE_TEXT } from '../outbox/constants';
-import { createWorld, USERS, type AckMode, type PrepareMode, type StorageMode, type UploadMode, type World } from './reliabilityWorld';
+import {
+  createWorld,
+  USERS,
+  type AckMode,
+  type PrepareMode,
+  type StorageMode,
+  type UploadMode,
+  type World,
+} from './reliabilityWorld';
 
 const CHATS = ['A', 'B', 'C'] as const;
 
@@ -25,22 +33,72 @@ type Step = { op: Op; settle: number };
 
 const opArb: fc.Arbitrary<Op> = fc.oneof(
   { weight: 4, arbitrary: fc.record({ kind: fc.constant('text' as const), chat: fc.nat(2), asData: fc.boolean() }) },
-  { weight: 3, arbitrary: fc.record({ kind: fc.constant('files' as const), chat: fc.nat(2), count: fc.integer({ min: 1, max: 3 }) }) },
+  {
+    weight: 3,
+    arbitrary: fc.record({
+      kind: fc.constant('files' as const),
+      chat: fc.nat(2),
+      count: fc.integer({ min: 1, max: 3 }),
+    }),
+  },
   { weight: 1, arbitrary: fc.constant({ kind: 'restart' as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'disconnect' as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'reconnect' as const }) },
-  { weight: 2, arbitrary: fc.record({ kind: fc.constant('ack' as const), mode: fc.constantFrom<AckMode>('ok', 'lostBefore', 'lostAfter', 'refuse') }) },
-  { weight: 2, arbitrary: fc.record({ kind: fc.constant('upload' as const), mode: fc.constantFrom<UploadMode>('ok', 'transient', 'lasting') }) },
-  { weight: 1, arbitrary: fc.record({ kind: fc.constant('prepare' as const), mode: fc.constantFrom<PrepareMode>('ok', 'fail', 'offline') }) },
-  { weight: 1, arbitrary: fc.record({ kind: fc.constant('storage' as const), mode: fc.constantFrom<StorageMode>('ok', 'ok', 'failWrites', 'failReads') }) },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('ack' as const),
+      mode: fc.constantFrom<AckMode>('ok', 'lostBefore', 'lostAfter', 'refuse'),
+    }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('upload' as const),
+      mode: fc.constantFrom<UploadMode>('ok', 'transient', 'lasting'),
+    }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('prepare' as const),
+      mode: fc.constantFrom<PrepareMode>('ok', 'fail', 'offline'),
+    }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('storage' as const),
+      mode: fc.constantFrom<StorageMode>('ok', 'ok', 'failWrites', 'failReads'),
+    }),
+  },
   { weight: 1, arbitrary: fc.constant({ kind: 'switchUser' as const }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('removeFile' as const), pick: fc.nat(7) }) },
-  { weight: 3, arbitrary: fc.record({ kind: fc.constantFrom('pause' as const, 'resume' as const, 'retry' as const, 'cancel' as const), pick: fc.nat(7) }) },
-  { weight: 1, arbitrary: fc.record({ kind: fc.constant('restartAll' as const), mode: fc.constantFrom('retry' as const, 'resume' as const) }) },
-  { weight: 4, arbitrary: fc.record({ kind: fc.constant('advance' as const), ms: fc.constantFrom(300, 1500, 3000, 8000, 30000) }) },
+  {
+    weight: 3,
+    arbitrary: fc.record({
+      kind: fc.constantFrom('pause' as const, 'resume' as const, 'retry' as const, 'cancel' as const),
+      pick: fc.nat(7),
+    }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('restartAll' as const),
+      mode: fc.constantFrom('retry' as const, 'resume' as const),
+    }),
+  },
+  {
+    weight: 4,
+    arbitrary: fc.record({ kind: fc.constant('advance' as const), ms: fc.constantFrom(300, 1500, 3000, 8000, 30000) }),
+  },
 );
 
-export const sequenceArb = fc.array(fc.record({ op: opArb, settle: fc.nat(6) }), { minLength: 5, maxLength: 40, size: 'max' });
+export const sequenceArb = fc.array(fc.record({ op: opArb, settle: fc.nat(6) }), {
+  minLength: 5,
+  maxLength: 40,
+  size: 'max',
+});
 
 interface Sent {
   id: string;
@@ -113,8 +171,20 @@ async function apply(world: World, op: Op, log: Log) {
       log.seq += 1;
       const id = `f${log.seq}`;
       const chatId = CHATS[op.chat];
-      const files: OutboxFile[] = Array.from({ length: op.count }, (_, i) => ({ uri: `${id}/${i}`, name: `${id}-${i}.bin`, mimeType: 'application/octet-stream', size: 100 * (i + 1) }));
-      const entry: Sent = { id, owner: world.state.user, chatId, text: '', files: files.map((f) => f.name), order: log.seq };
+      const files: OutboxFile[] = Array.from({ length: op.count }, (_, i) => ({
+        uri: `${id}/${i}`,
+        name: `${id}-${i}.bin`,
+        mimeType: 'application/octet-stream',
+        size: 100 * (i + 1),
+      }));
+      const entry: Sent = {
+        id,
+        owner: world.state.user,
+        chatId,
+        text: '',
+        files: files.map((f) => f.name),
+        order: log.seq,
+      };
       log.sent.push(entry);
       // A refused enqueue never became a job; the caller keeps the files and shows the failure.
       outbox.enqueueFiles(id, chatId, 'Вложение', { chatId, text: '', attachments: [] }, files).catch(() => {
@@ -208,7 +278,15 @@ async function drain(s: fc.Scheduler, world: World): Promise<Map<string, string[
     world.switchUser(user);
     await drainOne(s, world);
     // Only a message restored without its packet may stay: it is shown with its error until cancelled.
-    left.set(user, world.outbox.items.filter((j) => j.error !== UNRESTORABLE_TEXT).map((j) => `${j.id}(${j.error ?? ''}${process.env.OUTBOX_TRACE ? JSON.stringify({ busy: j.busy, retryAt: j.retryAt, now: world.time.clock.now(), misses: j.prepareMisses, prep: !!j.preparation, packet: !!j.packet }) : ''})`));
+    left.set(
+      user,
+      world.outbox.items
+        .filter((j) => j.error !== UNRESTORABLE_TEXT)
+        .map(
+          (j) =>
+            `${j.id}(${j.error ?? ''}${process.env.OUTBOX_TRACE ? JSON.stringify({ busy: j.busy, retryAt: j.retryAt, now: world.time.clock.now(), misses: j.prepareMisses, prep: !!j.preparation, packet: !!j.packet }) : ''})`,
+        ),
+    );
     for (const job of world.outbox.items) left.set(`shown:${job.id}`, []);
   }
   return left;
@@ -237,7 +315,8 @@ function check(world: World, log: Log, left: Map<string, string[]>) {
       continue;
     }
     const kept = sent.files.filter((name) => d.files.includes(name) || !log.removed.has(name));
-    if (sent.text !== d.text || kept.join() !== d.files.join()) problems.push(`${d.clientId} delivered with other content: ${d.files.join()}`);
+    if (sent.text !== d.text || kept.join() !== d.files.join())
+      problems.push(`${d.clientId} delivered with other content: ${d.files.join()}`);
   }
   // Every arrival, repeats included, before the server's de-duplication could hide anything.
   const textOwners = new Map<string, string>();
@@ -248,7 +327,8 @@ function check(world: World, log: Log, left: Map<string, string[]>) {
     if (a.user !== sent.owner) problems.push(`${a.clientId} of ${sent.owner} was sent while ${a.user} was signed in`);
     if (a.afterAck) problems.push(`${a.clientId} was sent again after its acceptance reached the program`);
     const key = `${a.chatId}|${a.text}|${a.files.join()}`;
-    if (sent.text && textOwners.has(key) && textOwners.get(key) !== a.clientId) problems.push(`${sent.text} arrived under two clientIds`);
+    if (sent.text && textOwners.has(key) && textOwners.get(key) !== a.clientId)
+      problems.push(`${sent.text} arrived under two clientIds`);
     if (sent.text) textOwners.set(key, a.clientId);
   }
   for (const sent of log.sent) {
@@ -262,12 +342,14 @@ function check(world: World, log: Log, left: Map<string, string[]>) {
       const orders = world.deliveryOrder
         .filter((d) => d.chatId === chat && byId.get(d.clientId)?.owner === user && !log.tainted.has(d.clientId))
         .map((d) => byId.get(d.clientId)?.order ?? -1);
-      if (orders.some((o, i) => i > 0 && o < orders[i - 1])) problems.push(`${user}'s chat ${chat} out of order: ${orders.join(',')}`);
+      if (orders.some((o, i) => i > 0 && o < orders[i - 1]))
+        problems.push(`${user}'s chat ${chat} out of order: ${orders.join(',')}`);
     }
   }
   for (const [job, successes] of world.uploadSuccesses) {
     const files = byId.get(job)?.files.length ?? 0;
-    if (successes > files + world.state.restarts + world.state.switches) problems.push(`${job} uploaded ${successes} times for ${files} files`);
+    if (successes > files + world.state.restarts + world.state.switches)
+      problems.push(`${job} uploaded ${successes} times for ${files} files`);
   }
   return problems;
 }
@@ -275,7 +357,15 @@ function check(world: World, log: Log, left: Map<string, string[]>) {
 /** One random sequence against the real outbox; throws with what went wrong. */
 export async function runSequence(s: fc.Scheduler, steps: Step[], tally?: Tally) {
   const world = createWorld(s);
-  const log: Log = { sent: [], cancelled: new Map(), tainted: new Set(), removed: new Set(), unstorable: new Set(), prepared: new Set(), seq: 0 };
+  const log: Log = {
+    sent: [],
+    cancelled: new Map(),
+    tainted: new Set(),
+    removed: new Set(),
+    unstorable: new Set(),
+    prepared: new Set(),
+    seq: 0,
+  };
   const watch = () => {
     for (const job of world.outbox.items) {
       if (job.error || job.paused) log.tainted.add(job.id);

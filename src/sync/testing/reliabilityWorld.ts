@@ -126,7 +126,12 @@ export function createWorld(s: fc.Scheduler) {
     };
   }
 
-  function serverReceives(payload: { clientId: string; chatId: string; text: string; attachments?: Attachment[] }, mode: AckMode, user: string, afterAck: boolean) {
+  function serverReceives(
+    payload: { clientId: string; chatId: string; text: string; attachments?: Attachment[] },
+    mode: AckMode,
+    user: string,
+    afterAck: boolean,
+  ) {
     arrivals.push({
       clientId: payload.clientId,
       chatId: payload.chatId,
@@ -191,7 +196,12 @@ export function createWorld(s: fc.Scheduler) {
         if (mode === 'lasting') throw new Error('Ошибка 500');
         const job = jobOf(file);
         uploadSuccesses.set(job, (uploadSuccesses.get(job) ?? 0) + 1);
-        return { url: `/uploads/${encodeURIComponent(file.uri)}`, fileName: file.name, fileType: file.mimeType, fileSize: file.size };
+        return {
+          url: `/uploads/${encodeURIComponent(file.uri)}`,
+          fileName: file.name,
+          fileType: file.mimeType,
+          fileSize: file.size,
+        };
       });
       return Promise.race([result, aborted]);
     };
@@ -210,7 +220,8 @@ export function createWorld(s: fc.Scheduler) {
 
   /** Seals as the device would, on the scheduler's time; a tag binds user and job. */
   const sealer = {
-    seal: (owner: string, jobId: string, plain: string) => s.schedule(Promise.resolve(`sealed|${owner}|${jobId}|${plain}`)),
+    seal: (owner: string, jobId: string, plain: string) =>
+      s.schedule(Promise.resolve(`sealed|${owner}|${jobId}|${plain}`)),
     open: (owner: string, jobId: string, sealed: string) =>
       s.schedule(Promise.resolve()).then(() => {
         const prefix = `sealed|${owner}|${jobId}|`;
@@ -236,7 +247,9 @@ export function createWorld(s: fc.Scheduler) {
 
   /** Jobs the program holds only in memory at a kill or a change of user: they may go with it. */
   function noteUnstored(user: string) {
-    const durableIds = new Set((JSON.parse(durable.get(keyOf(user)) ?? '[]') as Array<{ id: string }>).map((job) => job.id));
+    const durableIds = new Set(
+      (JSON.parse(durable.get(keyOf(user)) ?? '[]') as Array<{ id: string }>).map((job) => job.id),
+    );
     const readYet = loaded.has(`${state.incarnation}:${keyOf(user)}`);
     for (const job of world.outbox.items) {
       if (durableIds.has(job.id)) continue;

@@ -29,8 +29,22 @@ describe('theme', () => {
   });
 
   it('lays the light overrides over the dark palette and keeps the other roles', () => {
-    const changed = Object.keys(darkPalette).filter((role) => JSON.stringify(darkPalette[role as keyof typeof darkPalette]) !== JSON.stringify(lightPalette[role as keyof typeof lightPalette]));
-    expect(changed.sort()).toEqual(['background', 'bar', 'dark', 'divider', 'input', 'pressedRow', 'statusBar', 'surface', 'text']);
+    const changed = Object.keys(darkPalette).filter(
+      (role) =>
+        JSON.stringify(darkPalette[role as keyof typeof darkPalette]) !==
+        JSON.stringify(lightPalette[role as keyof typeof lightPalette]),
+    );
+    expect(changed.sort()).toEqual([
+      'background',
+      'bar',
+      'dark',
+      'divider',
+      'input',
+      'pressedRow',
+      'statusBar',
+      'surface',
+      'text',
+    ]);
     expect(lightPalette.accent).toBe(darkPalette.accent);
   });
 });

@@ -26,7 +26,8 @@ export async function startIdentityWorld(options: { primitives?: CryptoPrimitive
   const world = { identityAnswer: null as null | { status: number; body?: unknown } };
   const identityRoutes: RouteTable = {
     'GET /api/e2ee/identity': () =>
-      world.identityAnswer ?? (stored ? { status: 200, body: stored } : { status: 404, body: { error: 'Ключ не найден' } }),
+      world.identityAnswer ??
+      (stored ? { status: 200, body: stored } : { status: 404, body: { error: 'Ключ не найден' } }),
     'POST /api/e2ee/identity': (req) => {
       stored = { ...(req.json as Record<string, unknown>) };
       delete stored.password;

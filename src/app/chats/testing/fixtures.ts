@@ -15,7 +15,14 @@ export function chat(id: string, extra: Partial<Chat> = {}): Chat {
 
 /** A message `minute` minutes after a fixed start, so order is easy to read in tests. */
 export function message(id: string, chatId: string, minute: number, extra: Partial<Message> = {}): Message {
-  return { id, chatId, senderId: PEER, text: `текст ${id}`, createdAt: new Date(BASE + minute * 60000).toISOString(), ...extra };
+  return {
+    id,
+    chatId,
+    senderId: PEER,
+    text: `текст ${id}`,
+    createdAt: new Date(BASE + minute * 60000).toISOString(),
+    ...extra,
+  };
 }
 
 export const ids = (list: readonly { id: string }[]) => list.map((item) => item.id);

@@ -10,7 +10,13 @@ export const TOKEN = 'token-me';
  * Sealed texts in tests are "sealed:{text}"; anything else under `encryptedPayload` fails to
  * open, as a payload sealed for another key would.
  */
-export async function openSealed(_token: string, _userId: string, _chatId: string, _senderId: string, payload: string): Promise<string> {
+export async function openSealed(
+  _token: string,
+  _userId: string,
+  _chatId: string,
+  _senderId: string,
+  payload: string,
+): Promise<string> {
   if (!payload.startsWith('sealed:')) throw new Error('OperationError');
   return payload.slice('sealed:'.length);
 }

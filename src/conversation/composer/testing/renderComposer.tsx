@@ -19,7 +19,13 @@ export interface RecordedEmit {
   at: number;
 }
 
-export function ComposerHarness({ args, onReady }: { args: UseComposerArgs; onReady: (c: ComposerController) => void }) {
+export function ComposerHarness({
+  args,
+  onReady,
+}: {
+  args: UseComposerArgs;
+  onReady: (c: ComposerController) => void;
+}) {
   const binding = useComposer(args);
   onReady(binding.composer);
   return <Composer {...binding} />;
@@ -61,7 +67,14 @@ export function composerWorld(options: ComposerWorldOptions = {}) {
     onEdit: (id, text) => void edits.push([id, text]),
     pendingFiles: () => pending.files,
     clearPendingFiles: () => void (pending.files = []),
-    draftSync: { kv: store, api: server.api, openDraftCipher: ciphers.openDraftCipher, timers: syncTime.timers, appState: createFakeAppState().service, board: createDraftBoard() },
+    draftSync: {
+      kv: store,
+      api: server.api,
+      openDraftCipher: ciphers.openDraftCipher,
+      timers: syncTime.timers,
+      appState: createFakeAppState().service,
+      board: createDraftBoard(),
+    },
   };
   if (options.remoteDraft !== undefined) server.put('c1', options.remoteDraft);
   const element = (
@@ -69,7 +82,19 @@ export function composerWorld(options: ComposerWorldOptions = {}) {
       <ComposerHarness args={args} onReady={(c) => (composer = c)} />
     </SafeAreaProvider>
   );
-  return { element, time, store, ui, emits, sends, edits, pending, server, composer: () => composer, draftKey: 'nivra-chat-draft-v1:u1:c1' };
+  return {
+    element,
+    time,
+    store,
+    ui,
+    emits,
+    sends,
+    edits,
+    pending,
+    server,
+    composer: () => composer,
+    draftKey: 'nivra-chat-draft-v1:u1:c1',
+  };
 }
 
 /** One composer on screen with recording fakes. */

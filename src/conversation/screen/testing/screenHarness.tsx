@@ -3,7 +3,13 @@ import type { Api, Chat, Message } from '../../../server';
 import { WithApi } from '../../../testing';
 import { systemTimers, type PlatformServices } from '../../../platform/types';
 import { PlatformProvider } from '../../../platform/PlatformProvider';
-import { createFakeClock, createFakeKeyValueStore, createFakePlatform, createFakeUi, type FakeKeyValueStore } from '../../../platform/fakes';
+import {
+  createFakeClock,
+  createFakeKeyValueStore,
+  createFakePlatform,
+  createFakeUi,
+  type FakeKeyValueStore,
+} from '../../../platform/fakes';
 import { ChatScreen } from '../ChatScreen';
 import type { OpenChat } from '../chatScreenProps';
 import { OpenChatProvider } from '../OpenChatProvider';
@@ -25,7 +31,17 @@ export interface HarnessOptions {
 }
 
 /** Mounts the screen under a stand-in root that owns the history and pages it back. */
-export function screenHarness({ all = [], pageSize = 100, chat = directChat, now = Date.now(), stored = {}, failLoads = false, props = {}, platform: given = {}, api }: HarnessOptions) {
+export function screenHarness({
+  all = [],
+  pageSize = 100,
+  chat = directChat,
+  now = Date.now(),
+  stored = {},
+  failLoads = false,
+  props = {},
+  platform: given = {},
+  api,
+}: HarnessOptions) {
   const kv: FakeKeyValueStore = createFakeKeyValueStore(stored);
   const clock = createFakeClock(now);
   const calls = { start: jest.fn(), loadOlder: jest.fn(), back: jest.fn(), modeSaved: jest.fn() };

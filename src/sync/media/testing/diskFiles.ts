@@ -31,7 +31,12 @@ export async function createDiskFiles(): Promise<DiskFiles> {
     async info(uri) {
       try {
         const s = await stat(path(uri));
-        return { exists: true, isDirectory: s.isDirectory(), size: s.isDirectory() ? 0 : s.size, modifiedAt: s.mtimeMs };
+        return {
+          exists: true,
+          isDirectory: s.isDirectory(),
+          size: s.isDirectory() ? 0 : s.size,
+          modifiedAt: s.mtimeMs,
+        };
       } catch {
         return { exists: false, isDirectory: false, size: 0 };
       }

@@ -1,6 +1,11 @@
 import { createHash } from 'node:crypto';
 import { createMemoryFileSystem, type MemoryFileSystem } from '../../../platform/files/memoryFileSystem';
-import { createFakeKeyValueStore, createFakeNivraMedia, type FakeKeyValueStore, type FakeNivraMedia } from '../../../platform/fakes';
+import {
+  createFakeKeyValueStore,
+  createFakeNivraMedia,
+  type FakeKeyValueStore,
+  type FakeNivraMedia,
+} from '../../../platform/fakes';
 import { createInFlightTable } from '../inFlight';
 import { createMediaCache, type MediaCache, type MediaCacheDeps } from '../mediaCache';
 import { createFakeDownloads, type FakeDownloads } from './fakeDownloads';
@@ -21,7 +26,9 @@ export interface MediaHarness {
 }
 
 /** A media cache on an in-memory file system with downloads the test answers. */
-export function createMediaHarness(options: { media?: boolean; cacheDirectory?: string; overrides?: Partial<MediaCacheDeps> } = {}): MediaHarness {
+export function createMediaHarness(
+  options: { media?: boolean; cacheDirectory?: string; overrides?: Partial<MediaCacheDeps> } = {},
+): MediaHarness {
   const files = createMemoryFileSystem({ root: 'file:///fake/' });
   const fs = options.cacheDirectory === undefined ? files : { ...files, cacheDirectory: options.cacheDirectory };
   const downloads = createFakeDownloads(files);
