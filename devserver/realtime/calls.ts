@@ -90,7 +90,10 @@ export function register(socket: Socket, ctx: ServerContext): void {
     const userId = me();
     if (!callId || !chatId || !offer) return refuse(callId, chatId);
     const chat = chatRow(ctx, chatId);
-    if (!chat || chat.type !== 'DIRECT' || !isMember(chatId, userId)) return refuse(callId, chatId);
+    // A group call rings every other member and the first to answer takes it; a channel's readers are an
+    // audience, not people to ring.
+    if (!chat || (chat.type !== 'DIRECT' && chat.type !== 'GROUP') || !isMember(chatId, userId))
+      return refuse(callId, chatId);
     const calleeIds = memberIds(ctx, chatId).filter((id) => id !== userId);
     const existing = callsOf(ctx).get(callId);
     if (calleeIds.length === 0 || (existing && existing.callerId !== userId)) return refuse(callId, chatId);
@@ -145,8 +148,10 @@ export function register(socket: Socket, ctx: ServerContext): void {
       kind: entry.kind,
       answer,
     });
-    // The callee's other devices stop ringing.
-    toOtherSockets(userId, 'call_end', { callId: entry.callId, chatId: entry.chatId });
+    // The callee's other devices, and the other members a group call rang, stop ringing.
+    const payload = { callId: entry.callId, chatId: entry.chatId };
+    toOtherSockets(userId, 'call_end', payload);
+    for (const other of entry.calleeIds) if (other !== userId) ctx.realtime.toUser(other, 'call_end', payload);
   });
 
   on('call_ice_candidate', (raw: unknown) => {
@@ -166,6 +171,12 @@ export function register(socket: Socket, ctx: ServerContext): void {
     if (!entry) return;
     const userId = me();
     const payload = { callId: entry.callId, chatId: entry.chatId };
+    // One member declining a group call that still rings for others only stops it for that member.
+    if (userId !== entry.callerId && entry.answeredAt === null && entry.calleeIds.length > 1) {
+      entry.calleeIds = entry.calleeIds.filter((id) => id !== userId);
+      toOtherSockets(userId, 'call_end', payload);
+      return;
+    }
     const others = userId === entry.callerId ? entry.calleeIds : [entry.callerId];
     for (const other of others) ctx.realtime.toUser(other, event, payload);
     toOtherSockets(userId, 'call_end', payload);

@@ -124,13 +124,18 @@ describe('refusals', () => {
     const outsider = await registerUser(server);
     const so = await connectSocket(server, outsider.accessToken);
     const saved = (await api(server, 'POST', '/api/chats/saved', { token: a.accessToken })).body;
-    const group = await groupChat(server, a, [b]);
+    const channel = (
+      await api(server, 'POST', '/api/chats/channel', {
+        token: a.accessToken,
+        body: { title: 'Канал', description: '' },
+      })
+    ).body;
     const seenByB = collect(sb, 'call_offer');
 
     const cases: Array<[string, ClientSocket, string]> = [
       ['outsider', so, chat.id],
       ['saved messages', sa, saved.id],
-      ['group', sa, group.id],
+      ['channel', sa, channel.id],
       ['unknown chat', sa, 'no-such-chat'],
     ];
     for (const [name, socket, chatId] of cases) {
@@ -160,6 +165,66 @@ describe('refusals', () => {
       seenByB().map((p: any) => p.callId),
       [callId],
     );
+  });
+});
+
+describe('group calls', () => {
+  async function trio() {
+    const a = await registerUser(server, { displayName: 'Алиса' });
+    const b = await registerUser(server, { displayName: 'Борис' });
+    const c = await registerUser(server, { displayName: 'Вера' });
+    const group = await groupChat(server, a, [b, c]);
+    const [sa, sb, sc] = await Promise.all([a, b, c].map((u) => connectSocket(server, u.accessToken)));
+    return { a, b, c, group, sa, sb, sc };
+  }
+
+  it('rings every other member; the first answer takes the call and the others stop ringing', async () => {
+    const { group, sa, sb, sc } = await trio();
+    const callId = newCallId();
+    const offers = [nextEvent(sb, 'call_offer'), nextEvent(sc, 'call_offer')];
+    ring(sa, group.id, callId);
+    for (const got of await Promise.all(offers)) assert.equal(got.callId, callId);
+
+    const answered = nextEvent(sa, 'call_answer');
+    const stopped = nextEvent(sc, 'call_end');
+    sb.emit('call_answer', { chatId: group.id, callId, answer });
+    assert.deepEqual((await answered).answer, answer);
+    assert.equal((await stopped).callId, callId);
+    // The member who did not answer takes no part any more: its late answer is not relayed.
+    const lateAnswers = collect(sa, 'call_answer');
+    sc.emit('call_answer', { chatId: group.id, callId, answer });
+    await settle(sc);
+    await settle(sa);
+    assert.equal(lateAnswers().length, 0);
+    // Candidates go to the one who answered only.
+    const toB = nextEvent(sb, 'call_ice_candidate');
+    const toC = collect(sc, 'call_ice_candidate');
+    sa.emit('call_ice_candidate', { chatId: group.id, callId, candidate: { candidate: 'c1', sdpMid: '0' } });
+    await toB;
+    await settle(sc);
+    assert.equal(toC().length, 0);
+  });
+
+  it('one member declining leaves the call ringing for the rest; the last decline reaches the caller', async () => {
+    const { a, group, sa, sb, sc } = await trio();
+    const callId = newCallId();
+    const offers = [nextEvent(sb, 'call_offer'), nextEvent(sc, 'call_offer')];
+    ring(sa, group.id, callId);
+    await Promise.all(offers);
+
+    const rejects = collect(sa, 'call_reject');
+    sb.emit('call_reject', { chatId: group.id, callId });
+    await settle(sb);
+    await settle(sa);
+    assert.equal(rejects().length, 0);
+    assert.equal((await emitAck(sc, 'get_pending_call'))?.callId, callId);
+    assert.equal(await emitAck(sb, 'get_pending_call'), null);
+
+    const declined = nextEvent(sa, 'call_reject');
+    sc.emit('call_reject', { chatId: group.id, callId });
+    assert.equal((await declined).callId, callId);
+    await settle(sa);
+    assert.equal((await lastText(server, a.accessToken, group.id))?.text, '📞 Звонок отменён');
   });
 });
 
