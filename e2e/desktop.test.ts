@@ -177,6 +177,8 @@ test.describe('a desktop window', () => {
       await signIn(page, pair.a, PASSWORD, { url: server.url });
       await openChat(page, pair.chatId);
       await send(page, 'Широкое окно');
+      // Delivered first: what this checks is the address, not a reload racing the queue's first write.
+      await expect(bubbles(page, 'Широкое окно').getByTestId('icon-check')).toHaveCount(1);
       await page.reload();
       await expect(page.getByTestId('chat-pane').getByTestId('chat-screen')).toBeVisible();
       await expect(bubbles(page, 'Широкое окно')).toHaveCount(1);

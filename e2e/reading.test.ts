@@ -131,7 +131,8 @@ test('reopening a chat whose server page comes after the cached one lands on "Н
     await route.continue();
   });
   await page.getByTestId(`chat-row-${pair.chatId}`).click();
-  await expect(page.getByText('Прочитанное', { exact: true })).toBeVisible();
+  // What the device kept is drawn while the server's page is on its way, the messages that came live included.
+  await expect(page.getByText('Непрочитанное 25', { exact: true })).toBeVisible();
   await expect.poll(() => asked).toBe(1);
   release();
   await expect(page.getByText('Непрочитанное 25')).toBeAttached();
