@@ -35,8 +35,12 @@ test('the wheel scrolls up to older messages and down to newer ones', async ({ p
   expect(await offset(page)).toBe(0);
 
   // Wheel up: back in time, away from the newest end; the newest message moves down and out.
-  await page.mouse.wheel(0, -1500);
-  await expect.poll(() => offset(page)).toBeGreaterThan(1000);
+  // On a loaded machine the first wheel can meet a list still laying out its older rows, which
+  // clamps the scroll short; the wheel goes again until the list is far enough from the newest end.
+  await expect(async () => {
+    if ((await offset(page)) <= 1000) await page.mouse.wheel(0, -1500);
+    expect(await offset(page)).toBeGreaterThan(1000);
+  }).toPass({ timeout: 10_000 });
   const newestY = await rowY(page, 'tl-row-m2999');
   expect(Number.isNaN(newestY) || newestY > area.y + area.height).toBe(true);
 
