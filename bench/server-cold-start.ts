@@ -29,6 +29,8 @@ function timeToListen(args: string[], env: Record<string, string>): Promise<numb
   return new Promise((resolve, reject) => {
     let out = '';
     let ms: number | null = null;
+    // A start that hangs fails the run instead of stalling it.
+    const limit = setTimeout(() => child.kill('SIGKILL'), 30_000);
     child.stdout.on('data', (d) => {
       out += d;
       if (ms === null && /listening on http/.test(out)) {
@@ -37,9 +39,11 @@ function timeToListen(args: string[], env: Record<string, string>): Promise<numb
       }
     });
     // Waiting for the exit lets the compile cache be written before the next run reads it.
-    child.once('exit', (code) =>
-      ms !== null ? resolve(ms) : reject(new Error(`exited before listening (${code}): ${out}`)),
-    );
+    child.once('exit', (code, signal) => {
+      clearTimeout(limit);
+      if (ms !== null) resolve(ms);
+      else reject(new Error(`${args.join(' ')} exited before listening (${code ?? signal}): ${out}`));
+    });
   });
 }
 
