@@ -1,32 +1,25 @@
-// Cold start of the local server: from process spawn to the "listening on" line, side by side with a bare
-// Fastify + socket.io + node:sqlite server that opens a fresh database, registers one route and listens.
-// Both run with Node's compile cache, each in its own folder: first with an empty one (the very first start
-// on a machine), then with the one the earlier runs filled (every later start). Runs alternate, seven of each;
-// medians and their ratio are printed.
+// Cold start of the local server: from process spawn to the "listening on" line, side by side with the bare
+// Fastify + socket.io + node:sqlite server in server-cold-start-floor.ts. The floor is built the way the server is:
+// a TypeScript file run by the same Node with the same flags, opening a fresh database, stopping on SIGTERM the
+// same way (which is when Node writes its compile cache). The same file run as plain JavaScript is printed beside
+// it, so the fixed cost of loading TypeScript at all stays visible. The server starts API-only (no web build), as
+// the floor does, whatever lies in dist/. Each runs with Node's compile cache in its own folder: first with an
+// empty one (the very first start on a machine), then with the one the earlier runs filled (every later start).
+// Runs alternate, seven rounds of each; medians and their ratios are printed.
 // Run: npx node bench/server-cold-start.ts
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const root = join(import.meta.dirname, '..');
+const floorFile = join(import.meta.dirname, 'server-cold-start-floor.ts');
+const floorSource = readFileSync(floorFile, 'utf8');
 
-const floorSource = `
-import Fastify from 'fastify';
-import { Server } from 'socket.io';
-import { DatabaseSync } from 'node:sqlite';
-const db = new DatabaseSync(process.env.FLOOR_DB);
-db.exec('PRAGMA journal_mode = WAL');
-db.exec('CREATE TABLE IF NOT EXISTS messages (seq INTEGER PRIMARY KEY AUTOINCREMENT, id TEXT NOT NULL UNIQUE, text TEXT NOT NULL)');
-const app = Fastify({ logger: false });
-app.get('/api/health', async () => ({ ok: true }));
-new Server(app.server, { transports: ['websocket'], serveClient: false });
-await app.listen({ port: 0, host: '127.0.0.1' });
-console.log('listening on http://127.0.0.1:' + app.server.address().port);
-`;
+type Who = 'nivra' | 'floorTs' | 'floorJs';
 
-function timeToListen(args: string[], env: Record<string, string> = {}): Promise<number> {
+function timeToListen(args: string[], env: Record<string, string>): Promise<number> {
   const began = performance.now();
   const child = spawn(process.execPath, args, {
     cwd: root,
@@ -36,6 +29,8 @@ function timeToListen(args: string[], env: Record<string, string> = {}): Promise
   return new Promise((resolve, reject) => {
     let out = '';
     let ms: number | null = null;
+    // A start that hangs fails the run instead of stalling it.
+    const limit = setTimeout(() => child.kill('SIGKILL'), 30_000);
     child.stdout.on('data', (d) => {
       out += d;
       if (ms === null && /listening on http/.test(out)) {
@@ -43,55 +38,60 @@ function timeToListen(args: string[], env: Record<string, string> = {}): Promise
         child.kill('SIGTERM');
       }
     });
-    child.once('exit', (code) =>
-      ms !== null ? resolve(ms) : reject(new Error(`exited before listening (${code}): ${out}`)),
-    );
+    // Waiting for the exit lets the compile cache be written before the next run reads it.
+    child.once('exit', (code, signal) => {
+      clearTimeout(limit);
+      if (ms !== null) resolve(ms);
+      else reject(new Error(`${args.join(' ')} exited before listening (${code ?? signal}): ${out}`));
+    });
   });
+}
+
+function start(who: Who, dir: string, run: string, cache: string): Promise<number> {
+  const env = { NODE_COMPILE_CACHE: cache };
+  if (who === 'nivra')
+    return timeToListen(
+      ['devserver/main.ts', '--port', '0', '--data', join(dir, `n-${run}`), '--dist', join(dir, 'no-build')],
+      env,
+    );
+  const db = { FLOOR_DB: join(dir, `${who}-${run}.db`) };
+  if (who === 'floorTs') return timeToListen([floorFile], { ...env, ...db });
+  return timeToListen(['--input-type=module', '-e', floorSource], { ...env, ...db });
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'nivra-cold-'));
+  const whos: Who[] = ['nivra', 'floorTs', 'floorJs'];
   const rows: string[] = [];
   try {
     for (const warm of [false, true]) {
-      const nivra: number[] = [];
-      const floor: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        const cache = (who: string) => ({ NODE_COMPILE_CACHE: join(dir, warm ? `cache-${who}` : `cache-${who}-${i}`) });
-        if (warm && i === 0) {
-          await timeToListen(['devserver/main.ts', '--port', '0', '--data', join(dir, 'nw')], cache('n'));
-          await timeToListen(['--input-type=module', '-e', floorSource], {
-            FLOOR_DB: join(dir, 'fw.db'),
-            ...cache('f'),
-          });
-        }
-        nivra.push(
-          await timeToListen(['devserver/main.ts', '--port', '0', '--data', join(dir, `n${warm}${i}`)], cache('n')),
-        );
-        floor.push(
-          await timeToListen(['--input-type=module', '-e', floorSource], {
-            FLOOR_DB: join(dir, `f${warm}${i}.db`),
-            ...cache('f'),
-          }),
-        );
-      }
-      const [n, f] = [median(nivra), median(floor)];
+      const times: Record<Who, number[]> = { nivra: [], floorTs: [], floorJs: [] };
+      const cache = (who: Who, i: number) => join(dir, warm ? `cache-${who}` : `cache-${who}-${i}`);
+      // Fills each filled-cache folder once before its measured runs.
+      if (warm) for (const who of whos) await start(who, dir, 'fill', cache(who, 0));
+      for (let i = 0; i < RUNS; i++)
+        for (const who of whos) times[who].push(await start(who, dir, `${warm}-${i}`, cache(who, i)));
+      const [n, ft, fj] = whos.map((who) => median(times[who]));
       rows.push(
         [
           warm ? 'later starts (filled cache)' : 'first start (empty cache)',
           n.toFixed(0),
-          f.toFixed(0),
-          (n / f).toFixed(2),
+          ft.toFixed(0),
+          (n / ft).toFixed(2),
+          fj.toFixed(0),
+          (n / fj).toFixed(2),
         ].join(' | '),
       );
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-  console.log(`Cold start to "listening", median of ${RUNS} runs, each on a fresh data folder`);
-  console.log('compile cache | nivra ms | bare Fastify + socket.io + sqlite ms | ratio');
+  console.log(`Cold start to "listening", median of ${RUNS} rounds, each on a fresh data folder`);
+  console.log(
+    'compile cache | nivra ms | bare Fastify + socket.io + sqlite (.ts) ms | ratio | the same bare server as .js ms | ratio',
+  );
   for (const row of rows) console.log(row);
 }
 

@@ -244,18 +244,18 @@ const formerVersions: Array<[number, number]> = [
   [23, 6],
 ];
 
-export function migrate(db: Db): void {
-  db.exec(
-    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
-  );
+// Everything pending is applied in one transaction: a new data folder costs one commit (one sync to disk) instead
+// of one per entry, and an entry that fails leaves the folder exactly as it was, to be tried whole on the next start.
+export function migrate(db: Db, list: Migration[] = migrations): void {
   db.transaction(() => {
+    db.exec(
+      'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
+    );
     for (const [former, now] of formerVersions)
       db.run('UPDATE OR IGNORE schema_migrations SET version = ? WHERE version = ?', now, former);
-  });
-  const done = new Set(db.all<{ version: number }>('SELECT version FROM schema_migrations').map((r) => r.version));
-  for (const m of migrations) {
-    if (done.has(m.version)) continue;
-    db.transaction(() => {
+    const done = new Set(db.all<{ version: number }>('SELECT version FROM schema_migrations').map((r) => r.version));
+    for (const m of list) {
+      if (done.has(m.version)) continue;
       db.exec(m.sql);
       db.run(
         'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
@@ -263,6 +263,6 @@ export function migrate(db: Db): void {
         m.name,
         new Date().toISOString(),
       );
-    });
-  }
+    }
+  });
 }

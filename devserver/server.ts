@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { Server as IoServer, type Socket } from 'socket.io';
 import { createAuthHelpers } from './auth/helpers.ts';
+import { loadTokenLibrary } from './auth/tokens.ts';
 import { defaultConfig, type ServerConfig } from './config.ts';
 import type { ServerContext } from './context.ts';
 import { openDb } from './db.ts';
@@ -186,6 +187,8 @@ export async function startServer(partial: Partial<ServerConfig> = {}): Promise<
   const stopDelivery = startScheduledDelivery(ctx);
   await app.listen({ port: config.port, host: config.host });
   const port = (app.server.address() as AddressInfo).port;
+  // Loaded after the server listens, so the first signed request does not wait for it. A failure surfaces there.
+  setImmediate(() => void loadTokenLibrary().catch(() => {}));
   ctx.site = siteFor(config.host, port, config.publicOrigin);
   let closed = false;
   return {

@@ -1,6 +1,11 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { SignJWT, jwtVerify } from 'jose';
+import type * as Jose from 'jose';
 import type { Caller } from '../context.ts';
+
+// The token library is a large share of the server's start-up; it is loaded by the first sign-in or signed request
+// (and in the background once the server listens), never by a start that serves nothing.
+let jose: Promise<typeof Jose> | null = null;
+export const loadTokenLibrary = () => (jose ??= import('jose'));
 
 export async function signAccessToken(
   secret: Uint8Array,
@@ -8,6 +13,7 @@ export async function signAccessToken(
   nowMs: number,
   ttlSec: number,
 ): Promise<string> {
+  const { SignJWT } = await loadTokenLibrary();
   const iat = Math.floor(nowMs / 1000);
   return new SignJWT({ sid: caller.sessionId })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
@@ -23,6 +29,8 @@ export async function verifyAccessToken(
   token: string,
   nowMs: number,
 ): Promise<(Caller & { expiresAt: number }) | null> {
+  // Outside the try: a library that cannot load is a server fault, not a bad token.
+  const { jwtVerify } = await loadTokenLibrary();
   try {
     const { payload } = await jwtVerify(token, secret, { algorithms: ['HS256'], currentDate: new Date(nowMs) });
     if (typeof payload.sub !== 'string' || typeof payload.sid !== 'string' || typeof payload.exp !== 'number')

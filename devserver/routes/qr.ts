@@ -1,10 +1,16 @@
+import { createRequire } from 'node:module';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import QRCode from 'qrcode';
+import type * as QrLibrary from 'qrcode';
 import type { ServerContext } from '../context.ts';
 import { approveQrLogin, inspectQrLogin, pollQrLogin, startQrLogin } from '../services/qr.ts';
 import { qrPageHtml } from '../services/qr-page.ts';
 import { noQuery, obj, str, Type } from './schemas.ts';
+
+// Only sign-in from a computer draws codes, so the drawing library is loaded by the first one.
+const require = createRequire(import.meta.url);
+let qrcode: typeof QrLibrary | null = null;
+const qrLibrary = () => (qrcode ??= require('qrcode') as typeof QrLibrary);
 
 const loginToken = Type.String({ pattern: '^[A-Za-z0-9_-]{43}$' });
 
@@ -37,7 +43,7 @@ export default async function qrRoutes(base: FastifyInstance, opts: { ctx: Serve
     { config: { auth: false }, schema: { querystring: noQuery, body: obj({ deviceName: str(200) }) } },
     async (req) => {
       const login = startQrLogin(ctx, computer(req, req.body?.deviceName));
-      const qrSvg = await QRCode.toString(login.payload, { type: 'svg', margin: 1, errorCorrectionLevel: 'M' });
+      const qrSvg = await qrLibrary().toString(login.payload, { type: 'svg', margin: 1, errorCorrectionLevel: 'M' });
       return { ...login, qrSvg };
     },
   );

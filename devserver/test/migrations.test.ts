@@ -42,4 +42,19 @@ describe('migrations', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it('leave a folder as it was when an entry fails, and apply the whole list on the next start', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'nivra-migrate-'));
+    try {
+      const db = openDb(join(dir, 'nivra.db'));
+      const broken = [...migrations, { version: migrations.length + 1, name: 'broken', sql: 'CREATE TABLE users (x)' }];
+      assert.throws(() => migrate(db, broken), /already exists/);
+      assert.deepEqual(db.all("SELECT name FROM sqlite_master WHERE type = 'table'"), []);
+      migrate(db);
+      assert.equal(db.get<{ n: number }>('SELECT COUNT(*) AS n FROM schema_migrations')?.n, migrations.length);
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
