@@ -213,6 +213,13 @@ export function ChatList(props: ChatListProps) {
   // The drawer, the closed sheets and dialogs wait until the first rows have been painted, so a
   // long list's first frame is only the list; each mounts at once when it is asked for before that.
   const offScreenReady = usePaintedOnce(items.length > 0);
+  // Stable, so that the header, search field and tabs skip the renders a list change brings.
+  const openDrawer = useCallback(() => setOverlay({ kind: 'drawer' }), []);
+  const hasProfile = panels.profile !== undefined;
+  const openProfile = useCallback(() => {
+    if (hasProfile) setOverlay({ kind: 'profile' });
+  }, [hasProfile]);
+  const confirmDelete = useCallback(() => setOverlay({ kind: 'confirmDelete' }), []);
   const renderItem = ({ item }: { item: ListItem }) => {
     if (item.kind === 'hit')
       return <HitEntry dark={dark} userId={userId} hit={item.hit} chat={item.chat} onPress={openHit} />;
@@ -243,10 +250,10 @@ export function ChatList(props: ChatListProps) {
         dark={dark}
         user={session.user}
         selectedCount={liveSelected.length}
-        onMenu={() => setOverlay({ kind: 'drawer' })}
-        onProfile={() => panels.profile && setOverlay({ kind: 'profile' })}
+        onMenu={openDrawer}
+        onProfile={openProfile}
         onClearSelection={clearSelection}
-        onDelete={() => setOverlay({ kind: 'confirmDelete' })}
+        onDelete={confirmDelete}
         onFolder={organise.folder.show}
       />
       {selecting && preferenceSync.ready ? (
