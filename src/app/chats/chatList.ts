@@ -1,6 +1,6 @@
 import { logger } from '../../platform/logger';
 import type { Message } from '../../server';
-import { cachedChatsKey, isChatRecord, readCachedChats, writeCache } from './cache';
+import { cachedChatsKey, isChatRecord, readCachedChats, writeCachedChats } from './cache';
 import { notifiedLocally, reloadAfterNotification, withUnreadCount } from './chatListRules';
 import type { ChatsContext } from './context';
 import type { LoadChatsOptions } from './types';
@@ -23,7 +23,7 @@ export async function loadChats(ctx: ChatsContext, token?: string, options: Load
   if (!ctx.alive() || (options.stillCurrent && !options.stillCurrent())) return false;
   if (!Array.isArray(list)) return false;
   if (!ctx.claimList(ticket)) return false;
-  void writeCache(ctx.deps.kv, cachedChatsKey(ctx.deps.userId), list);
+  void writeCachedChats(ctx.deps.kv, cachedChatsKey(ctx.deps.userId), list);
   const chats = list.filter(isChatRecord);
   ctx.update((state) => {
     const openId = state.openChatId;
