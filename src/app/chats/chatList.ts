@@ -29,7 +29,7 @@ export async function loadChats(ctx: ChatsContext, token?: string, options: Load
     const openId = state.openChatId;
     const shown = openId !== null && ctx.foreground() ? withUnreadCount(chats, openId, 0) : chats;
     const openChat = state.openChat ? (shown.find((c) => c.id === state.openChat?.id) ?? state.openChat) : null;
-    return { ...state, chats: shown, chatsLoaded: true, openChat };
+    return { ...state, chats: shown, chatsLoaded: true, cacheChecked: true, openChat };
   });
   return true;
 }
@@ -37,12 +37,13 @@ export async function loadChats(ctx: ChatsContext, token?: string, options: Load
 /** Shows the cached list while nothing better is there yet. */
 export async function showCachedChats(ctx: ChatsContext): Promise<boolean> {
   const cached = await readCachedChats(ctx.deps.kv, ctx.deps.userId);
-  if (!cached || !ctx.alive()) return false;
+  if (!ctx.alive()) return false;
   let shown = false;
   ctx.update((state) => {
-    if (state.chatsLoaded || state.chats.length > 0) return state;
+    if (!cached || state.chatsLoaded || state.chats.length > 0)
+      return state.cacheChecked ? state : { ...state, cacheChecked: true };
     shown = true;
-    return { ...state, chats: cached };
+    return { ...state, chats: cached, cacheChecked: true };
   });
   return shown;
 }
