@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { SafeAreaProvider } from '../platform/ui/safeArea';
 import { PlatformHost } from '../platform';
+import { preloadIconFont } from '../platform/ui/iconFont';
 import { alwaysDarkTheme } from '../ui/theme';
 import { AppContent } from './AppContent';
 import { programServices } from './programServices';
@@ -8,7 +9,10 @@ import { AppServicesProvider, type AppServices } from './services';
 
 /** The root screen: safe-area insets, the app's services, and where the platform draws its dialogs. */
 export function App({ services: given }: { services?: AppServices } = {}) {
-  const [services] = useState(() => given ?? programServices());
+  const [services] = useState(() => {
+    preloadIconFont();
+    return given ?? programServices();
+  });
   return (
     <SafeAreaProvider>
       <AppServicesProvider services={services}>
