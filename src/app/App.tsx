@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { SafeAreaProvider } from '../platform/ui/safeArea';
 import { PlatformHost } from '../platform';
-import { preloadIconFont } from '../platform/ui/iconFont';
 import { alwaysDarkTheme } from '../ui/theme';
 import { AppContent } from './AppContent';
 import { programServices } from './programServices';
@@ -9,10 +8,7 @@ import { AppServicesProvider, type AppServices } from './services';
 
 /** The root screen: safe-area insets, the app's services, and where the platform draws its dialogs. */
 export function App({ services: given }: { services?: AppServices } = {}) {
-  const [services] = useState(() => {
-    preloadIconFont();
-    return given ?? programServices();
-  });
+  const [services] = useState(() => given ?? programServices());
   return (
     <SafeAreaProvider>
       <AppServicesProvider services={services}>
