@@ -13,7 +13,9 @@ declare global {
  * The element is found in a frame callback, and a message posted there runs after that frame's paint.
  */
 function watchPaint([selector, fromTap]: [string, boolean]) {
-  window.__benchPaint = new Promise<number>((resolve) => {
+  window.__benchPaint = new Promise<number>((resolve, reject) => {
+    // A page that never draws it (an error page, a failed sign-in) ends the run instead of hanging it.
+    setTimeout(() => reject(new Error(`${selector} was not painted within 60 s`)), 60_000);
     let start: number | null = fromTap ? null : 0;
     if (fromTap) addEventListener('pointerdown', () => (start ??= performance.now()), { capture: true });
     const tick = () => {

@@ -1,10 +1,11 @@
 import { startScriptedServer, type ScriptedServer } from '../testing';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { DEFAULT_NOTIFICATION_ACTION } from '../platform/types';
 import { SECURE_SESSION_KEY, type Session } from '../server';
 import { RESTORE_FAILED_TEXT } from './sessionController';
 import { THEME_KEY } from './themeStore';
+import { CACHE_WAIT_MS } from './root/useCacheWait';
 import { renderRoot } from './testing/renderRoot';
 import { jwt } from './testing/jwt';
 
@@ -139,6 +140,22 @@ describe('application root', () => {
     expect(seenPaths()).not.toContain('POST /api/auth/refresh');
     await openDrawer();
     expect(await screen.findByText('Анна')).toBeTruthy();
+  });
+
+  test('a cached list read that never answers holds the signed-in screens back only for a moment', async () => {
+    server.on('GET /api/chats', { status: 500, body: 'упал' });
+    const platform = createFakePlatform({
+      now: NOW,
+      secure: { [SECURE_SESSION_KEY]: JSON.stringify(session('Анна', 3_600_000)) },
+    });
+    const getItem = platform.kv.getItem.bind(platform.kv);
+    platform.kv.getItem = (key: string) =>
+      key.startsWith('nivra-cached-chats:') ? new Promise<string | null>(() => undefined) : getItem(key);
+    await renderRoot(platform, server.url);
+    await waitFor(() => expect(seenPaths()).toContain('GET /api/chats'));
+    expect(screen.queryByTestId('chat-list-screen')).toBeNull();
+    await act(() => platform.timers.advance(CACHE_WAIT_MS));
+    expect(await screen.findByTestId('chat-list-screen')).toBeTruthy();
   });
 
   test('a token close to expiry is refreshed before the chat list shows', async () => {

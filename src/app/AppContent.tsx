@@ -19,6 +19,7 @@ import { callDepsOf } from './root/callDeps';
 import { newJobId } from './root/jobId';
 import { adoptRefreshedSession, pushFor } from './push';
 import { SignedInScreens } from './root/SignedInScreens';
+import { useCacheWait } from './root/useCacheWait';
 import { useSending } from './sending';
 import { ThemedStatusBar } from './ThemedStatusBar';
 import { useServices } from './services';
@@ -53,6 +54,7 @@ export function AppContent() {
   const chats =
     chatsController && session && chatsController.getSnapshot().userId === session.user.id ? chatsController : null;
   const snapshot = useOptionalChatsSnapshot(chats);
+  const listReady = useCacheWait(chats, snapshot, platform.timers);
   const userId = session?.user.id ?? null;
 
   const sessionRef = useRef(session);
@@ -117,7 +119,7 @@ export function AppContent() {
         <EmptyFrame />
       ) : !session ? (
         <AuthScreen onSession={(next, remember) => void controller.signInDone(next, remember)} ui={platform.ui} />
-      ) : chats && snapshot ? (
+      ) : chats && snapshot && listReady ? (
         <SignedInScreens
           session={session}
           dark={dark}

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { systemTimers, type Timers, type UiService } from '../platform/types';
 import { useApi, type Chat, type Session, type User } from '../server';
+import { usePaintedOnce } from '../ui/afterPaint';
 import { Icon } from '../ui/Icon';
 import { useInsets } from '../ui/useInsets';
 import { useUiService } from '../ui/useUiService';
@@ -209,6 +210,16 @@ export function ChatList(props: ChatListProps) {
       : [];
     return [...found, ...rows.map((chat) => ({ kind: 'chat' as const, chat }))];
   }, [showSearchArea, search.hits, users, rows]);
+  // The drawer, the closed sheets and dialogs wait until the first rows have been painted, so a
+  // long list's first frame is only the list; each mounts at once when it is asked for before that.
+  const offScreenReady = usePaintedOnce(items.length > 0);
+  // Stable, so that the header, search field and tabs skip the renders a list change brings.
+  const openDrawer = useCallback(() => setOverlay({ kind: 'drawer' }), []);
+  const hasProfile = panels.profile !== undefined;
+  const openProfile = useCallback(() => {
+    if (hasProfile) setOverlay({ kind: 'profile' });
+  }, [hasProfile]);
+  const confirmDelete = useCallback(() => setOverlay({ kind: 'confirmDelete' }), []);
   const renderItem = ({ item }: { item: ListItem }) => {
     if (item.kind === 'hit')
       return <HitEntry dark={dark} userId={userId} hit={item.hit} chat={item.chat} onPress={openHit} />;
@@ -239,10 +250,10 @@ export function ChatList(props: ChatListProps) {
         dark={dark}
         user={session.user}
         selectedCount={liveSelected.length}
-        onMenu={() => setOverlay({ kind: 'drawer' })}
-        onProfile={() => panels.profile && setOverlay({ kind: 'profile' })}
+        onMenu={openDrawer}
+        onProfile={openProfile}
         onClearSelection={clearSelection}
-        onDelete={() => setOverlay({ kind: 'confirmDelete' })}
+        onDelete={confirmDelete}
         onFolder={organise.folder.show}
       />
       {selecting && preferenceSync.ready ? (
@@ -289,33 +300,39 @@ export function ChatList(props: ChatListProps) {
       >
         <Icon name="plus" size={28} color={p.onAccent} />
       </Pressable>
-      <ChatListOverlays
-        overlay={overlay}
-        setOverlay={setOverlay}
-        dark={dark}
-        session={session}
-        panels={panels}
-        drawer={props.drawer}
-        selectedCount={liveSelected.length}
-        busy={actions.busy}
-        onConfirmDelete={actions.confirmRemoveSelected}
-        onOpenSaved={actions.openSaved}
-        onOpen={(chat) => onOpen(chat)}
-        onReload={onReload}
-        onSession={props.onSession}
-        onToggleTheme={props.onToggleTheme}
-        onTransfers={props.onTransfers}
-        onLogout={props.onLogout}
-      />
-      <SearchPickers dark={dark} me={session.user} chats={chats} filters={filters} />
-      <FolderDialog
-        visible={organise.folder.open}
-        dark={dark}
-        name={organise.folder.name}
-        onName={organise.folder.setName}
-        onCancel={organise.folder.cancel}
-        onSave={organise.folder.save}
-      />
+      {offScreenReady || overlay.kind !== 'none' ? (
+        <ChatListOverlays
+          overlay={overlay}
+          setOverlay={setOverlay}
+          dark={dark}
+          session={session}
+          panels={panels}
+          drawer={props.drawer}
+          selectedCount={liveSelected.length}
+          busy={actions.busy}
+          onConfirmDelete={actions.confirmRemoveSelected}
+          onOpenSaved={actions.openSaved}
+          onOpen={(chat) => onOpen(chat)}
+          onReload={onReload}
+          onSession={props.onSession}
+          onToggleTheme={props.onToggleTheme}
+          onTransfers={props.onTransfers}
+          onLogout={props.onLogout}
+        />
+      ) : null}
+      {offScreenReady || filters.picker !== null ? (
+        <SearchPickers dark={dark} me={session.user} chats={chats} filters={filters} />
+      ) : null}
+      {offScreenReady || organise.folder.open ? (
+        <FolderDialog
+          visible={organise.folder.open}
+          dark={dark}
+          name={organise.folder.name}
+          onName={organise.folder.setName}
+          onCancel={organise.folder.cancel}
+          onSave={organise.folder.save}
+        />
+      ) : null}
     </View>
   );
 }

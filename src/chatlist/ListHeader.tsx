@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { User } from '../server';
 import { Avatar } from '../ui/Avatar';
@@ -44,7 +45,7 @@ function IconButton({
 }
 
 /** Normal mode: menu, product name, own avatar. Selection mode: close, count, folder, trash. */
-export function ListHeader({
+export const ListHeader = memo(function ListHeader({
   dark,
   user,
   selectedCount,
@@ -84,7 +85,7 @@ export function ListHeader({
       <ConnectionLine dark={dark} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Field } from '../ui/Field';
 import { Icon } from '../ui/Icon';
@@ -13,7 +14,7 @@ interface SearchFieldProps {
   onFocusChange(focused: boolean): void;
 }
 
-export function SearchField({ dark, value, onChange, onFocusChange }: SearchFieldProps) {
+export const SearchField = memo(function SearchField({ dark, value, onChange, onFocusChange }: SearchFieldProps) {
   const { palette: p } = useTheme(dark);
   // The pill with its magnifier is the field the user sees, so the focus ring goes around it.
   const ring = useFocusRing(p.accent, { onFocus: () => onFocusChange(true), onBlur: () => onFocusChange(false) });
@@ -35,7 +36,7 @@ export function SearchField({ dark, value, onChange, onFocusChange }: SearchFiel
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   wrap: {

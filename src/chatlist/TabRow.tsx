@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { useTheme } from '../ui/theme';
 import type { ListTab } from './rules/tabs';
@@ -10,7 +11,7 @@ interface TabRowProps {
   onLongPress?(tab: ListTab): void;
 }
 
-export function TabRow({ dark, tabs, selected, onSelect, onLongPress }: TabRowProps) {
+export const TabRow = memo(function TabRow({ dark, tabs, selected, onSelect, onLongPress }: TabRowProps) {
   const { palette: p } = useTheme(dark);
   return (
     <ScrollView
@@ -40,7 +41,7 @@ export function TabRow({ dark, tabs, selected, onSelect, onLongPress }: TabRowPr
       })}
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexGrow: 0, marginTop: 10 },

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import type { KeyValueStore } from '../platform/types';
 import type { Chat } from '../server';
 import { draftStorageKey } from '../sync/drafts';
+import { afterNextPaint } from '../ui/afterPaint';
 
 const NONE: ReadonlySet<string> = new Set();
 
@@ -14,17 +15,22 @@ export function useDraftMarks(kv: KeyValueStore | null, userId: string, chats: r
   useEffect(() => {
     if (!kv) return;
     let current = true;
-    const ids = chats.map((chat) => chat.id);
-    kv.multiGet(ids.map((id) => draftStorageKey(userId, id))).then(
-      (entries) => {
-        if (!current) return;
-        const found = new Set(ids.filter((_id, index) => !!entries[index]?.[1]));
-        setMarks((old) => (old.size === found.size && [...found].every((id) => old.has(id)) ? old : found));
-      },
-      () => undefined,
-    );
+    // Asked for after the rows are painted: for a long list the requests alone are a long
+    // synchronous burst, and the marks can land a frame later.
+    const cancel = afterNextPaint(() => {
+      const ids = chats.map((chat) => chat.id);
+      kv.multiGet(ids.map((id) => draftStorageKey(userId, id))).then(
+        (entries) => {
+          if (!current) return;
+          const found = new Set(ids.filter((_id, index) => !!entries[index]?.[1]));
+          setMarks((old) => (old.size === found.size && [...found].every((id) => old.has(id)) ? old : found));
+        },
+        () => undefined,
+      );
+    });
     return () => {
       current = false;
+      cancel();
     };
   }, [kv, userId, chats]);
   return marks;

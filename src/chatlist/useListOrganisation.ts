@@ -64,6 +64,7 @@ export function useListOrganisation(input: OrganisationInput) {
   };
 
   const { change } = prefs;
+  const showFolder = useCallback(() => setFolderOpen(true), []);
   const askRemoveFolder = useCallback(
     (listTab: ListTab) => {
       const folder = listTab.folder;
@@ -100,7 +101,7 @@ export function useListOrganisation(input: OrganisationInput) {
       open: folderOpen,
       name: folderName,
       setName: setFolderName,
-      show: () => setFolderOpen(true),
+      show: showFolder,
       cancel: closeFolder,
       save: saveFolder,
     },

@@ -41,6 +41,26 @@ export async function writeCache(kv: KeyValueStore, key: string, value: unknown)
   }
 }
 
+/**
+ * The list itself when its JSON stays under the limit, else its longest leading part that does:
+ * a list too long to keep whole still lets its first rows draw at start, before the server answers.
+ * Each entry is measured once and the measuring stops at the limit.
+ */
+export function leadingPartWithinLimit<T>(list: readonly T[]): readonly T[] {
+  let length = 2;
+  for (let i = 0; i < list.length; i++) {
+    length += (JSON.stringify(list[i]) ?? 'null').length + (i > 0 ? 1 : 0);
+    if (length >= CACHE_LIMIT) return list.slice(0, i);
+  }
+  return list;
+}
+
+/** Caches the chat list, or as much of its head as the limit allows; nothing when not even one entry fits. */
+export async function writeCachedChats(kv: KeyValueStore, key: string, list: readonly unknown[]): Promise<boolean> {
+  const part = leadingPartWithinLimit(list);
+  return part.length > 0 ? writeCache(kv, key, part) : false;
+}
+
 async function readJson(kv: KeyValueStore, key: string): Promise<unknown> {
   try {
     const text = await kv.getItem(key);

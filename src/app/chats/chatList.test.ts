@@ -1,4 +1,4 @@
-import { cachedChatsKey } from './cache';
+import { CACHE_LIMIT, cachedChatsKey } from './cache';
 import { createHarness, TOKEN } from './testing/harness';
 import { chat, ids, ME, message } from './testing/fixtures';
 import { startScriptedServer, type ScriptedServer } from '../../testing';
@@ -59,6 +59,24 @@ test('a list of 150000 code units or more is shown but not cached', async () => 
   await h.chats.loadChats();
   expect(ids(h.chats.getSnapshot().chats)).toEqual(['c1']);
   expect(h.platform.kv.contents()[KEY]).toBeUndefined();
+});
+
+test('a list too long to cache whole keeps its longest leading part under the limit, shown at the next start', async () => {
+  const list = Array.from({ length: 400 }, (_, i) => chat(`c${i}`, { description: 'я'.repeat(500) }));
+  server.on(LIST, { body: list });
+  const h = createHarness(server.api);
+  await h.chats.loadChats();
+  expect(h.chats.getSnapshot().chats).toHaveLength(400);
+  const text = h.platform.kv.contents()[KEY];
+  const head = JSON.parse(text) as typeof list;
+  expect(head.length).toBeGreaterThan(0);
+  expect(head).toEqual(list.slice(0, head.length));
+  expect(text.length).toBeLessThan(CACHE_LIMIT);
+  expect(JSON.stringify(list.slice(0, head.length + 1)).length).toBeGreaterThanOrEqual(CACHE_LIMIT);
+
+  const next = createHarness(server.api, { [KEY]: text });
+  await expect(next.chats.showCachedChats()).resolves.toBe(true);
+  expect(ids(next.chats.getSnapshot().chats)).toEqual(ids(head));
 });
 
 test('in the foreground the open chat reads 0 in the reloaded list; in the background it keeps the server count', async () => {

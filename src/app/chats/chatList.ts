@@ -1,6 +1,6 @@
 import { logger } from '../../platform/logger';
 import type { Message } from '../../server';
-import { cachedChatsKey, isChatRecord, readCachedChats, writeCache } from './cache';
+import { cachedChatsKey, isChatRecord, readCachedChats, writeCachedChats } from './cache';
 import { notifiedLocally, reloadAfterNotification, withUnreadCount } from './chatListRules';
 import type { ChatsContext } from './context';
 import type { LoadChatsOptions } from './types';
@@ -23,13 +23,13 @@ export async function loadChats(ctx: ChatsContext, token?: string, options: Load
   if (!ctx.alive() || (options.stillCurrent && !options.stillCurrent())) return false;
   if (!Array.isArray(list)) return false;
   if (!ctx.claimList(ticket)) return false;
-  void writeCache(ctx.deps.kv, cachedChatsKey(ctx.deps.userId), list);
+  void writeCachedChats(ctx.deps.kv, cachedChatsKey(ctx.deps.userId), list);
   const chats = list.filter(isChatRecord);
   ctx.update((state) => {
     const openId = state.openChatId;
     const shown = openId !== null && ctx.foreground() ? withUnreadCount(chats, openId, 0) : chats;
     const openChat = state.openChat ? (shown.find((c) => c.id === state.openChat?.id) ?? state.openChat) : null;
-    return { ...state, chats: shown, chatsLoaded: true, openChat };
+    return { ...state, chats: shown, chatsLoaded: true, cacheChecked: true, openChat };
   });
   return true;
 }
@@ -37,12 +37,13 @@ export async function loadChats(ctx: ChatsContext, token?: string, options: Load
 /** Shows the cached list while nothing better is there yet. */
 export async function showCachedChats(ctx: ChatsContext): Promise<boolean> {
   const cached = await readCachedChats(ctx.deps.kv, ctx.deps.userId);
-  if (!cached || !ctx.alive()) return false;
+  if (!ctx.alive()) return false;
   let shown = false;
   ctx.update((state) => {
-    if (state.chatsLoaded || state.chats.length > 0) return state;
+    if (!cached || state.chatsLoaded || state.chats.length > 0)
+      return state.cacheChecked ? state : { ...state, cacheChecked: true };
     shown = true;
-    return { ...state, chats: cached };
+    return { ...state, chats: cached, cacheChecked: true };
   });
   return shown;
 }

@@ -39,6 +39,7 @@ export function initialSnapshot(userId: string): ChatsSnapshot {
     userId,
     chats: [],
     chatsLoaded: false,
+    cacheChecked: false,
     openChat: null,
     openChatId: null,
     messages: [],

@@ -3,7 +3,7 @@ import type { Message } from '../../server';
 import { isMessageRecord } from './cache';
 import { loadChats } from './chatList';
 import { applyPresence, withOwnMessage, type PresenceEvent } from './chatListRules';
-import { cachedChatsKey } from './cache';
+import { cachedChatsKey, leadingPartWithinLimit } from './cache';
 import type { ChatsContext } from './context';
 import { decryptSafely } from './decrypt';
 import { addToKeptPage, removeFromKeptPages, updateInKeptPage } from './keptPages';
@@ -49,7 +49,7 @@ export async function receiveMessage(
   }
   if (!own) return;
   if (!listed) await loadChats(ctx);
-  else if (listChanged) ctx.cacheLater(cachedChatsKey(ctx.deps.userId), () => ctx.get().chats);
+  else if (listChanged) ctx.cacheLater(cachedChatsKey(ctx.deps.userId), () => leadingPartWithinLimit(ctx.get().chats));
 }
 
 export function applyPresenceEvent(ctx: ChatsContext, event: PresenceEvent): void {

@@ -8,6 +8,8 @@ export interface ChatsSnapshot {
   chats: readonly Chat[];
   /** The server's list has been applied at least once (a cached list no longer replaces it). */
   chatsLoaded: boolean;
+  /** The cached list has been looked for (found or not), or the server's list came first. */
+  cacheChecked: boolean;
   openChat: Chat | null;
   /** Read by event handlers; set as soon as an opening switches chats. */
   openChatId: string | null;

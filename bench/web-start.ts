@@ -1,0 +1,279 @@
+// Starting the web app and moving around it, each figure beside a floor measured in the same run:
+// (1) the JS the page loads, gzipped, and its evaluation (from the last script's arrival to
+//     DOMContentLoaded), against a bare react-native-web page exported by the same `expo export`;
+// (2) a first visit (nothing cached) -> the sign-in form painted, against the bare page's first visit;
+// (3) a returning user's reload -> the first of 200 chats painted, and the same with 1000 chats
+//     (a list over the cache limit, so it waits for the server), against the floor page of plain
+//     bubbles built into the app's own bundle, painted after a reload;
+// (4) opening a chat not yet read in this session (its page comes from the server) -> newest of its
+//     100 bubbles painted, against the floor page fetching the same page and painting it after a tap;
+// (5) the JS heap after opening and closing 20 chats, against the heap before the first of them.
+// Builds the app's and the bare page's web exports in temporary copies and runs a server for each.
+// A figure it cannot take ends the run with an error.
+// Run: npx node bench/web-start.ts   (BENCH_ROUNDS=N, default 5; BENCH_PORT, default 14320, and the
+// port after it; BENCH_PROFILE=path writes a CPU profile of one 1000-chat reload, unminified)
+import './resolve.ts';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { systemChromium } from './web/chromium.ts';
+import { closeChat, signIn, storedSession } from './web/app.ts';
+import { buildWeb } from './web/build.ts';
+import { heapAfterGc, median, paintAfterLoad, paintAfterTap } from './web/probe.ts';
+import { directChat, groups, messages, register, type Account } from './web/seed.ts';
+import { startServer } from './web/server.ts';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const PORT = Number(process.env.BENCH_PORT ?? 14320);
+const PROFILE = process.env.BENCH_PROFILE ?? '';
+const VIEWPORT = { width: 480, height: 800 };
+const CHATS_OPENED = 20;
+const FIRST_ROW = '[data-testid^="chat-row-"]';
+const SIGN_IN_FORM = 'input[aria-label="Email"]';
+const BARE = '[data-testid="bare-page"]';
+
+const BARE_FILES = {
+  'App.tsx': "export { default } from './bench/web/fixtures/BarePage';\n",
+  'index.ts':
+    "import { registerRootComponent } from 'expo';\nimport App from './App';\n\nregisterRootComponent(App);\n",
+};
+
+const ms = (v: number) => `${v.toFixed(1)} ms`;
+const kb = (b: number) => `${(b / 1024).toFixed(0)} KB`;
+const row = (label: string, app: string, floor: string, ratio: string) =>
+  console.log(`${label.padEnd(52)} ${app.padStart(12)} ${floor.padStart(12)} ${ratio.padStart(8)}`);
+const sleep = (t: number) => new Promise((r) => setTimeout(r, t));
+
+/** The scripts index.html loads, gzipped one by one as the server would send them. */
+function gzippedScripts(dist: string): number {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+  if (sources.length === 0) throw new Error(`web-start: no script in ${dist}/index.html`);
+  return sources.reduce((sum, src) => sum + gzipSync(readFileSync(join(dist, src.split('?')[0]))).length, 0);
+}
+
+/** From the last script's arrival to DOMContentLoaded, which waits for the deferred bundle to run. */
+function evaluationMs(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+      (r) => r.initiatorType === 'script',
+    );
+    if (scripts.length === 0) throw new Error('no script was loaded');
+    return nav.domContentLoadedEventStart - Math.max(...scripts.map((r) => r.responseEnd));
+  });
+}
+
+/** Each round in a fresh context, so nothing is cached: first paint of `selector` and the bundle's evaluation. */
+async function firstVisits(browser: Browser, url: string, selector: string) {
+  const paints: number[] = [];
+  const evaluations: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    try {
+      const page = await context.newPage();
+      paints.push(await paintAfterLoad(page, selector, () => page.goto(url)));
+      evaluations.push(await evaluationMs(page));
+    } finally {
+      await context.close();
+    }
+  }
+  return { paints, evaluations };
+}
+
+/** A signed-in user's reloads, timed to the first chat row painted. */
+async function returningReloads(browser: Browser, base: string, account: Account, profile = '') {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await signIn(page, base, account.email);
+    await page.locator(FIRST_ROW).first().waitFor({ timeout: 30_000 });
+    await storedSession(page);
+    await sleep(1000);
+    const times: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) times.push(await paintAfterLoad(page, FIRST_ROW, () => page.reload()));
+    if (profile) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+      await paintAfterLoad(page, FIRST_ROW, () => page.reload());
+      const { profile: taken } = await cdp.send('Profiler.stop');
+      writeFileSync(profile, JSON.stringify(taken));
+      console.log(`profile of one reload written to ${profile}`);
+    }
+    return times;
+  } finally {
+    await context.close();
+  }
+}
+
+async function floorReloads(browser: Browser, base: string): Promise<number[]> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${base}/?fixture=floor&count=100`);
+    await page.getByTestId('floor-newest').waitFor();
+    const times: number[] = [];
+    for (let i = 0; i < ROUNDS; i++)
+      times.push(await paintAfterLoad(page, '[data-testid="floor-newest"]', () => page.reload()));
+    return times;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The floor page fetching each chat's newest page after a tap, the way an uncached opening does. */
+async function floorOpenings(browser: Browser, base: string, reader: Account, chatIds: string[]): Promise<number[]> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    const times: number[] = [];
+    for (const chatId of chatIds) {
+      await page.goto(
+        `${base}/?fixture=floor&tap=1&chat=${encodeURIComponent(chatId)}&token=${encodeURIComponent(reader.token)}`,
+      );
+      await page.getByTestId('floor-open').waitFor();
+      times.push(
+        await paintAfterTap(page, '[data-testid="floor-newest"]', () => page.getByTestId('floor-open').click()),
+      );
+    }
+    return times;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Opens each chat once in one session (its page from the server), then the heap once all are closed. */
+async function appOpenings(browser: Browser, base: string, reader: Account, chats: { id: string; newest: string }[]) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await signIn(page, base, reader.email);
+    await page.getByTestId(`chat-row-${chats[0].id}`).waitFor({ timeout: 30_000 });
+    await sleep(1000);
+    const cdp = await context.newCDPSession(page);
+    const before = await heapAfterGc(cdp);
+    const times: number[] = [];
+    for (const chat of chats) {
+      times.push(
+        await paintAfterTap(page, `[data-testid="bubble-${chat.newest}"]`, () =>
+          page.getByTestId(`chat-row-${chat.id}`).click(),
+        ),
+      );
+      await sleep(300);
+      await closeChat(page);
+    }
+    await sleep(1000);
+    const after = await heapAfterGc(cdp);
+    await cdp.detach();
+    return { times, before, after };
+  } finally {
+    await context.close();
+  }
+}
+
+setTimeout(() => {
+  console.error('web-start: gave up after 20 minutes');
+  process.exit(1);
+}, 20 * 60_000).unref();
+
+console.log('building the web exports (the app and a bare page)…');
+const build = buildWeb(ROOT, { minify: !PROFILE });
+const bareBuild = buildWeb(ROOT, { files: BARE_FILES });
+const server = await startServer(ROOT, build.dist, PORT);
+const bareServer = await startServer(ROOT, bareBuild.dist, PORT + 1);
+const browser = await chromium.launch({
+  executablePath: systemChromium(),
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--enable-precise-memory-info',
+  ],
+});
+try {
+  const base = server.url;
+  console.log(`seeding: users with 200 and 1000 chats, ${CHATS_OPENED} chats of 100 messages…`);
+  const [returning, lister, reader] = [
+    await register(base, 'returning'),
+    await register(base, 'lister'),
+    await register(base, 'reader'),
+  ];
+  await groups(base, returning, 200);
+  await groups(base, lister, 1000);
+  const opened: { id: string; newest: string }[] = [];
+  for (let i = 0; i < CHATS_OPENED; i++) {
+    const peer = await register(base, `peer${i}`);
+    const id = await directChat(base, peer, reader);
+    // The reader's own texts: nothing is unread, so a chat opens at its newest message.
+    const ids = await messages(base, reader, id, 100);
+    opened.push({ id, newest: ids[ids.length - 1] });
+  }
+
+  const appSize = gzippedScripts(build.dist);
+  const bareSize = gzippedScripts(bareBuild.dist);
+  const bare = await firstVisits(browser, bareServer.url, BARE);
+  const signInForm = await firstVisits(browser, base, SIGN_IN_FORM);
+  const floorLoads = await floorReloads(browser, base);
+  const reloads200 = await returningReloads(browser, base, returning);
+  const reloads1000 = await returningReloads(browser, base, lister, PROFILE);
+  const floorTaps = await floorOpenings(
+    browser,
+    base,
+    reader,
+    opened.map((c) => c.id),
+  );
+  const openings = await appOpenings(browser, base, reader, opened);
+
+  console.log(`\nChromium, loopback, viewport ${VIEWPORT.width}x${VIEWPORT.height}, ${ROUNDS} rounds, medians`);
+  row('', 'app', 'floor', 'ratio');
+  row('(1) web JS, gzipped', kb(appSize), kb(bareSize), (appSize / bareSize).toFixed(2));
+  const [evaluation, bareEvaluation] = [median(signInForm.evaluations), median(bare.evaluations)];
+  row(
+    '(1) evaluation, script arrival -> DOMContentLoaded',
+    ms(evaluation),
+    ms(bareEvaluation),
+    (evaluation / bareEvaluation).toFixed(2),
+  );
+  const [form, barePaint] = [median(signInForm.paints), median(bare.paints)];
+  row('(2) first visit -> sign-in form painted', ms(form), ms(barePaint), (form / barePaint).toFixed(2));
+  const floorLoad = median(floorLoads);
+  row(
+    '(3) reload -> first of 200 chats painted',
+    ms(median(reloads200)),
+    ms(floorLoad),
+    (median(reloads200) / floorLoad).toFixed(2),
+  );
+  row(
+    '(3) reload -> first of 1000 chats painted',
+    ms(median(reloads1000)),
+    ms(floorLoad),
+    (median(reloads1000) / floorLoad).toFixed(2),
+  );
+  const [open, floorOpen] = [median(openings.times), median(floorTaps)];
+  row(
+    `(4) tap -> newest of 100, from the server (${CHATS_OPENED} chats)`,
+    ms(open),
+    ms(floorOpen),
+    (open / floorOpen).toFixed(2),
+  );
+  const mb = (b: number) => `${(b / 1048576).toFixed(1)} MB`;
+  row(
+    `(5) heap after ${CHATS_OPENED} chats / before the first`,
+    mb(openings.after),
+    mb(openings.before),
+    (openings.after / openings.before).toFixed(2),
+  );
+} finally {
+  await browser.close();
+  await server.stop();
+  await bareServer.stop();
+  build.dispose();
+  bareBuild.dispose();
+}
