@@ -259,6 +259,28 @@ describe('outbox: files', () => {
     expect(h.stored()?.map((job: { id: string }) => job.id)).toEqual(['kept']);
   });
 
+  it('a job whose storing failed just after a change of user is taken out of that user’s stored queue', async () => {
+    const h = await outboxHarness();
+    await h.outbox.enqueueFiles('kept', 'c2', 'p', textPacket('c2', ''), files('kept', 1));
+    const setItem = h.store.setItem;
+    let refuse: (error: Error) => void = () => undefined;
+    let first = true;
+    h.store.setItem = (key, value) => {
+      if (!first) return setItem(key, value);
+      first = false;
+      return new Promise<void>((_, reject) => (refuse = reject));
+    };
+    const queued = h.outbox.enqueueFiles('j1', 'c1', 'p', textPacket('c1', ''), files('j1', 1));
+    // A text queued meanwhile asks for a write of the list that still holds the file job.
+    h.sendText('t3', 'c1');
+    await settle();
+    h.outbox.setUser('u2');
+    refuse(new Error('disk full'));
+    await expect(queued).rejects.toThrow('disk full');
+    await settle();
+    expect(h.stored()?.map((job: { id: string }) => job.id)).toEqual(['kept', 't3']);
+  });
+
   it('drops the failed file of a multi-file job only, and does nothing otherwise', async () => {
     const h = await outboxHarness();
     await h.outbox.enqueueFiles('one', 'c1', 'p', textPacket('c1', ''), files('one', 1));

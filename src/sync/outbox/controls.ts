@@ -14,8 +14,13 @@ export function createControls(core: OutboxCore, flush: Flush, prepareJob: Prepa
    * upload's progress) may have stored the change all the same; the queue is stored again, so
    * what a restart finds agrees with the failure the caller is told of.
    */
-  async function undoStored(gen: number, undo: () => void) {
-    if (gen !== core.generation) return;
+  async function undoStored(gen: number, undo: () => void, withdrawn?: { owner: string | null; id: string }) {
+    if (gen !== core.generation) {
+      // The owner's queue has left memory (a change of user), but a write asked for before the
+      // failure may still store the job there; it is taken out of that stored queue instead.
+      if (withdrawn?.owner) await core.withdrawQuietly(withdrawn.owner, withdrawn.id);
+      return;
+    }
     undo();
     core.refresh();
     await core.persistQuietly();
@@ -103,7 +108,7 @@ export function createControls(core: OutboxCore, flush: Flush, prepareJob: Prepa
     try {
       await core.persist();
     } catch (error) {
-      await undoStored(gen, () => core.remove(id));
+      await undoStored(gen, () => core.remove(id), { owner, id });
       throw error;
     }
     if (gen !== core.generation) return;
@@ -123,6 +128,7 @@ export function createControls(core: OutboxCore, flush: Flush, prepareJob: Prepa
     if (!core.isReady()) throw new Error(NOT_READY_TEXT);
     if (core.find(id)) return;
     const gen = core.generation;
+    const owner = core.userId;
     core.jobs = [
       ...core.jobs,
       { id, chatId, preview, packet, files: [...files], paused: false, sent: false, busy: true },
@@ -131,7 +137,7 @@ export function createControls(core: OutboxCore, flush: Flush, prepareJob: Prepa
     try {
       await core.persist();
     } catch (error) {
-      await undoStored(gen, () => core.remove(id));
+      await undoStored(gen, () => core.remove(id), { owner, id });
       throw error;
     }
     if (gen !== core.generation) return;

@@ -101,6 +101,14 @@ export function createOutboxCore(deps: OutboxDeps) {
       if (!user || core.readyFor !== user) return Promise.resolve();
       return writer.write(outboxStorageKey(user), core.jobs);
     },
+    /** Takes a job out of a previous user's stored queue (see the writer's `withdraw`). */
+    async withdrawQuietly(owner: string, id: string) {
+      try {
+        await writer.withdraw(outboxStorageKey(owner), id);
+      } catch (error) {
+        logger.warn('outbox.persist', error);
+      }
+    },
     async persistQuietly() {
       try {
         await core.persist();

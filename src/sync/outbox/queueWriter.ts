@@ -22,24 +22,41 @@ export function createQueueWriter(chain: SerialChain, kv: KeyValueStore) {
   let waiting: Waiting | null = null;
   /** What each key holds as far as this writer knows; absent after a failure or before a write. */
   const stored = new Map<string, string | null>();
+  /** The newest list asked for under each key, whether or not it has landed. */
+  const asked = new Map<string, readonly OutboxJob[]>();
+
+  function write(key: string, jobs: readonly OutboxJob[]): Promise<void> {
+    asked.set(key, jobs);
+    if (waiting && waiting.key === key) {
+      waiting.jobs = jobs;
+      return waiting.done;
+    }
+    const entry: Waiting = { key, jobs, done: Promise.resolve() };
+    waiting = entry;
+    entry.done = chain.run(async () => {
+      if (waiting === entry) waiting = null;
+      const text = storedOutboxText(entry.jobs);
+      if (stored.has(key) && stored.get(key) === text) return;
+      stored.delete(key);
+      await (text === null ? kv.removeItem(key) : kv.setItem(key, text));
+      stored.set(key, text);
+    });
+    return entry.done;
+  }
 
   return {
-    write(key: string, jobs: readonly OutboxJob[]): Promise<void> {
-      if (waiting && waiting.key === key) {
-        waiting.jobs = jobs;
-        return waiting.done;
-      }
-      const entry: Waiting = { key, jobs, done: Promise.resolve() };
-      waiting = entry;
-      entry.done = chain.run(async () => {
-        if (waiting === entry) waiting = null;
-        const text = storedOutboxText(entry.jobs);
-        if (stored.has(key) && stored.get(key) === text) return;
-        stored.delete(key);
-        await (text === null ? kv.removeItem(key) : kv.setItem(key, text));
-        stored.set(key, text);
-      });
-      return entry.done;
+    write,
+    /**
+     * Takes a job out of what is stored under a key, after the writes already asked for: for a
+     * job whose queueing failed while its owner's queue is no longer the one held in memory.
+     */
+    withdraw(key: string, id: string): Promise<void> {
+      const jobs = asked.get(key);
+      if (!jobs || !jobs.some((job) => job.id === id)) return Promise.resolve();
+      return write(
+        key,
+        jobs.filter((job) => job.id !== id),
+      );
     },
   };
 }
