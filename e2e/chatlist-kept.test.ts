@@ -19,8 +19,12 @@ test('the chat list stays as it was while a chat is open: same rows, same scroll
   // Scroll the list down and remember one row element and where the list stood.
   const box = await firstRow.boundingBox();
   await page.mouse.move(box!.x + box!.width / 2, box!.y + 10);
-  await page.mouse.wheel(0, 600);
-  await expect.poll(() => firstRow.evaluate((row) => row.getBoundingClientRect().top)).toBeLessThan(0);
+  // The list draws its rows in batches; on a loaded machine the first wheel can come while too few
+  // are drawn to scroll at all, so it goes again until the list has moved.
+  await expect(async () => {
+    if ((await firstRow.evaluate((row) => row.getBoundingClientRect().top)) >= 0) await page.mouse.wheel(0, 600);
+    expect(await firstRow.evaluate((row) => row.getBoundingClientRect().top)).toBeLessThan(0);
+  }).toPass({ timeout: 10_000 });
   // A row in the middle of the screen now.
   const id = await page.evaluate(() => {
     const rows = Array.from(document.querySelectorAll('[data-testid^="chat-row-"]'));

@@ -102,22 +102,29 @@ export async function openChat(
   }
 
   asked(ctx).clear();
+  // A page already in goes into the switch itself too: the screen is built once, with its rows.
+  const ready = page;
   ctx.update((state) => ({
     ...state,
     initialQuery: query ?? '',
     entryTarget: target ?? null,
     entryRequest: generation,
     openChatId: chat.id,
-    messages: cached.length > 0 ? mergeMessages([], cached) : [],
-    olderCursor: null,
+    messages: ready ? mergeMessages(ready.messages, []) : cached.length > 0 ? mergeMessages([], cached) : [],
+    olderCursor: ready ? ready.nextCursor : null,
     entryUnread: chat.unreadCount ?? 0,
-    entryLastId: null,
-    firstPageLoading: true,
+    entryLastId: ready ? newestId(ready.messages) : null,
+    firstPageLoading: !ready,
     typingUsers: state.openChatId === chat.id ? state.typingUsers : [],
     openChat: { ...chat, unreadCount: 0 },
     chats: withUnreadCount(state.chats, chat.id, 0),
   }));
   ctx.emit('join_chat', chat.id);
+  if (ready) {
+    ctx.emit('message_read', chat.id);
+    ctx.markRead(chat.id);
+    return;
+  }
 
   if (!page && background) page = await background;
   if (!showing()) return;
