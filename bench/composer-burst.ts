@@ -11,7 +11,7 @@ import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { io, type Socket } from 'socket.io-client';
-import { systemChromium } from './web/chromium.ts';
+import { QUIET_CHROMIUM_ARGS, systemChromium } from './web/chromium.ts';
 import { signIn } from './web/app.ts';
 import { buildWeb } from './web/build.ts';
 import { median } from './web/probe.ts';
@@ -144,14 +144,7 @@ const build = buildWeb(ROOT, { minify: !PROFILE });
 const server = await startServer(ROOT, build.dist, PORT);
 const browser = await chromium.launch({
   executablePath: systemChromium(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  args: QUIET_CHROMIUM_ARGS,
 });
 try {
   const base = server.url;

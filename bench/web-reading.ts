@@ -13,7 +13,7 @@
 import './resolve.ts';
 import { resolve } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { systemChromium } from './web/chromium.ts';
+import { QUIET_CHROMIUM_ARGS, systemChromium } from './web/chromium.ts';
 import { appWired, closeChat, signIn, storedSession } from './web/app.ts';
 import { buildWeb } from './web/build.ts';
 import { heapAfterGc, median, paintAfterLoad, paintAfterTap, quantile, scrollFrames } from './web/probe.ts';
@@ -170,15 +170,7 @@ const build = buildWeb(ROOT);
 const server = await startServer(ROOT, build.dist, PORT);
 const browser = await chromium.launch({
   executablePath: systemChromium(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--enable-precise-memory-info',
-  ],
+  args: [...QUIET_CHROMIUM_ARGS, '--enable-precise-memory-info'],
 });
 try {
   const base = server.url;

@@ -17,7 +17,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { systemChromium } from './web/chromium.ts';
+import { QUIET_CHROMIUM_ARGS, systemChromium } from './web/chromium.ts';
 import { closeChat, signIn, storedSession } from './web/app.ts';
 import { buildWeb } from './web/build.ts';
 import { heapAfterGc, median, paintAfterLoad, paintAfterTap } from './web/probe.ts';
@@ -187,15 +187,7 @@ const server = await startServer(ROOT, build.dist, PORT);
 const bareServer = await startServer(ROOT, bareBuild.dist, PORT + 1);
 const browser = await chromium.launch({
   executablePath: systemChromium(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--enable-precise-memory-info',
-  ],
+  args: [...QUIET_CHROMIUM_ARGS, '--enable-precise-memory-info'],
 });
 try {
   const base = server.url;
