@@ -20,6 +20,26 @@ export interface Db {
 
 type Queued = { fn: () => unknown; resolve(v: unknown): void; reject(e: unknown): void };
 
+export type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
+
+/**
+ * Runs every write in one transaction, each in its own savepoint, so that a failing one is rolled back alone.
+ * Throws when the commit itself fails: then nothing of them is stored.
+ */
+export function commitEach(db: Db, fns: Array<() => unknown>): Outcome[] {
+  const results: Outcome[] = [];
+  db.transaction(() => {
+    for (const fn of fns) {
+      try {
+        results.push({ ok: true, value: db.transaction(fn) });
+      } catch (error) {
+        results.push({ ok: false, error });
+      }
+    }
+  });
+  return results;
+}
+
 export function openDb(file: string): Db {
   const db = new DatabaseSync(file);
   db.exec('PRAGMA journal_mode = WAL');
@@ -47,17 +67,12 @@ export function openDb(file: string): Db {
       for (const item of items) item.reject(new Error('store closed'));
       return;
     }
-    const results: Array<{ ok: true; value: unknown } | { ok: false; error: unknown }> = [];
+    let results: Outcome[];
     try {
-      api.transaction(() => {
-        for (const item of items) {
-          try {
-            results.push({ ok: true, value: api.transaction(item.fn) });
-          } catch (error) {
-            results.push({ ok: false, error });
-          }
-        }
-      });
+      results = commitEach(
+        api,
+        items.map((item) => item.fn),
+      );
     } catch (error) {
       // The commit itself failed: nothing of the batch is stored, so nothing is confirmed.
       for (const item of items) item.reject(error);
