@@ -137,7 +137,11 @@ export async function startServer(partial: Partial<ServerConfig> = {}): Promise<
   const ctx: ServerContext = {
     config,
     db,
-    writer: createMessageWriter(dbFile, () => realtime.online.keys()),
+    writer: createMessageWriter(
+      dbFile,
+      () => realtime.online.keys(),
+      () => ctx.clock.now(),
+    ),
     clock: { now: () => Date.now() + clockOffset },
     io,
     users: {

@@ -33,9 +33,6 @@ export type PostInput = {
   kind?: string;
 };
 
-/** A send as the writer receives it: `now` is the server clock when it was made. */
-export type SendRequest = PostInput & { now: number };
-
 /** `fresh` is false for a repeated client id, which gets the first message back; `members` are the others. */
 export type Stored = { message: Message; fresh: boolean; members: string[] };
 

@@ -1,19 +1,20 @@
-// The message writer's thread: one connection of its own to the server's database, on which every send
-// handed over is checked and stored; all the sends that are waiting when it turns to them share one commit.
+// The message writer's thread: one connection of its own to the server's database, on which every write
+// handed over is checked and stored; all the writes that are waiting when it turns to them share one commit.
 import { parentPort, workerData } from 'node:worker_threads';
 import { commitEach, openDb } from '../db.ts';
 import { HttpError } from '../errors.ts';
-import { storeMessage, type SendRequest, type StoreContext, type Stored } from './message-store.ts';
+import type { StoreContext } from './message-store.ts';
 import { createPushRecorder } from './push.ts';
+import { writerOps, type WriterRequest } from './writer-ops.ts';
 
 export type WireError = { status?: number; message: string };
 export type WriterCommand =
-  | { type: 'send'; id: number; requests: SendRequest[] }
+  | { type: 'send'; id: number; requests: WriterRequest[] }
   | { type: 'presence'; userId: string; online: boolean }
   | { type: 'close' };
 export type WriterAnswer = Array<{
   id: number;
-  results?: Array<{ ok: true; value: Stored } | { ok: false; error: WireError }>;
+  results?: Array<{ ok: true; value: unknown } | { ok: false; error: WireError }>;
   failed?: WireError;
 }>;
 
@@ -35,18 +36,18 @@ if (parentPort) {
     push: createPushRecorder(db, () => now),
     isOnline: (userId) => online.has(userId),
   };
-  let waiting: Array<{ id: number; requests: SendRequest[] }> = [];
+  let waiting: Array<{ id: number; requests: WriterRequest[] }> = [];
 
   const flush = () => {
     const batches = waiting;
     waiting = [];
     if (batches.length === 0) return;
-    const fns: Array<() => Stored> = [];
+    const fns: Array<() => unknown> = [];
     for (const b of batches)
       for (const r of b.requests)
         fns.push(() => {
           now = r.now;
-          return storeMessage(ctx, r);
+          return (writerOps[r.op] as (c: StoreContext, a: unknown) => unknown)(ctx, r.args);
         });
     let outcomes;
     try {
@@ -61,7 +62,7 @@ if (parentPort) {
       id: b.id,
       results: b.requests.map(() => {
         const o = outcomes[k++];
-        return o.ok ? { ok: true as const, value: o.value as Stored } : { ok: false as const, error: wire(o.error) };
+        return o.ok ? { ok: true as const, value: o.value } : { ok: false as const, error: wire(o.error) };
       }),
     }));
     port.postMessage(answer);

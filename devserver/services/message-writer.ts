@@ -1,15 +1,16 @@
 import { Worker } from 'node:worker_threads';
 import { HttpError } from '../errors.ts';
-import type { SendRequest, Stored } from './message-store.ts';
 import type { WriterAnswer, WriterCommand, WireError } from './message-writer-thread.ts';
+import type { ArgsOf, ResultOf, WriterOp, WriterRequest } from './writer-ops.ts';
 
 /**
- * Stores sent messages on a thread of its own with its own connection to the same database, so that the
- * checks, the inserts and the commit (with its flush to disk) leave this event loop. The sends of one turn
- * go over in one message and share one commit; each settles after that commit, in the order sent.
+ * Stores sent messages (and the edits, deletions and read marks that come with them) on a thread of its own with
+ * its own connection to the same database, so that the checks, the writes and the commit with its flush to disk
+ * leave this event loop. The writes of one turn go over in one message and share one commit; each settles after
+ * that commit, in the order asked.
  */
 export type MessageWriter = {
-  store(request: SendRequest): Promise<Stored>;
+  run<K extends WriterOp>(op: K, args: ArgsOf<K>): Promise<ResultOf<K>>;
   /** Who is connected decides who gets a push; the thread keeps its own copy. */
   presence(userId: string, online: boolean): void;
   /** Starts the thread ahead of the first send (a client that connects is about to send). */
@@ -18,13 +19,13 @@ export type MessageWriter = {
   close(): Promise<void>;
 };
 
-type Pending = { request: SendRequest; resolve(v: Stored): void; reject(e: unknown): void };
+type Pending = { request: WriterRequest; resolve(v: unknown): void; reject(e: unknown): void };
 
 function errorOf(wire: WireError): Error {
   return wire.status === undefined ? new Error(wire.message) : new HttpError(wire.status, wire.message);
 }
 
-export function createMessageWriter(file: string, connected: () => Iterable<string>): MessageWriter {
+export function createMessageWriter(file: string, connected: () => Iterable<string>, now: () => number): MessageWriter {
   let worker: Worker | null = null;
   let queue: Pending[] = [];
   const inFlight = new Map<number, Pending[]>();
@@ -101,11 +102,12 @@ export function createMessageWriter(file: string, connected: () => Iterable<stri
   };
 
   return {
-    store(request) {
-      return new Promise<Stored>((resolve, reject) => {
-        // Runs after this turn's input has been read, so every send that arrived together shares one commit.
+    run<K extends WriterOp>(op: K, args: ArgsOf<K>) {
+      const request = { op, args, now: now() } as WriterRequest;
+      return new Promise<ResultOf<K>>((resolve, reject) => {
+        // Runs after this turn's input has been read, so every write that arrived together shares one commit.
         if (queue.length === 0) setImmediate(flush);
-        queue.push({ request, resolve, reject });
+        queue.push({ request, resolve: resolve as (v: unknown) => void, reject });
       });
     },
     prepare() {
