@@ -46,7 +46,7 @@ export function createMessageWriter(file: string, connected: () => Iterable<stri
     inFlight.clear();
     settle();
   };
-  // Started on the first send, so that a start of the server does not wait for the thread.
+  // Started on the first socket connection or write, so that a start of the server does not wait for the thread.
   const start = (): Worker => {
     const w = new Worker(new URL('./message-writer-thread.ts', import.meta.url), {
       workerData: { file, connected: [...connected()] },
