@@ -3,6 +3,7 @@ import type { Server as IoServer, Socket } from 'socket.io';
 import type { ServerConfig } from './config.ts';
 import type { Db } from './db.ts';
 import type { UserRecord } from './records.ts';
+import type { MessageWriter } from './services/message-writer.ts';
 import type { PushRecord } from './services/push.ts';
 import type { Site } from './site.ts';
 
@@ -26,6 +27,8 @@ export interface Realtime {
 export interface ServerContext {
   config: ServerConfig;
   db: Db;
+  /** Stores sent messages off the event loop; see postMessage. */
+  writer: MessageWriter;
   clock: { now(): number };
   io: IoServer;
   users: { publicUser(id: string): UserRecord | null };

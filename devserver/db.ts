@@ -10,20 +10,36 @@ export interface Db {
   run(sql: string, ...params: SqlParam[]): { changes: number; lastInsertRowid: number | bigint };
   exec(sql: string): void;
   transaction<T>(fn: () => T): T;
-  /**
-   * Runs `fn` inside the one transaction that collects every batched write of this event-loop turn, and
-   * resolves once that transaction is committed. A failing `fn` is rolled back alone and rejects alone.
-   */
-  batch<T>(fn: () => T): Promise<T>;
   close(): void;
 }
 
-type Queued = { fn: () => unknown; resolve(v: unknown): void; reject(e: unknown): void };
+export type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
+
+/**
+ * Runs every write in one transaction, each in its own savepoint, so that a failing one is rolled back alone.
+ * Throws when the commit itself fails: then nothing of them is stored.
+ */
+export function commitEach(db: Db, fns: Array<() => unknown>): Outcome[] {
+  const results: Outcome[] = [];
+  db.transaction(() => {
+    for (const fn of fns) {
+      try {
+        results.push({ ok: true, value: db.transaction(fn) });
+      } catch (error) {
+        results.push({ ok: false, error });
+      }
+    }
+  });
+  return results;
+}
 
 export function openDb(file: string): Db {
   const db = new DatabaseSync(file);
   db.exec('PRAGMA journal_mode = WAL');
+  // Every commit is on disk before it returns: acknowledgements wait for it.
+  db.exec('PRAGMA synchronous = FULL');
   db.exec('PRAGMA foreign_keys = ON');
+  // Two connections write (this one and the message writer's): each waits for the other's commit instead of failing.
   db.exec('PRAGMA busy_timeout = 5000');
   // Checkpoints copy each page once however often the log holds it; a longer log (up to 40 MB) lets the pages every
   // message touches (a chat's members, the newest index pages) be copied once per many batches, not once per few.
@@ -38,37 +54,6 @@ export function openDb(file: string): Db {
     return s;
   };
   let depth = 0;
-  let queue: Queued[] = [];
-  let closed = false;
-  const flush = () => {
-    const items = queue;
-    queue = [];
-    if (closed) {
-      for (const item of items) item.reject(new Error('store closed'));
-      return;
-    }
-    const results: Array<{ ok: true; value: unknown } | { ok: false; error: unknown }> = [];
-    try {
-      api.transaction(() => {
-        for (const item of items) {
-          try {
-            results.push({ ok: true, value: api.transaction(item.fn) });
-          } catch (error) {
-            results.push({ ok: false, error });
-          }
-        }
-      });
-    } catch (error) {
-      // The commit itself failed: nothing of the batch is stored, so nothing is confirmed.
-      for (const item of items) item.reject(error);
-      return;
-    }
-    items.forEach((item, i) => {
-      const r = results[i];
-      if (r.ok) item.resolve(r.value);
-      else item.reject(r.error);
-    });
-  };
   type Savepoint = { open: ReturnType<typeof stmt>; release: ReturnType<typeof stmt>; undo: ReturnType<typeof stmt> };
   const savepoints: Savepoint[] = [];
   const savepoint = (level: number): Savepoint =>
@@ -92,7 +77,7 @@ export function openDb(file: string): Db {
       db.exec(sql);
     },
     transaction<T>(fn: () => T): T {
-      // Nested calls join the outer transaction through savepoints, prepared once per level: a batch opens one per write.
+      // Nested calls join the outer transaction through savepoints, prepared once per level: a batch of sends opens one per message.
       const sp = depth === 0 ? null : savepoint(depth);
       if (sp) sp.open.run();
       else stmt('BEGIN IMMEDIATE').run();
@@ -112,16 +97,7 @@ export function openDb(file: string): Db {
         throw err;
       }
     },
-    batch<T>(fn: () => T): Promise<T> {
-      return new Promise<T>((resolve, reject) => {
-        // Runs after this turn's input has been read, so every send that arrived together shares one commit.
-        if (queue.length === 0) setImmediate(flush);
-        queue.push({ fn, resolve: resolve as (v: unknown) => void, reject });
-      });
-    },
     close() {
-      if (queue.length > 0) flush();
-      closed = true;
       cache.clear();
       savepoints.length = 0;
       db.close();

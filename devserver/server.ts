@@ -40,6 +40,7 @@ import { siteFor } from './site.ts';
 import { stopCalls } from './services/calls.ts';
 import { emptyStore } from './services/store.ts';
 import { MAX_UPLOAD_BYTES } from './services/files.ts';
+import { createMessageWriter } from './services/message-writer.ts';
 import { createPushRecorder } from './services/push.ts';
 import { userRecord, userRow } from './services/users.ts';
 
@@ -104,7 +105,8 @@ export async function startServer(partial: Partial<ServerConfig> = {}): Promise<
   }
   mkdirSync(filesDir, { recursive: true, mode: 0o700 });
 
-  const db = openDb(join(config.dataDir, 'nivra.db'));
+  const dbFile = join(config.dataDir, 'nivra.db');
+  const db = openDb(dbFile);
   migrate(db);
 
   // Request logging stays off: headers and bodies carry tokens and passwords.
@@ -135,6 +137,11 @@ export async function startServer(partial: Partial<ServerConfig> = {}): Promise<
   const ctx: ServerContext = {
     config,
     db,
+    writer: createMessageWriter(
+      dbFile,
+      () => realtime.online.keys(),
+      () => ctx.clock.now(),
+    ),
     clock: { now: () => Date.now() + clockOffset },
     io,
     users: {
@@ -204,6 +211,8 @@ export async function startServer(partial: Partial<ServerConfig> = {}): Promise<
       io.disconnectSockets(true);
       await new Promise<void>((resolve) => io.close(() => resolve()));
       await app.close().catch(() => {});
+      // Sends handed to the writer are committed (and their senders answered, where still connected) first.
+      await ctx.writer.close();
       db.close();
     },
   };

@@ -1,7 +1,7 @@
 // The floors the local server is measured against, each a bare socket.io server run as its own process:
 // "echo" acknowledges at once and stores nothing; "sqlite" stores each message in node:sqlite the way the
 // server does (WAL with the same checkpoint size, time-ordered ids, one commit per event-loop turn, acknowledgement
-// after the commit). Both relay a message to the other sockets of its chat as "new_message" and
+// after the commit), but on its main thread, where the server's commits run on a writer thread of their own. Both relay a message to the other sockets of its chat as "new_message" and
 // "message_notification", as the server does.
 
 const common = `

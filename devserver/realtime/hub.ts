@@ -66,12 +66,16 @@ export function attachConnectionAuth(
   ctx.io.on('connection', (socket) => {
     const { userId, sessionId } = socket.data.caller as { userId: string; sessionId: string };
     socket.join([rooms.user(userId), rooms.session(sessionId)]);
+    ctx.writer.prepare();
     touchSession(ctx, sessionId, socket.handshake.address);
     let set = online.get(userId);
     const first = !set || set.size === 0;
     if (!set) online.set(userId, (set = new Set()));
     set.add(socket.id);
-    if (first) announcePresence(ctx, userId, { userId, isOnline: true });
+    if (first) {
+      ctx.writer.presence(userId, true);
+      announcePresence(ctx, userId, { userId, isOnline: true });
+    }
     registerAll(socket);
     // A socket lives no longer than the token it was opened with; the client reconnects with the fresh one.
     let expiry: ReturnType<typeof setTimeout>;
@@ -88,6 +92,7 @@ export function attachConnectionAuth(
       s.delete(socket.id);
       if (s.size > 0) return;
       online.delete(userId);
+      ctx.writer.presence(userId, false);
       const lastSeen = iso(ctx.clock.now());
       try {
         markLastSeen(ctx, userId, lastSeen);

@@ -38,8 +38,8 @@ export function register(socket: Socket, ctx: ServerContext): void {
     return { ok: true, id: message.id, message };
   });
 
-  on(socket, ctx, 'edit_message', editPayload, (caller, p) => {
-    const message = editMessage(ctx, caller.userId, {
+  on(socket, ctx, 'edit_message', editPayload, async (caller, p) => {
+    const message = await editMessage(ctx, caller.userId, {
       messageId: p.messageId,
       text: p.text,
       encryptedPayload: p.encryptedPayload,
@@ -48,13 +48,13 @@ export function register(socket: Socket, ctx: ServerContext): void {
     return { ok: true, message };
   });
 
-  on(socket, ctx, 'delete_message', messageRef, (caller, p) => {
-    deleteMessage(ctx, caller.userId, typeof p === 'string' ? p : p.messageId);
+  on(socket, ctx, 'delete_message', messageRef, async (caller, p) => {
+    await deleteMessage(ctx, caller.userId, typeof p === 'string' ? p : p.messageId);
     return { ok: true };
   });
 
-  on(socket, ctx, 'message_read', chatRef, (caller, payload) => {
-    markRead(ctx, chatIdOf(payload), caller.userId);
+  on(socket, ctx, 'message_read', chatRef, async (caller, payload) => {
+    await markRead(ctx, chatIdOf(payload), caller.userId);
     return { ok: true };
   });
 

@@ -187,7 +187,7 @@ export default async function chatRoutes(base: FastifyInstance, opts: { ctx: Ser
 
   app.post('/api/chats/:chatId/read', { schema: chatParams }, async (req, reply) => {
     const { userId } = req.caller;
-    markRead(ctx, chatIdOf(req), userId);
+    await markRead(ctx, chatIdOf(req), userId);
     return reply.code(204).send();
   });
 

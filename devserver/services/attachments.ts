@@ -15,7 +15,7 @@ type FileRow = { id: string; owner_id: string; file_name: string; mime_type: str
 
 // A file may go into a message when its sender uploaded it or can already see it in one of their chats (forwarding),
 // so nobody can reach someone else's upload by naming its id.
-function mayAttach(ctx: ServerContext, file: FileRow, senderId: string): boolean {
+function mayAttach(ctx: Pick<ServerContext, 'db'>, file: FileRow, senderId: string): boolean {
   if (file.purpose !== 'attachment') return false;
   if (file.owner_id === senderId) return true;
   return !!ctx.db.get(
@@ -26,7 +26,7 @@ function mayAttach(ctx: ServerContext, file: FileRow, senderId: string): boolean
 }
 
 export function checkAttachments(
-  ctx: ServerContext,
+  ctx: Pick<ServerContext, 'db'>,
   senderId: string,
   raw: unknown,
 ): { list: Attachment[]; fileIds: string[] } {

@@ -6,6 +6,9 @@ import { iso } from '../time.ts';
 import { messageRecord, type MessageRow } from './message-rows.ts';
 import { userRecord, type UserRow } from './users.ts';
 
+/** What the look-ups below need: they run wherever a store connection is, the message writer's thread too. */
+export type StoreReader = Pick<ServerContext, 'db'>;
+
 export type ChatRow = {
   id: string;
   type: 'DIRECT' | 'GROUP' | 'CHANNEL';
@@ -32,15 +35,15 @@ export type MemberRow = {
 
 export const roles = { owner: 'OWNER', admin: 'ADMIN', member: 'MEMBER' } as const;
 
-export function chatRow(ctx: ServerContext, chatId: string): ChatRow | undefined {
+export function chatRow(ctx: StoreReader, chatId: string): ChatRow | undefined {
   return ctx.db.get<ChatRow>('SELECT * FROM chats WHERE id = ?', chatId);
 }
 
-export function memberRow(ctx: ServerContext, chatId: string, userId: string): MemberRow | undefined {
+export function memberRow(ctx: StoreReader, chatId: string, userId: string): MemberRow | undefined {
   return ctx.db.get<MemberRow>('SELECT * FROM chat_members WHERE chat_id = ? AND user_id = ?', chatId, userId);
 }
 
-export function requireMember(ctx: ServerContext, chatId: string, userId: string): { role: string } {
+export function requireMember(ctx: StoreReader, chatId: string, userId: string): { role: string } {
   const member = memberRow(ctx, chatId, userId);
   if (member) return { role: member.role };
   if (!chatRow(ctx, chatId)) throw httpError(404, texts.chatNotFound);

@@ -3,7 +3,7 @@ import type { Message } from '../records.ts';
 import { chatRow, memberRow } from './chats.ts';
 import { userRow } from './users.ts';
 
-function mentions(ctx: ServerContext, message: Message, userId: string): boolean {
+function mentions(ctx: Pick<ServerContext, 'db'>, message: Message, userId: string): boolean {
   const user = userRow(ctx.db, userId);
   if (user && message.text.toLowerCase().includes(`@${user.username.toLowerCase()}`)) return true;
   if (!message.replyToId) return false;
@@ -12,7 +12,11 @@ function mentions(ctx: ServerContext, message: Message, userId: string): boolean
 }
 
 // What a member who is not connected would get on their phone; muted chats stay silent.
-export function pushForMessage(ctx: ServerContext, userId: string, message: Message): void {
+export function pushForMessage(
+  ctx: Pick<ServerContext, 'db' | 'clock' | 'push'>,
+  userId: string,
+  message: Message,
+): void {
   const member = memberRow(ctx, message.chatId, userId);
   if (!member) return;
   if (member.muted_until !== null && member.muted_until > ctx.clock.now()) return;

@@ -44,31 +44,32 @@ async function deliverOne(ctx: ServerContext, row: ScheduledRow): Promise<void> 
   }
 }
 
-const inFlight = new WeakMap<ServerContext, Set<string>>();
+const inFlight = new WeakMap<ServerContext, Map<string, Promise<void>>>();
 
-/** Posts every entry that is due by the server clock; resolves with how many were handled once they are stored. */
+/**
+ * Posts every entry that is due by the server clock; resolves with how many it posted once every due entry is
+ * stored, those an earlier call is still posting included.
+ */
 export async function deliverDue(ctx: ServerContext): Promise<number> {
   let busy = inFlight.get(ctx);
-  if (!busy) inFlight.set(ctx, (busy = new Set()));
-  const rows = ctx.db
-    .all<ScheduledRow>(
-      "SELECT * FROM scheduled_messages WHERE state = 'PENDING' AND due_at <= ? ORDER BY due_at, created_at LIMIT ?",
-      ctx.clock.now(),
-      BATCH,
-    )
-    .filter((row) => !busy.has(row.id));
-  // An entry whose message is still waiting for its commit is not posted a second time by the next tick.
-  await Promise.all(
-    rows.map(async (row) => {
-      busy.add(row.id);
-      try {
-        await deliverOne(ctx, row);
-      } finally {
-        busy.delete(row.id);
-      }
-    }),
+  if (!busy) inFlight.set(ctx, (busy = new Map()));
+  const rows = ctx.db.all<ScheduledRow>(
+    "SELECT * FROM scheduled_messages WHERE state = 'PENDING' AND due_at <= ? ORDER BY due_at, created_at LIMIT ?",
+    ctx.clock.now(),
+    BATCH,
   );
-  return rows.length;
+  let posted = 0;
+  // An entry whose message is still waiting for its commit is not posted a second time by the next tick.
+  const waits = rows.map((row) => {
+    const running = busy.get(row.id);
+    if (running) return running;
+    posted++;
+    const delivery = deliverOne(ctx, row).finally(() => busy.delete(row.id));
+    busy.set(row.id, delivery);
+    return delivery;
+  });
+  await Promise.all(waits);
+  return posted;
 }
 
 export function startScheduledDelivery(ctx: ServerContext): () => void {

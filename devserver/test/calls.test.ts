@@ -47,6 +47,11 @@ async function lastText(
   return page.body.messages.at(-1);
 }
 
+/** The call's record reaches the other members once it is stored, after the call has ended for everyone. */
+function record(socket: ClientSocket, chatId: string): Promise<{ text: string }> {
+  return nextEvent(socket, 'message_notification', (m: any) => m.chatId === chatId && m.kind === 'CALL');
+}
+
 function ring(sa: ClientSocket, chatId: string, callId: string, kind = 'audio') {
   sa.emit('call_offer', { chatId, callId, kind, offer });
 }
@@ -105,9 +110,10 @@ describe('call signalling', () => {
     ring(sa, chat.id, callId);
     await incoming;
     const rejected = nextEvent(sa, 'call_reject');
+    const recorded = record(sb, chat.id);
     sb.emit('call_reject', { chatId: chat.id, callId });
     assert.equal((await rejected).callId, callId);
-    await settle(sb);
+    await recorded;
     assert.equal((await lastText(server, b.accessToken, chat.id))?.text, '📞 Звонок отменён');
     assert.equal(await emitAck(sb, 'get_pending_call'), null);
   });
@@ -221,9 +227,10 @@ describe('group calls', () => {
     assert.equal(await emitAck(sb, 'get_pending_call'), null);
 
     const declined = nextEvent(sa, 'call_reject');
+    const recorded = record(sb, group.id);
     sc.emit('call_reject', { chatId: group.id, callId });
     assert.equal((await declined).callId, callId);
-    await settle(sa);
+    await recorded;
     assert.equal((await lastText(server, a.accessToken, group.id))?.text, '📞 Звонок отменён');
   });
 });
@@ -236,8 +243,9 @@ describe('ring time-out', () => {
       const callId = newCallId();
       const callerEnd = nextEvent(sa, 'call_end', (p: any) => p.callId === callId);
       const calleeEnd = nextEvent(sb, 'call_end', (p: any) => p.callId === callId);
+      const recorded = record(sb, chat.id);
       ring(sa, chat.id, callId);
-      await Promise.all([callerEnd, calleeEnd]);
+      await Promise.all([callerEnd, calleeEnd, recorded]);
       assert.equal((await lastText(quick, b.accessToken, chat.id))?.text, '📞 Пропущенный вызов');
       assert.equal(await emitAck(sb, 'get_pending_call'), null);
 

@@ -60,7 +60,8 @@ describe('durability', () => {
       }
     };
     await Promise.all(senders.flatMap((s) => Array.from({ length: 8 }, (_, lane) => pump(s, lane, s.socket))));
-    await killed;
+    // A run that stopped short still ends the first server, so that the count below fails instead of hanging.
+    await (killed ?? first.kill());
     for (const s of senders) s.socket.disconnect();
 
     const second = await start();
