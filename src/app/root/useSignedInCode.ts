@@ -1,0 +1,22 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { afterNextPaint } from '../../ui/afterPaint';
+import type { SessionSnapshot } from '../sessionController';
+import type { ChunkState, CodeChunk } from './codeChunk';
+
+/**
+ * The signed-in part's code, asked for as soon as it may be needed: at once when a session is
+ * there (a failed earlier try is tried again then), else once the sign-in form has been painted,
+ * so that it never delays that form and is there by the time the user has signed in.
+ */
+export function useSignedInCode<M>(chunk: CodeChunk<M>, state: Pick<SessionSnapshot, 'ready' | 'session'>) {
+  const code: ChunkState<M> = useSyncExternalStore(chunk.subscribe, chunk.getSnapshot, chunk.getSnapshot);
+  const needed = state.session !== null;
+  useEffect(() => {
+    if (needed) chunk.load();
+  }, [chunk, needed]);
+  useEffect(() => {
+    if (!state.ready || needed) return;
+    return afterNextPaint(() => chunk.load());
+  }, [chunk, state.ready, needed]);
+  return code;
+}
