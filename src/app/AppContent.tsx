@@ -2,7 +2,8 @@ import { AuthScreen } from '../account';
 import { logger } from '../platform/logger';
 import { ThemeProvider } from '../ui/theme';
 import { LoadFailedScreen } from './root/LoadFailedScreen';
-import { signedInChunk } from './root/signedInChunk';
+import { signedInChunk, type SignedInModule } from './root/signedInChunk';
+import type { CodeChunk } from './root/codeChunk';
 import { StartingFrame } from './root/StartingFrame';
 import { useSignedInCode } from './root/useSignedInCode';
 import { ThemedStatusBar } from './ThemedStatusBar';
@@ -13,9 +14,10 @@ import { useThemeStore } from './useThemeStore';
 /**
  * Owns the session and the theme and decides which screen is shown. The sign-in form is drawn
  * from here; everything of a signed-in user (chat state, event connection, outbox, calls and
- * their screens) is the signed-in part, whose code may still be on its way.
+ * their screens) is the signed-in part, whose code may still be on its way (`signedIn`: the
+ * program's own by default).
  */
-export function AppContent() {
+export function AppContent({ signedIn = signedInChunk }: { signedIn?: CodeChunk<SignedInModule> } = {}) {
   const services = useServices();
   const { platform, api } = services;
   const [dark, theme] = useThemeStore(platform.kv);
@@ -28,7 +30,7 @@ export function AppContent() {
     alert: (title, message) => platform.ui.alert(title, message),
     onBackgroundError: (event, error) => logger.warn(event, error),
   });
-  const code = useSignedInCode(signedInChunk, state);
+  const code = useSignedInCode(signedIn, state);
   const session = state.session;
   const SignedInRoot = code.status === 'ready' ? code.module.SignedInRoot : null;
 
@@ -39,7 +41,7 @@ export function AppContent() {
       ) : !session ? (
         <AuthScreen onSession={(next, remember) => void controller.signInDone(next, remember)} ui={platform.ui} />
       ) : SignedInRoot ? null : code.status === 'failed' ? (
-        <LoadFailedScreen onRetry={signedInChunk.load} />
+        <LoadFailedScreen onRetry={signedIn.load} />
       ) : (
         <StartingFrame />
       )}

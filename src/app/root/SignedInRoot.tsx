@@ -40,6 +40,10 @@ export function SignedInRoot({ state, controller, dark, onToggleTheme }: SignedI
   const services = useServices();
   const { platform, e2ee, api } = services;
   const pieces = useRootPieces(services, controller);
+  // The encryption code is fetched once someone is signed in, so the first encrypted text never waits for it.
+  useEffect(() => {
+    void import('../../crypto').catch(() => undefined);
+  }, []);
   useEffect(
     () => pushFor(services).onSessionRefreshed((next) => adoptRefreshedSession(controller, next)),
     [services, controller],
