@@ -1,4 +1,3 @@
-import { launchHint } from '../../platform/launchHint';
 import { createCodeChunk, type CodeChunk } from './codeChunk';
 import type * as SignedIn from './SignedInRoot';
 
@@ -9,7 +8,3 @@ export type SignedInModule = typeof SignedIn;
  * waits only for the sign-in form's code.
  */
 export const signedInChunk: CodeChunk<SignedInModule> = createCodeChunk(() => import('./SignedInRoot'));
-
-// After a run that ended signed in, it is fetched as the program loads, beside the session restore,
-// so that a reload does not wait for it once the session is back.
-if (launchHint.signedIn()) signedInChunk.load();

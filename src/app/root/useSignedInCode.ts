@@ -16,6 +16,11 @@ export function useSignedInCode<M>(
 ) {
   const code: ChunkState<M> = useSyncExternalStore(chunk.subscribe, chunk.getSnapshot, chunk.getSnapshot);
   const needed = state.session !== null;
+  // After a run that ended signed in, it is fetched at once, beside the session restore: this runs
+  // after the root's own effects have started that restore, so the store's reads overlap with it.
+  useEffect(() => {
+    if (launchHint.signedIn()) chunk.load();
+  }, [chunk]);
   useEffect(() => {
     if (needed) chunk.load();
   }, [chunk, needed]);
