@@ -10,8 +10,8 @@
 // (4) opening a chat not yet read in this session (its page comes from the server) -> newest of its
 //     100 bubbles painted, against the floor page fetching the same page and painting it after a tap;
 // (5) the JS heap after opening and closing 20 chats, against the heap before the first of them.
-// Figures (1) and (2) come from the program's own export (its own root page); (3)-(5) from the export
-// whose root page also serves the floor pages. Builds the three exports in temporary copies and runs
+// The app's figures (1)-(3) come from the program's own export (its own root page); (4), (5) and the
+// floor pages from the export whose root page also serves the floor pages. Builds the three exports in temporary copies and runs
 // a server for each. A figure it cannot take ends the run with an error.
 // Run: npx node bench/web-start.ts   (BENCH_ROUNDS=N, default 5; BENCH_PORT, default 14320, and the
 // two ports after it; BENCH_PROFILE=path writes a CPU profile of one 1000-chat reload, unminified)
@@ -217,8 +217,11 @@ setTimeout(() => {
 
 console.log('building the web exports (the program, the program with the floor pages, a bare page)…');
 // The program's own root page, as `npm run build:web` exports it.
-const ownBuild = buildWeb(ROOT, { files: { 'App.tsx': readFileSync(join(ROOT, 'App.tsx'), 'utf8') } });
-const build = buildWeb(ROOT, { minify: !PROFILE });
+const ownBuild = buildWeb(ROOT, {
+  minify: !PROFILE,
+  files: { 'App.tsx': readFileSync(join(ROOT, 'App.tsx'), 'utf8') },
+});
+const build = buildWeb(ROOT);
 const bareBuild = buildWeb(ROOT, { files: BARE_FILES });
 const server = await startServer(ROOT, build.dist, PORT);
 const bareServer = await startServer(ROOT, bareBuild.dist, PORT + 1);
@@ -230,13 +233,15 @@ const browser = await chromium.launch({
 try {
   const base = server.url;
   console.log(`seeding: users with 200 and 1000 chats, ${CHATS_OPENED} chats of 100 messages…`);
+  // The returning users are the program's own export's: its reload loads what the program loads.
+  const own = ownServer.url;
   const [returning, lister, reader] = [
-    await register(base, 'returning'),
-    await register(base, 'lister'),
+    await register(own, 'returning'),
+    await register(own, 'lister'),
     await register(base, 'reader'),
   ];
-  await groups(base, returning, 200);
-  await groups(base, lister, 1000);
+  await groups(own, returning, 200);
+  await groups(own, lister, 1000);
   const opened: { id: string; newest: string }[] = [];
   for (let i = 0; i < CHATS_OPENED; i++) {
     const peer = await register(base, `peer${i}`);
@@ -251,8 +256,8 @@ try {
   const [appInitial, bareInitial] = [initialScripts(ownBuild.dist, signInForm), initialScripts(bareBuild.dist, bare)];
   const [appTotal, bareTotal] = [allScripts(ownBuild.dist), allScripts(bareBuild.dist)];
   const floorLoads = await floorReloads(browser, base);
-  const reloads200 = await returningReloads(browser, base, returning);
-  const reloads1000 = await returningReloads(browser, base, lister, PROFILE);
+  const reloads200 = await returningReloads(browser, own, returning);
+  const reloads1000 = await returningReloads(browser, own, lister, PROFILE);
   const floorTaps = await floorOpenings(
     browser,
     base,
