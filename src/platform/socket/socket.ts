@@ -37,6 +37,9 @@ export function connectSocket(url: string, options: SocketOptions): SocketConnec
   let wantConnected = options.autoConnect ?? true;
   let failed = false;
   const listeners = new Map<string, Set<(...args: any[]) => void>>();
+  // Acknowledgements asked for before the library is there fail with it, rather than never.
+  let waitingAcks: Array<(error: unknown) => void> = [];
+  const acked = new WeakSet<(socket: Socket) => void>();
   const later = (step: (socket: Socket) => void) => {
     if (socket) step(socket);
     else pending.push(step);
@@ -55,6 +58,7 @@ export function connectSocket(url: string, options: SocketOptions): SocketConnec
     socket = real;
     const steps = pending;
     pending = [];
+    waitingAcks = [];
     for (const step of steps) step(real);
     if (wantConnected) real.connect();
   }
@@ -63,6 +67,10 @@ export function connectSocket(url: string, options: SocketOptions): SocketConnec
     failed = false;
     loadIo().then(create, (error: unknown) => {
       failed = true;
+      const acks = waitingAcks;
+      waitingAcks = [];
+      pending = pending.filter((step) => !acked.has(step));
+      for (const reject of acks) reject(error);
       // Told the way a refused connection is, so the owner shows the connection as down.
       for (const listener of [...(listeners.get('connect_error') ?? [])]) listener(error);
     });
@@ -97,7 +105,10 @@ export function connectSocket(url: string, options: SocketOptions): SocketConnec
     emitWithAck(event, payload, timeoutMs) {
       if (socket) return socket.timeout(timeoutMs).emitWithAck(event, payload);
       return new Promise((resolve, reject) => {
-        later((s) => s.timeout(timeoutMs).emitWithAck(event, payload).then(resolve, reject));
+        const step = (s: Socket) => void s.timeout(timeoutMs).emitWithAck(event, payload).then(resolve, reject);
+        acked.add(step);
+        waitingAcks.push(reject);
+        later(step);
       });
     },
     connect() {
