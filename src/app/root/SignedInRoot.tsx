@@ -11,6 +11,7 @@ import {
 } from '../../sync/outbox';
 import { StartingFrame } from './StartingFrame';
 import { resolveStunUrl } from '../../platform/config';
+import { afterNextPaint } from '../../ui/afterPaint';
 import { useRealtimeSnapshot } from '../chats';
 import { adoptRefreshedSession, pushFor } from '../push';
 import { useSending } from '../sending';
@@ -40,10 +41,9 @@ export function SignedInRoot({ state, controller, dark, onToggleTheme }: SignedI
   const services = useServices();
   const { platform, e2ee, api } = services;
   const pieces = useRootPieces(services, controller);
-  // The encryption code is fetched once someone is signed in, so the first encrypted text never waits for it.
-  useEffect(() => {
-    void import('../../crypto').catch(() => undefined);
-  }, []);
+  // The encryption code is fetched once the first screen is painted, so the first encrypted text
+  // does not wait for it and the first screen does not wait for its evaluation.
+  useEffect(() => afterNextPaint(() => void import('../../crypto').catch(() => undefined)), []);
   useEffect(
     () => pushFor(services).onSessionRefreshed((next) => adoptRefreshedSession(controller, next)),
     [services, controller],
