@@ -11,6 +11,11 @@ import { createCodeChunk } from './root/codeChunk';
 import { LOAD_FAILED_TEXT, LOAD_RETRY_LABEL } from './root/LoadFailedScreen';
 import * as signedInModule from './root/SignedInRoot';
 import type { SignedInModule } from './root/signedInChunk';
+import { launchHint } from '../platform/launchHint';
+
+jest.mock('../platform/launchHint', () => ({
+  launchHint: { signedIn: jest.fn(() => false), setSignedIn: jest.fn() },
+}));
 import { jwt } from './testing/jwt';
 
 const NOW = Date.UTC(2026, 11, 23, 12, 0, 0);
@@ -311,6 +316,26 @@ describe("the signed-in part's code, loaded on its own", () => {
     await act(async () => answers[0].resolve(signedInModule));
     expect(screen.getByLabelText('Email').props.value).toBe('anna@example.com');
     expect(screen.queryByTestId('app-starting')).toBeNull();
+  });
+
+  test('a start after a run that ended signed in asks for the code before the session is back', async () => {
+    jest.mocked(launchHint.signedIn).mockReturnValueOnce(true);
+    const { chunk, answers } = heldChunk();
+    const platform = createFakePlatform({ now: NOW });
+    // A restore that never answers: only the hint can have asked for the code.
+    platform.secure.getItem = () => new Promise<string | null>(() => undefined);
+    await renderRoot(platform, server.url, chunk);
+    await waitFor(() => expect(answers).toHaveLength(1));
+    expect(screen.getByTestId('app-starting')).toBeTruthy();
+  });
+
+  test('signing out takes the hint back', async () => {
+    await start(session('Анна', 3_600_000));
+    await waitFor(() => expect(launchHint.setSignedIn).toHaveBeenLastCalledWith(true));
+    await openDrawer();
+    await fireEvent.press(await screen.findByText('Выйти'));
+    expect(await screen.findByText('Войти')).toBeTruthy();
+    expect(launchHint.setSignedIn).toHaveBeenLastCalledWith(false);
   });
 
   test('a load that failed while nobody was signed in is tried again at sign-in', async () => {
