@@ -1,4 +1,4 @@
-import { App } from './src/app';
+import { App } from './src/app/App';
 
 export default function Root() {
   return <App />;

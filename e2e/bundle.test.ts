@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { newAccount, PASSWORD, RECOVERY_PASSWORD, register } from './support/accounts';
-import { openSettings, signIn } from './support/screens';
+import { openSettings, SEARCH_PLACEHOLDER, signIn } from './support/screens';
 
 /** The script files the page fetched, by name without the content hash. */
 function scriptsOf(page: Page): string[] {
@@ -36,3 +36,44 @@ test('a browser without WebCrypto fetches the portable crypto code once encrypti
   await page.getByRole('button', { name: 'Создать ключ' }).click();
   await expect.poll(() => scripts).toContain('noble');
 });
+
+const SIGNED_IN_CODE = /\/SignedInRoot-[0-9a-f]+\.js$/;
+
+test('the sign-in form is drawn and filled while the signed-in code is held back, and signing in waits for it', async ({
+  page,
+}) => {
+  const who = newAccount('bundle_c', 'Сборка В');
+  await register(page.request, who);
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(SIGNED_IN_CODE, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await signInFilled(page, who.email);
+  await expect(page.getByTestId('app-starting')).toBeVisible();
+  release();
+  await expect(page.getByPlaceholder(SEARCH_PLACEHOLDER)).toBeVisible();
+});
+
+test('signed-in code that does not arrive is reported in Russian, and "Повторить" brings the chat list', async ({
+  page,
+}) => {
+  const who = newAccount('bundle_d', 'Сборка Г');
+  await register(page.request, who);
+  let refuse = true;
+  await page.route(SIGNED_IN_CODE, (route) => (refuse ? route.abort('internetdisconnected') : route.continue()));
+  await signInFilled(page, who.email);
+  await expect(page.getByText('Не удалось загрузить приложение. Проверьте подключение к интернету.')).toBeVisible();
+  refuse = false;
+  await page.getByRole('button', { name: 'Повторить' }).click();
+  await expect(page.getByPlaceholder(SEARCH_PLACEHOLDER)).toBeVisible();
+});
+
+/** The sign-in form filled and sent, without waiting for what follows. */
+async function signInFilled(page: Page, email: string) {
+  await page.goto('/');
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Пароль', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Войти' }).click();
+}

@@ -10,7 +10,10 @@ import {
 } from 'react-native';
 import type { UiService } from '../platform/types';
 import { useApi, type Session } from '../server';
-import { Field, alwaysDarkTheme, useInsets, useUiService } from '../ui';
+import { Field } from '../ui/Field';
+import { alwaysDarkTheme } from '../ui/theme';
+import { useInsets } from '../ui/useInsets';
+import { useUiService } from '../ui/useUiService';
 import { authTexts } from './authTexts';
 import { CheckBox } from './CheckBox';
 import { ConsentRow } from './ConsentRow';

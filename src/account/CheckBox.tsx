@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { alwaysDarkTheme } from '../ui';
+import { alwaysDarkTheme } from '../ui/theme';
 import { Icon } from '../ui/Icon';
 
 const { palette: p } = alwaysDarkTheme;

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { alwaysDarkTheme } from '../ui';
+import { alwaysDarkTheme } from '../ui/theme';
 import { CheckBox } from './CheckBox';
 
 export interface ConsentRowProps {

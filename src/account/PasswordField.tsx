@@ -1,6 +1,8 @@
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, View, type TextInputInstance } from 'react-native';
-import { Field, Icon, alwaysDarkTheme } from '../ui';
+import { Field } from '../ui/Field';
+import { Icon } from '../ui/Icon';
+import { alwaysDarkTheme } from '../ui/theme';
 
 export interface PasswordFieldProps {
   value: string;

@@ -7,6 +7,15 @@ import { RESTORE_FAILED_TEXT } from './sessionController';
 import { THEME_KEY } from './themeStore';
 import { CACHE_WAIT_MS } from './root/useCacheWait';
 import { renderRoot } from './testing/renderRoot';
+import { createCodeChunk } from './root/codeChunk';
+import { LOAD_FAILED_TEXT, LOAD_RETRY_LABEL } from './root/LoadFailedScreen';
+import * as signedInModule from './root/SignedInRoot';
+import type { SignedInModule } from './root/signedInChunk';
+import { launchHint } from '../platform/launchHint';
+
+jest.mock('../platform/launchHint', () => ({
+  launchHint: { signedIn: jest.fn(() => false), setSignedIn: jest.fn() },
+}));
 import { jwt } from './testing/jwt';
 
 const NOW = Date.UTC(2026, 11, 23, 12, 0, 0);
@@ -267,5 +276,81 @@ describe('application root', () => {
     });
     expect(await screen.findByText('Привет из чата')).toBeTruthy();
     expect(screen.getByTestId('chat-screen')).toBeTruthy();
+  });
+});
+
+describe("the signed-in part's code, loaded on its own", () => {
+  /** A chunk whose every load waits for the test to answer it. */
+  function heldChunk() {
+    const answers: Array<{ resolve(m: SignedInModule): void; reject(e: unknown): void }> = [];
+    const chunk = createCodeChunk<SignedInModule>(
+      () => new Promise<SignedInModule>((resolve, reject) => answers.push({ resolve, reject })),
+    );
+    return { chunk, answers };
+  }
+
+  test('a stored session waits on the starting frame, a failed load says so in Russian, and a retry opens the list', async () => {
+    const { chunk, answers } = heldChunk();
+    const platform = createFakePlatform({
+      now: NOW,
+      secure: { [SECURE_SESSION_KEY]: JSON.stringify(session('Анна', 3_600_000)) },
+    });
+    await renderRoot(platform, server.url, chunk);
+    await waitFor(() => expect(answers).toHaveLength(1));
+    expect(screen.getByTestId('app-starting')).toBeTruthy();
+    await act(async () => answers[0].reject(new Error('Loading module failed')));
+    expect(await screen.findByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: LOAD_RETRY_LABEL }));
+    expect(answers).toHaveLength(2);
+    expect(screen.getByTestId('app-starting')).toBeTruthy();
+    await act(async () => answers[1].resolve(signedInModule));
+    expect(await screen.findByText('Рабочий чат')).toBeTruthy();
+  });
+
+  test('the sign-in form is drawn without waiting for it and keeps what was typed when it arrives', async () => {
+    const { chunk, answers } = heldChunk();
+    await renderRoot(createFakePlatform({ now: NOW }), server.url, chunk);
+    expect(await screen.findByText('Войти')).toBeTruthy();
+    await fireEvent.changeText(screen.getByLabelText('Email'), 'anna@example.com');
+    await waitFor(() => expect(answers).toHaveLength(1));
+    await act(async () => answers[0].resolve(signedInModule));
+    expect(screen.getByLabelText('Email').props.value).toBe('anna@example.com');
+    expect(screen.queryByTestId('app-starting')).toBeNull();
+  });
+
+  test('a start after a run that ended signed in asks for the code before the session is back', async () => {
+    jest.mocked(launchHint.signedIn).mockReturnValueOnce(true);
+    const { chunk, answers } = heldChunk();
+    const platform = createFakePlatform({ now: NOW });
+    // A restore that never answers: only the hint can have asked for the code.
+    platform.secure.getItem = () => new Promise<string | null>(() => undefined);
+    await renderRoot(platform, server.url, chunk);
+    await waitFor(() => expect(answers).toHaveLength(1));
+    expect(screen.getByTestId('app-starting')).toBeTruthy();
+  });
+
+  test('signing out takes the hint back', async () => {
+    await start(session('Анна', 3_600_000));
+    await waitFor(() => expect(launchHint.setSignedIn).toHaveBeenLastCalledWith(true));
+    await openDrawer();
+    await fireEvent.press(await screen.findByText('Выйти'));
+    expect(await screen.findByText('Войти')).toBeTruthy();
+    expect(launchHint.setSignedIn).toHaveBeenLastCalledWith(false);
+  });
+
+  test('a load that failed while nobody was signed in is tried again at sign-in', async () => {
+    const { chunk, answers } = heldChunk();
+    chunk.load();
+    answers[0].reject(new Error('Loading module failed'));
+    await waitFor(() => expect(chunk.getSnapshot().status).toBe('failed'));
+    const platform = createFakePlatform({
+      now: NOW,
+      secure: { [SECURE_SESSION_KEY]: JSON.stringify(session('Анна', 3_600_000)) },
+    });
+    await renderRoot(platform, server.url, chunk);
+    await waitFor(() => expect(answers).toHaveLength(2));
+    await act(async () => answers[1].resolve(signedInModule));
+    expect(await screen.findByText('Рабочий чат')).toBeTruthy();
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { IconFont } from '../platform/ui/iconFont';
+import { IconFont, type IconGlyph } from '../platform/ui/iconFont';
 import type { StyleProp, TextStyle } from 'react-native';
 
 /**
@@ -68,7 +68,7 @@ const glyphs = {
   music: 'music-note',
   location: 'map-marker-outline',
   chevronLeft: 'chevron-left',
-} as const satisfies Record<string, keyof typeof IconFont.glyphMap>;
+} as const satisfies Record<string, IconGlyph>;
 
 export type IconName = keyof typeof glyphs;
 

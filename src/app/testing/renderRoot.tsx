@@ -6,6 +6,8 @@ import { createNodeHttp } from '../../platform/http/nodeHttp';
 import { createStoredSession } from '../../server';
 import { createTestApi } from '../../testing';
 import { AppContent } from '../AppContent';
+import type { CodeChunk } from '../root/codeChunk';
+import type { SignedInModule } from '../root/signedInChunk';
 import { AppServicesProvider, type AppServices } from '../services';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -14,7 +16,7 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top:
  * The application's content as the root draws it, on the fake platform but over real HTTP to the
  * test server at `serverUrl`: the stored session, key handling and API the root would build.
  */
-export async function renderRoot(platform: FakePlatform, serverUrl: string) {
+export async function renderRoot(platform: FakePlatform, serverUrl: string, signedIn?: CodeChunk<SignedInModule>) {
   const http = createNodeHttp();
   const api = createTestApi(serverUrl, http);
   const services: AppServices = {
@@ -35,7 +37,7 @@ export async function renderRoot(platform: FakePlatform, serverUrl: string) {
   await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <AppServicesProvider services={services}>
-        <AppContent />
+        <AppContent signedIn={signedIn} />
       </AppServicesProvider>
     </SafeAreaProvider>,
   );

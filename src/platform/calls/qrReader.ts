@@ -1,5 +1,3 @@
-import { decodeQrFrame } from './qrDecode';
-
 export type QrFrameReader = (video: HTMLVideoElement, canvas: HTMLCanvasElement) => Promise<string | null>;
 
 export interface DetectorLike {
@@ -18,6 +16,8 @@ export async function createQrReader(scope: object): Promise<QrFrameReader> {
       return async (video) => (await detector.detect(video).catch(() => []))[0]?.rawValue ?? null;
     }
   }
+  // The bundled decoder is a large script of its own, fetched only by a browser that needs it.
+  const { decodeQrFrame } = await import('./qrDecode');
   return async (video, canvas) => {
     const width = video.videoWidth;
     const height = video.videoHeight;

@@ -108,3 +108,37 @@ test('off without a listener removes every listener of the event', async () => {
   });
   expect(calls).toEqual([]);
 });
+
+test('listeners and emits given before the library is loaded reach the real socket in their order', async () => {
+  const received: unknown[] = [];
+  const both = new Promise<void>((resolve) => {
+    io.on('connection', (socket) =>
+      socket.on('join_chat', (chatId: unknown) => {
+        received.push(chatId);
+        if (received.length === 2) resolve();
+      }),
+    );
+  });
+  const conn = connect({ auth: { token: 't' } });
+  const early: string[] = [];
+  const dropped = () => early.push('dropped');
+  conn.on('connect', () => early.push('connect'));
+  conn.on('connect', dropped);
+  conn.off('connect', dropped);
+  conn.emit('join_chat', 'first');
+  conn.emit('join_chat', 'second');
+  await both;
+  expect(early).toEqual(['connect']);
+  expect(received).toEqual(['first', 'second']);
+});
+
+test('a connection closed before the library is loaded never connects', async () => {
+  let connections = 0;
+  io.on('connection', () => (connections += 1));
+  const conn = connect({ auth: { token: 't' } });
+  conn.disconnect();
+  const probe = connect({ auth: { token: 't' } });
+  await once(probe, 'connect');
+  expect(conn.connected).toBe(false);
+  expect(connections).toBe(1);
+});

@@ -1,0 +1,1 @@
+export { launchHint, type LaunchHint } from './launchHint';
