@@ -1,5 +1,5 @@
 import { logger } from '../../platform/logger';
-import type { Message } from '../../server';
+import type { Chat, Message } from '../../server';
 import { cachedChatsKey, isChatRecord, readCachedChats, writeCachedChats } from './cache';
 import { notifiedLocally, reloadAfterNotification, withUnreadCount } from './chatListRules';
 import type { ChatsContext } from './context';
@@ -34,9 +34,18 @@ export async function loadChats(ctx: ChatsContext, token?: string, options: Load
   return true;
 }
 
-/** Shows the cached list while nothing better is there yet. */
-export async function showCachedChats(ctx: ChatsContext): Promise<boolean> {
-  const cached = await readCachedChats(ctx.deps.kv, ctx.deps.userId);
+/**
+ * Shows the cached list while nothing better is there yet; `preloaded` is this user's list when
+ * it was already being read. Once anything is shown the cache could only be dropped, so it is
+ * not read again (every new access token asks for it).
+ */
+export async function showCachedChats(ctx: ChatsContext, preloaded?: Promise<Chat[] | null>): Promise<boolean> {
+  const before = ctx.get();
+  if (!preloaded && (before.chatsLoaded || before.chats.length > 0)) {
+    if (!before.cacheChecked) ctx.update((state) => ({ ...state, cacheChecked: true }));
+    return false;
+  }
+  const cached = await (preloaded ?? readCachedChats(ctx.deps.kv, ctx.deps.userId));
   if (!ctx.alive()) return false;
   let shown = false;
   ctx.update((state) => {

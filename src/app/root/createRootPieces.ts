@@ -3,6 +3,7 @@ import {
   createMessageDecryptor,
   createNotificationOpenings,
   createRealtimeChannel,
+  preloadCachedChats,
   type NotificationOpenings,
   type RealtimeChannel,
 } from '../chats';
@@ -33,6 +34,9 @@ export function createRootPieces(services: AppServices, sessions: SessionSource)
     api,
     handleAction: (response) => push.handleNotificationAction(response),
   });
+  // Read while the session is unsealed; only a controller made for the restored user takes it.
+  const { storedSession } = services;
+  const preload = preloadCachedChats(platform.kv, () => storedSession.storedUserId?.() ?? Promise.resolve(null));
   const stopPushRegistration = followPushRegistration(sessions, platform.kv, (session) => push.registerPush(session));
   const wiring = createRootWiring({
     sessions,
@@ -54,6 +58,7 @@ export function createRootPieces(services: AppServices, sessions: SessionSource)
         kv: platform.kv,
         appState: platform.appState,
         decryptMessage,
+        preloaded: preload.take(userId),
       });
     },
   });
