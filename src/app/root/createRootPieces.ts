@@ -12,6 +12,7 @@ import { createPlatformMediaCache, type MediaCache } from '../../sync/media';
 import type { AppServices } from '../services';
 import { createRootWiring, type RootWiring, type SessionSource } from '../rootWiring';
 import { followPushRegistration, pushFor } from '../push';
+import { preloadIconFont } from '../../platform/ui/iconFont';
 import { reconnectAfterServerClose } from './serverDisconnect';
 
 /** The controllers that live as long as the root, built once over its services. */
@@ -34,6 +35,7 @@ export function createRootPieces(services: AppServices, sessions: SessionSource)
     api,
     handleAction: (response) => push.handleNotificationAction(response),
   });
+  preloadIconFont();
   // Read while the session is unsealed; only a controller made for the restored user takes it.
   const { storedSession } = services;
   const preload = preloadCachedChats(platform.kv, () => storedSession.storedUserId?.() ?? Promise.resolve(null));
