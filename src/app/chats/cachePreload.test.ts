@@ -1,5 +1,5 @@
 import { createFakePlatform } from '../../platform/fakes';
-import { cachedChatsKey } from './cache';
+import { cachedChatsHeadKey, cachedChatsKey } from './cache';
 import { preloadCachedChats } from './cachePreload';
 import { createChatsController } from './controller';
 import { createMessageDecryptor } from './decrypt';
@@ -12,7 +12,12 @@ import type { Chat } from '../../server';
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const listed = (...names: string[]) => JSON.stringify(names.map((name) => chat(name)));
 
-function controllerOf(kv: Record<string, string>, preloaded: PreloadedChats | null, api: Partial<ChatsApi> = {}) {
+function controllerOf(
+  kv: Record<string, string>,
+  preloaded: PreloadedChats | null,
+  api: Partial<ChatsApi> = {},
+  afterPaint?: (run: () => void) => void,
+) {
   const platform = createFakePlatform({ kv });
   const controller = createChatsController({
     userId: ME,
@@ -27,9 +32,17 @@ function controllerOf(kv: Record<string, string>, preloaded: PreloadedChats | nu
     appState: platform.appState,
     decryptMessage: createMessageDecryptor({ session: () => null, decryptChatText: openSealed }),
     preloaded,
+    afterPaint,
   });
   return { platform, controller };
 }
+
+const readyOf = (chats: Chat[] | null, whole: Chat[] | null = null): PreloadedChats => ({
+  ready: { chats },
+  first: Promise.resolve(chats),
+  whole: Promise.resolve(whole),
+});
+const names = (list: readonly Chat[] | null | undefined) => (list ? ids(list) : null);
 
 describe('reading the cached list ahead', () => {
   test("the noted user's list is handed out once, and never for another user", async () => {
@@ -41,22 +54,32 @@ describe('reading the cached list ahead', () => {
     const again = preloadCachedChats(platform.kv, () => Promise.resolve(ME));
     await settle();
     const taken = again.take(ME);
-    expect(taken?.done).toBe(true);
-    expect(taken?.done && ids(taken.chats ?? [])).toEqual(['c1', 'c2']);
+    expect(names(taken?.ready?.chats)).toEqual(['c1', 'c2']);
+    await expect(taken?.whole).resolves.toBeNull();
     expect(again.take(ME)).toBeNull();
+  });
+
+  test('with first rows kept on their own, those come first and the whole list after', async () => {
+    const kv = { [cachedChatsKey(ME)]: listed('c1', 'c2', 'c3'), [cachedChatsHeadKey(ME)]: listed('c1') };
+    const { platform } = controllerOf(kv, null);
+    const preload = preloadCachedChats(platform.kv, () => Promise.resolve(ME));
+    await settle();
+    const taken = preload.take(ME);
+    expect(names(taken?.ready?.chats)).toEqual(['c1']);
+    expect(names(await taken?.whole)).toEqual(['c1', 'c2', 'c3']);
   });
 
   test('taken while the list is still being read: the read itself is handed out', async () => {
     const { platform } = controllerOf({ [cachedChatsKey(ME)]: listed('c1') }, null);
     const getItem = platform.kv.getItem.bind(platform.kv);
-    let release = () => undefined as void;
-    platform.kv.getItem = (key) => new Promise((resolve) => (release = () => resolve(getItem(key))));
+    const held: Array<() => void> = [];
+    platform.kv.getItem = (key) => new Promise((resolve) => held.push(() => resolve(getItem(key))));
     const preload = preloadCachedChats(platform.kv, () => Promise.resolve(ME));
     await settle();
     const taken = preload.take(ME);
-    expect(taken?.done).toBe(false);
-    release();
-    await expect(taken?.done === false ? taken.chats.then((c) => ids(c ?? [])) : null).resolves.toEqual(['c1']);
+    expect(taken?.ready).toBeUndefined();
+    held.forEach((release) => release());
+    expect(names(await taken?.first)).toEqual(['c1']);
   });
 
   test('asked for before the note is known, or with nothing noted, it gives nothing', async () => {
@@ -74,13 +97,7 @@ describe('reading the cached list ahead', () => {
 
 describe('a controller given a list read ahead', () => {
   test('starts with it and does not read the cache again', async () => {
-    const { controller } = controllerOf(
-      { [cachedChatsKey(ME)]: listed('stored-later') },
-      {
-        done: true,
-        chats: [chat('ahead')],
-      },
-    );
+    const { controller } = controllerOf({ [cachedChatsKey(ME)]: listed('stored-later') }, readyOf([chat('ahead')]));
     expect(ids(controller.getSnapshot().chats)).toEqual(['ahead']);
     expect(controller.getSnapshot().cacheChecked).toBe(true);
     await expect(controller.showCachedChats()).resolves.toBe(false);
@@ -88,14 +105,40 @@ describe('a controller given a list read ahead', () => {
   });
 
   test('with nothing cached it starts empty but checked', () => {
-    const { controller } = controllerOf({}, { done: true, chats: null });
+    const { controller } = controllerOf({}, readyOf(null));
     expect(controller.getSnapshot()).toMatchObject({ chats: [], cacheChecked: true });
+  });
+
+  test('the whole cached list takes the place of the first rows once they are drawn, unless something newer took it', async () => {
+    let paint = () => undefined as void;
+    const { controller } = controllerOf({}, readyOf([chat('c1')], [chat('c1'), chat('c2')]), {}, (run) => {
+      paint = run;
+    });
+    const looking = controller.showCachedChats();
+    await settle();
+    expect(ids(controller.getSnapshot().chats)).toEqual(['c1']);
+    paint();
+    await looking;
+    expect(ids(controller.getSnapshot().chats)).toEqual(['c1', 'c2']);
+
+    let late: (chats: Chat[] | null) => void = () => undefined;
+    const whole = new Promise<Chat[] | null>((resolve) => (late = resolve));
+    const { controller: second } = controllerOf(
+      {},
+      { ready: { chats: [chat('c1')] }, first: Promise.resolve([chat('c1')]), whole },
+      { chats: () => Promise.resolve([chat('server')]) },
+    );
+    const looked = second.showCachedChats();
+    await second.loadChats();
+    late([chat('c1'), chat('c2')]);
+    await looked;
+    expect(ids(second.getSnapshot().chats)).toEqual(['server']);
   });
 
   test('still on its way: the first look at the cache waits for it; the server list, when first, wins', async () => {
     let answer: (chats: Chat[] | null) => void = () => undefined;
     const pending = new Promise<Chat[] | null>((resolve) => (answer = resolve));
-    const { controller } = controllerOf({}, { done: false, chats: pending });
+    const { controller } = controllerOf({}, { first: pending, whole: Promise.resolve(null) });
     expect(controller.getSnapshot().cacheChecked).toBe(false);
     const shown = controller.showCachedChats();
     answer([chat('ahead')]);
@@ -106,10 +149,8 @@ describe('a controller given a list read ahead', () => {
     const slow = new Promise<Chat[] | null>((resolve) => (late = resolve));
     const { controller: second } = controllerOf(
       {},
-      { done: false, chats: slow },
-      {
-        chats: () => Promise.resolve([chat('server')]),
-      },
+      { first: slow, whole: Promise.resolve(null) },
+      { chats: () => Promise.resolve([chat('server')]) },
     );
     const looked = second.showCachedChats();
     await second.loadChats();

@@ -1,9 +1,16 @@
 import type { KeyValueStore } from '../../platform/types';
 import type { Chat } from '../../server';
-import { readCachedChats } from './cache';
+import { readCachedChats, readCachedHead } from './cache';
 
-/** A cached list read ahead for one user: already there, or still on its way. */
-export type PreloadedChats = { done: true; chats: Chat[] | null } | { done: false; chats: Promise<Chat[] | null> };
+/** A cached list read ahead for one user. */
+export interface PreloadedChats {
+  /** The rows to start with, when they were read already (null: nothing cached); absent while still on their way. */
+  ready?: { chats: Chat[] | null };
+  /** The rows to start with: the cached first rows when they are kept, else the whole cached list. */
+  first: Promise<Chat[] | null>;
+  /** The whole cached list when `first` was only its first rows, else null. */
+  whole: Promise<Chat[] | null>;
+}
 
 export interface CachedChatsPreload {
   /**
@@ -15,8 +22,8 @@ export interface CachedChatsPreload {
 
 /**
  * Reads the cached list of the user whose session is stored while that session is still being
- * unsealed. Nothing is shown from it here: only a controller made for that same user, once the
- * session is restored, takes it.
+ * unsealed: its small entry of first rows, and beside it the whole list. Nothing is shown from it
+ * here; only a controller made for that same user, once the session is restored, takes it.
  */
 export function preloadCachedChats(kv: KeyValueStore, storedUserId: () => Promise<string | null>): CachedChatsPreload {
   let userId: string | null = null;
@@ -26,9 +33,11 @@ export function preloadCachedChats(kv: KeyValueStore, storedUserId: () => Promis
     .then(async (id) => {
       if (id === null || taken) return null;
       userId = id;
-      const chats = await readCachedChats(kv, id);
+      const whole = readCachedChats(kv, id);
+      const head = await readCachedHead(kv, id);
+      const chats = head ?? (await whole);
       settled = { chats };
-      return chats;
+      return { chats, whole: head ? whole : Promise.resolve(null) };
     })
     .catch(() => null);
   // Asked before the id is known, the controller's own read is as quick as this one: it is dropped.
@@ -37,7 +46,11 @@ export function preloadCachedChats(kv: KeyValueStore, storedUserId: () => Promis
       const mine = !taken && userId === forUser;
       taken = true;
       if (!mine) return null;
-      return settled ? { done: true, chats: settled.chats } : { done: false, chats: reading };
+      return {
+        ready: settled ?? undefined,
+        first: reading.then((read) => read?.chats ?? null),
+        whole: reading.then((read) => read?.whole ?? null),
+      };
     },
   };
 }

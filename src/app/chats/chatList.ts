@@ -1,7 +1,8 @@
 import { logger } from '../../platform/logger';
 import type { Chat, Message } from '../../server';
-import { cachedChatsKey, isChatRecord, readCachedChats, writeCachedChats } from './cache';
+import { isChatRecord, readCachedChats, writeCachedChats } from './cache';
 import { notifiedLocally, reloadAfterNotification, withUnreadCount } from './chatListRules';
+import type { PreloadedChats } from './cachePreload';
 import type { ChatsContext } from './context';
 import type { LoadChatsOptions } from './types';
 
@@ -23,7 +24,7 @@ export async function loadChats(ctx: ChatsContext, token?: string, options: Load
   if (!ctx.alive() || (options.stillCurrent && !options.stillCurrent())) return false;
   if (!Array.isArray(list)) return false;
   if (!ctx.claimList(ticket)) return false;
-  void writeCachedChats(ctx.deps.kv, cachedChatsKey(ctx.deps.userId), list);
+  void writeCachedChats(ctx.deps.kv, ctx.deps.userId, list);
   const chats = list.filter(isChatRecord);
   ctx.update((state) => {
     const openId = state.openChatId;
@@ -36,16 +37,16 @@ export async function loadChats(ctx: ChatsContext, token?: string, options: Load
 
 /**
  * Shows the cached list while nothing better is there yet; `preloaded` is this user's list when
- * it was already being read. Once anything is shown the cache could only be dropped, so it is
- * not read again (every new access token asks for it).
+ * it was already being read: its first rows, then the whole list in their place. Once anything
+ * is shown the cache could only be dropped, so it is not read again (every new access token asks).
  */
-export async function showCachedChats(ctx: ChatsContext, preloaded?: Promise<Chat[] | null>): Promise<boolean> {
+export async function showCachedChats(ctx: ChatsContext, preloaded?: PreloadedChats): Promise<boolean> {
   const before = ctx.get();
   if (!preloaded && (before.chatsLoaded || before.chats.length > 0)) {
     if (!before.cacheChecked) ctx.update((state) => ({ ...state, cacheChecked: true }));
     return false;
   }
-  const cached = await (preloaded ?? readCachedChats(ctx.deps.kv, ctx.deps.userId));
+  const cached = await (preloaded ? preloaded.first : readCachedChats(ctx.deps.kv, ctx.deps.userId));
   if (!ctx.alive()) return false;
   let shown = false;
   ctx.update((state) => {
@@ -54,6 +55,14 @@ export async function showCachedChats(ctx: ChatsContext, preloaded?: Promise<Cha
     shown = true;
     return { ...state, chats: cached, cacheChecked: true };
   });
+  if (!preloaded || !cached) return shown;
+  const whole = await preloaded.whole;
+  if (!whole) return shown;
+  // Drawn once the first rows are on screen, and only in their place: anything that replaced them is newer.
+  const { afterPaint } = ctx.deps;
+  if (afterPaint) await new Promise<void>((resolve) => afterPaint(resolve));
+  if (ctx.alive())
+    ctx.update((state) => (!state.chatsLoaded && state.chats === cached ? { ...state, chats: whole } : state));
   return shown;
 }
 

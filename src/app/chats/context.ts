@@ -36,12 +36,12 @@ export interface ChatsContext {
 }
 
 export function initialSnapshot(userId: string, preloaded?: PreloadedChats | null): ChatsSnapshot {
-  const cached = preloaded?.done ? preloaded.chats : null;
+  const ready = preloaded?.ready;
   return {
     userId,
-    chats: cached ?? [],
+    chats: ready?.chats ?? [],
     chatsLoaded: false,
-    cacheChecked: preloaded?.done === true,
+    cacheChecked: ready !== undefined,
     openChat: null,
     openChatId: null,
     messages: [],

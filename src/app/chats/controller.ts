@@ -53,8 +53,7 @@ export function createChatsController(deps: ChatsControllerDeps): ChatsControlle
   const ctx = createChatsContext(deps);
   const alive = () => ctx.alive();
   // The first look at the cache takes the list read ahead (or waits for it) instead of reading again.
-  const early = deps.preloaded;
-  let preloaded = early ? (early.done ? Promise.resolve(early.chats) : early.chats) : undefined;
+  let preloaded = deps.preloaded ?? undefined;
 
   async function onOpenScheduled(chatId: string, messageId: string): Promise<void> {
     const token = ctx.token();

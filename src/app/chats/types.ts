@@ -56,6 +56,8 @@ export interface ChatsControllerDeps {
   decryptMessage: DecryptMessage;
   /** This user's cached list, read ahead at start: shown at once when it is there already. */
   preloaded?: PreloadedChats | null;
+  /** Runs what can wait until the screen has been drawn once more (at once when not given). */
+  afterPaint?: (run: () => void) => unknown;
 }
 
 export interface LoadChatsOptions {

@@ -13,6 +13,7 @@ import type { AppServices } from '../services';
 import { createRootWiring, type RootWiring, type SessionSource } from '../rootWiring';
 import { followPushRegistration, pushFor } from '../push';
 import { preloadIconFont } from '../../platform/ui/iconFont';
+import { afterNextPaint } from '../../ui/afterPaint';
 import { reconnectAfterServerClose } from './serverDisconnect';
 
 /** The controllers that live as long as the root, built once over its services. */
@@ -61,6 +62,7 @@ export function createRootPieces(services: AppServices, sessions: SessionSource)
         appState: platform.appState,
         decryptMessage,
         preloaded: preload.take(userId),
+        afterPaint: afterNextPaint,
       });
     },
   });
