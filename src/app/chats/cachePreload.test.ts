@@ -40,7 +40,7 @@ function controllerOf(
 const readyOf = (chats: Chat[] | null, whole: Chat[] | null = null): PreloadedChats => ({
   ready: { chats },
   first: Promise.resolve(chats),
-  whole: Promise.resolve(whole),
+  whole: () => Promise.resolve(whole),
 });
 const names = (list: readonly Chat[] | null | undefined) => (list ? ids(list) : null);
 
@@ -55,7 +55,7 @@ describe('reading the cached list ahead', () => {
     await settle();
     const taken = again.take(ME);
     expect(names(taken?.ready?.chats)).toEqual(['c1', 'c2']);
-    await expect(taken?.whole).resolves.toBeNull();
+    await expect(taken?.whole()).resolves.toBeNull();
     expect(again.take(ME)).toBeNull();
   });
 
@@ -66,7 +66,7 @@ describe('reading the cached list ahead', () => {
     await settle();
     const taken = preload.take(ME);
     expect(names(taken?.ready?.chats)).toEqual(['c1']);
-    expect(names(await taken?.whole)).toEqual(['c1', 'c2', 'c3']);
+    expect(names(await taken?.whole())).toEqual(['c1', 'c2', 'c3']);
   });
 
   test('taken while the list is still being read: the read itself is handed out', async () => {
@@ -125,7 +125,7 @@ describe('a controller given a list read ahead', () => {
     const whole = new Promise<Chat[] | null>((resolve) => (late = resolve));
     const { controller: second } = controllerOf(
       {},
-      { ready: { chats: [chat('c1')] }, first: Promise.resolve([chat('c1')]), whole },
+      { ready: { chats: [chat('c1')] }, first: Promise.resolve([chat('c1')]), whole: () => whole },
       { chats: () => Promise.resolve([chat('server')]) },
     );
     const looked = second.showCachedChats();
@@ -138,7 +138,7 @@ describe('a controller given a list read ahead', () => {
   test('still on its way: the first look at the cache waits for it; the server list, when first, wins', async () => {
     let answer: (chats: Chat[] | null) => void = () => undefined;
     const pending = new Promise<Chat[] | null>((resolve) => (answer = resolve));
-    const { controller } = controllerOf({}, { first: pending, whole: Promise.resolve(null) });
+    const { controller } = controllerOf({}, { first: pending, whole: () => Promise.resolve(null) });
     expect(controller.getSnapshot().cacheChecked).toBe(false);
     const shown = controller.showCachedChats();
     answer([chat('ahead')]);
@@ -149,7 +149,7 @@ describe('a controller given a list read ahead', () => {
     const slow = new Promise<Chat[] | null>((resolve) => (late = resolve));
     const { controller: second } = controllerOf(
       {},
-      { first: slow, whole: Promise.resolve(null) },
+      { first: slow, whole: () => Promise.resolve(null) },
       { chats: () => Promise.resolve([chat('server')]) },
     );
     const looked = second.showCachedChats();

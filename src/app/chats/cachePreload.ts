@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../../platform/types';
 import type { Chat } from '../../server';
-import { readCachedChats, readCachedHead } from './cache';
+import { cachedChatsKey, parseCachedChats, readCachedHead } from './cache';
 
 /** A cached list read ahead for one user. */
 export interface PreloadedChats {
@@ -8,8 +8,8 @@ export interface PreloadedChats {
   ready?: { chats: Chat[] | null };
   /** The rows to start with: the cached first rows when they are kept, else the whole cached list. */
   first: Promise<Chat[] | null>;
-  /** The whole cached list when `first` was only its first rows, else null. */
-  whole: Promise<Chat[] | null>;
+  /** The whole cached list when `first` was only its first rows, else null: read already, parsed when asked for. */
+  whole(): Promise<Chat[] | null>;
 }
 
 export interface CachedChatsPreload {
@@ -33,11 +33,11 @@ export function preloadCachedChats(kv: KeyValueStore, storedUserId: () => Promis
     .then(async (id) => {
       if (id === null || taken) return null;
       userId = id;
-      const whole = readCachedChats(kv, id);
+      const text = kv.getItem(cachedChatsKey(id)).catch(() => null);
       const head = await readCachedHead(kv, id);
-      const chats = head ?? (await whole);
+      const chats = head ?? parseCachedChats(await text);
       settled = { chats };
-      return { chats, whole: head ? whole : Promise.resolve(null) };
+      return { chats, whole: head ? text : null };
     })
     .catch(() => null);
   // Asked before the id is known, the controller's own read is as quick as this one: it is dropped.
@@ -49,7 +49,7 @@ export function preloadCachedChats(kv: KeyValueStore, storedUserId: () => Promis
       return {
         ready: settled ?? undefined,
         first: reading.then((read) => read?.chats ?? null),
-        whole: reading.then((read) => read?.whole ?? null),
+        whole: () => reading.then(async (read) => (read?.whole ? parseCachedChats(await read.whole) : null)),
       };
     },
   };

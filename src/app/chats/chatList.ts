@@ -56,12 +56,12 @@ export async function showCachedChats(ctx: ChatsContext, preloaded?: PreloadedCh
     return { ...state, chats: cached, cacheChecked: true };
   });
   if (!preloaded || !cached) return shown;
-  const whole = await preloaded.whole;
-  if (!whole) return shown;
-  // Drawn once the first rows are on screen, and only in their place: anything that replaced them is newer.
+  // Parsed and drawn once the first rows are on screen, and only in their place: anything that
+  // replaced them meanwhile is newer.
   const { afterPaint } = ctx.deps;
   if (afterPaint) await new Promise<void>((resolve) => afterPaint(resolve));
-  if (ctx.alive())
+  const whole = await preloaded.whole();
+  if (whole && ctx.alive())
     ctx.update((state) => (!state.chatsLoaded && state.chats === cached ? { ...state, chats: whole } : state));
   return shown;
 }
