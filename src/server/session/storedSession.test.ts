@@ -204,3 +204,17 @@ describe('reading ahead', () => {
     await expect(stored.restoreSession(fresh)).resolves.toEqual(session(1));
   });
 });
+
+test('the note read ahead is handed to the next look at it, and a write in between drops it', async () => {
+  const stores = slowStores();
+  stores.kvData.set(SESSION_USER_KEY, 'u1');
+  const stored = createStoredSession({ ...stores, refresh: noRefresh });
+  stored.readAhead();
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  stores.kvData.set(SESSION_USER_KEY, 'u5');
+  await expect(stored.storedUserId()).resolves.toBe('u1');
+  await expect(stored.storedUserId()).resolves.toBe('u5');
+  stored.readAhead();
+  await stored.writeStoredSession(session(2));
+  await expect(stored.storedUserId()).resolves.toBe('u2');
+});

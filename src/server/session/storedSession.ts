@@ -28,8 +28,9 @@ export interface StoredSession {
   /** `isFresh` accepts an access token that may be used as stored; without it the session is always refreshed. */
   restoreSession(isFresh?: (accessToken: string) => boolean): Promise<Session | null>;
   /**
-   * Starts reading the stored session now; the next restore takes that read unless the session
-   * is written before it. Lets the unsealing run while the first screen is still being built.
+   * Starts reading the stored session, and the note of whose it is, now; the next restore (and
+   * the next `storedUserId`) takes that read unless the session is written before it. Lets the
+   * unsealing run while the first screen is still being built.
    */
   readAhead(): void;
   /** Whose session is stored, as noted in the clear beside it (null when unknown): a hint, never proof. */
@@ -43,6 +44,7 @@ export function createStoredSession(deps: StoredSessionDeps): StoredSession {
   const enqueue = createQueue();
   let inFlight: { refreshToken: string; result: Promise<Session> } | null = null;
   let ahead: Promise<Session | null> | null = null;
+  let noteAhead: Promise<string | null> | null = null;
   /** The user id the plain store holds (undefined until known), so that it is written only when it changes. */
   let notedUser: string | null | undefined;
 
@@ -93,6 +95,7 @@ export function createStoredSession(deps: StoredSessionDeps): StoredSession {
 
   const writeStoredSession = (session: Session | null) => {
     ahead = null;
+    noteAhead = null;
     return enqueue(async () => {
       if (session) {
         await secure.setItem(SECURE_SESSION_KEY, JSON.stringify(session));
@@ -107,13 +110,20 @@ export function createStoredSession(deps: StoredSessionDeps): StoredSession {
   };
 
   function readAhead() {
+    noteAhead ??= readNote();
     if (ahead) return;
     ahead = readStoredSession();
     // Its failure belongs to the restore that takes it.
     ahead.catch(() => undefined);
   }
 
-  async function storedUserId(): Promise<string | null> {
+  function storedUserId(): Promise<string | null> {
+    const early = noteAhead;
+    noteAhead = null;
+    return early ?? readNote();
+  }
+
+  async function readNote(): Promise<string | null> {
     try {
       const stored = await kv.getItem(SESSION_USER_KEY);
       const userId = typeof stored === 'string' && stored !== '' ? stored : null;
