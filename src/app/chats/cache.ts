@@ -93,24 +93,11 @@ export async function writeCachedChats(kv: KeyValueStore, userId: string, list: 
 
 async function readJson(kv: KeyValueStore, key: string): Promise<unknown> {
   try {
-    return parseJson(await kv.getItem(key));
-  } catch {
-    return undefined;
-  }
-}
-
-function parseJson(text: string | null): unknown {
-  try {
+    const text = await kv.getItem(key);
     return text === null ? undefined : JSON.parse(text);
   } catch {
     return undefined;
   }
-}
-
-/** A cached list's text as a list, or null when it is none; entries that cannot be drawn are left out. */
-export function parseCachedChats(text: string | null): Chat[] | null {
-  const value = parseJson(text);
-  return Array.isArray(value) ? value.filter(isChatRecord) : null;
 }
 
 /** The cached list, or null when nothing readable is stored; entries that cannot be drawn are left out. */

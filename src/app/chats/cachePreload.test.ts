@@ -72,13 +72,14 @@ describe('reading the cached list ahead', () => {
   test('taken while the list is still being read: the read itself is handed out', async () => {
     const { platform } = controllerOf({ [cachedChatsKey(ME)]: listed('c1') }, null);
     const getItem = platform.kv.getItem.bind(platform.kv);
-    const held: Array<() => void> = [];
-    platform.kv.getItem = (key) => new Promise((resolve) => held.push(() => resolve(getItem(key))));
+    let open = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    platform.kv.getItem = (key) => gate.then(() => getItem(key));
     const preload = preloadCachedChats(platform.kv, () => Promise.resolve(ME));
     await settle();
     const taken = preload.take(ME);
     expect(taken?.ready).toBeUndefined();
-    held.forEach((release) => release());
+    open();
     expect(names(await taken?.first)).toEqual(['c1']);
   });
 

@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../../platform/types';
 import type { Chat } from '../../server';
-import { cachedChatsKey, parseCachedChats, readCachedHead } from './cache';
+import { readCachedChats, readCachedHead } from './cache';
 
 /** A cached list read ahead for one user. */
 export interface PreloadedChats {
@@ -8,7 +8,7 @@ export interface PreloadedChats {
   ready?: { chats: Chat[] | null };
   /** The rows to start with: the cached first rows when they are kept, else the whole cached list. */
   first: Promise<Chat[] | null>;
-  /** The whole cached list when `first` was only its first rows, else null: read already, parsed when asked for. */
+  /** The whole cached list when `first` was only its first rows, else null: read when asked for. */
   whole(): Promise<Chat[] | null>;
 }
 
@@ -22,8 +22,9 @@ export interface CachedChatsPreload {
 
 /**
  * Reads the cached list of the user whose session is stored while that session is still being
- * unsealed: its small entry of first rows, and beside it the whole list. Nothing is shown from it
- * here; only a controller made for that same user, once the session is restored, takes it.
+ * unsealed: its small entry of first rows (the whole list only when asked for, or when there are
+ * no first rows kept). Nothing is shown from it here; only a controller made for that same user,
+ * once the session is restored, takes it.
  */
 export function preloadCachedChats(kv: KeyValueStore, storedUserId: () => Promise<string | null>): CachedChatsPreload {
   let userId: string | null = null;
@@ -33,11 +34,12 @@ export function preloadCachedChats(kv: KeyValueStore, storedUserId: () => Promis
     .then(async (id) => {
       if (id === null || taken) return null;
       userId = id;
-      const text = kv.getItem(cachedChatsKey(id)).catch(() => null);
+      const readWhole = () => readCachedChats(kv, id);
+      // The whole list, a large entry, is not asked for beside the first rows: it would hold them up.
       const head = await readCachedHead(kv, id);
-      const chats = head ?? parseCachedChats(await text);
+      const chats = head ?? (await readWhole());
       settled = { chats };
-      return { chats, whole: head ? text : null };
+      return { chats, whole: head ? readWhole : null };
     })
     .catch(() => null);
   // Asked before the id is known, the controller's own read is as quick as this one: it is dropped.
@@ -49,7 +51,7 @@ export function preloadCachedChats(kv: KeyValueStore, storedUserId: () => Promis
       return {
         ready: settled ?? undefined,
         first: reading.then((read) => read?.chats ?? null),
-        whole: () => reading.then(async (read) => (read?.whole ? parseCachedChats(await read.whole) : null)),
+        whole: () => reading.then((read) => (read?.whole ? read.whole() : null)),
       };
     },
   };
