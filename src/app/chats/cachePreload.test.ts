@@ -8,6 +8,9 @@ import { openSealed } from './testing/harness';
 import type { PreloadedChats } from './cachePreload';
 import type { ChatsApi } from './types';
 import type { Chat } from '../../server';
+import type { Timers } from '../../platform/types';
+import { createFakeTimers } from '../../platform/fakes/fakeTime';
+import { WHOLE_LIST_DELAY_MS } from './chatList';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const listed = (...names: string[]) => JSON.stringify(names.map((name) => chat(name)));
@@ -17,6 +20,7 @@ function controllerOf(
   preloaded: PreloadedChats | null,
   api: Partial<ChatsApi> = {},
   afterPaint?: (run: () => void) => void,
+  timers?: Pick<Timers, 'setTimeout'>,
 ) {
   const platform = createFakePlatform({ kv });
   const controller = createChatsController({
@@ -33,6 +37,7 @@ function controllerOf(
     decryptMessage: createMessageDecryptor({ session: () => null, decryptChatText: openSealed }),
     preloaded,
     afterPaint,
+    timers,
   });
   return { platform, controller };
 }
@@ -126,7 +131,7 @@ describe('a controller given a list read ahead', () => {
     const whole = new Promise<Chat[] | null>((resolve) => (late = resolve));
     const { controller: second } = controllerOf(
       {},
-      { ready: { chats: [chat('c1')] }, first: Promise.resolve([chat('c1')]), whole: () => whole },
+      { ...readyOf([chat('c1')]), whole: () => whole },
       { chats: () => Promise.resolve([chat('server')]) },
     );
     const looked = second.showCachedChats();
@@ -134,6 +139,37 @@ describe('a controller given a list read ahead', () => {
     late([chat('c1'), chat('c2')]);
     await looked;
     expect(ids(second.getSnapshot().chats)).toEqual(['server']);
+  });
+
+  test('the whole cached list is read only when the server has not answered a moment after the first rows', async () => {
+    const timers = createFakeTimers();
+    const whole = jest.fn(() => Promise.resolve([chat('c1'), chat('c2')]));
+    const head = [chat('c1')];
+    const preloaded = { ready: { chats: head }, first: Promise.resolve(head), whole };
+    const { controller } = controllerOf({}, preloaded, {}, undefined, timers);
+    const looking = controller.showCachedChats();
+    await settle();
+    timers.advance(WHOLE_LIST_DELAY_MS - 1);
+    await settle();
+    expect(whole).not.toHaveBeenCalled();
+    timers.advance(1);
+    await looking;
+    expect(ids(controller.getSnapshot().chats)).toEqual(['c1', 'c2']);
+
+    const unread = jest.fn(() => Promise.resolve([chat('c1'), chat('c2')]));
+    const answered = controllerOf(
+      {},
+      { ...preloaded, whole: unread },
+      { chats: () => Promise.resolve([chat('server')]) },
+      undefined,
+      timers,
+    ).controller;
+    const waiting = answered.showCachedChats();
+    await answered.loadChats();
+    timers.advance(WHOLE_LIST_DELAY_MS);
+    await waiting;
+    expect(unread).not.toHaveBeenCalled();
+    expect(ids(answered.getSnapshot().chats)).toEqual(['server']);
   });
 
   test('still on its way: the first look at the cache waits for it; the server list, when first, wins', async () => {

@@ -4,7 +4,7 @@ import { readCachedChats, readCachedHead } from './cache';
 
 /** A cached list read ahead for one user. */
 export interface PreloadedChats {
-  /** The rows to start with, when they were read already (null: nothing cached); absent while still on their way. */
+  /** The rows to start with, when they were read already (null: nothing cached); absent while still on their way. The very list `first` gives. */
   ready?: { chats: Chat[] | null };
   /** The rows to start with: the cached first rows when they are kept, else the whole cached list. */
   first: Promise<Chat[] | null>;

@@ -35,6 +35,9 @@ export async function loadChats(ctx: ChatsContext, token?: string, options: Load
   return true;
 }
 
+/** How long after the first rows are drawn the server's list is given before the whole cached list is read. */
+export const WHOLE_LIST_DELAY_MS = 500;
+
 /**
  * Shows the cached list while nothing better is there yet; `preloaded` is this user's list when
  * it was already being read: its first rows, then the whole list in their place. Once anything
@@ -56,10 +59,12 @@ export async function showCachedChats(ctx: ChatsContext, preloaded?: PreloadedCh
     return { ...state, chats: cached, cacheChecked: true };
   });
   if (!preloaded || !cached) return shown;
-  // Parsed and drawn once the first rows are on screen, and only in their place: anything that
-  // replaced them meanwhile is newer.
-  const { afterPaint } = ctx.deps;
+  // The rest of the cached list is for scrolling past the first rows while the server's list is
+  // away: read once those are on screen and the server has had a moment, not at all when it answered.
+  const { afterPaint, timers } = ctx.deps;
   if (afterPaint) await new Promise<void>((resolve) => afterPaint(resolve));
+  if (timers) await new Promise<void>((resolve) => timers.setTimeout(resolve, WHOLE_LIST_DELAY_MS));
+  if (!ctx.alive() || ctx.get().chatsLoaded) return shown;
   const whole = await preloaded.whole();
   if (whole && ctx.alive())
     ctx.update((state) => (!state.chatsLoaded && state.chats === cached ? { ...state, chats: whole } : state));

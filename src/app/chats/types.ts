@@ -1,4 +1,4 @@
-import type { AppStateName, KeyValueStore, SocketConnection } from '../../platform/types';
+import type { AppStateName, KeyValueStore, SocketConnection, Timers } from '../../platform/types';
 import type { Chat, Message, MessagePage } from '../../server';
 import type { PreloadedChats } from './cachePreload';
 
@@ -58,6 +58,8 @@ export interface ChatsControllerDeps {
   preloaded?: PreloadedChats | null;
   /** Runs what can wait until the screen has been drawn once more (at once when not given). */
   afterPaint?: (run: () => void) => unknown;
+  /** For waits that give the server a moment first; without them nothing waits. */
+  timers?: Pick<Timers, 'setTimeout'>;
 }
 
 export interface LoadChatsOptions {

@@ -63,6 +63,7 @@ export function createRootPieces(services: AppServices, sessions: SessionSource)
         decryptMessage,
         preloaded: preload.take(userId),
         afterPaint: afterNextPaint,
+        timers: platform.timers,
       });
     },
   });
