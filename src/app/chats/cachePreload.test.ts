@@ -205,3 +205,21 @@ describe('a controller given a list read ahead', () => {
     expect(ids(controller.getSnapshot().chats)).toEqual(['c1']);
   });
 });
+
+test("with timers the server's list is drawn first and cached in a task of its own", async () => {
+  const timers = createFakeTimers();
+  const { platform, controller } = controllerOf(
+    {},
+    null,
+    { chats: () => Promise.resolve([chat('server')]) },
+    undefined,
+    timers,
+  );
+  await controller.loadChats();
+  expect(ids(controller.getSnapshot().chats)).toEqual(['server']);
+  expect(platform.kv.contents()[cachedChatsKey(ME)]).toBeUndefined();
+  timers.advance(0);
+  await settle();
+  expect(names(JSON.parse(platform.kv.contents()[cachedChatsKey(ME)]))).toEqual(['server']);
+  expect(names(JSON.parse(platform.kv.contents()[cachedChatsHeadKey(ME)]))).toEqual(['server']);
+});

@@ -24,7 +24,10 @@ export async function loadChats(ctx: ChatsContext, token?: string, options: Load
   if (!ctx.alive() || (options.stillCurrent && !options.stillCurrent())) return false;
   if (!Array.isArray(list)) return false;
   if (!ctx.claimList(ticket)) return false;
-  void writeCachedChats(ctx.deps.kv, ctx.deps.userId, list);
+  // Measured and written in a task of its own: the new list is drawn first.
+  const write = () => void writeCachedChats(ctx.deps.kv, ctx.deps.userId, list);
+  if (ctx.deps.timers) ctx.deps.timers.setTimeout(write, 0);
+  else write();
   const chats = list.filter(isChatRecord);
   ctx.update((state) => {
     const openId = state.openChatId;

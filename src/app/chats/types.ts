@@ -58,7 +58,7 @@ export interface ChatsControllerDeps {
   preloaded?: PreloadedChats | null;
   /** Runs what can wait until the screen has been drawn once more (at once when not given). */
   afterPaint?: (run: () => void) => unknown;
-  /** For waits that give the server a moment first; without them nothing waits. */
+  /** For work put off by a moment (the list's cache write, the rest of the cached list); without them nothing waits. */
   timers?: Pick<Timers, 'setTimeout'>;
 }
 
