@@ -2,7 +2,8 @@ import { startScriptedServer, type ScriptedServer } from '../testing';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { DEFAULT_NOTIFICATION_ACTION } from '../platform/types';
-import { SECURE_SESSION_KEY, type Session } from '../server';
+import { SECURE_SESSION_KEY, SESSION_USER_KEY, type Session } from '../server';
+import { cachedChatsKey } from './chats';
 import { RESTORE_FAILED_TEXT } from './sessionController';
 import { THEME_KEY } from './themeStore';
 import { CACHE_WAIT_MS } from './root/useCacheWait';
@@ -166,6 +167,31 @@ describe('application root', () => {
     await act(() => platform.timers.advance(CACHE_WAIT_MS));
     expect(await screen.findByTestId('chat-list-screen')).toBeTruthy();
   });
+
+  test.each([
+    ['the stored user', 'u1'],
+    ['another user', 'u2'],
+  ])(
+    "the cached list shown at start is the signed-in user's own when the note beside the session names %s",
+    async (_name, noted) => {
+      server.on('GET /api/chats', { status: 500, body: 'упал' });
+      const cached = (title: string) => JSON.stringify([{ ...CHATS[0], id: `c-${title}`, title }]);
+      const platform = createFakePlatform({
+        now: NOW,
+        secure: { [SECURE_SESSION_KEY]: JSON.stringify(session('Анна', 3_600_000)) },
+        kv: {
+          [SESSION_USER_KEY]: noted,
+          [cachedChatsKey('u1')]: cached('Свой чат'),
+          [cachedChatsKey('u2')]: cached('Чужой чат'),
+        },
+      });
+      await renderRoot(platform, server.url);
+      expect(await screen.findByText('Свой чат')).toBeTruthy();
+      await waitFor(() => expect(seenPaths()).toContain('GET /api/chats'));
+      expect(screen.queryByText('Чужой чат')).toBeNull();
+      await waitFor(() => expect(platform.kv.contents()[SESSION_USER_KEY]).toBe('u1'));
+    },
+  );
 
   test('a token close to expiry is refreshed before the chat list shows', async () => {
     await start(session('Анна', 60_000));

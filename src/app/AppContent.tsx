@@ -1,9 +1,11 @@
+import { useState } from 'react';
 import { AuthScreen } from '../account';
 import { logger } from '../platform/logger';
 import { ThemeProvider } from '../ui/theme';
 import { LoadFailedScreen } from './root/LoadFailedScreen';
 import { signedInChunk, type SignedInModule } from './root/signedInChunk';
 import type { CodeChunk } from './root/codeChunk';
+import { startEarlyReads } from './root/earlyReads';
 import { StartingFrame } from './root/StartingFrame';
 import { useSignedInCode } from './root/useSignedInCode';
 import { ThemedStatusBar } from './ThemedStatusBar';
@@ -30,6 +32,8 @@ export function AppContent({ signedIn = signedInChunk }: { signedIn?: CodeChunk<
     alert: (title, message) => platform.ui.alert(title, message),
     onBackgroundError: (event, error) => logger.warn(event, error),
   });
+  // Started here, not with the signed-in code: a returning user's list is read while that code still loads.
+  const [preload] = useState(() => startEarlyReads(services));
   const code = useSignedInCode(signedIn, state);
   const session = state.session;
   const SignedInRoot = code.status === 'ready' ? code.module.SignedInRoot : null;
@@ -47,7 +51,13 @@ export function AppContent({ signedIn = signedInChunk }: { signedIn?: CodeChunk<
       )}
       {/* Beside the form rather than in its place: once mounted it stays, signed in or not, and the form keeps what was typed. */}
       {SignedInRoot ? (
-        <SignedInRoot state={state} controller={controller} dark={dark} onToggleTheme={theme.toggle} />
+        <SignedInRoot
+          state={state}
+          controller={controller}
+          dark={dark}
+          onToggleTheme={theme.toggle}
+          preload={preload}
+        />
       ) : null}
       {/* Last, so that on a phone its strip lies over every screen's top. */}
       <ThemedStatusBar />

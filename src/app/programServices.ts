@@ -9,6 +9,11 @@ let services: AppServices | null = null;
  * without a screen share it, so one stored session (with its single token refresh) serves both.
  */
 export function programServices(): AppServices {
-  services ??= createAppServices(resolveApiUrl());
+  if (!services) {
+    services = createAppServices(resolveApiUrl());
+    // Either caller restores the session next (the root's first drawing, or a notification action),
+    // so its unsealing starts here, before the root's first screen is even laid out.
+    services.storedSession.readAhead?.();
+  }
   return services;
 }

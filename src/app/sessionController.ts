@@ -12,6 +12,10 @@ export interface SessionStore {
   restoreSession(isFresh?: (accessToken: string) => boolean): Promise<Session | null | undefined>;
   writeStoredSession(session: Session | null): Promise<void>;
   refreshSessionOnce(refreshToken: string): Promise<Session>;
+  /** Begins the stored session's read for the coming restore. */
+  readAhead?(): void;
+  /** Whose session is stored, by the note beside it: lets that user's cached data be read early. */
+  storedUserId?(): Promise<string | null>;
 }
 
 export interface SessionControllerDeps {
@@ -64,6 +68,8 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
   let arming = 0;
   let disarm: (() => void) | null = null;
   let armedKey = '';
+  // The unsealing runs while the first screen is built; start() then finds it done or under way.
+  store.readAhead?.();
 
   // The refresh timer follows the new session before anyone hears of it.
   function publish(next: SessionSnapshot) {

@@ -62,6 +62,8 @@ export interface ChatListProps {
 }
 
 const NO_PANELS: ChatListPanels = {};
+/** Screens' worth of rows kept drawn around the visible ones (the one on screen included). */
+const LIST_WINDOW = 7;
 
 /** Search entries come first, then the rows (none while a text is typed). */
 type ListItem =
@@ -290,6 +292,9 @@ export function ChatList(props: ChatListProps) {
         keyboardShouldPersistTaps="handled"
         refreshing={false}
         onRefresh={pullToReload}
+        // Three screens each way are drawn ahead, not ten: a long list's page stays small, and a
+        // reload has less of it to take down before the next one starts.
+        windowSize={LIST_WINDOW}
         contentContainerStyle={{ paddingBottom: insets.bottom + 96 }}
       />
       <Pressable

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageStyle, type TextStyle } from 'react-native';
 import { initialOf, pictureOf, type AvatarUser } from './avatarRules';
 import { usePictureAddress } from './PictureAddressProvider';
 import { alwaysDarkTheme } from './theme/ThemeProvider';
@@ -14,15 +14,36 @@ export interface AvatarProps {
 
 const { palette } = alwaysDarkTheme;
 
-export function circle(size: number) {
-  return { width: size, height: size, borderRadius: size / 2, overflow: 'hidden' as const };
+// One registered style per size, not a fresh object per drawing: a long list's avatars then carry
+// a class each instead of setting the same seven properties on every element.
+const circles = new Map<number, ImageStyle>();
+const initials = new Map<number, TextStyle>();
+
+export function circle(size: number): ImageStyle {
+  let style = circles.get(size);
+  if (!style) {
+    style = StyleSheet.create({
+      circle: { width: size, height: size, borderRadius: size / 2, overflow: 'hidden' },
+    }).circle;
+    circles.set(size, style);
+  }
+  return style;
 }
 
-export const placeholderStyle = {
-  backgroundColor: palette.avatarPlaceholder,
-  alignItems: 'center' as const,
-  justifyContent: 'center' as const,
-};
+function initialStyle(size: number): TextStyle {
+  let style = initials.get(size);
+  if (!style) {
+    style = StyleSheet.create({
+      initial: { color: palette.avatarContent, fontWeight: '700', fontSize: Math.round(size * 0.42) },
+    }).initial;
+    initials.set(size, style);
+  }
+  return style;
+}
+
+export const placeholderStyle = StyleSheet.create({
+  placeholder: { backgroundColor: palette.avatarPlaceholder, alignItems: 'center', justifyContent: 'center' },
+}).placeholder;
 
 /** A circular picture of a person, or their initial on the placeholder colour. */
 export function Avatar({ user, size, onPress, accessibilityLabel }: AvatarProps) {
@@ -34,9 +55,7 @@ export function Avatar({ user, size, onPress, accessibilityLabel }: AvatarProps)
       <Image source={{ uri }} style={circle(size)} testID="avatar-picture" onError={() => setFailedUri(uri)} />
     ) : (
       <View style={[circle(size), placeholderStyle]}>
-        <Text style={{ color: palette.avatarContent, fontWeight: '700', fontSize: Math.round(size * 0.42) }}>
-          {initialOf(user.displayName)}
-        </Text>
+        <Text style={initialStyle(size)}>{initialOf(user.displayName)}</Text>
       </View>
     );
   if (!onPress) return content;

@@ -1,11 +1,20 @@
 import type { KeyValueStore } from '../../platform/types';
-import type { Chat, Message, MessagePage } from '../../server';
+import { isSavedMessages, type Chat, type Message, type MessagePage } from '../../server';
 
 /** Texts this long or longer are not cached: they would crowd the store for little gain. */
 export const CACHE_LIMIT = 150000;
 
 export const cachedChatsKey = (userId: string) => `nivra-cached-chats:${userId}`;
 export const cachedHistoryKey = (userId: string, chatId: string) => `nivra-cached-history:${userId}:${chatId}`;
+/**
+ * The first rows of the cached list, kept again on their own: a small entry the browser's store
+ * hands back at once, where the whole list (a large entry) takes it several times as long.
+ */
+export const cachedChatsHeadKey = (userId: string) => `nivra-cached-chats-head:${userId}`;
+
+/** More rows than the tallest window shows, in an entry that stays small. */
+export const HEAD_ROWS = 40;
+const HEAD_LIMIT = 30000;
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -46,19 +55,40 @@ export async function writeCache(kv: KeyValueStore, key: string, value: unknown)
  * a list too long to keep whole still lets its first rows draw at start, before the server answers.
  * Each entry is measured once and the measuring stops at the limit.
  */
-export function leadingPartWithinLimit<T>(list: readonly T[]): readonly T[] {
+export function leadingPartWithinLimit<T>(list: readonly T[], limit = CACHE_LIMIT, count = Infinity): readonly T[] {
   let length = 2;
   for (let i = 0; i < list.length; i++) {
+    if (i >= count) return list.slice(0, i);
     length += (JSON.stringify(list[i]) ?? 'null').length + (i > 0 ? 1 : 0);
-    if (length >= CACHE_LIMIT) return list.slice(0, i);
+    if (length >= limit) return list.slice(0, i);
   }
   return list;
 }
 
-/** Caches the chat list, or as much of its head as the limit allows; nothing when not even one entry fits. */
-export async function writeCachedChats(kv: KeyValueStore, key: string, list: readonly unknown[]): Promise<boolean> {
+/**
+ * The first rows of a list to cache: its leading part, and the saved-messages chat when that
+ * comes later, since the list always draws it first.
+ */
+export function headOf(list: readonly Chat[], userId: string): readonly Chat[] {
+  const saved = (chat: unknown) => isChatRecord(chat) && isSavedMessages(chat, userId);
+  const head = leadingPartWithinLimit(list, HEAD_LIMIT, HEAD_ROWS);
+  if (head.length === list.length || head.some(saved)) return head;
+  const later = list.find((chat, i) => i >= head.length && saved(chat));
+  return later ? [...head, later] : head;
+}
+
+/**
+ * Caches the chat list, or as much of its head as the limit allows (nothing when not even one
+ * entry fits), and its first rows on their own. Resolves whether the list was written.
+ */
+export async function writeCachedChats(kv: KeyValueStore, userId: string, list: readonly Chat[]): Promise<boolean> {
   const part = leadingPartWithinLimit(list);
-  return part.length > 0 ? writeCache(kv, key, part) : false;
+  if (part.length === 0) return false;
+  const [written] = await Promise.all([
+    writeCache(kv, cachedChatsKey(userId), part),
+    writeCache(kv, cachedChatsHeadKey(userId), headOf(part, userId)),
+  ]);
+  return written;
 }
 
 async function readJson(kv: KeyValueStore, key: string): Promise<unknown> {
@@ -71,10 +101,18 @@ async function readJson(kv: KeyValueStore, key: string): Promise<unknown> {
 }
 
 /** The cached list, or null when nothing readable is stored; entries that cannot be drawn are left out. */
-export async function readCachedChats(kv: KeyValueStore, userId: string): Promise<Chat[] | null> {
-  const value = await readJson(kv, cachedChatsKey(userId));
+export async function readCachedChats(
+  kv: KeyValueStore,
+  userId: string,
+  key = cachedChatsKey(userId),
+): Promise<Chat[] | null> {
+  const value = await readJson(kv, key);
   return Array.isArray(value) ? value.filter(isChatRecord) : null;
 }
+
+/** The cached first rows, or null (never written, or unreadable). */
+export const readCachedHead = (kv: KeyValueStore, userId: string) =>
+  readCachedChats(kv, userId, cachedChatsHeadKey(userId));
 
 /** The cached newest page of one chat, or null. */
 export async function readCachedPage(kv: KeyValueStore, userId: string, chatId: string): Promise<MessagePage | null> {

@@ -1,4 +1,4 @@
-import { CACHE_LIMIT, cachedChatsKey } from './cache';
+import { CACHE_LIMIT, cachedChatsHeadKey, cachedChatsKey, HEAD_ROWS } from './cache';
 import { createHarness, TOKEN } from './testing/harness';
 import { chat, ids, ME, message } from './testing/fixtures';
 import { startScriptedServer, type ScriptedServer } from '../../testing';
@@ -131,4 +131,21 @@ test('a replaced connection set-up drops its late list', async () => {
   current = false;
   held.release({ body: [chat('c1')] });
   await expect(loading).resolves.toBe(false);
+});
+
+test('the first rows of a reloaded list are cached again on their own, the saved-messages chat with them', async () => {
+  const saved = chat('saved', { members: [{ user: { id: ME, username: ME, displayName: 'Я' } }] });
+  const list = [...Array.from({ length: 60 }, (_, i) => chat(`c${i}`)), saved];
+  server.on(LIST, { body: list });
+  const h = createHarness(server.api);
+  await h.chats.loadChats();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  const head = JSON.parse(h.platform.kv.contents()[cachedChatsHeadKey(ME)]) as typeof list;
+  expect(ids(head)).toEqual([...ids(list.slice(0, HEAD_ROWS)), 'saved']);
+  expect(ids(JSON.parse(h.platform.kv.contents()[KEY]))).toEqual(ids(list));
+
+  server.on(LIST, { body: list.slice(0, 3) });
+  await h.chats.loadChats();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(ids(JSON.parse(h.platform.kv.contents()[cachedChatsHeadKey(ME)]))).toEqual(['c0', 'c1', 'c2']);
 });

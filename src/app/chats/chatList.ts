@@ -1,7 +1,8 @@
 import { logger } from '../../platform/logger';
-import type { Message } from '../../server';
-import { cachedChatsKey, isChatRecord, readCachedChats, writeCachedChats } from './cache';
+import type { Chat, Message } from '../../server';
+import { isChatRecord, readCachedChats, writeCachedChats } from './cache';
 import { notifiedLocally, reloadAfterNotification, withUnreadCount } from './chatListRules';
+import type { PreloadedChats } from './cachePreload';
 import type { ChatsContext } from './context';
 import type { LoadChatsOptions } from './types';
 
@@ -23,7 +24,10 @@ export async function loadChats(ctx: ChatsContext, token?: string, options: Load
   if (!ctx.alive() || (options.stillCurrent && !options.stillCurrent())) return false;
   if (!Array.isArray(list)) return false;
   if (!ctx.claimList(ticket)) return false;
-  void writeCachedChats(ctx.deps.kv, cachedChatsKey(ctx.deps.userId), list);
+  // Measured and written in a task of its own: the new list is drawn first.
+  const write = () => void writeCachedChats(ctx.deps.kv, ctx.deps.userId, list);
+  if (ctx.deps.timers) ctx.deps.timers.setTimeout(write, 0);
+  else write();
   const chats = list.filter(isChatRecord);
   ctx.update((state) => {
     const openId = state.openChatId;
@@ -34,9 +38,21 @@ export async function loadChats(ctx: ChatsContext, token?: string, options: Load
   return true;
 }
 
-/** Shows the cached list while nothing better is there yet. */
-export async function showCachedChats(ctx: ChatsContext): Promise<boolean> {
-  const cached = await readCachedChats(ctx.deps.kv, ctx.deps.userId);
+/** How long after the first rows are drawn the server's list is given before the whole cached list is read. */
+export const WHOLE_LIST_DELAY_MS = 500;
+
+/**
+ * Shows the cached list while nothing better is there yet; `preloaded` is this user's list when
+ * it was already being read: its first rows, then the whole list in their place. Once anything
+ * is shown the cache could only be dropped, so it is not read again (every new access token asks).
+ */
+export async function showCachedChats(ctx: ChatsContext, preloaded?: PreloadedChats): Promise<boolean> {
+  const before = ctx.get();
+  if (!preloaded && (before.chatsLoaded || before.chats.length > 0)) {
+    if (!before.cacheChecked) ctx.update((state) => ({ ...state, cacheChecked: true }));
+    return false;
+  }
+  const cached = await (preloaded ? preloaded.first : readCachedChats(ctx.deps.kv, ctx.deps.userId));
   if (!ctx.alive()) return false;
   let shown = false;
   ctx.update((state) => {
@@ -45,6 +61,16 @@ export async function showCachedChats(ctx: ChatsContext): Promise<boolean> {
     shown = true;
     return { ...state, chats: cached, cacheChecked: true };
   });
+  if (!preloaded || !cached) return shown;
+  // The rest of the cached list is for scrolling past the first rows while the server's list is
+  // away: read once those are on screen and the server has had a moment, not at all when it answered.
+  const { afterPaint, timers } = ctx.deps;
+  if (afterPaint) await new Promise<void>((resolve) => afterPaint(resolve));
+  if (timers) await new Promise<void>((resolve) => timers.setTimeout(resolve, WHOLE_LIST_DELAY_MS));
+  if (!ctx.alive() || ctx.get().chatsLoaded) return shown;
+  const whole = await preloaded.whole();
+  if (whole && ctx.alive())
+    ctx.update((state) => (!state.chatsLoaded && state.chats === cached ? { ...state, chats: whole } : state));
   return shown;
 }
 

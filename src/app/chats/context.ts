@@ -3,6 +3,7 @@ import { logger } from '../../platform/logger';
 import { writeCache } from './cache';
 import type { SocketConnection } from '../../platform/types';
 import type { Chat } from '../../server';
+import type { PreloadedChats } from './cachePreload';
 import type { ChatsControllerDeps, ChatsSnapshot } from './types';
 
 /** The shared state and helpers the controller's parts work on. */
@@ -34,12 +35,13 @@ export interface ChatsContext {
   cacheLater(key: string, read: () => unknown): void;
 }
 
-export function initialSnapshot(userId: string): ChatsSnapshot {
+export function initialSnapshot(userId: string, preloaded?: PreloadedChats | null): ChatsSnapshot {
+  const ready = preloaded?.ready;
   return {
     userId,
-    chats: [],
+    chats: ready?.chats ?? [],
     chatsLoaded: false,
-    cacheChecked: false,
+    cacheChecked: ready !== undefined,
     openChat: null,
     openChatId: null,
     messages: [],
@@ -56,7 +58,7 @@ export function initialSnapshot(userId: string): ChatsSnapshot {
 }
 
 export function createChatsContext(deps: ChatsControllerDeps): ChatsContext {
-  const store = createStore(initialSnapshot(deps.userId));
+  const store = createStore(initialSnapshot(deps.userId, deps.preloaded));
   let disposed = false;
   let connection: SocketConnection | null = null;
   let issued = 0;

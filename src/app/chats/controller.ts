@@ -59,6 +59,8 @@ export interface ChatsController {
 export function createChatsController(deps: ChatsControllerDeps): ChatsController {
   const ctx = createChatsContext(deps);
   const alive = () => ctx.alive();
+  // The first look at the cache takes the list read ahead (or waits for it) instead of reading again.
+  let preloaded = deps.preloaded ?? undefined;
 
   async function onOpenScheduled(chatId: string, messageId: string): Promise<void> {
     const token = ctx.token();
@@ -87,7 +89,11 @@ export function createChatsController(deps: ChatsControllerDeps): ChatsControlle
     subscribe: ctx.subscribe,
     getSnapshot: ctx.get,
     loadChats: (token, options) => loadChats(ctx, token, options),
-    showCachedChats: () => showCachedChats(ctx),
+    showCachedChats() {
+      const read = preloaded;
+      preloaded = undefined;
+      return showCachedChats(ctx, read);
+    },
     openChat: (chat, target, query, stillCurrent) => openChat(ctx, chat, target, query, stillCurrent),
     readHistory: (chatId) => readHistory(ctx, chatId),
     loadOlderMessages: () => loadOlderMessages(ctx),

@@ -43,5 +43,6 @@ export {
 } from './notificationOpenings';
 export { useChatsSnapshot, useRealtimeSnapshot } from './hooks';
 export { cachedChatsKey, cachedHistoryKey, CACHE_LIMIT } from './cache';
+export { preloadCachedChats, type CachedChatsPreload, type PreloadedChats } from './cachePreload';
 export { mergeMessages } from './messageList';
 export * from './texts';

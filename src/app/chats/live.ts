@@ -3,7 +3,7 @@ import type { Message } from '../../server';
 import { isMessageRecord } from './cache';
 import { loadChats } from './chatList';
 import { applyPresence, withOwnMessage, type PresenceEvent } from './chatListRules';
-import { cachedChatsKey, leadingPartWithinLimit } from './cache';
+import { cachedChatsHeadKey, cachedChatsKey, headOf, leadingPartWithinLimit } from './cache';
 import type { ChatsContext } from './context';
 import { decryptSafely } from './decrypt';
 import { addToKeptPage, removeFromKeptPages, updateInKeptPage } from './keptPages';
@@ -51,7 +51,11 @@ export async function receiveMessage(
   }
   if (!own) return;
   if (!listed) await loadChats(ctx);
-  else if (listChanged) ctx.cacheLater(cachedChatsKey(ctx.deps.userId), () => leadingPartWithinLimit(ctx.get().chats));
+  else if (listChanged) {
+    const { userId } = ctx.deps;
+    ctx.cacheLater(cachedChatsKey(userId), () => leadingPartWithinLimit(ctx.get().chats));
+    ctx.cacheLater(cachedChatsHeadKey(userId), () => headOf(leadingPartWithinLimit(ctx.get().chats), userId));
+  }
 }
 
 export function applyPresenceEvent(ctx: ChatsContext, event: PresenceEvent): void {

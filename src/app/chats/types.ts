@@ -1,5 +1,6 @@
-import type { AppStateName, KeyValueStore, SocketConnection } from '../../platform/types';
+import type { AppStateName, KeyValueStore, SocketConnection, Timers } from '../../platform/types';
 import type { Chat, Message, MessagePage } from '../../server';
+import type { PreloadedChats } from './cachePreload';
 
 /** What the root shows of the chat list and the open chat; replaced, never changed in place. */
 export interface ChatsSnapshot {
@@ -53,6 +54,12 @@ export interface ChatsControllerDeps {
   kv: KeyValueStore;
   appState: { current(): AppStateName };
   decryptMessage: DecryptMessage;
+  /** This user's cached list, read ahead at start: shown at once when it is there already. */
+  preloaded?: PreloadedChats | null;
+  /** Runs what can wait until the screen has been drawn once more (at once when not given). */
+  afterPaint?: (run: () => void) => unknown;
+  /** For work put off by a moment (the list's cache write, the rest of the cached list); without them nothing waits. */
+  timers?: Pick<Timers, 'setTimeout'>;
 }
 
 export interface LoadChatsOptions {

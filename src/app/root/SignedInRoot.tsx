@@ -12,7 +12,7 @@ import {
 import { StartingFrame } from './StartingFrame';
 import { resolveStunUrl } from '../../platform/config';
 import { afterNextPaint } from '../../ui/afterPaint';
-import { useRealtimeSnapshot } from '../chats';
+import { useRealtimeSnapshot, type CachedChatsPreload } from '../chats';
 import { adoptRefreshedSession, pushFor } from '../push';
 import { useSending } from '../sending';
 import { useServices } from '../services';
@@ -29,6 +29,8 @@ export interface SignedInRootProps {
   controller: SessionController;
   dark: boolean;
   onToggleTheme(): void;
+  /** The cached list read ahead by the root while the session was unsealed. */
+  preload?: CachedChatsPreload;
 }
 
 /**
@@ -37,10 +39,10 @@ export interface SignedInRootProps {
  * controllers follow every change of user as the root's own would; it draws nothing while
  * nobody is signed in.
  */
-export function SignedInRoot({ state, controller, dark, onToggleTheme }: SignedInRootProps) {
+export function SignedInRoot({ state, controller, dark, onToggleTheme, preload }: SignedInRootProps) {
   const services = useServices();
   const { platform, e2ee, api } = services;
-  const pieces = useRootPieces(services, controller);
+  const pieces = useRootPieces(services, controller, preload);
   // The encryption code is fetched once the first screen is painted, so the first encrypted text
   // does not wait for it and the first screen does not wait for its evaluation.
   useEffect(() => afterNextPaint(() => void import('../../crypto').catch(() => undefined)), []);

@@ -11,6 +11,9 @@ import { createPlatformMediaCache, type MediaCache } from '../../sync/media';
 import type { AppServices } from '../services';
 import { createRootWiring, type RootWiring, type SessionSource } from '../rootWiring';
 import { followPushRegistration, pushFor } from '../push';
+import type { CachedChatsPreload } from '../chats';
+import { afterNextPaint } from '../../ui/afterPaint';
+import { startEarlyReads } from './earlyReads';
 import { reconnectAfterServerClose } from './serverDisconnect';
 
 /** The controllers that live as long as the root, built once over its services. */
@@ -23,7 +26,11 @@ export interface RootPieces {
   dispose(): void;
 }
 
-export function createRootPieces(services: AppServices, sessions: SessionSource): RootPieces {
+export function createRootPieces(
+  services: AppServices,
+  sessions: SessionSource,
+  preload: CachedChatsPreload = startEarlyReads(services),
+): RootPieces {
   const { platform, e2ee, api } = services;
   const realtime = createRealtimeChannel({ socketService: platform.socket, apiUrl: () => api.client.baseUrl });
   const push = pushFor(services);
@@ -54,6 +61,9 @@ export function createRootPieces(services: AppServices, sessions: SessionSource)
         kv: platform.kv,
         appState: platform.appState,
         decryptMessage,
+        preloaded: preload.take(userId),
+        afterPaint: afterNextPaint,
+        timers: platform.timers,
       });
     },
   });

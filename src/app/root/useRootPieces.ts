@@ -1,12 +1,16 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import type { ChatsController, ChatsSnapshot } from '../chats';
+import type { CachedChatsPreload, ChatsController, ChatsSnapshot } from '../chats';
 import type { AppServices } from '../services';
 import type { SessionSource } from '../rootWiring';
 import { createRootPieces, type RootPieces } from './createRootPieces';
 
 /** The root's long-lived pieces for its whole life; notification openings start when it first shows. */
-export function useRootPieces(services: AppServices, sessions: SessionSource): RootPieces {
-  const [pieces] = useState(() => createRootPieces(services, sessions));
+export function useRootPieces(
+  services: AppServices,
+  sessions: SessionSource,
+  preload?: CachedChatsPreload,
+): RootPieces {
+  const [pieces] = useState(() => createRootPieces(services, sessions, preload));
   useEffect(() => {
     pieces.openings.start();
     return () => pieces.dispose();

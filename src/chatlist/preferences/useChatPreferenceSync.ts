@@ -14,8 +14,56 @@ export interface ChatPreferenceSyncView extends PreferenceSyncSnapshot {
 }
 
 const NOT_STARTED: PreferenceSyncSnapshot = { value: EMPTY_CHAT_PREFERENCES, status: '', ready: false };
-const noSubscription = () => () => undefined;
-const notStarted = () => NOT_STARTED;
+
+/**
+ * The controller of the moment behind one stable store. A controller that is made shows nothing
+ * new until it publishes, so making it costs the list no second drawing before its first paint.
+ */
+interface SyncSlot {
+  current: PreferenceSync | null;
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): PreferenceSyncSnapshot;
+  /** `announce`: tell the listeners at once (something drawn depends on whether a controller is there). */
+  attach(sync: PreferenceSync, announce: boolean): void;
+  detach(sync: PreferenceSync): void;
+}
+
+function createSyncSlot(): SyncSlot {
+  const listeners = new Set<() => void>();
+  let shown = NOT_STARTED;
+  let unsubscribe: (() => void) | null = null;
+  const show = (next: PreferenceSyncSnapshot) => {
+    if (next === shown) return;
+    shown = next;
+    for (const listener of [...listeners]) listener();
+  };
+  const slot: SyncSlot = {
+    current: null,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    getSnapshot: () => shown,
+    attach(sync, announce) {
+      unsubscribe?.();
+      slot.current = sync;
+      unsubscribe = sync.subscribe(() => {
+        if (slot.current === sync) show(sync.getSnapshot());
+      });
+      const first = sync.getSnapshot();
+      const same = first.value === NOT_STARTED.value && first.status === '' && !first.ready;
+      if (announce || !same) show(first);
+    },
+    detach(sync) {
+      if (slot.current !== sync) return;
+      unsubscribe?.();
+      unsubscribe = null;
+      slot.current = null;
+      show(NOT_STARTED);
+    },
+  };
+  return slot;
+}
 
 /**
  * The chat list's preference controller: made when the list shows, stopped when it closes. It is
@@ -33,33 +81,36 @@ export function useChatPreferenceSync(
   const input = { userId, accessToken, legacyFolderKey, legacyFlagKey, readFlags };
   const latest = useRef({ input, deps });
   latest.current = { input, deps };
-  const [sync, setSync] = useState<PreferenceSync | null>(null);
+  const [slot] = useState(createSyncSlot);
   const [earlyStatus, setEarlyStatus] = useState('');
+  const earlyShown = useRef(false);
+  earlyShown.current = earlyStatus !== '';
   const present = deps !== null;
   useEffect(() => {
     const given = latest.current.deps;
     if (!given) return;
     const made = createPreferenceSync(given, latest.current.input);
-    setSync(made);
+    // An early "loading" status drawn without a controller gives way to the controller's own.
+    slot.attach(made, earlyShown.current);
     made.start();
     return () => {
       made.dispose();
-      setSync(null);
+      slot.detach(made);
     };
-  }, [present]);
-  useEffect(() => sync?.update(latest.current.input), [sync, userId, accessToken, legacyFolderKey, legacyFlagKey]);
-  const snapshot = useSyncExternalStore(
-    sync ? sync.subscribe : noSubscription,
-    sync ? sync.getSnapshot : notStarted,
-    sync ? sync.getSnapshot : notStarted,
+  }, [present, slot]);
+  useEffect(
+    () => slot.current?.update(latest.current.input),
+    [slot, userId, accessToken, legacyFolderKey, legacyFlagKey],
   );
+  const snapshot = useSyncExternalStore(slot.subscribe, slot.getSnapshot, slot.getSnapshot);
   const change = useCallback(
     (operation: ChatPreferenceOperation) => {
-      if (sync) return sync.change(operation);
+      if (slot.current) return slot.current.change(operation);
       setEarlyStatus(PREFERENCE_TEXTS.loading);
       return false;
     },
-    [sync],
+    [slot],
   );
-  return { ...snapshot, status: sync ? snapshot.status : earlyStatus, change };
+  const attached = snapshot !== NOT_STARTED || slot.current !== null;
+  return { ...snapshot, status: attached ? snapshot.status : earlyStatus, change };
 }

@@ -72,3 +72,16 @@ export type IconGlyph = keyof typeof ICON_GLYPHS;
 
 // The vector icon set whose font ships inside the bundle on both targets; the family name is the set's own.
 export const IconFont = createIconSet(ICON_GLYPHS, 'material-community', font);
+
+/**
+ * Starts loading the icon font while the stored session and cached list are still being read. An
+ * icon drawn before the font is known draws nothing, asks for the font itself and draws again, and
+ * the font's start then lands in the first screen's own drawing. Nothing waits for this.
+ */
+export function preloadIconFont(): void {
+  try {
+    IconFont.loadFont().catch(() => undefined);
+  } catch {
+    // The icons ask for it themselves.
+  }
+}

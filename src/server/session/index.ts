@@ -2,6 +2,7 @@ export {
   createStoredSession,
   SECURE_SESSION_KEY,
   SESSION_STORAGE_KEY,
+  SESSION_USER_KEY,
   type StoredSession,
   type StoredSessionDeps,
 } from './storedSession';

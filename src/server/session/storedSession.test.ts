@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import type { Session } from '../records';
 import { slowStores, type Latency } from '../../platform/fakes/fakeStores';
-import { createStoredSession, SECURE_SESSION_KEY, SESSION_STORAGE_KEY } from '.';
+import { createStoredSession, SECURE_SESSION_KEY, SESSION_STORAGE_KEY, SESSION_USER_KEY } from '.';
 
 const session = (n: number, extra: object = {}): Session => ({
   accessToken: `a${n}`,
@@ -116,4 +116,105 @@ describe('reads and writes run one after another', () => {
     await expect(failed).rejects.toThrow('keystore locked');
     await expect(read).resolves.toEqual(session(1));
   });
+});
+
+describe('the note of whose session is stored', () => {
+  const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 20));
+
+  test('follows the writes: set with a session, removed with nothing', async () => {
+    const stores = slowStores();
+    const stored = createStoredSession({ ...stores, refresh: noRefresh });
+    await stored.writeStoredSession(session(1));
+    expect(stores.kvData.get(SESSION_USER_KEY)).toBe('u1');
+    await expect(stored.storedUserId()).resolves.toBe('u1');
+    await stored.writeStoredSession(session(2));
+    expect(stores.kvData.get(SESSION_USER_KEY)).toBe('u2');
+    await stored.writeStoredSession(null);
+    expect(stores.kvData.has(SESSION_USER_KEY)).toBe(false);
+    await expect(stored.storedUserId()).resolves.toBeNull();
+  });
+
+  test.each<[string, string | undefined, string | undefined, string | undefined]>([
+    ['a session stored before the note existed gets it', text(session(3)), undefined, 'u3'],
+    ['a note of another user is corrected', text(session(3)), 'u9', 'u3'],
+    ['a note without a stored session is removed', undefined, 'u9', undefined],
+    ['a note beside an unreadable entry is removed', 'garbage', 'u9', undefined],
+  ])('reading: %s', async (_name, current, note, after) => {
+    const stores = slowStores();
+    if (current !== undefined) stores.secureData.set(SECURE_SESSION_KEY, current);
+    if (note !== undefined) stores.kvData.set(SESSION_USER_KEY, note);
+    await createStoredSession({ ...stores, refresh: noRefresh }).readStoredSession();
+    await settled();
+    expect(stores.kvData.get(SESSION_USER_KEY)).toBe(after);
+  });
+
+  test('a failed note costs only the note: the session is stored and a later write notes it again', async () => {
+    const stores = slowStores();
+    const stored = createStoredSession({ ...stores, refresh: noRefresh });
+    stores.failNext('kv.set', new Error('quota'));
+    await stored.writeStoredSession(session(1));
+    expect(stores.secureData.get(SECURE_SESSION_KEY)).toBe(text(session(1)));
+    expect(stores.kvData.has(SESSION_USER_KEY)).toBe(false);
+    await stored.writeStoredSession(session(1));
+    expect(stores.kvData.get(SESSION_USER_KEY)).toBe('u1');
+  });
+
+  test('an empty or unreadable note reads as unknown', async () => {
+    const stores = slowStores();
+    const stored = createStoredSession({ ...stores, refresh: noRefresh });
+    stores.kvData.set(SESSION_USER_KEY, '');
+    await expect(stored.storedUserId()).resolves.toBeNull();
+    stores.failNext('kv.get', new Error('broken'));
+    await expect(stored.storedUserId()).resolves.toBeNull();
+  });
+});
+
+describe('reading ahead', () => {
+  const fresh = () => true;
+
+  test('the restore takes the read begun ahead of it instead of reading again', async () => {
+    const stores = slowStores({ get: 3 });
+    stores.secureData.set(SECURE_SESSION_KEY, text(session(1)));
+    const stored = createStoredSession({ ...stores, refresh: noRefresh });
+    stored.readAhead();
+    stored.readAhead();
+    await expect(stored.restoreSession(fresh)).resolves.toEqual(session(1));
+    expect(stores.log.filter((entry) => entry === 'start secure.get')).toHaveLength(1);
+    // Taken once: a later restore reads what is stored by then.
+    stores.secureData.set(SECURE_SESSION_KEY, text(session(2)));
+    await expect(stored.restoreSession(fresh)).resolves.toEqual(session(2));
+  });
+
+  test('a write after the read ahead wins over it', async () => {
+    const stores = slowStores({ get: 3, set: 3 });
+    stores.secureData.set(SECURE_SESSION_KEY, text(session(1)));
+    const stored = createStoredSession({ ...stores, refresh: noRefresh });
+    stored.readAhead();
+    void stored.writeStoredSession(session(2));
+    await expect(stored.restoreSession(fresh)).resolves.toEqual(session(2));
+  });
+
+  test("the read's failure goes to the restore that takes it, and only to it", async () => {
+    const stores = slowStores();
+    stores.secureData.set(SECURE_SESSION_KEY, text(session(1)));
+    const stored = createStoredSession({ ...stores, refresh: noRefresh });
+    stores.failNext('secure.get', new Error('keystore locked'));
+    stored.readAhead();
+    await expect(stored.restoreSession(fresh)).rejects.toThrow('keystore locked');
+    await expect(stored.restoreSession(fresh)).resolves.toEqual(session(1));
+  });
+});
+
+test('the note read ahead is handed to the next look at it, and a write in between drops it', async () => {
+  const stores = slowStores();
+  stores.kvData.set(SESSION_USER_KEY, 'u1');
+  const stored = createStoredSession({ ...stores, refresh: noRefresh });
+  stored.readAhead();
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  stores.kvData.set(SESSION_USER_KEY, 'u5');
+  await expect(stored.storedUserId()).resolves.toBe('u1');
+  await expect(stored.storedUserId()).resolves.toBe('u5');
+  stored.readAhead();
+  await stored.writeStoredSession(session(2));
+  await expect(stored.storedUserId()).resolves.toBe('u2');
 });

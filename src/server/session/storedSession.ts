@@ -8,6 +8,11 @@ import { isSession, parseSession } from './validate';
 export const SECURE_SESSION_KEY = 'nivra-mobile-session.v2';
 /** The former entry in the plain key-value store: only ever read to move it out. */
 export const SESSION_STORAGE_KEY = 'nivra-mobile-session';
+/**
+ * The stored session's user id in the plain store, beside the sealed entry: no secret, and it
+ * lets the start read that user's cached data while the session itself is still being unsealed.
+ */
+export const SESSION_USER_KEY = 'nivra-mobile-session-user';
 
 export interface StoredSessionDeps {
   secure: SecureStore;
@@ -22,6 +27,14 @@ export interface StoredSession {
   refreshSessionOnce(refreshToken: string): Promise<Session>;
   /** `isFresh` accepts an access token that may be used as stored; without it the session is always refreshed. */
   restoreSession(isFresh?: (accessToken: string) => boolean): Promise<Session | null>;
+  /**
+   * Starts reading the stored session, and the note of whose it is, now; the next restore (and
+   * the next `storedUserId`) takes that read unless the session is written before it. Lets the
+   * unsealing run while the first screen is still being built.
+   */
+  readAhead(): void;
+  /** Whose session is stored, as noted in the clear beside it (null when unknown): a hint, never proof. */
+  storedUserId(): Promise<string | null>;
 }
 
 /** The app builds one instance; its queue and in-flight refresh are shared by every caller in the process. */
@@ -30,39 +43,96 @@ export function createStoredSession(deps: StoredSessionDeps): StoredSession {
   const exchange = deps.refresh;
   const enqueue = createQueue();
   let inFlight: { refreshToken: string; result: Promise<Session> } | null = null;
+  let ahead: Promise<Session | null> | null = null;
+  let noteAhead: Promise<string | null> | null = null;
+  /** The user id the plain store holds (undefined until known), so that it is written only when it changes. */
+  let notedUser: string | null | undefined;
 
-  const readStoredSession = () =>
-    enqueue(async () => {
-      const current = await secure.getItem(SECURE_SESSION_KEY);
-      if (current !== null) {
-        const session = parseSession(current);
-        // Every start clears the former entry, which is nearly always absent by now; the session
-        // does not wait for that, since the first request of the start waits for the session.
-        const cleared = kv.removeItem(SESSION_STORAGE_KEY).catch(() => undefined);
-        if (!session) {
-          await cleared;
-          await secure.deleteItem(SECURE_SESSION_KEY);
-        }
-        return session;
+  /** Brings the note of whose session is stored up to date; a failure only costs the hint. */
+  async function noteUser(userId: string | null): Promise<void> {
+    if (notedUser === userId) return;
+    notedUser = userId;
+    try {
+      if (userId === null) await kv.removeItem(SESSION_USER_KEY);
+      else await kv.setItem(SESSION_USER_KEY, userId);
+    } catch {
+      notedUser = undefined;
+    }
+  }
+
+  const readStoredSession = () => {
+    const read = enqueue(readEntries);
+    // Queued right behind the read, so no later write is overtaken; the read does not wait for it.
+    void enqueue(() =>
+      read.then(
+        (session) => noteUser(session?.user.id ?? null),
+        () => undefined,
+      ),
+    );
+    return read;
+  };
+
+  async function readEntries(): Promise<Session | null> {
+    const current = await secure.getItem(SECURE_SESSION_KEY);
+    if (current !== null) {
+      const session = parseSession(current);
+      // Every start clears the former entry, which is nearly always absent by now; the session
+      // does not wait for that, since the first request of the start waits for the session.
+      const cleared = kv.removeItem(SESSION_STORAGE_KEY).catch(() => undefined);
+      if (!session) {
+        await cleared;
+        await secure.deleteItem(SECURE_SESSION_KEY);
       }
-      const former = await kv.getItem(SESSION_STORAGE_KEY);
-      if (former === null) return null;
-      const session = parseSession(former);
-      if (session) await secure.setItem(SECURE_SESSION_KEY, JSON.stringify(session));
-      await kv.removeItem(SESSION_STORAGE_KEY);
       return session;
-    });
+    }
+    const former = await kv.getItem(SESSION_STORAGE_KEY);
+    if (former === null) return null;
+    const session = parseSession(former);
+    if (session) await secure.setItem(SECURE_SESSION_KEY, JSON.stringify(session));
+    await kv.removeItem(SESSION_STORAGE_KEY);
+    return session;
+  }
 
-  const writeStoredSession = (session: Session | null) =>
-    enqueue(async () => {
+  const writeStoredSession = (session: Session | null) => {
+    ahead = null;
+    noteAhead = null;
+    return enqueue(async () => {
       if (session) {
         await secure.setItem(SECURE_SESSION_KEY, JSON.stringify(session));
         await kv.removeItem(SESSION_STORAGE_KEY);
+        await noteUser(session.user.id);
       } else {
+        await noteUser(null);
         await kv.removeItem(SESSION_STORAGE_KEY);
         await secure.deleteItem(SECURE_SESSION_KEY);
       }
     });
+  };
+
+  function readAhead() {
+    noteAhead ??= readNote();
+    if (ahead) return;
+    ahead = readStoredSession();
+    // Its failure belongs to the restore that takes it.
+    ahead.catch(() => undefined);
+  }
+
+  function storedUserId(): Promise<string | null> {
+    const early = noteAhead;
+    noteAhead = null;
+    return early ?? readNote();
+  }
+
+  async function readNote(): Promise<string | null> {
+    try {
+      const stored = await kv.getItem(SESSION_USER_KEY);
+      const userId = typeof stored === 'string' && stored !== '' ? stored : null;
+      if (notedUser === undefined && (stored === null || userId !== null)) notedUser = userId;
+      return userId;
+    } catch {
+      return null;
+    }
+  }
 
   function refreshSessionOnce(refreshToken: string): Promise<Session> {
     if (inFlight && inFlight.refreshToken === refreshToken) return inFlight.result;
@@ -84,7 +154,9 @@ export function createStoredSession(deps: StoredSessionDeps): StoredSession {
   }
 
   async function restoreSession(isFresh?: (accessToken: string) => boolean): Promise<Session | null> {
-    const stored = await readStoredSession();
+    const early = ahead;
+    ahead = null;
+    const stored = await (early ?? readStoredSession());
     if (!stored) return null;
     if (isFresh && isFresh(stored.accessToken)) return stored;
     try {
@@ -101,5 +173,5 @@ export function createStoredSession(deps: StoredSessionDeps): StoredSession {
     }
   }
 
-  return { readStoredSession, writeStoredSession, refreshSessionOnce, restoreSession };
+  return { readStoredSession, writeStoredSession, refreshSessionOnce, restoreSession, readAhead, storedUserId };
 }
