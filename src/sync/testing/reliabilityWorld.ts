@@ -16,8 +16,12 @@ export type StorageMode = 'ok' | 'failWrites' | 'failReads';
 export const USERS = ['u1', 'u2'] as const;
 export type UserId = (typeof USERS)[number];
 const keyOf = (user: string) => `nivra-mobile-outbox-v3:${user}`;
-/** An acknowledgement that never comes: the emit times out. */
-const unanswered = new Promise<never>(() => undefined);
+/**
+ * An acknowledgement that never comes: the emit times out. A new one each time: whatever waits on
+ * a promise that never settles stays reachable through it, and one shared by every run would keep
+ * every world alive (a long run then dies out of memory).
+ */
+const unanswered = () => new Promise<never>(() => undefined);
 
 interface Delivery {
   clientId: string;
@@ -171,12 +175,12 @@ export function createWorld(s: fc.Scheduler) {
     current = conn;
     conn.answer(SEND_EVENT, (payload) => {
       const mode = state.ackMode;
-      if (mode === 'lostBefore') return unanswered;
+      if (mode === 'lostBefore') return unanswered();
       // Judged when the program emits, not when the network gets round to delivering it.
       const afterAck = acknowledged.has((payload as { clientId: string }).clientId);
       return s.schedule(Promise.resolve()).then(() => {
         const answer = serverReceives(payload as never, mode, user, afterAck);
-        return mode !== 'lostAfter' && conn.connected ? answer : unanswered;
+        return mode !== 'lostAfter' && conn.connected ? answer : unanswered();
       });
     });
     if (state.connected) conn.serverConnect();
