@@ -348,7 +348,9 @@ function check(world: World, log: Log, left: Map<string, string[]>) {
   }
   for (const [job, successes] of world.uploadSuccesses) {
     const files = byId.get(job)?.files.length ?? 0;
-    if (successes > files + world.state.restarts + world.state.switches)
+    // A kill or a change of user repeats at most the file that was running; a write that never
+    // landed leaves the files it recorded to be uploaded again by the next program that reads the disk.
+    if (successes > files + world.state.restarts + world.state.switches + world.unlandedWritesOf(job))
       problems.push(`${job} uploaded ${successes} times for ${files} files`);
   }
   return problems;

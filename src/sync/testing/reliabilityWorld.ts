@@ -249,15 +249,22 @@ export function createWorld(s: fc.Scheduler) {
     return outbox;
   }
 
-  /** Jobs the program holds only in memory at a kill or a change of user: they may go with it. */
-  function noteUnstored(user: string) {
+  /**
+   * Jobs the program holds only in memory at a kill or a change of user: they may go with it.
+   * A kill drops the writes still on their way, so the disk tells what the next program reads.
+   * After a change of user the program goes on and those writes still land: a job in a form that
+   * no write keeps (a text whose preparation runs again after a retry, not yet sealed) is on its
+   * way out of the disk even while the disk still holds it.
+   */
+  function noteUnstored(user: string, writesLand: boolean) {
     const durableIds = new Set(
       (JSON.parse(durable.get(keyOf(user)) ?? '[]') as Array<{ id: string }>).map((job) => job.id),
     );
     const readYet = loaded.has(`${state.incarnation}:${keyOf(user)}`);
     for (const job of world.outbox.items) {
-      if (durableIds.has(job.id)) continue;
-      if ((!job.packet && !job.error && !job.sealedPreparation) || !readYet) lostByDesign.add(job.id);
+      const inMemoryOnly = !job.packet && !job.error && !job.sealedPreparation;
+      if (durableIds.has(job.id) && !(writesLand && inMemoryOnly)) continue;
+      if (inMemoryOnly || !readYet) lostByDesign.add(job.id);
       else missingAtKill.set(job.id, state.incarnation);
     }
     return durableIds;
@@ -294,11 +301,21 @@ export function createWorld(s: fc.Scheduler) {
       return (droppedWrites.get(incarnation) ?? []).some((value) => value.includes(`"id":${JSON.stringify(id)}`));
     },
     uploadSuccesses,
+    /**
+     * Writes carrying the job that never reached the disk (refused, or dropped by a kill): each
+     * may have held a file's answer, so the next program that reads the disk uploads it again.
+     */
+    unlandedWritesOf(id: string): number {
+      const mark = `"id":${JSON.stringify(id)}`;
+      let count = 0;
+      for (const values of droppedWrites.values()) count += values.filter((value) => value.includes(mark)).length;
+      return count;
+    },
     outbox: boot(),
     restart() {
       // A kill drops the writes still on their way for any account: a cancel the previous
       // account made just before a change of user may not have reached its queue either.
-      const durableIds = noteUnstored(state.user);
+      const durableIds = noteUnstored(state.user, false);
       for (const user of USERS) {
         for (const job of JSON.parse(durable.get(keyOf(user)) ?? '[]') as Array<{ id: string }>) durableIds.add(job.id);
       }
@@ -318,7 +335,7 @@ export function createWorld(s: fc.Scheduler) {
     switchUser(to?: UserId) {
       const next = to ?? (state.user === USERS[0] ? USERS[1] : USERS[0]);
       if (next === state.user) return;
-      durableAtRestart.push(noteUnstored(state.user));
+      durableAtRestart.push(noteUnstored(state.user, true));
       // The new user's queue, and the old one's on a later return, must be read afresh.
       loaded.clear();
       state.switches += 1;
