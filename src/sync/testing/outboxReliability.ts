@@ -139,7 +139,8 @@ function pick(world: World, n: number) {
 
 type Log = {
   sent: Sent[];
-  cancelled: Map<string, number>;
+  /** At each cancel: how many restarts and changes of user had been noted, and how many emits made. */
+  cancelled: Map<string, { stops: number; emits: number }>;
   tainted: Set<string>;
   removed: Set<string>;
   /** Texts queued with a preparation step given as a function, which no stored form can hold. */
@@ -236,7 +237,8 @@ async function apply(world: World, op: Op, log: Log) {
       const job = pick(world, op.pick);
       if (!job) return;
       void outbox.cancel(job.id);
-      if (!outbox.items.some((j) => j.id === job.id)) log.cancelled.set(job.id, world.durableAtRestart.length);
+      if (!outbox.items.some((j) => j.id === job.id))
+        log.cancelled.set(job.id, { stops: world.durableAtRestart.length, emits: world.emitsSoFar() });
       return;
     }
     case 'restartAll':
@@ -305,8 +307,13 @@ function check(world: World, log: Log, left: Map<string, string[]>) {
     if (seen.has(d.clientId)) problems.push(`${d.clientId} delivered twice`);
     seen.add(d.clientId);
     const cancelledAt = log.cancelled.get(d.clientId);
-    // Only a kill before the cancel reached storage brings a cancelled message back.
-    if (cancelledAt !== undefined && !world.durableAtRestart.slice(cancelledAt).some((ids) => ids.has(d.clientId))) {
+    // Only a kill before the cancel reached storage brings a cancelled message back; and a cancel
+    // (allowed once the server refused a later attempt) cannot recall an earlier emit still on its way.
+    if (
+      cancelledAt !== undefined &&
+      d.emit > cancelledAt.emits &&
+      !world.durableAtRestart.slice(cancelledAt.stops).some((ids) => ids.has(d.clientId))
+    ) {
       problems.push(`${d.clientId} delivered after it was cancelled`);
     }
     const sent = byId.get(d.clientId);

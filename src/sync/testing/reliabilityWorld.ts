@@ -28,6 +28,8 @@ interface Delivery {
   chatId: string;
   text: string;
   files: string[];
+  /** Which emit of the run carried it (counted from 1 as the program emits). */
+  emit: number;
 }
 
 /** One "send_message" as the server saw it, before it looked at the clientId. */
@@ -57,6 +59,12 @@ export function createWorld(s: fc.Scheduler) {
   const droppedWrites = new Map<number, string[]>();
   /** For every restart, the ids the stored form held at that moment (a cancel it did not see comes back). */
   const durableAtRestart: Array<Set<string>> = [];
+  /**
+   * For an account signed out of by a change of user, that change's entry of `durableAtRestart`:
+   * the program goes on, so writes it asked for before still land, until the account's queue is
+   * read again. Whatever they put on the disk may come back just as well as what was there.
+   */
+  const leftBehind = new Map<string, Set<string>>();
   const loaded = new Set<string>();
   const delivered = new Map<string, Delivery>();
   const deliveryOrder: Delivery[] = [];
@@ -68,6 +76,8 @@ export function createWorld(s: fc.Scheduler) {
    */
   let acknowledged = new Set<string>();
   const uploadSuccesses = new Map<string, number>();
+  /** Emits of "send_message" so far; one still on its way may reach the server after later ones. */
+  let emits = 0;
   const trace: string[] = [];
   const state = {
     connected: true,
@@ -96,7 +106,7 @@ export function createWorld(s: fc.Scheduler) {
    */
   function kvFor(incarnation: number): KeyValueStore {
     const alive = () => state.incarnation === incarnation;
-    const write = (apply: () => void, what: string) =>
+    const write = (key: string, apply: () => void, what: string) =>
       s.schedule(Promise.resolve()).then(() => {
         // A failing store refuses the write; nothing reaches the disk.
         if (alive() && state.storageMode === 'failWrites') {
@@ -106,8 +116,11 @@ export function createWorld(s: fc.Scheduler) {
           throw new Error('disk full');
         }
         trace.push(`write#${incarnation} ${alive() ? 'applied' : 'dropped'} ${what}`);
-        if (alive()) apply();
-        else droppedWrites.set(incarnation, [...(droppedWrites.get(incarnation) ?? []), what]);
+        if (alive()) {
+          apply();
+          const ids = leftBehind.get(key);
+          if (ids && what !== 'remove') for (const job of JSON.parse(what) as Array<{ id: string }>) ids.add(job.id);
+        } else droppedWrites.set(incarnation, [...(droppedWrites.get(incarnation) ?? []), what]);
       });
     return {
       getItem: (key) => {
@@ -119,12 +132,15 @@ export function createWorld(s: fc.Scheduler) {
           }
           trace.push(`read#${incarnation} ${key} ${durable.get(key) ?? null}`);
           // A reading asked for before a change of user serves no load of the queue now shown.
-          if (asked === state.switches) loaded.add(`${incarnation}:${key}`);
+          if (asked === state.switches) {
+            loaded.add(`${incarnation}:${key}`);
+            leftBehind.delete(key);
+          }
           return durable.get(key) ?? null;
         });
       },
-      setItem: (key, value) => write(() => void durable.set(key, value), value),
-      removeItem: (key) => write(() => void durable.delete(key), 'remove'),
+      setItem: (key, value) => write(key, () => void durable.set(key, value), value),
+      removeItem: (key) => write(key, () => void durable.delete(key), 'remove'),
       multiGet: (keys) => disk.multiGet(keys),
       getAllKeys: () => disk.getAllKeys(),
     };
@@ -135,12 +151,14 @@ export function createWorld(s: fc.Scheduler) {
     mode: AckMode,
     user: string,
     afterAck: boolean,
+    emit: number,
   ) {
     arrivals.push({
       clientId: payload.clientId,
       chatId: payload.chatId,
       text: payload.text,
       files: (payload.attachments ?? []).map((a) => a.fileName),
+      emit,
       user,
       afterAck,
     });
@@ -152,6 +170,7 @@ export function createWorld(s: fc.Scheduler) {
       chatId: payload.chatId,
       text: payload.text,
       files: (payload.attachments ?? []).map((a) => a.fileName),
+      emit,
     };
     delivered.set(delivery.clientId, delivery);
     deliveryOrder.push(delivery);
@@ -175,11 +194,13 @@ export function createWorld(s: fc.Scheduler) {
     current = conn;
     conn.answer(SEND_EVENT, (payload) => {
       const mode = state.ackMode;
+      emits += 1;
+      const emit = emits;
       if (mode === 'lostBefore') return unanswered();
       // Judged when the program emits, not when the network gets round to delivering it.
       const afterAck = acknowledged.has((payload as { clientId: string }).clientId);
       return s.schedule(Promise.resolve()).then(() => {
-        const answer = serverReceives(payload as never, mode, user, afterAck);
+        const answer = serverReceives(payload as never, mode, user, afterAck, emit);
         return mode !== 'lostAfter' && conn.connected ? answer : unanswered();
       });
     });
@@ -301,6 +322,7 @@ export function createWorld(s: fc.Scheduler) {
       return (droppedWrites.get(incarnation) ?? []).some((value) => value.includes(`"id":${JSON.stringify(id)}`));
     },
     uploadSuccesses,
+    emitsSoFar: () => emits,
     /**
      * Writes carrying the job that never reached the disk (refused, or dropped by a kill): each
      * may have held a file's answer, so the next program that reads the disk uploads it again.
@@ -335,7 +357,9 @@ export function createWorld(s: fc.Scheduler) {
     switchUser(to?: UserId) {
       const next = to ?? (state.user === USERS[0] ? USERS[1] : USERS[0]);
       if (next === state.user) return;
-      durableAtRestart.push(noteUnstored(state.user, true));
+      const durableIds = noteUnstored(state.user, true);
+      durableAtRestart.push(durableIds);
+      leftBehind.set(keyOf(state.user), durableIds);
       // The new user's queue, and the old one's on a later return, must be read afresh.
       loaded.clear();
       state.switches += 1;
