@@ -8,9 +8,8 @@ export default defineConfig({
   timeout: 60_000,
   workers: 2,
   fullyParallel: false,
-  // A scenario that passes only on a second try is reported as flaky, not hidden: one known fault
-  // (a chat opened for the first time is now and then drawn without its messages) is still open.
-  retries: 2,
+  // One more try for a machine under load; a scenario that needs it is listed as flaky, not hidden.
+  retries: 1,
   reporter: [['list']],
   use: {
     // A phone-sized window, as the app is laid out on Android; scenarios of the wide browser layout ask for their own.

@@ -3,11 +3,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { UiService } from '../platform/types';
 import { useApi, userMessageOf, type Chat, type Session, type User } from '../server';
 import type { ChatSettings } from '../server/api';
-import { Avatar, Field, FullScreenPanel, useTheme, useUiService } from '../ui';
+import { Avatar, FullScreenPanel, useTheme, useUiService } from '../ui';
 import { startInviteFlow } from './inviteFlow';
 import { LeaveDialog } from './LeaveDialog';
 import { MemberPicker } from './MemberPicker';
 import { communityRole, leaveTexts, membersOf, notYetMembers } from './rules';
+import { NameFields } from './NameFields';
 import { UserRow } from './UserRow';
 
 export interface CommunityInfoProps {
@@ -180,22 +181,12 @@ export function CommunityInfo({ session, chat, onLibrary, onClose, onLeft, dark,
         </View>
         {role.manages ? (
           <View style={styles.form}>
-            <Field
+            <NameFields
               dark={dark}
-              placeholder="Название"
-              accessibilityLabel="Название"
-              maxLength={80}
-              value={title}
-              onChangeText={setTitle}
-            />
-            <Field
-              dark={dark}
-              placeholder="Описание"
-              accessibilityLabel="Описание"
-              multiline
-              value={description}
-              onChangeText={setDescription}
-              style={styles.multi}
+              title={title}
+              onTitle={setTitle}
+              description={description}
+              onDescription={setDescription}
             />
           </View>
         ) : (
@@ -240,7 +231,6 @@ const styles = StyleSheet.create({
   item: { paddingHorizontal: 16, paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth },
   avatar: { alignItems: 'center', marginTop: 20 },
   form: { padding: 16, gap: 12 },
-  multi: { minHeight: 80, textAlignVertical: 'top' },
   center: { textAlign: 'center' },
   section: { fontSize: 16, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
 });

@@ -4,6 +4,7 @@ import type { UiService } from '../platform/types';
 import { useApi, userMessageOf, type Chat, type Session, type User } from '../server';
 import { Field, FullScreenPanel, useTheme, useUiService } from '../ui';
 import { matchingContacts, togglePicked } from './rules';
+import { NameFields } from './NameFields';
 import { UserRow } from './UserRow';
 
 export interface CommunityModalProps {
@@ -75,22 +76,12 @@ export function CommunityModal({ session, type, onClose, onCreated, dark, ui: gi
   const shown = matchingContacts(contacts, search);
   const header = (
     <View style={styles.form}>
-      <Field
+      <NameFields
         dark={dark}
-        placeholder="Название"
-        accessibilityLabel="Название"
-        maxLength={80}
-        value={title}
-        onChangeText={setTitle}
-      />
-      <Field
-        dark={dark}
-        placeholder="Описание"
-        accessibilityLabel="Описание"
-        multiline
-        value={description}
-        onChangeText={setDescription}
-        style={styles.multi}
+        title={title}
+        onTitle={setTitle}
+        description={description}
+        onDescription={setDescription}
       />
       {isGroup ? (
         <>
@@ -142,7 +133,6 @@ export function CommunityModal({ session, type, onClose, onCreated, dark, ui: gi
 
 const styles = StyleSheet.create({
   form: { padding: 16, gap: 12 },
-  multi: { minHeight: 80, textAlignVertical: 'top' },
   section: { marginTop: 8, fontSize: 16 },
   empty: { textAlign: 'center', marginTop: 8 },
 });

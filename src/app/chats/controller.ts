@@ -5,7 +5,14 @@ import { handleMessageNotification, loadChats, showCachedChats } from './chatLis
 import { withChatFields, type PresenceEvent } from './chatListRules';
 import { createChatsContext } from './context';
 import { loadOlderMessages, openChat, readHistory, refreshOpenChat, resync, type ReadablePage } from './history';
-import { applyMessageDeleted, applyMessageUpdate, applyPresenceEvent, applyTyping, receiveMessage } from './live';
+import {
+  applyMessageDeleted,
+  applyMessageUpdate,
+  applyPresenceEvent,
+  applyTyping,
+  receiveMessage,
+  receiveNotifiedMessage,
+} from './live';
 import { CHAT_UNAVAILABLE_TEXT } from './texts';
 import type { ChatsControllerDeps, ChatsSnapshot, LoadChatsOptions } from './types';
 
@@ -109,7 +116,9 @@ export function createChatsController(deps: ChatsControllerDeps): ChatsControlle
     clearTyping() {
       ctx.update((state) => (state.typingUsers.length === 0 ? state : { ...state, typingUsers: [] }));
     },
-    handleMessageNotification: (message) => handleMessageNotification(ctx, message),
+    handleMessageNotification: async (message) => {
+      await Promise.all([receiveNotifiedMessage(ctx, message), handleMessageNotification(ctx, message)]);
+    },
     applyPresence: (event) => applyPresenceEvent(ctx, event),
     applyMessageUpdate: (message) => applyMessageUpdate(ctx, message),
     applyMessageDeleted: (id) => applyMessageDeleted(ctx, id),

@@ -196,6 +196,29 @@ test('what came live after the page was read is kept with it: a restart without 
   ]);
 });
 
+test('what comes live while the page is on its way is kept with that page, whose read missed it', async () => {
+  const h = createHarness(server.api);
+  const conn = fakeConnection(h, 't');
+  h.chats.setConnection(conn);
+  const held = server.hold(HISTORY);
+  const opening = openA(h);
+  await held.arrived;
+  await h.chats.receiveMessage(message('m3', 'a', 3, { text: 'пришло в пути', senderId: 'peer' }), conn);
+  h.chats.applyMessageDeleted('m1');
+  held.release({
+    body: { messages: [message('m1', 'a', 1), message('m2', 'a', 2, { text: 'было' })], nextCursor: null },
+  });
+  await opening;
+  expect(h.chats.getSnapshot().messages.map((m) => m.text)).toEqual(['было', 'пришло в пути']);
+  const key = cachedHistoryKey(ME, 'a');
+  await until(() => (h.platform.kv.contents()[key] ?? '').includes('пришло в пути'), 'the kept page written');
+
+  server.on(HISTORY, { status: 503 });
+  const again = createHarness(server.api, h.platform.kv.contents());
+  await openA(again);
+  expect(again.chats.getSnapshot().messages.map((m) => m.text)).toEqual(['было', 'пришло в пути']);
+});
+
 test('reopened in the same run without the server, a chat shows what came live after it was left', async () => {
   pages({ first: { messages: [message('m1', 'a', 1, { text: 'было' })], nextCursor: null } });
   const h = createHarness(server.api);

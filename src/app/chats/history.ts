@@ -4,8 +4,9 @@ import { isMessageRecord, readCachedPage } from './cache';
 import { withUnreadCount } from './chatListRules';
 import type { ChatsContext } from './context';
 import { decryptAll } from './decrypt';
-import { keepPage, keptPage, rememberPage, rememberReadable, rememberedReadable } from './keptPages';
+import { keepPage, keptPage, recordLiveChanges, rememberPage, rememberReadable, rememberedReadable } from './keptPages';
 import { mergeMessages, newestId } from './messageList';
+import { beginOpening, takeArrivals } from './openingArrivals';
 import { LOCK_TEXT } from './texts';
 
 export interface ReadablePage {
@@ -21,8 +22,15 @@ function cursorOf(page: MessagePage): string | null {
 export async function readHistory(ctx: ChatsContext, chatId: string): Promise<ReadablePage> {
   const token = ctx.token();
   if (!token) throw new Error('Сеанс завершён');
-  const page = await ctx.deps.api.messages(token, chatId);
-  if (!page || !Array.isArray(page.messages)) throw new Error('Ошибка ответа сервера');
+  const live = recordLiveChanges(ctx, chatId);
+  let answer: MessagePage;
+  try {
+    answer = await ctx.deps.api.messages(token, chatId);
+  } finally {
+    live.stop();
+  }
+  if (!answer || !Array.isArray(answer.messages)) throw new Error('Ошибка ответа сервера');
+  const page = live.laidOver(answer);
   keepPage(ctx, chatId, page);
   const messages = mergeMessages(
     await decryptAll(ctx.deps.decryptMessage, page.messages.filter(isMessageRecord), ctx.findChat(chatId)),
@@ -76,9 +84,16 @@ export async function openChat(
   const current = () =>
     ctx.alive() && ctx.get().openGeneration === generation && (stillCurrent ? stillCurrent() : true);
   const showing = () => current() && ctx.get().openChatId === chat.id;
+  // Joined before the page is read: a message sent meanwhile is then either in the page or comes
+  // live (an event once joined, a notification before), and the live ones are held for the switch.
+  beginOpening(ctx, chat.id, generation);
+  ctx.emit('join_chat', chat.id);
 
   const preloaded = stillCurrent ? await readHistory(ctx, chat.id) : null;
-  if (!current()) return;
+  if (!current()) {
+    takeArrivals(ctx, generation);
+    return;
+  }
 
   // The cached page is read before the switch and goes into the same step, so the screen is built
   // once with its rows instead of empty first and again a moment later. A server page that is in
@@ -98,19 +113,23 @@ export async function openChat(
     ]);
     if ('page' in first) page = first.page;
     else cached = first.messages;
-    if (!current()) return;
+    if (!current()) {
+      takeArrivals(ctx, generation);
+      return;
+    }
   }
 
   asked(ctx).clear();
   // A page already in goes into the switch itself too: the screen is built once, with its rows.
   const ready = page;
+  const arrived = takeArrivals(ctx, generation);
   ctx.update((state) => ({
     ...state,
     initialQuery: query ?? '',
     entryTarget: target ?? null,
     entryRequest: generation,
     openChatId: chat.id,
-    messages: ready ? mergeMessages(ready.messages, []) : cached.length > 0 ? mergeMessages([], cached) : [],
+    messages: ready ? mergeMessages(ready.messages, arrived) : mergeMessages(arrived, cached),
     olderCursor: ready ? ready.nextCursor : null,
     entryUnread: chat.unreadCount ?? 0,
     entryLastId: ready ? newestId(ready.messages) : null,
@@ -119,7 +138,6 @@ export async function openChat(
     openChat: { ...chat, unreadCount: 0 },
     chats: withUnreadCount(state.chats, chat.id, 0),
   }));
-  ctx.emit('join_chat', chat.id);
   if (ready) {
     ctx.emit('message_read', chat.id);
     ctx.markRead(chat.id);

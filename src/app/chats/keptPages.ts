@@ -42,7 +42,46 @@ export function rememberPage(ctx: ChatsContext, chatId: string, page: MessagePag
   if (ctx.alive() && !pages.has(chatId)) pages.set(chatId, page);
 }
 
-function change(ctx: ChatsContext, chatId: string, edit: (messages: readonly Message[]) => readonly Message[]) {
+type Edit = (messages: readonly Message[]) => readonly Message[];
+interface Recording {
+  chatId: string;
+  edits: Edit[];
+}
+
+/**
+ * Pages being read from the server. A message sent, edited or deleted while a page is on its way
+ * may be missing from it although it came live, and keeping that page as it came would lose the
+ * live change from what the device keeps; so the live changes are laid over it.
+ */
+const recordings = new WeakMap<ChatsContext, Set<Recording>>();
+
+function recordingsOf(ctx: ChatsContext): Set<Recording> {
+  let set = recordings.get(ctx);
+  if (!set) recordings.set(ctx, (set = new Set()));
+  return set;
+}
+
+/** Notes the chat's live changes until `stop`; `laidOver` applies those noted to the page read meanwhile. */
+export function recordLiveChanges(
+  ctx: ChatsContext,
+  chatId: string,
+): { stop(): void; laidOver(page: MessagePage): MessagePage } {
+  const recording: Recording = { chatId, edits: [] };
+  const set = recordingsOf(ctx);
+  set.add(recording);
+  return {
+    stop: () => void set.delete(recording),
+    laidOver(page) {
+      if (recording.edits.length === 0 || !Array.isArray(page.messages)) return page;
+      const records = page.messages.filter(isMessageRecord);
+      const messages = recording.edits.reduce<readonly Message[]>((list, edit) => edit(list), records);
+      return messages === records ? page : { ...page, messages: [...messages] };
+    },
+  };
+}
+
+function change(ctx: ChatsContext, chatId: string, edit: Edit) {
+  for (const recording of recordingsOf(ctx)) if (recording.chatId === chatId) recording.edits.push(edit);
   const page = pagesOf(ctx).get(chatId);
   if (!page || !ctx.alive() || !Array.isArray(page.messages)) return;
   const records = page.messages.filter(isMessageRecord);
@@ -60,7 +99,8 @@ export function updateInKeptPage(ctx: ChatsContext, message: Message): void {
 }
 
 export function removeFromKeptPages(ctx: ChatsContext, id: string): void {
-  for (const chatId of [...pagesOf(ctx).keys()]) change(ctx, chatId, (messages) => removeMessage(messages, id));
+  const chatIds = new Set([...pagesOf(ctx).keys(), ...[...recordingsOf(ctx)].map((r) => r.chatId)]);
+  for (const chatId of chatIds) change(ctx, chatId, (messages) => removeMessage(messages, id));
 }
 
 /** How many chats' kept pages are also held opened, the most recently opened ones. */

@@ -8,6 +8,7 @@ import type { ChatsContext } from './context';
 import { decryptSafely } from './decrypt';
 import { addToKeptPage, removeFromKeptPages, updateInKeptPage } from './keptPages';
 import { insertMessage, mergeUpdate, removeMessage } from './messageList';
+import { holdArrival, isOpening } from './openingArrivals';
 
 /** A message that arrived live (event or the outbox's confirmation). */
 export async function receiveMessage(
@@ -21,6 +22,7 @@ export async function receiveMessage(
   if (!ctx.alive()) return;
   const own = message.senderId === ctx.deps.userId;
   const shown = ctx.foreground() && message.chatId === ctx.get().openChatId;
+  if (!shown && message.chatId !== ctx.get().openChatId) holdArrival(ctx, readable);
   // Messages of others reach the list through "message_notification". An own message comes
   // twice (the outbox's confirmation and the "new_message" event), and a burst of sends brings
   // hundreds: reloading the whole list for each cost two list requests and two cache writes per
@@ -90,4 +92,14 @@ export function applyTyping(ctx: ChatsContext, chatId: string, userId: string, t
     }
     return listed ? { ...state, typingUsers: state.typingUsers.filter((id) => id !== userId) } : state;
   });
+}
+
+/**
+ * A notification for the chat on screen, or being opened, means its join was not in yet when the
+ * message was sent: the message goes into the timeline as if it had come as an event.
+ */
+export async function receiveNotifiedMessage(ctx: ChatsContext, message: Message): Promise<void> {
+  if (!isMessageRecord(message)) return;
+  if (message.chatId !== ctx.get().openChatId && !isOpening(ctx, message.chatId)) return;
+  await receiveMessage(ctx, message, ctx.connection());
 }

@@ -242,3 +242,47 @@ test('back closes the chat, and a page that answers afterwards is dropped', asyn
   await opening;
   expect(h.chats.getSnapshot()).toMatchObject({ openChatId: null, openChat: null, messages: [], typingUsers: [] });
 });
+
+test.each([
+  ['a notification (the join not in yet on the server)', 'notification'],
+  ['an event (joined, the page read before the send)', 'event'],
+] as const)(
+  'a message that arrives as %s while the page is on its way is shown with the page, once',
+  async (_name, via) => {
+    server.on('GET /api/chats', { body: [] });
+    const h = createHarness(server.api);
+    const conn = connected(h);
+    const held = server.hold(history('a'));
+    const opening = h.chats.openChat(chat('a', { unreadCount: 1 }));
+    await held.arrived;
+    // Joined before the page was asked for, so nothing sent after the page was read can fall between.
+    expect(sentEvents(conn)[0]).toBe('join_chat:a');
+
+    const late = message('m2', 'a', 2, { senderId: 'peer' });
+    if (via === 'notification') await h.chats.handleMessageNotification(late);
+    else await h.chats.receiveMessage(late, conn);
+    held.release({ body: { messages: [message('m1', 'a', 1)], nextCursor: null } });
+    await opening;
+    expect(ids(h.chats.getSnapshot().messages)).toEqual(['m1', 'm2']);
+
+    // Once open, a notification of the same chat lands in the timeline as well; a repeat changes nothing.
+    await h.chats.handleMessageNotification(message('m3', 'a', 3, { senderId: 'peer' }));
+    await h.chats.receiveMessage(message('m3', 'a', 3, { senderId: 'peer' }), conn);
+    expect(ids(h.chats.getSnapshot().messages)).toEqual(['m1', 'm2', 'm3']);
+  },
+);
+
+test('a message held for a chat whose opening was replaced does not leak into the next chat', async () => {
+  const h = createHarness(server.api);
+  connected(h);
+  const heldA = server.hold(history('a'));
+  const first = h.chats.openChat(chat('a'));
+  await heldA.arrived;
+  await h.chats.receiveMessage(message('x1', 'a', 5, { senderId: 'peer' }));
+  server.on(history('b'), { body: { messages: [message('b1', 'b', 1)], nextCursor: null } });
+  await h.chats.openChat(chat('b'));
+  heldA.release({ body: { messages: [], nextCursor: null } });
+  await first;
+  expect(h.chats.getSnapshot().openChatId).toBe('b');
+  expect(ids(h.chats.getSnapshot().messages)).toEqual(['b1']);
+});
