@@ -15,7 +15,7 @@ const CHATS = ['A', 'B', 'C'] as const;
 
 type Op =
   | { kind: 'text'; chat: number; asData: boolean }
-  | { kind: 'files'; chat: number; count: number }
+  | { kind: 'files'; chat: number; count: number; withText: boolean }
   | { kind: 'restart' }
   | { kind: 'disconnect' }
   | { kind: 'reconnect' }
@@ -29,7 +29,7 @@ type Op =
   | { kind: 'restartAll'; mode: 'retry' | 'resume' }
   | { kind: 'advance'; ms: number };
 
-type Step = { op: Op; settle: number };
+export type Step = { op: Op; settle: number };
 
 const opArb: fc.Arbitrary<Op> = fc.oneof(
   { weight: 4, arbitrary: fc.record({ kind: fc.constant('text' as const), chat: fc.nat(2), asData: fc.boolean() }) },
@@ -39,6 +39,8 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
       kind: fc.constant('files' as const),
       chat: fc.nat(2),
       count: fc.integer({ min: 1, max: 3 }),
+      // As the app sends files: with the message's preparation kept as data, sealed before it is queued.
+      withText: fc.boolean(),
     }),
   },
   { weight: 1, arbitrary: fc.constant({ kind: 'restart' as const }) },
@@ -147,6 +149,8 @@ type Log = {
   unstorable: Set<string>;
   /** Jobs seen with a packet at least once. */
   prepared: Set<string>;
+  /** Jobs with files whose queueing settled, in the program that was asked, as stored. */
+  saidStored: Set<string>;
   seq: number;
 };
 
@@ -178,17 +182,28 @@ async function apply(world: World, op: Op, log: Log) {
         mimeType: 'application/octet-stream',
         size: 100 * (i + 1),
       }));
+      const text = op.withText ? `text ${id}` : '';
       const entry: Sent = {
         id,
         owner: world.state.user,
         chatId,
-        text: '',
+        text,
         files: files.map((f) => f.name),
         order: log.seq,
       };
       log.sent.push(entry);
       // A refused enqueue never became a job; the caller keeps the files and shows the failure.
-      outbox.enqueueFiles(id, chatId, 'Вложение', { chatId, text: '', attachments: [] }, files).catch(() => {
+      const queued = op.withText
+        ? outbox.enqueueFilesWithText(id, chatId, text, { chatType: 'DIRECT', text }, files)
+        : outbox.enqueueFiles(id, chatId, 'Вложение', { chatId, text: '', attachments: [] }, files);
+      const asked = world.state.incarnation;
+      queued.then(
+        () => {
+          if (world.state.incarnation === asked) log.saidStored.add(id);
+        },
+        () => undefined,
+      );
+      queued.catch(() => {
         log.sent = log.sent.filter((s) => s !== entry);
       });
       return;
@@ -342,7 +357,7 @@ function check(world: World, log: Log, left: Map<string, string[]>) {
     if (seen.has(sent.id) || log.cancelled.has(sent.id) || shown.has(sent.id)) continue;
     // A step given as a function goes with the program until it yields a packet.
     if (log.unstorable.has(sent.id) && !log.prepared.has(sent.id)) continue;
-    if (!world.mayBeLost(sent.id)) problems.push(`${sent.id} lost`);
+    if (!world.mayBeLost(sent.id, log.saidStored.has(sent.id))) problems.push(`${sent.id} lost`);
   }
   for (const user of USERS) {
     for (const chat of CHATS) {
@@ -373,6 +388,7 @@ export async function runSequence(s: fc.Scheduler, steps: Step[], tally?: Tally)
     removed: new Set(),
     unstorable: new Set(),
     prepared: new Set(),
+    saidStored: new Set(),
     seq: 0,
   };
   const watch = () => {
@@ -416,4 +432,12 @@ export async function checkOutboxReliability(numRuns: number, seed?: number, pat
     { numRuns, seed, path, endOnFailure: true },
   );
   return tally;
+}
+
+/** One fixed sequence under `schedules` different orders in which pending work settles. */
+export async function replaySequence(steps: Step[], schedules: number, seed?: number): Promise<void> {
+  await fc.assert(
+    fc.asyncProperty(fc.scheduler(), (s) => runSequence(s, steps)),
+    { numRuns: schedules, seed, endOnFailure: true },
+  );
 }

@@ -314,9 +314,11 @@ export function createWorld(s: fc.Scheduler) {
     /**
      * Whether a kill could take the job without any fault: it was still being prepared, queued
      * before the stored queue was read, or on its way to storage in a write the kill dropped.
+     * A job the program said it had stored (its queueing settled while that program still ran)
+     * was no longer being queued: only a dropped write excuses it.
      */
-    mayBeLost(id: string): boolean {
-      if (lostByDesign.has(id)) return true;
+    mayBeLost(id: string, saidStored = false): boolean {
+      if (lostByDesign.has(id) && !saidStored) return true;
       const incarnation = missingAtKill.get(id);
       if (incarnation === undefined) return false;
       return (droppedWrites.get(incarnation) ?? []).some((value) => value.includes(`"id":${JSON.stringify(id)}`));
