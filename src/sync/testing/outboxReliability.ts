@@ -424,12 +424,15 @@ export async function runSequence(s: fc.Scheduler, steps: Step[], tally?: Tally)
   if (problems.length) throw new Error([...problems, ...(process.env.OUTBOX_TRACE ? world.trace : [])].join('\n'));
 }
 
-/** Runs the property over `numRuns` sequences and tells how much was exercised. */
+/**
+ * Runs the property over `numRuns` sequences and tells how much was exercised. With a `path` (a
+ * failure's, with its seed) it replays that sequence and shrinks it to the shortest that still fails.
+ */
 export async function checkOutboxReliability(numRuns: number, seed?: number, path?: string): Promise<Tally> {
   const tally: Tally = { sequences: 0, steps: 0, delivered: 0, restarts: 0, switches: 0, arrivals: 0 };
   await fc.assert(
     fc.asyncProperty(fc.scheduler(), sequenceArb, (s, steps) => runSequence(s, steps, tally)),
-    { numRuns, seed, path, endOnFailure: true },
+    { numRuns, seed, path, endOnFailure: path === undefined },
   );
   return tally;
 }
