@@ -311,6 +311,16 @@ describe('outbox: files', () => {
       expect(h.stored()).toBeNull();
     });
 
+    it('a seal that fails takes the job out again and is raised', async () => {
+      const { h, seals } = await sealedLater();
+      const queued = h.outbox.enqueueFilesWithText('f1', 'c1', 'подпись', input, files('f1', 1));
+      expect(h.outbox.items.map((job) => job.id)).toEqual(['f1']);
+      seals[0].reject(new Error('Хранилище ключей недоступно'));
+      await expect(queued).rejects.toThrow('Хранилище ключей недоступно');
+      expect(h.outbox.items).toEqual([]);
+      expect(h.stored()).toBeNull();
+    });
+
     it('a text sent while the files before it are sealed goes after them', async () => {
       const { h, seals } = await sealedLater();
       const queued = h.outbox.enqueueFilesWithText('f1', 'c1', 'подпись', input, files('f1', 1));
