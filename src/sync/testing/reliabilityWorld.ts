@@ -53,7 +53,10 @@ export function createWorld(s: fc.Scheduler) {
   const durable = disk.data;
   /** Jobs a kill took while they were still being prepared or queued before the stored queue was read. */
   const lostByDesign = new Set<string>();
-  /** Jobs missing from storage at a kill, by the program they were queued in. */
+  /**
+   * Jobs missing from storage at a kill (or whose storage depended on writes still on their way
+   * at a change of user), by the program they were queued in.
+   */
   const missingAtKill = new Map<string, number>();
   /** Writes a killed program still had on their way (in its write chain or at the store). */
   const droppedWrites = new Map<number, string[]>();
@@ -273,9 +276,10 @@ export function createWorld(s: fc.Scheduler) {
   /**
    * Jobs the program holds only in memory at a kill or a change of user: they may go with it.
    * A kill drops the writes still on their way, so the disk tells what the next program reads.
-   * After a change of user the program goes on and those writes still land: a job in a form that
-   * no write keeps (a text whose preparation runs again after a retry, not yet sealed) is on its
-   * way out of the disk even while the disk still holds it.
+   * After a change of user the program goes on and those writes still land, so the disk of that
+   * instant tells nothing: a job in a form that no write keeps (a text whose preparation runs again
+   * after a retry, not yet sealed) is on its way out of the disk even while the disk still holds
+   * it, and any other job is as safe as the writes on their way, which a later kill may drop.
    */
   function noteUnstored(user: string, writesLand: boolean) {
     const durableIds = new Set(
@@ -284,7 +288,7 @@ export function createWorld(s: fc.Scheduler) {
     const readYet = loaded.has(`${state.incarnation}:${keyOf(user)}`);
     for (const job of world.outbox.items) {
       const inMemoryOnly = !job.packet && !job.error && !job.sealedPreparation;
-      if (durableIds.has(job.id) && !(writesLand && inMemoryOnly)) continue;
+      if (durableIds.has(job.id) && !writesLand) continue;
       if (inMemoryOnly || !readYet) lostByDesign.add(job.id);
       else missingAtKill.set(job.id, state.incarnation);
     }
