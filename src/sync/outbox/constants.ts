@@ -13,6 +13,8 @@ export const PREPARE_TIMEOUT_TEXT = 'Связь прервана: сервер �
 
 export const REFUSED_TEXT = 'Не удалось отправить сообщение';
 export const NOT_READY_TEXT = 'Очередь ещё не готова';
+/** The user who sent the message is no longer the signed-in one. */
+export const SESSION_ENDED_TEXT = 'Сессия завершена';
 export const ENCRYPTED_PREVIEW = '🔒 Зашифрованное сообщение';
 /** Shown when an upload answers with something that is not an attachment record. */
 export const BAD_UPLOAD_ANSWER_TEXT = 'Сервер вернул неверный ответ на загрузку файла';

@@ -1,6 +1,6 @@
-import { settle } from '../testing/deferred';
+import { deferred, settle, type Deferred } from '../testing/deferred';
 import { attachment, files, outboxHarness, textPacket } from '../testing/outboxHarness';
-import { ENCRYPTED_PREVIEW, NOT_READY_TEXT, REFUSED_TEXT, UNRESTORABLE_TEXT } from './constants';
+import { ENCRYPTED_PREVIEW, NOT_READY_TEXT, REFUSED_TEXT, SESSION_ENDED_TEXT, UNRESTORABLE_TEXT } from './constants';
 
 describe('outbox: sending text', () => {
   it('prepares, emits with the job id as clientId, and hands the confirmed message on', async () => {
@@ -279,6 +279,64 @@ describe('outbox: files', () => {
     await expect(queued).rejects.toThrow('disk full');
     await settle();
     expect(h.stored()?.map((job: { id: string }) => job.id)).toEqual(['kept', 't3']);
+  });
+
+  describe('files with a text sealed before they are stored', () => {
+    async function sealedLater() {
+      const seals: Array<Deferred<string>> = [];
+      const h = await outboxHarness({
+        prepareText: async (input) => textPacket(input.chatId, input.text),
+        sealer: {
+          seal: () => {
+            const sealed = deferred<string>();
+            seals.push(sealed);
+            return sealed.promise;
+          },
+          open: async (_owner, _id, sealed) => sealed,
+        },
+      });
+      return { h, seals };
+    }
+    const input = { chatType: 'DIRECT', text: 'подпись' };
+
+    it('a change of user while the text is sealed is raised, and nothing is stored or left listed', async () => {
+      const { h, seals } = await sealedLater();
+      const queued = h.outbox.enqueueFilesWithText('f1', 'c1', 'подпись', input, files('f1', 1));
+      h.outbox.setUser('u2');
+      seals[0].resolve('{"sealed":true}');
+      await expect(queued).rejects.toThrow(SESSION_ENDED_TEXT);
+      h.outbox.setUser('u1');
+      await settle();
+      expect(h.outbox.items).toEqual([]);
+      expect(h.stored()).toBeNull();
+    });
+
+    it('a seal that fails takes the job out again and is raised', async () => {
+      const { h, seals } = await sealedLater();
+      const queued = h.outbox.enqueueFilesWithText('f1', 'c1', 'подпись', input, files('f1', 1));
+      expect(h.outbox.items.map((job) => job.id)).toEqual(['f1']);
+      seals[0].reject(new Error('Хранилище ключей недоступно'));
+      await expect(queued).rejects.toThrow('Хранилище ключей недоступно');
+      expect(h.outbox.items).toEqual([]);
+      expect(h.stored()).toBeNull();
+    });
+
+    it('a text sent while the files before it are sealed goes after them', async () => {
+      const { h, seals } = await sealedLater();
+      const queued = h.outbox.enqueueFilesWithText('f1', 'c1', 'подпись', input, files('f1', 1));
+      h.sendText('t2', 'c1');
+      await settle();
+      expect(h.outbox.items.map((job) => job.id)).toEqual(['f1', 't2']);
+      expect(h.net.emits).toEqual([]);
+      seals[0].resolve('{"sealed":true}');
+      await queued;
+      await settle();
+      h.uploads[0].answer.resolve(attachment(0));
+      await settle();
+      await h.ack(0);
+      await settle();
+      expect(h.net.emits.map((e) => e.payload.clientId)).toEqual(['f1', 't2']);
+    });
   });
 
   it('drops the failed file of a multi-file job only, and does nothing otherwise', async () => {

@@ -1,5 +1,5 @@
 import { logger } from '../../platform/logger';
-import { NOT_READY_TEXT } from './constants';
+import { NOT_READY_TEXT, SESSION_ENDED_TEXT } from './constants';
 import type { OutboxCore } from './core';
 import { preparationText } from './sealing';
 import type { OutboxFile, OutgoingPacket, PrepareStep, PreparationInput, RestartMode } from './types';
@@ -90,21 +90,31 @@ export function createControls(core: OutboxCore, flush: Flush, prepareJob: Prepa
       replyToId: input.replyToId ?? null,
     };
     const sealer = core.deps.sealer;
-    const sealedPreparation = sealer && owner ? await sealer.seal(owner, id, preparationText(preparation)) : undefined;
-    if (gen !== core.generation || core.find(id)) return;
-    const job = {
-      id,
-      chatId,
-      preview,
-      preparation,
-      sealedPreparation,
-      files: [...files],
-      paused: false,
-      sent: false,
-      busy: true,
-    };
-    core.jobs = [...core.jobs, job];
+    // Listed (busy) before it is sealed, so it keeps its place in the queue: a message sent while
+    // the seal runs waits behind it instead of overtaking it.
+    core.jobs = [
+      ...core.jobs,
+      { id, chatId, preview, preparation, files: [...files], paused: false, sent: false, busy: true },
+    ];
     core.refresh();
+    let sealedPreparation: string | undefined;
+    try {
+      sealedPreparation = sealer && owner ? await sealer.seal(owner, id, preparationText(preparation)) : undefined;
+    } catch (error) {
+      if (gen === core.generation) {
+        core.remove(id);
+        core.refresh();
+      }
+      throw error;
+    }
+    // The user changed while the text was sealed: the list it was queued in is gone and nothing
+    // stores it, so returning as if it were queued would drop the message without a word.
+    if (gen !== core.generation) throw new Error(SESSION_ENDED_TEXT);
+    // Cancelled while it was sealed: its copies can go.
+    if (!core.patch(id, { sealedPreparation })) {
+      core.released(id, gen);
+      return;
+    }
     try {
       await core.persist();
     } catch (error) {

@@ -1,10 +1,11 @@
 import type { FileSystemService } from '../../platform/types';
 import type { Attachment } from '../types';
 import type { UploadFunction } from './controller';
+import { SESSION_ENDED_TEXT } from './constants';
 import { buildOutgoingPacket } from './packet';
 import type { OutboxFile, OutgoingPacket, PreparationInput } from './types';
 
-export const SESSION_ENDED_TEXT = 'Сессия завершена';
+export { SESSION_ENDED_TEXT };
 export const ATTACHMENT_PREVIEW = 'Вложение';
 export const NO_ATTACHMENT_STORAGE_TEXT = 'Хранилище вложений недоступно';
 

@@ -2,4 +2,11 @@
 export { deferred, settle, type Deferred } from './deferred';
 export { createDraftServer, createFakeCiphers } from './draftFakes';
 export { outboxHarness, textPacket, files, attachment, type UploadCall } from './outboxHarness';
-export { checkOutboxReliability, runSequence, sequenceArb, type Tally } from './outboxReliability';
+export {
+  checkOutboxReliability,
+  replaySequence,
+  runSequence,
+  sequenceArb,
+  type Step,
+  type Tally,
+} from './outboxReliability';

@@ -15,7 +15,7 @@ const CHATS = ['A', 'B', 'C'] as const;
 
 type Op =
   | { kind: 'text'; chat: number; asData: boolean }
-  | { kind: 'files'; chat: number; count: number }
+  | { kind: 'files'; chat: number; count: number; withText: boolean }
   | { kind: 'restart' }
   | { kind: 'disconnect' }
   | { kind: 'reconnect' }
@@ -29,7 +29,7 @@ type Op =
   | { kind: 'restartAll'; mode: 'retry' | 'resume' }
   | { kind: 'advance'; ms: number };
 
-type Step = { op: Op; settle: number };
+export type Step = { op: Op; settle: number };
 
 const opArb: fc.Arbitrary<Op> = fc.oneof(
   { weight: 4, arbitrary: fc.record({ kind: fc.constant('text' as const), chat: fc.nat(2), asData: fc.boolean() }) },
@@ -39,6 +39,8 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
       kind: fc.constant('files' as const),
       chat: fc.nat(2),
       count: fc.integer({ min: 1, max: 3 }),
+      // As the app sends files: with the message's preparation kept as data, sealed before it is queued.
+      withText: fc.boolean(),
     }),
   },
   { weight: 1, arbitrary: fc.constant({ kind: 'restart' as const }) },
@@ -139,13 +141,16 @@ function pick(world: World, n: number) {
 
 type Log = {
   sent: Sent[];
-  cancelled: Map<string, number>;
+  /** At each cancel: how many restarts and changes of user had been noted, and how many emits made. */
+  cancelled: Map<string, { stops: number; emits: number }>;
   tainted: Set<string>;
   removed: Set<string>;
   /** Texts queued with a preparation step given as a function, which no stored form can hold. */
   unstorable: Set<string>;
   /** Jobs seen with a packet at least once. */
   prepared: Set<string>;
+  /** Jobs with files whose queueing settled, in the program that was asked, as stored. */
+  saidStored: Set<string>;
   seq: number;
 };
 
@@ -177,17 +182,28 @@ async function apply(world: World, op: Op, log: Log) {
         mimeType: 'application/octet-stream',
         size: 100 * (i + 1),
       }));
+      const text = op.withText ? `text ${id}` : '';
       const entry: Sent = {
         id,
         owner: world.state.user,
         chatId,
-        text: '',
+        text,
         files: files.map((f) => f.name),
         order: log.seq,
       };
       log.sent.push(entry);
       // A refused enqueue never became a job; the caller keeps the files and shows the failure.
-      outbox.enqueueFiles(id, chatId, 'Вложение', { chatId, text: '', attachments: [] }, files).catch(() => {
+      const queued = op.withText
+        ? outbox.enqueueFilesWithText(id, chatId, text, { chatType: 'DIRECT', text }, files)
+        : outbox.enqueueFiles(id, chatId, 'Вложение', { chatId, text: '', attachments: [] }, files);
+      const asked = world.state.incarnation;
+      queued.then(
+        () => {
+          if (world.state.incarnation === asked) log.saidStored.add(id);
+        },
+        () => undefined,
+      );
+      queued.catch(() => {
         log.sent = log.sent.filter((s) => s !== entry);
       });
       return;
@@ -236,7 +252,8 @@ async function apply(world: World, op: Op, log: Log) {
       const job = pick(world, op.pick);
       if (!job) return;
       void outbox.cancel(job.id);
-      if (!outbox.items.some((j) => j.id === job.id)) log.cancelled.set(job.id, world.durableAtRestart.length);
+      if (!outbox.items.some((j) => j.id === job.id))
+        log.cancelled.set(job.id, { stops: world.durableAtRestart.length, emits: world.emitsSoFar() });
       return;
     }
     case 'restartAll':
@@ -305,8 +322,13 @@ function check(world: World, log: Log, left: Map<string, string[]>) {
     if (seen.has(d.clientId)) problems.push(`${d.clientId} delivered twice`);
     seen.add(d.clientId);
     const cancelledAt = log.cancelled.get(d.clientId);
-    // Only a kill before the cancel reached storage brings a cancelled message back.
-    if (cancelledAt !== undefined && !world.durableAtRestart.slice(cancelledAt).some((ids) => ids.has(d.clientId))) {
+    // Only a kill before the cancel reached storage brings a cancelled message back; and a cancel
+    // (allowed once the server refused a later attempt) cannot recall an earlier emit still on its way.
+    if (
+      cancelledAt !== undefined &&
+      d.emit > cancelledAt.emits &&
+      !world.durableAtRestart.slice(cancelledAt.stops).some((ids) => ids.has(d.clientId))
+    ) {
       problems.push(`${d.clientId} delivered after it was cancelled`);
     }
     const sent = byId.get(d.clientId);
@@ -335,7 +357,7 @@ function check(world: World, log: Log, left: Map<string, string[]>) {
     if (seen.has(sent.id) || log.cancelled.has(sent.id) || shown.has(sent.id)) continue;
     // A step given as a function goes with the program until it yields a packet.
     if (log.unstorable.has(sent.id) && !log.prepared.has(sent.id)) continue;
-    if (!world.mayBeLost(sent.id)) problems.push(`${sent.id} lost`);
+    if (!world.mayBeLost(sent.id, log.saidStored.has(sent.id))) problems.push(`${sent.id} lost`);
   }
   for (const user of USERS) {
     for (const chat of CHATS) {
@@ -348,7 +370,9 @@ function check(world: World, log: Log, left: Map<string, string[]>) {
   }
   for (const [job, successes] of world.uploadSuccesses) {
     const files = byId.get(job)?.files.length ?? 0;
-    if (successes > files + world.state.restarts + world.state.switches)
+    // A kill or a change of user repeats at most the file that was running; a write that never
+    // landed leaves the files it recorded to be uploaded again by the next program that reads the disk.
+    if (successes > files + world.state.restarts + world.state.switches + world.unlandedWritesOf(job))
       problems.push(`${job} uploaded ${successes} times for ${files} files`);
   }
   return problems;
@@ -364,6 +388,7 @@ export async function runSequence(s: fc.Scheduler, steps: Step[], tally?: Tally)
     removed: new Set(),
     unstorable: new Set(),
     prepared: new Set(),
+    saidStored: new Set(),
     seq: 0,
   };
   const watch = () => {
@@ -399,12 +424,23 @@ export async function runSequence(s: fc.Scheduler, steps: Step[], tally?: Tally)
   if (problems.length) throw new Error([...problems, ...(process.env.OUTBOX_TRACE ? world.trace : [])].join('\n'));
 }
 
-/** Runs the property over `numRuns` sequences and tells how much was exercised. */
+/**
+ * Runs the property over `numRuns` sequences and tells how much was exercised. With a `path` (a
+ * failure's, with its seed) it replays that sequence and shrinks it to the shortest that still fails.
+ */
 export async function checkOutboxReliability(numRuns: number, seed?: number, path?: string): Promise<Tally> {
   const tally: Tally = { sequences: 0, steps: 0, delivered: 0, restarts: 0, switches: 0, arrivals: 0 };
   await fc.assert(
     fc.asyncProperty(fc.scheduler(), sequenceArb, (s, steps) => runSequence(s, steps, tally)),
-    { numRuns, seed, path, endOnFailure: true },
+    { numRuns, seed, path, endOnFailure: path === undefined },
   );
   return tally;
+}
+
+/** One fixed sequence under `schedules` different orders in which pending work settles. */
+export async function replaySequence(steps: Step[], schedules: number, seed?: number): Promise<void> {
+  await fc.assert(
+    fc.asyncProperty(fc.scheduler(), (s) => runSequence(s, steps)),
+    { numRuns: schedules, seed, endOnFailure: true },
+  );
 }

@@ -16,14 +16,20 @@ export type StorageMode = 'ok' | 'failWrites' | 'failReads';
 export const USERS = ['u1', 'u2'] as const;
 export type UserId = (typeof USERS)[number];
 const keyOf = (user: string) => `nivra-mobile-outbox-v3:${user}`;
-/** An acknowledgement that never comes: the emit times out. */
-const unanswered = new Promise<never>(() => undefined);
+/**
+ * An acknowledgement that never comes: the emit times out. A new one each time: whatever waits on
+ * a promise that never settles stays reachable through it, and one shared by every run would keep
+ * every world alive (a long run then dies out of memory).
+ */
+const unanswered = () => new Promise<never>(() => undefined);
 
 interface Delivery {
   clientId: string;
   chatId: string;
   text: string;
   files: string[];
+  /** Which emit of the run carried it (counted from 1 as the program emits). */
+  emit: number;
 }
 
 /** One "send_message" as the server saw it, before it looked at the clientId. */
@@ -47,12 +53,21 @@ export function createWorld(s: fc.Scheduler) {
   const durable = disk.data;
   /** Jobs a kill took while they were still being prepared or queued before the stored queue was read. */
   const lostByDesign = new Set<string>();
-  /** Jobs missing from storage at a kill, by the program they were queued in. */
+  /**
+   * Jobs missing from storage at a kill (or whose storage depended on writes still on their way
+   * at a change of user), by the program they were queued in.
+   */
   const missingAtKill = new Map<string, number>();
   /** Writes a killed program still had on their way (in its write chain or at the store). */
   const droppedWrites = new Map<number, string[]>();
   /** For every restart, the ids the stored form held at that moment (a cancel it did not see comes back). */
   const durableAtRestart: Array<Set<string>> = [];
+  /**
+   * For an account signed out of by a change of user, that change's entry of `durableAtRestart`:
+   * the program goes on, so writes it asked for before still land, until the account's queue is
+   * read again. Whatever they put on the disk may come back just as well as what was there.
+   */
+  const leftBehind = new Map<string, Set<string>>();
   const loaded = new Set<string>();
   const delivered = new Map<string, Delivery>();
   const deliveryOrder: Delivery[] = [];
@@ -64,6 +79,8 @@ export function createWorld(s: fc.Scheduler) {
    */
   let acknowledged = new Set<string>();
   const uploadSuccesses = new Map<string, number>();
+  /** Emits of "send_message" so far; one still on its way may reach the server after later ones. */
+  let emits = 0;
   const trace: string[] = [];
   const state = {
     connected: true,
@@ -92,7 +109,7 @@ export function createWorld(s: fc.Scheduler) {
    */
   function kvFor(incarnation: number): KeyValueStore {
     const alive = () => state.incarnation === incarnation;
-    const write = (apply: () => void, what: string) =>
+    const write = (key: string, apply: () => void, what: string) =>
       s.schedule(Promise.resolve()).then(() => {
         // A failing store refuses the write; nothing reaches the disk.
         if (alive() && state.storageMode === 'failWrites') {
@@ -102,8 +119,11 @@ export function createWorld(s: fc.Scheduler) {
           throw new Error('disk full');
         }
         trace.push(`write#${incarnation} ${alive() ? 'applied' : 'dropped'} ${what}`);
-        if (alive()) apply();
-        else droppedWrites.set(incarnation, [...(droppedWrites.get(incarnation) ?? []), what]);
+        if (alive()) {
+          apply();
+          const ids = leftBehind.get(key);
+          if (ids && what !== 'remove') for (const job of JSON.parse(what) as Array<{ id: string }>) ids.add(job.id);
+        } else droppedWrites.set(incarnation, [...(droppedWrites.get(incarnation) ?? []), what]);
       });
     return {
       getItem: (key) => {
@@ -115,12 +135,15 @@ export function createWorld(s: fc.Scheduler) {
           }
           trace.push(`read#${incarnation} ${key} ${durable.get(key) ?? null}`);
           // A reading asked for before a change of user serves no load of the queue now shown.
-          if (asked === state.switches) loaded.add(`${incarnation}:${key}`);
+          if (asked === state.switches) {
+            loaded.add(`${incarnation}:${key}`);
+            leftBehind.delete(key);
+          }
           return durable.get(key) ?? null;
         });
       },
-      setItem: (key, value) => write(() => void durable.set(key, value), value),
-      removeItem: (key) => write(() => void durable.delete(key), 'remove'),
+      setItem: (key, value) => write(key, () => void durable.set(key, value), value),
+      removeItem: (key) => write(key, () => void durable.delete(key), 'remove'),
       multiGet: (keys) => disk.multiGet(keys),
       getAllKeys: () => disk.getAllKeys(),
     };
@@ -131,12 +154,14 @@ export function createWorld(s: fc.Scheduler) {
     mode: AckMode,
     user: string,
     afterAck: boolean,
+    emit: number,
   ) {
     arrivals.push({
       clientId: payload.clientId,
       chatId: payload.chatId,
       text: payload.text,
       files: (payload.attachments ?? []).map((a) => a.fileName),
+      emit,
       user,
       afterAck,
     });
@@ -148,6 +173,7 @@ export function createWorld(s: fc.Scheduler) {
       chatId: payload.chatId,
       text: payload.text,
       files: (payload.attachments ?? []).map((a) => a.fileName),
+      emit,
     };
     delivered.set(delivery.clientId, delivery);
     deliveryOrder.push(delivery);
@@ -171,12 +197,14 @@ export function createWorld(s: fc.Scheduler) {
     current = conn;
     conn.answer(SEND_EVENT, (payload) => {
       const mode = state.ackMode;
-      if (mode === 'lostBefore') return unanswered;
+      emits += 1;
+      const emit = emits;
+      if (mode === 'lostBefore') return unanswered();
       // Judged when the program emits, not when the network gets round to delivering it.
       const afterAck = acknowledged.has((payload as { clientId: string }).clientId);
       return s.schedule(Promise.resolve()).then(() => {
-        const answer = serverReceives(payload as never, mode, user, afterAck);
-        return mode !== 'lostAfter' && conn.connected ? answer : unanswered;
+        const answer = serverReceives(payload as never, mode, user, afterAck, emit);
+        return mode !== 'lostAfter' && conn.connected ? answer : unanswered();
       });
     });
     if (state.connected) conn.serverConnect();
@@ -245,15 +273,23 @@ export function createWorld(s: fc.Scheduler) {
     return outbox;
   }
 
-  /** Jobs the program holds only in memory at a kill or a change of user: they may go with it. */
-  function noteUnstored(user: string) {
+  /**
+   * Jobs the program holds only in memory at a kill or a change of user: they may go with it.
+   * A kill drops the writes still on their way, so the disk tells what the next program reads.
+   * After a change of user the program goes on and those writes still land, so the disk of that
+   * instant tells nothing: a job in a form that no write keeps (a text whose preparation runs again
+   * after a retry, not yet sealed) is on its way out of the disk even while the disk still holds
+   * it, and any other job is as safe as the writes on their way, which a later kill may drop.
+   */
+  function noteUnstored(user: string, writesLand: boolean) {
     const durableIds = new Set(
       (JSON.parse(durable.get(keyOf(user)) ?? '[]') as Array<{ id: string }>).map((job) => job.id),
     );
     const readYet = loaded.has(`${state.incarnation}:${keyOf(user)}`);
     for (const job of world.outbox.items) {
-      if (durableIds.has(job.id)) continue;
-      if ((!job.packet && !job.error && !job.sealedPreparation) || !readYet) lostByDesign.add(job.id);
+      const inMemoryOnly = !job.packet && !job.error && !job.sealedPreparation;
+      if (durableIds.has(job.id) && !writesLand) continue;
+      if (inMemoryOnly || !readYet) lostByDesign.add(job.id);
       else missingAtKill.set(job.id, state.incarnation);
     }
     return durableIds;
@@ -282,19 +318,32 @@ export function createWorld(s: fc.Scheduler) {
     /**
      * Whether a kill could take the job without any fault: it was still being prepared, queued
      * before the stored queue was read, or on its way to storage in a write the kill dropped.
+     * A job the program said it had stored (its queueing settled while that program still ran)
+     * was no longer being queued: only a dropped write excuses it.
      */
-    mayBeLost(id: string): boolean {
-      if (lostByDesign.has(id)) return true;
+    mayBeLost(id: string, saidStored = false): boolean {
+      if (lostByDesign.has(id) && !saidStored) return true;
       const incarnation = missingAtKill.get(id);
       if (incarnation === undefined) return false;
       return (droppedWrites.get(incarnation) ?? []).some((value) => value.includes(`"id":${JSON.stringify(id)}`));
     },
     uploadSuccesses,
+    emitsSoFar: () => emits,
+    /**
+     * Writes carrying the job that never reached the disk (refused, or dropped by a kill): each
+     * may have held a file's answer, so the next program that reads the disk uploads it again.
+     */
+    unlandedWritesOf(id: string): number {
+      const mark = `"id":${JSON.stringify(id)}`;
+      let count = 0;
+      for (const values of droppedWrites.values()) count += values.filter((value) => value.includes(mark)).length;
+      return count;
+    },
     outbox: boot(),
     restart() {
       // A kill drops the writes still on their way for any account: a cancel the previous
       // account made just before a change of user may not have reached its queue either.
-      const durableIds = noteUnstored(state.user);
+      const durableIds = noteUnstored(state.user, false);
       for (const user of USERS) {
         for (const job of JSON.parse(durable.get(keyOf(user)) ?? '[]') as Array<{ id: string }>) durableIds.add(job.id);
       }
@@ -314,7 +363,9 @@ export function createWorld(s: fc.Scheduler) {
     switchUser(to?: UserId) {
       const next = to ?? (state.user === USERS[0] ? USERS[1] : USERS[0]);
       if (next === state.user) return;
-      durableAtRestart.push(noteUnstored(state.user));
+      const durableIds = noteUnstored(state.user, true);
+      durableAtRestart.push(durableIds);
+      leftBehind.set(keyOf(state.user), durableIds);
       // The new user's queue, and the old one's on a later return, must be read afresh.
       loaded.clear();
       state.switches += 1;
