@@ -48,3 +48,6 @@ export function errorMessage(error: unknown, fallback: string): string {
   if (typeof error === 'string' && error) return error;
   return fallback;
 }
+/** A refused quiet write is made again after this, doubling up to the longest wait. */
+export const REWRITE_FIRST_MS = 2000;
+export const REWRITE_LONGEST_MS = 60_000;

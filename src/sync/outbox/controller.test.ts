@@ -381,6 +381,23 @@ describe('outbox: controls', () => {
     expect(h.job('j2')?.sent).toBe(true);
   });
 
+  it('a cancel whose write the storage refused is written again later, so a restart does not send it', async () => {
+    const h = await outboxHarness({ connected: false });
+    h.sendText('j1', 'c1');
+    await settle();
+    expect(h.stored().map((j: { id: string }) => j.id)).toEqual(['j1']);
+    h.store.control.failWrites = 1;
+    await h.outbox.cancel('j1');
+    expect(h.outbox.items).toEqual([]);
+    expect(h.stored().map((j: { id: string }) => j.id)).toEqual(['j1']);
+    await h.tick(5_000);
+    expect(h.stored() ?? []).toEqual([]);
+    await h.restart();
+    h.net.connect();
+    await settle();
+    expect(h.net.emits).toEqual([]);
+  });
+
   it('restartAll brings back failed or paused jobs, gives their number and undoes a failed write', async () => {
     const h = await outboxHarness({ connected: false });
     await h.outbox.enqueueFiles('p1', 'c1', 'p', textPacket('c1', ''), files('p1', 1));

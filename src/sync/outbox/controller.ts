@@ -132,6 +132,7 @@ export function createOutbox(deps: OutboxDeps): Outbox {
 
   function dispose() {
     core.disposed = true;
+    core.stopRewriting();
     for (const handle of core.aborts.values()) handle.abort();
     core.aborts.clear();
     rewire();

@@ -3,7 +3,7 @@ import type { Clock, KeyValueStore, SocketConnection, Timers } from '../../platf
 import { logger } from '../../platform/logger';
 import { createSerialChain } from '../chain';
 import type { Attachment, Message } from '../types';
-import { outboxStorageKey } from './constants';
+import { REWRITE_FIRST_MS, REWRITE_LONGEST_MS, outboxStorageKey } from './constants';
 import { createQueueWriter } from './queueWriter';
 import type { OutboxSealer } from './sealing';
 import type { OutboxFile, OutboxJob, OutgoingPacket, PreparationInput } from './types';
@@ -51,6 +51,8 @@ export function createOutboxCore(deps: OutboxDeps) {
   const store = createStore<readonly OutboxJob[]>([]);
   const chain = createSerialChain();
   const writer = createQueueWriter(chain, deps.kv);
+
+  const rewrite = { timer: null as unknown, delay: REWRITE_FIRST_MS };
 
   const core = {
     deps,
@@ -114,7 +116,37 @@ export function createOutboxCore(deps: OutboxDeps) {
         await core.persist();
       } catch (error) {
         logger.warn('outbox.persist', error);
+        core.rewriteLater();
       }
+    },
+    /**
+     * A refused quiet write leaves the disk behind what the user was shown (a cancelled message
+     * would come back after a restart and be sent): the queue is written again, less and less
+     * often, until a write lands. Each write stores the queue as it is then, so one is enough.
+     */
+    rewriteLater() {
+      if (rewrite.timer !== null || core.disposed) return;
+      const gen = core.generation;
+      const delay = rewrite.delay;
+      rewrite.delay = Math.min(rewrite.delay * 2, REWRITE_LONGEST_MS);
+      rewrite.timer = deps.timers.setTimeout(() => {
+        rewrite.timer = null;
+        if (core.disposed || gen !== core.generation) return;
+        core.persist().then(
+          () => {
+            rewrite.delay = REWRITE_FIRST_MS;
+          },
+          (error: unknown) => {
+            logger.warn('outbox.persist', error);
+            core.rewriteLater();
+          },
+        );
+      }, delay);
+    },
+    stopRewriting() {
+      if (rewrite.timer !== null) deps.timers.clearTimeout(rewrite.timer);
+      rewrite.timer = null;
+      rewrite.delay = REWRITE_FIRST_MS;
     },
     /** The job has left the queue for good: its file copies can go. */
     released(id: string, gen: number) {
