@@ -1,13 +1,9 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
-import { ProfileEditor } from '../../account/profile';
-import { QrScanner } from '../../account/qr';
-import { SettingsPanel, type DeviceOperations, type NotificationSettingsDeps } from '../../account/settings';
+import type { DeviceOperations, NotificationSettingsDeps } from '../../account/settings';
 import { CallLayer, type CallControls } from '../../calls';
 import { ChatList } from '../../chatlist';
-import { CommunityModal, ContactsScreen } from '../../communities';
-import { OutboxQueuePanel } from '../../conversation/composer';
-import { ChatScreen, OpenChatProvider } from '../../conversation/screen';
+import { OpenChatProvider } from '../../conversation/screen/OpenChatProvider';
 import type { SocketConnection } from '../../platform/types';
 import type { Api, Session } from '../../server';
 import type { DraftSyncDeps } from '../../sync/drafts';
@@ -19,8 +15,10 @@ import { pushFor } from '../push';
 import type { Sending } from '../sending';
 import { useServices } from '../services';
 import { callDeviceOperations } from './callDeps';
+import { afterNextPaint } from '../../ui/afterPaint';
 import { newJobId } from './jobId';
-import { ProfileSlot } from './ProfileSlot';
+import { Later, fetchLater } from './Later';
+import { chatPaneChunk, listPanelsChunk } from './laterScreens';
 import { useConnectionStatus } from './connectionStatus';
 import { SplitPanes, useWideLayout } from './SplitPanes';
 import { useAddressSync } from './useAddressSync';
@@ -80,6 +78,7 @@ export function SignedInScreens(props: SignedInScreensProps) {
   const connection = useConnectionStatus(platform.network, props.socket !== null);
   const wide = useWideLayout();
   useAddressSync(platform.address, chats, snapshot);
+  useEffect(() => afterNextPaint(() => fetchLater(chatPaneChunk, listPanelsChunk)), []);
 
   return (
     <ConnectionStatusProvider value={connection}>
@@ -122,19 +121,18 @@ export function SignedInScreens(props: SignedInScreensProps) {
                   newId: () => newJobId(),
                 }}
               >
-                <ChatScreen
-                  queuePanel={<OutboxQueuePanel chatId={openChat.id} outbox={outbox} ui={platform.ui} />}
-                  profilePanel={(p) => (
-                    <ProfileSlot
-                      {...p}
+                <Later chunk={chatPaneChunk}>
+                  {(m) => (
+                    <m.OpenChatPane
                       session={session}
                       chat={openChat}
                       dark={dark}
+                      outbox={outbox}
                       ui={platform.ui}
                       onLeft={() => void chats.left()}
                     />
                   )}
-                />
+                </Later>
               </OpenChatProvider>
             ) : null
           }
@@ -164,37 +162,57 @@ export function SignedInScreens(props: SignedInScreensProps) {
               }}
               panels={{
                 settings: (p) => (
-                  <SettingsPanel
-                    visible
-                    {...p}
-                    identity={e2ee}
-                    devices={deviceOperations}
-                    ui={platform.ui}
-                    mediaCache={mediaCache}
-                    notifications={notificationSettings}
-                    callDevices={callDevices}
-                    qrScanner={(q) => <QrScanner {...q} dark={dark} camera={platform.qrCamera} />}
-                  />
+                  <Later chunk={listPanelsChunk}>
+                    {(m) => (
+                      <m.SettingsPanel
+                        visible
+                        {...p}
+                        identity={e2ee}
+                        devices={deviceOperations}
+                        ui={platform.ui}
+                        mediaCache={mediaCache}
+                        notifications={notificationSettings}
+                        callDevices={callDevices}
+                        qrScanner={(q) => (
+                          <Later chunk={listPanelsChunk}>
+                            {(m) => <m.QrScanner {...q} dark={dark} camera={platform.qrCamera} />}
+                          </Later>
+                        )}
+                      />
+                    )}
+                  </Later>
                 ),
                 profile: (p) => (
-                  <ProfileEditor
-                    {...p}
-                    dark={dark}
-                    ui={platform.ui}
-                    mediaPicker={platform.mediaPicker}
-                    imageTools={platform.imageTools}
-                    prepareRewrap={(token, current, next) => e2ee.preparePasswordRewrap(token, current, next)}
-                  />
+                  <Later chunk={listPanelsChunk}>
+                    {(m) => (
+                      <m.ProfileEditor
+                        {...p}
+                        dark={dark}
+                        ui={platform.ui}
+                        mediaPicker={platform.mediaPicker}
+                        imageTools={platform.imageTools}
+                        prepareRewrap={(token, current, next) => e2ee.preparePasswordRewrap(token, current, next)}
+                      />
+                    )}
+                  </Later>
                 ),
-                community: (p) => <CommunityModal {...p} dark={dark} ui={platform.ui} />,
+                community: (p) => (
+                  <Later chunk={listPanelsChunk}>
+                    {(m) => <m.CommunityModal {...p} dark={dark} ui={platform.ui} />}
+                  </Later>
+                ),
                 contacts: (p) => (
-                  <ContactsScreen
-                    {...p}
-                    dark={dark}
-                    ui={platform.ui}
-                    timers={platform.timers}
-                    addressBook={platform.addressBook}
-                  />
+                  <Later chunk={listPanelsChunk}>
+                    {(m) => (
+                      <m.ContactsScreen
+                        {...p}
+                        dark={dark}
+                        ui={platform.ui}
+                        timers={platform.timers}
+                        addressBook={platform.addressBook}
+                      />
+                    )}
+                  </Later>
                 ),
               }}
             />

@@ -1,0 +1,11 @@
+import { createCodeChunk, type CodeChunk } from './codeChunk';
+import type * as Pane from './OpenChatPane';
+import type * as Panels from './listPanels';
+
+/**
+ * The open chat's screen and the chat list's side panels are code of their own in the browser: a
+ * returning user's first screen is the list, and evaluating all of them first held it back. Their
+ * code is fetched once the list is painted, so a tap rarely waits for it.
+ */
+export const chatPaneChunk: CodeChunk<typeof Pane> = createCodeChunk(() => import('./OpenChatPane'));
+export const listPanelsChunk: CodeChunk<typeof Panels> = createCodeChunk(() => import('./listPanels'));
