@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumLaunch } from './e2e/support/chromium';
+import { QUIET_CHROMIUM_ARGS } from './e2e/support/chromiumFlags';
 import { E2E_PORT as port } from './e2e/support/devserver';
 
 export default defineConfig({
@@ -17,14 +18,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {
       ...chromiumLaunch(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: QUIET_CHROMIUM_ARGS,
     },
   },
   // The same spawner as every other test that needs the local server, ready once it listens.

@@ -5,7 +5,7 @@
 // Run: npx node bench/call-connect.ts   (BENCH_ROUNDS=N, default 7; BENCH_PORT, default 8970)
 import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { FAKE_MEDIA_ARGS } from '../e2e/support/calls.ts';
+import { FAKE_MEDIA_ARGS } from '../e2e/support/chromiumFlags.ts';
 import { signIn } from './web/app.ts';
 import { buildWeb } from './web/build.ts';
 import { systemChromium } from './web/chromium.ts';

@@ -17,12 +17,4 @@ export function systemChromium(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
-/** Flags for a headless run on a closed machine: no GPU, QUIC or background connections. */
-export const QUIET_CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+export { QUIET_CHROMIUM_ARGS } from '../../e2e/support/chromiumFlags.ts';

@@ -1,16 +1,6 @@
 import { expect, type Browser, type Page } from '@playwright/test';
 
-/** Chromium flags for call scenarios: the browser's fake camera and microphone, granted without a prompt. */
-export const FAKE_MEDIA_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--use-fake-device-for-media-stream',
-  '--use-fake-ui-for-media-stream',
-];
+export { FAKE_MEDIA_ARGS } from './chromiumFlags';
 
 /** Another person's phone-sized page, in a browser context of its own. */
 export async function phonePage(browser: Browser): Promise<Page> {

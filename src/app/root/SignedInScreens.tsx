@@ -173,11 +173,7 @@ export function SignedInScreens(props: SignedInScreensProps) {
                         mediaCache={mediaCache}
                         notifications={notificationSettings}
                         callDevices={callDevices}
-                        qrScanner={(q) => (
-                          <Later chunk={listPanelsChunk}>
-                            {(m) => <m.QrScanner {...q} dark={dark} camera={platform.qrCamera} />}
-                          </Later>
-                        )}
+                        qrScanner={(q) => <m.QrScanner {...q} dark={dark} camera={platform.qrCamera} />}
                       />
                     )}
                   </Later>
