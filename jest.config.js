@@ -18,7 +18,6 @@ module.exports = {
       ...shared,
       displayName: 'web',
       preset: 'jest-expo/web',
-      setupFilesAfterEnv: ['<rootDir>/src/testing/webIconFont.ts'],
       testMatch: ['<rootDir>/src/**/*.web.test.ts', '<rootDir>/src/**/*.web.test.tsx'],
     },
   ],
