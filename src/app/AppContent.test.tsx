@@ -15,7 +15,7 @@ import type { SignedInModule } from './root/signedInChunk';
 import { launchHint } from '../platform/launchHint';
 
 jest.mock('../platform/launchHint', () => ({
-  launchHint: { signedIn: jest.fn(() => false), setSignedIn: jest.fn() },
+  launchHint: { signedIn: jest.fn(() => false), signedOut: jest.fn(() => false), setSignedIn: jest.fn() },
 }));
 import { jwt } from './testing/jwt';
 
@@ -353,6 +353,15 @@ describe("the signed-in part's code, loaded on its own", () => {
     await renderRoot(platform, server.url, chunk);
     await waitFor(() => expect(answers).toHaveLength(1));
     expect(screen.getByTestId('app-starting')).toBeTruthy();
+  });
+
+  test('a start known to be signed out draws the sign-in form before the stored session answers', async () => {
+    jest.mocked(launchHint.signedOut).mockReturnValueOnce(true);
+    const platform = createFakePlatform({ now: NOW });
+    platform.secure.getItem = () => new Promise<string | null>(() => undefined);
+    await renderRoot(platform, server.url, heldChunk().chunk);
+    expect(await screen.findByText('Войти')).toBeTruthy();
+    expect(screen.queryByTestId('app-starting')).toBeNull();
   });
 
   test('signing out takes the hint back', async () => {

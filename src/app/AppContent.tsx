@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { AuthScreen } from '../account';
+import { launchHint } from '../platform/launchHint';
 import { logger } from '../platform/logger';
 import { ThemeProvider } from '../ui/theme';
 import { LoadFailedScreen } from './root/LoadFailedScreen';
@@ -31,6 +32,7 @@ export function AppContent({ signedIn = signedInChunk }: { signedIn?: CodeChunk<
     appState: platform.appState,
     alert: (title, message) => platform.ui.alert(title, message),
     onBackgroundError: (event, error) => logger.warn(event, error),
+    signedOutAtStart: launchHint.signedOut(),
   });
   // Started here, not with the signed-in code: a returning user's list is read while that code still loads.
   const [preload] = useState(() => startEarlyReads(services));

@@ -1,6 +1,11 @@
 import { systemClock, systemTimers } from '../platform/types';
 import { ApiError, type Session } from '../server';
-import { createSessionController, RESTORE_FAILED_TEXT, RESTORE_FAILED_TITLE } from './sessionController';
+import {
+  createSessionController,
+  RESTORE_FAILED_TEXT,
+  RESTORE_FAILED_TITLE,
+  type SessionStore,
+} from './sessionController';
 import { flush } from './testing/flush';
 import { jwt } from './testing/jwt';
 import { createFakeAppState } from '../platform/fakes/fakeAppState';
@@ -18,20 +23,46 @@ function session(userId: string, expiresInMs: number | null, tag = 'a'): Session
   };
 }
 
-function setup(opts: { stored?: Session; refresh?: (token: string) => Promise<Session>; secureFails?: boolean } = {}) {
+function setup(
+  opts: {
+    stored?: Session;
+    refresh?: (token: string) => Promise<Session>;
+    secureFails?: boolean;
+    signedOutAtStart?: boolean;
+    store?: SessionStore;
+  } = {},
+) {
   const harness = createSessionHarness(opts);
   const appState = createFakeAppState('active');
   const alert = jest.fn();
+  const onBackgroundError = jest.fn();
   const logout = jest.fn(async (_token: string) => undefined);
   const controller = createSessionController({
-    store: harness.store,
+    store: opts.store ?? harness.store,
     logout,
     clock: systemClock,
     timers: systemTimers,
     appState: appState.service,
     alert,
+    onBackgroundError,
+    signedOutAtStart: opts.signedOutAtStart,
   });
-  return { controller, harness, appState, alert, logout };
+  return { controller, harness, appState, alert, logout, onBackgroundError };
+}
+
+/** A stored session whose restore answers only when told to. */
+function slowStore(): SessionStore & { answer(session: Session | null): void; fail(): void } {
+  let settle: { resolve(s: Session | null): void; reject(e: Error): void } | null = null;
+  const restored = new Promise<Session | null>((resolve, reject) => (settle = { resolve, reject }));
+  return {
+    restoreSession: () => restored,
+    writeStoredSession: async () => undefined,
+    refreshSessionOnce: async () => {
+      throw new Error('refresh not expected');
+    },
+    answer: (found) => settle!.resolve(found),
+    fail: () => settle!.reject(new Error('storage unavailable')),
+  };
 }
 
 beforeEach(() => {
@@ -124,6 +155,48 @@ describe('start-up restore', () => {
     await flush();
     expect(controller.getSnapshot()).toMatchObject({ ready: true, session: null, remember: false });
     expect(refresh).not.toHaveBeenCalled();
+  });
+});
+
+describe('a start known to be signed out', () => {
+  test.each([
+    ['nothing is found', null, null],
+    ['a session is found after all', session('u1', 3_600_000), 'u1'],
+  ])('the form is ready before the restore answers; %s', async (_case, found, userId) => {
+    const store = slowStore();
+    const { controller, alert } = setup({ store, signedOutAtStart: true });
+    expect(controller.getSnapshot()).toMatchObject({ ready: true, session: null });
+    controller.start();
+    store.answer(found);
+    await flush();
+    expect(controller.getSnapshot().session?.user.id ?? null).toBe(userId);
+    expect(controller.getSnapshot().ready).toBe(true);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['an older session', session('u2', 3_600_000)],
+    ['nothing', null],
+  ])('a sign-in made on that form is kept when the restore then finds %s', async (_case, found) => {
+    const store = slowStore();
+    const { controller } = setup({ store, signedOutAtStart: true });
+    controller.start();
+    const current = session('u1', 3_600_000);
+    await controller.signInDone(current, true);
+    store.answer(found);
+    await flush();
+    expect(controller.getSnapshot().session).toEqual(current);
+  });
+
+  test('a failed restore behind that form is reported quietly, not as a lost session', async () => {
+    const store = slowStore();
+    const { controller, alert, onBackgroundError } = setup({ store, signedOutAtStart: true });
+    controller.start();
+    store.fail();
+    await flush();
+    expect(alert).not.toHaveBeenCalled();
+    expect(onBackgroundError).toHaveBeenCalledWith('session-restore-failed', expect.any(Error));
+    expect(controller.getSnapshot()).toMatchObject({ ready: true, session: null });
   });
 });
 

@@ -28,6 +28,11 @@ export interface SessionControllerDeps {
   alert(title: string, message: string): void;
   /** Reports storage failures that the user cannot act on. */
   onBackgroundError?(event: string, error: unknown): void;
+  /**
+   * Known at once that no session was remembered: the snapshot is ready (signed out) before the
+   * restore answers, which still runs and signs in should it find a session after all.
+   */
+  signedOutAtStart?: boolean;
 }
 
 export interface SessionSnapshot {
@@ -57,7 +62,7 @@ export interface SessionController {
 export function createSessionController(deps: SessionControllerDeps): SessionController {
   const { store, clock, timers, appState } = deps;
   const snapshots = createStore<SessionSnapshot>({
-    ready: false,
+    ready: deps.signedOutAtStart === true,
     session: null,
     remember: false,
     openGeneration: 0,
@@ -156,18 +161,29 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
     start() {
       if (started) return;
       started = true;
+      // A sign-in made on a form drawn before the restore answered outranks what the restore finds.
+      const savesAtStart = saves;
       store
         .restoreSession((token) => isFresh(token, clock.now()))
         .then(
           (restored) => {
             if (disposed) return;
+            if (saves !== savesAtStart) {
+              if (!current().ready) publish({ ...current(), ready: true });
+              return;
+            }
             const session = restored ?? null;
+            if (current().ready && session === null) return;
             publish({ ...withSession(session, session !== null), ready: true });
           },
-          () => {
+          (error: unknown) => {
             if (disposed) return;
-            deps.alert(RESTORE_FAILED_TITLE, RESTORE_FAILED_TEXT);
-            publish({ ...current(), ready: true });
+            // A form already drawn because nothing was remembered has nothing to tell of.
+            if (current().ready) deps.onBackgroundError?.('session-restore-failed', error);
+            else {
+              deps.alert(RESTORE_FAILED_TITLE, RESTORE_FAILED_TEXT);
+              publish({ ...current(), ready: true });
+            }
           },
         );
     },

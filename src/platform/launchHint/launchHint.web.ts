@@ -13,6 +13,14 @@ export const launchHint: LaunchHint = {
       return false;
     }
   },
+  // The flag lives in the same site storage as the sealed session, so both are cleared together.
+  signedOut() {
+    try {
+      return window.localStorage.getItem(SIGNED_IN_HINT_KEY) !== '1';
+    } catch {
+      return false;
+    }
+  },
   setSignedIn(signedIn) {
     try {
       if (signedIn) window.localStorage.setItem(SIGNED_IN_HINT_KEY, '1');

@@ -4,5 +4,10 @@
  */
 export interface LaunchHint {
   signedIn(): boolean;
+  /**
+   * True when it is known that no session was remembered (a first visit, or the last run ended
+   * signed out), so that the sign-in form need not wait for the stored session; false when unknown.
+   */
+  signedOut(): boolean;
   setSignedIn(signedIn: boolean): void;
 }
