@@ -1,6 +1,6 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 // @ts-expect-error: a font file is an asset the bundler resolves; it has no type declarations
-import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
+import font from './icons.ttf';
 
 import { ICON_GLYPHS } from './iconGlyphs';
 

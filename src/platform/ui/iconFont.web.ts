@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { Text, type TextProps } from 'react-native';
 // @ts-expect-error: a font file is an asset the bundler resolves; it has no type declarations
-import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
+import font from './icons.ttf';
 import { ICON_GLYPHS, type IconGlyph } from './iconGlyphs';
 
 export { ICON_GLYPHS, type IconGlyph } from './iconGlyphs';
