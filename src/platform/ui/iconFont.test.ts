@@ -36,7 +36,7 @@ test("every glyph the app draws has the vector set's own code point", () => {
   expect(Object.keys(ICON_GLYPHS).length).toBeGreaterThan(0);
 });
 
-test('the app’s icon font holds every glyph it draws (else: npx node scripts/subset-icon-font.ts)', () => {
+test('the app’s icon font holds every glyph it draws (else: node scripts/subset-icon-font.mjs)', () => {
   const mapped = mappedCodePoints(readFileSync(join(__dirname, 'icons.ttf')));
   const missing = Object.entries(ICON_GLYPHS).filter(([, code]) => !mapped.has(code));
   expect(missing).toEqual([]);

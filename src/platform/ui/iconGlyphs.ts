@@ -2,7 +2,7 @@
  * The code points of the glyphs the app draws, out of the vector set's several thousand: its full
  * name table is over 180 KB of script that every start would have to load and evaluate. The app's
  * font (icons.ttf) holds these glyphs alone: after a change here, run
- * `npx node scripts/subset-icon-font.ts`.
+ * `node scripts/subset-icon-font.mjs`.
  */
 export const ICON_GLYPHS = {
   'message-text-outline': 983914,
