@@ -45,5 +45,7 @@ export function buildWeb(root: string, options: WebBuildOptions = {}): WebBuild 
       stdio: 'ignore',
     },
   );
+  // As the program's own build does, so the server sends every export the same way.
+  execFileSync(process.execPath, ['scripts/precompress.mjs', 'dist'], { cwd: dir, stdio: 'ignore' });
   return { dist: join(dir, 'dist'), dispose: () => rmSync(dir, { recursive: true, force: true }) };
 }

@@ -39,6 +39,8 @@ export async function setupWeb(app: FastifyInstance, distDir: string | null): Pr
         root: dist,
         wildcard: false,
         index: ['index.html'],
+        // The build's own compressed copies (scripts/precompress.mjs) go out as they are, at no cost per request.
+        preCompressed: true,
         cacheControl: false,
         setHeaders: (reply, file) => void reply.header('Cache-Control', policyFor(dist, file)),
       });

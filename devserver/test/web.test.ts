@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,8 +11,15 @@ import { startTestServer, type TestServer } from './helpers.ts';
 let server: TestServer;
 const dist = mkdtempSync(join(tmpdir(), 'nivra-dist-'));
 const bundle = `console.log(${JSON.stringify('Привет, мир! '.repeat(2000))});`;
+const copied = `console.log(${JSON.stringify('Сжато заранее. '.repeat(2000))});`;
+const COPIED = '_expo/static/js/web/chunk-89abcdef.js';
 before(async () => {
   mkdirSync(join(dist, '_expo/static/js/web'), { recursive: true });
+  // Compressed beforehand as the build does; the files written after it have no copies.
+  writeFileSync(join(dist, COPIED), copied);
+  execFileSync(process.execPath, [join(import.meta.dirname, '../../scripts/precompress.mjs'), dist], {
+    stdio: 'ignore',
+  });
   writeFileSync(
     join(dist, 'index.html'),
     `<!doctype html><html><body>${'<div></div>'.repeat(200)}<script src="/_expo/static/js/web/entry-0123abcd.js"></script></body></html>`,
@@ -54,6 +62,24 @@ describe('the web build', () => {
     const plain = await get('/_expo/static/js/web/entry-0123abcd.js');
     assert.equal(plain.headers['content-encoding'], undefined);
     assert.equal(plain.body.toString(), bundle);
+  });
+
+  it("sends the build's own compressed copies as they are, and the file itself to a client that takes neither", async () => {
+    for (const [encoding, suffix] of [
+      ['br', '.br'],
+      ['gzip', '.gz'],
+    ]) {
+      const res = await get(`/${COPIED}`, { 'accept-encoding': encoding });
+      assert.equal(res.headers['content-encoding'], encoding);
+      assert.deepEqual(res.body, readFileSync(join(dist, COPIED + suffix)));
+      assert.match(String(res.headers['content-type']), /javascript/);
+      assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
+      assert.match(String(res.headers.vary), /accept-encoding/i);
+    }
+    assert.equal(brotliDecompressSync(readFileSync(join(dist, `${COPIED}.br`))).toString(), copied);
+    const plain = await get(`/${COPIED}`);
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.equal(plain.body.toString(), copied);
   });
 
   it('has index.html checked on every load, also where it stands in for an app page', async () => {
