@@ -3,13 +3,11 @@ import type { InCallAudioService, QrCameraService, QrPreviewProps, WebRtcService
 import { forwardAsync } from './forward';
 import { LATER_LOAD_FAILED_TEXT, type LaterModule } from './laterModule';
 
-type Calls = { webRtc: WebRtcService; inCallAudio: InCallAudioService; qrCamera: QrCameraService };
-
 /**
  * A call opens the camera or microphone first, which waits for the code, so by the time a
  * connection is made the code is in; one made before that fails like a call without WebRTC.
  */
-export function laterWebRtc(later: LaterModule<Calls>): WebRtcService {
+export function laterWebRtc(later: LaterModule<{ webRtc: WebRtcService }>): WebRtcService {
   return {
     ...forwardAsync(later, (m) => m.webRtc)(['getUserMedia']),
     createPeerConnection(config) {
@@ -26,7 +24,7 @@ export function laterWebRtc(later: LaterModule<Calls>): WebRtcService {
  * for before the code is in starts when it arrives, unless the ringing was stopped meanwhile; if
  * it never arrives, the incoming call still shows, silently.
  */
-export function laterInCallAudio(later: LaterModule<Calls>): InCallAudioService {
+export function laterInCallAudio(later: LaterModule<{ inCallAudio: InCallAudioService }>): InCallAudioService {
   let cancelRing: () => void = () => undefined;
   const now = () => later.getSnapshot()?.inCallAudio;
   return {
@@ -53,7 +51,7 @@ export function laterInCallAudio(later: LaterModule<Calls>): InCallAudioService 
  * The preview is drawn only after a permission answer, which came through the loaded code, so it
  * is nearly always there at once; until then it draws nothing.
  */
-export function laterQrCamera(later: LaterModule<Calls>): QrCameraService {
+export function laterQrCamera(later: LaterModule<{ qrCamera: QrCameraService }>): QrCameraService {
   function Preview(props: QrPreviewProps) {
     const loaded = useSyncExternalStore(later.subscribe, later.getSnapshot, later.getSnapshot);
     useEffect(() => {

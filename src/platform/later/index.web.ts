@@ -26,5 +26,3 @@ export const laterServices: LaterServices = {
 export function fetchLaterServices(): void {
   browserServicesChunk.prefetch();
 }
-
-export { LATER_LOAD_FAILED_TEXT } from './laterModule';

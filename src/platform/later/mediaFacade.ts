@@ -10,26 +10,18 @@ import type {
 import { attachWhenLoaded, forwardAsync } from './forward';
 import { LATER_LOAD_FAILED_TEXT, type LaterModule } from './laterModule';
 
-type Media = {
-  mediaPicker: MediaPickerService;
-  imageTools: ImageToolsService;
-  location: LocationService;
-  addressBook: AddressBookService;
-  speech: SpeechRecognitionService;
-};
-
 // A file chooser needs the tap that opened it; waiting for code already on its way stays well
 // inside the few seconds the browser lets a tap count.
-export const laterMediaPicker = (later: LaterModule<Media>): MediaPickerService =>
+export const laterMediaPicker = (later: LaterModule<{ mediaPicker: MediaPickerService }>): MediaPickerService =>
   forwardAsync(
     later,
     (m) => m.mediaPicker,
   )(['requestLibraryPermission', 'pickFromLibrary', 'requestCameraPermission', 'capture', 'pickDocument']);
-export const laterImageTools = (later: LaterModule<Media>): ImageToolsService =>
+export const laterImageTools = (later: LaterModule<{ imageTools: ImageToolsService }>): ImageToolsService =>
   forwardAsync(later, (m) => m.imageTools)(['getSize', 'transform']);
-export const laterLocation = (later: LaterModule<Media>): LocationService =>
+export const laterLocation = (later: LaterModule<{ location: LocationService }>): LocationService =>
   forwardAsync(later, (m) => m.location)(['requestPermission', 'currentPosition']);
-export const laterAddressBook = (later: LaterModule<Media>): AddressBookService =>
+export const laterAddressBook = (later: LaterModule<{ addressBook: AddressBookService }>): AddressBookService =>
   forwardAsync(later, (m) => m.addressBook)(['requestPermission', 'pickContact', 'allContacts']);
 
 /**
@@ -37,7 +29,7 @@ export const laterAddressBook = (later: LaterModule<Media>): AddressBookService 
  * right before the code is in. Dictation starts after the permission answer, which waits for the
  * code; a start before it waits too, and tells its listeners if the code never comes.
  */
-export function laterSpeech(later: LaterModule<Media>): SpeechRecognitionService {
+export function laterSpeech(later: LaterModule<{ speech: SpeechRecognitionService }>): SpeechRecognitionService {
   const listeners = new Set<(event: SpeechEvent) => void>();
   let startAsked = 0;
   const now = () => later.getSnapshot()?.speech;
