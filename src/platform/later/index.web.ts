@@ -6,8 +6,9 @@ import { laterNotifications } from './notificationsFacade';
 
 /**
  * Calls, media, the browser's media module and notifications in the browser: stand-ins with the
- * services' own shapes whose calls wait for the code, fetched once the first signed-in screen
- * is painted (`fetchLaterServices`), so the sign-in form's script carries none of it.
+ * services' own shapes whose calls wait for the code. It is fetched by the first call that needs
+ * it, and at the latest once the first signed-in screen is painted (`fetchLaterServices`), so
+ * the sign-in form's script carries none of it and a tap rarely waits for it.
  */
 export const laterServices: LaterServices = {
   webRtc: laterWebRtc(browserServicesChunk),
