@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { newAccount, PASSWORD, RECOVERY_PASSWORD, register } from './support/accounts';
-import { openSettings, SEARCH_PLACEHOLDER, signIn } from './support/screens';
+import { call, newAccount, PASSWORD, RECOVERY_PASSWORD, register } from './support/accounts';
+import { openChat, openSettings, SEARCH_PLACEHOLDER, signIn } from './support/screens';
 
 /** The script files the page fetched, by name without the content hash. */
 function scriptsOf(page: Page): string[] {
@@ -68,6 +68,60 @@ test('signed-in code that does not arrive is reported in Russian, and "Повт�
   refuse = false;
   await page.getByRole('button', { name: 'Повторить' }).click();
   await expect(page.getByPlaceholder(SEARCH_PLACEHOLDER)).toBeVisible();
+});
+
+const LATER_SERVICES_CODE = /\/browserServices-[0-9a-f]+\.js$/;
+
+test('the sign-in form is drawn and filled without the calls, media and notifications code, which follows the signed-in code', async ({
+  page,
+}) => {
+  const who = newAccount('bundle_e', 'Сборка Д');
+  await register(page.request, who);
+  const scripts = scriptsOf(page);
+  // Held back, the signed-in code leaves the page with only what the form itself asks for.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(SIGNED_IN_CODE, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('/');
+  await page.getByLabel('Email').fill(who.email);
+  await page.getByLabel('Пароль', { exact: true }).fill(PASSWORD);
+  await expect.poll(() => scripts).toContain('SignedInRoot');
+  expect(scripts).not.toContain('browserServices');
+  release();
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await expect(page.getByPlaceholder(SEARCH_PLACEHOLDER)).toBeVisible();
+  await expect.poll(() => scripts).toContain('browserServices');
+});
+
+test('media code that does not arrive: a file pick says so, and the next pick fetches it and opens the chooser', async ({
+  page,
+}) => {
+  const a = newAccount('bundle_f', 'Сборка Е');
+  const b = newAccount('bundle_g', 'Сборка Ж');
+  const sessionA = await register(page.request, a);
+  const sessionB = await register(page.request, b);
+  const chat = await call<{ id: string }>(page.request, sessionA.accessToken, 'POST', '/api/chats', {
+    targetUserId: sessionB.user.id,
+  });
+  let refuse = true;
+  await page.route(LATER_SERVICES_CODE, (route) => (refuse ? route.abort('internetdisconnected') : route.continue()));
+  await signIn(page, a, PASSWORD);
+  await openChat(page, chat.id);
+  await page.getByRole('button', { name: 'Добавить вложение' }).click();
+  await page.getByRole('button', { name: 'Файл', exact: true }).click();
+  const notice = page.getByRole('dialog');
+  await expect(notice).toContainText('Не удалось открыть');
+  await expect(notice).toContainText('Не удалось загрузить часть приложения. Проверьте подключение к интернету.');
+  await notice.getByRole('button', { name: 'Закрыть уведомление' }).click();
+  refuse = false;
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Добавить вложение' }).click();
+  await page.getByRole('button', { name: 'Файл', exact: true }).click();
+  await (await chooser).setFiles([{ name: 'заметки.txt', mimeType: 'text/plain', buffer: Buffer.from('строка\n') }]);
+  await expect(page.getByTestId('attachment-tray').getByText('1. заметки.txt')).toBeVisible();
 });
 
 /** The sign-in form filled and sent, without waiting for what follows. */

@@ -96,4 +96,16 @@ describe('QrScanner', () => {
     expect(closed).toEqual(['close']);
     expect(server.requests).toEqual([]);
   });
+
+  it('a camera that cannot be asked says why, and a second press asks again', async () => {
+    const { camera } = await open();
+    const ask = camera.requestPermission;
+    camera.requestPermission = () => Promise.reject(new Error('Нет связи'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Разрешить камеру' }));
+    expect(await screen.findByText('Нет связи')).toBeTruthy();
+    camera.requestPermission = ask;
+    await fireEvent.press(screen.getByRole('button', { name: 'Разрешить камеру' }));
+    await screen.findByTestId('qr-camera-preview');
+    expect(screen.queryByText('Нет связи')).toBeNull();
+  });
 });

@@ -12,6 +12,8 @@ export interface QrScannerProps {
   dark?: boolean;
 }
 
+const CAMERA_FAILED_TEXT = 'Не удалось открыть камеру.';
+
 /** Approves a sign-in on a computer: scan its QR code, compare the code, confirm. */
 export function QrScanner({ accessToken, onClose, camera, dark }: QrScannerProps) {
   const { palette: p, styles: s } = useTheme(dark);
@@ -26,6 +28,7 @@ export function QrScanner({ accessToken, onClose, camera, dark }: QrScannerProps
   useEffect(() => () => approval.dispose(), [approval]);
   const state = useSyncExternalStore(approval.subscribe, approval.getSnapshot, approval.getSnapshot);
   const [permission, setPermission] = useState(false);
+  const [cameraError, setCameraError] = useState<string | null>(null);
   useEffect(() => {
     let current = true;
     camera.hasPermission().then(
@@ -65,9 +68,14 @@ export function QrScanner({ accessToken, onClose, camera, dark }: QrScannerProps
           <Pressable
             accessibilityRole="button"
             onPress={() => {
+              setCameraError(null);
               camera.requestPermission().then(
                 (granted) => setPermission(granted),
-                () => setPermission(false),
+                (failure: unknown) => {
+                  setPermission(false);
+                  // The camera could not be asked at all (in the browser: its code did not arrive).
+                  setCameraError((failure instanceof Error && failure.message.trim()) || CAMERA_FAILED_TEXT);
+                },
               );
             }}
             style={s.primaryButton}
@@ -75,6 +83,11 @@ export function QrScanner({ accessToken, onClose, camera, dark }: QrScannerProps
             <Text style={s.buttonText}>Разрешить камеру</Text>
           </Pressable>
         )}
+        {cameraError && !permission ? (
+          <Text style={[s.text, s.danger, styles.center]} accessibilityLiveRegion="polite">
+            {cameraError}
+          </Text>
+        ) : null}
         {busy ? <ActivityIndicator color={p.accent} accessibilityLabel="Проверяем" /> : null}
         {error ? (
           <Pressable accessibilityRole="button" onPress={() => approval.retry()} accessibilityLiveRegion="polite">

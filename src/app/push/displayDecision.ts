@@ -1,5 +1,5 @@
 import type { KeyValueStore, NotificationData } from '../../platform/types';
-import { NOTIFICATIONS_ENABLED_KEY } from './texts';
+import { NOTIFICATIONS_ENABLED_KEY } from './names';
 
 /** Only the stored "false" switches notifications off; anything else, or nothing, leaves them on. */
 export async function notificationsEnabled(kv: Pick<KeyValueStore, 'getItem'>): Promise<boolean> {

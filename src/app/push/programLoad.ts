@@ -1,7 +1,7 @@
 import { platform } from '../../platform';
 import { programServices } from '../programServices';
 import { createDisplayDecision } from './displayDecision';
-import { NOTIFICATION_ACTIONS_TASK } from './texts';
+import { NOTIFICATION_ACTIONS_TASK } from './names';
 
 let started = false;
 

@@ -1,12 +1,10 @@
 import type { NotificationActionButton, NotificationChannel } from '../../platform/types';
 
-export const NOTIFICATIONS_ENABLED_KEY = 'nivra-mobile-notifications-enabled';
-export const PUSH_TOKEN_KEY = 'nivra-mobile-push-token';
+export { NOTIFICATIONS_ENABLED_KEY, PUSH_TOKEN_KEY, NOTIFICATION_ACTIONS_TASK } from './names';
 
 export const MESSAGE_ACTIONS_CATEGORY = 'nivra-message-actions';
 export const REPLY_ACTION_ID = 'nivra-reply';
 export const READ_ACTION_ID = 'nivra-read';
-export const NOTIFICATION_ACTIONS_TASK = 'nivra-notification-actions';
 
 export const MESSAGES_CHANNEL_ID = 'messages';
 export const CALLS_CHANNEL_ID = 'calls';

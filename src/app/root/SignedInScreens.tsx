@@ -4,6 +4,7 @@ import type { DeviceOperations, NotificationSettingsDeps } from '../../account/s
 import { CallLayer, type CallControls } from '../../calls';
 import { ChatList } from '../../chatlist';
 import { OpenChatProvider } from '../../conversation/screen/OpenChatProvider';
+import { fetchLaterServices } from '../../platform/later';
 import type { SocketConnection } from '../../platform/types';
 import type { Api, Session } from '../../server';
 import type { DraftSyncDeps } from '../../sync/drafts';
@@ -78,7 +79,15 @@ export function SignedInScreens(props: SignedInScreensProps) {
   const connection = useConnectionStatus(platform.network, props.socket !== null);
   const wide = useWideLayout();
   useAddressSync(platform.address, chats, snapshot);
-  useEffect(() => afterNextPaint(() => fetchLater(chatPaneChunk, listPanelsChunk)), []);
+  // The browser's calls, media and notifications code comes with the later screens' code.
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        fetchLater(chatPaneChunk, listPanelsChunk);
+        fetchLaterServices();
+      }),
+    [],
+  );
 
   return (
     <ConnectionStatusProvider value={connection}>

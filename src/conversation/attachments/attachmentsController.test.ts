@@ -114,6 +114,15 @@ describe('attachment sources', () => {
     expect(t.notices).toEqual([['Не удалось выбрать контакт', 'Попробуйте выбрать контакт ещё раз.']]);
   });
 
+  test('a source that cannot open, chosen from the sheet, is told with its text', async () => {
+    const t = build();
+    t.picker.pickDocument = () => Promise.reject(new Error('Не удалось загрузить часть приложения.'));
+    t.attachments.choose('file');
+    t.time.advance(SHEET_ACTION_DELAY_MS);
+    await new Promise((r) => setImmediate(r));
+    expect(t.notices).toEqual([['Не удалось открыть', 'Не удалось загрузить часть приложения.']]);
+  });
+
   test('entries are reordered, edited and removed by id', async () => {
     const t = build();
     await t.attachments.uploadPicked([photo('a.jpg'), photo('b.jpg'), photo('c.jpg')]);

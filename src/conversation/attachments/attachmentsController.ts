@@ -28,6 +28,9 @@ export interface AttachmentsDeps {
 
 export type SheetAction = 'gallery' | 'camera' | 'file' | 'music' | 'location' | 'contact';
 
+const OPEN_FAILED_TITLE = 'Не удалось открыть';
+const reason = (error: unknown) => (error instanceof Error && error.message.trim()) || 'Попробуйте ещё раз.';
+
 const INITIAL: AttachmentsState = { pendingFiles: [], sendAsFiles: false, editingPhotoId: null, sheetOpen: false };
 
 /** The attachment sheet, the tray of picked files and the photo editor's fields, for one open chat. */
@@ -130,7 +133,11 @@ export function createAttachments(deps: AttachmentsDeps) {
     choose(action: SheetAction) {
       set({ sheetOpen: false });
       deps.timers.setTimeout(() => {
-        if (!disposed) void actions[action]().catch(() => undefined);
+        // A source that could not open (its code did not arrive, the system refused) says so.
+        if (disposed) return;
+        actions[action]().catch((error: unknown) => {
+          if (!disposed) deps.notice(OPEN_FAILED_TITLE, reason(error));
+        });
       }, SHEET_ACTION_DELAY_MS);
     },
     run: (action: SheetAction) => actions[action](),

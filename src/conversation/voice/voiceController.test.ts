@@ -95,6 +95,12 @@ describe('dictation', () => {
       (t: { speech: { allowed: boolean } }): unknown => (t.speech.allowed = false),
       VOICE_TEXTS.microphone,
     ],
+    [
+      'a recogniser that cannot be reached',
+      (t: { speech: { requestPermission(): Promise<boolean> } }): unknown =>
+        (t.speech.requestPermission = () => Promise.reject(new Error('Нет связи'))),
+      'Нет связи',
+    ],
   ])('%s is told and nothing starts', async (_case, setUp, text) => {
     const t = build();
     setUp(t as never);

@@ -137,7 +137,15 @@ export function createVoice(deps: VoiceDeps) {
       deps.alert(VOICE_TITLE, VOICE_TEXTS.unavailable);
       return;
     }
-    if (!(await deps.speech.requestPermission())) {
+    let allowed: boolean;
+    try {
+      allowed = await deps.speech.requestPermission();
+    } catch (error) {
+      // The recogniser itself could not be reached (in the browser: its code did not arrive).
+      deps.alert(VOICE_TITLE, (error instanceof Error && error.message.trim()) || VOICE_TEXTS.failed);
+      return;
+    }
+    if (!allowed) {
       deps.alert(VOICE_TITLE, VOICE_TEXTS.microphone);
       return;
     }

@@ -1,13 +1,8 @@
-import { createBrowserSpeech, type BrowserRecognition } from './browserSpeech';
-
-type WithRecognition = {
-  SpeechRecognition?: new () => BrowserRecognition;
-  webkitSpeechRecognition?: new () => BrowserRecognition;
-};
-const scope = globalThis as WithRecognition;
+import { createBrowserSpeech } from './browserSpeech';
+import { recognitionClass } from './recognitionClass';
 
 export const speech = createBrowserSpeech({
-  Recognition: scope.SpeechRecognition ?? scope.webkitSpeechRecognition ?? null,
+  Recognition: recognitionClass(),
   async askMicrophone() {
     try {
       const stream = await navigator.mediaDevices.getUserMedia({ audio: true });

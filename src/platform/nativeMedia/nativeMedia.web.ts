@@ -1,23 +1,12 @@
-import { fileSystem } from '../files';
+import { fileSystem } from '../files/fs';
 import type { NivraMediaModule } from './types';
 import { createWebMedia } from './webMedia';
-
-type AudioContextClass = new (
-  channels: number,
-  length: number,
-  sampleRate: number,
-) => {
-  decodeAudioData(
-    data: ArrayBuffer,
-  ): Promise<{ numberOfChannels: number; getChannelData(channel: number): Float32Array }>;
-};
+import { webMediaSupport } from './webMediaSupport';
 
 function load(): NivraMediaModule | null {
-  if (typeof window === 'undefined' || typeof navigator === 'undefined') return null;
-  const connection = (navigator as Navigator & { connection?: { type?: string } }).connection;
-  const Offline = (globalThis as { OfflineAudioContext?: AudioContextClass }).OfflineAudioContext;
-  // Without the network information the Wi-Fi rule cannot hold, so the browser gets no module.
-  if (!connection || !Offline) return null;
+  const support = webMediaSupport();
+  if (!support) return null;
+  const { connection, Offline } = support;
   return createWebMedia({
     connection,
     files: fileSystem,
