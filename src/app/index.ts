@@ -2,7 +2,7 @@ export { App } from './App';
 export { AppContent } from './AppContent';
 export { AppServicesProvider, useServices, type AppServices, type AppPlatform } from './services';
 export { createAppServices } from './createAppServices';
-export { resolveApiUrl } from '../platform/config';
+export { resolveApiUrl } from '../platform/config/apiUrl';
 export { tokenExpiry } from './tokenExpiry';
 export { REFRESH_MARGIN_MS, refreshDelay, isFresh } from './refreshTiming';
 export {

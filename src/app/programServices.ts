@@ -1,4 +1,4 @@
-import { resolveApiUrl } from '../platform/config';
+import { resolveApiUrl } from '../platform/config/apiUrl';
 import { createAppServices } from './createAppServices';
 import type { AppServices } from './services';
 

@@ -37,7 +37,8 @@ export const platform: PlatformServices = {
 
 export { PlatformHost } from './ui';
 export { useSafeAreaInsets, SafeAreaProvider, SafeAreaInsetsContext } from './ui/safeArea';
-export { resolveApiUrl } from './config';
+// The API address alone: the other settings are read by the signed-in code.
+export { resolveApiUrl } from './config/apiUrl';
 export { logger } from './logger';
 export * from './types';
 export { PlatformProvider, usePlatform } from './PlatformProvider';

@@ -1,4 +1,5 @@
-import Constants from 'expo-constants';
+// The app config's own file: the general config reader would put its whole module into the first script.
+import appConfig from '../../../app.json';
 import type { DeviceInfoService } from '../types';
 import { browserDeviceName } from './browserName';
 
@@ -10,7 +11,7 @@ export const deviceInfo: DeviceInfoService = {
   isPhysicalDevice: false,
   osApiLevel: null,
   platform: 'web',
-  appVersion: Constants.expoConfig?.version ?? '0.0.0',
+  appVersion: appConfig.expo.version,
   userAgent: typeof navigator === 'undefined' ? 'browser' : navigator.userAgent,
   // The browser build signs in as what it is, so the user's session list tells it from the phone.
   deviceName: browserDeviceName(typeof navigator === 'undefined' ? '' : navigator.userAgent),
