@@ -5,7 +5,7 @@ const tone = () => document.querySelector<HTMLAudioElement>('[data-testid="call-
 
 beforeEach(() => {
   jest.useFakeTimers();
-  Object.defineProperty(navigator, 'vibrate', { value: jest.fn(), configurable: true });
+  Object.defineProperty(navigator, 'vibrate', { value: jest.fn(() => true), configurable: true });
   URL.createObjectURL = jest.fn(() => 'blob:ring');
   jest.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
     Object.defineProperty(this, 'paused', { value: false, configurable: true });
@@ -45,6 +45,11 @@ test('stopping ends the ring at once; a second ring reuses the element', async (
   await Promise.resolve();
   expect(document.querySelectorAll('[data-testid="call-ringtone"]')).toHaveLength(1);
   expect(tone()?.paused).toBe(false);
+});
+
+test('a stop with nothing ringing leaves the vibration alone, which a page not yet tapped may not touch', () => {
+  inCallAudio.stopRingtone();
+  expect(navigator.vibrate).not.toHaveBeenCalled();
 });
 
 test('the made ring is a valid mono 16-bit WAV of three seconds', () => {

@@ -4,6 +4,8 @@ import type { InCallAudioService } from './types';
 let toneUrl: string | null = null;
 let ringer: HTMLAudioElement | null = null;
 let limit: ReturnType<typeof setTimeout> | null = null;
+// Only a vibration started here is cancelled: the browser refuses (and reports) any call before the first tap.
+let vibrating = false;
 
 function stopRinging() {
   if (limit !== null) clearTimeout(limit);
@@ -12,7 +14,8 @@ function stopRinging() {
     ringer.pause();
     ringer.currentTime = 0;
   }
-  if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(0);
+  if (vibrating) navigator.vibrate(0);
+  vibrating = false;
 }
 
 /**
@@ -44,7 +47,7 @@ export const inCallAudio: InCallAudioService = {
       // Without media playback (a test page) the overlay alone shows the call.
     }
     if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function')
-      navigator.vibrate(vibrationPattern);
+      vibrating = navigator.vibrate(vibrationPattern);
     limit = setTimeout(stopRinging, maxMs);
   },
   stopRingtone: stopRinging,
