@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from './theme';
 
@@ -19,11 +19,34 @@ export function useConnectionStatus(): ConnectionStatus {
   return useContext(ConnectionStatusContext);
 }
 
+/**
+ * How long the connection may be on its way before the line says so. Every start makes it anew and
+ * a dropped one is usually back within a moment: a line shown for those would appear and vanish,
+ * moving everything under it twice. No network is told at once.
+ */
+export const CONNECTING_LINE_DELAY_MS = 1000;
+
+/** Whether the connection has been on its way for longer than the delay, without a break. */
+function useLongConnecting(status: ConnectionStatus): boolean {
+  const [long, setLong] = useState(false);
+  const connecting = status === 'connecting';
+  useEffect(() => {
+    if (!connecting) {
+      setLong(false);
+      return undefined;
+    }
+    const timer = setTimeout(() => setLong(true), CONNECTING_LINE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [connecting]);
+  return connecting && long;
+}
+
 /** The thin line under a header while events cannot arrive; nothing at all while they can. */
 export function ConnectionLine({ dark }: { dark?: boolean }) {
   const status = useConnectionStatus();
+  const longConnecting = useLongConnecting(status);
   const { palette } = useTheme(dark);
-  if (status === 'connected') return null;
+  if (status === 'connected' || (status === 'connecting' && !longConnecting)) return null;
   return (
     <View
       testID="connection-line"

@@ -33,6 +33,7 @@ export {
   ConnectionStatusProvider,
   useConnectionStatus,
   CONNECTION_TEXTS,
+  CONNECTING_LINE_DELAY_MS,
   type ConnectionStatus,
 } from './ConnectionLine';
 export { useFocusRing } from './useFocusRing';

@@ -3,7 +3,7 @@ import { type Chat, type Message, type User } from '../../server';
 import { startScriptedServer, type ScriptedServer } from '../../testing';
 import { directChat, history, me, msg, peer } from './testing/fixtures';
 import { screenHarness as harnessOn, type HarnessOptions } from './testing/screenHarness';
-import { ConnectionStatusProvider, type ConnectionStatus } from '../../ui';
+import { CONNECTING_LINE_DELAY_MS, ConnectionStatusProvider, type ConnectionStatus } from '../../ui';
 
 const PINS = 'GET /api/chats/c1/pins';
 let server: ScriptedServer;
@@ -88,10 +88,39 @@ describe('while events cannot arrive', () => {
     ['connecting', 'Соединение…'],
     ['offline', 'Нет сети'],
   ])('%s: the thin line reads "%s" and presence and typing fall back to the last-seen time', async (status, line) => {
-    const { element } = screenHarness({ chat: seen, now: NOW, props: { typing: true } });
-    await render(<ConnectionStatusProvider value={status}>{element}</ConnectionStatusProvider>);
-    expect(screen.getByTestId('connection-line')).toHaveTextContent(line);
-    expect(screen.getByTestId('chat-status').props.children).toBe('был(а) 2 мин назад');
+    jest.useFakeTimers({ now: NOW });
+    try {
+      const { element } = screenHarness({ chat: seen, now: NOW, props: { typing: true } });
+      await render(<ConnectionStatusProvider value={status}>{element}</ConnectionStatusProvider>);
+      await act(async () => jest.advanceTimersByTime(CONNECTING_LINE_DELAY_MS));
+      expect(screen.getByTestId('connection-line')).toHaveTextContent(line);
+      expect(screen.getByTestId('chat-status').props.children).toBe('был(а) 2 мин назад');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('no network is told at once; a connection on its way only after a moment, and one back by then draws nothing', async () => {
+    jest.useFakeTimers({ now: NOW });
+    try {
+      const { element } = screenHarness({ chat: seen, now: NOW });
+      const at = (status: ConnectionStatus) => (
+        <ConnectionStatusProvider value={status}>{element}</ConnectionStatusProvider>
+      );
+      const view = await render(at('offline'));
+      expect(screen.getByTestId('connection-line')).toHaveTextContent('Нет сети');
+      await view.rerender(at('connecting'));
+      await act(async () => jest.advanceTimersByTime(CONNECTING_LINE_DELAY_MS - 1));
+      expect(screen.queryByTestId('connection-line')).toBeNull();
+      await view.rerender(at('connected'));
+      await view.rerender(at('connecting'));
+      await act(async () => jest.advanceTimersByTime(CONNECTING_LINE_DELAY_MS - 1));
+      expect(screen.queryByTestId('connection-line')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(screen.getByTestId('connection-line')).toHaveTextContent('Соединение…');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a live connection draws no line and the current presence', async () => {
