@@ -6,6 +6,30 @@ import type { PreloadedChats } from './cachePreload';
 import type { ChatsContext } from './context';
 import type { LoadChatsOptions } from './types';
 
+/** The longest the server's list waits for the cached rows' paint. */
+export const PAINT_WAIT_MS = 100;
+
+/** Cached rows drawn and not painted yet, per controller: the server's list waits for that paint. */
+const cachedRowsPainting = new WeakMap<ChatsContext, Promise<void>>();
+
+/**
+ * Notes that cached rows were just drawn. The server's list, nearly always the same rows, then
+ * waits for their first paint: drawn over them before it, it held that paint back a frame.
+ */
+export function cachedRowsShown(ctx: ChatsContext): void {
+  const { afterPaint, timers } = ctx.deps;
+  if (!afterPaint) return;
+  const painted = new Promise<void>((resolve) => {
+    afterPaint(resolve);
+    // A page in the background paints nothing: the list does not wait for it longer than this.
+    timers?.setTimeout(resolve, PAINT_WAIT_MS);
+  });
+  cachedRowsPainting.set(ctx, painted);
+  void painted.then(() => {
+    if (cachedRowsPainting.get(ctx) === painted) cachedRowsPainting.delete(ctx);
+  });
+}
+
 /**
  * Reloads the list from the server and caches it as it came. Resolves whether the answer was
  * applied; a failure keeps the list shown and is not raised, since every caller ignores it.
@@ -21,6 +45,8 @@ export async function loadChats(ctx: ChatsContext, token?: string, options: Load
     logger.warn('chats: list reload failed', error);
     return false;
   }
+  const painting = cachedRowsPainting.get(ctx);
+  if (painting) await painting;
   if (!ctx.alive() || (options.stillCurrent && !options.stillCurrent())) return false;
   if (!Array.isArray(list)) return false;
   if (!ctx.claimList(ticket)) return false;
@@ -61,6 +87,7 @@ export async function showCachedChats(ctx: ChatsContext, preloaded?: PreloadedCh
     shown = true;
     return { ...state, chats: cached, cacheChecked: true };
   });
+  if (shown) cachedRowsShown(ctx);
   if (!preloaded || !cached) return shown;
   // The rest of the cached list is for scrolling past the first rows while the server's list is
   // away: read once those are on screen and the server has had a moment, not at all when it answered.
