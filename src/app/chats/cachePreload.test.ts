@@ -199,13 +199,14 @@ describe('a controller given a list read ahead', () => {
   test.each([
     ['read ahead', readyOf([chat('c1')])],
     ['read by the controller', null],
-  ])("cached rows %s are painted before the server's list replaces them", async (_case, preloaded) => {
+  ])("cached rows %s are painted before the server's list is asked for", async (_case, preloaded) => {
     const frames: Array<() => void> = [];
     const timers = createFakeTimers();
+    const asked = jest.fn(() => Promise.resolve([chat('server')]));
     const { controller } = controllerOf(
       { [cachedChatsKey(ME)]: listed('c1') },
       preloaded,
-      { chats: () => Promise.resolve([chat('server')]) },
+      { chats: asked },
       (run) => void frames.push(run),
       timers,
     );
@@ -214,8 +215,19 @@ describe('a controller given a list read ahead', () => {
     const loading = controller.loadChats();
     await settle();
     expect(ids(controller.getSnapshot().chats)).toEqual(['c1']);
+    expect(asked).not.toHaveBeenCalled();
     for (const paint of frames.splice(0)) paint();
     await expect(loading).resolves.toBe(true);
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(ids(controller.getSnapshot().chats)).toEqual(['server']);
+  });
+
+  test('with nothing cached the list is asked for once the cache was looked at, without waiting for a paint', async () => {
+    const asked = jest.fn(() => Promise.resolve([chat('server')]));
+    const { controller } = controllerOf({}, null, { chats: asked }, () => undefined, createFakeTimers());
+    void controller.showCachedChats();
+    await expect(controller.loadChats()).resolves.toBe(true);
+    expect(asked).toHaveBeenCalledTimes(1);
     expect(ids(controller.getSnapshot().chats)).toEqual(['server']);
   });
 
