@@ -162,7 +162,11 @@ describe('application root', () => {
     platform.kv.getItem = (key: string) =>
       key.startsWith('nivra-cached-chats:') ? new Promise<string | null>(() => undefined) : getItem(key);
     await renderRoot(platform, server.url);
-    await waitFor(() => expect(seenPaths()).toContain('GET /api/chats'));
+    // The list is asked for once the cache was looked at, or a moment later when it does not answer.
+    await waitFor(async () => {
+      await act(() => platform.timers.advance(10));
+      expect(seenPaths()).toContain('GET /api/chats');
+    });
     expect(screen.queryByTestId('chat-list-screen')).toBeNull();
     await act(() => platform.timers.advance(CACHE_WAIT_MS));
     expect(await screen.findByTestId('chat-list-screen')).toBeTruthy();

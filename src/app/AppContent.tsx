@@ -6,7 +6,7 @@ import { ThemeProvider } from '../ui/theme';
 import { LoadFailedScreen } from './root/LoadFailedScreen';
 import { signedInChunk, type SignedInModule } from './root/signedInChunk';
 import type { CodeChunk } from './root/codeChunk';
-import { startEarlyReads } from './root/earlyReads';
+import { earlyReadsFor } from './root/earlyStart';
 import { StartingFrame } from './root/StartingFrame';
 import { useSignedInCode } from './root/useSignedInCode';
 import { ThemedStatusBar } from './ThemedStatusBar';
@@ -35,7 +35,7 @@ export function AppContent({ signedIn = signedInChunk }: { signedIn?: CodeChunk<
     signedOutAtStart: launchHint.signedOut(),
   });
   // Started here, not with the signed-in code: a returning user's list is read while that code still loads.
-  const [preload] = useState(() => startEarlyReads(services));
+  const [preload] = useState(() => earlyReadsFor(services));
   const code = useSignedInCode(signedIn, state);
   const session = state.session;
   const SignedInRoot = code.status === 'ready' ? code.module.SignedInRoot : null;

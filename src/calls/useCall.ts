@@ -36,7 +36,8 @@ export function useCall(
   useEffect(() => {
     if (servedUser.current === userId) return;
     servedUser.current = userId;
-    controller.end();
+    // Only a call there is is ended: the first sign-in of a start costs no teardown.
+    if (controller.getSnapshot().call) controller.end();
   }, [controller, userId]);
   const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const actions = useMemo(

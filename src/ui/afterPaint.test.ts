@@ -1,4 +1,4 @@
-import { afterNextPaint } from './afterPaint';
+import { afterNextPaint, afterNextPaintOrSoon } from './afterPaint';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -13,4 +13,27 @@ test('runs only after the next frame, and a cancel before then stops it', () => 
   jest.runAllTimers();
   expect(ran).toHaveBeenCalledTimes(1);
   expect(stopped).not.toHaveBeenCalled();
+});
+
+test('or soon: runs once, after the frame or after the wait when no frame comes, and a cancel stops it', () => {
+  const painted = jest.fn();
+  afterNextPaintOrSoon(painted, 100);
+  jest.advanceTimersByTime(16);
+  expect(painted).toHaveBeenCalledTimes(1);
+  jest.advanceTimersByTime(200);
+  expect(painted).toHaveBeenCalledTimes(1);
+
+  const frames = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 0);
+  const hidden = jest.fn();
+  afterNextPaintOrSoon(hidden, 100);
+  jest.advanceTimersByTime(99);
+  expect(hidden).not.toHaveBeenCalled();
+  jest.advanceTimersByTime(1);
+  expect(hidden).toHaveBeenCalledTimes(1);
+
+  const stopped = jest.fn();
+  afterNextPaintOrSoon(stopped, 100)();
+  jest.advanceTimersByTime(200);
+  expect(stopped).not.toHaveBeenCalled();
+  frames.mockRestore();
 });

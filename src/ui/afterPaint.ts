@@ -18,6 +18,27 @@ export function afterNextPaint(run: () => void): () => void {
 }
 
 /**
+ * As `afterNextPaint`, but after `ms` at the latest: a page in the background paints no frames,
+ * and what only waits for the first screen must not wait until the page is shown.
+ */
+export function afterNextPaintOrSoon(run: () => void, ms = 100): () => void {
+  let done = false;
+  const finish = () => {
+    done = true;
+    cancelPaint();
+    clearTimeout(timer);
+  };
+  const once = () => {
+    if (done) return;
+    finish();
+    run();
+  };
+  const cancelPaint = afterNextPaint(once);
+  const timer = setTimeout(once, ms);
+  return finish;
+}
+
+/**
  * False until a frame has been painted after `ready` first became true, then true for good: what
  * only waits off screen (closed sheets, dialogs, the drawer) mounts after the first content is seen.
  */

@@ -10,7 +10,7 @@ import type { ChatsApi } from './types';
 import type { Chat } from '../../server';
 import type { Timers } from '../../platform/types';
 import { createFakeTimers } from '../../platform/fakes/fakeTime';
-import { WHOLE_LIST_DELAY_MS } from './chatList';
+import { PAINT_WAIT_MS, WHOLE_LIST_DELAY_MS } from './chatList';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const listed = (...names: string[]) => JSON.stringify(names.map((name) => chat(name)));
@@ -194,6 +194,60 @@ describe('a controller given a list read ahead', () => {
     late([chat('ahead')]);
     await expect(looked).resolves.toBe(false);
     expect(ids(second.getSnapshot().chats)).toEqual(['server']);
+  });
+
+  test.each([
+    ['read ahead', readyOf([chat('c1')])],
+    ['read by the controller', null],
+  ])("cached rows %s are painted before the server's list is asked for", async (_case, preloaded) => {
+    const frames: Array<() => void> = [];
+    const timers = createFakeTimers();
+    const asked = jest.fn(() => Promise.resolve([chat('server')]));
+    const { controller } = controllerOf(
+      { [cachedChatsKey(ME)]: listed('c1') },
+      preloaded,
+      { chats: asked },
+      (run) => void frames.push(run),
+      timers,
+    );
+    void controller.showCachedChats();
+    await settle();
+    const loading = controller.loadChats();
+    await settle();
+    expect(ids(controller.getSnapshot().chats)).toEqual(['c1']);
+    expect(asked).not.toHaveBeenCalled();
+    for (const paint of frames.splice(0)) paint();
+    await expect(loading).resolves.toBe(true);
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(ids(controller.getSnapshot().chats)).toEqual(['server']);
+  });
+
+  test('with nothing cached the list is asked for once the cache was looked at, without waiting for a paint', async () => {
+    const asked = jest.fn(() => Promise.resolve([chat('server')]));
+    const { controller } = controllerOf({}, null, { chats: asked }, () => undefined, createFakeTimers());
+    void controller.showCachedChats();
+    await expect(controller.loadChats()).resolves.toBe(true);
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(ids(controller.getSnapshot().chats)).toEqual(['server']);
+  });
+
+  test('a page that paints nothing (in the background) holds the server list back only a moment', async () => {
+    const timers = createFakeTimers();
+    const { controller } = controllerOf(
+      {},
+      readyOf([chat('c1')]),
+      { chats: () => Promise.resolve([chat('server')]) },
+      () => undefined,
+      timers,
+    );
+    const loading = controller.loadChats();
+    await settle();
+    timers.advance(PAINT_WAIT_MS - 1);
+    await settle();
+    expect(ids(controller.getSnapshot().chats)).toEqual(['c1']);
+    timers.advance(1);
+    await expect(loading).resolves.toBe(true);
+    expect(ids(controller.getSnapshot().chats)).toEqual(['server']);
   });
 
   test('once a list is shown, a new access token does not read the cache again', async () => {

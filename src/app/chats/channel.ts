@@ -16,6 +16,12 @@ export interface RealtimeChannelDeps {
   apiUrl(): string;
   /** Runs after each new connection is made (push registration); its failure is ignored. */
   onSetUp?(accessToken: string): Promise<unknown> | void;
+  /**
+   * Runs `run` once the next frame is painted; returns its cancel. Given, a connection is made
+   * after that paint: its code and set-up then never stand in front of the first rows, while the
+   * list is asked for at once all the same.
+   */
+  afterPaint?(run: () => void): () => void;
 }
 
 export interface RealtimeTarget {
@@ -70,32 +76,38 @@ export function createRealtimeChannel(deps: RealtimeChannelDeps): RealtimeChanne
       if (!applied && waitingForSetUp && isCurrent()) reloadAfterFailure();
       waitingForSetUp = false;
     });
-    const connection = deps.socketService.connect(deps.apiUrl(), { auth: { token: accessToken } });
-    chats.setConnection(connection);
-    const unbind = bindRealtime(connection, chats, {
-      isCurrent,
-      onConnected(socket) {
-        if (isCurrent()) publish({ connection, socket });
-      },
-      reloadOnConnect() {
-        if (!firstConnect) return true;
-        firstConnect = false;
-        if (setUpLoad === 'pending') waitingForSetUp = true;
-        return setUpLoad === 'failed';
-      },
-    });
-    teardown = () => {
-      unbind();
-      connection.disconnect();
-      if (chats.connection() === connection) chats.setConnection(null);
-      chats.clearTyping();
+    const connect = () => {
+      if (!isCurrent()) return;
+      const connection = deps.socketService.connect(deps.apiUrl(), { auth: { token: accessToken } });
+      chats.setConnection(connection);
+      const unbind = bindRealtime(connection, chats, {
+        isCurrent,
+        onConnected(socket) {
+          if (isCurrent()) publish({ connection, socket });
+        },
+        reloadOnConnect() {
+          if (!firstConnect) return true;
+          firstConnect = false;
+          if (setUpLoad === 'pending') waitingForSetUp = true;
+          return setUpLoad === 'failed';
+        },
+      });
+      teardown = () => {
+        unbind();
+        connection.disconnect();
+        if (chats.connection() === connection) chats.setConnection(null);
+        chats.clearTyping();
+      };
+      publish({ connection, socket: connection.connected ? connection : null });
+      try {
+        Promise.resolve(deps.onSetUp?.(accessToken)).catch(() => undefined);
+      } catch {
+        // Push registration is not essential to the connection.
+      }
     };
-    publish({ connection, socket: connection.connected ? connection : null });
-    try {
-      Promise.resolve(deps.onSetUp?.(accessToken)).catch(() => undefined);
-    } catch {
-      // Push registration is not essential to the connection.
-    }
+    if (!deps.afterPaint) return connect();
+    const cancel = deps.afterPaint(connect);
+    teardown = cancel;
   }
 
   return {

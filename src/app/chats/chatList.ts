@@ -6,6 +6,46 @@ import type { PreloadedChats } from './cachePreload';
 import type { ChatsContext } from './context';
 import type { LoadChatsOptions } from './types';
 
+/** The longest the server's list waits for the cached rows to be looked for and painted. */
+export const PAINT_WAIT_MS = 100;
+
+/** While cached rows are being looked for, or are drawn and not painted yet, per controller. */
+const firstRows = new WeakMap<ChatsContext, Promise<void>>();
+
+/**
+ * Holds the server's list back, for at most a moment, until `done` and then, if cached rows were
+ * drawn meanwhile, their first paint. Those are nearly always the same rows; its answer, read in
+ * one long task for a long list, and drawing it over them, held that paint back.
+ */
+function holdForFirstRows(ctx: ChatsContext, done: Promise<boolean>): void {
+  const { afterPaint, timers } = ctx.deps;
+  if (!afterPaint) return;
+  const earlier = firstRows.get(ctx);
+  const held = new Promise<void>((resolve) => {
+    const painted = () => afterPaint(resolve);
+    done.then(
+      (drawn) => (drawn ? painted() : earlier ? earlier.then(resolve) : resolve()),
+      () => resolve(),
+    );
+    // A page in the background paints nothing: the list does not wait for it longer than this.
+    timers?.setTimeout(resolve, PAINT_WAIT_MS);
+  });
+  firstRows.set(ctx, held);
+  void held.then(() => {
+    if (firstRows.get(ctx) === held) firstRows.delete(ctx);
+  });
+}
+
+/** Cached rows drawn from the start (read ahead before the controller was made). */
+export function cachedRowsShown(ctx: ChatsContext): void {
+  holdForFirstRows(ctx, Promise.resolve(true));
+}
+
+async function firstRowsPainted(ctx: ChatsContext): Promise<void> {
+  const held = firstRows.get(ctx);
+  if (held) await held;
+}
+
 /**
  * Reloads the list from the server and caches it as it came. Resolves whether the answer was
  * applied; a failure keeps the list shown and is not raised, since every caller ignores it.
@@ -13,6 +53,8 @@ import type { LoadChatsOptions } from './types';
 export async function loadChats(ctx: ChatsContext, token?: string, options: LoadChatsOptions = {}): Promise<boolean> {
   const accessToken = token ?? ctx.token();
   if (!accessToken || !ctx.alive()) return false;
+  await firstRowsPainted(ctx);
+  if (!ctx.alive() || (options.stillCurrent && !options.stillCurrent())) return false;
   const ticket = ctx.listTicket();
   let list;
   try {
@@ -21,6 +63,7 @@ export async function loadChats(ctx: ChatsContext, token?: string, options: Load
     logger.warn('chats: list reload failed', error);
     return false;
   }
+  await firstRowsPainted(ctx);
   if (!ctx.alive() || (options.stillCurrent && !options.stillCurrent())) return false;
   if (!Array.isArray(list)) return false;
   if (!ctx.claimList(ticket)) return false;
@@ -52,8 +95,14 @@ export async function showCachedChats(ctx: ChatsContext, preloaded?: PreloadedCh
     if (!before.cacheChecked) ctx.update((state) => ({ ...state, cacheChecked: true }));
     return false;
   }
-  const cached = await (preloaded ? preloaded.first : readCachedChats(ctx.deps.kv, ctx.deps.userId));
-  if (!ctx.alive()) return false;
+  const reading = preloaded ? preloaded.first : readCachedChats(ctx.deps.kv, ctx.deps.userId);
+  let drawn: (shown: boolean) => void = () => undefined;
+  holdForFirstRows(ctx, new Promise<boolean>((resolve) => (drawn = resolve)));
+  const cached = await reading.catch(() => null);
+  if (!ctx.alive()) {
+    drawn(false);
+    return false;
+  }
   let shown = false;
   ctx.update((state) => {
     if (!cached || state.chatsLoaded || state.chats.length > 0)
@@ -61,6 +110,7 @@ export async function showCachedChats(ctx: ChatsContext, preloaded?: PreloadedCh
     shown = true;
     return { ...state, chats: cached, cacheChecked: true };
   });
+  drawn(shown);
   if (!preloaded || !cached) return shown;
   // The rest of the cached list is for scrolling past the first rows while the server's list is
   // away: read once those are on screen and the server has had a moment, not at all when it answered.

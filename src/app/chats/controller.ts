@@ -1,7 +1,7 @@
 import type { SocketConnection } from '../../platform/types';
 import type { Chat, Message } from '../../server';
 import { isChatRecord } from './cache';
-import { handleMessageNotification, loadChats, showCachedChats } from './chatList';
+import { cachedRowsShown, handleMessageNotification, loadChats, showCachedChats } from './chatList';
 import { withChatFields, type PresenceEvent } from './chatListRules';
 import { createChatsContext } from './context';
 import { loadOlderMessages, openChat, readHistory, refreshOpenChat, resync, type ReadablePage } from './history';
@@ -61,6 +61,7 @@ export function createChatsController(deps: ChatsControllerDeps): ChatsControlle
   const alive = () => ctx.alive();
   // The first look at the cache takes the list read ahead (or waits for it) instead of reading again.
   let preloaded = deps.preloaded ?? undefined;
+  if (ctx.get().chats.length > 0) cachedRowsShown(ctx);
 
   async function onOpenScheduled(chatId: string, messageId: string): Promise<void> {
     const token = ctx.token();

@@ -200,3 +200,34 @@ describe('the connection follows the access token', () => {
     expect(channel.getSnapshot()).toEqual({ connection: null, socket: null });
   });
 });
+
+test('made after the first paint, a connection waits for it while the list is asked for at once', async () => {
+  const h = createHarness(server.api);
+  const paints: Array<() => void> = [];
+  const cancelled = jest.fn();
+  const channel = createRealtimeChannel({
+    socketService: h.platform.socket,
+    apiUrl: () => server.url,
+    afterPaint: (run) => {
+      paints.push(run);
+      return cancelled;
+    },
+  });
+  channel.follow({ accessToken: TOKEN, chats: h.chats });
+  await until(() => h.chats.getSnapshot().chatsLoaded, 'list');
+  expect(h.platform.socket.connections).toHaveLength(0);
+  expect(channel.getSnapshot()).toEqual({ connection: null, socket: null });
+
+  // Replaced before the paint: the first set-up never connects.
+  channel.follow({ accessToken: 'token-2', chats: h.chats });
+  expect(cancelled).toHaveBeenCalledTimes(1);
+  for (const paint of paints.splice(0)) paint();
+  expect(h.platform.socket.connections).toHaveLength(1);
+  const conn = h.platform.socket.last()!;
+  expect(conn.options.auth).toEqual({ token: 'token-2' });
+  expect(h.chats.connection()).toBe(conn);
+  conn.serverConnect();
+  expect(channel.getSnapshot().socket).toBe(conn);
+  channel.follow(null);
+  expect(conn.closedByClient).toBe(true);
+});

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useCall } from '../../calls';
+import { useCall } from '../../calls/useCall';
 import { useBackgroundDraftSync } from '../../sync/drafts';
 import {
   SESSION_ENDED_TEXT,
@@ -17,7 +17,7 @@ import { adoptRefreshedSession, pushFor } from '../push';
 import { useSending } from '../sending';
 import { useServices } from '../services';
 import type { SessionController, SessionSnapshot } from '../sessionController';
-import { useTransfers } from '../transfers';
+import { useTransfers } from '../transfers/useTransfers';
 import { callDepsOf } from './callDeps';
 import { newJobId } from './jobId';
 import { SignedInScreens } from './SignedInScreens';

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import type { DeviceOperations, NotificationSettingsDeps } from '../../account/settings';
-import { CallLayer, type CallControls } from '../../calls';
-import { ChatList } from '../../chatlist';
+import type { CallControls } from '../../calls/useCall';
+import { ChatList, type DrawerSlotProps } from '../../chatlist';
 import { OpenChatProvider } from '../../conversation/screen/OpenChatProvider';
 import { fetchLaterServices } from '../../platform/later';
 import type { SocketConnection } from '../../platform/types';
@@ -11,7 +11,6 @@ import type { DraftSyncDeps } from '../../sync/drafts';
 import type { MediaCache } from '../../sync/media';
 import { useOutboxItems, type Outbox, type OutboxFile } from '../../sync/outbox';
 import type { ChatsController, ChatsSnapshot } from '../chats';
-import { SideDrawer } from '../drawer';
 import { pushFor } from '../push';
 import type { Sending } from '../sending';
 import { useServices } from '../services';
@@ -19,17 +18,13 @@ import { callDeviceOperations } from './callDeps';
 import { afterNextPaint } from '../../ui/afterPaint';
 import { newJobId } from './jobId';
 import { Later, fetchLater } from './Later';
-import { chatPaneChunk, listPanelsChunk } from './laterScreens';
+import { callLayerChunk, chatPaneChunk, drawerChunk, listPanelsChunk, transfersChunk } from './laterScreens';
 import { useConnectionStatus } from './connectionStatus';
 import { SplitPanes, useWideLayout } from './SplitPanes';
 import { useAddressSync } from './useAddressSync';
 import { ConnectionStatusProvider } from '../../ui';
-import {
-  TransfersScreen,
-  type TransfersController,
-  type TransfersScreenProps,
-  type TransfersState,
-} from '../transfers';
+import type { TransfersScreenProps } from '../transfers/TransfersScreen';
+import type { TransfersController, TransfersState } from '../transfers/transfersController';
 
 export interface SignedInScreensProps {
   session: Session;
@@ -83,7 +78,7 @@ export function SignedInScreens(props: SignedInScreensProps) {
   useEffect(
     () =>
       afterNextPaint(() => {
-        fetchLater(chatPaneChunk, listPanelsChunk);
+        fetchLater(chatPaneChunk, listPanelsChunk, drawerChunk, callLayerChunk, transfersChunk);
         fetchLaterServices();
       }),
     [],
@@ -159,7 +154,7 @@ export function SignedInScreens(props: SignedInScreensProps) {
               onToggleTheme={props.onToggleTheme}
               onLogout={props.onLogOut}
               onSession={props.onSession}
-              drawer={SideDrawer}
+              drawer={LaterDrawer}
               ui={platform.ui}
               timers={platform.timers}
               services={{
@@ -232,14 +227,25 @@ export function SignedInScreens(props: SignedInScreensProps) {
             userId={session.user.id}
           />
         ) : null}
-        <CallLayer calls={props.calls} chats={snapshot.chats} openChat={openChat} userId={session.user.id} />
+        {props.calls.call ? (
+          <Later chunk={callLayerChunk}>
+            {(m) => (
+              <m.CallLayer calls={props.calls} chats={snapshot.chats} openChat={openChat} userId={session.user.id} />
+            )}
+          </Later>
+        ) : null}
       </View>
     </ConnectionStatusProvider>
   );
 }
 
+/** The side drawer: mounted closed once the list is painted, its code fetched then too. */
+function LaterDrawer(props: DrawerSlotProps) {
+  return <Later chunk={drawerChunk}>{(m) => <m.SideDrawer {...props} />}</Later>;
+}
+
 /** The transfers screen watches the queue itself, and only while it is shown. */
 function LiveTransfersScreen(props: Omit<TransfersScreenProps, 'items' | 'outbox'> & { outbox: Outbox }) {
   const items = useOutboxItems(props.outbox);
-  return <TransfersScreen {...props} items={items} />;
+  return <Later chunk={transfersChunk}>{(m) => <m.TransfersScreen {...props} items={items} />}</Later>;
 }

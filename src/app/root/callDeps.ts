@@ -1,11 +1,7 @@
 import type { CallDeviceOperations } from '../../account/settings';
-import {
-  checkCallDevices,
-  defaultIceServers,
-  readCallCamera,
-  saveCallCamera,
-  type CallControllerDeps,
-} from '../../calls';
+import type { CallControllerDeps } from '../../calls/callController';
+import { checkCallDevices, readCallCamera, saveCallCamera } from '../../calls/callDevices';
+import { defaultIceServers } from '../../calls/iceServers';
 import type { PlatformServices } from '../../platform/types';
 
 /** What the root's call controller is built with. */

@@ -12,7 +12,7 @@ import type { AppServices } from '../services';
 import { createRootWiring, type RootWiring, type SessionSource } from '../rootWiring';
 import { followPushRegistration, pushFor } from '../push';
 import type { CachedChatsPreload } from '../chats';
-import { afterNextPaint } from '../../ui/afterPaint';
+import { afterNextPaint, afterNextPaintOrSoon } from '../../ui/afterPaint';
 import { startEarlyReads } from './earlyReads';
 import { reconnectAfterServerClose } from './serverDisconnect';
 
@@ -32,7 +32,11 @@ export function createRootPieces(
   preload: CachedChatsPreload = startEarlyReads(services),
 ): RootPieces {
   const { platform, e2ee, api } = services;
-  const realtime = createRealtimeChannel({ socketService: platform.socket, apiUrl: () => api.client.baseUrl });
+  const realtime = createRealtimeChannel({
+    socketService: platform.socket,
+    apiUrl: () => api.client.baseUrl,
+    afterPaint: afterNextPaintOrSoon,
+  });
   const push = pushFor(services);
   const openings = createNotificationOpenings({
     notifications: platform.notifications,
