@@ -163,3 +163,11 @@ test('the camera preview draws the real one once the code is in', async () => {
   await act(async () => root.unmount());
   container.remove();
 });
+
+test("the start's check for a tap from before the page answers without fetching the notifications code", async () => {
+  const { later, fetchCode } = controlledFetch();
+  const notifications = laterNotifications(later);
+  await expect(notifications.getLastResponse()).resolves.toBeNull();
+  await expect(notifications.clearLastResponse()).resolves.toBeUndefined();
+  expect(fetchCode).not.toHaveBeenCalled();
+});

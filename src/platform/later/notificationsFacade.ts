@@ -1,3 +1,4 @@
+import { browserLastResponse } from '../notifications/browserLastResponse';
 import type { NotificationsService } from '../notifications/types';
 import { attachWhenLoaded, forwardAsync } from './forward';
 import type { LaterModule } from './laterModule';
@@ -20,12 +21,12 @@ export function laterNotifications(later: LaterModule<{ notifications: Notificat
       'getPushToken',
       'schedule',
       'dismiss',
-      'getLastResponse',
-      'clearLastResponse',
       'getChannelImportance',
       'isResponseTaskRegistered',
       'registerResponseTask',
     ]),
+    // Asked at every start: answered here, so a returning user's first screen is not held by the code.
+    ...browserLastResponse,
     addResponseListener: (listener) => attachWhenLoaded(later, (m) => m.notifications.addResponseListener(listener)),
     setForegroundDecision(decide) {
       later.whenLoaded((m) => m.notifications.setForegroundDecision(decide));

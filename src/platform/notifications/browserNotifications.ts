@@ -1,6 +1,7 @@
 import type { Timers } from '../types';
 import type { NotificationData, NotificationPermission, NotificationResponse, NotificationsService } from './types';
 import { DEFAULT_NOTIFICATION_ACTION } from './types';
+import { browserLastResponse } from './browserLastResponse';
 
 /** The part of the browser's Notification API used here (so tests can supply their own). */
 export interface BrowserNotification {
@@ -101,8 +102,7 @@ export function createBrowserNotifications(deps: {
         listeners.delete(listener);
       };
     },
-    getLastResponse: async () => null,
-    clearLastResponse: async () => undefined,
+    ...browserLastResponse,
     getChannelImportance: async () => null,
     setForegroundDecision(next) {
       decide = next;
