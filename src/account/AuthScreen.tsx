@@ -21,6 +21,7 @@ import { legalUrl, type LegalPage } from './legalLinks';
 import { PasswordField } from './PasswordField';
 import { useAuthForm } from './useAuthForm';
 import { Icon } from '../ui/Icon';
+import { lazyStyleSheet } from '../platform/ui/styleSheet';
 
 export interface AuthScreenProps {
   /** Sign-in done: the new session and whether the root should keep it on the device. */
@@ -198,7 +199,7 @@ export function AuthScreen({ onSession, ui: uiOverride }: AuthScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   content: {
     flexGrow: 1,
     justifyContent: 'center',

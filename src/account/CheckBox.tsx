@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { alwaysDarkTheme } from '../ui/theme';
 import { Icon } from '../ui/Icon';
+import { lazyStyleSheet } from '../platform/ui/styleSheet';
 
 const { palette: p } = alwaysDarkTheme;
 
@@ -15,6 +16,6 @@ export function CheckBox({ checked }: { checked: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   box: { width: 22, height: 22, borderRadius: 6, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
 });

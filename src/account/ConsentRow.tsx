@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { alwaysDarkTheme } from '../ui/theme';
 import { CheckBox } from './CheckBox';
+import { lazyStyleSheet } from '../platform/ui/styleSheet';
 
 export interface ConsentRowProps {
   checked: boolean;
@@ -35,7 +36,7 @@ export function ConsentRow({ checked, onToggle, before, link, after, onLink }: C
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, paddingVertical: 6 },
   text: { flex: 1, color: p.muted, lineHeight: 19 },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, type TextInputInstance } from 'react-nativ
 import { Field } from '../ui/Field';
 import { Icon } from '../ui/Icon';
 import { alwaysDarkTheme } from '../ui/theme';
+import { lazyStyleSheet } from '../platform/ui/styleSheet';
 
 export interface PasswordFieldProps {
   value: string;
@@ -56,7 +57,7 @@ export function PasswordField({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   wrap: { justifyContent: 'center' },
   input: { paddingRight: 52 },
   eye: { position: 'absolute', right: 6, width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },

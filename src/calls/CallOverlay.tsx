@@ -6,6 +6,7 @@ import { alwaysDarkTheme, Avatar, tints, useInsets, type AvatarUser } from '../u
 import { callStatus } from './callPeer';
 import type { CallState } from './types';
 import { Icon, type IconName } from '../ui/Icon';
+import { lazyStyleSheet } from '../platform/ui/styleSheet';
 
 export interface CallOverlayProps {
   /** The other side, for the avatar and the name. */
@@ -126,7 +127,7 @@ export function CallOverlay({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   screen: { backgroundColor: palette.background, zIndex: 50, elevation: 50 },
   centre: {
     position: 'absolute',

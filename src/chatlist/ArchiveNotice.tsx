@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../ui/theme';
 import { archiveNoticeText } from './rules/flagActions';
 import { ORGANISE_TEXTS } from './rules/texts';
+import { lazyStyleSheet } from '../platform/ui/styleSheet';
 
 export interface ArchiveNoticeValue {
   archived: boolean;
@@ -24,7 +25,7 @@ export function ArchiveNotice({ dark, notice, onUndo }: { dark: boolean; notice:
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,6 +3,7 @@ import { Icon } from '../ui/Icon';
 import { useTheme } from '../ui/theme';
 import type { BirthdayPerson } from './birthdays';
 import { BIRTHDAY_TEXTS } from './rules/texts';
+import { lazyStyleSheet } from '../platform/ui/styleSheet';
 
 interface BirthdayBannerProps {
   dark: boolean;
@@ -34,7 +35,7 @@ export function BirthdayBanner({ dark, person, onGreet, onHide }: BirthdayBanner
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   card: {
     flexDirection: 'row',
     alignItems: 'center',

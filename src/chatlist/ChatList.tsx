@@ -37,6 +37,7 @@ import { useListOrganisation } from './useListOrganisation';
 import { useListSearch } from './useListSearch';
 import { usePeopleSearch } from './usePeopleSearch';
 import { useSearchFilters } from './useSearchFilters';
+import { lazyStyleSheet } from '../platform/ui/styleSheet';
 
 export interface ChatListProps {
   initialQuery: string;
@@ -342,7 +343,7 @@ export function ChatList(props: ChatListProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   list: { flex: 1, marginTop: 8 },
   empty: { textAlign: 'center', marginTop: 40 },
   status: { paddingHorizontal: 16, paddingTop: 8 },

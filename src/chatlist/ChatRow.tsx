@@ -5,6 +5,7 @@ import { ChatAvatar } from '../ui/ChatAvatar';
 import { useTheme } from '../ui/theme';
 import { rowPreview, rowTime, rowTitle, unreadBadge } from './rules/row';
 import { LIST_TEXTS } from './rules/texts';
+import { lazyStyleSheet } from '../platform/ui/styleSheet';
 
 export interface ChatRowProps {
   chat: Chat;
@@ -75,7 +76,7 @@ function ChatRowView({
 
 export const ChatRow = memo(ChatRowView);
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   row: {
     flexDirection: 'row',
     alignItems: 'center',

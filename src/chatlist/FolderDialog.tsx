@@ -3,6 +3,7 @@ import { Field } from '../ui/Field';
 import { Overlay } from '../ui/Overlay';
 import { useTheme } from '../ui/theme';
 import { ORGANISE_TEXTS } from './rules/texts';
+import { lazyStyleSheet } from '../platform/ui/styleSheet';
 
 interface FolderDialogProps {
   visible: boolean;
@@ -60,7 +61,7 @@ export function FolderDialog({ visible, dark, name, onName, onCancel, onSave }: 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   text: { marginTop: 8, marginBottom: 14, fontSize: 14, lineHeight: 20 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 18 },
   button: { flex: 1 },

@@ -7,6 +7,7 @@ import { Icon, type IconName } from '../ui/Icon';
 import { useInsets } from '../ui/useInsets';
 import { useTheme } from '../ui/theme';
 import { LIST_TEXTS, selectedTitle } from './rules/texts';
+import { lazyStyleSheet } from '../platform/ui/styleSheet';
 
 interface HeaderProps {
   dark: boolean;
@@ -87,7 +88,7 @@ export const ListHeader = memo(function ListHeader({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   header: {
     flexDirection: 'row',
     alignItems: 'center',

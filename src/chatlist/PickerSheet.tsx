@@ -6,6 +6,7 @@ import { Overlay } from '../ui/Overlay';
 import { useTheme } from '../ui/theme';
 import { useInsets } from '../ui/useInsets';
 import { LIST_TEXTS } from './rules/texts';
+import { lazyStyleSheet } from '../platform/ui/styleSheet';
 
 export interface PickerEntry {
   id: string;
@@ -133,7 +134,7 @@ export function PickerSheet({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   sheet: { maxHeight: '80%' },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingTop: 16, paddingBottom: 8 },
   close: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },

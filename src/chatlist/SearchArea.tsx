@@ -3,6 +3,7 @@ import type { User } from '../server';
 import { useTheme } from '../ui/theme';
 import { SEARCH_CATEGORIES, SEARCH_PERIODS } from './rules/search';
 import { LIST_TEXTS, periodLabel } from './rules/texts';
+import { lazyStyleSheet } from '../platform/ui/styleSheet';
 
 export interface SearchAreaProps {
   dark: boolean;
@@ -94,7 +95,7 @@ export function SearchArea(props: SearchAreaProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   chipRow: { flexGrow: 0 },
   chips: { paddingHorizontal: 12, paddingVertical: 8, gap: 8 },
   chip: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 6 },

@@ -5,6 +5,7 @@ import { Avatar } from '../ui/Avatar';
 import { useTheme } from '../ui/theme';
 import { rowTitle } from './rules/row';
 import type { MessageHit } from './rules/search';
+import { lazyStyleSheet } from '../platform/ui/styleSheet';
 
 /** One message found: its chat's title and the date, the excerpt under it. */
 export const HitEntry = memo(function HitEntry({
@@ -76,7 +77,7 @@ export const UserEntry = memo(function UserEntry({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   entry: { paddingHorizontal: 14, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, gap: 3 },
   userEntry: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },

@@ -6,6 +6,7 @@ import { focusRingStyle } from '../platform/ui/focusRing';
 import { useFocusRing } from '../ui/useFocusRing';
 import { useTheme } from '../ui/theme';
 import { LIST_TEXTS } from './rules/texts';
+import { lazyStyleSheet } from '../platform/ui/styleSheet';
 
 interface SearchFieldProps {
   dark: boolean;
@@ -38,7 +39,7 @@ export const SearchField = memo(function SearchField({ dark, value, onChange, on
   );
 });
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   wrap: {
     flexDirection: 'row',
     alignItems: 'center',

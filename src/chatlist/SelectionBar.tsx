@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../ui/theme';
+import { lazyStyleSheet } from '../platform/ui/styleSheet';
 
 interface SelectionBarProps {
   dark: boolean;
@@ -36,7 +37,7 @@ export function SelectionBar({ dark, labels, onArchive, onPin, onUnread }: Selec
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   bar: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingVertical: 8 },
   button: {
     flex: 1,

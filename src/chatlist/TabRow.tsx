@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { useTheme } from '../ui/theme';
 import type { ListTab } from './rules/tabs';
+import { lazyStyleSheet } from '../platform/ui/styleSheet';
 
 interface TabRowProps {
   dark: boolean;
@@ -43,7 +44,7 @@ export const TabRow = memo(function TabRow({ dark, tabs, selected, onSelect, onL
   );
 });
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   row: { flexGrow: 0, marginTop: 10 },
   content: { paddingHorizontal: 12, gap: 8 },
   tab: { borderRadius: 16, paddingHorizontal: 14, paddingVertical: 7 },

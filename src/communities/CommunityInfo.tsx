@@ -10,6 +10,7 @@ import { MemberPicker } from './MemberPicker';
 import { communityRole, leaveTexts, membersOf, notYetMembers } from './rules';
 import { NameFields } from './NameFields';
 import { UserRow } from './UserRow';
+import { lazyStyleSheet } from '../platform/ui/styleSheet';
 
 export interface CommunityInfoProps {
   session: Session;
@@ -226,7 +227,7 @@ export function CommunityInfo({ session, chat, onLibrary, onClose, onLeft, dark,
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   content: { paddingBottom: 32 },
   item: { paddingHorizontal: 16, paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth },
   avatar: { alignItems: 'center', marginTop: 20 },

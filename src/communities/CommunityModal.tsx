@@ -6,6 +6,7 @@ import { Field, FullScreenPanel, useTheme, useUiService } from '../ui';
 import { matchingContacts, togglePicked } from './rules';
 import { NameFields } from './NameFields';
 import { UserRow } from './UserRow';
+import { lazyStyleSheet } from '../platform/ui/styleSheet';
 
 export interface CommunityModalProps {
   session: Session;
@@ -131,7 +132,7 @@ export function CommunityModal({ session, type, onClose, onCreated, dark, ui: gi
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   form: { padding: 16, gap: 12 },
   section: { marginTop: 8, fontSize: 16 },
   empty: { textAlign: 'center', marginTop: 8 },

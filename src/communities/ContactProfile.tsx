@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { User } from '../server';
 import { Avatar, FullScreenPanel, useTheme } from '../ui';
+import { lazyStyleSheet } from '../platform/ui/styleSheet';
 
 export interface ContactProfileProps {
   user: User;
@@ -30,7 +31,7 @@ export function ContactProfile({ user, onClose, dark }: ContactProfileProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   content: { alignItems: 'center', padding: 24, gap: 8 },
   name: { marginTop: 12, textAlign: 'center' },
   card: { alignSelf: 'stretch', borderRadius: 14, padding: 14, gap: 4, marginTop: 16 },

@@ -7,6 +7,7 @@ import { Field, FullScreenPanel, useTheme, useUiService } from '../ui';
 import { importContacts } from './importContacts';
 import { UserRow } from './UserRow';
 import { Icon } from '../ui/Icon';
+import { lazyStyleSheet } from '../platform/ui/styleSheet';
 
 export interface ContactsScreenProps {
   session: Session;
@@ -115,7 +116,7 @@ export function ContactsScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   tools: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 16 },
   searchRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   magnifier: { position: 'absolute', left: 12, zIndex: 1 },

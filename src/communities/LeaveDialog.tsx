@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { darkPalette, Overlay, useTheme } from '../ui';
 import type { LeaveTexts } from './rules';
 import { Icon } from '../ui/Icon';
+import { lazyStyleSheet } from '../platform/ui/styleSheet';
 
 export interface LeaveDialogProps {
   visible: boolean;
@@ -86,7 +87,7 @@ export function LeaveDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   center: { textAlign: 'center' },
   message: { marginTop: 8, marginBottom: 16 },
   check: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 16 },

@@ -3,6 +3,7 @@ import type { User } from '../server';
 import { FullScreenPanel, useTheme } from '../ui';
 import { togglePicked } from './rules';
 import { UserRow } from './UserRow';
+import { lazyStyleSheet } from '../platform/ui/styleSheet';
 
 export interface MemberPickerProps {
   dark?: boolean;
@@ -44,4 +45,4 @@ export function MemberPicker({ dark, candidates, picked, busy, onPick, onAdd, on
   );
 }
 
-const styles = StyleSheet.create({ empty: { textAlign: 'center', marginTop: 24 } });
+const styles = lazyStyleSheet({ empty: { textAlign: 'center', marginTop: 24 } });

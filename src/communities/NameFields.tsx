@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { Field } from '../ui';
+import { lazyStyleSheet } from '../platform/ui/styleSheet';
 
 interface NameFieldsProps {
   dark?: boolean;
@@ -34,6 +35,6 @@ export function NameFields({ dark, title, onTitle, description, onDescription }:
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   multi: { minHeight: 80, textAlignVertical: 'top' },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { User } from '../server';
 import { Avatar, darkPalette, useConnectionStatus, useTheme } from '../ui';
 import { Icon } from '../ui/Icon';
+import { lazyStyleSheet } from '../platform/ui/styleSheet';
 
 export interface UserRowProps {
   user: User;
@@ -76,7 +77,7 @@ export function UserRow({ user, dark, avatarSize, role, checked, showOnline, onP
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 8 },
   texts: { flex: 1, minWidth: 0 },
   name: { fontWeight: '600' },

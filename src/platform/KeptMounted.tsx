@@ -1,5 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { lazyStyleSheet } from './ui/styleSheet';
 
 /**
  * Keeps a screen mounted while another one is shown in its place, so going back shows it as it
@@ -12,7 +13,7 @@ export function KeptMounted({ visible, children }: { visible: boolean; children:
   return <View style={visible ? styles.fill : styles.hidden}>{shown.current}</View>;
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   fill: { flex: 1 },
   hidden: { display: 'none' },
 });

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
+import { lazyStyleSheet } from './ui/styleSheet';
 
 /**
  * Keeps a screen mounted while another one is shown in its place, so going back shows it as it
@@ -56,7 +57,7 @@ export function KeptMounted({ visible, children }: { visible: boolean; children:
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   fill: { flex: 1 },
   hidden: { display: 'none' },
 });

@@ -5,6 +5,7 @@ import { Overlay } from './Overlay';
 import { dialog } from './theme/shapes';
 import { useTheme } from './theme/ThemeProvider';
 import { useInsets } from './useInsets';
+import { lazyStyleSheet } from '../platform/ui/styleSheet';
 
 export interface SheetAction {
   icon: IconName;
@@ -94,7 +95,7 @@ export function ActionSheet({ visible, dark = true, title, subtitle, actions, on
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   handle: { alignSelf: 'center', width: 42, height: 5, borderRadius: 3, marginTop: 10, marginBottom: 6 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingVertical: 12, gap: 12 },
   headerText: { flex: 1 },

@@ -6,6 +6,7 @@ import { Overlay } from './Overlay';
 import { alwaysDarkTheme } from './theme/ThemeProvider';
 import { useInsets } from './useInsets';
 import { useUiService } from './useUiService';
+import { lazyStyleSheet } from '../platform/ui/styleSheet';
 
 /** What the menu needs of the open chat. */
 export interface MenuChat {
@@ -123,7 +124,7 @@ export function ChatMenu(props: ChatMenuProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   card: { minWidth: 250, maxWidth: 320, borderRadius: 18, paddingVertical: 6, borderWidth: StyleSheet.hairlineWidth },
   item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, gap: 10 },
   icon: { width: 24, alignItems: 'center' },

@@ -4,6 +4,7 @@ import { IconBadge } from './IconBadge';
 import { Overlay } from './Overlay';
 import { dialog } from './theme/shapes';
 import { useTheme } from './theme/ThemeProvider';
+import { lazyStyleSheet } from '../platform/ui/styleSheet';
 
 export interface ConfirmDialogProps {
   dark?: boolean;
@@ -84,7 +85,7 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   badge: { alignItems: 'center', marginBottom: 14 },
   center: { textAlign: 'center' },
   message: { marginTop: 8, fontSize: 14, lineHeight: 20 },

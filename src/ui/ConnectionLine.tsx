@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from './theme';
+import { lazyStyleSheet } from '../platform/ui/styleSheet';
 
 /** "connected": events flow; "connecting": the event connection is being (re)made; "offline": no network. */
 export type ConnectionStatus = 'connected' | 'connecting' | 'offline';
@@ -63,7 +64,7 @@ export function ConnectionLine({ dark }: { dark?: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   line: { paddingVertical: 3, alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth },
   text: { fontSize: 12 },
 });

@@ -4,6 +4,7 @@ import { useInsets } from './useInsets';
 import { useTheme } from './theme/ThemeProvider';
 import { Icon } from './Icon';
 import { useSystemBack } from './useSystemBack';
+import { lazyStyleSheet } from '../platform/ui/styleSheet';
 
 export interface PanelAction {
   label: string;
@@ -99,7 +100,7 @@ export function PanelSpinner({ dark }: { dark?: boolean }) {
 /** The widest a panel's body grows; phones never reach it. */
 export const PANEL_MAX_WIDTH = 720;
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, minHeight: 56 },
   leading: { padding: 4 },
   title: { flex: 1 },

@@ -3,6 +3,7 @@ import { IconBadge } from './IconBadge';
 import { Overlay } from './Overlay';
 import { dialog } from './theme/shapes';
 import { alwaysDarkTheme } from './theme/ThemeProvider';
+import { lazyStyleSheet } from '../platform/ui/styleSheet';
 
 export interface NoticeDialogProps {
   visible: boolean;
@@ -43,7 +44,7 @@ export function NoticeDialog({ visible, title, message, onClose }: NoticeDialogP
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   badge: { alignItems: 'center', marginBottom: 14 },
   center: { textAlign: 'center' },
   message: { marginTop: 8, fontSize: 14, lineHeight: 20 },

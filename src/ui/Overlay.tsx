@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { lazyStyleSheet } from '../platform/ui/styleSheet';
 
 interface OverlayProps {
   visible: boolean;
@@ -54,7 +55,7 @@ export function Overlay({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   backdrop: { flex: 1, paddingHorizontal: 0 },
 });
 

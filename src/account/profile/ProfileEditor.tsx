@@ -10,6 +10,7 @@ import { changePassword, PASSWORD_TITLE, type PasswordFields } from './passwordC
 import { pickSquarePhoto } from './photo';
 import { initialProfileForm, profileFields, type ProfileForm } from './profileForm';
 import { Icon } from '../../ui/Icon';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 
 export interface ProfileEditorProps {
   session: Session;
@@ -229,7 +230,7 @@ export function ProfileEditor({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   content: { padding: 16, gap: 12, paddingBottom: 40 },
   avatar: { alignSelf: 'center', marginBottom: 8 },
   cover: {

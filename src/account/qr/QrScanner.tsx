@@ -4,6 +4,7 @@ import type { QrCameraService } from '../../platform/types';
 import { useApi } from '../../server';
 import { FullScreenPanel, useTheme } from '../../ui';
 import { createQrApproval } from './qrApproval';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 
 export interface QrScannerProps {
   accessToken: string;
@@ -102,7 +103,7 @@ export function QrScanner({ accessToken, onClose, camera, dark }: QrScannerProps
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   content: { padding: 16, gap: 16 },
   block: { gap: 12 },
   code: { textAlign: 'center' },

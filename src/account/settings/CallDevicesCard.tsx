@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { useTheme } from '../../ui/theme';
 import { SettingsCard } from './SettingsCard';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 
 type Facing = 'user' | 'environment';
 
@@ -112,7 +113,7 @@ export function CallDevicesCard({ dark, devices, alert }: CallDevicesCardProps) 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   line: { borderRadius: 12, paddingVertical: 10, paddingHorizontal: 12 },
   lineText: { fontSize: 15 },
   dimmed: { opacity: 0.6 },

@@ -5,6 +5,7 @@ import { useTheme } from '../../ui/theme';
 import { deviceDetails, deviceLabel, type DeviceSession } from './deviceRules';
 import { SettingsCard } from './SettingsCard';
 import { Icon } from '../../ui/Icon';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 
 /** The two account operations the card needs (the REST client's `sessions` and `revokeSession`). */
 export interface DeviceOperations {
@@ -104,7 +105,7 @@ export function DevicesCard({ dark, accessToken, refreshToken, devices, alert }:
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   device: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 10, gap: 4 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   name: { fontSize: 15, fontWeight: '600', flexShrink: 1 },

@@ -6,6 +6,7 @@ import type { IdentityOperations } from './identityOperations';
 import { createKeyCardController, WAIT_TEXT, type KeyAction, type KeyField } from './keyCardController';
 import { KEY_STATUS_TEXT } from './keyState';
 import { SettingsCard } from './SettingsCard';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 
 interface EncryptionCardProps {
   dark: boolean;
@@ -125,6 +126,6 @@ function KeyButton({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   note: { fontSize: 13 },
 });

@@ -4,6 +4,7 @@ import type { Session } from '../../server';
 import { useTheme } from '../../ui/theme';
 import { createNotificationSettings, type NotificationSettingsDeps } from './notificationSettings';
 import { SettingsCard } from './SettingsCard';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 
 interface NotificationsCardProps {
   dark: boolean;
@@ -59,7 +60,7 @@ export function NotificationsCard({ dark, session, deps, alert }: NotificationsC
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   track: { width: 40, height: 24, borderRadius: 12, padding: 3, justifyContent: 'center', alignItems: 'flex-start' },
   trackOn: { alignItems: 'flex-end' },
   knob: { width: 18, height: 18, borderRadius: 9 },

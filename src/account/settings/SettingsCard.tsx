@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../../ui/theme';
 import { Icon, type IconName } from '../../ui/Icon';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 
 interface SettingsCardProps {
   dark: boolean;
@@ -69,7 +70,7 @@ export function SettingsCard({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   card: {
     borderRadius: 18,
     borderWidth: StyleSheet.hairlineWidth,

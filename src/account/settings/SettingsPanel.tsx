@@ -15,6 +15,7 @@ import { SettingsCard } from './SettingsCard';
 import { ThemeCard } from './ThemeCard';
 import { StorageCard, type StorageCardProps } from './StorageCard';
 import { Icon } from '../../ui/Icon';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 
 export const APP_VERSION_LINE = 'Nivra 0.2.4';
 
@@ -144,7 +145,7 @@ export function SettingsPanel(props: SettingsPanelProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   screen: { flex: 1 },
   header: {
     flexDirection: 'row',

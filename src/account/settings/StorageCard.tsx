@@ -4,6 +4,7 @@ import type { UiService } from '../../platform/types';
 import { useTheme } from '../../ui/theme';
 import { STORAGE_TEXTS, type MediaCacheApi } from '../../sync/media';
 import { useStorageCard } from './useStorageCard';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 
 export interface StorageCardProps {
   dark: boolean;
@@ -46,7 +47,7 @@ export function StorageCard({ dark, userId, cache, ui }: StorageCardProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, paddingVertical: 4 },
   label: { flex: 1, fontSize: 14 },
   track: { width: 44, height: 26, borderRadius: 13, padding: 3, justifyContent: 'center' },

@@ -5,6 +5,7 @@ import { Avatar } from '../../ui/Avatar';
 import { alwaysDarkTheme } from '../../ui/theme';
 import { drawerEntries, type DrawerCallbacks } from './drawerEntries';
 import { Icon } from '../../ui/Icon';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 
 export interface SideDrawerProps extends DrawerCallbacks {
   visible: boolean;
@@ -66,7 +67,7 @@ export function SideDrawer({ visible, user, onClose, ...callbacks }: SideDrawerP
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   backdrop: { flex: 1, backgroundColor: palette.drawerBackdrop, flexDirection: 'row' },
   panel: { width: '78%', maxWidth: 340, height: '100%', backgroundColor: palette.surface, paddingHorizontal: 12 },
   head: {

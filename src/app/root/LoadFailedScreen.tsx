@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../../ui/theme';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 
 export const LOAD_FAILED_TEXT = 'Не удалось загрузить приложение. Проверьте подключение к интернету.';
 export const LOAD_RETRY_LABEL = 'Повторить';
@@ -19,7 +20,7 @@ export function LoadFailedScreen({ onRetry }: { onRetry(): void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   message: { textAlign: 'center', maxWidth: 360 },
 });

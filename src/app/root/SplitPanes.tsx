@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { KeptMounted } from '../../platform/KeptMounted';
 import { useTheme } from '../../ui';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 
 /** From this window width on, the chat list and the open chat stand side by side. */
 export const WIDE_LAYOUT_MIN_WIDTH = 900;
@@ -54,7 +55,7 @@ export function SplitPanes({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   row: { flex: 1, flexDirection: 'row' },
   list: { width: LIST_PANE_WIDTH, borderRightWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
   chat: { flex: 1, minWidth: 0 },

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { usePlatform } from '../../platform/PlatformProvider';
 import { useTheme } from '../../ui/theme';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 
 /** How long the empty frame stays plain before a spinner says that something is on its way. */
 export const SPINNER_DELAY_MS = 400;
@@ -25,6 +26,6 @@ export function StartingFrame() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   frame: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -5,6 +5,7 @@ import { displayTitle } from '../../server/rules';
 import type { OutboxJob } from '../../sync/outbox/types';
 import { transferControls, transfersStatus } from '../../sync/outbox/views';
 import { CHAT_UNAVAILABLE_TEXT, OPEN_CHAT_PREFIX } from './texts';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 
 export interface TransferEntryProps {
   job: OutboxJob;
@@ -90,7 +91,7 @@ export function TransferEntry({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   entry: { paddingHorizontal: 16, paddingVertical: 12, gap: 4, borderBottomWidth: StyleSheet.hairlineWidth },
   buttons: { flexDirection: 'row', gap: 16, marginTop: 4, flexWrap: 'wrap' },
   dim: { opacity: 0.5 },

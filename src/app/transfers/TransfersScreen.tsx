@@ -15,6 +15,7 @@ import {
 import { TransferEntry } from './TransferEntry';
 import { FILTER_ROW_LABEL, TRANSFERS_TITLE } from './texts';
 import type { TransfersController, TransfersState } from './transfersController';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 
 export interface TransfersScreenProps {
   transfers: TransfersController;
@@ -110,7 +111,7 @@ function BulkButton({ label, onPress }: { label: string; onPress: () => void }) 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, Overlay, useTheme, type IconName } from '../../ui';
 import type { SheetAction } from './attachmentsController';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 
 const ACTIONS: ReadonlyArray<{ action: SheetAction; label: string; icon: IconName }> = [
   { action: 'gallery', label: 'Галерея', icon: 'image' },
@@ -59,7 +60,7 @@ export function AttachmentSheet({ visible, dark, onClose, onChoose }: Attachment
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   card: {
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,

@@ -2,6 +2,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { Icon, useTheme, type IconName } from '../../ui';
 import type { AttachmentsController, AttachmentsState } from './attachmentsController';
 import { isEditablePhoto, traySummary } from './rules';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 
 export interface AttachmentTrayProps {
   state: AttachmentsState;
@@ -138,7 +139,7 @@ export function AttachmentTray({ state, controller, preparing }: AttachmentTrayP
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   tray: { paddingHorizontal: 10, paddingTop: 8, gap: 6, borderTopWidth: StyleSheet.hairlineWidth },
   choices: { flexDirection: 'row', gap: 8 },
   choice: { borderWidth: 1.5, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },

@@ -1,6 +1,7 @@
 import { Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useTheme } from '../../ui';
 import type { TrayEntry } from './rules';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 
 export interface PhotoEditorProps {
   entry: TrayEntry | null;
@@ -58,7 +59,7 @@ export function PhotoEditor({ entry, onRotate, onToggleSquare, onClose }: PhotoE
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   screen: { flex: 1 },
   header: {
     flexDirection: 'row',

@@ -14,6 +14,7 @@ import { useGrowingHeight } from './useGrowingHeight';
 import { useComposerField, type ComposerBinding } from './useComposer';
 import { EditBar, PreparationPanel, ReplyBar } from './ComposerBars';
 import { DraftConflictBlock } from './DraftConflictBlock';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 
 export const INPUT_MAX_HEIGHT = 110;
 const INPUT_MIN_HEIGHT = 42;
@@ -115,7 +116,7 @@ export function Composer({ onAttach, voiceControl, dictating = false, ...binding
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   row: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 8, paddingVertical: 6, gap: 6 },
   round: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   dim: { opacity: 0.5 },

@@ -3,6 +3,7 @@ import { Icon, useTheme } from '../../ui';
 import type { Message } from '../../server/records';
 import { ATTACHMENT_ONLY_TEXT, splitQuotedReply } from './replyText';
 import type { ComposerReply, Preparation } from './types';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 
 function CloseControl({ label, onPress }: { label: string; onPress: () => void }) {
   const { palette } = useTheme();
@@ -75,7 +76,7 @@ export function PreparationPanel({ preparation }: { preparation: Preparation }) 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, gap: 10 },
   grow: { flex: 1 },
   stripe: { width: 3, alignSelf: 'stretch', borderRadius: 2 },

@@ -3,6 +3,7 @@ import { useTheme } from '../../ui';
 import type { Draft } from '../../sync/drafts/draft';
 import { LOCAL_SIDE_LABEL, REMOTE_SIDE_LABEL, conflictSideText } from '../../sync/drafts/localDraft';
 import { CONFLICT_TITLE, KEEP_LOCAL_LABEL, TAKE_REMOTE_LABEL } from '../../sync/drafts/texts';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 
 function Side({ label, draft }: { label: string; draft: Draft }) {
   const { palette } = useTheme();
@@ -56,7 +57,7 @@ export function DraftConflictBlock({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   block: { marginHorizontal: 8, marginBottom: 6, padding: 12, borderRadius: 14, gap: 6 },
   title: { fontWeight: '700' },
   row: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },

@@ -6,6 +6,7 @@ import type { Outbox } from '../../sync/outbox/controller';
 import type { OutboxJob } from '../../sync/outbox/types';
 import { useChatOutboxItems } from '../../sync/outbox/useOutbox';
 import { SAVE_QUEUE_FAILED_TEXT, isUploading, panelControls, panelStatus } from '../../sync/outbox/views';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 
 export interface QueuePanelProps {
   chatId: string;
@@ -116,7 +117,7 @@ export function OutboxQueuePanel({
   return <QueuePanel chatId={chatId} items={items} outbox={outbox} ui={ui} />;
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   panel: { paddingHorizontal: 8, paddingVertical: 4 },
   list: { maxHeight: 240, flexGrow: 0 },
   content: { gap: 6 },

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Icon, useBubbleTone, useFocusRing, useTheme } from '../../ui';
 import type { LibraryTab } from './filterRules';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 
 export function LibraryTabs({
   tabs,
@@ -126,7 +127,7 @@ export function CallBack({ onPress }: { dark: boolean; onPress(): void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 6, gap: 8 },
   tabs: { gap: 8, paddingRight: 8 },
   tab: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, borderWidth: StyleSheet.hairlineWidth },

@@ -5,6 +5,7 @@ import type { UiService } from '../../platform/types';
 import { logger } from '../../platform/logger';
 import type { MarkupPiece } from './classify';
 import { markupLines, QUOTE_PREFIX, spoilerKey } from './lines';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 
 export const COPY_CODE_LABEL = 'Скопировать моноширинный текст';
 export const CODE_COPIED_TOAST = 'Текст скопирован в буфер обмена.';
@@ -137,7 +138,7 @@ export function LinkifiedMessage({ text, inert = false, textStyle, ui: given }: 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   base: { fontSize: bubble.textSize },
   quote: {
     borderLeftWidth: markup.quoteBarWidth,

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Field, Overlay, useTheme } from '../../ui';
 import { REMINDER_PLACEHOLDER } from './reminderRules';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 
 export interface ReminderDialogProps {
   visible: boolean;
@@ -74,7 +75,7 @@ export function ReminderDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   column: { gap: 10 },
   center: { textAlign: 'center' },
   cancel: { minHeight: 44, justifyContent: 'center' },

@@ -11,6 +11,7 @@ import {
   type ScheduledController,
 } from './scheduledController';
 import type { HistoryEntry, HistoryFilter, QueueEntry, ScheduledDeps } from './types';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 
 export type ScheduledMessagesProps = ScheduledDeps & { dark: boolean };
 
@@ -339,7 +340,7 @@ function HistoryTab({ controller, props }: { controller: ScheduledController; pr
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   body: { padding: 14, gap: 10 },
   section: { gap: 10 },
   short: { flex: 1, minWidth: 120 },

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../../ui';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 
 export function Button({
   label,
@@ -41,7 +42,7 @@ export function Row({ children }: { children: ReactNode }) {
   return <View style={styles.row}>{children}</View>;
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   button: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 10 },
   buttonText: { fontWeight: '600', fontSize: 13 },
   card: { padding: 12, borderRadius: 14, borderWidth: StyleSheet.hairlineWidth, gap: 6, marginBottom: 10 },

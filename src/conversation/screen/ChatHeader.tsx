@@ -3,6 +3,7 @@ import { displayTitle, isSavedMessages, type Chat } from '../../server';
 import { ChatAvatar, ConnectionLine, darkPalette, useConnectionStatus, useInsets, useTheme } from '../../ui';
 import { statusLine, type StatusTone } from './statusLine';
 import { Icon, type IconName } from '../../ui/Icon';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 
 export type CallKind = 'audio' | 'video';
 
@@ -105,7 +106,7 @@ export function ChatHeader({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingBottom: 8, gap: 4 },
   identity: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, minWidth: 0 },
   texts: { flex: 1, minWidth: 0 },

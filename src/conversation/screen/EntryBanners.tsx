@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../../ui';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 
 function BannerButton({
   label,
@@ -100,7 +101,7 @@ export function NavigationButtons({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   row: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingVertical: 6 },
   navigation: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, paddingHorizontal: 12, paddingVertical: 6 },
   button: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 7 },

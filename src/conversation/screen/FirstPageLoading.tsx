@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useTheme } from '../../ui';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 
 /** A quiet spinner over the empty timeline while the chat's first page is on its way. */
 export function FirstPageLoading({ dark }: { dark: boolean }) {
@@ -11,7 +12,7 @@ export function FirstPageLoading({ dark }: { dark: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   cover: {
     position: 'absolute',
     top: 0,

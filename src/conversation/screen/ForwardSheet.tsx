@@ -1,6 +1,7 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { displayTitle, isSavedMessages, type Chat } from '../../server';
 import { ChatAvatar, Icon, Overlay, useInsets, useTheme } from '../../ui';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 
 export interface ForwardSheetProps {
   visible: boolean;
@@ -73,7 +74,7 @@ export function ForwardSheet({ visible, chats, userId, count, dark, onPick, onCl
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   card: { maxHeight: '80%' },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 10 },
   list: { flexGrow: 0 },

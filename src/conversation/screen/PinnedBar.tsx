@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { Message } from '../../server';
 import { useTheme } from '../../ui';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 
 export const ATTACHMENT_ONLY_TEXT = 'Вложение';
 
@@ -32,7 +33,7 @@ export function PinnedBar({ pinnedIds, first, dark, onPress }: PinnedBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   bar: { paddingHorizontal: 14, paddingVertical: 8, borderLeftWidth: 3 },
   title: { fontSize: 13, fontWeight: '700' },
 });

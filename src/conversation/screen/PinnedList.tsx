@@ -2,6 +2,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 import type { Message } from '../../server';
 import { useInsets, useTheme } from '../../ui';
 import { ATTACHMENT_ONLY_TEXT } from './PinnedBar';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 
 export interface PinnedListProps {
   visible: boolean;
@@ -54,7 +55,7 @@ export function PinnedList({ visible, pinnedIds, sharedIds, messageById, dark, o
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
   headerTitle: { flex: 1 },
   row: { paddingHorizontal: 16, paddingVertical: 12 },

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, useInsets, useTheme, type IconName } from '../../ui';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 
 export interface SelectionBarProps {
   count: number;
@@ -56,7 +57,7 @@ export function SelectionBar({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingBottom: 8, gap: 4 },
   count: { flex: 1, fontSize: 16, fontWeight: '700' },
   button: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },

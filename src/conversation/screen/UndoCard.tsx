@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../../ui';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 
 /** A short-lived card under the header with one "Отменить" control. */
 export function UndoCard({
@@ -26,7 +27,7 @@ export function UndoCard({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,6 +4,7 @@ import type { Attachment, Message } from '../../server';
 import { useBubbleTone } from '../../ui';
 import { AttachmentPhotoPreview, type PhotoLoader } from './AttachmentPhotoPreview';
 import { messageAttachments } from './attachments';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 
 export interface AttachmentHandlers {
   loadPhoto: PhotoLoader;
@@ -65,6 +66,6 @@ export function AttachmentList({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   file: { fontSize: 15, textDecorationLine: 'underline', marginBottom: 4 },
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import type { Attachment } from '../../server';
 import { bubble, useBubbleTone } from '../../ui';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 
 /** (attachment, message id) → an address the picture can be drawn from. */
 export type PhotoLoader = (attachment: Attachment, messageId: string) => Promise<string>;
@@ -65,7 +66,7 @@ export function AttachmentPhotoPreview({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   picture: {
     width: bubble.pictureWidth,
     height: bubble.pictureHeight,

@@ -9,6 +9,7 @@ import { ReplyPreview } from './ReplyPreview';
 import { bodyText, tickIcon, timeLine } from './bubbleText';
 import { formatMessageTime, instantOf } from './dates';
 import { Icon } from '../../ui/Icon';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 
 export const LONG_PRESS_MS = 350;
 
@@ -87,7 +88,7 @@ export function MessageBubble(props: MessageBubbleProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, marginVertical: 2 },
   rowOwn: { justifyContent: 'flex-end' },
   rowOther: { justifyContent: 'flex-start' },

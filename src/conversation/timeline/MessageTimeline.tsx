@@ -30,6 +30,7 @@ import {
 } from './scrollState';
 import { throttle } from './throttle';
 import { TimelineRowView, type RowContext } from './TimelineRowView';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 
 export const LOAD_OLDER_TEXT = 'Загрузить предыдущие сообщения';
 export const LOADING_TEXT = 'Загрузка…';
@@ -303,7 +304,7 @@ export const MessageTimeline = memo(function MessageTimeline(props: MessageTimel
   );
 });
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   area: { flex: 1 },
   older: { alignItems: 'center', paddingVertical: 12 },
   olderText: { fontSize: 14, fontWeight: '600' },

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { markup, useBubbleTone } from '../../ui';
 import { replyPreviewText } from './bubbleText';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 
 export const REPLY_PREVIEW_LABEL = 'Перейти к исходному сообщению';
 
@@ -22,7 +23,7 @@ export function ReplyPreview({ text, onPress, disabled }: { text: string; onPres
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   block: {
     borderLeftWidth: markup.quoteBarWidth,
     borderRadius: 6,

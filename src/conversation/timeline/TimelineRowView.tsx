@@ -8,6 +8,7 @@ import { MessageBubble, type BubbleHandlers } from './MessageBubble';
 import { useRowMeasure } from './rowMeasure';
 import type { TimelineRow } from './rows';
 import type { UiService } from '../../platform/types';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 
 export const UNREAD_DIVIDER_TEXT = 'Новые сообщения';
 
@@ -57,7 +58,7 @@ function TimelineRowViewBase({ row, context }: { row: TimelineRow; context: RowC
 
 export const TimelineRowView = memo(TimelineRowViewBase);
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   separator: { alignItems: 'center', marginVertical: 8 },
   separatorText: { fontSize: 12, paddingHorizontal: 10, paddingVertical: 3, borderRadius: 10, overflow: 'hidden' },
   unread: { alignItems: 'center', paddingVertical: 4, marginVertical: 6 },

@@ -5,6 +5,7 @@ import { alwaysDarkTheme, Icon } from '../../ui';
 import { steppedIndex } from './gestures';
 import { viewerEntries, viewerKey, type ViewerEntry } from './viewerList';
 import { ZoomablePhoto } from './ZoomablePhoto';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 
 export interface PhotoViewerProps {
   messages: readonly Message[];
@@ -76,7 +77,7 @@ export const PhotoViewer = memo(function PhotoViewer({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   layer: { flex: 1 },
   close: { position: 'absolute', top: 18, right: 18, padding: 6 },
   counter: { position: 'absolute', bottom: 24, alignSelf: 'center', fontSize: 14 },

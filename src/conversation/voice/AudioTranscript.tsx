@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useBubbleTone } from '../../ui';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 
 export interface AudioTranscriptProps {
   transcript: string | undefined;
@@ -32,7 +33,7 @@ export function AudioTranscript({ transcript, transcribing, busy, onTranscribe }
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   text: { fontSize: 14, marginBottom: 4, fontStyle: 'italic' },
   control: { fontSize: 13, marginBottom: 4, textDecorationLine: 'underline' },
   dim: { opacity: 0.6 },

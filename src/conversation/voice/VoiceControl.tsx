@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { Icon, useTheme } from '../../ui';
 import { DICTATION_MAX_SECONDS } from './voiceController';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 
 export interface VoiceControlProps {
   dictating: boolean;
@@ -30,7 +31,7 @@ export function VoiceControl({ dictating, seconds, disabled, onPress }: VoiceCon
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   round: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   dim: { opacity: 0.5 },
   counter: { fontSize: 11, fontWeight: '700' },

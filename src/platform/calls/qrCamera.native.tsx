@@ -1,6 +1,7 @@
 import { Camera, CameraView } from 'expo-camera';
 import { StyleSheet } from 'react-native';
 import type { QrCameraService, QrPreviewProps } from './types';
+import { lazyStyleSheet } from '../ui/styleSheet';
 
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
 
@@ -27,4 +28,4 @@ export const qrCamera: QrCameraService = {
   Preview,
 };
 
-const styles = StyleSheet.create({ preview: { width: '100%', aspectRatio: 1 } });
+const styles = lazyStyleSheet({ preview: { width: '100%', aspectRatio: 1 } });

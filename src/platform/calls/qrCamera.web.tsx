@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { createQrReader } from './qrReader';
 import type { QrCameraService, QrPreviewProps } from './types';
+import { lazyStyleSheet } from '../ui/styleSheet';
 
 /** How often a frame is looked at: enough to feel instant, little enough to leave the page idle. */
 const FRAME_INTERVAL_MS = 200;
@@ -77,6 +78,6 @@ export const qrCamera: QrCameraService = {
   Preview,
 };
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   preview: { width: '100%', aspectRatio: 1, overflow: 'hidden', backgroundColor: '#000' },
 });

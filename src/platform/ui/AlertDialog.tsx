@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlertButton } from '../types';
 import type { HostPalette } from './hostPalette';
 import type { ShownAlert } from './hostStore';
+import { lazyStyleSheet } from './styleSheet';
 
 export interface AlertDialogProps {
   alert: ShownAlert;
@@ -76,7 +77,7 @@ export function AlertDialog({ alert, onPress, palette }: AlertDialogProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   backdrop: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

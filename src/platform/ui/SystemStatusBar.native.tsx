@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SystemStatusBarProps } from './statusBarProps';
+import { lazyStyleSheet } from './styleSheet';
 
 /**
  * Edge to edge, the bar itself is transparent: the theme's bar colour is painted in the strip
@@ -19,4 +20,4 @@ export function SystemStatusBar({ content, barBackground }: SystemStatusBarProps
   );
 }
 
-const styles = StyleSheet.create({ strip: { position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none' } });
+const styles = lazyStyleSheet({ strip: { position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none' } });

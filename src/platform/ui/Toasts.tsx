@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { HostPalette } from './hostPalette';
 import type { ShownToast } from './hostStore';
+import { lazyStyleSheet } from './styleSheet';
 
 /** Short notes near the bottom, read out politely; they never take a tap away from the screen. */
 export function Toasts({ toasts, palette }: { toasts: ShownToast[]; palette: HostPalette }) {
@@ -16,7 +17,7 @@ export function Toasts({ toasts, palette }: { toasts: ShownToast[]; palette: Hos
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   area: { position: 'absolute', left: 16, right: 16, bottom: 32, alignItems: 'center', zIndex: 1001 },
   toast: {
     maxWidth: 420,
