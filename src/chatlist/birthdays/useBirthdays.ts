@@ -1,54 +1,12 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { createStoreSlot } from '../../platform/store';
 import { createBirthdays, type Birthdays, type BirthdaysDeps, type BirthdaysSnapshot } from './birthdays';
 
 const NOBODY: BirthdaysSnapshot = { person: null };
 
-/**
- * The controller of the moment behind one stable store: making it (in an effect, after the first
- * rows are drawn) shows nothing new until it has a person, so it costs the list no second drawing.
- */
-interface BirthdaysSlot {
-  current: Birthdays | null;
-  subscribe(listener: () => void): () => void;
-  getSnapshot(): BirthdaysSnapshot;
-  attach(made: Birthdays): void;
-  detach(made: Birthdays): void;
-}
-
-function createBirthdaysSlot(): BirthdaysSlot {
-  const listeners = new Set<() => void>();
-  let shown = NOBODY;
-  let unsubscribe: (() => void) | null = null;
-  const show = (next: BirthdaysSnapshot) => {
-    if (next.person === shown.person) return;
-    shown = next;
-    for (const listener of [...listeners]) listener();
-  };
-  const slot: BirthdaysSlot = {
-    current: null,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    getSnapshot: () => shown,
-    attach(made) {
-      unsubscribe?.();
-      slot.current = made;
-      unsubscribe = made.subscribe(() => {
-        if (slot.current === made) show(made.getSnapshot());
-      });
-      show(made.getSnapshot());
-    },
-    detach(made) {
-      if (slot.current !== made) return;
-      unsubscribe?.();
-      unsubscribe = null;
-      slot.current = null;
-      show(NOBODY);
-    },
-  };
-  return slot;
-}
+// Made in an effect, after the first rows are drawn: it shows nothing new until it has a person.
+const createBirthdaysSlot = () =>
+  createStoreSlot<Birthdays, BirthdaysSnapshot>(NOBODY, (a, b) => a.person === b.person);
 
 /** Today's birthday person for the banner; none without device services. */
 export function useBirthdays(accessToken: string, userId: string, deps: BirthdaysDeps | null) {

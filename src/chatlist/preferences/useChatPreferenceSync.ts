@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { createStoreSlot } from '../../platform/store';
 import type { ChatFlags, ChatPreferenceOperation } from './document';
 import { EMPTY_CHAT_PREFERENCES } from './document';
 import {
@@ -15,55 +16,13 @@ export interface ChatPreferenceSyncView extends PreferenceSyncSnapshot {
 
 const NOT_STARTED: PreferenceSyncSnapshot = { value: EMPTY_CHAT_PREFERENCES, status: '', ready: false };
 
-/**
- * The controller of the moment behind one stable store. A controller that is made shows nothing
- * new until it publishes, so making it costs the list no second drawing before its first paint.
- */
-interface SyncSlot {
-  current: PreferenceSync | null;
-  subscribe(listener: () => void): () => void;
-  getSnapshot(): PreferenceSyncSnapshot;
-  /** `announce`: tell the listeners at once (something drawn depends on whether a controller is there). */
-  attach(sync: PreferenceSync, announce: boolean): void;
-  detach(sync: PreferenceSync): void;
-}
-
-function createSyncSlot(): SyncSlot {
-  const listeners = new Set<() => void>();
-  let shown = NOT_STARTED;
-  let unsubscribe: (() => void) | null = null;
-  const show = (next: PreferenceSyncSnapshot) => {
-    if (next === shown) return;
-    shown = next;
-    for (const listener of [...listeners]) listener();
-  };
-  const slot: SyncSlot = {
-    current: null,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    getSnapshot: () => shown,
-    attach(sync, announce) {
-      unsubscribe?.();
-      slot.current = sync;
-      unsubscribe = sync.subscribe(() => {
-        if (slot.current === sync) show(sync.getSnapshot());
-      });
-      const first = sync.getSnapshot();
-      const same = first.value === NOT_STARTED.value && first.status === '' && !first.ready;
-      if (announce || !same) show(first);
-    },
-    detach(sync) {
-      if (slot.current !== sync) return;
-      unsubscribe?.();
-      unsubscribe = null;
-      slot.current = null;
-      show(NOT_STARTED);
-    },
-  };
-  return slot;
-}
+// A controller that is made shows nothing new until it publishes something else, so making it costs
+// the list no second drawing before its first paint.
+const createSyncSlot = () =>
+  createStoreSlot<PreferenceSync, PreferenceSyncSnapshot>(
+    NOT_STARTED,
+    (a, b) => a === b || (a.value === b.value && a.status === b.status && a.ready === b.ready),
+  );
 
 /**
  * The chat list's preference controller: made when the list shows, stopped when it closes. It is
