@@ -24,6 +24,8 @@ export function AppContent({ signedIn = signedInChunk }: { signedIn?: CodeChunk<
   const services = useServices();
   const { platform, api } = services;
   const [dark, theme] = useThemeStore(platform.kv);
+  // Read once: only the session controller made on the first render takes it.
+  const [signedOutAtStart] = useState(() => launchHint.signedOut());
   const [state, controller] = useSessionController({
     store: services.storedSession,
     logout: (refreshToken) => api.logout(refreshToken),
@@ -32,7 +34,7 @@ export function AppContent({ signedIn = signedInChunk }: { signedIn?: CodeChunk<
     appState: platform.appState,
     alert: (title, message) => platform.ui.alert(title, message),
     onBackgroundError: (event, error) => logger.warn(event, error),
-    signedOutAtStart: launchHint.signedOut(),
+    signedOutAtStart,
   });
   // Started here, not with the signed-in code: a returning user's list is read while that code still loads.
   const [preload] = useState(() => earlyReadsFor(services));

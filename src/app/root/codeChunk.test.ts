@@ -1,14 +1,5 @@
+import { deferred } from '../../sync/testing/deferred';
 import { createCodeChunk, loadedChunk } from './codeChunk';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 test('loads once however often it is asked, and tells its listeners', async () => {
   const pending = deferred<{ name: string }>();
