@@ -1,13 +1,20 @@
 import type { Message, MessagePage } from '../../server';
-import { cachedHistoryKey, isMessageRecord } from './cache';
+import { cachedHistoryKey, isMessageRecord, readCachedPage } from './cache';
 import type { ChatsContext } from './context';
 import { insertMessage, mergeUpdate, removeMessage } from './messageList';
 import { LOCK_TEXT } from './texts';
 
 /**
- * The newest page of each chat as the device keeps it, in its raw form (encrypted text stays
- * sealed). Messages that come live after the page was read are added to it, so a restart without
- * the server still shows what was sent and received since, the user's own messages too.
+ * How many chats' newest pages this run holds, the most recently used ones. A long session opens
+ * many chats and each page weighs tens of kilobytes; the device keeps every one of them anyway,
+ * and a page let go is read back from there when a live change comes for its chat.
+ */
+export const KEPT_PAGES = 10;
+
+/**
+ * The newest page of recently used chats as the device keeps it, in its raw form (encrypted text
+ * stays sealed). Messages that come live after the page was read are added to it, so a restart
+ * without the server still shows what was sent and received since, the user's own messages too.
  */
 const keptPages = new WeakMap<ChatsContext, Map<string, MessagePage>>();
 
@@ -17,13 +24,40 @@ function pagesOf(ctx: ChatsContext): Map<string, MessagePage> {
   return pages;
 }
 
-function store(ctx: ChatsContext, chatId: string, page: MessagePage) {
+/**
+ * Chats whose page was let go in this run, with the ids of the messages it held: a deletion names
+ * only its message, and these say which let-go page to read back for it.
+ */
+const letGo = new WeakMap<ChatsContext, Map<string, Set<string>>>();
+
+function letGoOf(ctx: ChatsContext): Map<string, Set<string>> {
+  let chats = letGo.get(ctx);
+  if (!chats) letGo.set(ctx, (chats = new Map()));
+  return chats;
+}
+
+/** Holds `page` as the chat's newest used one, letting the least recently used go past the bound. */
+function hold(ctx: ChatsContext, chatId: string, page: MessagePage) {
   const pages = pagesOf(ctx);
+  pages.delete(chatId);
   pages.set(chatId, page);
+  letGoOf(ctx).delete(chatId);
+  for (const [oldest, held] of pages) {
+    if (pages.size <= KEPT_PAGES) break;
+    pages.delete(oldest);
+    readableOf(ctx).delete(oldest);
+    const ids = Array.isArray(held.messages) ? held.messages.filter(isMessageRecord).map((m) => m.id) : [];
+    letGoOf(ctx).set(oldest, new Set(ids));
+  }
+}
+
+function store(ctx: ChatsContext, chatId: string, page: MessagePage) {
+  hold(ctx, chatId, page);
   // The opened copy no longer mirrors the kept page; the next opening reads the kept one again.
   readableOf(ctx).delete(chatId);
-  // Writes of one chat's page fold into one of the newest page, so an older one never wins.
-  ctx.cacheLater(cachedHistoryKey(ctx.deps.userId, chatId), () => pages.get(chatId));
+  // Writes of one chat's page fold into one of the newest page, so an older one never wins; the
+  // page itself is written, as it may be let go before its write runs.
+  ctx.cacheLater(cachedHistoryKey(ctx.deps.userId, chatId), () => page);
 }
 
 /** The server's newest page: kept and written as it came. */
@@ -33,13 +67,14 @@ export function keepPage(ctx: ChatsContext, chatId: string, page: MessagePage): 
 
 /** The newest page this run keeps of a chat, if any. */
 export function keptPage(ctx: ChatsContext, chatId: string): MessagePage | undefined {
-  return pagesOf(ctx).get(chatId);
+  const page = pagesOf(ctx).get(chatId);
+  if (page && ctx.alive()) hold(ctx, chatId, page);
+  return page;
 }
 
 /** The page read back from the device: kept so live messages extend it, not written again. */
 export function rememberPage(ctx: ChatsContext, chatId: string, page: MessagePage): void {
-  const pages = pagesOf(ctx);
-  if (ctx.alive() && !pages.has(chatId)) pages.set(chatId, page);
+  if (ctx.alive() && !pagesOf(ctx).has(chatId)) hold(ctx, chatId, page);
 }
 
 type Edit = (messages: readonly Message[]) => readonly Message[];
@@ -80,13 +115,51 @@ export function recordLiveChanges(
   };
 }
 
-function change(ctx: ChatsContext, chatId: string, edit: Edit) {
-  for (const recording of recordingsOf(ctx)) if (recording.chatId === chatId) recording.edits.push(edit);
+function edited(ctx: ChatsContext, chatId: string, edit: Edit) {
   const page = pagesOf(ctx).get(chatId);
-  if (!page || !ctx.alive() || !Array.isArray(page.messages)) return;
+  if (!page || !Array.isArray(page.messages)) return;
   const records = page.messages.filter(isMessageRecord);
   const messages = edit(records);
   if (messages !== records) store(ctx, chatId, { ...page, messages: [...messages] });
+}
+
+/** Let-go chats being read back from the device, with the changes that came for them meanwhile. */
+const readingBack = new WeakMap<ChatsContext, Map<string, Edit[]>>();
+
+function readingBackOf(ctx: ChatsContext): Map<string, Edit[]> {
+  let chats = readingBack.get(ctx);
+  if (!chats) readingBack.set(ctx, (chats = new Map()));
+  return chats;
+}
+
+/** Reads a let-go chat's page back from the device and lays `edit`, and those that follow it meanwhile, over it. */
+function readBack(ctx: ChatsContext, chatId: string, edit: Edit) {
+  const reading = readingBackOf(ctx);
+  const queued = reading.get(chatId);
+  if (queued) return void queued.push(edit);
+  const edits = [edit];
+  reading.set(chatId, edits);
+  // Held and let go again while this read was on its way, the chat has a newer page on the device.
+  const wasLetGo = letGoOf(ctx).get(chatId);
+  void readCachedPage(ctx.deps.kv, ctx.deps.userId, chatId)
+    .catch(() => null)
+    .then((stored) => {
+      reading.delete(chatId);
+      if (!ctx.alive()) return;
+      // Opened meanwhile, the chat's page is held again and takes the changes itself.
+      if (!pagesOf(ctx).has(chatId)) {
+        if (!stored || letGoOf(ctx).get(chatId) !== wasLetGo) return;
+        hold(ctx, chatId, stored);
+      }
+      for (const next of edits) edited(ctx, chatId, next);
+    });
+}
+
+function change(ctx: ChatsContext, chatId: string, edit: Edit) {
+  for (const recording of recordingsOf(ctx)) if (recording.chatId === chatId) recording.edits.push(edit);
+  if (!ctx.alive()) return;
+  if (pagesOf(ctx).has(chatId)) edited(ctx, chatId, edit);
+  else if (letGoOf(ctx).has(chatId) || readingBackOf(ctx).has(chatId)) readBack(ctx, chatId, edit);
 }
 
 /** A message that arrived live, as the server sent it. */
@@ -99,7 +172,8 @@ export function updateInKeptPage(ctx: ChatsContext, message: Message): void {
 }
 
 export function removeFromKeptPages(ctx: ChatsContext, id: string): void {
-  const chatIds = new Set([...pagesOf(ctx).keys(), ...[...recordingsOf(ctx)].map((r) => r.chatId)]);
+  const holding = [...letGoOf(ctx)].filter(([, ids]) => ids.has(id)).map(([chatId]) => chatId);
+  const chatIds = new Set([...pagesOf(ctx).keys(), ...[...recordingsOf(ctx)].map((r) => r.chatId), ...holding]);
   for (const chatId of chatIds) change(ctx, chatId, (messages) => removeMessage(messages, id));
 }
 
