@@ -1,6 +1,7 @@
 import { createFakePlatform } from '../../platform/fakes';
 import { cachedChatsHeadKey, cachedChatsKey } from './cache';
 import { preloadCachedChats } from './cachePreload';
+import { createRealtimeChannel } from './channel';
 import { createChatsController } from './controller';
 import { createMessageDecryptor } from './decrypt';
 import { chat, ids, ME } from './testing/fixtures';
@@ -276,4 +277,29 @@ test("with timers the server's list is drawn first and cached in a task of its o
   await settle();
   expect(names(JSON.parse(platform.kv.contents()[cachedChatsKey(ME)]))).toEqual(['server']);
   expect(names(JSON.parse(platform.kv.contents()[cachedChatsHeadKey(ME)]))).toEqual(['server']);
+});
+
+test('the event connection waits for the paint of the cached rows, not of a frame drawn before them', async () => {
+  const rowPaints: Array<() => void> = [];
+  const { platform, controller } = controllerOf({}, readyOf([chat('c1')]), {}, (run) => void rowPaints.push(run));
+  const connectionPaints: Array<() => void> = [];
+  const channel = createRealtimeChannel({
+    socketService: platform.socket,
+    apiUrl: () => 'http://127.0.0.1:1',
+    afterPaint: (run) => {
+      connectionPaints.push(run);
+      return () => undefined;
+    },
+  });
+  channel.follow({ accessToken: 'token', chats: controller });
+  await settle();
+  expect(connectionPaints).toHaveLength(0);
+
+  for (const paint of rowPaints.splice(0)) paint();
+  await settle();
+  expect(connectionPaints).toHaveLength(1);
+  expect(platform.socket.connections).toHaveLength(0);
+  connectionPaints[0]();
+  expect(platform.socket.connections).toHaveLength(1);
+  channel.follow(null);
 });

@@ -18,8 +18,10 @@ export interface RealtimeChannelDeps {
   onSetUp?(accessToken: string): Promise<unknown> | void;
   /**
    * Runs `run` once the next frame is painted; returns its cancel. Given, a connection is made
-   * after that paint: its code and set-up then never stand in front of the first rows, while the
-   * list is asked for at once all the same.
+   * after the paint that follows the first rows' (the cached ones being looked for): its code and
+   * set-up then never stand in front of them, while the list is asked for at once all the same.
+   * A paint of the frame before the rows came would not do: the connection's work would land
+   * between their drawing and their paint.
    */
   afterPaint?(run: () => void): () => void;
 }
@@ -105,9 +107,13 @@ export function createRealtimeChannel(deps: RealtimeChannelDeps): RealtimeChanne
         // Push registration is not essential to the connection.
       }
     };
-    if (!deps.afterPaint) return connect();
-    const cancel = deps.afterPaint(connect);
-    teardown = cancel;
+    const { afterPaint } = deps;
+    if (!afterPaint) return connect();
+    let cancelPaint: (() => void) | null = null;
+    void chats.firstRowsPainted().then(() => {
+      if (isCurrent()) cancelPaint = afterPaint(connect);
+    });
+    teardown = () => cancelPaint?.();
   }
 
   return {

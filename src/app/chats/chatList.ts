@@ -41,7 +41,8 @@ export function cachedRowsShown(ctx: ChatsContext): void {
   holdForFirstRows(ctx, Promise.resolve(true));
 }
 
-async function firstRowsPainted(ctx: ChatsContext): Promise<void> {
+/** Once the cached rows looked for at start have been painted (at most a moment); at once when none are. */
+export async function firstRowsPainted(ctx: ChatsContext): Promise<void> {
   const held = firstRows.get(ctx);
   if (held) await held;
 }

@@ -1,7 +1,7 @@
 import type { SocketConnection } from '../../platform/types';
 import type { Chat, Message } from '../../server';
 import { isChatRecord } from './cache';
-import { cachedRowsShown, handleMessageNotification, loadChats, showCachedChats } from './chatList';
+import { cachedRowsShown, firstRowsPainted, handleMessageNotification, loadChats, showCachedChats } from './chatList';
 import { withChatFields, type PresenceEvent } from './chatListRules';
 import { createChatsContext } from './context';
 import { loadOlderMessages, openChat, readHistory, refreshOpenChat, resync, type ReadablePage } from './history';
@@ -24,6 +24,8 @@ export interface ChatsController {
   loadChats(token?: string, options?: LoadChatsOptions): Promise<boolean>;
   /** Shows the cached list while the server's has not arrived and the list is empty. */
   showCachedChats(): Promise<boolean>;
+  /** Resolves once the cached rows being looked for are painted (at most a moment), at once when none are. */
+  firstRowsPainted(): Promise<void>;
   /**
    * Opens a chat. With `stillCurrent` the first page is loaded before anything changes on
    * screen, and its failure fails the opening.
@@ -95,6 +97,7 @@ export function createChatsController(deps: ChatsControllerDeps): ChatsControlle
       preloaded = undefined;
       return showCachedChats(ctx, read);
     },
+    firstRowsPainted: () => firstRowsPainted(ctx),
     openChat: (chat, target, query, stillCurrent) => openChat(ctx, chat, target, query, stillCurrent),
     readHistory: (chatId) => readHistory(ctx, chatId),
     loadOlderMessages: () => loadOlderMessages(ctx),

@@ -221,6 +221,7 @@ test('made after the first paint, a connection waits for it while the list is as
   // Replaced before the paint: the first set-up never connects.
   channel.follow({ accessToken: 'token-2', chats: h.chats });
   expect(cancelled).toHaveBeenCalledTimes(1);
+  await until(() => paints.length === 2, 'the second paint asked for');
   for (const paint of paints.splice(0)) paint();
   expect(h.platform.socket.connections).toHaveLength(1);
   const conn = h.platform.socket.last()!;

@@ -11,7 +11,6 @@ import {
 } from '../../sync/outbox';
 import { StartingFrame } from './StartingFrame';
 import { resolveStunUrl } from '../../platform/config';
-import { afterNextPaint } from '../../ui/afterPaint';
 import { useRealtimeSnapshot, type CachedChatsPreload } from '../chats';
 import { adoptRefreshedSession, pushFor } from '../push';
 import { useSending } from '../sending';
@@ -43,9 +42,6 @@ export function SignedInRoot({ state, controller, dark, onToggleTheme, preload }
   const services = useServices();
   const { platform, e2ee, api } = services;
   const pieces = useRootPieces(services, controller, preload);
-  // The encryption code is fetched once the first screen is painted, so the first encrypted text
-  // does not wait for it and the first screen does not wait for its evaluation.
-  useEffect(() => afterNextPaint(() => void import('../../crypto').catch(() => undefined)), []);
   useEffect(
     () => pushFor(services).onSessionRefreshed((next) => adoptRefreshedSession(controller, next)),
     [services, controller],

@@ -74,12 +74,16 @@ export function SignedInScreens(props: SignedInScreensProps) {
   const connection = useConnectionStatus(platform.network, props.socket !== null);
   const wide = useWideLayout();
   useAddressSync(platform.address, chats, snapshot);
-  // The browser's calls, media and notifications code comes with the later screens' code.
+  // Mounted with the first rows (or the empty list): what comes after their paint waits for that
+  // paint, not for one of the frame drawn before them. The browser's calls, media and
+  // notifications code comes with the later screens' code; the encryption code comes too, so the
+  // first encrypted text does not wait for it and the first screen does not wait for its evaluation.
   useEffect(
     () =>
       afterNextPaint(() => {
         fetchLater(chatPaneChunk, listPanelsChunk, drawerChunk, callLayerChunk, transfersChunk);
         fetchLaterServices();
+        void import('../../crypto').catch(() => undefined);
       }),
     [],
   );
