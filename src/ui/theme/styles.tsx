@@ -1,9 +1,12 @@
 import { StyleSheet } from 'react-native';
+import { lazyStyleSheet } from '../../platform/ui/styleSheet';
 import { dialog } from './shapes';
 import type { Palette } from './palette';
 
+// Made into rules when first read: both palettes' sheets are built at load, and the one of the
+// theme not chosen would otherwise cost every start its rules.
 function build(p: Palette) {
-  return StyleSheet.create({
+  return lazyStyleSheet({
     screen: { flex: 1, backgroundColor: p.background },
     bar: { backgroundColor: p.bar, borderBottomColor: p.divider, borderBottomWidth: StyleSheet.hairlineWidth },
     text: { color: p.text, fontSize: 15 },
