@@ -4,6 +4,7 @@ import type { CDPSession, Page } from '@playwright/test';
 declare global {
   interface Window {
     __benchPaint?: Promise<number>;
+    __benchPaintFor?: string;
   }
 }
 
@@ -12,7 +13,11 @@ declare global {
  * the first pointer press when `fromTap`, else from the page's time origin (navigation start).
  * The element is found in a frame callback, and a message posted there runs after that frame's paint.
  */
-function watchPaint([selector, fromTap]: [string, boolean]) {
+function watchPaint([selector, fromTap, atLoad]: [string, boolean, boolean]) {
+  // Init scripts stay with the page, one more for every timed reload: only the first of those
+  // watching for the same element watches.
+  if (atLoad && window.__benchPaintFor === selector) return;
+  window.__benchPaintFor = selector;
   window.__benchPaint = new Promise<number>((resolve, reject) => {
     // A page that never draws it (an error page, a failed sign-in) ends the run instead of hanging it.
     setTimeout(() => reject(new Error(`${selector} was not painted within 60 s`)), 60_000);
@@ -35,14 +40,14 @@ function watchPaint([selector, fromTap]: [string, boolean]) {
 }
 
 export async function paintAfterTap(page: Page, selector: string, tap: () => Promise<void>): Promise<number> {
-  await page.evaluate(watchPaint, [selector, true] as [string, boolean]);
+  await page.evaluate(watchPaint, [selector, true, false] as [string, boolean, boolean]);
   await tap();
   return page.evaluate(() => window.__benchPaint!);
 }
 
 /** Navigates with `go` and times the first paint of `selector` from navigation start. */
 export async function paintAfterLoad(page: Page, selector: string, go: () => Promise<unknown>): Promise<number> {
-  await page.addInitScript(watchPaint, [selector, false] as [string, boolean]);
+  await page.addInitScript(watchPaint, [selector, false, true] as [string, boolean, boolean]);
   await go();
   return page.evaluate(() => window.__benchPaint!);
 }
