@@ -131,3 +131,64 @@ async function signInFilled(page: Page, email: string) {
   await page.getByLabel('Пароль', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'Войти' }).click();
 }
+
+const PROGRAM_CODE = /\/ProgramRoot-[0-9a-f]+\.js$/;
+
+test('the sign-in form is drawn and filled before the rest of the program arrives, and keeps what was typed when it does', async ({
+  page,
+}) => {
+  const who = newAccount('bundle_h', 'Сборка З');
+  await register(page.request, who);
+  const scripts = scriptsOf(page);
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(PROGRAM_CODE, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('/');
+  await page.getByLabel('Email').fill(who.email);
+  await page.getByLabel('Пароль', { exact: true }).fill(PASSWORD);
+  await expect.poll(() => scripts).toContain('ProgramRoot');
+  expect(scripts).not.toContain('SignedInRoot');
+  release();
+  // Once the program is in, it fetches the signed-in code behind the form.
+  await expect.poll(() => scripts).toContain('SignedInRoot');
+  await expect(page.getByLabel('Email')).toHaveValue(who.email);
+  await expect(page.getByLabel('Пароль', { exact: true })).toHaveValue(PASSWORD);
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await expect(page.getByPlaceholder(SEARCH_PLACEHOLDER)).toBeVisible();
+});
+
+test('program code that does not arrive: signing in says so in Russian, and the next try fetches it and signs in', async ({
+  page,
+}) => {
+  const who = newAccount('bundle_i', 'Сборка И');
+  await register(page.request, who);
+  let refuse = true;
+  await page.route(PROGRAM_CODE, (route) => (refuse ? route.abort('internetdisconnected') : route.continue()));
+  await signInFilled(page, who.email);
+  const alert = page.getByTestId('platform-alert');
+  await expect(alert).toContainText('Не удалось загрузить часть приложения. Проверьте подключение к интернету.');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  refuse = false;
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await expect(page.getByPlaceholder(SEARCH_PLACEHOLDER)).toBeVisible();
+});
+
+test('after a signed-in run, program code that does not arrive at the reload is reported, and "Повторить" restores the session', async ({
+  page,
+}) => {
+  const who = newAccount('bundle_j', 'Сборка К');
+  await register(page.request, who);
+  await signIn(page, who, PASSWORD);
+  await expect(page.getByPlaceholder(SEARCH_PLACEHOLDER)).toBeVisible();
+  let refuse = true;
+  await page.route(PROGRAM_CODE, (route) => (refuse ? route.abort('internetdisconnected') : route.continue()));
+  await page.reload();
+  await expect(page.getByText('Не удалось загрузить приложение. Проверьте подключение к интернету.')).toBeVisible();
+  await expect(page.getByLabel('Email')).toHaveCount(0);
+  refuse = false;
+  await page.getByRole('button', { name: 'Повторить' }).click();
+  await expect(page.getByPlaceholder(SEARCH_PLACEHOLDER)).toBeVisible();
+});

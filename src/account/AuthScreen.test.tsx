@@ -1,4 +1,4 @@
-import { createTestApi, refusedOrigin, scriptedServerForFile, WithApi } from '../testing';
+import { createTestApi, refusedOrigin, scriptedServerForFile } from '../testing';
 import type { Api } from '../server';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { type Session } from '../server';
@@ -20,11 +20,7 @@ async function setup(options: { openUrlFails?: boolean } = {}) {
   const ui = createFakeUi();
   if (options.openUrlFails) ui.failNextOpen();
   const onSession = jest.fn<void, [Session, boolean]>();
-  await render(
-    <WithApi api={api ?? server.api}>
-      <AuthScreen onSession={onSession} ui={ui} />
-    </WithApi>,
-  );
+  await render(<AuthScreen onSession={onSession} api={api ?? server.api} ui={ui} />);
   return { alerts: ui.alerts, opened: ui.openedUrls, onSession };
 }
 

@@ -9,7 +9,7 @@ import {
   type TextInputInstance,
 } from 'react-native';
 import type { UiService } from '../platform/types';
-import { useApi, type Session } from '../server';
+import type { Api, ApiClient, Session } from '../server';
 import { Field } from '../ui/Field';
 import { alwaysDarkTheme } from '../ui/theme';
 import { useInsets } from '../ui/useInsets';
@@ -23,9 +23,13 @@ import { useAuthForm } from './useAuthForm';
 import { Icon } from '../ui/Icon';
 import { lazyStyleSheet } from '../platform/ui/styleSheet';
 
+/** The calls the form makes, and the origin its legal pages share with the API. */
+export type AuthApi = Pick<Api, 'login' | 'register' | 'forgotPassword'> & { client: Pick<ApiClient, 'baseUrl'> };
+
 export interface AuthScreenProps {
   /** Sign-in done: the new session and whether the root should keep it on the device. */
   onSession: (session: Session, remember: boolean) => void;
+  api: AuthApi;
   /** Alert and browser service; the platform's by default. */
   ui?: UiService;
 }
@@ -33,9 +37,8 @@ export interface AuthScreenProps {
 const { palette: p, styles: s } = alwaysDarkTheme;
 
 /** Sign-in and registration; always drawn with the dark palette. */
-export function AuthScreen({ onSession, ui: uiOverride }: AuthScreenProps) {
+export function AuthScreen({ onSession, api, ui: uiOverride }: AuthScreenProps) {
   const ui = useUiService(uiOverride);
-  const api = useApi();
   const f = useAuthForm(onSession, ui, api);
   const insets = useInsets();
   const displayNameRef = useRef<TextInputInstance>(null);

@@ -1,4 +1,4 @@
-import { userMessageOf } from '../server';
+import { userMessageOf } from '../server/errors';
 
 /** The screen's fixed texts that tests and the screen must agree on. */
 export const authTexts = {

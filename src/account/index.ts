@@ -1,2 +1,2 @@
-export { AuthScreen, type AuthScreenProps } from './AuthScreen';
+export { AuthScreen, type AuthApi, type AuthScreenProps } from './AuthScreen';
 export { legalUrl, type LegalPage } from './legalLinks';

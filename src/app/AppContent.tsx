@@ -1,5 +1,4 @@
-import { useState } from 'react';
-import { AuthScreen } from '../account';
+import { useEffect, useState } from 'react';
 import { launchHint } from '../platform/launchHint';
 import { logger } from '../platform/logger';
 import { ThemeProvider } from '../ui/theme';
@@ -7,6 +6,7 @@ import { LoadFailedScreen } from './root/LoadFailedScreen';
 import { signedInChunk, type SignedInModule } from './root/signedInChunk';
 import type { CodeChunk } from './root/codeChunk';
 import { earlyReadsFor } from './root/earlyStart';
+import type { SignInSlot } from './root/signInSlot';
 import { StartingFrame } from './root/StartingFrame';
 import { useSignedInCode } from './root/useSignedInCode';
 import { ThemedStatusBar } from './ThemedStatusBar';
@@ -15,12 +15,18 @@ import { useSessionController } from './useSessionController';
 import { useThemeStore } from './useThemeStore';
 
 /**
- * Owns the session and the theme and decides which screen is shown. The sign-in form is drawn
- * from here; everything of a signed-in user (chat state, event connection, outbox, calls and
- * their screens) is the signed-in part, whose code may still be on its way (`signedIn`: the
- * program's own by default).
+ * Owns the session and the theme and decides which screen is shown. The sign-in form is the
+ * root's (`signIn`), offered from here while nobody is signed in; everything of a signed-in user
+ * (chat state, event connection, outbox, calls and their screens) is the signed-in part, whose
+ * code may still be on its way (`signedIn`: the program's own by default).
  */
-export function AppContent({ signedIn = signedInChunk }: { signedIn?: CodeChunk<SignedInModule> } = {}) {
+export function AppContent({
+  signIn,
+  signedIn = signedInChunk,
+}: {
+  signIn: SignInSlot;
+  signedIn?: CodeChunk<SignedInModule>;
+}) {
   const services = useServices();
   const { platform, api } = services;
   const [dark, theme] = useThemeStore(platform.kv);
@@ -41,19 +47,25 @@ export function AppContent({ signedIn = signedInChunk }: { signedIn?: CodeChunk<
   const code = useSignedInCode(signedIn, state);
   const session = state.session;
   const SignedInRoot = code.status === 'ready' ? code.module.SignedInRoot : null;
+  const formShown = state.ready && !session;
+  useEffect(() => {
+    signIn.offer(
+      formShown
+        ? { api, ui: platform.ui, onSession: (next, remember) => void controller.signInDone(next, remember) }
+        : null,
+    );
+  }, [signIn, formShown, api, platform.ui, controller]);
 
   return (
     <ThemeProvider dark={dark}>
       {!state.ready ? (
         <StartingFrame />
-      ) : !session ? (
-        <AuthScreen onSession={(next, remember) => void controller.signInDone(next, remember)} ui={platform.ui} />
-      ) : SignedInRoot ? null : code.status === 'failed' ? (
+      ) : !session ? null : SignedInRoot ? null : code.status === 'failed' ? (
         <LoadFailedScreen onRetry={signedIn.load} />
       ) : (
         <StartingFrame />
       )}
-      {/* Beside the form rather than in its place: once mounted it stays, signed in or not, and the form keeps what was typed. */}
+      {/* Beside the root's form rather than in its place: once mounted it stays, signed in or not, and the form keeps what was typed. */}
       {SignedInRoot ? (
         <SignedInRoot
           state={state}

@@ -13,3 +13,8 @@ export function usePlatform(): PlatformServices {
   if (!platform) throw new Error('usePlatform needs a PlatformProvider above it');
   return platform;
 }
+
+/** The provider's services, or null above it (the root's first drawing, before the program is in). */
+export function useOptionalPlatform(): PlatformServices | null {
+  return useContext(PlatformContext);
+}

@@ -6,7 +6,9 @@ import { createNodeHttp } from '../../platform/http/nodeHttp';
 import { createStoredSession } from '../../server';
 import { createTestApi } from '../../testing';
 import { AppContent } from '../AppContent';
-import type { CodeChunk } from '../root/codeChunk';
+import { loadedChunk, type CodeChunk } from '../root/codeChunk';
+import { SignInForm } from '../root/SignInForm';
+import { createSignInSlot } from '../root/signInSlot';
 import type { SignedInModule } from '../root/signedInChunk';
 import { AppServicesProvider, type AppServices } from '../services';
 
@@ -34,10 +36,13 @@ export async function renderRoot(platform: FakePlatform, serverUrl: string, sign
       clock: platform.clock,
     }),
   };
+  // The program is in from the start, as on a phone; the form is where the root keeps it.
+  const signIn = createSignInSlot(loadedChunk(null), false);
   await render(
     <SafeAreaProvider initialMetrics={metrics}>
+      <SignInForm slot={signIn} />
       <AppServicesProvider services={services}>
-        <AppContent signedIn={signedIn} />
+        <AppContent signIn={signIn} signedIn={signedIn} />
       </AppServicesProvider>
     </SafeAreaProvider>,
   );

@@ -1,0 +1,7 @@
+import { loadedChunk, type CodeChunk } from './codeChunk';
+import * as program from '../ProgramRoot';
+
+export type ProgramModule = typeof program;
+
+/** On a phone the program is one bundle read from the device: the whole root is there from the start. */
+export const programChunk: CodeChunk<ProgramModule> = loadedChunk(program);
