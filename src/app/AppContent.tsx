@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { launchHint } from '../platform/launchHint';
 import { logger } from '../platform/logger';
 import { ThemeProvider } from '../ui/theme';
@@ -48,7 +48,8 @@ export function AppContent({
   const session = state.session;
   const SignedInRoot = code.status === 'ready' ? code.module.SignedInRoot : null;
   const formShown = state.ready && !session;
-  useEffect(() => {
+  // Before the paint: a sign-out draws the form in the same frame as it takes the screens away.
+  useLayoutEffect(() => {
     signIn.offer(
       formShown
         ? { api, ui: platform.ui, onSession: (next, remember) => void controller.signInDone(next, remember) }
@@ -60,7 +61,7 @@ export function AppContent({
     <ThemeProvider dark={dark}>
       {!state.ready ? (
         <StartingFrame />
-      ) : !session ? null : SignedInRoot ? null : code.status === 'failed' ? (
+      ) : !session || SignedInRoot ? null : code.status === 'failed' ? (
         <LoadFailedScreen onRetry={signedIn.load} />
       ) : (
         <StartingFrame />
