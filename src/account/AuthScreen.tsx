@@ -1,16 +1,9 @@
 import { useRef } from 'react';
-import {
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextInputInstance,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import type { UiService } from '../platform/types';
 import type { Api, ApiClient, Session } from '../server';
 import { Field } from '../ui/Field';
+import { FormScroll } from '../ui/FormScroll';
 import { alwaysDarkTheme } from '../ui/theme';
 import { useInsets } from '../ui/useInsets';
 import { useUiService } from '../ui/useUiService';
@@ -51,154 +44,151 @@ export function AuthScreen({ onSession, api, ui: uiOverride }: AuthScreenProps) 
   const mainLabel = f.submitting ? 'Подождите…' : f.registering ? 'Создать аккаунт' : 'Войти';
 
   return (
-    <KeyboardAvoidingView style={s.screen} behavior="height">
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingTop: 24 + insets.top, paddingBottom: 24 + insets.bottom }]}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-      >
-        <Icon name="send" size={44} color={p.accentIcon} style={styles.mark} />
-        <Text style={styles.heading} accessibilityRole="header">
-          Nivra
-        </Text>
+    <FormScroll
+      style={s.screen}
+      contentContainerStyle={[styles.content, { paddingTop: 24 + insets.top, paddingBottom: 24 + insets.bottom }]}
+    >
+      <Icon name="send" size={44} color={p.accentIcon} style={styles.mark} />
+      <Text style={styles.heading} accessibilityRole="header">
+        Nivra
+      </Text>
 
-        <View style={[styles.tabs, { backgroundColor: p.input }]} accessibilityRole="tablist">
-          {([false, true] as const).map((registration) => {
-            const selected = f.registering === registration;
-            return (
-              <Pressable
-                key={String(registration)}
-                accessibilityRole="tab"
-                aria-selected={selected}
-                onPress={() => f.setRegistering(registration)}
-                style={[styles.tab, selected && { backgroundColor: p.accent }]}
-              >
-                <Text style={[styles.tabText, { color: selected ? p.onAccent : p.muted }]}>
-                  {registration ? 'Регистрация' : 'Вход'}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
-
-        {f.registering ? (
-          <>
-            <Field
-              dark
-              placeholder="Username"
-              accessibilityLabel="Username"
-              value={f.form.username}
-              onChangeText={(v) => f.setField('username', v)}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="username-new"
-              textContentType="username"
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => displayNameRef.current?.focus()}
-            />
-            <Field
-              dark
-              ref={displayNameRef}
-              placeholder="Отображаемое имя"
-              accessibilityLabel="Отображаемое имя"
-              value={f.form.displayName}
-              onChangeText={(v) => f.setField('displayName', v)}
-              autoComplete="name"
-              textContentType="name"
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => emailRef.current?.focus()}
-            />
-          </>
-        ) : null}
-
-        <Field
-          dark
-          ref={emailRef}
-          placeholder="Email"
-          accessibilityLabel="Email"
-          value={f.form.email}
-          onChangeText={(v) => f.setField('email', v)}
-          keyboardType="email-address"
-          inputMode="email"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => passwordRef.current?.focus()}
-        />
-        <PasswordField
-          inputRef={passwordRef}
-          value={f.form.password}
-          onChangeText={(v) => f.setField('password', v)}
-          shown={f.passwordShown}
-          onToggleShown={f.togglePasswordShown}
-          onSubmit={() => void f.submit()}
-          newPassword={f.registering}
-        />
-
-        {f.registering ? (
-          <View style={styles.consents}>
-            <ConsentRow
-              checked={f.termsAccepted}
-              onToggle={f.toggleTerms}
-              before="Мне исполнилось 18 лет. Принимаю "
-              link="Пользовательское соглашение"
-              after=" и Правила."
-              onLink={() => openLegal('/legal/terms')}
-            />
-            <ConsentRow
-              checked={f.dataConsent}
-              onToggle={f.toggleDataConsent}
-              before="Отдельно даю "
-              link="согласие на обработку персональных данных"
-              after="."
-              onLink={() => openLegal('/legal/consent')}
-            />
-          </View>
-        ) : (
-          <View style={styles.rememberRow}>
+      <View style={[styles.tabs, { backgroundColor: p.input }]} accessibilityRole="tablist">
+        {([false, true] as const).map((registration) => {
+          const selected = f.registering === registration;
+          return (
             <Pressable
-              accessibilityRole="checkbox"
-              aria-checked={f.remember}
-              accessibilityLabel="Запомнить меня"
-              onPress={f.toggleRemember}
-              style={styles.remember}
+              key={String(registration)}
+              accessibilityRole="tab"
+              aria-selected={selected}
+              onPress={() => f.setRegistering(registration)}
+              style={[styles.tab, selected && { backgroundColor: p.accent }]}
             >
-              <CheckBox checked={f.remember} />
-              <Text style={[s.text, { color: p.muted }]}>Запомнить меня</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="link"
-              aria-disabled={f.sendingReset}
-              aria-busy={f.sendingReset}
-              disabled={f.sendingReset}
-              onPress={() => void f.requestReset()}
-              hitSlop={8}
-            >
-              <Text style={[s.link, f.sendingReset && s.dimmed]}>
-                {f.sendingReset ? 'Отправляем…' : 'Забыли пароль?'}
+              <Text style={[styles.tabText, { color: selected ? p.onAccent : p.muted }]}>
+                {registration ? 'Регистрация' : 'Вход'}
               </Text>
             </Pressable>
-          </View>
-        )}
+          );
+        })}
+      </View>
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={mainLabel}
-          aria-disabled={f.submitting}
-          aria-busy={f.submitting}
-          disabled={f.submitting}
-          onPress={() => void f.submit()}
-          style={[s.primaryButton, styles.main, f.submitting && s.dimmed]}
-        >
-          <Text style={s.buttonText}>{mainLabel}</Text>
-        </Pressable>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      {f.registering ? (
+        <>
+          <Field
+            dark
+            placeholder="Username"
+            accessibilityLabel="Username"
+            value={f.form.username}
+            onChangeText={(v) => f.setField('username', v)}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="username-new"
+            textContentType="username"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => displayNameRef.current?.focus()}
+          />
+          <Field
+            dark
+            ref={displayNameRef}
+            placeholder="Отображаемое имя"
+            accessibilityLabel="Отображаемое имя"
+            value={f.form.displayName}
+            onChangeText={(v) => f.setField('displayName', v)}
+            autoComplete="name"
+            textContentType="name"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => emailRef.current?.focus()}
+          />
+        </>
+      ) : null}
+
+      <Field
+        dark
+        ref={emailRef}
+        placeholder="Email"
+        accessibilityLabel="Email"
+        value={f.form.email}
+        onChangeText={(v) => f.setField('email', v)}
+        keyboardType="email-address"
+        inputMode="email"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+      />
+      <PasswordField
+        inputRef={passwordRef}
+        value={f.form.password}
+        onChangeText={(v) => f.setField('password', v)}
+        shown={f.passwordShown}
+        onToggleShown={f.togglePasswordShown}
+        onSubmit={() => void f.submit()}
+        newPassword={f.registering}
+      />
+
+      {f.registering ? (
+        <View style={styles.consents}>
+          <ConsentRow
+            checked={f.termsAccepted}
+            onToggle={f.toggleTerms}
+            before="Мне исполнилось 18 лет. Принимаю "
+            link="Пользовательское соглашение"
+            after=" и Правила."
+            onLink={() => openLegal('/legal/terms')}
+          />
+          <ConsentRow
+            checked={f.dataConsent}
+            onToggle={f.toggleDataConsent}
+            before="Отдельно даю "
+            link="согласие на обработку персональных данных"
+            after="."
+            onLink={() => openLegal('/legal/consent')}
+          />
+        </View>
+      ) : (
+        <View style={styles.rememberRow}>
+          <Pressable
+            accessibilityRole="checkbox"
+            aria-checked={f.remember}
+            accessibilityLabel="Запомнить меня"
+            onPress={f.toggleRemember}
+            style={styles.remember}
+          >
+            <CheckBox checked={f.remember} />
+            <Text style={[s.text, { color: p.muted }]}>Запомнить меня</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="link"
+            aria-disabled={f.sendingReset}
+            aria-busy={f.sendingReset}
+            disabled={f.sendingReset}
+            onPress={() => void f.requestReset()}
+            hitSlop={8}
+          >
+            <Text style={[s.link, f.sendingReset && s.dimmed]}>
+              {f.sendingReset ? 'Отправляем…' : 'Забыли пароль?'}
+            </Text>
+          </Pressable>
+        </View>
+      )}
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={mainLabel}
+        aria-disabled={f.submitting}
+        aria-busy={f.submitting}
+        disabled={f.submitting}
+        onPress={() => void f.submit()}
+        style={[s.primaryButton, styles.main, f.submitting && s.dimmed]}
+      >
+        <Text style={s.buttonText}>{mainLabel}</Text>
+      </Pressable>
+    </FormScroll>
   );
 }
 
