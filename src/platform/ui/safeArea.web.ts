@@ -1,25 +1,25 @@
-import { createElement } from 'react';
-import {
-  SafeAreaProvider as MeasuringProvider,
-  type Metrics,
-  type SafeAreaProviderProps,
-} from 'react-native-safe-area-context';
-
-export { useSafeAreaInsets, SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { createContext, createElement, useContext, type ReactNode } from 'react';
+import { View } from 'react-native';
+import type { SafeAreaInsets } from '../types';
+import { lazyStyleSheet } from './styleSheet';
 
 /**
- * A page without `viewport-fit=cover` has no safe-area insets, and the window is its frame. Given
- * these from the start, the provider draws the program in the first pass; left to itself it draws
- * nothing until its own measuring effect has run, and the whole tree is built a frame later. It
- * still measures, and a page whose insets are not zero after all is drawn again with them.
+ * A page without `viewport-fit=cover` (public/index.html asks for none) has no safe-area insets:
+ * the browser keeps the page inside them. So the browser needs neither the phone's measuring
+ * provider nor its code: every inset is zero, from the first drawing on.
  */
-function startingMetrics(): Metrics {
-  const width = typeof window === 'undefined' ? 0 : window.innerWidth;
-  const height = typeof window === 'undefined' ? 0 : window.innerHeight;
-  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+const NO_INSETS: SafeAreaInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+export const SafeAreaInsetsContext = createContext<SafeAreaInsets | null>(NO_INSETS);
+
+export function useSafeAreaInsets(): SafeAreaInsets {
+  return useContext(SafeAreaInsetsContext) ?? NO_INSETS;
 }
 
-export function SafeAreaProvider(props: SafeAreaProviderProps) {
-  // A `.ts` file with `createElement`, so that the bundler takes it over the shared `safeArea.ts`.
-  return createElement(MeasuringProvider, { initialMetrics: startingMetrics(), ...props });
+// A `.ts` file with `createElement`, so that the bundler takes it over the shared `safeArea.ts`.
+// The box fills the page as the phone's provider does.
+export function SafeAreaProvider({ children }: { children?: ReactNode }) {
+  return createElement(View, { style: styles.fill }, children);
 }
+
+const styles = lazyStyleSheet({ fill: { flex: 1 } });
