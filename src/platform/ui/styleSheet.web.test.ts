@@ -11,14 +11,17 @@ function rulesWith(colour: string): number {
   );
 }
 
-test('a sheet becomes page rules only when one of its styles is first read, and hands out the styles given', () => {
+test('a style becomes page rules only when it is first read, once, and is handed out as given', () => {
   const given = { box: { backgroundColor: '#010203' }, label: { color: '#040506' } };
   const styles = lazyStyleSheet(given);
   expect(rulesWith('#010203')).toBe(0);
   expect(styles.box).toBe(given.box);
   expect(rulesWith('#010203')).toBe(1);
-  // The whole sheet is made at once, and only once.
-  expect(rulesWith('#040506')).toBe(1);
+  // The sheet's other styles wait for their own first read.
+  expect(rulesWith('#040506')).toBe(0);
   void styles.label;
+  void styles.label;
+  void styles.box;
   expect(rulesWith('#040506')).toBe(1);
+  expect(rulesWith('#010203')).toBe(1);
 });
