@@ -2,6 +2,17 @@ import { expect, test, type Page } from '@playwright/test';
 import { call, newAccount, PASSWORD, RECOVERY_PASSWORD, register } from './support/accounts';
 import { openChat, openSettings, SEARCH_PLACEHOLDER, signIn } from './support/screens';
 
+/** Holds back the scripts matching `pattern` until the returned release is called. */
+async function heldBack(page: Page, pattern: RegExp): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 /** The script files the page fetched, by name without the content hash. */
 function scriptsOf(page: Page): string[] {
   const names: string[] = [];
@@ -44,12 +55,7 @@ test('the sign-in form is drawn and filled while the signed-in code is held back
 }) => {
   const who = newAccount('bundle_c', 'Сборка В');
   await register(page.request, who);
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(SIGNED_IN_CODE, async (route) => {
-    await released;
-    await route.continue();
-  });
+  const release = await heldBack(page, SIGNED_IN_CODE);
   await signInFilled(page, who.email);
   await expect(page.getByTestId('app-starting')).toBeVisible();
   release();
@@ -79,12 +85,7 @@ test('the sign-in form is drawn and filled without the calls, media and notifica
   await register(page.request, who);
   const scripts = scriptsOf(page);
   // Held back, the signed-in code leaves the page with only what the form itself asks for.
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(SIGNED_IN_CODE, async (route) => {
-    await released;
-    await route.continue();
-  });
+  const release = await heldBack(page, SIGNED_IN_CODE);
   await page.goto('/');
   await page.getByLabel('Email').fill(who.email);
   await page.getByLabel('Пароль', { exact: true }).fill(PASSWORD);
@@ -140,12 +141,7 @@ test('the sign-in form is drawn and filled before the rest of the program arrive
   const who = newAccount('bundle_h', 'Сборка З');
   await register(page.request, who);
   const scripts = scriptsOf(page);
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(PROGRAM_CODE, async (route) => {
-    await released;
-    await route.continue();
-  });
+  const release = await heldBack(page, PROGRAM_CODE);
   await page.goto('/');
   await page.getByLabel('Email').fill(who.email);
   await page.getByLabel('Пароль', { exact: true }).fill(PASSWORD);
