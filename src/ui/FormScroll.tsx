@@ -1,11 +1,5 @@
-import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, ScrollView, type StyleProp, type ViewStyle } from 'react-native';
-
-export interface FormScrollProps {
-  style?: StyleProp<ViewStyle>;
-  contentContainerStyle?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-}
+import { KeyboardAvoidingView, ScrollView } from 'react-native';
+import type { FormScrollProps } from './formScrollProps';
 
 /** A form's screen that scrolls when it is taller than the room left beside the keyboard. */
 export function FormScroll({ style, contentContainerStyle, children }: FormScrollProps) {

@@ -1,6 +1,6 @@
 import { View, type ViewStyle } from 'react-native';
 import { lazyStyleSheet } from '../platform/ui/styleSheet';
-import type { FormScrollProps } from './FormScroll';
+import type { FormScrollProps } from './formScrollProps';
 
 /**
  * In the browser the page's own scrolling box: the keyboard leaves the window's height alone, and

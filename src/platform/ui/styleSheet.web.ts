@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 /**
  * A screen's style sheet whose styles become the page's CSS rules each when it is first read.
@@ -14,7 +14,7 @@ export const lazyStyleSheet: typeof StyleSheet.create = (styles) => {
     get(target, key, receiver) {
       if (typeof key === 'string' && !made.has(key) && Object.hasOwn(target, key)) {
         made.add(key);
-        StyleSheet.create({ [key]: target[key as keyof typeof target] });
+        StyleSheet.create({ [key]: Reflect.get(target, key) as ViewStyle });
       }
       return Reflect.get(target, key, receiver);
     },
