@@ -1,7 +1,7 @@
 import { createFakePlatform } from '../../platform/fakes';
 import { cachedHistoryKey } from './cache';
 import { createChatsContext, type ChatsContext } from './context';
-import { addToKeptPage, keepPage, KEPT_PAGES, keptPage, removeFromKeptPages } from './keptPages';
+import { addToKeptPage, keepPage, KEPT_PAGES, keptPage, LET_GO_FOLLOWED, removeFromKeptPages } from './keptPages';
 import { ME, message } from './testing/fixtures';
 import { until } from './testing/until';
 import type { MessagePage } from './types';
@@ -80,4 +80,15 @@ test('a live message for a chat never kept in this run reads nothing back', asyn
   await Promise.resolve();
   expect(reads).not.toHaveBeenCalled();
   expect(keptPage(ctx, 'never')).toBeUndefined();
+});
+
+test('past the followed let-go chats, the one let go longest ago is left like a chat never kept', async () => {
+  const { ctx, platform } = setUp();
+  const many = Array.from({ length: KEPT_PAGES + LET_GO_FOLLOWED + 1 }, (_, i) => `c${i}`);
+  for (const id of many) keepPage(ctx, id, page(id));
+  const reads = jest.spyOn(platform.kv, 'getItem');
+  addToKeptPage(ctx, message('c0-3', 'c0', 3));
+  addToKeptPage(ctx, message('c1-3', 'c1', 3));
+  await Promise.resolve();
+  expect(reads.mock.calls.map(([key]) => key)).toEqual([cachedHistoryKey(ME, 'c1')]);
 });

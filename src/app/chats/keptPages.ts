@@ -25,6 +25,12 @@ function pagesOf(ctx: ChatsContext): Map<string, MessagePage> {
 }
 
 /**
+ * How many let-go chats are still followed, the most recently let go. One let go before them is
+ * left as a chat never opened in this run is: its page on the device no longer takes live changes.
+ */
+export const LET_GO_FOLLOWED = 200;
+
+/**
  * Chats whose page was let go in this run, with the ids of the messages it held: a deletion names
  * only its message, and these say which let-go page to read back for it.
  */
@@ -47,7 +53,12 @@ function hold(ctx: ChatsContext, chatId: string, page: MessagePage) {
     pages.delete(oldest);
     readableOf(ctx).delete(oldest);
     const ids = Array.isArray(held.messages) ? held.messages.filter(isMessageRecord).map((m) => m.id) : [];
-    letGoOf(ctx).set(oldest, new Set(ids));
+    const letGoChats = letGoOf(ctx);
+    letGoChats.set(oldest, new Set(ids));
+    for (const longest of letGoChats.keys()) {
+      if (letGoChats.size <= LET_GO_FOLLOWED) break;
+      letGoChats.delete(longest);
+    }
   }
 }
 
