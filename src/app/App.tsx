@@ -17,8 +17,8 @@ import type { AppServices } from './services';
  * draws the form at once; one with a session waits for the program, which restores it.
  */
 export function App({ services }: { services?: AppServices } = {}) {
-  const [slot] = useState(() => createSignInSlot(programChunk, launchHint.signedOut()));
-  const [formFirst] = useState(() => slot.getSnapshot().shown);
+  const [formFirst] = useState(() => launchHint.signedOut());
+  const [slot] = useState(() => createSignInSlot(programChunk, formFirst));
   // Asked for at the first drawing, not at load, so a page that only imports the root fetches
   // nothing; behind the form, once it is painted, so that its evaluation never holds that paint.
   useEffect(() => (formFirst ? afterNextPaint(programChunk.load) : programChunk.load()), [formFirst]);

@@ -9,9 +9,9 @@ let started = false;
 let early: { services: AppServices; preload: CachedChatsPreload } | null = null;
 
 /**
- * After a run that ended signed in, what the first signed-in screen waits for is begun while the
- * first bundle is still being evaluated rather than after the root's first render: the stored
- * session's unsealing, the cached list's read, and the signed-in code. Called once, at load.
+ * After a run that ended signed in, what the first signed-in screen waits for is begun as the
+ * program's code is evaluated rather than after its first render: the stored session's unsealing,
+ * the cached list's read, and the signed-in code. Called once, as that code loads.
  */
 export function startEarly(): void {
   if (started || !launchHint.signedIn()) return;
