@@ -12,6 +12,7 @@ import {
   type TestServer,
   type TestUser,
 } from './helpers.ts';
+import { listChats } from '../services/chats.ts';
 
 let server: TestServer;
 before(async () => {
@@ -255,18 +256,23 @@ describe('per-member settings and pins', () => {
 
 describe('the chat list', () => {
   it("costs the same number of queries for 2 chats as for 20, and matches each chat's own record", async () => {
+    // Counted around the list's own synchronous build: a request's round trip would also count
+    // whatever else the server does meanwhile, such as the scheduled-delivery tick.
     const countQueries = async (u: TestUser) => {
       const db = server.ctx.db;
       const [get, all] = [db.get, db.all];
       let n = 0;
       db.get = (...args) => (n++, get.apply(db, args as Parameters<typeof get>)) as never;
       db.all = (...args) => (n++, all.apply(db, args as Parameters<typeof all>)) as never;
+      let built;
       try {
-        const list = await listOf(u);
-        return { n, list };
+        built = listChats(server.ctx, u.user.id);
       } finally {
         Object.assign(db, { get, all });
       }
+      const list = await listOf(u);
+      assert.deepEqual(list, JSON.parse(JSON.stringify(built)));
+      return { n, list };
     };
     const owner = await registerUser(server);
     const peers = await Promise.all(Array.from({ length: 19 }, () => registerUser(server)));
