@@ -1,3 +1,4 @@
+import './src/app/root/pageStart';
 import { registerRootComponent } from 'expo';
 import App from './App';
 

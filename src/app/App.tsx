@@ -17,11 +17,17 @@ import type { AppServices } from './services';
  * draws the form at once; one with a session waits for the program, which restores it.
  */
 export function App({ services }: { services?: AppServices } = {}) {
-  const [formFirst] = useState(() => launchHint.signedOut());
+  const [formFirst] = useState(() => {
+    const signedOut = launchHint.signedOut();
+    // Asked for at the first drawing, not at load, so a page that only imports the root fetches
+    // nothing. With a session to restore, in that drawing itself: from an effect, the fetch waited
+    // for the shell's first frame, which has nothing to show.
+    if (!signedOut) programChunk.load();
+    return signedOut;
+  });
   const [slot] = useState(() => createSignInSlot(programChunk, formFirst));
-  // Asked for at the first drawing, not at load, so a page that only imports the root fetches
-  // nothing; behind the form, once it is painted, so that its evaluation never holds that paint.
-  useEffect(() => (formFirst ? afterNextPaint(programChunk.load) : programChunk.load()), [formFirst]);
+  // Behind the form, once it is painted, so that its evaluation never holds that paint.
+  useEffect(() => (formFirst ? afterNextPaint(programChunk.load) : undefined), [formFirst]);
   const code = useSyncExternalStore(programChunk.subscribe, programChunk.getSnapshot, programChunk.getSnapshot);
   const Program = code.status === 'ready' ? code.module.ProgramRoot : null;
   return (

@@ -15,7 +15,12 @@ import type { SignedInModule } from './root/signedInChunk';
 import { launchHint } from '../platform/launchHint';
 
 jest.mock('../platform/launchHint', () => ({
-  launchHint: { signedIn: jest.fn(() => false), signedOut: jest.fn(() => false), setSignedIn: jest.fn() },
+  launchHint: {
+    signedIn: jest.fn(() => false),
+    signedOut: jest.fn(() => false),
+    signedInUser: jest.fn(() => null),
+    setSignedIn: jest.fn(),
+  },
 }));
 import { jwt } from './testing/jwt';
 
@@ -369,12 +374,13 @@ describe("the signed-in part's code, loaded on its own", () => {
   });
 
   test('signing out takes the hint back', async () => {
-    await start(session('Анна', 3_600_000));
-    await waitFor(() => expect(launchHint.setSignedIn).toHaveBeenLastCalledWith(true));
+    const signedIn = session('Анна', 3_600_000);
+    await start(signedIn);
+    await waitFor(() => expect(launchHint.setSignedIn).toHaveBeenLastCalledWith(true, signedIn.user.id));
     await openDrawer();
     await fireEvent.press(await screen.findByText('Выйти'));
     expect(await screen.findByText('Войти')).toBeTruthy();
-    expect(launchHint.setSignedIn).toHaveBeenLastCalledWith(false);
+    expect(launchHint.setSignedIn).toHaveBeenLastCalledWith(false, undefined);
   });
 
   test('a load that failed while nobody was signed in is tried again at sign-in', async () => {

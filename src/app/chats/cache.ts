@@ -1,16 +1,11 @@
 import type { KeyValueStore } from '../../platform/types';
 import { isSavedMessages, type Chat, type Message, type MessagePage } from '../../server';
+import { cachedChatsHeadKey, cachedChatsKey, cachedHistoryKey } from './cacheKeys';
 
 /** Texts this long or longer are not cached: they would crowd the store for little gain. */
 export const CACHE_LIMIT = 150000;
 
-export const cachedChatsKey = (userId: string) => `nivra-cached-chats:${userId}`;
-export const cachedHistoryKey = (userId: string, chatId: string) => `nivra-cached-history:${userId}:${chatId}`;
-/**
- * The first rows of the cached list, kept again on their own: a small entry the browser's store
- * hands back at once, where the whole list (a large entry) takes it several times as long.
- */
-export const cachedChatsHeadKey = (userId: string) => `nivra-cached-chats-head:${userId}`;
+export { cachedChatsHeadKey, cachedChatsKey, cachedHistoryKey } from './cacheKeys';
 
 /** More rows than the tallest window shows, in an entry that stays small. */
 export const HEAD_ROWS = 40;

@@ -1,3 +1,4 @@
+import { launchHint } from '../../platform/launchHint';
 import { preloadIconFont } from '../../platform/ui/iconFont';
 import { preloadCachedChats, type CachedChatsPreload } from '../chats/cachePreload';
 import type { AppServices } from '../services';
@@ -10,5 +11,9 @@ import type { AppServices } from '../services';
 export function startEarlyReads(services: AppServices): CachedChatsPreload {
   preloadIconFont();
   const { storedSession, platform } = services;
-  return preloadCachedChats(platform.kv, () => storedSession.storedUserId?.() ?? Promise.resolve(null));
+  // The launch hint names the user at once; the store's note is read only where it does not.
+  const hinted = launchHint.signedInUser();
+  return preloadCachedChats(platform.kv, () =>
+    hinted ? Promise.resolve(hinted) : (storedSession.storedUserId?.() ?? Promise.resolve(null)),
+  );
 }

@@ -4,7 +4,7 @@ import { earlyReadsFor, startEarly } from './earlyStart';
 import { signedInChunk } from './signedInChunk';
 
 jest.mock('../../platform/launchHint', () => ({
-  launchHint: { signedIn: jest.fn(() => false), setSignedIn: jest.fn() },
+  launchHint: { signedIn: jest.fn(() => false), signedInUser: jest.fn(() => null), setSignedIn: jest.fn() },
 }));
 jest.mock('./signedInChunk', () => ({ signedInChunk: { load: jest.fn() } }));
 jest.mock('../programServices', () => {

@@ -30,8 +30,9 @@ export function useSignedInCode<M>(
   }, [chunk, state.ready, needed]);
   // Whether the next start can get ahead of the restore.
   const remembered = state.ready ? state.session !== null && state.remember : null;
+  const userId = state.session?.user.id;
   useEffect(() => {
-    if (remembered !== null) launchHint.setSignedIn(remembered);
-  }, [remembered]);
+    if (remembered !== null) launchHint.setSignedIn(remembered, userId);
+  }, [remembered, userId]);
   return code;
 }

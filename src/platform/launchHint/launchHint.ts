@@ -7,5 +7,6 @@ export const launchHint: LaunchHint = {
   signedIn: () => false,
   // The stored session alone decides there: it is read before the first screen.
   signedOut: () => false,
+  signedInUser: () => null,
   setSignedIn: () => undefined,
 };

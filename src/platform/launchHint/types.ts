@@ -9,5 +9,11 @@ export interface LaunchHint {
    * signed out), so that the sign-in form need not wait for the stored session; false when unknown.
    */
   signedOut(): boolean;
-  setSignedIn(signedIn: boolean): void;
+  /**
+   * Whose session the last run remembered, when it was noted (null: unknown, or none): the start
+   * reads that user's cached rows before the stored session has answered. A hint, never proof.
+   */
+  signedInUser(): string | null;
+  /** Notes whether the session is remembered for the next start, and whose it is. */
+  setSignedIn(signedIn: boolean, userId?: string): void;
 }

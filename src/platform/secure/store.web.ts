@@ -2,7 +2,7 @@ import type { SecureStore } from '../types';
 import { idbRecords } from '../web/idb';
 import { createSealedSecureStore, generateDeviceKey, type SealedRecord } from './sealed';
 
-const DEVICE_KEY_NAME = 'device-key';
+import { DEVICE_KEY_NAME } from './deviceKeyName';
 const keys = idbRecords<CryptoKey>('secure-key');
 
 export const secureStore: SecureStore = createSealedSecureStore({

@@ -60,27 +60,68 @@ export function idbAvailable(): boolean {
   return typeof indexedDB !== 'undefined';
 }
 
+/** How long a read begun ahead waits to be taken: it is for the start, not for later reads. */
+export const READ_AHEAD_MS = 10_000;
+const readsAhead = new Map<string, Promise<unknown>>();
+const aheadId = (name: IdbStoreName, key: string) => `${name}\n${key}`;
+
+/**
+ * Begins reading an entry before anyone asks for it, opening the database first: a start that
+ * knows what it will read gets the browser's answers while its code is still being evaluated.
+ * The first `get` of that key takes the read, unless this page has written the key since.
+ */
+export function readAhead(name: IdbStoreName, key: string): Promise<unknown> {
+  if (!idbAvailable()) return Promise.resolve(undefined);
+  const id = aheadId(name, key);
+  const pending = readsAhead.get(id);
+  if (pending) return pending;
+  const read = store(name, 'readonly').then(({ objects }) => done(objects.get(key)));
+  read.catch(() => undefined);
+  readsAhead.set(id, read);
+  setTimeout(() => {
+    if (readsAhead.get(id) === read) readsAhead.delete(id);
+  }, READ_AHEAD_MS);
+  return read;
+}
+
+function takeReadAhead(name: IdbStoreName, key: string): Promise<unknown> | undefined {
+  const id = aheadId(name, key);
+  const read = readsAhead.get(id);
+  readsAhead.delete(id);
+  return read;
+}
+
 export interface IdbRecordStore<T> extends RecordStore<T> {
   /** Stores `value` unless the key already holds one; resolves what the key holds afterwards. */
   putIfAbsent(key: string, value: T): Promise<T>;
 }
 
 function idbBacked<T>(name: IdbStoreName): IdbRecordStore<T> {
+  const read = async (key: string) => {
+    const { objects } = await store(name, 'readonly');
+    return (await done(objects.get(key))) as T | undefined;
+  };
+  // A write makes a read begun before it stale.
+  const writing = (key: string) => void takeReadAhead(name, key);
   return {
     async get(key) {
-      const { objects } = await store(name, 'readonly');
-      return (await done(objects.get(key))) as T | undefined;
+      const ahead = takeReadAhead(name, key);
+      // A read ahead that failed is tried again, as any read would be.
+      if (ahead) return (await ahead.catch(() => read(key))) as T | undefined;
+      return read(key);
     },
     async getMany(keys) {
       const { objects } = await store(name, 'readonly');
       return Promise.all(keys.map((key) => done(objects.get(key)) as Promise<T | undefined>));
     },
     async put(key, value) {
+      writing(key);
       const { tx, objects } = await store(name, 'readwrite');
       objects.put(value, key);
       await committed(tx);
     },
     async delete(key) {
+      writing(key);
       const { tx, objects } = await store(name, 'readwrite');
       objects.delete(key);
       await committed(tx);
@@ -90,6 +131,7 @@ function idbBacked<T>(name: IdbStoreName): IdbRecordStore<T> {
       return ((await done(objects.getAllKeys())) as IDBValidKey[]).map(String);
     },
     async putIfAbsent(key, value) {
+      writing(key);
       const { tx, objects } = await store(name, 'readwrite');
       const existing = (await done(objects.get(key))) as T | undefined;
       if (existing === undefined) objects.add(value, key);
