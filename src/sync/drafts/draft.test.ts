@@ -1,5 +1,7 @@
 import {
   canonicalDraftText,
+  EMPTY_DRAFT,
+  EMPTY_FINGERPRINT,
   draftFingerprint,
   hasContent,
   parseSnapshot,
@@ -18,6 +20,7 @@ describe('draft rules', () => {
 
   it('fingerprints the canonical text as SHA-256 hex', () => {
     expect(draftFingerprint({ text: '' })).toBe('63be7e41e020bc00ee1c7926929730c6f0a0b9c0c3d83427c76eb5acfba8dc67');
+    expect(EMPTY_FINGERPRINT).toBe(draftFingerprint(EMPTY_DRAFT));
     expect(draftFingerprint({ text: 'привет', reply: { id: 'm1', text: 'q' } })).toBe(
       'd6e811d79473d35c2717636cfa2e0a36a01b18979a0c6b35a9cd91f8082cd0e0',
     );

@@ -1,5 +1,20 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import type * as Sha2 from '@noble/hashes/sha2.js';
+import type * as HashUtils from '@noble/hashes/utils.js';
+
+// Required at the first fingerprint, not with this module: evaluating the hash's tables, and
+// hashing the empty draft, sat in front of a returning user's first rows.
+let hashing: {
+  sha256: typeof Sha2.sha256;
+  bytesToHex: typeof HashUtils.bytesToHex;
+  utf8ToBytes: typeof HashUtils.utf8ToBytes;
+} | null = null;
+function hash() {
+  hashing ??= {
+    ...(require('@noble/hashes/sha2.js') as typeof Sha2),
+    ...(require('@noble/hashes/utils.js') as typeof HashUtils),
+  };
+  return hashing;
+}
 
 export interface DraftReply {
   id: string;
@@ -41,10 +56,12 @@ export function canonicalDraftText(draft: Draft): string {
 }
 
 export function draftFingerprint(draft: Draft): string {
+  const { sha256, bytesToHex, utf8ToBytes } = hash();
   return bytesToHex(sha256(utf8ToBytes(canonicalDraftText(draft))));
 }
 
-export const EMPTY_FINGERPRINT = draftFingerprint(EMPTY_DRAFT);
+/** `draftFingerprint(EMPTY_DRAFT)`, written out so that loading this module hashes nothing. */
+export const EMPTY_FINGERPRINT = '63be7e41e020bc00ee1c7926929730c6f0a0b9c0c3d83427c76eb5acfba8dc67';
 
 /**
  * The fingerprint sync compares. A draft without content is what the composer stores as
