@@ -1,0 +1,78 @@
+import '../platform/fakes/webTestGlobals';
+import { act } from 'react';
+import { Text } from 'react-native';
+import { ChatRows } from './ChatRows';
+
+type Root = { render(node: React.ReactNode): void; unmount(): void };
+const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const items = Array.from({ length: 15 }, (_, i) => `chat-${i}`);
+let container: HTMLDivElement;
+let root: Root;
+
+async function draw(rows: readonly string[] = items) {
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+  await act(async () =>
+    root.render(
+      <ChatRows
+        testID="chat-list"
+        style={{ flex: 1 }}
+        data={rows}
+        keyExtractor={(item) => item}
+        renderItem={({ item }) => <Text testID={`row-${item}`}>{item}</Text>}
+        extraData={null}
+        header={<Text testID="search-area">поиск</Text>}
+        empty={<Text testID="empty">пусто</Text>}
+        onRefresh={() => undefined}
+        windowSize={7}
+        bottomPadding={96}
+      />,
+    ),
+  );
+}
+
+const shownRows = () => container.querySelectorAll('[data-testid^="row-"]').length;
+const list = () => container.querySelector('[data-testid="chat-list"]');
+const has = (testID: string) => container.querySelector(`[data-testid="${testID}"]`) !== null;
+const painted = () => act(async () => jest.advanceTimersByTimeAsync(200));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(async () => {
+  await act(async () => root.unmount());
+  container.remove();
+  jest.useRealTimers();
+});
+
+// First: a page fetches the list's code once, and the tests after this one get it.
+test('a list whose code does not arrive draws every row in a plain scroll view', async () => {
+  jest.doMock('./RowsList', () => {
+    throw new Error('Loading chunk failed');
+  });
+  await draw();
+  await painted();
+  expect(list()).not.toBeNull();
+  expect(shownRows()).toBe(15);
+  jest.dontMock('./RowsList');
+});
+
+test('the first rows are drawn at once under the header, and the list takes their place once painted', async () => {
+  await draw();
+  expect(shownRows()).toBe(10);
+  expect(has('search-area')).toBe(true);
+  expect(list()).toBeNull();
+  await painted();
+  expect(list()).not.toBeNull();
+  expect(has('search-area')).toBe(true);
+  expect(shownRows()).toBeGreaterThanOrEqual(10);
+});
+
+test('no rows show what stands for none, before the list and in it', async () => {
+  await draw([]);
+  expect(has('empty')).toBe(true);
+  await painted();
+  expect(list()).not.toBeNull();
+  expect(has('empty')).toBe(true);
+});
