@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { systemTimers, type Timers, type UiService } from '../platform/types';
 import { useApi, type Chat, type Session, type User } from '../server';
-import { usePaintedOnce } from '../ui/afterPaint';
+import { usePaintedSteps } from '../ui/afterPaint';
 import { Icon } from '../ui/Icon';
 import { useInsets } from '../ui/useInsets';
 import { useUiService } from '../ui/useUiService';
@@ -215,8 +215,9 @@ export function ChatList(props: ChatListProps) {
     return [...found, ...rows.map((chat) => ({ kind: 'chat' as const, chat }))];
   }, [showSearchArea, search.hits, users, rows]);
   // The drawer, the closed sheets and dialogs wait until the first rows have been painted, so a
-  // long list's first frame is only the list; each mounts at once when it is asked for before that.
-  const offScreenReady = usePaintedOnce(items.length > 0);
+  // long list's first frame is only the list, and then come a task each; each mounts at once when
+  // it is asked for before that.
+  const offScreen = usePaintedSteps(items.length > 0, 3);
   // Stable, so that the header, search field and tabs skip the renders a list change brings.
   const openDrawer = useCallback(() => setOverlay({ kind: 'drawer' }), []);
   const hasProfile = panels.profile !== undefined;
@@ -305,7 +306,7 @@ export function ChatList(props: ChatListProps) {
       >
         <Icon name="plus" size={28} color={p.onAccent} />
       </Pressable>
-      {offScreenReady || overlay.kind !== 'none' ? (
+      {offScreen >= 1 || overlay.kind !== 'none' ? (
         <ChatListOverlays
           overlay={overlay}
           setOverlay={setOverlay}
@@ -325,10 +326,10 @@ export function ChatList(props: ChatListProps) {
           onLogout={props.onLogout}
         />
       ) : null}
-      {offScreenReady || filters.picker !== null ? (
+      {offScreen >= 2 || filters.picker !== null ? (
         <SearchPickers dark={dark} me={session.user} chats={chats} filters={filters} />
       ) : null}
-      {offScreenReady || organise.folder.open ? (
+      {offScreen >= 3 || organise.folder.open ? (
         <FolderDialog
           visible={organise.folder.open}
           dark={dark}

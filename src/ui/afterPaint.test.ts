@@ -1,4 +1,5 @@
-import { afterNextPaint, afterNextPaintOrSoon } from './afterPaint';
+import { act, renderHook } from '@testing-library/react-native';
+import { afterNextPaint, afterNextPaintOrSoon, usePaintedSteps } from './afterPaint';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -36,4 +37,22 @@ test('or soon: runs once, after the frame or after the wait when no frame comes,
   jest.advanceTimersByTime(200);
   expect(stopped).not.toHaveBeenCalled();
   frames.mockRestore();
+});
+
+test('painted steps: none before the first paint after ready, then one a task up to the count, and they stay', async () => {
+  const { result, rerender } = await renderHook(({ ready }: { ready: boolean }) => usePaintedSteps(ready, 3), {
+    initialProps: { ready: false },
+  });
+  await act(async () => jest.advanceTimersByTimeAsync(100));
+  expect(result.current).toBe(0);
+  await rerender({ ready: true });
+  expect(result.current).toBe(0);
+  const seen = [result.current];
+  for (let i = 0; i < 8; i++) {
+    await act(async () => jest.advanceTimersToNextTimerAsync());
+    if (seen.at(-1) !== result.current) seen.push(result.current);
+  }
+  expect(seen).toEqual([0, 1, 2, 3]);
+  await rerender({ ready: false });
+  expect(result.current).toBe(3);
 });

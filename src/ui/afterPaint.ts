@@ -50,3 +50,19 @@ export function usePaintedOnce(ready: boolean): boolean {
   }, [ready, painted]);
   return painted;
 }
+
+/**
+ * As `usePaintedOnce`, in `count` steps: 0 before that paint, then 1, and each further step a task
+ * after the one before, up to `count`. What mounts off screen then comes in short tasks instead of
+ * one long one, so that a tap or a reload just after the first paint is not held up behind it.
+ */
+export function usePaintedSteps(ready: boolean, count: number): number {
+  const painted = usePaintedOnce(ready);
+  const [step, setStep] = useState(1);
+  useEffect(() => {
+    if (!painted || step >= count) return;
+    const timer = setTimeout(() => setStep((n) => n + 1), 0);
+    return () => clearTimeout(timer);
+  }, [painted, step, count]);
+  return painted ? Math.min(step, count) : 0;
+}
