@@ -66,6 +66,8 @@ export interface ChatListProps {
 const NO_PANELS: ChatListPanels = {};
 /** Screens' worth of rows kept drawn around the visible ones (the one on screen included). */
 const LIST_WINDOW = 7;
+/** The drawer with the sheets, the search pickers, the folder dialog. */
+const OFF_SCREEN_STEPS = 3;
 
 /** Search entries come first, then the rows (none while a text is typed). */
 type ListItem =
@@ -217,7 +219,7 @@ export function ChatList(props: ChatListProps) {
   // The drawer, the closed sheets and dialogs wait until the first rows have been painted, so a
   // long list's first frame is only the list, and then come a task each; each mounts at once when
   // it is asked for before that.
-  const offScreen = usePaintedSteps(items.length > 0, 3);
+  const offScreen = usePaintedSteps(items.length > 0, OFF_SCREEN_STEPS);
   // Stable, so that the header, search field and tabs skip the renders a list change brings.
   const openDrawer = useCallback(() => setOverlay({ kind: 'drawer' }), []);
   const hasProfile = panels.profile !== undefined;
@@ -297,6 +299,7 @@ export function ChatList(props: ChatListProps) {
         // reload has less of it to take down before the next one starts.
         windowSize={LIST_WINDOW}
         bottomPadding={insets.bottom + 96}
+        settled={offScreen === OFF_SCREEN_STEPS}
       />
       <Pressable
         accessibilityRole="button"

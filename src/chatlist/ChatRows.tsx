@@ -1,6 +1,5 @@
 import { Fragment, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { afterNextPaintOrSoon } from '../ui/afterPaint';
 import type * as Rows from './RowsList';
 import type { RowsProps } from './RowsList';
 
@@ -24,28 +23,26 @@ function loadRows(): Promise<RowsModule> {
 
 /**
  * The list's first rows drawn as they are, and the virtualized list in their place once its code
- * has arrived. That code is a large script of its own: evaluated and set up before the first rows,
- * it held their paint back by several milliseconds, and nobody scrolls before that paint. It is
- * fetched once the first rows are painted. Should it not arrive, every row is drawn in a plain
- * scroll view, so the list still works.
+ * has arrived. Set up before the first rows, the virtualized list held their paint back by
+ * several milliseconds, and nobody scrolls before that paint. Its code is fetched once the screen
+ * has `settled`, and taking the rows' place is a task of its own. Should that code not arrive,
+ * every row is drawn in a plain scroll view, so the list still works.
  */
 export function ChatRows<T>(props: RowsProps<T>) {
   const [code, setCode] = useState(() => loaded);
   const [failed, setFailed] = useState(false);
+  const { settled } = props;
   useEffect(() => {
-    if (code) return;
+    if (code || !settled) return;
     let current = true;
-    const cancel = afterNextPaintOrSoon(() => {
-      loadRows().then(
-        (module) => current && setCode(module),
-        () => current && setFailed(true),
-      );
-    });
+    loadRows().then(
+      (module) => current && setCode(module),
+      () => current && setFailed(true),
+    );
     return () => {
       current = false;
-      cancel();
     };
-  }, [code]);
+  }, [code, settled]);
   if (code) return <code.RowsList {...props} />;
   return <PlainRows {...props} all={failed} />;
 }

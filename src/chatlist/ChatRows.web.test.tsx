@@ -11,11 +11,8 @@ const items = Array.from({ length: 15 }, (_, i) => `chat-${i}`);
 let container: HTMLDivElement;
 let root: Root;
 
-async function draw(rows: readonly string[] = items) {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-  await act(async () =>
+function draw(rows: readonly string[], settled: boolean) {
+  return act(async () =>
     root.render(
       <ChatRows
         testID="chat-list"
@@ -29,6 +26,7 @@ async function draw(rows: readonly string[] = items) {
         onRefresh={() => undefined}
         windowSize={7}
         bottomPadding={96}
+        settled={settled}
       />,
     ),
   );
@@ -37,13 +35,15 @@ async function draw(rows: readonly string[] = items) {
 const shownRows = () => container.querySelectorAll('[data-testid^="row-"]').length;
 const list = () => container.querySelector('[data-testid="chat-list"]');
 const has = (testID: string) => container.querySelector(`[data-testid="${testID}"]`) !== null;
-const painted = () => act(async () => jest.advanceTimersByTimeAsync(200));
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+});
 afterEach(async () => {
   await act(async () => root.unmount());
   container.remove();
-  jest.useRealTimers();
 });
 
 // First: a page fetches the list's code once, and the tests after this one get it.
@@ -51,28 +51,28 @@ test('a list whose code does not arrive draws every row in a plain scroll view',
   jest.doMock('./RowsList', () => {
     throw new Error('Loading chunk failed');
   });
-  await draw();
-  await painted();
+  await draw(items, false);
+  await draw(items, true);
   expect(list()).not.toBeNull();
   expect(shownRows()).toBe(15);
   jest.dontMock('./RowsList');
 });
 
-test('the first rows are drawn at once under the header, and the list takes their place once painted', async () => {
-  await draw();
+test('the first rows are drawn as they are under the header, and the list takes their place once settled', async () => {
+  await draw(items, false);
   expect(shownRows()).toBe(10);
   expect(has('search-area')).toBe(true);
   expect(list()).toBeNull();
-  await painted();
+  await draw(items, true);
   expect(list()).not.toBeNull();
   expect(has('search-area')).toBe(true);
   expect(shownRows()).toBeGreaterThanOrEqual(10);
 });
 
 test('no rows show what stands for none, before the list and in it', async () => {
-  await draw([]);
+  await draw([], false);
   expect(has('empty')).toBe(true);
-  await painted();
+  await draw([], true);
   expect(list()).not.toBeNull();
   expect(has('empty')).toBe(true);
 });

@@ -18,6 +18,11 @@ export interface RowsProps<T> {
   /** Screens' worth of rows kept drawn around the visible ones. */
   windowSize: number;
   bottomPadding: number;
+  /**
+   * Whether the screen's first paint, and the work that follows it, are behind: where the list's
+   * code arrives on its own, it is fetched then.
+   */
+  settled: boolean;
 }
 
 /** The rows in the platform's virtualized list: only those near the screen are drawn. */
