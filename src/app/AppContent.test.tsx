@@ -8,7 +8,7 @@ import { RESTORE_FAILED_TEXT } from './sessionController';
 import { THEME_KEY } from './themeStore';
 import { CACHE_WAIT_MS } from './root/useCacheWait';
 import { renderRoot } from './testing/renderRoot';
-import { createCodeChunk } from './root/codeChunk';
+import { createCodeChunk } from '../ui/codeChunk';
 import { LOAD_FAILED_TEXT, LOAD_RETRY_LABEL } from './root/LoadFailedScreen';
 import * as signedInModule from './root/SignedInRoot';
 import type { SignedInModule } from './root/signedInChunk';

@@ -4,7 +4,7 @@ import { logger } from '../platform/logger';
 import { ThemeProvider } from '../ui/theme';
 import { LoadFailedScreen } from './root/LoadFailedScreen';
 import { signedInChunk, type SignedInModule } from './root/signedInChunk';
-import type { CodeChunk } from './root/codeChunk';
+import type { CodeChunk } from '../ui/codeChunk';
 import { earlyReadsFor } from './root/earlyStart';
 import type { SignInSlot } from './root/signInSlot';
 import { StartingFrame } from './root/StartingFrame';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { systemTimers, type Timers, type UiService } from '../platform/types';
 import { useApi, type Chat, type Session, type User } from '../server';
 import { usePaintedSteps } from '../ui/afterPaint';
@@ -12,7 +12,6 @@ import { BirthdayBanner } from './BirthdayBanner';
 import { ChatListOverlays } from './ChatListOverlays';
 import { FolderDialog } from './FolderDialog';
 import { ChatRow } from './ChatRow';
-import { ChatRows } from './ChatRows';
 import { ListHeader } from './ListHeader';
 import { NO_OVERLAY, type ListOverlay } from './overlayState';
 import type { ChatListPanels, DrawerSlot } from './panels';
@@ -26,7 +25,7 @@ import { ALL_TAB, ARCHIVE_TAB, tabsFor, validTab } from './rules/tabs';
 import { LIST_TEXTS } from './rules/texts';
 import { SearchArea } from './SearchArea';
 import { HitEntry, UserEntry } from './SearchEntry';
-import { SearchPickers } from './SearchPickers';
+import { LaterPickers } from './LaterPickers';
 import { SearchField } from './SearchField';
 import { SelectionBar } from './SelectionBar';
 import { preferenceServerOf, type ChatListServices } from './services';
@@ -285,21 +284,22 @@ export function ChatList(props: ChatListProps) {
         </Text>
       ) : null}
       <TabRow dark={dark} tabs={tabs} selected={shownTab} onSelect={setTab} onLongPress={organise.askRemoveFolder} />
-      <ChatRows
+      <FlatList
         testID="chat-list"
         style={styles.list}
         data={items}
         keyExtractor={itemKey}
         renderItem={renderItem}
         extraData={[liveSelected, prefs, drafts, openChatId]}
-        header={searchArea}
-        empty={empty}
+        ListHeaderComponent={searchArea}
+        ListEmptyComponent={empty}
+        keyboardShouldPersistTaps="handled"
+        refreshing={false}
         onRefresh={pullToReload}
         // Three screens each way are drawn ahead, not ten: a long list's page stays small, and a
         // reload has less of it to take down before the next one starts.
         windowSize={LIST_WINDOW}
-        bottomPadding={insets.bottom + 96}
-        settled={offScreen === OFF_SCREEN_STEPS}
+        contentContainerStyle={{ paddingBottom: insets.bottom + 96 }}
       />
       <Pressable
         accessibilityRole="button"
@@ -330,7 +330,7 @@ export function ChatList(props: ChatListProps) {
         />
       ) : null}
       {offScreen >= 2 || filters.picker !== null ? (
-        <SearchPickers dark={dark} me={session.user} chats={chats} filters={filters} />
+        <LaterPickers dark={dark} me={session.user} chats={chats} filters={filters} />
       ) : null}
       {offScreen >= 3 || organise.folder.open ? (
         <FolderDialog

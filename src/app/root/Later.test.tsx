@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { createCodeChunk } from './codeChunk';
+import { createCodeChunk } from '../../ui/codeChunk';
 import { Later } from './Later';
 import { LOAD_FAILED_TEXT, LOAD_RETRY_LABEL } from './LoadFailedScreen';
 

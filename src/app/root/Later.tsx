@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import type { CodeChunk } from './codeChunk';
+import type { CodeChunk } from '../../ui/codeChunk';
 import { LoadFailedScreen } from './LoadFailedScreen';
 
 /**

@@ -1,4 +1,4 @@
-import { loadedChunk, type CodeChunk } from './codeChunk';
+import { loadedChunk, type CodeChunk } from '../../ui/codeChunk';
 import * as Pane from './OpenChatPane';
 import * as Panels from './listPanels';
 import * as Calls from '../../calls/CallLayer';

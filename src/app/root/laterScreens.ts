@@ -1,4 +1,4 @@
-import { createCodeChunk, type CodeChunk } from './codeChunk';
+import { createCodeChunk, type CodeChunk } from '../../ui/codeChunk';
 import type * as Pane from './OpenChatPane';
 import type * as Panels from './listPanels';
 import type * as Calls from '../../calls/CallLayer';

@@ -1,4 +1,4 @@
-import { loadedChunk, type CodeChunk } from './codeChunk';
+import { loadedChunk, type CodeChunk } from '../../ui/codeChunk';
 import * as program from '../ProgramRoot';
 
 export type ProgramModule = typeof program;

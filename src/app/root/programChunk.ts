@@ -1,4 +1,4 @@
-import { createCodeChunk, type CodeChunk } from './codeChunk';
+import { createCodeChunk, type CodeChunk } from '../../ui/codeChunk';
 import type * as Program from '../ProgramRoot';
 
 export type ProgramModule = typeof Program;

@@ -2,7 +2,7 @@ import { createFakeUi } from '../../platform/fakes';
 import { LATER_LOAD_FAILED_TEXT } from '../../platform/later/laterModule';
 import type { Session } from '../../server';
 import { deferred } from '../../sync/testing/deferred';
-import { createCodeChunk } from './codeChunk';
+import { createCodeChunk } from '../../ui/codeChunk';
 import { createSignInSlot, type SignInOffer } from './signInSlot';
 
 const session: Session = {

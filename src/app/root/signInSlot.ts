@@ -4,7 +4,7 @@ import { LATER_LOAD_FAILED_TEXT } from '../../platform/later/laterModule';
 import { createStore, type ReadableStore } from '../../platform/store';
 import type { UiService } from '../../platform/types';
 import type { Session } from '../../server';
-import type { CodeChunk } from './codeChunk';
+import type { CodeChunk } from '../../ui/codeChunk';
 
 /** What the program hands the sign-in form while nobody is signed in. */
 export interface SignInOffer {

@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { launchHint } from '../../platform/launchHint';
 import { afterNextPaint } from '../../ui/afterPaint';
 import type { SessionSnapshot } from '../sessionController';
-import type { ChunkState, CodeChunk } from './codeChunk';
+import type { ChunkState, CodeChunk } from '../../ui/codeChunk';
 
 /**
  * The signed-in part's code, asked for as soon as it may be needed: at once when a session is

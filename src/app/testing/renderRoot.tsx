@@ -6,7 +6,7 @@ import { createNodeHttp } from '../../platform/http/nodeHttp';
 import { createStoredSession } from '../../server';
 import { createTestApi } from '../../testing';
 import { AppContent } from '../AppContent';
-import { loadedChunk, type CodeChunk } from '../root/codeChunk';
+import { loadedChunk, type CodeChunk } from '../../ui/codeChunk';
 import { SignInForm } from '../root/SignInForm';
 import { createSignInSlot } from '../root/signInSlot';
 import type { SignedInModule } from '../root/signedInChunk';

@@ -1,4 +1,4 @@
-import { createStore, type ReadableStore } from '../../platform/store';
+import { createStore, type ReadableStore } from '../platform/store';
 
 export type ChunkState<M> =
   { status: 'idle' } | { status: 'loading' } | { status: 'ready'; module: M } | { status: 'failed'; error: unknown };

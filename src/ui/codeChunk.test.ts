@@ -1,4 +1,4 @@
-import { deferred } from '../../sync/testing/deferred';
+import { deferred } from '../sync/testing/deferred';
 import { createCodeChunk, loadedChunk } from './codeChunk';
 
 test('loads once however often it is asked, and tells its listeners', async () => {

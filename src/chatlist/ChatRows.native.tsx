@@ -1,2 +1,0 @@
-// One bundle on a phone: the list's code is there from the start.
-export { RowsList as ChatRows } from './RowsList';
