@@ -58,7 +58,15 @@ export const bubble = (page: Page, text: string): Locator =>
 
 /** Holds the pointer down on an element (a locator or a test id) past the touch system's press-and-hold threshold. */
 export async function longPress(page: Page, target: string | Locator) {
-  const box = await (typeof target === 'string' ? page.getByTestId(target) : target).boundingBox();
+  const element = typeof target === 'string' ? page.getByTestId(target) : target;
+  // Waited for as a click would be: a row may be drawn anew (the list's first rows give way to the
+  // full list) between finding it and measuring it.
+  await element.waitFor({ state: 'visible' });
+  let box = await element.boundingBox();
+  for (let tries = 0; !box && tries < 20; tries++) {
+    await page.waitForTimeout(50);
+    box = await element.boundingBox();
+  }
   if (!box) throw new Error(`${typeof target === 'string' ? target : 'the element to hold'} is not on screen`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { systemTimers, type Timers, type UiService } from '../platform/types';
 import { useApi, type Chat, type Session, type User } from '../server';
 import { usePaintedSteps } from '../ui/afterPaint';
@@ -12,6 +12,7 @@ import { BirthdayBanner } from './BirthdayBanner';
 import { ChatListOverlays } from './ChatListOverlays';
 import { FolderDialog } from './FolderDialog';
 import { ChatRow } from './ChatRow';
+import { ChatRows } from './ChatRows';
 import { ListHeader } from './ListHeader';
 import { NO_OVERLAY, type ListOverlay } from './overlayState';
 import type { ChatListPanels, DrawerSlot } from './panels';
@@ -284,22 +285,21 @@ export function ChatList(props: ChatListProps) {
         </Text>
       ) : null}
       <TabRow dark={dark} tabs={tabs} selected={shownTab} onSelect={setTab} onLongPress={organise.askRemoveFolder} />
-      <FlatList
+      <ChatRows
         testID="chat-list"
         style={styles.list}
         data={items}
         keyExtractor={itemKey}
         renderItem={renderItem}
         extraData={[liveSelected, prefs, drafts, openChatId]}
-        ListHeaderComponent={searchArea}
-        ListEmptyComponent={empty}
-        keyboardShouldPersistTaps="handled"
-        refreshing={false}
+        header={searchArea}
+        empty={empty}
         onRefresh={pullToReload}
         // Three screens each way are drawn ahead, not ten: a long list's page stays small, and a
         // reload has less of it to take down before the next one starts.
         windowSize={LIST_WINDOW}
-        contentContainerStyle={{ paddingBottom: insets.bottom + 96 }}
+        bottomPadding={insets.bottom + 96}
+        settled={offScreen === OFF_SCREEN_STEPS}
       />
       <Pressable
         accessibilityRole="button"
