@@ -68,27 +68,30 @@ function PlainRows<T>({ all, onPress, onRelease, ...props }: PlainRowsProps<T>) 
           ))}
     </>
   );
-  if (all) {
-    return (
-      <ScrollView
-        testID={props.testID}
-        style={props.style}
-        contentContainerStyle={{ paddingBottom: props.bottomPadding }}
-        keyboardShouldPersistTaps="handled"
-      >
-        {content}
-      </ScrollView>
-    );
-  }
+  // In the browser the virtualized list's scroll view sits in a view of the same style (its
+  // pull-to-refresh): so do these rows, so that they lie where the list will draw them.
   return (
-    <View
-      style={[props.style, styles.clipped]}
-      onPointerDown={onPress}
-      onPointerUp={onRelease}
-      onPointerCancel={onRelease}
-      onPointerLeave={onRelease}
-    >
-      {content}
+    <View style={props.style}>
+      {all ? (
+        <ScrollView
+          testID={props.testID}
+          style={props.style}
+          contentContainerStyle={{ paddingBottom: props.bottomPadding }}
+          keyboardShouldPersistTaps="handled"
+        >
+          {content}
+        </ScrollView>
+      ) : (
+        <View
+          style={[props.style, styles.clipped]}
+          onPointerDown={onPress}
+          onPointerUp={onRelease}
+          onPointerCancel={onRelease}
+          onPointerLeave={onRelease}
+        >
+          {content}
+        </View>
+      )}
     </View>
   );
 }
