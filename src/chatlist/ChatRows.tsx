@@ -4,7 +4,7 @@ import { rowsListChunk } from './laterParts';
 import type { RowsProps } from './RowsList';
 
 /** As many rows as the virtualized list draws first. */
-export const FIRST_ROWS = 10;
+const FIRST_ROWS = 10;
 /** How long after a press the first rows stay: its click, or its hold, lands on the row pressed. */
 export const PRESS_QUIET_MS = 1000;
 
@@ -31,13 +31,8 @@ export function ChatRows<T>(props: RowsProps<T>) {
       if (timers.current) clearTimeout(timers.current);
     };
   }, []);
-  // Stays once taken: the rows are never swapped back.
-  const [listed, setListed] = useState(code.status === 'ready');
-  const ready = code.status === 'ready';
-  useEffect(() => {
-    if (ready && !pressed) setListed(true);
-  }, [ready, pressed]);
-  if (listed && ready) return <code.module.RowsList {...props} />;
+  // Once the list is drawn nothing can press these rows again, so it stays.
+  if (code.status === 'ready' && !pressed) return <code.module.RowsList {...props} />;
   const press = () => {
     if (quiet.current) clearTimeout(quiet.current);
     quiet.current = null;

@@ -11,7 +11,8 @@ export const storageAhead = {
     return typeof value === 'string' ? value : null;
   },
   secure: (key: string): void => {
-    void readAhead('secure-key', DEVICE_KEY_NAME).catch(() => undefined);
-    void readAhead('secure', key).catch(() => undefined);
+    // A failure is left to the store's own read, which reads again.
+    void readAhead('secure-key', DEVICE_KEY_NAME);
+    void readAhead('secure', key);
   },
 };
